@@ -1,0 +1,329 @@
+/**
+ * The one date adapter of the formula language: every date function, the day count and the
+ * numeric date functions read, move and write date-times through it, so they agree on how a
+ * text is read and how a value is written back.
+ *
+ * Choices made once here and followed everywhere:
+ * - A text without an offset (a date alone, or a date and time) is UTC clock time and is
+ *   written back with "Z".
+ * - An offset of zero is written "Z" (so "+00:00" comes back as "Z").
+ * - The text form writes milliseconds as ".SSS" only when they are not zero, so a value read
+ *   from "…:22.279Z" survives a round trip and whole seconds keep the short form.
+ * - Month and year steps that land on a day the target month lacks stop at its last day
+ *   (31 January + 1 month = 28 or 29 February); fractions of calendar units are rounded to
+ *   whole months, half away from zero.
+ */
+import moment from 'moment-timezone';
+import type { Moment } from 'moment-timezone';
+
+export type DateTimeValue = Moment;
+
+export type DurationUnit =
+  | 'years'
+  | 'quarters'
+  | 'months'
+  | 'weeks'
+  | 'days'
+  | 'hours'
+  | 'minutes'
+  | 'seconds'
+  | 'milliseconds';
+
+export type DateTimeComponent = 'year' | 'month' | 'date' | 'hour' | 'minute' | 'second' | 'millisecond';
+
+export type DatePrecision = 'year' | 'month' | 'week' | 'isoWeek' | 'day' | 'hour' | 'minute' | 'second';
+
+export const DURATION_UNITS: readonly DurationUnit[] = [
+  'years',
+  'quarters',
+  'months',
+  'weeks',
+  'days',
+  'hours',
+  'minutes',
+  'seconds',
+  'milliseconds',
+];
+
+export const DATETIME_COMPONENTS: readonly DateTimeComponent[] = [
+  'year',
+  'month',
+  'date',
+  'hour',
+  'minute',
+  'second',
+  'millisecond',
+];
+
+export const DATE_PRECISIONS: readonly DatePrecision[] = [
+  'year',
+  'month',
+  'week',
+  'isoWeek',
+  'day',
+  'hour',
+  'minute',
+  'second',
+];
+
+const MONTHS_PER_UNIT: Partial<Record<DurationUnit, number>> = { years: 12, quarters: 3, months: 1 };
+const MS_PER_UNIT: Partial<Record<DurationUnit, number>> = {
+  weeks: 7 * 86_400_000,
+  days: 86_400_000,
+  hours: 3_600_000,
+  minutes: 60_000,
+  seconds: 1_000,
+  milliseconds: 1,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Injectable environment: the clock and the device time zone.
+
+const systemClock = (): number => Date.now();
+let clock: () => number = systemClock;
+let deviceTimeZone: string | undefined;
+
+/** Replaces the clock that NOW, TIMESTAMP and friends read (milliseconds since the epoch). */
+export function setDateClock(next: () => number): void {
+  clock = next;
+}
+
+/** Pins the device time zone (an IANA name from the zone list). */
+export function setDeviceTimeZone(name: string): void {
+  deviceTimeZone = name;
+}
+
+/** Back to the system clock and the zone the database guesses for this device. */
+export function resetDateEnvironment(): void {
+  clock = systemClock;
+  deviceTimeZone = undefined;
+}
+
+export function currentTimeMillis(): number {
+  return clock();
+}
+
+export function getDeviceTimeZone(): string {
+  if (deviceTimeZone === undefined) deviceTimeZone = moment.tz.guess();
+  return deviceTimeZone;
+}
+
+/** The current instant, in UTC. */
+export function currentDateTime(): DateTimeValue {
+  return moment.utc(clock()).locale('en');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Time-zone names: read once per process; includes the database's link names ("US/Central").
+
+let zoneNames: readonly string[] | undefined;
+let zoneNameSet: ReadonlySet<string> | undefined;
+
+export function getTimeZoneNames(): readonly string[] {
+  if (!zoneNames) zoneNames = Object.freeze(moment.tz.names());
+  return zoneNames;
+}
+
+export function isTimeZoneName(name: unknown): name is string {
+  if (typeof name !== 'string') return false;
+  if (!zoneNameSet) zoneNameSet = new Set(getTimeZoneNames());
+  return zoneNameSet.has(name);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading.
+
+// Only the ISO 8601 layouts the formula language documents; anything looser ("10-10-2019")
+// must read as invalid, which moment's own ISO parser would not guarantee.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+function parseIsoText(text: string): DateTimeValue {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return moment.invalid();
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = match[4] === undefined ? 0 : Number(match[4]);
+  const minute = match[5] === undefined ? 0 : Number(match[5]);
+  const second = match[6] === undefined ? 0 : Number(match[6]);
+  const millisecond = match[7] === undefined ? 0 : Math.floor(Number(`0.${match[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return moment.invalid();
+  if (hour > 23 || minute > 59 || second > 59) return moment.invalid();
+  let offsetMinutes = 0;
+  const zone = match[8];
+  if (zone !== undefined && zone !== 'Z') {
+    const offsetHours = Number(zone.slice(1, 3));
+    const offsetMins = Number(zone.slice(4, 6));
+    if (offsetMins > 59) return moment.invalid();
+    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  }
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millisecond);
+  const value = moment.utc(date.getTime() - offsetMinutes * 60_000).locale('en');
+  return offsetMinutes === 0 ? value : value.utcOffset(offsetMinutes);
+}
+
+function parseWithFormats(text: string, formats: string[]): DateTimeValue {
+  // Strict: the first format that reads the whole text wins, so alternatives never guess.
+  for (const format of formats) {
+    const value = moment.parseZone(text, format, 'en', true);
+    if (value.isValid()) return value.utcOffset() === 0 ? value.utc() : value;
+  }
+  return moment.invalid();
+}
+
+/**
+ * Reads a date argument: an ISO 8601 text (keeping its written offset) or a number of
+ * milliseconds since the epoch (in UTC); with formats, the text by those display tokens.
+ * Never throws: anything unreadable gives a value whose isValid() is false.
+ */
+export function parseDateTime(value: unknown, formats?: string | readonly string[] | null): DateTimeValue {
+  try {
+    if (typeof value === 'number') {
+      return Number.isFinite(value) ? moment.utc(value).locale('en') : moment.invalid();
+    }
+    if (typeof value !== 'string') return moment.invalid();
+    if (formats !== undefined && formats !== null && formats !== '') {
+      const list = (typeof formats === 'string' ? [formats] : formats).filter(
+        (format): format is string => typeof format === 'string' && format !== '',
+      );
+      if (list.length > 0) return parseWithFormats(value, list);
+    }
+    return parseIsoText(value);
+  } catch {
+    return moment.invalid();
+  }
+}
+
+/** Whether a value reads as a date-time with the common reader. */
+export function isDateTimeText(value: unknown): boolean {
+  return typeof value === 'string' && parseIsoText(value).isValid();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing.
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+/** The offset text of a value: "+03:00", "-04:00", "+00:00" for UTC. */
+export function offsetText(value: DateTimeValue): string {
+  const offset = value.utcOffset();
+  const abs = Math.abs(offset);
+  return `${offset < 0 ? '-' : '+'}${pad(Math.floor(abs / 60), 2)}:${pad(abs % 60, 2)}`;
+}
+
+/**
+ * The text form: "YYYY-MM-DDTHH:mm:ss" in the value's offset plus "Z" or the offset text.
+ * Written by hand: it is the hot path of every date function and needs no token parsing.
+ */
+export function formatDateTimeText(value: DateTimeValue): string {
+  const offset = value.utcOffset();
+  const shifted = new Date(value.valueOf() + offset * 60_000);
+  const ms = shifted.getUTCMilliseconds();
+  return (
+    `${yearText(shifted.getUTCFullYear())}-${pad(shifted.getUTCMonth() + 1, 2)}-${pad(shifted.getUTCDate(), 2)}` +
+    `T${pad(shifted.getUTCHours(), 2)}:${pad(shifted.getUTCMinutes(), 2)}:${pad(shifted.getUTCSeconds(), 2)}` +
+    (ms === 0 ? '' : `.${pad(ms, 3)}`) +
+    (offset === 0 ? 'Z' : offsetText(value))
+  );
+}
+
+/** Writes a value with display tokens; a null, absent or empty format gives the text form. */
+export function formatDateTime(value: DateTimeValue, format?: string | null): string {
+  if (format === undefined || format === null || format === '') return formatDateTimeText(value);
+  // English names whatever locale another module may have made moment's global default.
+  return value.clone().locale('en').format(format);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Arithmetic and conversion. Every operation returns a new value; the input stays as it was.
+
+export function isDurationUnit(unit: unknown): unit is DurationUnit {
+  return typeof unit === 'string' && (DURATION_UNITS as readonly string[]).includes(unit);
+}
+
+export function isDateTimeComponent(name: unknown): name is DateTimeComponent {
+  return typeof name === 'string' && (DATETIME_COMPONENTS as readonly string[]).includes(name);
+}
+
+export function isDatePrecision(name: unknown): name is DatePrecision {
+  return typeof name === 'string' && (DATE_PRECISIONS as readonly string[]).includes(name);
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** Moves a value by an amount of a unit, keeping its offset; invalid for an unknown unit. */
+export function addDuration(value: DateTimeValue, amount: number, unit: DurationUnit): DateTimeValue {
+  const months = MONTHS_PER_UNIT[unit];
+  if (months !== undefined) return value.clone().add(roundHalfAwayFromZero(amount * months), 'months');
+  const ms = MS_PER_UNIT[unit];
+  if (ms === undefined) return moment.invalid();
+  const result = moment.utc(value.valueOf() + Math.round(amount * ms)).locale('en');
+  return value.utcOffset() === 0 ? result : result.utcOffset(value.utcOffset());
+}
+
+/**
+ * a minus b in a unit. Calendar units count calendar months (moment's month difference, which
+ * measures a partial month against the month it falls in); the others are fixed lengths.
+ */
+export function dateTimeDifference(a: DateTimeValue, b: DateTimeValue, unit: DurationUnit): number {
+  const months = MONTHS_PER_UNIT[unit];
+  if (months !== undefined) return a.diff(b, 'months', true) / months;
+  const ms = MS_PER_UNIT[unit];
+  if (ms === undefined) return NaN;
+  return (a.valueOf() - b.valueOf()) / ms;
+}
+
+/** A calendar field in the value's own offset; "month" counts from 1. */
+export function getComponent(value: DateTimeValue, component: DateTimeComponent): number {
+  return component === 'month' ? value.month() + 1 : value.get(component);
+}
+
+/**
+ * Sets a calendar field in the value's own offset; "month" takes 1 to 12. Values outside a
+ * field's range carry over into the next field (hour 24 is the next day's midnight), as Date does.
+ */
+export function setComponent(value: DateTimeValue, component: DateTimeComponent, amount: number): DateTimeValue {
+  const whole = Math.trunc(amount);
+  return value.clone().set(component, component === 'month' ? whole - 1 : whole);
+}
+
+/** The same instant with the zone's offset at that instant; only the offset is kept. */
+export function convertToTimeZone(value: DateTimeValue, zone: string): DateTimeValue {
+  const offset = value.clone().tz(zone).utcOffset();
+  const result = moment.utc(value.valueOf()).locale('en');
+  return offset === 0 ? result : result.utcOffset(offset);
+}
+
+export type DateRelation = 'after' | 'before' | 'same';
+
+/**
+ * Where b lies from a at a precision, reckoned in a's offset: before the start of a's unit
+ * means a is "after", past its end means "before", inside it "same". No precision compares
+ * instants to the millisecond.
+ */
+export function compareDateTimes(a: DateTimeValue, b: DateTimeValue, precision?: DatePrecision | null): DateRelation {
+  if (!precision) {
+    const diff = a.valueOf() - b.valueOf();
+    return diff > 0 ? 'after' : diff < 0 ? 'before' : 'same';
+  }
+  const unit = a.clone().locale('en');
+  if (b.valueOf() < unit.clone().startOf(precision).valueOf()) return 'after';
+  if (b.valueOf() > unit.clone().endOf(precision).valueOf()) return 'before';
+  return 'same';
+}
