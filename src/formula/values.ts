@@ -1,0 +1,201 @@
+/**
+ * Equality and list helpers shared by the compiler, analysis and the catalog functions.
+ * Membership, union and intersection are linear scans: the lists formulas and analysis meet are small.
+ */
+import type { FormulaValue } from './types';
+
+export interface SortRecord<T = FormulaValue> {
+  item: T;
+  index: number;
+  key: FormulaValue;
+}
+
+export interface FilterRecord<T = FormulaValue> {
+  item: T;
+  index: number;
+}
+
+export type SortKey<T = FormulaValue> = ((item: T, index: number) => FormulaValue) | string | undefined;
+
+type Composite = FormulaValue[] | { [key: string]: FormulaValue };
+
+function isComposite(value: unknown): value is Composite {
+  return typeof value === 'object' && value !== null;
+}
+
+const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
+
+/** Deep equality of formula values: same kind and same value; NaN equals NaN; null and absent differ. */
+export function isEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (!isComposite(a) || !isComposite(b)) return false;
+  const aList = Array.isArray(a);
+  if (aList !== Array.isArray(b)) return false;
+  if (aList) {
+    const bList = b as unknown[];
+    if (a.length !== bList.length) return false;
+    for (let i = 0; i < a.length; i++) if (!isEqual(a[i], bList[i])) return false;
+    return true;
+  }
+  // Keys that hold the absent value count as present: a record is compared by its own keys as written.
+  const aKeys = Object.keys(a);
+  const bRecord = b as Record<string, unknown>;
+  if (aKeys.length !== Object.keys(bRecord).length) return false;
+  for (const key of aKeys) {
+    if (!hasOwn(bRecord, key) || !isEqual((a as Record<string, unknown>)[key], bRecord[key])) return false;
+  }
+  return true;
+}
+
+/** Sameness without looking inside: 0 and -0 differ, NaN is NaN, lists and records by instance. */
+export function isSame(a: unknown, b: unknown): boolean {
+  return Object.is(a, b);
+}
+
+export function indexOfValue(list: readonly unknown[], value: unknown): number {
+  if (isComposite(value) || (typeof value === 'number' && Number.isNaN(value))) {
+    for (let i = 0; i < list.length; i++) if (isEqual(list[i], value)) return i;
+    return -1;
+  }
+  for (let i = 0; i < list.length; i++) if (list[i] === value) return i;
+  return -1;
+}
+
+export function includesValue(list: readonly unknown[], value: unknown): boolean {
+  return indexOfValue(list, value) !== -1;
+}
+
+/** Appends to `target` every item it does not include yet; returns `target` itself. */
+export function addUnionValues<T>(target: T[], ...lists: readonly (readonly T[])[]): T[] {
+  for (const list of lists) {
+    for (const item of list) if (!includesValue(target, item)) target.push(item);
+  }
+  return target;
+}
+
+export function unionValues<T>(...lists: readonly (readonly T[])[]): T[] {
+  return addUnionValues<T>([], ...lists);
+}
+
+/** A copy of `first` keeping only items every further list includes; repeats of `first` stay repeated. */
+export function intersectionValues<T>(first: readonly T[] | undefined, ...lists: readonly (readonly T[])[]): T[] {
+  let result = first ? [...first] : [];
+  for (const list of lists) result = result.filter((item) => includesValue(list, item));
+  return result;
+}
+
+/** Cartesian product, the first list outermost. */
+export function combinations<T>(lists: readonly (readonly T[])[]): T[][] {
+  if (lists.length === 0) return [];
+  let product: T[][] = [[]];
+  for (const list of lists) {
+    const next: T[][] = [];
+    for (const prefix of product) for (const item of list) next.push([...prefix, item]);
+    product = next;
+  }
+  return product;
+}
+
+/** At most `count` items spread evenly, always keeping the first and the last; callers pass count >= 2. */
+export function pickEvenly<T>(list: T[], count: number): T[] {
+  if (list.length <= count) return list;
+  const picked: T[] = [];
+  for (let i = 0; i < count; i++) picked.push(list[Math.floor((i * (list.length - 1)) / (count - 1))]);
+  return picked;
+}
+
+/** `count` entries of the same value; a fractional count rounds up, anything not a positive finite number gives []. */
+export function repeat<T>(value: T, count: unknown): T[] {
+  if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0) return [];
+  const list: T[] = [];
+  for (let i = 0; i < count; i++) list.push(value);
+  return list;
+}
+
+/** Maps a list, returning the input itself when nothing changed, so that callers can detect "no change" by identity. */
+export function immutableMap<T>(list: T[], fn: (item: T, index: number, list: T[]) => T): T[] {
+  let changed = false;
+  const mapped = list.map((item, index) => {
+    const result = fn(item, index, list);
+    if (!Object.is(result, item)) changed = true;
+    return result;
+  });
+  return changed ? mapped : list;
+}
+
+export function performFilter<T>(list: T[], predicate: (item: T, index: number) => unknown): FilterRecord<T>[] {
+  if (list.length === 0) return list as unknown as FilterRecord<T>[];
+  const records: FilterRecord<T>[] = [];
+  list.forEach((item, index) => {
+    if (predicate(item, index)) records.push({ item, index });
+  });
+  return records;
+}
+
+/** The middle of the sorted numbers; NaN for an empty list, which has no middle. */
+export function median(list: readonly number[]): number {
+  if (list.length === 0) return Number.NaN;
+  const sorted = sort([...list], 'asc', undefined, true);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+let collator: Intl.Collator | undefined;
+// Created on first use so that a test or the app can set the device locale before.
+function collate(a: string, b: string): number {
+  collator ??= new Intl.Collator();
+  return collator.compare(a, b);
+}
+
+/** Resets the cached collator after a change of the device locale. */
+export function resetCollation(): void {
+  collator = undefined;
+}
+
+function compareKeys(a: FormulaValue, b: FormulaValue, sign: number, caseSensitive: boolean): number {
+  if (!caseSensitive && typeof a === 'string' && typeof b === 'string') return Math.sign(collate(a, b)) * sign;
+  // The script language's own relational operators: numbers by value, texts by UTF-16 units, NaN incomparable.
+  // Values that cannot be converted (records without a prototype) are treated as incomparable rather than failing.
+  try {
+    if ((a as never) < (b as never)) return -sign;
+    if ((a as never) > (b as never)) return sign;
+  } catch {
+    return 0;
+  }
+  return 0;
+}
+
+function keyOf<T>(item: T, index: number, key: SortKey<T>): FormulaValue {
+  if (typeof key === 'function') return key(item, index);
+  if (typeof key === 'string') {
+    if (item === null || typeof item !== 'object') return undefined;
+    return hasOwn(item as object, key) ? ((item as Record<string, FormulaValue>)[key]) : undefined;
+  }
+  return item as FormulaValue;
+}
+
+/** Stable keyed sort; each key is computed once. Only the exact text "desc" sorts descending. */
+export function performSort<T>(list: T[], direction?: unknown, key?: SortKey<T>, caseSensitive = false): SortRecord<T>[] {
+  if (list.length === 0) return list as unknown as SortRecord<T>[];
+  const sign = direction === 'desc' ? -1 : 1;
+  const records: SortRecord<T>[] = list.map((item, index) => {
+    const raw = keyOf(item, index, key);
+    return { item, index, key: !caseSensitive && typeof raw === 'string' ? raw.toLowerCase() : raw };
+  });
+  // Equal keys fall back to the input positions in both directions, so descending stays stable too.
+  records.sort((a, b) => compareKeys(a.key, b.key, sign, caseSensitive) || a.index - b.index);
+  return records;
+}
+
+export function sort<T>(list: T[], direction?: unknown, key?: SortKey<T>, caseSensitive = false): T[] {
+  if (list.length === 0) return [];
+  return performSort(list, direction, key, caseSensitive).map((record) => record.item);
+}
+
+/** The implementation of SORT: [list, direction]; null for anything but a list. */
+export function sortList(args: FormulaValue[]): FormulaValue {
+  const [list, direction = 'asc'] = args;
+  if (!Array.isArray(list)) return null;
+  return sort(list, direction, undefined, false);
+}
