@@ -1,1 +1,5 @@
-export {};
+export * from './types';
+export * from './lookups';
+export * from './check';
+export * from './document';
+export { loadFixture, type FixtureName } from './fixtures';

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { DEFINITION_NOT_A_RECORD, readDefinition, writeDefinition } from './document';
+import { loadFixture } from './fixtures';
+import { getAppId, getComponentRecord, getFlowNode, getScreenRecord, indexFlowNodes } from './lookups';
+
+describe('definition document', () => {
+  it('keeps unknown members through a read and a write', () => {
+    const definition = loadFixture('legacyTabs');
+    const text = writeDefinition({ ...definition, builderOnly: { nested: [1, { deep: true }] } });
+    const read = readDefinition(text);
+    expect(read.builderOnly).toEqual({ nested: [1, { deep: true }] });
+    expect(read.screens['page.Page3'].builderNote).toBe('kept as it came');
+    expect(JSON.parse(writeDefinition(read))).toEqual(JSON.parse(text));
+  });
+
+  it('drops load-time classes when written', () => {
+    const definition = loadFixture('legacyTabs');
+    definition.components['1-root'].componentClass = () => null;
+    expect(readDefinition(writeDefinition(definition)).components['1-root']).not.toHaveProperty('componentClass');
+  });
+
+  it.each(['[]', 'null', '"text"', '12'])('refuses %s as a definition', (text) => {
+    expect(() => readDefinition(text)).toThrow(DEFINITION_NOT_A_RECORD);
+  });
+});
+
+describe('lookups', () => {
+  it('find records by id and only own members', () => {
+    const definition = loadFixture('legacyTabs');
+    expect(getScreenRecord(definition, 'page.Page3')?.title).toBe('Profile');
+    expect(getScreenRecord(definition, 'constructor')).toBeUndefined();
+    expect(getComponentRecord(definition, 'c1-row')?.reactClass).toBe('FlexBoxLayout');
+    expect(getComponentRecord(undefined, 'c1-row')).toBeUndefined();
+    expect(getAppId(definition)).toBe(700001);
+  });
+
+  it('index flow nodes by id, the last duplicate winning', () => {
+    const definition = loadFixture('legacyTabs');
+    const duplicate = { ...definition.flows[3], name: 'second' };
+    const index = indexFlowNodes([...definition.flows, duplicate]);
+    expect(Object.keys(index)).toHaveLength(definition.flows.length);
+    expect(getFlowNode(index, duplicate.id)?.name).toBe('second');
+    expect(getFlowNode(index, 'hasOwnProperty')).toBeUndefined();
+  });
+});

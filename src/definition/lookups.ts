@@ -1,0 +1,61 @@
+import type {
+  AppDefinition,
+  ComponentRecord,
+  DataResourceConfig,
+  FlowEventMap,
+  FlowNode,
+  ScreenRecord,
+  StoredExpression,
+} from './types';
+
+/**
+ * Lookups over one definition. Ids come from outside (routes, flow messages,
+ * bindings), so only own members count: a page id such as "constructor" must
+ * find nothing rather than Object's prototype.
+ */
+function ownEntry<T>(record: Record<string, T> | undefined | null, key: string): T | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+export function getScreenRecord(definition: AppDefinition | undefined, pageId: string): ScreenRecord | undefined {
+  return ownEntry(definition?.screens, pageId);
+}
+
+export function getComponentRecord(definition: AppDefinition | undefined, componentId: string): ComponentRecord | undefined {
+  return ownEntry(definition?.components, componentId);
+}
+
+export function getStoredExpression(definition: AppDefinition | undefined, expressionId: string): StoredExpression | undefined {
+  return ownEntry(definition?.expressions, expressionId);
+}
+
+export function getDataResourceConfig(definition: AppDefinition | undefined, name: string): DataResourceConfig | undefined {
+  return ownEntry(definition?.dataResources, name);
+}
+
+export function getAppEvents(definition: AppDefinition | undefined): FlowEventMap | undefined {
+  return definition?.app?.events;
+}
+
+export function getPageEvents(definition: AppDefinition | undefined, pageId: string): FlowEventMap | undefined {
+  return getScreenRecord(definition, pageId)?.events;
+}
+
+/** The runtime's app id is the platform app's, not the `id` of the root `app` record. */
+export function getAppId(definition: AppDefinition | undefined): number | string | undefined {
+  return definition?.environment?.app?.id;
+}
+
+/** Flow node id to node; a later node with the same id replaces an earlier one. */
+export function indexFlowNodes(flows: readonly FlowNode[]): Record<string, FlowNode> {
+  const index: Record<string, FlowNode> = {};
+  for (const node of flows) {
+    if (node && typeof node.id === 'string') index[node.id] = node;
+  }
+  return index;
+}
+
+export function getFlowNode(index: Record<string, FlowNode> | undefined, id: string): FlowNode | undefined {
+  return ownEntry(index, id);
+}
