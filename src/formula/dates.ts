@@ -305,9 +305,24 @@ export function setComponent(value: DateTimeValue, component: DateTimeComponent,
 
 /** The same instant with the zone's offset at that instant; only the offset is kept. */
 export function convertToTimeZone(value: DateTimeValue, zone: string): DateTimeValue {
-  const offset = value.clone().tz(zone).utcOffset();
+  const offset = zoneOffsetAt(zone, value.valueOf());
+  if (offset === undefined) return moment.invalid();
   const result = moment.utc(value.valueOf()).locale('en');
   return offset === 0 ? result : result.utcOffset(offset);
+}
+
+// Only known zones are cached, so arbitrary names from formulas cannot grow it.
+const zoneCache = new Map<string, moment.MomentZone>();
+
+/** The zone's UTC offset in minutes (east positive) at an instant; undefined for an unknown zone. */
+export function zoneOffsetAt(zone: string, instant: number): number | undefined {
+  let data = zoneCache.get(zone) ?? null;
+  if (!data) {
+    data = moment.tz.zone(zone);
+    if (data) zoneCache.set(zone, data);
+  }
+  // The database counts minutes west of UTC.
+  return data ? -data.utcOffset(instant) || 0 : undefined;
 }
 
 export type DateRelation = 'after' | 'before' | 'same';

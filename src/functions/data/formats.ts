@@ -1,4 +1,13 @@
 import type { FormulaFunction } from '../../formula/types';
+import { DATE_COMPARE_FUNCTIONS } from './dateCompare';
+import { DATE_VALUE_FUNCTIONS } from './dateValues';
+import { LOCALIZED_DECIMAL_FUNCTIONS } from './localizedDecimals';
+import { TEXT_FUNCTIONS } from './text';
 
 /** Text, localized decimals, date-times and time zones, URLs and encodings, colours. */
-export const FORMAT_FUNCTIONS: FormulaFunction[] = [];
+export const FORMAT_FUNCTIONS: FormulaFunction[] = [
+  ...TEXT_FUNCTIONS,
+  ...LOCALIZED_DECIMAL_FUNCTIONS,
+  ...DATE_VALUE_FUNCTIONS,
+  ...DATE_COMPARE_FUNCTIONS,
+];
