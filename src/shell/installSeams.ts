@@ -1,0 +1,52 @@
+// Seams to the neighbours that the install and the runtime configuration call beyond those of seams.ts:
+// the font loader and the toast of the pages subsystem, the runtime API of the flows subsystem, the
+// style-sheet builder and the device's native exception handler. Each neighbour registers its
+// implementation at start-up; the defaults let the install and configuration run alone (and in tests).
+import { logger } from './logger';
+
+export interface ToastOptions {
+  message?: string;
+  duration?: number;
+  [field: string]: unknown;
+}
+
+export interface InstallNeighbours {
+  /** Resolves, never rejects, once every font record of the installed definition has been processed. */
+  loadDynamicFonts(): Promise<void>;
+  /** Writes the toast overlay's entry; resolves at once. */
+  showToast(options: ToastOptions): Promise<void>;
+  /** A fresh compatibility object whose `api` is the one shared runtime API object. */
+  getBrevix(): { api: Record<string, unknown>; [member: string]: unknown };
+  /** Builds the style sheet; "$<name>" references resolve against these theme variables. */
+  buildStyleSheet(theme: Record<string, unknown>): void;
+  /**
+   * Installs a native exception handler, with the setting that does not force the app to quit. Only the
+   * Android platform provides one; elsewhere it stays absent and nothing is installed.
+   */
+  setNativeExceptionHandler?: (handler: (error: unknown) => void, forceAppQuit: false) => void;
+}
+
+const defaultNeighbours: InstallNeighbours = {
+  loadDynamicFonts: async () => undefined,
+  showToast: async (options) => logger.devLog('toast: no overlay registered;', options.message),
+  getBrevix: () => ({ api: {} }),
+  buildStyleSheet: () => undefined,
+};
+
+let neighbours: InstallNeighbours = defaultNeighbours;
+
+export function registerInstallNeighbours(impl: Partial<InstallNeighbours>): void {
+  neighbours = { ...neighbours, ...impl };
+}
+
+export function resetInstallNeighbours(): void {
+  neighbours = defaultNeighbours;
+}
+
+export const loadDynamicFonts: InstallNeighbours['loadDynamicFonts'] = () => neighbours.loadDynamicFonts();
+export const showToast: InstallNeighbours['showToast'] = (options) => neighbours.showToast(options);
+export const getBrevix: InstallNeighbours['getBrevix'] = () => neighbours.getBrevix();
+export const buildStyleSheet: InstallNeighbours['buildStyleSheet'] = (theme) => neighbours.buildStyleSheet(theme);
+export function getNativeExceptionHandlerInstaller(): InstallNeighbours['setNativeExceptionHandler'] {
+  return neighbours.setNativeExceptionHandler;
+}

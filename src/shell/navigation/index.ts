@@ -1,0 +1,4 @@
+export * from './types';
+export * from './parsers';
+export * from './navProp';
+export * from './service';

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadFixture, type NavigationConfig } from '../../definition';
+import { setLogSink, type LogLevel } from '../logger';
+import { NAV, resetRuntime, setFactor, setNav } from '../runtime';
+import {
+  advancedNavParser,
+  emptyNavParser,
+  getNavParserByBlueprint,
+  LEGACY_NAVIGATION_WITHOUT_MOBILE,
+  LEGACY_TABS_ENABLED_WITHOUT_TABS,
+  legacyNavParser,
+  parseNavigation,
+} from './parsers';
+import { getNavProp, resolveStackTransition } from './navProp';
+import type { LegacyNavConfig } from './types';
+
+let logged: Array<[LogLevel, unknown[]]> = [];
+beforeEach(() => {
+  logged = [];
+  setLogSink((level, args) => logged.push([level, args]));
+});
+afterEach(() => {
+  setLogSink(null);
+  resetRuntime();
+});
+
+const legacyEntry = () => loadFixture('legacyTabs').navigation;
+
+describe('getNavParserByBlueprint', () => {
+  it.each([
+    ['advanced', advancedNavParser, false],
+    ['legacy', legacyNavParser, false],
+    ['empty', emptyNavParser, false],
+    [undefined, legacyNavParser, 'No parser found for blueprint: undefined. will use legacy'],
+    ['sideDrawer', legacyNavParser, 'No parser found for blueprint: sideDrawer. will use legacy'],
+    ['constructor', legacyNavParser, 'No parser found for blueprint: constructor. will use legacy'],
+  ])('%s', (blueprint, parser, warning) => {
+    expect(getNavParserByBlueprint(blueprint)).toBe(parser);
+    expect(logged).toEqual(warning ? [['warning', [warning]]] : []);
+  });
+});
+
+describe('legacy parser', () => {
+  it('derives the tab configuration and stores it in NAV', () => {
+    const nav = parseNavigation(legacyEntry()) as LegacyNavConfig;
+    expect(NAV).toBe(nav);
+    expect(logged).toHaveLength(1); // the entry has no blueprint
+    expect(nav).toEqual({
+      blueprint: 'legacy',
+      legacyLayouts: { webMenuType: 'side_left' },
+      initPageId: 'page.Page1',
+      defaultPageId: 'page.Page1',
+      authenticationEnabled: false,
+      authPageId: 'page.Page1',
+      enabled: true,
+      headerEnabled: false,
+      headerText: '',
+      tabs: [
+        { title: 'Home', name: 't0' },
+        { title: 'Profile', name: 't1' },
+      ],
+      screens: ['page.Page1', 'page.Page2', 'page.Page3'],
+      routeConfigs: {
+        t0: { initialRouteName: 'page.Page1', iconName: 'home' },
+        t1: { initialRouteName: 'page.Page3', iconName: '' },
+        Login: {},
+      },
+    });
+  });
+
+  it('opens on initPageId with tabs off and keeps a given login page and header text', () => {
+    const entry = legacyEntry() as { mobile: Record<string, unknown> };
+    Object.assign(entry.mobile, {
+      enabled: false,
+      initPageId: 'page.Page3',
+      authPageId: 'page.Page2',
+      isAuthenticationEnabled: true,
+      headerText: 'Title',
+    });
+    const nav = legacyNavParser(entry as unknown as NavigationConfig) as LegacyNavConfig;
+    expect(nav).toMatchObject({
+      defaultPageId: 'page.Page3',
+      initPageId: 'page.Page3',
+      authPageId: 'page.Page2',
+      authenticationEnabled: true,
+      headerText: 'Title',
+      enabled: false,
+    });
+  });
+
+  it.each([
+    ['no mobile settings', { screens: [] }, LEGACY_NAVIGATION_WITHOUT_MOBILE],
+    ['tabs on and none listed', loadFixture('brokenReferences').navigation, LEGACY_TABS_ENABLED_WITHOUT_TABS],
+  ])('refuses an entry with %s', (_, entry, message) => {
+    expect(() => legacyNavParser(entry as NavigationConfig)).toThrow(message);
+    expect(NAV).toBeUndefined();
+  });
+});
+
+describe('advanced and empty parsers', () => {
+  it('advanced keeps a shallow copy of the entry', () => {
+    const entry = loadFixture('advancedFlavours').navigation;
+    const nav = parseNavigation(entry);
+    expect(nav).not.toBe(entry);
+    expect(nav).toEqual(entry);
+    expect((nav as { flavours: unknown }).flavours).toBe((entry as { flavours: unknown }).flavours);
+    expect(NAV).toBe(nav);
+    expect(logged).toEqual([]);
+  });
+
+  it('empty keeps the entry itself', () => {
+    const entry = loadFixture('brokenRoot').navigation;
+    expect(parseNavigation(entry)).toBe(entry);
+    expect(NAV).toBe(entry);
+  });
+});
+
+describe('getNavProp over the flavours', () => {
+  beforeEach(() => {
+    advancedNavParser(loadFixture('advancedFlavours').navigation);
+  });
+
+  it.each([
+    // device, property, expected
+    [{ factor: 'mobile', orientation: 'portrait' }, 'stack', { transition: 'defsult' }],
+    [{ factor: 'mobile', orientation: 'landscape' }, 'stack', { transition: 'slideFromBottom' }],
+    [{ factor: 'tablet', orientation: 'portrait' }, 'stack', { transition: 'unknownPreset' }],
+    [{ factor: 'desktop', orientation: 'portrait' }, 'stack', { transition: 'fadeFromBottom' }],
+    // only base defines a horizontal menu for tablets
+    [{ factor: 'tablet', orientation: 'landscape' }, 'horizontalMenu', expect.objectContaining({ initItemIndex: 0 })],
+    [{ factor: 'mobile', orientation: 'landscape' }, 'horizontalMenu', { position: 'top', disabled: true }],
+    [{ factor: 'mobile', orientation: 'portrait' }, 'primaryMenu', null],
+  ] as const)('%o %s', (device, property, expected) => {
+    expect(getNavProp(property, device)).toEqual(expected);
+  });
+
+  it('reads the form factor of the process by default and treats a false-like menu as none', () => {
+    setFactor('tablet');
+    expect(getNavProp('verticalMenu')).toEqual({ type: 'slide' });
+    (NAV as { flavours: Record<string, Record<string, unknown>> }).flavours['android.tablet'].verticalMenu = 0;
+    expect(getNavProp('verticalMenu')).toEqual({ type: 'front', contentPageId: 'page.Page2' });
+  });
+
+  it('gives null without an advanced configuration', () => {
+    setNav(undefined);
+    expect(getNavProp('stack')).toBeNull();
+    legacyNavParser(legacyEntry());
+    expect(getNavProp('stack')).toBeNull();
+  });
+});
+
+describe('resolveStackTransition', () => {
+  it.each([
+    ['slideFromRight', 'slideFromRight'],
+    ['fadeFromBottom', 'fadeFromBottom'],
+    ['slideFromBottom', 'slideFromBottom'],
+    ['defsult', 'defsult'],
+    ['default', 'slideFromRight'],
+    [undefined, 'slideFromRight'],
+    ['unknownPreset', 'slideFromRight'],
+  ])('%s gives %s', (transition, expected) => {
+    expect(resolveStackTransition(transition)).toBe(expected);
+  });
+});
