@@ -1,1 +1,13 @@
-export {};
+// Public surface of the runtime shell.
+export * from './types';
+export * from './constants';
+export * from './actions';
+export * from './runtime';
+export * from './store';
+export { reducer, getHandler, createInitialState } from './reducer';
+export { handleUpdateSharedUIState, HANDLERS, type Handler } from './handlers';
+export * from './pageContexts';
+export * from './contextKeys';
+export * from './seams';
+export * from './logger';
+export * from './paths';

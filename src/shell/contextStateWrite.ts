@@ -1,0 +1,202 @@
+// UPDATE_CONTEXT_STATE: writes one property value of a component instance into whatever the property is
+// bound to: a store key through the bind map, an item of a repeated list (written back into the list's
+// source), and the keys an inverse-expression binding reads.
+import type { RuntimeAction, UpdateContextStatePayload } from './actions';
+import { INV_EXPR_PROP_REPEAT_VALUE, INV_EXPR_PROP_VALUE } from './constants';
+import { deepMergeValues, getAtPath, setAtPath } from './paths';
+import * as runtime from './runtime';
+import { isDebuggerConnected, parseVariableName, parseVariableType, sendRTCMessage, transformValues } from './seams';
+import type { BindMap, ContextInfo, RepeatPathEntry, RepeatPathRecord, StoreState } from './types';
+
+type Changes = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isEmptyValued(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+function lightCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return [...value];
+  if (isRecord(value)) return { ...value };
+  return value;
+}
+
+function segmentsOf(path: unknown): string[] {
+  if (Array.isArray(path)) return path.map(String);
+  if (typeof path === 'string' && path !== '') return path.split('.');
+  return [];
+}
+
+/**
+ * A store key that addresses a page's own value rather than a field of the repeated item. Route-key
+ * forms ("page.Page1-k", "m-page.Page1-k", "t0-page.Page1-k") and the tab form "ctx-t<i>-s0-page.Page1":
+ * without the latter, an edit bound to a tab's first page would land on a stray key named after the
+ * text behind the id's last dot, and be lost.
+ */
+const ROUTE_PAGE_KEY = /^[a-z]?\d?-?page\./i;
+const TAB_PAGE_KEY = /^ctx-t\d+-s0-page\./;
+function isPageKey(key: string): boolean {
+  return ROUTE_PAGE_KEY.test(key) || TAB_PAGE_KEY.test(key);
+}
+
+function targetNameOf(storeKey: string): string {
+  if (isPageKey(storeKey)) return storeKey;
+  return storeKey.slice(storeKey.lastIndexOf('.') + 1);
+}
+
+/** "<pageContextId>:<source id>[:<indexPosition>]:value" and, for item paths, ":repeat-value". */
+function addInverseExpressionKeys(changes: Changes, contextInfo: ContextInfo, prop: string, bindMap: BindMap | undefined, value: unknown): void {
+  const position = contextInfo.indexPosition !== undefined ? `:${contextInfo.indexPosition}` : '';
+  const stem = `${contextInfo.pageContextId}:${contextInfo.inverseExpressionDataSourceId}${position}`;
+  const path = prop.includes('.') ? prop.split('.') : String(bindMap?.[prop]?.[0] ?? '').split('.');
+  changes[`${stem}:${INV_EXPR_PROP_VALUE}`] = value;
+  if ((path[0] === 'current' || path[0] === 'repeated') && path.length > 1) {
+    changes[`${stem}:${INV_EXPR_PROP_REPEAT_VALUE}`] = setAtPath({}, path.slice(1), value);
+  }
+}
+
+function mirror(storeKey: string, content: unknown, contextInfo: ContextInfo): void {
+  if (!isDebuggerConnected()) return;
+  void sendRTCMessage(parseVariableType(storeKey), content, { variableName: parseVariableName(storeKey), contextInfo });
+}
+
+function writePlainBinding(state: StoreState, payload: UpdateContextStatePayload, changes: Changes): StoreState {
+  const { value, prop, bindMap, contextInfo, shouldOverride } = payload;
+  const bound = bindMap?.[prop];
+  if (!bound || !bound[0]) return { ...state, ...changes };
+  const targetKey = bound[0];
+  const subPath = segmentsOf(bound[1]);
+  const old = state[targetKey];
+  let written: unknown;
+  if (prop === 'styles') {
+    written = { ...transformValues(value, contextInfo.blueprintId) };
+  } else if (subPath.length > 0) {
+    // The merge (when asked) happens at the sub-path: merging the whole stored record with a copy of
+    // itself would join every list in it with its own items.
+    const leaf = !shouldOverride ? mergeWithEarlier(getAtPath(old, subPath), value, undefined) : value;
+    written = setAtPath(old, subPath, leaf);
+  } else {
+    written = value;
+  }
+  if (prop !== 'styles') mirror(targetKey, value, contextInfo);
+  if (!shouldOverride && (prop === 'styles' || subPath.length === 0)) {
+    written = mergeWithEarlier(old, written, runtime.MEMOIZED_CACHE[contextInfo.contextId]?.[prop]);
+  }
+  return { ...state, [targetKey]: written, ...changes };
+}
+
+/** The stored value if there is one, else the instance's last computed value, deep-merged under `next`. */
+function mergeWithEarlier(stored: unknown, next: unknown, memoized: unknown): unknown {
+  if (stored !== undefined) return deepMergeValues(stored, next);
+  if (memoized !== undefined) return deepMergeValues(memoized, next);
+  return next;
+}
+
+/** The path of a nested item inside the outermost list, walking from the item's entry outwards. */
+function nestedItemPath(ids: RepeatPathRecord, alias: string, entry: RepeatPathEntry): Array<string | number> {
+  const path: Array<string | number> = [];
+  const followed = new Set<string>([alias]);
+  let level: RepeatPathEntry = entry;
+  for (;;) {
+    path.unshift(level.index ?? 0);
+    path.unshift(String(level.dataReferenceSourceProp ?? '').split('.')[1] ?? '');
+    const parent = level.parentAliasKey;
+    const next = parent !== undefined ? ids[parent] : undefined;
+    if (parent === undefined || followed.has(parent) || !isRecord(next)) break;
+    followed.add(parent);
+    level = next as RepeatPathEntry;
+  }
+  // The first element names the outermost list inside its source, which is `list` itself.
+  return path.slice(1);
+}
+
+function writeRepeatedItem(
+  state: StoreState,
+  payload: UpdateContextStatePayload,
+  changes: Changes,
+  ids: RepeatPathRecord,
+  alias: string,
+  entry: RepeatPathEntry,
+): StoreState {
+  const { value, prop, bindMap, contextInfo } = payload;
+  const listKey = String(entry.dataReferenceContextId);
+  const nested = listKey.startsWith('repeat:');
+  const rootKey = ids._root ?? undefined;
+  const rootSourceProp = ids._rootSourceProp ?? undefined;
+  const root = rootKey && state[rootKey] !== undefined ? state[rootKey] : [];
+  let list = lightCopy(rootSourceProp ? getAtPath(root, rootSourceProp) : root) as Record<string | number, unknown>;
+  if (isEmptyValued(list)) return { ...state, ...changes };
+
+  const index = entry.index ?? 0;
+  const itemPath = nested ? nestedItemPath(ids, alias, entry) : [index];
+  const next: StoreState = { ...state };
+  const storeList = () => {
+    if (!nested) {
+      const sourcePath = segmentsOf(entry.dataReferenceSourceProp);
+      next[listKey] = sourcePath.length > 0 ? setAtPath(state[listKey], sourcePath, list) : list;
+    } else {
+      next[listKey] = list;
+      // The outermost list's source holds the same nested item; it gets a copy with the change rather
+      // than having the stored value changed in place, so components reading it see a new value.
+      if (rootKey) next[rootKey] = rootSourceProp ? setAtPath(state[rootKey], segmentsOf(rootSourceProp), list) : list;
+    }
+  };
+
+  if (prop === 'current') {
+    if (contextInfo.indexPosition !== undefined) {
+      if (nested) list = setAtPath(list, itemPath, value) as typeof list;
+      else list[index] = value;
+    }
+    storeList();
+    return Object.assign(next, changes);
+  }
+
+  const bound = bindMap?.[prop];
+  // A bind map entry without a target names no field of the item (a one-segment item path): no write.
+  if (!bound || !bound[0]) return { ...state, ...changes };
+  const targetName = targetNameOf(bound[0]);
+  const subPath = segmentsOf(bound[1]);
+
+  const found = nested ? getAtPath(list, itemPath) : list[index];
+  const item: Record<string, unknown> = isRecord(found) ? { ...found } : {};
+  if (prop === 'styles') {
+    item.styles = { ...transformValues(value, contextInfo.blueprintId) };
+  } else if (subPath.length > 0) {
+    if (getAtPath(item[targetName], subPath) !== undefined) item[targetName] = setAtPath(item[targetName], subPath, value);
+    else changes[targetName] = setAtPath(state[targetName], subPath, value);
+  } else if (Object.prototype.hasOwnProperty.call(item, targetName)) {
+    item[targetName] = value;
+    if (state[targetName] !== undefined) changes[targetName] = value;
+  } else {
+    changes[targetName] = value;
+    item[targetName] = value;
+  }
+
+  if (nested) list = setAtPath(list, itemPath, item) as typeof list;
+  else list[index] = item;
+  storeList();
+
+  if (contextInfo.ownerContextId) {
+    // The recycling list draws the unlocked row anew; a nested write has no row of its own there.
+    if (nested) delete runtime.RECYCLER_UNLOCK_INDEXES[contextInfo.ownerContextId];
+    else runtime.RECYCLER_UNLOCK_INDEXES[contextInfo.ownerContextId] = index;
+  }
+  mirror(targetName, list, contextInfo);
+  return Object.assign(next, changes);
+}
+
+export function handleUpdateContextState(state: StoreState, action: RuntimeAction<any>): StoreState {
+  const payload = action.payload as UpdateContextStatePayload;
+  const { contextInfo, prop } = payload;
+  const changes: Changes = {};
+  if (!contextInfo) return { ...state };
+  if (contextInfo.inverseExpressionDataSourceId) addInverseExpressionKeys(changes, contextInfo, String(prop), payload.bindMap, payload.value);
+  const ids = contextInfo.dataReferenceContextIds;
+  const alias = contextInfo.binding?.aliasKey;
+  const entry = alias && ids && isRecord(ids[alias]) ? (ids[alias] as RepeatPathEntry) : { index: 0 };
+  if (!entry.dataReferenceContextId || !ids || !alias) return writePlainBinding(state, payload, changes);
+  return writeRepeatedItem(state, payload, changes, ids, alias, entry as RepeatPathEntry);
+}

@@ -1,0 +1,237 @@
+// The reducer's handler table: action type to the function that makes that action's change.
+// Every handler returns a new top-level record and copies only the records along a written path.
+import { v4 as uuidv4 } from 'uuid';
+import {
+  APP_SHUTDOWN,
+  AUTHENTICATE_TOVIN_APP,
+  DEAUTHENTICATE_TOVIN_APP,
+  FLOWS_READY,
+  FORCE_UPDATE_INV_EXPRESSION,
+  HIDE_SPINNER,
+  NAVIGATE_TO_DEFAULT,
+  NAVIGATE_TO_INIT,
+  PAGE_WILL_UNMOUNT,
+  POPULATE_DEFAULT_PROPS,
+  RECEIVE_TOVIN,
+  REQUEST_TOVIN,
+  SET_CONTEXT_APP_VARIABLE,
+  SET_CONTEXT_COMPONENT_PROPERTY,
+  SET_CONTEXT_PAGE_VARIABLE,
+  SET_PAGE_PARAMETERS,
+  SHOW_SPINNER,
+  UPDATE_CONTEXT_STATE,
+  UPDATE_SHARED_UI_STATE,
+  VISIBILITY_BATCH,
+  type PopulateDefaultPropsPayload,
+  type ReceiveTovinPayload,
+  type RuntimeAction,
+  type SetContextAppVariablePayload,
+  type SetContextComponentPropertyPayload,
+  type SetContextPageVariablePayload,
+  type SetPageParametersPayload,
+  type ShowSpinnerPayload,
+  type UpdateSharedUIStatePayload,
+} from './actions';
+import { DATA_REFERENCE, INV_EXPR_PROP_SHOULD_UPDATE, PAGE_PARAMETER, PAGE_VARIABLE, SHARED_UI } from './constants';
+import { handleUpdateContextState } from './contextStateWrite';
+import { keyBeginsWithContextId } from './contextKeys';
+import { deepMergeValues, getAtPath, setAtPath } from './paths';
+import * as runtime from './runtime';
+import { isDebuggerConnected, parseTovin, parseVariableName, parseVariableType, sendRTCMessage, transformValues } from './seams';
+import type { ContextInfo, DefinitionShape, StoreState } from './types';
+import { createInitialState } from './initialState';
+
+export type Handler = (state: StoreState, action: RuntimeAction<any>) => StoreState;
+
+function setKey(state: StoreState, key: string, value: unknown): StoreState {
+  return { ...state, [key]: value };
+}
+
+/**
+ * Writes `name` under `keyPrefix`: one segment sets "<prefix>:<name>"; a dotted name sets the value inside
+ * the record under "<prefix>:<first segment>". The prefix is never split, even when it holds dots.
+ */
+function writeDotted(state: StoreState, keyPrefix: string, name: string, data: unknown): { next: StoreState; key: string; dotted: boolean } {
+  const segments = String(name).split('.');
+  if (segments.length === 1) {
+    const key = `${keyPrefix}:${name}`;
+    return { next: setKey(state, key, data), key, dotted: false };
+  }
+  const key = `${keyPrefix}:${segments[0]}`;
+  return { next: setKey(state, key, setAtPath(state[key], segments.slice(1), data)), key, dotted: true };
+}
+
+function mirrorVariableWrite(varType: string, path: string, data: unknown, written: { next: StoreState; key: string; dotted: boolean }, contextInfo: unknown): void {
+  if (!isDebuggerConnected()) return;
+  const content = written.dotted ? written.next[written.key] : data;
+  const variableName = written.dotted ? String(path).split('.')[0] : path;
+  void sendRTCMessage(varType, content, { variableName, contextInfo: contextInfo as ContextInfo });
+}
+
+const setContextPageVariable: Handler = (state, { payload }) => {
+  const { path, data, contextInfo, varType } = payload as SetContextPageVariablePayload;
+  if (!contextInfo?.pageContextId) return state;
+  const written = writeDotted(state, `${contextInfo.pageContextId}:${varType}`, path, data);
+  mirrorVariableWrite(varType, path, data, written, contextInfo);
+  return written.next;
+};
+
+const setContextAppVariable: Handler = (state, { payload }) => {
+  const { path, data, contextInfo, varType } = payload as SetContextAppVariablePayload;
+  const written = writeDotted(state, varType, path, data);
+  mirrorVariableWrite(varType, path, data, written, contextInfo);
+  return written.next;
+};
+
+const setContextComponentProperty: Handler = (state, { payload }) => {
+  const { componentKey, prop, data, shouldOverride, contextInfo } = payload as SetContextComponentPropertyPayload;
+  const segments = String(prop).split('.');
+  if (segments.length > 1) return writeDotted(state, componentKey, prop, data).next;
+  const key = `${componentKey}:${prop}`;
+  let value = prop === 'styles' ? { ...transformValues(data, contextInfo?.blueprintId) } : data;
+  if (!shouldOverride && state[key] !== undefined) value = deepMergeValues(state[key], value);
+  return setKey(state, key, value);
+};
+
+const populateDefaultProps: Handler = (state, { payload }) => {
+  const { pageBlueprint, contextInfo } = payload as PopulateDefaultPropsPayload;
+  const pageContextId = contextInfo?.pageContextId;
+  if (!pageBlueprint || !pageContextId) return { ...state };
+  const next: StoreState = { ...state };
+  const components = (runtime.TOVIN as DefinitionShape | undefined)?.components ?? {};
+  for (const [componentId, paths] of Object.entries(pageBlueprint.initStateProps ?? {})) {
+    const props = components[componentId]?.props ?? {};
+    // Defaults under one first segment share a record built from these defaults alone.
+    const nested: Record<string, unknown> = {};
+    for (const path of paths ?? []) {
+      const segments = String(path).split('.');
+      const first = segments[0];
+      if (props[first] === undefined) continue;
+      if (segments.length === 1) {
+        next[`${pageContextId}:${componentId}:${first}`] = props[first];
+      } else {
+        nested[first] = setAtPath(nested[first], segments.slice(1), getAtPath(props, segments));
+        next[`${pageContextId}:${componentId}:${first}`] = nested[first];
+      }
+    }
+    if (pageBlueprint.showSpinnerOnLoad) next[`${pageContextId}:isLoading`] = true;
+  }
+  const mirror = isDebuggerConnected();
+  for (const [kind, defaults] of [
+    [PAGE_VARIABLE, pageBlueprint.pageVariables],
+    [DATA_REFERENCE, pageBlueprint.dataReferences],
+  ] as const) {
+    for (const [name, value] of Object.entries(defaults ?? {})) {
+      if (value === undefined) continue;
+      next[`${pageContextId}:${kind}:${name}`] = value;
+      if (mirror) void sendRTCMessage(kind, value, { variableName: name, contextInfo });
+    }
+  }
+  return next;
+};
+
+const setPageParameters: Handler = (state, { payload }) => {
+  const { params, contextInfo } = payload as SetPageParametersPayload;
+  const next: StoreState = { ...state };
+  if (!contextInfo?.pageContextId) return next;
+  for (const [key, value] of Object.entries(params ?? {})) next[`${contextInfo.pageContextId}:${PAGE_PARAMETER}:${key}`] = value;
+  return next;
+};
+
+const receiveTovin: Handler = (state, { payload }) => {
+  const { requestConfig, responseConfig, receivedAt, tovinError } = (payload ?? {}) as ReceiveTovinPayload;
+  const definition = responseConfig?.tovin as DefinitionShape | undefined;
+  const definitionState = definition?.state ?? {};
+  if (tovinError !== undefined && tovinError !== null) {
+    return { ...state, isTovinReady: false, tovinError, ...definitionState };
+  }
+  const nav = parseTovin(definition, true);
+  if (nav !== undefined) runtime.setNav(nav);
+  const next: StoreState = {
+    ...state,
+    isTovinReady: true,
+    tovinTimestamp: receivedAt,
+    tovinConfig: requestConfig ?? {},
+    navConfig: runtime.NAV,
+    ...definitionState,
+  };
+  if (isDebuggerConnected()) {
+    for (const [key, value] of Object.entries(definitionState)) {
+      void sendRTCMessage(parseVariableType(key), value, { variableName: parseVariableName(key) });
+    }
+  }
+  return next;
+};
+
+/**
+ * Marks the app ready only when an install has completed in this state: a FLOWS_READY that arrives after
+ * a failed install (or from an install that a newer one has since reset) would otherwise have the host
+ * screen render a navigator without a navigation configuration instead of the error.
+ */
+const flowsReady: Handler = (state, { payload }) => {
+  const installed = !state.tovinError && Object.prototype.hasOwnProperty.call(state, 'navConfig');
+  return { ...state, isTovinReady: installed ? true : state.isTovinReady, tovinReadyForAppId: (payload as { appId?: unknown } | undefined)?.appId };
+};
+
+const pageWillUnmount: Handler = (state, { payload }) => {
+  const contextId = (payload as { contextInfo?: { contextId?: string } } | undefined)?.contextInfo?.contextId;
+  const next: StoreState = {} as StoreState;
+  for (const key of Object.keys(state)) if (!contextId || !keyBeginsWithContextId(key, contextId)) next[key] = state[key];
+  return next;
+};
+
+const showSpinner: Handler = (state, { payload }) => {
+  const { text, backgroundColor } = (payload ?? {}) as ShowSpinnerPayload;
+  return { ...state, isLoading: true, spinnerText: text as string, spinnerBackgroundColor: backgroundColor };
+};
+
+const hideSpinner: Handler = (state, { payload }) => {
+  const contextInfo = (payload as { contextInfo?: ContextInfo } | undefined)?.contextInfo;
+  const next: StoreState = { ...state, isLoading: false };
+  if (contextInfo?.pageContextId) next[`${contextInfo.pageContextId}:isLoading`] = false;
+  return next;
+};
+
+export const handleUpdateSharedUIState: Handler = (state, { payload }) => {
+  const { componentType, opts } = payload as UpdateSharedUIStatePayload;
+  return setKey(state, `${SHARED_UI}:${componentType}`, opts);
+};
+
+const visibilityBatch: Handler = (state, { payload }) => {
+  const next: StoreState = { ...state };
+  for (const [contextId, visible] of Object.entries((payload as { batchCache?: Record<string, unknown> })?.batchCache ?? {})) {
+    if (visible === false) next[`${contextId}:visible`] = false;
+    else delete next[`${contextId}:visible`];
+  }
+  return next;
+};
+
+const forceUpdateInvExpression: Handler = (state, { payload }) => {
+  const sourceId = (payload as { contextInfo?: ContextInfo } | undefined)?.contextInfo?.inverseExpressionDataSourceId;
+  return setKey(state, `${sourceId}:${INV_EXPR_PROP_SHOULD_UPDATE}`, uuidv4());
+};
+
+const authenticated = (flag: boolean): Handler => (state) => ({ ...state, isAuthenticated: flag });
+
+export const HANDLERS: Record<string, Handler> = {
+  [NAVIGATE_TO_DEFAULT]: authenticated(true),
+  [NAVIGATE_TO_INIT]: authenticated(false),
+  [AUTHENTICATE_TOVIN_APP]: authenticated(true),
+  [DEAUTHENTICATE_TOVIN_APP]: authenticated(false),
+  [UPDATE_CONTEXT_STATE]: handleUpdateContextState,
+  [POPULATE_DEFAULT_PROPS]: populateDefaultProps,
+  [SET_PAGE_PARAMETERS]: setPageParameters,
+  [SET_CONTEXT_PAGE_VARIABLE]: setContextPageVariable,
+  [SET_CONTEXT_APP_VARIABLE]: setContextAppVariable,
+  [SET_CONTEXT_COMPONENT_PROPERTY]: setContextComponentProperty,
+  [REQUEST_TOVIN]: () => ({ ...createInitialState(), isLoading: true, isTovinReady: false }),
+  [RECEIVE_TOVIN]: receiveTovin,
+  [FLOWS_READY]: flowsReady,
+  [PAGE_WILL_UNMOUNT]: pageWillUnmount,
+  [SHOW_SPINNER]: showSpinner,
+  [HIDE_SPINNER]: hideSpinner,
+  [UPDATE_SHARED_UI_STATE]: handleUpdateSharedUIState,
+  [APP_SHUTDOWN]: () => createInitialState(),
+  [VISIBILITY_BATCH]: visibilityBatch,
+  [FORCE_UPDATE_INV_EXPRESSION]: forceUpdateInvExpression,
+};

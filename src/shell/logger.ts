@@ -1,0 +1,39 @@
+// The runtime's one logger: errors, warnings, development-only warnings and the development log.
+// Messages go to a sink that tests (and the debugger's console mirror) may replace.
+
+export type LogLevel = 'error' | 'warning' | 'devWarning' | 'devLog';
+export type LogSink = (level: LogLevel, args: unknown[]) => void;
+
+/** True in development builds; the bundler defines `__DEV__`, and anything else counts as production. */
+export function isDevelopment(): boolean {
+  const flag = (globalThis as { __DEV__?: unknown }).__DEV__;
+  return flag === true || flag === 'true';
+}
+
+const consoleSink: LogSink = (level, args) => {
+  if (level === 'error') console.error(...args);
+  else if (level === 'devLog') console.log(...args);
+  else console.warn(...args);
+};
+
+let sink: LogSink = consoleSink;
+
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
+export const logger = {
+  error(...args: unknown[]): void {
+    sink('error', args);
+  },
+  warning(...args: unknown[]): void {
+    sink('warning', args);
+  },
+  /** Only in development builds: notes for app makers that end users must not see. */
+  devWarning(...args: unknown[]): void {
+    if (isDevelopment()) sink('devWarning', args);
+  },
+  devLog(...args: unknown[]): void {
+    if (isDevelopment()) sink('devLog', args);
+  },
+};

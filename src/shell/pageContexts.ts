@@ -1,0 +1,188 @@
+// Page contexts: one live occurrence of a page in the navigation. Ids, the ContextInfo of a route, the
+// registry of which page contexts exist and which is active, parked flow messages, and small value helpers.
+import { keyCarriesContextId } from './contextKeys';
+import * as runtime from './runtime';
+import { execFlow } from './seams';
+import type { ContextInfo, DefinitionShape, RepeatInfo } from './types';
+
+/** The parts of the navigation library's screen object this module reads. */
+export interface NavigatorStateLike {
+  type?: string;
+  index?: number;
+  routes?: Array<{ key: string; name?: string }>;
+}
+export interface NavigationLike {
+  getState?(): NavigatorStateLike | undefined;
+  getParent?(): NavigationLike | undefined;
+}
+export interface ScreenProps {
+  navigation?: NavigationLike;
+  route: { key: string; name: string };
+}
+
+/** The page id of a route name: the part after its last "-" ("m-page.Page3" and "t0-page.Page3" give "page.Page3"). */
+export function parseRouteName(routeName: string): string {
+  const at = routeName.lastIndexOf('-');
+  return at < 0 ? routeName : routeName.slice(at + 1);
+}
+
+/**
+ * The ContextInfo of a screen's route. The same record object comes back for the same route key (renders
+ * compare it by identity) unless the ignore-cache flag is on, which recomputes and re-caches it.
+ */
+export function getContextInfo(props: ScreenProps, navigatorState?: NavigatorStateLike): ContextInfo {
+  const { route, navigation } = props;
+  const cached = runtime.ROUTE_CONTEXT_CACHE.get(route.key);
+  if (cached && !runtime.IGNORE_CONTEXT_CACHE) return cached;
+
+  const pageId = parseRouteName(route.name);
+  let id = route.key;
+  const ownState = navigation?.getState?.();
+  if (ownState) {
+    const state = navigatorState ?? ownState;
+    const parent = navigation?.getParent?.()?.getState?.();
+    // The first screen of a tab's stack is named by its tab, so its id stays put whatever its route key.
+    if (parent?.type === 'tab' && state.routes?.[0]?.key === route.key) {
+      id = `ctx-t${parent.index ?? 0}-s0-${pageId}`;
+    }
+  }
+  const info: ContextInfo = { pageId, pageContextId: id, ownerContextId: id, contextId: id };
+  runtime.ROUTE_CONTEXT_CACHE.set(route.key, info);
+  return info;
+}
+
+export function setIgnoreCache(flag: boolean): void {
+  runtime.setIgnoreContextCache(flag);
+}
+
+/**
+ * Makes the page context the active one (when it is new, or when forced), then runs every parked flow
+ * message, whether or not its own page context is active now.
+ */
+export function activatePageContext(contextInfo: ContextInfo, force = false): void {
+  const registry = runtime.PAGE_CONTEXTS;
+  const id = contextInfo.pageContextId;
+  if (registry && (!Object.prototype.hasOwnProperty.call(registry, id) || force)) {
+    for (const key of Object.keys(registry)) registry[key] = false;
+    registry[id] = true;
+    if (!runtime.PAGE_CONTEXT_CACHE) runtime.setPageContextCache({});
+    runtime.PAGE_CONTEXT_CACHE![id] = contextInfo;
+  }
+  // Take the queue before running it: a flow that dispatches an event while it starts may park new
+  // messages, and those must wait for the next activation rather than be wiped with this batch.
+  const parked = runtime.PENDING_EVENTS;
+  runtime.setPendingEvents({});
+  for (const flowId of Object.keys(parked)) execFlow(flowId, parked[flowId]);
+}
+
+export function deactivatePageContext(contextInfo: ContextInfo): void {
+  const registry = runtime.PAGE_CONTEXTS;
+  if (registry) registry[contextInfo.pageContextId] = false;
+}
+
+/** Forgets the page context, queues its store keys for removal and drops its instances' cached records. */
+export function deletePageContext(contextInfo: ContextInfo): void {
+  const id = contextInfo.pageContextId;
+  if (runtime.PAGE_CONTEXTS) delete runtime.PAGE_CONTEXTS[id];
+  if (runtime.PAGE_CONTEXT_CACHE) delete runtime.PAGE_CONTEXT_CACHE[id];
+  if (!runtime.BATCH_CACHE_DELETE.includes(id)) runtime.BATCH_CACHE_DELETE.push(id);
+  for (const cache of [
+    runtime.MEMOIZED_CACHE,
+    runtime.BINDMAP,
+    runtime.RECYCLER_UNLOCK_INDEXES,
+    runtime.CUSTOM_STATE_CONTEXTS,
+  ] as Array<Record<string, unknown>>) {
+    for (const key of Object.keys(cache)) if (keyCarriesContextId(key, id)) delete cache[key];
+  }
+}
+
+/** The global canvas's context counts as active whatever its flag. */
+export function isPageContextActive(contextInfo: ContextInfo | undefined | null): boolean {
+  if (!contextInfo) return false;
+  return contextInfo.isGlobalCanvas === true || runtime.PAGE_CONTEXTS?.[contextInfo.pageContextId] === true;
+}
+
+export function pageContextExists(contextInfo: ContextInfo | undefined | null): boolean {
+  const registry = runtime.PAGE_CONTEXTS;
+  if (!contextInfo || !registry) return false;
+  return Object.prototype.hasOwnProperty.call(registry, contextInfo.pageContextId);
+}
+
+export function getPageContextsByPageId(pageId: string): ContextInfo[] {
+  return Object.values(runtime.PAGE_CONTEXT_CACHE ?? {}).filter((info) => info.pageId === pageId);
+}
+
+export function findActivePageContext(): ContextInfo | undefined {
+  const registry = runtime.PAGE_CONTEXTS;
+  if (!registry) return undefined;
+  for (const id of Object.keys(registry)) if (registry[id] === true) return runtime.PAGE_CONTEXT_CACHE?.[id];
+  return undefined;
+}
+
+export function getRepeatInfo(position: number, count: number, parent?: RepeatInfo | null, alias = 'current'): RepeatInfo {
+  return {
+    ...(parent ?? {}),
+    [alias]: {
+      index: position,
+      isEven: position % 2 === 0,
+      isOdd: position % 2 !== 0,
+      isFirst: position === 0,
+      isLast: position === count - 1,
+      count,
+    },
+  };
+}
+
+/** One level deep: a new list or record with the same members; everything else as it is. */
+export function getLightCopy<T>(value: T): T {
+  if (Array.isArray(value)) return [...value] as T;
+  if (value !== null && typeof value === 'object') return { ...(value as object) } as T;
+  return value;
+}
+
+export function doShallowCopyOrReturn<T>(value: T): T {
+  return getLightCopy(value);
+}
+
+/**
+ * For a value reached by a dotted path under a store key: the store key of the root value, the path for a
+ * path-based setter (the key's own dots escaped, so its first step is the whole key), and the plain path.
+ */
+export function createDotPaths(keyPrefix: string, segments: string[]): [string, string, string] {
+  const joined = segments.join('.');
+  return [`${keyPrefix}:${segments[0]}`, `${keyPrefix.replace(/\./g, '\\.')}:${joined}`, `${keyPrefix}:${joined}`];
+}
+
+/** primaryAppBgColor and $primaryAppBgColor read the same entry. */
+export function getThemeVariable(name: string): unknown {
+  return runtime.THEME[name.includes('$') ? name : `$${name}`];
+}
+
+/** The web target's direct set-up in place of an install. */
+export function initializeGlobalsForWEB(definition: DefinitionShape, navigationConfig: unknown): void {
+  runtime.setTovin({ ...definition, flows: {} });
+  runtime.setTheme({ ...(definition.theme ?? {}) });
+  runtime.setTovinFlows(flowsById(definition.flows));
+  runtime.setBindMapCache({});
+  runtime.setPageContexts({});
+  runtime.setPageContextCache({});
+  runtime.setMemoizedCache({});
+  runtime.setCustomStateContexts({});
+  runtime.setStaticExpressionCache({});
+  runtime.setBatchCache({});
+  runtime.setNav(navigationConfig);
+  runtime.setFactor('desktop');
+  runtime.setInternals({ IS_BUNDLED: true });
+}
+
+/** Flow nodes by their `id`. */
+export function flowsById(flows: unknown): Record<string, unknown> {
+  const byId: Record<string, unknown> = {};
+  if (Array.isArray(flows)) {
+    for (const node of flows) {
+      const id = (node as { id?: unknown } | null)?.id;
+      if (typeof id === 'string') byId[id] = node;
+    }
+  }
+  return byId;
+}

@@ -1,0 +1,97 @@
+// Dotted paths and deep merges on store values.
+//
+// Written here rather than taken from a general library: store writes need copy-on-write along the path
+// (every record on the way copied, the stored original untouched), a first step that may itself contain
+// escaped dots ("page\.Page1-k:page-variable:a.b"), and a merge whose plain values simply replace.
+import deepmerge from 'deepmerge';
+
+export type PathSegment = string | number;
+
+/** Splits "a.b[2].c" into ["a", "b", 2, "c"]; "\." stays a literal dot inside a segment. */
+export function parsePath(path: string | readonly PathSegment[]): PathSegment[] {
+  if (Array.isArray(path)) return [...path];
+  const text = path as string;
+  const segments: PathSegment[] = [];
+  let current = '';
+  let pending = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '\\' && text[i + 1] === '.') {
+      current += '.';
+      pending = true;
+      i++;
+    } else if (ch === '.') {
+      if (pending || current !== '') segments.push(current);
+      current = '';
+      pending = false;
+    } else if (ch === '[') {
+      const close = text.indexOf(']', i);
+      const inner = close < 0 ? '' : text.slice(i + 1, close);
+      if (close > i && /^\d+$/.test(inner)) {
+        if (pending || current !== '') segments.push(current);
+        segments.push(Number(inner));
+        current = '';
+        pending = false;
+        i = close;
+      } else {
+        current += ch;
+        pending = true;
+      }
+    } else {
+      current += ch;
+      pending = true;
+    }
+  }
+  if (pending || current !== '') segments.push(current);
+  return segments;
+}
+
+function isContainer(value: unknown): value is Record<PathSegment, unknown> {
+  return value !== null && typeof value === 'object';
+}
+
+/** The value at the path; absent as soon as a step is null, absent or not a container. */
+export function getAtPath(value: unknown, path: string | readonly PathSegment[]): unknown {
+  const segments = typeof path === 'string' ? parsePath(path) : path;
+  let current: unknown = value;
+  for (const segment of segments) {
+    if (!isContainer(current)) return undefined;
+    current = current[segment];
+  }
+  return current;
+}
+
+/**
+ * A copy of `value` with `leaf` set at the path: every record or list along the path is copied, missing
+ * or non-container levels become new records, and `value` itself is never changed.
+ */
+export function setAtPath(value: unknown, path: string | readonly PathSegment[], leaf: unknown): unknown {
+  const segments = typeof path === 'string' ? parsePath(path) : path;
+  if (segments.length === 0) return leaf;
+  const [head, ...rest] = segments;
+  const copy = (Array.isArray(value) ? [...value] : isContainer(value) ? { ...value } : {}) as Record<PathSegment, unknown>;
+  copy[head] = setAtPath(copy[head], rest, leaf);
+  return copy;
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function isMergeable(value: unknown): boolean {
+  return Array.isArray(value) || isPlainRecord(value);
+}
+
+/**
+ * Records merge member by member (the later member wins unless both are records), lists are joined, and
+ * the result shares no record or list with its inputs. Anything that is not two records or two lists
+ * gives the later value: the library alone would turn two plain values into an empty record.
+ */
+export function deepMergeValues(earlier: unknown, later: unknown): unknown {
+  const bothLists = Array.isArray(earlier) && Array.isArray(later);
+  const bothRecords = isPlainRecord(earlier) && isPlainRecord(later);
+  if (!bothLists && !bothRecords) return later;
+  return deepmerge(earlier as object, later as object, { isMergeableObject: isMergeable });
+}
