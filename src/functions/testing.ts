@@ -2,6 +2,7 @@
  * Test helpers shared by every catalog family: an exact comparison of formula values and a table runner
  * that calls an entry's `execute` the way the executor does (one list of the written arguments).
  */
+import { getFunction } from '../formula';
 import type { FormulaFunction, FormulaValue } from '../formula/types';
 import { DATA_FUNCTIONS } from './data';
 import { NUMERIC_FUNCTIONS } from './numeric';
@@ -60,10 +61,14 @@ export function describeFormulaValue(value: unknown): string {
   return String(value);
 }
 
-/** Finds an entry by name in `entries`, or among every family's entries when none are given. */
+/**
+ * Finds an entry by name in `entries` when given; otherwise in the function registry, and failing that
+ * among every family's entries (for tests that run before anything registered the catalog).
+ */
 export function findEntry(name: string, entries?: readonly FormulaFunction[]): FormulaFunction {
-  const pool = entries ?? [...DATA_FUNCTIONS, ...NUMERIC_FUNCTIONS];
-  const entry = pool.find((candidate) => candidate.name === name);
+  const entry = entries
+    ? entries.find((candidate) => candidate.name === name)
+    : (getFunction(name) ?? [...DATA_FUNCTIONS, ...NUMERIC_FUNCTIONS].find((candidate) => candidate.name === name));
   if (!entry) throw new Error(`No catalog entry named ${name}`);
   return entry;
 }
