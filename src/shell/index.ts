@@ -11,3 +11,4 @@ export * from './contextKeys';
 export * from './seams';
 export * from './logger';
 export * from './paths';
+export * from './contextApi';
