@@ -1,0 +1,434 @@
+/**
+ * URLs, encodings and file types: query strings in and out of URLs, URL and e-mail checks,
+ * percent, Base64 and JSON encodings, and MIME types by extension.
+ */
+import mime from 'mime/lite';
+import queryString from 'query-string';
+import type { FormulaFunction, FormulaRecord, FormulaValue } from '../../formula/types';
+import {
+  BOOLEAN_SCHEMA,
+  NUMBER_SCHEMA,
+  STRING_SCHEMA,
+  URL_SCHEMA,
+  defineEntry,
+  example,
+  param,
+} from './formatKit';
+import { isTruthy, textForm } from './valueRules';
+
+const textEntry = (fields: Parameters<typeof defineEntry>[1]): FormulaFunction => defineEntry('Text', fields);
+const utilityEntry = (fields: Parameters<typeof defineEntry>[1]): FormulaFunction => defineEntry('Utility', fields);
+
+export const IMAGE_MIME_TYPES: readonly string[] = [
+  'image/apng',
+  'image/bmp',
+  'image/gif',
+  'image/x-icon',
+  'image/jpeg',
+  'image/png',
+  'image/svg+xml',
+  'image/tiff',
+  'image/webp',
+];
+
+// Rows that stored definitions rely on, pinned so that a change in the MIME database cannot
+// move them (older databases gave "application/mp4" for mp4, and "markdown" first for text/markdown).
+const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
+  json: 'application/json',
+  txt: 'text/plain',
+  md: 'text/markdown',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  svg: 'image/svg+xml',
+  apng: 'image/apng',
+  mp4: 'video/mp4',
+  ico: 'image/x-icon',
+};
+const EXTENSION_BY_TYPE: Readonly<Record<string, string>> = {
+  'application/json': 'json',
+  'text/plain': 'txt',
+  'text/markdown': 'md',
+  'image/png': 'png',
+  'video/mp4': 'mp4',
+  'application/octet-stream': 'bin',
+  'image/x-icon': 'ico',
+};
+
+// ---------------------------------------------------------------------------------------------
+// Checks.
+
+const IPV4 = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const HOST_NAME = /^(?:[a-z0-9\u00a1-\uffff](?:[a-z0-9\u00a1-\uffff-]{0,61}[a-z0-9\u00a1-\uffff])?\.)+[a-z\u00a1-\uffff]{2,63}\.?$/i;
+const URL_SHAPE = /^(https?|ftp):\/\/(?:([^\s/?#@]+)@)?([^\s/?#:@]+)(?::(\d{1,5}))?([/?#][^\s]*)?$/i;
+
+/** An absolute http, https or ftp URL with a host name (or localhost) or an IPv4 address. */
+export function isUrl(text: string): boolean {
+  const match = URL_SHAPE.exec(text);
+  if (!match) return false;
+  const host = match[3]!;
+  const port = match[4];
+  if (port !== undefined && Number(port) > 65535) return false;
+  return host.toLowerCase() === 'localhost' || IPV4.test(host) || (!/^\d+(\.\d+)*$/.test(host) && HOST_NAME.test(host));
+}
+
+const EMAIL =
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Query strings.
+
+function isParametersObject(value: FormulaValue): value is FormulaRecord | FormulaValue[] {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A list counts as the record of its positions. */
+function asRecord(value: FormulaRecord | FormulaValue[]): FormulaRecord {
+  if (!Array.isArray(value)) return value;
+  const record: FormulaRecord = {};
+  value.forEach((item, index) => {
+    record[String(index)] = item;
+  });
+  return record;
+}
+
+/** Sorted keys, every character but letters, digits and "-_.~" escaped, a list as repeated keys. */
+function writeQuery(parameters: FormulaRecord | FormulaValue[]): string {
+  return queryString.stringify(asRecord(parameters) as Record<string, unknown>, { strict: true, encode: true });
+}
+
+interface SplitUrl {
+  beforeQuery: string;
+  query: string | undefined;
+  fragment: string;
+}
+
+/**
+ * Cuts a URL into the part before "?", the query up to the next "?" and the "#fragment".
+ * The fragment is set aside first so that new parameters go before it, never into it.
+ */
+function splitUrl(url: string): SplitUrl {
+  const hash = url.indexOf('#');
+  const fragment = hash === -1 ? '' : url.slice(hash);
+  const rest = hash === -1 ? url : url.slice(0, hash);
+  const mark = rest.indexOf('?');
+  if (mark === -1) return { beforeQuery: rest, query: undefined, fragment };
+  const end = rest.indexOf('?', mark + 1);
+  return { beforeQuery: rest.slice(0, mark), query: rest.slice(mark + 1, end === -1 ? undefined : end), fragment };
+}
+
+function withSlash(base: string): string {
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+function readUrlParameters(url: FormulaValue, parameters: FormulaValue): { url: string; parameters: FormulaRecord | FormulaValue[] } | null {
+  if (typeof url !== 'string' || !isParametersObject(parameters) || !isUrl(url)) return null;
+  return { url, parameters };
+}
+
+function appendUrlParameters([urlArg, parametersArg]: FormulaValue[]): FormulaValue {
+  const input = readUrlParameters(urlArg, parametersArg);
+  if (!input) return null;
+  const { beforeQuery, query: oldQuery, fragment } = splitUrl(input.url);
+  const newQuery = writeQuery(input.parameters);
+  const query = oldQuery ? (newQuery ? `${oldQuery}&${newQuery}` : oldQuery) : newQuery;
+  return withSlash(beforeQuery) + (query ? `?${query}` : '') + fragment;
+}
+
+function replaceUrlParameters([urlArg, parametersArg]: FormulaValue[]): FormulaValue {
+  const input = readUrlParameters(urlArg, parametersArg);
+  if (!input) return null;
+  const { beforeQuery, fragment } = splitUrl(input.url);
+  const query = writeQuery(input.parameters);
+  return withSlash(beforeQuery) + (query ? `?${query}` : '') + fragment;
+}
+
+/** The URL's query as key → value or list of values, keys ascending; a key without "=" reads as "". */
+function readQuery(url: string): Map<string, string | string[]> {
+  const { query } = splitUrl(url);
+  const parsed = queryString.parse(query ?? '', { decode: true });
+  const result = new Map<string, string | string[]>();
+  for (const key of Object.keys(parsed).sort()) {
+    const value = parsed[key];
+    result.set(key, Array.isArray(value) ? value.map((item) => item ?? '') : (value ?? ''));
+  }
+  return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Encodings.
+
+function encodeBase64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function encodeJson([value, spacesArg]: FormulaValue[]): FormulaValue {
+  const spaces = isTruthy(spacesArg) ? spacesArg : 0;
+  if (typeof spaces !== 'number' || !Number.isFinite(spaces) || spaces < 0) return null;
+  if (value === undefined) return undefined;
+  // JSON.stringify writes numbers in their shortest text form, NaN and infinities as null,
+  // absent list items as null and leaves absent members out, which is the wanted JSON text.
+  const text = JSON.stringify(value, null, Math.min(10, Math.trunc(spaces)));
+  return text === undefined ? null : text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// File types.
+
+/** What follows the last "." of the last "/"-separated segment; a bare word is an extension itself. */
+function extensionOf(text: string): string | null {
+  if (!text.includes('/') && !text.includes('.')) return text;
+  const segment = text.slice(text.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  if (dot === -1) return null;
+  const extension = segment.slice(dot + 1);
+  return extension === '' ? null : extension;
+}
+
+function mimeTypeOf(text: string): string | null {
+  const extension = extensionOf(text);
+  if (extension === null) return null;
+  const lower = extension.toLowerCase();
+  return Object.hasOwn(TYPE_BY_EXTENSION, lower) ? TYPE_BY_EXTENSION[lower]! : mime.getType(lower);
+}
+
+function defaultExtension(type: string): string | null {
+  const bare = type.split(';')[0]!.trim().toLowerCase();
+  const extension = Object.hasOwn(EXTENSION_BY_TYPE, bare) ? EXTENSION_BY_TYPE[bare]! : mime.getExtension(bare);
+  if (extension === null) return null;
+  return extension === 'markdown' ? 'md' : extension;
+}
+
+const isNonEmptyText = (value: FormulaValue): value is string => typeof value === 'string' && value !== '';
+
+const PARAMETERS_OBJECT_SCHEMA = { type: 'object' };
+
+export const URL_FUNCTIONS: FormulaFunction[] = [
+  textEntry({
+    name: 'APPEND_URL_PARAMETERS',
+    title: 'Append parameters to URL',
+    description: 'Returns the URL with the parameters added to its query, keys sorted and percent-encoded. The existing query stays as written; a "#fragment" stays at the end.',
+    parameters: [
+      param('Base URL', 'The URL to extend.', URL_SCHEMA),
+      param('New parameters object', 'The parameters to add, key to value; a list value repeats the key.', PARAMETERS_OBJECT_SCHEMA),
+    ],
+    result: URL_SCHEMA,
+    execute: appendUrlParameters,
+    examples: [
+      example('APPEND_URL_PARAMETERS("https://example.com", {test1: "abc", test2: 123})', 'https://example.com/?test1=abc&test2=123'),
+      example('APPEND_URL_PARAMETERS("https://example.com/?abc=123", {b: 1, a: 2})', 'https://example.com/?abc=123&a=2&b=1'),
+    ],
+  }),
+  textEntry({
+    name: 'REPLACE_URL_PARAMETERS',
+    title: 'Set URL parameters',
+    description: 'Returns the URL with its query replaced by the parameters, keys sorted and percent-encoded. A "#fragment" stays at the end.',
+    parameters: [
+      param('Base URL', 'The URL whose query is replaced.', URL_SCHEMA),
+      param('Parameters object', 'The parameters, key to value; a list value repeats the key.', PARAMETERS_OBJECT_SCHEMA),
+    ],
+    result: URL_SCHEMA,
+    execute: replaceUrlParameters,
+    examples: [
+      example('REPLACE_URL_PARAMETERS("https://example.com/?abc=123&test=abc", {q: "a b"})', 'https://example.com/?q=a%20b'),
+      example('REPLACE_URL_PARAMETERS("https://example.com/?abc=123&test=abc", {})', 'https://example.com/'),
+    ],
+  }),
+  textEntry({
+    name: 'QUERY_PARAMETERS_ARRAY',
+    title: 'Get query parameters from URL as list',
+    description: 'Returns the query parameters of the URL as a list of {key, value} records, keys in ascending order; a repeated key gives one record per value.',
+    parameters: [param('URL', 'The URL to read.', STRING_SCHEMA)],
+    result: {
+      type: 'array',
+      items: { type: 'object', properties: { key: STRING_SCHEMA, value: STRING_SCHEMA } },
+    },
+    execute: ([url]) => {
+      if (typeof url !== 'string' || !isUrl(url)) return null;
+      const records: FormulaValue[] = [];
+      for (const [key, value] of readQuery(url)) {
+        for (const item of Array.isArray(value) ? value : [value]) records.push({ key, value: item });
+      }
+      return records;
+    },
+    examples: [
+      example('QUERY_PARAMETERS_ARRAY("https://example.com/?search=all&limit=20")', [
+        { key: 'limit', value: '20' },
+        { key: 'search', value: 'all' },
+      ]),
+      example('QUERY_PARAMETERS_ARRAY("https://example.com")', []),
+    ],
+  }),
+  textEntry({
+    name: 'QUERY_PARAMETERS_OBJECT',
+    title: 'Convert query parameters in object',
+    description: 'Returns the query parameters of the URL as an object from key to value, keys in ascending order; a repeated key keeps its last value.',
+    parameters: [param('URL', 'The URL to read.', STRING_SCHEMA)],
+    result: { type: 'object', properties: {}, additionalProperties: STRING_SCHEMA },
+    execute: ([url]) => {
+      if (typeof url !== 'string' || !isUrl(url)) return null;
+      const record: FormulaRecord = {};
+      for (const [key, value] of readQuery(url)) {
+        Object.defineProperty(record, key, {
+          value: Array.isArray(value) ? value[value.length - 1] : value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      return record;
+    },
+    examples: [
+      example('QUERY_PARAMETERS_OBJECT("https://example.com/?name=a&products=x&products=y")', { name: 'a', products: 'y' }),
+      example('QUERY_PARAMETERS_OBJECT("https://example.com/?q=a%20b")', { q: 'a b' }),
+    ],
+  }),
+  utilityEntry({
+    name: 'URL',
+    title: 'Converts text to URL',
+    description: 'Returns the text unchanged when it is an absolute URL (a scheme such as "https", "://" and a host), otherwise null.',
+    parameters: [param('Text', 'The text to check.', STRING_SCHEMA)],
+    result: URL_SCHEMA,
+    execute: ([text]) => (typeof text === 'string' && isUrl(text) ? text : null),
+    examples: [
+      example('URL("https://user@example.com:8080/a_b/c?bar=baz&inga=42&quux")', 'https://user@example.com:8080/a_b/c?bar=baz&inga=42&quux'),
+      example('URL("example.com")', null),
+    ],
+  }),
+  utilityEntry({
+    name: 'IS_EMAIL',
+    title: 'Check if given text is a email',
+    description: 'Returns true when the value is a text shaped like an e-mail address: a local part, "@" and a domain with a top-level label.',
+    parameters: [param('Value', 'The value to check.', STRING_SCHEMA)],
+    result: BOOLEAN_SCHEMA,
+    execute: ([value]) => typeof value === 'string' && isEmail(value),
+    examples: [example('IS_EMAIL("someone@example.com")', true), example('IS_EMAIL("@example.com")', false)],
+  }),
+  utilityEntry({
+    name: 'ENCODE_FOR_URL',
+    title: 'URL encodes the text',
+    description: 'Returns the text percent-encoded for use in a URL: every character except letters, digits and "-_.!~*\'()" is written as "%" and two hexadecimal digits per UTF-8 byte.',
+    parameters: [param('Value', 'The text to encode.', STRING_SCHEMA)],
+    result: STRING_SCHEMA,
+    // encodeURIComponent throws on a lone surrogate, which cannot be encoded: the call fails.
+    execute: ([value]) => (typeof value === 'string' ? encodeURIComponent(value) : null),
+    examples: [example('ENCODE_FOR_URL("a b&c/d")', 'a%20b%26c%2Fd'), example('ENCODE_FOR_URL("€")', '%E2%82%AC')],
+  }),
+  utilityEntry({
+    name: 'ENCODE_OBJECT_FOR_URL',
+    title: 'Encodes an object for use in a query string or an `x-www-form-urlencoded` HTTP request body',
+    description: 'Returns "key=value" pairs joined by "&" for the object\'s members whose values are texts, numbers or booleans, in the object\'s own key order, each key and value percent-encoded.',
+    parameters: [
+      param('Object', 'The object to encode.', {
+        type: 'object',
+        additionalProperties: { anyOf: [STRING_SCHEMA, NUMBER_SCHEMA, BOOLEAN_SCHEMA] },
+      }),
+    ],
+    result: STRING_SCHEMA,
+    execute: ([object]) => {
+      if (!isParametersObject(object)) return null;
+      const pairs: string[] = [];
+      try {
+        for (const [key, value] of Object.entries(asRecord(object))) {
+          if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+            pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(textForm(value))}`);
+          }
+        }
+      } catch {
+        return null;
+      }
+      return pairs.join('&');
+    },
+    examples: [
+      example('ENCODE_OBJECT_FOR_URL({key: "value"})', 'key=value'),
+      example('ENCODE_OBJECT_FOR_URL({sum: 23, currency: "€"})', 'sum=23&currency=%E2%82%AC'),
+    ],
+  }),
+  utilityEntry({
+    name: 'ENCODE_BASE64',
+    title: 'Convert text to Base64',
+    description: 'Returns the Base64 text (standard alphabet with "=" padding) of the UTF-8 bytes of the text.',
+    parameters: [param('Value', 'The text to encode.', STRING_SCHEMA)],
+    result: STRING_SCHEMA,
+    execute: ([value]) => (typeof value === 'string' ? encodeBase64(value) : null),
+    examples: [example('ENCODE_BASE64("foobar")', 'Zm9vYmFy'), example('ENCODE_BASE64("äää")', 'w6TDpMOk')],
+  }),
+  utilityEntry({
+    name: 'DECODE_JSON',
+    title: 'Decode a JSON-encoded string',
+    description: 'Returns the value that the JSON text represents, or null when the text is not valid JSON.',
+    parameters: [param('JSON text', 'The JSON text to read.', STRING_SCHEMA)],
+    result: { type: 'json' },
+    execute: ([text]) => {
+      if (typeof text !== 'string') return null;
+      try {
+        return JSON.parse(text) as FormulaValue;
+      } catch {
+        return null;
+      }
+    },
+    examples: [example('DECODE_JSON("[1, 2, null, \\"123\\", true]")', [1, 2, null, '123', true]), example('DECODE_JSON("{")', null)],
+  }),
+  utilityEntry({
+    name: 'ENCODE_JSON',
+    title: 'Convert JSON input to text',
+    description: 'Returns the value written as JSON text: compact, or indented by "Spaces" (at most 10) with each item and member on a line of its own.',
+    parameters: [
+      param('Value', 'The value to write.', {
+        anyOf: [STRING_SCHEMA, NUMBER_SCHEMA, BOOLEAN_SCHEMA, { type: 'object' }, { type: 'array' }],
+      }),
+      param('Spaces', 'The indentation per level; compact when 0.', { ...NUMBER_SCHEMA, default: 0 }),
+    ],
+    result: STRING_SCHEMA,
+    execute: encodeJson,
+    examples: [example('ENCODE_JSON([1, 2, null, "123", true])', '[1,2,null,"123",true]'), example('ENCODE_JSON({a: 1}, 2)', '{\n  "a": 1\n}')],
+  }),
+  utilityEntry({
+    name: 'MIME_TYPE',
+    title: 'MIME type',
+    description: 'Returns the MIME type for a file extension or a file name ("json", ".json", "/images/photo.png"), or null when it is not known.',
+    parameters: [param('File extension', 'The extension or file name.', STRING_SCHEMA)],
+    result: STRING_SCHEMA,
+    execute: ([text]) => (isNonEmptyText(text) ? mimeTypeOf(text) : null),
+    examples: [example('MIME_TYPE("json")', 'application/json'), example('MIME_TYPE("/cachedImages/test.png")', 'image/png')],
+  }),
+  utilityEntry({
+    name: 'MIME_TYPE_IS_IMAGE',
+    title: 'Check if MIME type is an image type',
+    description: 'Returns true when the MIME type is one of the web image types: "image/apng", "image/bmp", "image/gif", "image/x-icon", "image/jpeg", "image/png", "image/svg+xml", "image/tiff", "image/webp".',
+    parameters: [param('MIME type', 'The MIME type to check.', STRING_SCHEMA)],
+    result: BOOLEAN_SCHEMA,
+    execute: ([type]) => isNonEmptyText(type) && IMAGE_MIME_TYPES.includes(type),
+    examples: [example('MIME_TYPE_IS_IMAGE("image/png")', true), example('MIME_TYPE_IS_IMAGE("video/mp4")', false)],
+  }),
+  utilityEntry({
+    name: 'FILENAME_IS_IMAGE',
+    title: 'Filename is image',
+    description: 'Returns true when the file name or extension names a web image type, such as "photo.jpg" or "svg".',
+    parameters: [param('File extension', 'The extension or file name.', STRING_SCHEMA)],
+    result: BOOLEAN_SCHEMA,
+    execute: ([text]) => {
+      if (!isNonEmptyText(text)) return false;
+      const type = mimeTypeOf(text);
+      return type !== null && IMAGE_MIME_TYPES.includes(type);
+    },
+    examples: [example('FILENAME_IS_IMAGE("test.jpg")', true), example('FILENAME_IS_IMAGE("video.mp4")', false)],
+  }),
+  utilityEntry({
+    name: 'DEFAULT_FILE_EXTENSION',
+    title: 'Default file extension',
+    description: 'Returns the usual file extension of the MIME type, or null when the type is not known.',
+    parameters: [param('MIME-type', 'The MIME type.', STRING_SCHEMA)],
+    result: STRING_SCHEMA,
+    execute: ([type]) => (isNonEmptyText(type) ? defaultExtension(type) : null),
+    examples: [example('DEFAULT_FILE_EXTENSION("application/json")', 'json'), example('DEFAULT_FILE_EXTENSION("text/markdown")', 'md')],
+  }),
+];
