@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { expectCases } from '../testing';
+import { call, registered } from './testRegistry';
+
+const a = { a: 1 };
+const list = [1, 2];
+
+describe('truthiness', () => {
+  it('BOOLEAN, NOT and IF share one rule', () => {
+    const truthy = ['0', 'false', [], {}, -1, Infinity, ' '];
+    const falsy = [false, null, undefined, 0, -0, NaN, ''];
+    for (const value of truthy) {
+      expect(call('BOOLEAN', value)).toBe(true);
+      expect(call('NOT', value)).toBe(false);
+      expect(call('IF', value, 'y', 'n')).toBe('y');
+    }
+    for (const value of falsy) {
+      expect(call('BOOLEAN', value)).toBe(false);
+      expect(call('NOT', value)).toBe(true);
+      expect(call('IF', value, 'y', 'n')).toBe('n');
+    }
+  });
+});
+
+describe('DEFAULT and IS_EMPTY', () => {
+  it('DEFAULT replaces only null, absent, "" and NaN, and returns the value itself otherwise', () => {
+    expectCases(registered('DEFAULT'), [
+      [['', 1], 1],
+      [[null, 1], 1],
+      [[undefined, 1], 1],
+      [[NaN, 1], 1],
+      [[0, 1], 0],
+      [[false, 1], false],
+      [[[], 1], []],
+      [[null, ''], ''],
+    ]);
+    expect(call('DEFAULT', list, 1)).toBe(list);
+  });
+
+  it('IS_EMPTY', () => {
+    expectCases(registered('IS_EMPTY'), [
+      [[null], true],
+      [[undefined], true],
+      [[''], true],
+      [[' '], false],
+      [[NaN], true],
+      [[0], false],
+      [[false], false],
+      [[[]], true],
+      [[[null]], false],
+      [[{}], true],
+      [[{ length: 0, other: 5 }], true],
+      [[{ length: 2 }], false],
+      [[{ length: '0' }], false],
+    ]);
+  });
+});
+
+describe('equality and sameness', () => {
+  it('IS_EQUAL compares deeply by kind', () => {
+    expectCases(registered('IS_EQUAL'), [
+      [[[], {}], false],
+      [[{ a: 1, b: [1, { c: 2 }] }, { b: [1, { c: 2 }], a: 1 }], true],
+      [[NaN, NaN], true],
+      [[null, undefined], false],
+      [[5, '5'], false],
+      [[true, 1], false],
+      [[[1, 2], [1, 2, 3]], false],
+    ]);
+  });
+
+  it('IS_SAME compares lists and objects by instance and tells 0 from -0', () => {
+    expectCases(registered('IS_SAME'), [
+      [[[1], [1]], false],
+      [[list, list], true],
+      [[NaN, NaN], true],
+      [[0, -0], false],
+      [['ab', 'ab'], true],
+      [[a, { a: 1 }], false],
+    ]);
+  });
+
+  it('the kind tests keep null and absent apart', () => {
+    const rows: [string, boolean, boolean][] = [
+      ['IS_NULL', true, false],
+      ['IS_NULLY', true, true],
+      ['IS_UNDEFINED', false, true],
+    ];
+    for (const [name, forNull, forAbsent] of rows) {
+      expect(call(name, null), name).toBe(forNull);
+      expect(call(name, undefined), name).toBe(forAbsent);
+      expect(call(name, 0), name).toBe(false);
+    }
+    expectCases(registered('IS_NUMBER'), [
+      [[NaN], true],
+      [[-Infinity], true],
+      [['1'], false],
+      [[null], false],
+    ]);
+  });
+
+  it('reports two schemas that can never be equal, at the second argument', () => {
+    const number = { schema: { type: 'number' }, offset: 9, length: 1 };
+    const text = { schema: { type: 'string' }, offset: 12, length: 3 };
+    const result = registered('IS_EQUAL').analyze([number, text], 0, []);
+    expect(result.schema).toEqual({ type: 'boolean' });
+    expect(result.errors?.length).toBeGreaterThan(0);
+    expect(result.errors?.every((error) => error.offset === 12)).toBe(true);
+    expect(registered('IS_SAME').analyze([number, { ...number, offset: 12 }], 0, []).errors ?? []).toEqual([]);
+    expect(registered('IS_EQUAL').analyze([number, text], 0, [{ message: 'arity', offset: 0 }]).errors ?? []).toEqual([]);
+  });
+});
+
+describe('conversions', () => {
+  it('INTEGER reads whole number literals only', () => {
+    expectCases(registered('INTEGER'), [
+      [[null], null],
+      [[undefined], undefined],
+      [[5.67], 5],
+      [[-5.67], -5],
+      [[NaN], null],
+      [[Infinity], null],
+      [['123.567'], 123],
+      [['-0896'], -896],
+      [['  +42\n'], 42],
+      [['6e-7'], 0],
+      [['1e3'], 1000],
+      [['0x1A'], 26],
+      [['0o17'], 15],
+      [['0B101'], 5],
+      [['.5'], null],
+      [['12px'], null],
+      [['1 2'], null],
+      [['-0x1A'], null],
+      [['Infinity'], null],
+      [['1e999'], null],
+      [[''], null],
+      [[[7]], 7],
+      [[true], null],
+      [[{}], null],
+    ]);
+  });
+
+  it('NUMBER reads the longest number prefix', () => {
+    expectCases(registered('NUMBER'), [
+      [[null], null],
+      [[undefined], undefined],
+      [[Infinity], null],
+      [['123'], 123],
+      [['-0896'], -896],
+      [['12px'], 12],
+      [['1.2.3'], 1.2],
+      [['\u00a0 .5e1x'], 5],
+      [['0x10'], 0],
+      [['abc'], null],
+      [[''], null],
+      [['1e999'], null],
+      [['-Infinity'], null],
+      [[[1, 2]], 1],
+      [[false], null],
+    ]);
+  });
+
+  it('STRING writes the text form', () => {
+    expectCases(registered('STRING'), [
+      [[null], ''],
+      [[undefined], ''],
+      [[123.456], '123.456'],
+      [[true], 'true'],
+      [[-0], '0'],
+      [[1e21], '1e+21'],
+      [[1e20], '100000000000000000000'],
+      [[0.000001], '0.000001'],
+      [[1e-7], '1e-7'],
+      [[1.5e-7], '1.5e-7'],
+      [[0.1 + 0.2], '0.30000000000000004'],
+      [[-Infinity], '-Infinity'],
+      [[NaN], 'NaN'],
+      [[[1, [2, 3], null, undefined]], '1,2,3,,'],
+      [[{ a: 1 }], '[object Object]'],
+    ]);
+  });
+
+  it('NUMERIC_BASE', () => {
+    expectCases(registered('NUMERIC_BASE'), [
+      [[123, 2], '1111011'],
+      [[-123.625, 2], '-1111011.101'],
+      [[123, 16], '7b'],
+      [[255, 2.5], '11111111'],
+      [[35, 36], 'z'],
+      [[1e21, 10], '1e+21'],
+      [[123, 1], null],
+      [[123, 40], null],
+      [[123, 37], null],
+      [['123', 2], null],
+      [[123, null], null],
+      [[Infinity, 2], null],
+    ]);
+  });
+});
