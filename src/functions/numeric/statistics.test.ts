@@ -35,6 +35,17 @@ describe('averages', () => {
       [[[2, 4, 6]], 4], [[[0, 2, 4, 6]], 3], [[[6, 2, 0, 4, -3]], 2], [[[1]], 1], [[[1.1, 1.2, 1.1, 1.1, 0.99]], 1.1],
       [[[5, 'a', NaN, 1]], 3], [[[]], null], [[7], null], [[[1e308, 1.5e308]], 1.25e308], [[[3, 3, 3, 1, 1, 1]], 2],
     ]);
+    // Selection must agree with a full sort also on heavy duplicates and tiny lists.
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const rows: [number[][], number][] = [];
+    for (let trial = 0; trial < 300; trial++) {
+      const list = Array.from({ length: 1 + Math.floor(next() * 40) }, () => Math.floor(next() * (trial % 3 === 0 ? 3 : 1000)) - 10);
+      const sorted = [...list].sort((a, b) => a - b);
+      const m = sorted.length >> 1;
+      rows.push([[list], sorted.length % 2 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2]);
+    }
+    expectCases('MEDIAN', rows);
     expectCases('MODE', [
       [[[2, 4, 6]], null], [[[1, 1, 2, 2, 4, 6, 2, 2]], 2], [[[1, 1, 1, 1, 2, 2, 4, 6, 2, 2]], 1], [[[2, 2, 2, 1, 1, 1]], 1],
       [[[1]], null], [[[1.1, 1.2, 1.1, 1.1, 0.99]], 1.1], [[[3, 3, 1.5, 1.5]], 3], [[[1.5, 1.5, 3, 3]], 3], [[[1.5, 1.5, 0.5, 0.5]], 1.5],
