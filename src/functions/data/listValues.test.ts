@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { expectCases, THROWS } from '../testing';
+import { call, registered } from './testRegistry';
+
+describe('membership and position', () => {
+  it('IS_IN_ARRAY and INDEX_OF use deep equality without conversions', () => {
+    expectCases(registered('IS_IN_ARRAY'), [
+      [[[{ a: 1, b: 2 }], { b: 2, a: 1 }], true],
+      [[[5], '5'], false],
+      [[[NaN], NaN], true],
+      [[[undefined], null], false],
+      [['abc', 'a'], false],
+    ]);
+    expectCases(registered('INDEX_OF'), [
+      [[[{}, 'x', []], []], 2],
+      [[[1, true], true], 1],
+      [[[1, 2], null], null],
+      [[[null], null], 0],
+      [[{ 0: 'a' }, 'a'], null],
+    ]);
+  });
+
+  it('IS_IN_ARRAY_BY_KEY needs a non-empty match', () => {
+    expectCases(registered('IS_IN_ARRAY_BY_KEY'), [
+      [[[{ id: 1 }, { id: 2 }], 'id', 2], true],
+      [[[{ id: 1 }], 'id', 3], false],
+      [[[{ length: 0, id: 1 }], 'id', 1], false],
+      [[null, 'id', 1], false],
+    ]);
+  });
+});
+
+describe('finding and filtering by key or pattern', () => {
+  const items = [{ n: 'foo' }, { n: 'foo bar' }, { n: 2 }, { other: 1 }, { n: { a: 1, b: 2 } }];
+
+  it('FIND_BY_KEY and FIND_BY_REGEX answer null without a match', () => {
+    expectCases(registered('FIND_BY_KEY'), [
+      [[items, 'n', 2], items[2]],
+      [[items, 'n', '2'], null],
+      [[items, 'n', { b: 2, a: 1 }], items[4]],
+    ]);
+    expectCases(registered('FIND_BY_REGEX'), [
+      [[items, 'n', 'bar$'], items[1]],
+      [[items, 'n', 'zzz'], null],
+      [[items, 'n', 5], null],
+    ]);
+  });
+
+  it('SELECT_BY_KEY and EXCLUDE_BY_KEY split the list by equality', () => {
+    expect(call('SELECT_BY_KEY', items, 'n', { b: 2, a: 1 })).toEqual([items[4]]);
+    expect(call('SELECT_BY_KEY', items, 'n', undefined)).toEqual([items[3]]);
+    expect(call('EXCLUDE_BY_KEY', items, 'n', 'foo')).toEqual(items.slice(1));
+    expectCases(registered('SELECT_BY_KEY'), [
+      [[items, null, 'foo'], null],
+      [[items, undefined, 'foo'], null],
+      [['x', 'n', 'foo'], null],
+    ]);
+  });
+
+  it('SELECT_BY_REGEX matches the text forms, absent reading "undefined"', () => {
+    expect(call('SELECT_BY_REGEX', items, 'n', '^foo')).toEqual([items[0], items[1]]);
+    expect(call('SELECT_BY_REGEX', items, 'n', '^undefined$')).toEqual([items[3]]);
+    expect(call('EXCLUDE_BY_REGEX', items, 'n', '^foo')).toEqual(items.slice(2));
+    expect(call('SELECT_BY_REGEX', items, 'n', 5)).toBe(null);
+    expect(call('SELECT_BY_REGEX', items, null, 'x')).toBe(null);
+  });
+
+  it('REMOVE_ITEM_BY_KEY removes the first match only and needs a value', () => {
+    const list = [{ id: 1, t: 'a' }, { id: 1, t: 'b' }, { id: null }];
+    expectCases(registered('REMOVE_ITEM_BY_KEY'), [
+      [[list, 'id', 1], [list[1], list[2]]],
+      [[list, 'id', null], [list[0], list[1]]],
+      [[list, 'id', undefined], null],
+      [[list, null, 1], null],
+    ]);
+    const unchanged = call('REMOVE_ITEM_BY_KEY', list, 'id', 7);
+    expect(unchanged).toEqual(list);
+    expect(unchanged).not.toBe(list);
+  });
+
+  it('key reads see own data only and fail on null items; bad patterns fail', () => {
+    expect(call('SELECT_BY_KEY', [{}, { constructor: 1 }], 'constructor', 1)).toEqual([{ constructor: 1 }]);
+    expect(call('PLUCK', [[10, 20], 'abc', 5], 1)).toEqual([20, 'b', undefined]);
+    expect(call('PLUCK', [[10, 20]], 'length')).toEqual([2]);
+    expectCases(registered('FIND_BY_KEY'), [[[[{ id: 2 }, null], 'id', 1], THROWS]]);
+    expectCases(registered('PLUCK'), [[[[undefined], 'id'], THROWS]]);
+    expectCases(registered('SELECT_BY_REGEX'), [[[[{ n: 'a' }], 'n', '('], THROWS]]);
+  });
+});
+
+describe('adding and removing one item', () => {
+  it('WITH_ITEM, WITHOUT_ITEM and WITH_UNIQUE_ITEM always build new lists', () => {
+    const list = [1, 3, 1];
+    for (const [name, item] of [
+      ['WITH_ITEM', undefined],
+      ['WITHOUT_ITEM', 7],
+      ['WITH_UNIQUE_ITEM', 3],
+    ] as const) {
+      const result = call(name, list, item);
+      expect(result, name).toEqual(list);
+      expect(result, name).not.toBe(list);
+    }
+    expectCases(registered('WITH_ITEM'), [
+      [[list, null], [1, 3, 1, null]],
+      [[null, 1], null],
+    ]);
+    expectCases(registered('WITHOUT_ITEM'), [
+      [[list, 1], [3, 1]],
+      [[[{ a: 1 }, 2], { a: 1 }], [2]],
+    ]);
+    expectCases(registered('WITH_UNIQUE_ITEM'), [
+      [[list, 4], [1, 3, 1, 4]],
+      [[[[1]], [1]], [[1]]],
+    ]);
+  });
+
+  it('WITH_UNIQUE_ITEM_BY_KEY takes list, item, key', () => {
+    const list = [{ id: 1 }, { name: 'no id' }];
+    expectCases(registered('WITH_UNIQUE_ITEM_BY_KEY'), [
+      [[list, { id: 2 }, 'id'], [...list, { id: 2 }]],
+      [[list, { id: 1, x: 1 }, 'id'], list],
+      [[list, { other: 1 }, 'id'], list],
+      [[list, 'text', 'id'], null],
+      [[list, { id: 2 }, null], null],
+    ]);
+  });
+});
+
+describe('per-key results', () => {
+  it('UNIQUE_BY_KEY keeps first occurrences', () => {
+    const items = [{ n: 3, i: 0 }, { n: 2, i: 1 }, { n: 2, i: 2 }, { n: 2, i: 3 }];
+    expect(call('UNIQUE_BY_KEY', items, 'n')).toEqual(items.slice(0, 2));
+  });
+
+  it('PLUCK keeps the length, reading absent where the key is missing', () => {
+    expect(call('PLUCK', [{ a: 1 }, {}, { null: 'n' }], 'a')).toEqual([1, undefined, undefined]);
+    expect(call('PLUCK', [{ null: 'n' }], null)).toEqual(['n']);
+    expect(call('PLUCK', {}, 'a')).toBe(null);
+  });
+
+  it('SUM_BY_KEY adds numbers only', () => {
+    expectCases(registered('SUM_BY_KEY'), [
+      [[[{ n: 1 }, { n: '2' }, { n: 3.5 }, {}], 'n'], 4.5],
+      [[[{ n: 'x' }], 'n'], 0],
+      [[[], 'n'], 0],
+      [[[{ n: Infinity }], 'n'], null],
+    ]);
+  });
+
+  it('BUILD_OBJECT keeps the later value of a repeated key', () => {
+    const pairs = [
+      { k: 'a', v: 1 },
+      { k: 2, v: 'two' },
+      { k: 'a', v: 3 },
+      { v: 'no key' },
+    ];
+    expect(call('BUILD_OBJECT', pairs, 'k', 'v')).toEqual({ a: 3, 2: 'two' });
+    const unsafe = call('BUILD_OBJECT', [{ k: '__proto__', v: { polluted: true } }], 'k', 'v') as object;
+    expect(Object.getPrototypeOf(unsafe)).toBe(Object.prototype);
+    expect(Object.hasOwn(unsafe, '__proto__')).toBe(true);
+  });
+});
+
+describe('set operations', () => {
+  const first = [10, 55, 66];
+  const second = [52, 55, 10];
+  it.each([
+    ['CONCAT', [10, 55, 66, 52, 55, 10]],
+    ['UNION', [10, 55, 66, 52]],
+    ['INTERSECTION', [10, 55]],
+    ['DIFFERENCE', [66]],
+    ['SYMMETRIC_DIFFERENCE', [66, 52]],
+  ])('%s', (name, expected) => {
+    expect(call(name, first, second)).toEqual(expected);
+    expect(call(name, first, null)).toBe(null);
+    expect(call(name, 'x', second)).toBe(null);
+  });
+
+  it('compare items deeply and keep repeats only where they belong', () => {
+    expect(call('UNION', [1, 1, { a: [1] }], [{ a: [1] }, NaN, NaN])).toEqual([1, { a: [1] }, NaN]);
+    expect(call('INTERSECTION', [1, 1, 2, { a: 1 }], [{ a: 1 }, 1])).toEqual([1, 1, { a: 1 }]);
+    expect(call('DIFFERENCE', [null, undefined, 0], [undefined, -0])).toEqual([null]);
+  });
+
+  it('INTERSECTION reports lists whose items can never match', () => {
+    const numbers = { schema: { type: 'array', items: { type: 'number' } }, offset: 13, length: 3 };
+    const texts = { schema: { type: 'array', items: { type: 'string' } }, offset: 18, length: 5 };
+    const result = registered('INTERSECTION').analyze([numbers, texts], 0, []);
+    expect(result.schema).toEqual({ type: 'array', items: { type: 'undefined' } });
+    expect(result.errors).toEqual([{ message: 'Lists have incompatible items', offset: 13 }]);
+  });
+});
