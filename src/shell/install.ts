@@ -1,0 +1,275 @@
+// Loading, installing, refreshing, pausing, resuming and shutting down an application definition.
+// Installing is the runtime's central sequence: reset the store and every process-wide cache, merge the
+// definition's theme, index its flows, load its fonts, start the system and sensor variables and the flow
+// engine, and hand the definition to the reducer, which parses it.
+import { assertRootKeys, getAppId, indexFlowNodes, type AppDefinition, type ReleaseFields } from '../definition';
+import { APP_SHUTDOWN, FLOWS_READY, RECEIVE_TOVIN, REQUEST_TOVIN, requestTovin } from './actions';
+import { loadDynamicFonts, showToast } from './installSeams';
+import { logger } from './logger';
+import { resetNavigation, restart } from './navigation';
+import { setIgnoreCache } from './pageContexts';
+import * as runtime from './runtime';
+import {
+  clearSensorVars,
+  clearSystemVars,
+  connectTovin,
+  disconnectTovin,
+  initFlows,
+  initSensorVars,
+  initSystemVars,
+  onAppLoaded,
+  pausePollTovin,
+  stopFlows,
+} from './seams';
+import type { DeferredAction, RuntimeDispatch } from './store';
+
+/** The request configuration of a download; kept as the state's `tovinConfig` after an install. */
+export interface ConnectionData extends ReleaseFields {
+  appId?: string | number;
+  appHash?: string;
+  version?: string;
+  /** A definition given directly. */
+  tovinJson?: unknown;
+  /** The domain of the definition service to poll. */
+  env?: string;
+  tovinApiVersion?: string;
+  cacheTovin?: boolean;
+  ignoreTovin?: boolean;
+  [field: string]: unknown;
+}
+
+/** What the definition connection hands over with each downloaded definition. */
+export interface TovinResponse {
+  tovin: unknown;
+  originUrl?: string;
+  version?: string;
+  [field: string]: unknown;
+}
+
+export type TovinUpdateHandler = (component: unknown, response: TovinResponse) => void;
+export type TovinErrorHandler = (error: unknown) => void;
+
+/** What the definition connection receives; kept as `TOVIN_CONNECT_INFO` so the app can reconnect. */
+export interface ConnectionInfo {
+  appId?: string | number;
+  tovinApiVersion?: string;
+  releaseTargetId?: string;
+  component: null;
+  updateHandler: TovinUpdateHandler;
+  cacheTovin?: boolean;
+  enablePolling: true;
+  stripLogs: true;
+  appHash?: string;
+  env?: string;
+  tovinJson?: unknown;
+  version?: string;
+  errorHandler?: TovinErrorHandler;
+}
+
+export const TOVIN_TEXTS = {
+  en: { tovin_fetch_error: 'Network error, retrying to download the app descriptor.' },
+} as const;
+
+export const DOWNLOAD_ERROR_TOAST_DELAY = 30_000;
+export const DOWNLOAD_ERROR_TOAST_DURATION = 4_000;
+export const CLIENT_THEME_PREFIX = 'client/';
+
+// Each install, and each shutdown, takes the next number. An install that finds a newer number after
+// waiting for its fonts has been overtaken: finishing it would start the flow engine on, and hand the
+// reducer, a definition other than `TOVIN` (or restart flows after a shutdown), so it stops there.
+let installGeneration = 0;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The engine reports its own start failures; a throw here must not fail an install that is done. */
+function startFlows(flows: unknown): Promise<void> {
+  try {
+    return initFlows(flows);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** Builds the connection info, keeps it for `resumeTovin` and opens the connection. */
+function connect(connectionData: ConnectionData, updateHandler: TovinUpdateHandler, errorHandler: TovinErrorHandler): void {
+  if (connectionData.ignoreTovin) return;
+  const common = {
+    appId: connectionData.appId,
+    tovinApiVersion: connectionData.tovinApiVersion,
+    releaseTargetId: connectionData.releaseTargetId,
+    component: null,
+    updateHandler,
+    cacheTovin: connectionData.cacheTovin,
+    enablePolling: true,
+    stripLogs: true,
+  } as const;
+  // A bundled web build has no hash to poll with; it runs the definition it was given.
+  const info: ConnectionInfo = runtime._INTERNALS.IS_BUNDLED
+    ? { ...common, appHash: '', tovinJson: '', version: connectionData.version }
+    : {
+        ...common,
+        appHash: connectionData.appHash,
+        env: connectionData.env,
+        tovinJson: connectionData.tovinJson,
+        version: 'dev',
+        errorHandler,
+      };
+  runtime.setTovinConnectInfo(info);
+  connectTovin(info);
+}
+
+/** Installs a downloaded definition with the route-context cache bypassed for the synchronous part. */
+function installBypassingContextCache(dispatch: RuntimeDispatch, connectionData: ConnectionData, response: TovinResponse): void {
+  setIgnoreCache(true);
+  try {
+    void dispatch(receiveTovin(connectionData, { ...response }));
+  } finally {
+    setIgnoreCache(false);
+  }
+}
+
+function cancelDownloadErrorToast(): void {
+  if (runtime.TOVIN_FETCH_TIMEOUT !== null) clearTimeout(runtime.TOVIN_FETCH_TIMEOUT);
+  runtime.setTovinFetchTimeout(null);
+}
+
+/** While downloads keep failing, at most one toast timer is pending; a received definition cancels it. */
+function scheduleDownloadErrorToast(): void {
+  if (runtime.TOVIN_FETCH_TIMEOUT !== null) return;
+  runtime.setTovinFetchTimeout(
+    setTimeout(() => {
+      void showToast({ message: TOVIN_TEXTS.en.tovin_fetch_error, duration: DOWNLOAD_ERROR_TOAST_DURATION });
+      runtime.setTovinFetchTimeout(null);
+    }, DOWNLOAD_ERROR_TOAST_DELAY),
+  );
+}
+
+/** Loads a definition: downloads it with connection data, else installs the embedded one. */
+export function fetchTovin(connectionData?: ConnectionData | null): DeferredAction {
+  return (dispatch) => {
+    if (connectionData) {
+      dispatch(requestTovin());
+      connect(
+        connectionData,
+        (_component, response) => {
+          cancelDownloadErrorToast();
+          installBypassingContextCache(dispatch, connectionData, response);
+        },
+        (error) => {
+          logger.error(error);
+          scheduleDownloadErrorToast();
+        },
+      );
+      return;
+    }
+    const local = runtime.LOCAL_TOVIN;
+    if (local) void dispatch(receiveTovin(null, { tovin: { ...(local as object) } }));
+  };
+}
+
+/**
+ * The install sequence. Steps up to the root-key check run before the guard on purpose: the store is
+ * reset and `TOVIN` set even for a definition that is then refused, so the error screen shows over a
+ * clean store. The returned promise settles when RECEIVE_TOVIN has been dispatched; it never rejects.
+ */
+export function receiveTovin(connectionData: ConnectionData | null | undefined, response: TovinResponse): DeferredAction<Promise<void>> {
+  return async (dispatch) => {
+    const generation = ++installGeneration;
+    const requestConfig = connectionData ?? null;
+    restart();
+    dispatch(requestTovin());
+    clearSystemVars();
+    runtime.setTovin(response.tovin as AppDefinition);
+    try {
+      const definition = response.tovin as AppDefinition;
+      if (connectionData && definition && typeof definition === 'object') {
+        const { releaseTargetId, releaseName, releaseVersion } = connectionData;
+        Object.assign(definition, { releaseTargetId, releaseName, releaseVersion });
+      }
+      assertRootKeys(definition);
+      runtime.setStaticExpressionCache({});
+      const appId = getAppId(definition);
+      runtime.setTheme({ ...runtime.THEME, ...definition.theme, $theme: `${CLIENT_THEME_PREFIX}${appId}` });
+      runtime.setTovinFlows(indexFlowNodes(definition.flows));
+      runtime.emptyInstallCaches();
+      onAppLoaded();
+      await loadDynamicFonts();
+      if (generation !== installGeneration) {
+        logger.devLog('install: a newer install or a shutdown began while the fonts loaded; this one stops');
+        return;
+      }
+      initSystemVars();
+      initSensorVars();
+      startFlows(definition.flows).then(
+        () => {
+          if (generation === installGeneration) dispatch({ type: FLOWS_READY, payload: { appId } });
+        },
+        (error: unknown) => logger.error('install: the flow engine failed to start', error),
+      );
+      dispatch({ type: RECEIVE_TOVIN, payload: { requestConfig, responseConfig: response, receivedAt: Date.now() } });
+    } catch (error) {
+      dispatch({
+        type: RECEIVE_TOVIN,
+        payload: { requestConfig, responseConfig: response, tovinError: errorText(error), receivedAt: Date.now() },
+      });
+    }
+  };
+}
+
+/** Opens the definition connection and installs every definition it hands over. */
+export function connectWithTovin(connectionData: ConnectionData): DeferredAction {
+  return (dispatch) => {
+    connect(
+      connectionData,
+      (_component, response) => void dispatch(receiveTovin(connectionData, { ...response })),
+      (error) => logger.error(error),
+    );
+  };
+}
+
+/** Reconnects with the configuration of the last install and installs what arrives. */
+export function refreshTovin(): DeferredAction {
+  return (dispatch, getState) => {
+    const tovinConfig = getState().tovinConfig as ConnectionData;
+    disconnectTovin();
+    connect(
+      tovinConfig,
+      (_component, response) => {
+        try {
+          dispatch({ type: REQUEST_TOVIN });
+          installBypassingContextCache(dispatch, tovinConfig, response);
+        } catch (error) {
+          logger.error(error);
+        }
+      },
+      (error) => logger.error(error),
+    );
+  };
+}
+
+/** Shutdown: stop flows, clear system and sensor variables, disconnect, reset the store and the navigation. */
+export function cancelTovin(): DeferredAction {
+  return (dispatch) => {
+    installGeneration++;
+    stopFlows();
+    clearSystemVars();
+    clearSensorVars();
+    disconnectTovin();
+    dispatch({ type: APP_SHUTDOWN });
+    resetNavigation();
+  };
+}
+
+/** The app went to the background: stop polling, keeping the last timestamp. */
+export function pauseTovin(): DeferredAction {
+  return () => pausePollTovin();
+}
+
+/** The app is active again: reconnect with the connection of the last install, if any. */
+export function resumeTovin(): DeferredAction {
+  return () => {
+    if (runtime.TOVIN_CONNECT_INFO) connectTovin(runtime.TOVIN_CONNECT_INFO);
+  };
+}
