@@ -12,3 +12,7 @@ export * from './seams';
 export * from './logger';
 export * from './paths';
 export * from './contextApi';
+export * from './install';
+export * from './installSeams';
+export * from './config';
+export * from './navigation';
