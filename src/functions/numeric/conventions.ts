@@ -82,3 +82,11 @@ export function numberItems(list: readonly FormulaValue[]): number[] {
 export function asList(value: FormulaValue): FormulaValue[] | null {
   return Array.isArray(value) ? value : null;
 }
+
+/**
+ * The values that count as false where a function tests an argument without a type check (SUM's and
+ * AVERAGE's list, RANK's order, the cumulative flags): false, null, absent, 0 of either sign, NaN and the empty text.
+ */
+export function countsAsFalse(value: FormulaValue): boolean {
+  return value === false || value === null || value === undefined || value === 0 || value === '' || (typeof value === 'number' && Number.isNaN(value));
+}

@@ -2,14 +2,11 @@
 import { sortList } from '../../formula';
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
 import { example, numberListParam, numberParam, statisticalEntry } from './catalogKit';
-import { finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
+import { countsAsFalse, finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
 import { finiteItemsTyped, finiteSum, selectInPlace, squaredDeviations } from './statisticsKernels';
 
 const values = numberListParam('values', 'The list of numbers.');
 
-function isFalsy(value: FormulaValue): boolean {
-  return value === false || value === 0 || value === '' || value === null || value === undefined || (typeof value === 'number' && Number.isNaN(value));
-}
 
 export const AVERAGE = statisticalEntry({
   name: 'AVERAGE',
@@ -18,7 +15,7 @@ export const AVERAGE = statisticalEntry({
   parameters: [values],
   execute: ([list]) => {
     if (!Array.isArray(list)) {
-      if (isFalsy(list)) return null;
+      if (countsAsFalse(list)) return null;
       throw new TypeError('AVERAGE expects a list of numbers');
     }
     let sum = 0;

@@ -1,15 +1,11 @@
 /** Aggregates over lists of numbers, polynomials and power series, and arithmetic sequences. */
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
 import { example, mathEntry, numberListParam, numberParam } from './catalogKit';
-import { finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
+import { countsAsFalse, finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
 import { MAX_GENERATED_ITEMS } from './limits';
 
 const values = numberListParam('values', 'The list of numbers.');
 
-/** Values that SUM reads as "nothing to add" when they stand in place of the list. */
-function isFalsy(value: FormulaValue): boolean {
-  return value === false || value === 0 || value === '' || value === null || value === undefined || (typeof value === 'number' && Number.isNaN(value));
-}
 
 export const SUM = mathEntry({
   name: 'SUM',
@@ -18,7 +14,7 @@ export const SUM = mathEntry({
   parameters: [values],
   execute: ([list]) => {
     if (!Array.isArray(list)) {
-      if (isFalsy(list)) return 0;
+      if (countsAsFalse(list)) return 0;
       throw new TypeError('SUM expects a list of numbers');
     }
     // Plain left-to-right addition: stored results depend on this order.

@@ -2,7 +2,7 @@
 import { sortList } from '../../formula';
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
 import { example, numberListParam, numberParam, statisticalEntry } from './catalogKit';
-import { finiteItems, finiteOrNull, isFiniteNumber, toNumber } from './conventions';
+import { countsAsFalse, finiteItems, finiteOrNull, isFiniteNumber, toNumber } from './conventions';
 import { AVERAGE } from './descriptive';
 
 const values = numberListParam('values', 'The list of numbers.');
@@ -168,16 +168,12 @@ export const PERCENT_RANK_EXC = statisticalEntry({
   examples: [example('PERCENT_RANK_EXC([1, 2, 3, 4], 1)', 0.2), example('PERCENT_RANK_EXC([20, 18, 3, 35, 67, 41, 72, 90], 24)', 0.363)],
 });
 
-/** The order argument of RANK: false, absent, null, zero, NaN and the empty text mean largest first. */
-function isAscendingOrder(order: FormulaValue): boolean {
-  return !(order === false || order === undefined || order === null || order === 0 || order === '' || (typeof order === 'number' && Number.isNaN(order)));
-}
-
 /** 1-based positions of the items equal to x in the ranking order, or null for invalid arguments. */
 function rankPositions(x: FormulaValue, list: FormulaValue, order: FormulaValue): number[] | null {
   if (!Array.isArray(list) || !isFiniteNumber(x)) return null;
   const sorted = ascending(list);
-  if (!isAscendingOrder(order)) sorted.reverse();
+  // An order that counts as false ranks the largest first.
+  if (countsAsFalse(order)) sorted.reverse();
   const positions: number[] = [];
   for (let i = 0; i < sorted.length; i++) if (sorted[i] === x) positions.push(i + 1);
   return positions;
@@ -230,8 +226,12 @@ export const PROB = statisticalEntry({
     if (!Array.isArray(list) || !Array.isArray(probabilities) || !isFiniteNumber(low)) return null;
     const upper = high === null || high === undefined ? low : high;
     if (!isFiniteNumber(upper)) return null;
-    if (!list.every(isFiniteNumber)) return null;
-    if (!probabilities.every((p) => isFiniteNumber(p) && p >= 0 && p <= 1)) return null;
+    // Indexed loops rather than every(): every() skips list holes, which must count as invalid items.
+    for (let i = 0; i < list.length; i++) if (!isFiniteNumber(list[i])) return null;
+    for (let i = 0; i < probabilities.length; i++) {
+      const q = probabilities[i];
+      if (!isFiniteNumber(q) || q < 0 || q > 1) return null;
+    }
     if (list.length === 0 || list.length !== probabilities.length) return null;
     const p = probabilities as number[];
     let total = 0;
