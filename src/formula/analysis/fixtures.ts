@@ -16,7 +16,20 @@ const itemAndIndex = [
 ];
 const listOfItems: FormulaParameter = { ...doc, type: 'array', items: { $id: '#item' } };
 
+/** Counts its applications, so that a test can see how often static evaluation ran it. */
+export const fourInputs = { calls: 0 };
+
 export const FIXTURE_ENTRIES: FormulaFunction[] = [
+  entry({
+    name: 'ADD_DURATION',
+    category: 'Date',
+    parameters: [number(), number(), number(), number()],
+    analyze: fixed({ type: 'number' }),
+    execute: () => {
+      fourInputs.calls++;
+      return 0;
+    },
+  }),
   entry({
     name: 'POWER',
     category: 'Math',

@@ -17,7 +17,8 @@ function comparingMessage(left: string, right: string): string {
   return `Comparing ${stringifyType(left)} and ${stringifyType(right)} might be a mistake`;
 }
 
-export function analyzeOperatorRule(operator: string, left: AnalyzedNode, right: AnalyzedNode, span: Span): RuleResult {
+export function analyzeOperatorRule(operator: string, left: AnalyzedNode, right: AnalyzedNode, node: Span): RuleResult {
+  const span: Span = { offset: node.offset, length: node.length };
   const evaluated = evaluateStatically([left.schema, right.schema], ([a, b]) => executeOperator(a, b, operator));
   const leftType = knownTypeOf(left.schema);
   const rightType = knownTypeOf(right.schema);
