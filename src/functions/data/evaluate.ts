@@ -6,8 +6,10 @@ import { prepareExecutable } from '../../formula';
 import type { FormulaFunction, FormulaRecord, FormulaValue } from '../../formula/types';
 import { isRecord } from './valueRules';
 
+type StoredExpressionValue = Parameters<typeof prepareExecutable>[0];
+
 /** A record shaped as a stored expression: at least its compiled `script` text. */
-function isStoredExpressionValue(value: FormulaValue): value is FormulaRecord & { script: string } {
+function isStoredExpressionValue(value: FormulaValue): value is FormulaRecord & StoredExpressionValue {
   return isRecord(value) && typeof value.script === 'string';
 }
 
@@ -30,7 +32,7 @@ export const EVAL: FormulaFunction = {
     if (!isStoredExpressionValue(evaluable)) return null;
     const roots: FormulaRecord = isRecord(context) ? context : {};
     // Failures of the run pass through on purpose: the calling formula fails with them.
-    return prepareExecutable(evaluable as never, roots).execute();
+    return prepareExecutable(evaluable, roots).execute();
   },
   examples: [],
 };

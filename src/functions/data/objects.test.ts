@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FormulaValue, ValueSchema } from '../../formula/types';
 import { expectCases } from '../testing';
 import { call, registered } from './testRegistry';
 
@@ -101,12 +102,12 @@ describe('building objects', () => {
   });
 
   it('a "__proto__" key from data becomes an own member and never a prototype', () => {
-    const set = call('SET_KEY', {}, '__proto__', { polluted: true }) as Record<string, unknown>;
+    const set = call('SET_KEY', {}, '__proto__', { polluted: true }) as Record<string, FormulaValue>;
     expect(Object.getPrototypeOf(set)).toBe(Object.prototype);
     expect(Object.hasOwn(set, '__proto__')).toBe(true);
     expect(call('LOOKUP', set, '__proto__')).toEqual({ polluted: true });
     expect(call('KEYS', set)).toEqual(['__proto__']);
-    const merged = call('MERGE', [set, { b: 1 }]) as Record<string, unknown>;
+    const merged = call('MERGE', [set, { b: 1 }]) as Record<string, FormulaValue>;
     expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
     expect((merged as { polluted?: unknown }).polluted).toBe(undefined);
     expect(call('DELETE_KEY', set, '__proto__')).toEqual({});
@@ -157,7 +158,7 @@ describe('object analysis', () => {
     type: 'object',
     properties: { a: { type: 'number' }, b: { type: 'string' } },
   };
-  const arg = (schema: object, offset = 0) => ({ schema, offset, length: 1 });
+  const arg = (schema: ValueSchema, offset = 0) => ({ schema, offset, length: 1 });
 
   it('KEYS of a closed object schema is a constant list of its property names', () => {
     expect(registered('KEYS').analyze([arg(objectSchema)], 0, []).schema).toEqual({
