@@ -6,3 +6,40 @@ export { yearFraction, DAY_COUNT_BASES } from './dayCount';
 export { FUNCTION_NAMES, FUNCTION_NAMES_BY_CATEGORY, isFunctionName, categoryOfFunctionName } from './functionNames';
 export { registerFunctions, getFunction, hasFunction, missingFunctionNames, clearFunctionRegistry } from './registry';
 export * from './schema';
+export type { FormulaToken, FormulaTokenType } from './lexer';
+export { lexer, parseTokens, describeToken, valueKeywords, EMPTY_TOKEN } from './lexer';
+export type { FormulaNode, FormulaNodeType, ContextPath, NodeToken, RenameMap, ScopeMap } from './nodeTypes';
+export {
+  buildConstant,
+  buildIdentifier,
+  buildContextAccess,
+  buildReservedKeyword,
+  buildMemberAccess,
+  buildComputedMemberAccess,
+  buildOperator,
+  buildUnary,
+  buildConditional,
+  buildGroup,
+  buildArray,
+  buildArrayItem,
+  buildObject,
+  buildEntry,
+  buildError,
+  buildFormula,
+  buildSyntaxError,
+  validateNotExpecting,
+  validateNoFunctionName,
+} from './nodes';
+export { buildFunctionCall, buildParameterList, buildParameter, buildAlias, buildAliasList, formulaParameterNames } from './calls';
+export { executeOperator, isConstantStructure } from './operators';
+export { FORMULA_GRAMMAR } from './grammar';
+export type { FormulaContext, FormulaExecutable } from './executor';
+export { prepareExecutable } from './executor';
+export type { StoredExpression, ExportOptions } from './expression';
+export {
+  FormulaExpression,
+  parseExpression,
+  importExpression,
+  evaluateExpression,
+  invertExpression,
+} from './expression';

@@ -47,7 +47,7 @@ describe('list helpers', () => {
     expect(unionValues()).toEqual([]);
     expect(intersectionValues([1, 1, 2], [1])).toEqual([1, 1]);
     expect(intersectionValues(undefined, [1])).toEqual([]);
-    expect(combinations([[1, 2], ['a', 'b']])).toEqual([[1, 'a'], [1, 'b'], [2, 'a'], [2, 'b']]);
+    expect(combinations<unknown>([[1, 2], ['a', 'b']])).toEqual([[1, 'a'], [1, 'b'], [2, 'a'], [2, 'b']]);
     expect(combinations([[1, 2], []])).toEqual([]);
     expect(combinations([[1, 2]])).toEqual([[1], [2]]);
     expect(combinations([])).toEqual([]);

@@ -1,0 +1,395 @@
+/**
+ * The executor: compiles a stored script once into closures (cached by script text) and runs it against a
+ * FormulaContext. Roots are read only when the running script reaches them, so lazy context roots stay untouched
+ * unless needed. Calls go to the registry entries; inverse scripts run through the inverse table.
+ */
+import { BINARY_OPERATORS } from './operators';
+import { getFunction } from './registry';
+import { readScript, type ScriptNode } from './scriptSyntax';
+import type { FormulaCallable, FormulaFunction, FormulaValue } from './types';
+import { INVERSE_FUNCTIONS, isForbiddenKey, type InversePart, type InverseSink } from './inverses';
+
+/** The roots a formula may name; members are read lazily by the caller's getters. */
+export type FormulaContext = Record<string, unknown>;
+
+export interface StoredExpressionRecord {
+  formula?: string;
+  script: string;
+  dependencies?: (string | number)[][];
+  functions?: string[];
+  isPointer?: true;
+  isConstant?: true;
+  inverse?: string;
+  inverts?: (string | number)[][];
+}
+
+export interface FormulaExecutable {
+  execute(context?: FormulaContext): FormulaValue;
+  /** A record shaped like the context: for each inverted path, [root][key] holds the value to write back. */
+  invert(value: FormulaValue, context?: FormulaContext): Record<string, Record<string, FormulaValue> | FormulaValue>;
+  readonly inverts: (string | number)[][];
+}
+
+interface Frame {
+  values: FormulaValue[];
+  parent: Frame | undefined;
+  /** Where writes to this frame's parameters go, while an inverse lambda runs. */
+  sink?: InverseSink;
+}
+
+type Evaluate = (context: FormulaContext | undefined, frame: Frame | undefined) => FormulaValue;
+type EvaluatePart = (context: FormulaContext | undefined, frame: Frame | undefined, sink: InverseSink) => InversePart;
+
+type Scope = string[][]; // innermost last
+
+const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
+
+function resolve(scope: Scope, name: string): { depth: number; index: number } | undefined {
+  for (let depth = 0; depth < scope.length; depth++) {
+    const index = scope[scope.length - 1 - depth].indexOf(name);
+    if (index !== -1) return { depth, index };
+  }
+  return undefined;
+}
+
+function frameAt(frame: Frame | undefined, depth: number): Frame {
+  let current = frame as Frame;
+  for (let i = 0; i < depth; i++) current = current.parent as Frame;
+  return current;
+}
+
+function readRoot(name: string): Evaluate {
+  return (context) => (context !== undefined && context !== null && hasOwn(context, name) ? (context[name] as FormulaValue) : undefined);
+}
+
+function readName(scope: Scope, name: string): Evaluate {
+  const found = resolve(scope, name);
+  if (!found) return readRoot(name);
+  const { depth, index } = found;
+  if (depth === 0) return (_c, frame) => (frame as Frame).values[index];
+  if (depth === 1) return (_c, frame) => ((frame as Frame).parent as Frame).values[index];
+  return (_c, frame) => frameAt(frame, depth).values[index];
+}
+
+function lookupEntry(name: string): FormulaFunction {
+  const entry = getFunction(name);
+  if (!entry) throw new Error(`Unknown function ${name}`);
+  return entry;
+}
+
+export function setOwnMember(target: Record<string, unknown>, key: string, value: unknown): void {
+  // A literal key "__proto__" must become a member, never the prototype.
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
+function compileCall(node: Extract<ScriptNode, { kind: 'call' }>, scope: Scope): Evaluate {
+  if (node.inverse) throw new Error(`${node.name}.inv may only be used in an inverse script`);
+  const args = node.args.map((arg) => compileValue(arg, scope));
+  const name = node.name;
+  let entry: FormulaFunction | undefined;
+  // Resolved on first run: the catalog may register after a script was compiled.
+  return (context, frame) => {
+    entry ??= lookupEntry(name);
+    const values = new Array<FormulaValue>(args.length);
+    for (let i = 0; i < args.length; i++) values[i] = args[i](context, frame);
+    return entry.execute(values);
+  };
+}
+
+function compileLambda(node: Extract<ScriptNode, { kind: 'lambda' }>, scope: Scope): Evaluate {
+  const body = compileValue(node.body, [...scope, node.params]);
+  const count = node.params.length;
+  return (context, frame) => {
+    const callable: FormulaCallable = (...args) => body(context, { values: args.length >= count ? args : padded(args, count), parent: frame });
+    return callable;
+  };
+}
+
+function padded(args: FormulaValue[], count: number): FormulaValue[] {
+  const values = args.slice();
+  values.length = count;
+  return values;
+}
+
+export function compileValue(node: ScriptNode, scope: Scope): Evaluate {
+  switch (node.kind) {
+    case 'literal': {
+      const value = node.value;
+      return () => value;
+    }
+    case 'name':
+      return readName(scope, node.name);
+    case 'call':
+      return compileCall(node, scope);
+    case 'array': {
+      const items = node.items.map((item) => compileValue(item, scope));
+      return (context, frame) => items.map((item) => item(context, frame));
+    }
+    case 'object': {
+      const entries = node.entries.map((entry) => ({ key: entry.key, value: compileValue(entry.value, scope) }));
+      return (context, frame) => {
+        const record: Record<string, FormulaValue> = {};
+        for (const entry of entries) setOwnMember(record, entry.key, entry.value(context, frame));
+        return record;
+      };
+    }
+    case 'lambda':
+      return compileLambda(node, scope);
+    case 'unary': {
+      const operand = compileValue(node.operand, scope);
+      if (node.operator === '!') return (c, f) => !operand(c, f);
+      if (node.operator === '-') return (c, f) => -(operand(c, f) as number);
+      return (c, f) => +(operand(c, f) as number);
+    }
+    case 'binary': {
+      const left = compileValue(node.left, scope);
+      const right = compileValue(node.right, scope);
+      switch (node.operator) {
+        case '&&':
+          return (c, f) => left(c, f) && right(c, f);
+        case '||':
+          return (c, f) => left(c, f) || right(c, f);
+        case '+':
+          return (c, f) => (left(c, f) as number) + (right(c, f) as number);
+        case '-':
+          return (c, f) => (left(c, f) as number) - (right(c, f) as number);
+        case '<':
+          return (c, f) => (left(c, f) as number) < (right(c, f) as number);
+        case '>':
+          return (c, f) => (left(c, f) as number) > (right(c, f) as number);
+        default: {
+          const operator = BINARY_OPERATORS[node.operator];
+          return (c, f) => operator(left(c, f) as never, right(c, f) as never);
+        }
+      }
+    }
+    case 'conditional': {
+      const condition = compileValue(node.condition, scope);
+      const then = compileValue(node.then, scope);
+      const otherwise = compileValue(node.otherwise, scope);
+      return (c, f) => (condition(c, f) ? then(c, f) : otherwise(c, f));
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Inverse scripts: every tagged list and NAME.inv call becomes a part that knows its current value and how to write.
+
+function tagOf(node: ScriptNode): string | undefined {
+  if (node.kind !== 'array' || node.items.length === 0) return undefined;
+  const first = node.items[0];
+  return first.kind === 'literal' && typeof first.value === 'string' ? first.value : undefined;
+}
+
+function constantPart(value: () => FormulaValue): InversePart {
+  let cached: { value: FormulaValue } | undefined;
+  return {
+    get value() {
+      cached ??= { value: value() };
+      return cached.value;
+    },
+    writable: false,
+    write() {
+      // Constant parts are evaluated only: a value that reaches one is dropped on purpose.
+    },
+  };
+}
+
+function writeMember(sink: InverseSink, root: string, key: string | number, value: FormulaValue): void {
+  if (isForbiddenKey(root) || isForbiddenKey(String(key))) throw new Error(`Cannot write the member ${JSON.stringify(String(key))}`);
+  const current = hasOwn(sink, root) ? sink[root] : undefined;
+  const record = typeof current === 'object' && current !== null ? (current as Record<string, FormulaValue>) : {};
+  setOwnMember(record, String(key), value);
+  setOwnMember(sink, root, record);
+}
+
+function compileRootPart(node: Extract<ScriptNode, { kind: 'array' }>, scope: Scope): EvaluatePart {
+  const [, rootNode, nameNode] = node.items;
+  if (!rootNode || rootNode.kind !== 'name' || !nameNode || nameNode.kind !== 'literal' || nameNode.value !== rootNode.name) {
+    throw new Error('Invalid writable root in an inverse script');
+  }
+  const name = rootNode.name;
+  if (isForbiddenKey(name)) throw new Error(`Cannot write the root ${JSON.stringify(name)}`);
+  const read = readName(scope, name);
+  const local = resolve(scope, name);
+  return (context, frame, sink) => {
+    // A formula parameter is written into the sink of the inverse lambda that binds it; a root into the result.
+    const target = local ? (frameAt(frame, local.depth).sink as InverseSink) : sink;
+    const part: InversePart = {
+      get value() {
+        return read(context, frame);
+      },
+      writable: true,
+      write(value) {
+        setOwnMember(target, name, value);
+      },
+    };
+    // Context roots take single members (callers write [root][key]); a formula parameter is written as a whole item.
+    if (!local) part.writeMember = (key, value) => writeMember(target, name, key, value);
+    return part;
+  };
+}
+
+function compileFormulaPart(node: Extract<ScriptNode, { kind: 'array' }>, scope: Scope): EvaluatePart {
+  const [, lambdaNode, namesNode, inverseNode] = node.items;
+  if (lambdaNode?.kind !== 'lambda' || namesNode?.kind !== 'array' || inverseNode?.kind !== 'lambda') {
+    throw new Error('Invalid formula argument in an inverse script');
+  }
+  const names = namesNode.items.map((item) => (item.kind === 'literal' ? String(item.value) : ''));
+  const lambda = compileValue(lambdaNode, scope);
+  const inverseBody = compilePart(inverseNode.body, [...scope, inverseNode.params]);
+  const count = inverseNode.params.length;
+  return (context, frame, sink) => {
+    let callable: FormulaValue;
+    return {
+      get value() {
+        callable ??= lambda(context, frame);
+        return callable;
+      },
+      writable: true,
+      write() {
+        throw new Error('A formula argument cannot be written as a whole');
+      },
+      formula: {
+        names,
+        invert(value, args) {
+          const local: InverseSink = {};
+          const values = args.length >= count ? args : padded(args, count);
+          inverseBody(context, { values, parent: frame, sink: local }, sink).write(value);
+          return local;
+        },
+      },
+    };
+  };
+}
+
+function compileInverseCall(node: Extract<ScriptNode, { kind: 'call' }>, scope: Scope): EvaluatePart {
+  if (!node.inverse) {
+    const value = compileValue(node, scope);
+    return (context, frame) => constantPart(() => value(context, frame));
+  }
+  const name = node.name;
+  if (!hasOwn(INVERSE_FUNCTIONS, name)) throw new Error(`No inverse is known for the function ${name}`);
+  const invert = INVERSE_FUNCTIONS[name];
+  const parts = node.args.map((arg) => compilePart(arg, scope));
+  return (context, frame, sink) => {
+    const args = parts.map((part) => part(context, frame, sink));
+    let cached: { value: FormulaValue } | undefined;
+    const call: InversePart = {
+      get value() {
+        cached ??= { value: lookupEntry(name).execute(args.map((arg) => arg.value)) };
+        return cached.value;
+      },
+      writable: true,
+      write(value) {
+        invert(value, args);
+      },
+    };
+    return call;
+  };
+}
+
+export function compilePart(node: ScriptNode, scope: Scope): EvaluatePart {
+  if (node.kind === 'call') return compileInverseCall(node, scope);
+  const tag = tagOf(node);
+  if (node.kind === 'array' && tag === 'r') return compileRootPart(node, scope);
+  if (node.kind === 'array' && tag === 'c') {
+    if (node.items.length !== 2) throw new Error('Invalid constant part in an inverse script');
+    const value = compileValue(node.items[1], scope);
+    return (context, frame) => constantPart(() => value(context, frame));
+  }
+  if (node.kind === 'array' && tag === 'p') return compileFormulaPart(node, scope);
+  if (node.kind === 'array' && tag === 'a') {
+    const items = node.items.slice(1).map((item) => compilePart(item, scope));
+    return (context, frame, sink) => {
+      const parts = items.map((item) => item(context, frame, sink));
+      return {
+        get value() {
+          return parts.map((part) => part.value);
+        },
+        writable: parts.some((part) => part.writable),
+        write(value) {
+          if (!Array.isArray(value)) throw new Error('A list is needed to write back into a list');
+          parts.forEach((part, index) => part.write(value[index]));
+        },
+      };
+    };
+  }
+  if (node.kind === 'array' && tag === 'o') {
+    const record = node.items[1];
+    if (node.items.length !== 2 || record.kind !== 'object') throw new Error('Invalid object part in an inverse script');
+    const entries = record.entries.map((entry) => ({ key: entry.key, part: compilePart(entry.value, scope) }));
+    return (context, frame, sink) => {
+      const parts = entries.map((entry) => ({ key: entry.key, part: entry.part(context, frame, sink) }));
+      return {
+        get value() {
+          const value: Record<string, FormulaValue> = {};
+          for (const { key, part } of parts) setOwnMember(value, key, part.value);
+          return value;
+        },
+        writable: parts.some(({ part }) => part.writable),
+        write(value) {
+          if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+            throw new Error('A record is needed to write back into a record');
+          }
+          for (const { key, part } of parts) part.write(hasOwn(value, key) ? (value as Record<string, FormulaValue>)[key] : undefined);
+        },
+      };
+    };
+  }
+  const value = compileValue(node, scope);
+  return (context, frame) => constantPart(() => value(context, frame));
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Caches and the executable
+
+const MAX_CACHED_SCRIPTS = 10_000;
+const valueCache = new Map<string, Evaluate>();
+const inverseCache = new Map<string, EvaluatePart>();
+
+function cached<T>(cache: Map<string, T>, script: string, compile: (script: string) => T): T {
+  let compiled = cache.get(script);
+  if (compiled === undefined) {
+    compiled = compile(script);
+    // Scripts of one definition are few; a bound keeps scripts from data (EVAL) from growing the cache forever.
+    if (cache.size >= MAX_CACHED_SCRIPTS) cache.clear();
+    cache.set(script, compiled);
+  }
+  return compiled;
+}
+
+export function compileScript(script: string): Evaluate {
+  return cached(valueCache, script, (text) => compileValue(readScript(text), []));
+}
+
+export function compileInverseScript(script: string): EvaluatePart {
+  return cached(inverseCache, script, (text) => compilePart(readScript(text), []));
+}
+
+function checkRecord(stored: unknown): StoredExpressionRecord {
+  if (typeof stored !== 'object' || stored === null || typeof (stored as StoredExpressionRecord).script !== 'string') {
+    throw new Error('A stored expression needs a script');
+  }
+  return stored as StoredExpressionRecord;
+}
+
+export function prepareExecutable(stored: StoredExpressionRecord, defaultContext?: FormulaContext): FormulaExecutable {
+  const record = checkRecord(stored);
+  const evaluate = compileScript(record.script);
+  const inverseScript = record.inverse;
+  const inverse = inverseScript !== undefined ? compileInverseScript(inverseScript) : undefined;
+  return {
+    execute(context) {
+      return evaluate(context ?? defaultContext, undefined);
+    },
+    invert(value, context) {
+      if (!inverse) throw new Error('The expression cannot be written back');
+      const sink: InverseSink = {};
+      inverse(context ?? defaultContext, undefined, sink).write(value);
+      return sink;
+    },
+    inverts: record.inverts ?? record.dependencies ?? [],
+  };
+}

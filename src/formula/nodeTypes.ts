@@ -1,0 +1,81 @@
+/** The syntax node record: every node is already compiled (script, dependencies, functions, inverse). */
+import type { FormulaDiagnostic, FormulaFunction, FormulaParameter, FormulaValue } from './types';
+
+export type FormulaNodeType =
+  | 'constant'
+  | 'identifier'
+  | 'contextAccess'
+  | 'memberAccess'
+  | 'functionCall'
+  | 'parameter'
+  | 'alias'
+  | 'aliasList'
+  | 'operator'
+  | 'unary'
+  | 'conditional'
+  | 'group'
+  | 'array'
+  | 'item'
+  | 'object'
+  | 'entry'
+  | 'trimmed'
+  | 'error';
+
+/** A context path: [root name, key, key, ...]. */
+export type ContextPath = (string | number)[];
+
+/** The reduced token copy that nodes keep. */
+export interface NodeToken {
+  text: string;
+  offset: number;
+  length: number;
+  type: string;
+}
+
+/** A rename map: a text renames the root or key; a record walks further down the path. */
+export interface RenameMap {
+  [key: string]: string | RenameMap;
+}
+
+export type ScopeMap = Record<string, unknown>;
+
+export interface FormulaNode {
+  type: FormulaNodeType;
+  script: string;
+  offset: number;
+  length: number;
+  formula: string;
+  tokens: NodeToken[];
+  children: FormulaNode[];
+  syntaxErrors: FormulaDiagnostic[];
+  dependencies: ContextPath[];
+  functions: string[];
+  inverse?: string;
+  inverts?: ContextPath[];
+  expects: string;
+  term?: NodeToken[];
+  reference?: ContextPath;
+  constants?: FormulaValue[];
+  value?: FormulaValue | FormulaNode;
+  name?: string;
+  identifier?: NodeToken;
+  key?: FormulaNode;
+  operator?: string;
+  aliases?: FormulaNode[];
+  parameters?: FormulaNode[];
+  function?: FormulaFunction;
+  /** On an argument of a call: its parameter definition and position. */
+  parameter?: FormulaParameter;
+  index?: number;
+  /** On a formula argument: all its parameter names (after aliases) and its inverse lambda. */
+  paramNames?: string[];
+  paramInverse?: string;
+  /** The formula text with roots, member keys and string constants renamed (tokens otherwise kept as written). */
+  refactor(renameMap: RenameMap, scopeMap: ScopeMap): string;
+}
+
+/** A list element or argument as the grammar carries it: the tokens before it and its node. */
+export interface Prefixed<T> {
+  prefix: import('./lexer').FormulaToken[];
+  item: T;
+}

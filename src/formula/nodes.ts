@@ -1,0 +1,525 @@
+/**
+ * Node builders: the actions of the grammar. Each returns a compiled node; the scripts they write are a stored
+ * format (definitions carry them), so their shapes must not drift.
+ */
+import { describeToken, isKeyword, type FormulaToken } from './lexer';
+import type { ContextPath, FormulaNode, FormulaNodeType, NodeToken, Prefixed } from './nodeTypes';
+import { executeOperator } from './operators';
+import { refactorNode } from './rename';
+import type { FormulaDiagnostic, FormulaValue } from './types';
+import { includesValue, isEqual, unionValues } from './values';
+
+/** Returned by a builder to reject the derivation it was asked to build. */
+export const REJECT: unique symbol = Symbol('reject');
+export type Rejectable<T> = T | typeof REJECT;
+
+type Part = FormulaToken | FormulaNode | undefined | null | (FormulaToken | FormulaNode | undefined | null)[];
+
+interface OwnDiagnostic {
+  message: string;
+  offset?: number;
+  length?: number;
+}
+
+interface NodeSpec {
+  type: FormulaNodeType;
+  script: string;
+  parts: Part[];
+  errors?: OwnDiagnostic[];
+  functions?: string[];
+  /** Replaces the children's union of dependencies. */
+  dependencies?: ContextPath[];
+  expects?: string;
+}
+
+function isNode(value: unknown): value is FormulaNode {
+  return typeof value === 'object' && value !== null && 'children' in value && 'script' in value;
+}
+
+function refactor(this: FormulaNode, renameMap: Parameters<FormulaNode['refactor']>[0], scopeMap: Parameters<FormulaNode['refactor']>[1]) {
+  return refactorNode(this, renameMap, scopeMap);
+}
+
+function tokenCopy(token: FormulaToken): NodeToken {
+  return { text: token.text, offset: token.offset as number, length: token.text.length, type: token.type };
+}
+
+/** Positioned tokens and child nodes of a builder's arguments, in source order. */
+function collect(parts: Part[]): { tokens: NodeToken[]; children: FormulaNode[] } {
+  const tokens: NodeToken[] = [];
+  const children: FormulaNode[] = [];
+  const visit = (part: Part): void => {
+    if (part === undefined || part === null) return;
+    if (Array.isArray(part)) {
+      part.forEach(visit);
+    } else if (isNode(part)) {
+      children.push(part);
+      tokens.push(...part.tokens);
+    } else if (part.offset !== undefined && part.text !== '') {
+      tokens.push(tokenCopy(part));
+    }
+  };
+  parts.forEach(visit);
+  return { tokens, children };
+}
+
+function endOf(tokens: NodeToken[]): number {
+  const last = tokens[tokens.length - 1];
+  return last ? last.offset + last.length : 0;
+}
+
+export function createNode(spec: NodeSpec): FormulaNode {
+  const { tokens, children } = collect(spec.parts);
+  const formula = tokens.map((token) => token.text).join('');
+  const end = endOf(tokens);
+  const own: FormulaDiagnostic[] = (spec.errors ?? []).map((error) => ({
+    message: error.message,
+    offset: error.offset ?? end,
+    length: error.offset === undefined ? 0 : (error.length ?? 0),
+  }));
+  const node: FormulaNode = {
+    type: spec.type,
+    script: spec.script,
+    offset: tokens.length > 0 ? tokens[0].offset : 0,
+    length: formula.length,
+    formula,
+    tokens,
+    children,
+    syntaxErrors: [...children.flatMap((child) => child.syntaxErrors), ...own],
+    dependencies: spec.dependencies ?? unionValues(...children.map((child) => child.dependencies)),
+    functions: unionValues(spec.functions ?? [], ...children.map((child) => child.functions)),
+    expects: spec.expects ?? (children.length > 0 ? children[children.length - 1].expects : ''),
+    refactor,
+  };
+  return node;
+}
+
+/** Where a diagnostic about a whitespace token goes: its own offset, else the end of the token before it. */
+function positionAfter(previous: FormulaToken, whitespace: FormulaToken | undefined): number {
+  if (whitespace && whitespace.offset !== undefined) return whitespace.offset;
+  return (previous.offset ?? 0) + previous.text.length;
+}
+
+const json = (value: unknown): string => JSON.stringify(value);
+
+// ---------------------------------------------------------------------------------------------------------------
+// Leaves
+
+export function buildConstant(value: FormulaValue, tokens: FormulaToken[]): FormulaNode {
+  const node = createNode({ type: 'constant', script: tokens.map((t) => t.text).join(''), parts: [tokens] });
+  node.value = value;
+  node.constants = [value];
+  node.term = node.tokens;
+  return node;
+}
+
+export function buildIdentifier(token: FormulaToken): FormulaNode {
+  const node = createNode({ type: 'identifier', script: token.text, parts: [token] });
+  node.name = token.text;
+  node.constants = [token.text];
+  node.term = node.tokens;
+  return node;
+}
+
+export function buildContextAccess(tokens: FormulaToken[]): FormulaNode {
+  const name = tokens[0].text;
+  const node = createNode({ type: 'contextAccess', script: name, parts: [tokens], dependencies: [[name]] });
+  node.name = name;
+  node.reference = [name];
+  node.inverse = `["r",${name},${json(name)}]`;
+  node.inverts = [[name]];
+  node.term = node.tokens;
+  return node;
+}
+
+export function buildReservedKeyword(tokens: FormulaToken[]): Rejectable<FormulaNode> {
+  const text = tokens[0].text;
+  if (!isKeyword(text) || ['true', 'false', 'null', 'undefined', 'NaN'].includes(text)) return REJECT;
+  const token = tokens[0];
+  const node = createNode({
+    type: 'error',
+    script: text,
+    parts: [tokens],
+    errors: [{ message: `Invalid syntax: Unexpected reserved keyword ${json(text)}`, offset: token.offset, length: text.length }],
+  });
+  node.term = node.tokens;
+  return node;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Member access
+
+function extendReference(object: FormulaNode, key: string | number | undefined, keyDependencies: ContextPath[], children: ContextPath[]) {
+  if (!object.reference || key === undefined) return { dependencies: children };
+  const reference = [...object.reference, key];
+  const base = object.dependencies.filter((path) => !isEqual(path, object.reference));
+  return { reference, dependencies: unionValues(base, keyDependencies, [reference]) };
+}
+
+function finishMemberAccess(node: FormulaNode, object: FormulaNode, keyScript: string, reference: ContextPath | undefined) {
+  if (reference) node.reference = reference;
+  if (object.inverse !== undefined) {
+    node.inverse = `LOOKUP.inv(${object.inverse},["c",${keyScript}])`;
+    node.inverts = reference ? [reference] : object.inverts;
+  }
+}
+
+export function buildMemberAccess(object: FormulaNode, dot: FormulaToken, key: FormulaNode | undefined | null): FormulaNode {
+  const name = key ? (key.name as string) : '';
+  const keyScript = json(name);
+  const { reference, dependencies } = extendReference(object, name, [], object.dependencies);
+  const node = createNode({
+    type: 'memberAccess',
+    script: `LOOKUP(${object.script},${keyScript})`,
+    parts: [object, dot, key],
+    functions: ['LOOKUP'],
+    dependencies,
+    errors: key ? [] : [{ message: 'Missing property name' }],
+  });
+  node.key = key ?? undefined;
+  finishMemberAccess(node, object, keyScript, reference);
+  if (object.term) node.term = node.tokens;
+  return node;
+}
+
+export function buildComputedMemberAccess(
+  object: FormulaNode,
+  open: FormulaToken,
+  before: FormulaToken,
+  key: FormulaNode,
+  after: FormulaToken,
+  close: FormulaToken,
+): FormulaNode {
+  const constant = key.constants && key.constants.length === 1 ? key.constants[0] : undefined;
+  const known = typeof constant === 'string' || typeof constant === 'number' ? constant : undefined;
+  const union = unionValues(object.dependencies, key.dependencies);
+  const { reference, dependencies } = extendReference(object, known, key.dependencies, union);
+  const node = createNode({
+    type: 'memberAccess',
+    script: `LOOKUP(${object.script},${key.script})`,
+    parts: [object, open, before, key, after, close],
+    functions: ['LOOKUP'],
+    dependencies,
+  });
+  node.key = key;
+  finishMemberAccess(node, object, key.script, reference);
+  if (object.term && key.term) node.term = node.tokens;
+  return node;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Operators
+
+const OPERATOR_FUNCTIONS: Record<string, string> = { '+': 'ADD', '-': 'SUBTRACT', '*': 'MULTIPLY', '/': 'DIVIDE' };
+const COMPARISONS: Record<string, [string, string]> = {
+  '==': ['IS_EQUAL', ''],
+  '!=': ['IS_EQUAL', '!'],
+  '===': ['IS_SAME', ''],
+  '!==': ['IS_SAME', '!'],
+};
+
+function operatorConstants(left: FormulaNode, right: FormulaNode, operator: string): FormulaValue[] | undefined {
+  if (!left.constants || !right.constants) return undefined;
+  const values: FormulaValue[] = [];
+  for (const a of left.constants) {
+    for (const b of right.constants) {
+      const value = executeOperator(a, b, operator);
+      if (!includesValue(values, value)) values.push(value);
+    }
+  }
+  return values;
+}
+
+export function buildOperator(
+  left: FormulaNode,
+  before: FormulaToken,
+  operatorToken: FormulaToken,
+  after: FormulaToken,
+  right: FormulaNode,
+): FormulaNode {
+  const operator = operatorToken.text;
+  const comparison = COMPARISONS[operator];
+  let script: string;
+  const functions: string[] = [];
+  if (comparison) {
+    script = `${comparison[1]}${comparison[0]}(${left.script},${right.script})`;
+    functions.push(comparison[0]);
+  } else {
+    // "a - -b" must not fuse into the decrement "a--b", so one space separates a sign from the same sign.
+    const space = (operator === '+' || operator === '-') && right.script.startsWith(operator) ? ' ' : '';
+    script = `${left.script}${operator}${space}${right.script}`;
+    if (OPERATOR_FUNCTIONS[operator]) functions.push(OPERATOR_FUNCTIONS[operator]);
+  }
+  const node = createNode({ type: 'operator', script, parts: [left, before, operatorToken, after, right], functions });
+  node.operator = operator;
+  const constants = operatorConstants(left, right, operator);
+  if (constants) node.constants = constants;
+  const inverseName = OPERATOR_FUNCTIONS[operator];
+  if (inverseName) {
+    if (left.inverse !== undefined) {
+      node.inverse = `${inverseName}.inv(${left.inverse},["c",${right.script}])`;
+      node.inverts = left.inverts;
+    } else if (right.inverse !== undefined) {
+      node.inverse = `${inverseName}.inv(["c",${left.script}],${right.inverse})`;
+      node.inverts = right.inverts;
+    }
+  }
+  return node;
+}
+
+function unaryConstant(operator: string, value: FormulaValue): FormulaValue {
+  const operand = value as never;
+  if (operator === '!') return !operand;
+  if (operator === '-') return -operand;
+  return +operand;
+}
+
+export function buildUnary(operatorToken: FormulaToken, operand: FormulaNode): FormulaNode {
+  const operator = operatorToken.text;
+  const functions = operator === '!' ? ['NOT'] : operator === '-' ? ['OPPOSITE'] : [];
+  const node = createNode({ type: 'unary', script: `${operator}${operand.script}`, parts: [operatorToken, operand], functions });
+  node.operator = operator;
+  if (operand.constants) node.constants = unionValues(operand.constants.map((value) => unaryConstant(operator, value)));
+  if (operand.inverse !== undefined && operator !== '+') {
+    node.inverse = `${operator === '!' ? 'NOT' : 'OPPOSITE'}.inv(${operand.inverse})`;
+    node.inverts = operand.inverts;
+  }
+  return node;
+}
+
+export function buildConditional(
+  condition: FormulaNode,
+  question: FormulaToken[],
+  then: FormulaNode,
+  colon: FormulaToken[],
+  otherwise: FormulaNode,
+): FormulaNode {
+  return createNode({
+    type: 'conditional',
+    script: `${condition.script}?${then.script}:${otherwise.script}`,
+    parts: [condition, question, then, colon, otherwise],
+  });
+}
+
+export function buildGroup(
+  open: FormulaToken,
+  before: FormulaToken | undefined,
+  expression: FormulaNode | undefined,
+  after: FormulaToken | undefined,
+  close: FormulaToken | undefined,
+): FormulaNode {
+  const errors: OwnDiagnostic[] = [];
+  if (!expression) errors.push({ message: 'Incomplete group expression' });
+  else if (!close) errors.push({ message: 'Missing closing parenthesis for the group' });
+  const inner = expression?.expects ?? '';
+  const node = createNode({
+    type: 'group',
+    script: `(${expression ? expression.script : 'undefined'})`,
+    parts: [open, before, expression, after, close],
+    errors,
+    expects: close ? (inner.includes(')') ? inner : '') : ')',
+  });
+  copyInverse(node, expression);
+  return node;
+}
+
+function copyInverse(node: FormulaNode, from: FormulaNode | undefined, withReference = false): void {
+  if (!from) return;
+  if (from.inverse !== undefined) {
+    node.inverse = from.inverse;
+    node.inverts = from.inverts;
+  }
+  if (withReference && from.reference) node.reference = from.reference;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Lists, objects and their elements
+
+function buildElement(
+  type: 'item' | 'parameter',
+  missingMessage: string,
+  prefix: FormulaToken,
+  before: FormulaToken | undefined,
+  expression: FormulaNode | undefined | null,
+  after: FormulaToken | undefined | null,
+): FormulaNode {
+  const errors: OwnDiagnostic[] = [];
+  if (!expression) {
+    errors.push({ message: missingMessage, offset: positionAfter(prefix, before), length: before?.text.length ?? 0 });
+  }
+  const node = createNode({
+    type,
+    script: expression ? expression.script : 'undefined',
+    parts: [before, expression, after],
+    errors,
+  });
+  copyInverse(node, expression ?? undefined);
+  return node;
+}
+
+export function buildArrayItem(
+  prefix: FormulaToken,
+  before: FormulaToken,
+  expression?: FormulaNode | null,
+  after?: FormulaToken | null,
+): FormulaNode {
+  return buildElement('item', 'Missing formula for the list item', prefix, before, expression, after);
+}
+
+export function buildParameter(
+  prefix: FormulaToken,
+  before: FormulaToken,
+  expression?: FormulaNode | null,
+  after?: FormulaToken | null,
+): FormulaNode {
+  return buildElement('parameter', 'Missing formula for the parameter', prefix, before, expression, after);
+}
+
+function lastExpects(items: Prefixed<FormulaNode>[]): string {
+  return items.length > 0 ? items[items.length - 1].item.expects : '';
+}
+
+function partsOf(leading: FormulaToken[], items: Prefixed<FormulaNode>[], close: FormulaToken | undefined): Part[] {
+  return [leading, ...items.flatMap((element) => [element.prefix, element.item]), close];
+}
+
+export function buildArray(
+  leading: FormulaToken[],
+  items: Prefixed<FormulaNode>[],
+  close: FormulaToken | undefined | null,
+): Rejectable<FormulaNode> {
+  if (close && lastExpects(items).includes(']')) return REJECT;
+  const nodes = items.map((element) => element.item);
+  const node = createNode({
+    type: 'array',
+    script: `[${nodes.map((item) => item.script).join(',')}]`,
+    parts: partsOf(leading, items, close ?? undefined),
+    errors: close ? [] : [{ message: 'Missing closing bracket for the list' }],
+    expects: close ? '' : ',]',
+  });
+  if (nodes.some((item) => item.inverse !== undefined)) {
+    node.inverse = `["a",${nodes.map((item) => item.inverse ?? `["c",${item.script}]`).join(',')}]`;
+    node.inverts = unionValues(...nodes.map((item) => item.inverts ?? []));
+  }
+  return node;
+}
+
+export function buildEntry(
+  prefix: FormulaToken,
+  before: FormulaToken,
+  key: FormulaNode | undefined | null,
+  between: FormulaToken[],
+  value: FormulaNode | undefined | null,
+  after?: FormulaToken | null,
+): FormulaNode {
+  const errors: OwnDiagnostic[] = [];
+  const afterPrefix = (prefix.offset ?? 0) + prefix.text.length;
+  if (!key && !value) errors.push({ message: 'Missing key-value pair from the object', offset: afterPrefix, length: 0 });
+  else if (!value) {
+    const positioned = between.filter((token) => token.offset !== undefined && token.text !== '');
+    const last = positioned[positioned.length - 1];
+    const offset = last ? (last.offset as number) + last.text.length : key ? key.offset + key.length : afterPrefix;
+    errors.push({ message: 'Missing object property value', offset, length: 0 });
+  } else if (!key) {
+    errors.push({ message: 'Missing object property name', offset: positionAfter(prefix, before) + before.text.length, length: 0 });
+  }
+  const node = createNode({
+    type: 'entry',
+    script: `${key ? key.script : '[""]'}:${value ? value.script : 'undefined'}`,
+    parts: [before, key, between, value, after],
+    errors,
+  });
+  node.key = key ?? undefined;
+  node.value = value ?? undefined;
+  return node;
+}
+
+export function buildObject(
+  leading: FormulaToken[],
+  entries: Prefixed<FormulaNode>[],
+  close: FormulaToken | undefined | null,
+): Rejectable<FormulaNode> {
+  if (close && lastExpects(entries).includes('}')) return REJECT;
+  const nodes = entries.map((element) => element.item);
+  const node = createNode({
+    type: 'object',
+    script: `{${nodes.map((entry) => entry.script).join(',')}}`,
+    parts: partsOf(leading, entries, close ?? undefined),
+    errors: close ? [] : [{ message: 'Missing closing brace for the object' }],
+    expects: close ? '' : ',}',
+  });
+  const complete = nodes.filter((entry) => entry.key && entry.value);
+  if (complete.some((entry) => (entry.value as FormulaNode).inverse !== undefined)) {
+    const parts = complete.map((entry) => {
+      const value = entry.value as FormulaNode;
+      return `${(entry.key as FormulaNode).script}:${value.inverse ?? `["c",${value.script}]`}`;
+    });
+    node.inverse = `["o",{${parts.join(',')}}]`;
+    node.inverts = unionValues(...complete.map((entry) => (entry.value as FormulaNode).inverts ?? []));
+  }
+  return node;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Errors and the root
+
+export function buildError(
+  left: FormulaNode | undefined | null,
+  whitespace: FormulaToken | undefined | null,
+  right: FormulaNode | undefined | null,
+): FormulaNode {
+  const first = right?.tokens[0];
+  const node = createNode({
+    type: 'error',
+    script: left ? left.script : '',
+    parts: [left, whitespace, right],
+    errors: first ? [{ message: `Invalid syntax: Unexpected ${describeToken(first)}`, offset: first.offset, length: first.length }] : [],
+  });
+  copyInverse(node, left ?? undefined, true);
+  return node;
+}
+
+export function buildFormula(
+  before: FormulaToken,
+  expression: FormulaNode | undefined | null,
+  after: FormulaToken,
+  errorToken?: FormulaToken | null,
+): FormulaNode {
+  const spaced = (before && before.text !== '') || (after && after.text !== '');
+  if (expression && !spaced && !errorToken) return expression;
+  const errors: OwnDiagnostic[] = [];
+  if (errorToken) {
+    const first = String.fromCodePoint(errorToken.text.codePointAt(0) as number);
+    errors.push({ message: `Invalid syntax: Unexpected ${json(first)}`, offset: errorToken.offset, length: errorToken.text.length });
+  }
+  const node = createNode({
+    type: 'trimmed',
+    script: expression ? expression.script : '',
+    parts: [before, expression, after, errorToken],
+    errors,
+  });
+  copyInverse(node, expression ?? undefined, true);
+  return node;
+}
+
+export function buildSyntaxError(tokens: FormulaToken[], failing?: FormulaToken): FormulaNode {
+  const errors: OwnDiagnostic[] = failing
+    ? [{ message: `Invalid syntax: Unexpected ${describeToken(failing)}`, offset: failing.offset ?? 0, length: failing.text.length }]
+    : [{ message: 'Incomplete syntax' }];
+  const node = createNode({ type: 'error', script: '', parts: [tokens], errors });
+  return node;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Grammar conditions
+
+/** The node, or undefined when it still waits for one of the closing characters. */
+export function validateNotExpecting(node: FormulaNode, ...closers: string[]): FormulaNode | undefined {
+  return closers.some((closer) => node.expects.includes(closer)) ? undefined : node;
+}
+
+/** The node, or undefined when its last token is a function name (then "<" starts an alias list). */
+export function validateNoFunctionName(node: FormulaNode): FormulaNode | undefined {
+  const last = node.tokens[node.tokens.length - 1];
+  return last && last.type === 'functionName' ? undefined : node;
+}
