@@ -8,7 +8,7 @@ import { DATA_FUNCTIONS } from './data';
 import { NUMERIC_FUNCTIONS } from './numeric';
 
 /** One row: the written arguments, the expected result and, for numbers, an optional tolerance. */
-export type CaseRow = readonly [args: FormulaValue[], expected: FormulaValue, tolerance?: number];
+export type CaseRow = readonly [args: readonly FormulaValue[], expected: FormulaValue, tolerance?: number];
 
 /**
  * Deep equality that keeps the distinctions toEqual blurs: null vs absent, -0 vs 0 (Object.is), NaN equal to itself,

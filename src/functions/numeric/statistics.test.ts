@@ -1,6 +1,6 @@
 import { beforeAll, describe, it } from 'vitest';
 import { registerFunctions } from '../../formula';
-import { expectCases, THROWS } from '../testing';
+import { expectCases, THROWS, type CaseRow } from '../testing';
 import { DESCRIPTIVE_FUNCTIONS } from './descriptive';
 import { REGRESSION_FUNCTIONS } from './regression';
 
@@ -89,10 +89,10 @@ describe('two lists', () => {
       [[1, 3, 9], [1, 3, 9], 17.33333333, 11.55555556, 1, 1],
       [[1, 2, 4, 5, 6], [23, 19, 50, 1, 1], -16.6, -13.28, -0.39719512, 0.15776396],
     ];
-    expectCases('COVAR', [...sets.map(([y, x, c]) => [[y, x], c, E8] as const), [[[1, 'a', 2], [1, 2]], 0.5], [[[1], [1]], null], [[[1, 2], 5], null]]);
-    expectCases('COVAR_P', [...sets.map(([y, x, , c]) => [[y, x], c, E8] as const), [[[1], [1]], 0]]);
-    expectCases('CORREL', [...sets.map(([y, x, , , r]) => [[y, x], r, E8] as const), [[[1, 1, 1], [1, 2, 3]], null], [[[1, 2], [1]], null]]);
-    expectCases('RSQ', [...sets.map(([y, x, , , , r2]) => [[y, x], r2, E8] as const), [[[1, 2, 3, 'a'], [1, 2, 3]], null]]);
+    expectCases('COVAR', [...sets.map(([y, x, c]) => [[y, x], c, E8] as CaseRow), [[[1, 'a', 2], [1, 2]], 0.5], [[[1], [1]], null], [[[1, 2], 5], null]]);
+    expectCases('COVAR_P', [...sets.map(([y, x, , c]) => [[y, x], c, E8] as CaseRow), [[[1], [1]], 0]]);
+    expectCases('CORREL', [...sets.map(([y, x, , , r]) => [[y, x], r, E8] as CaseRow), [[[1, 1, 1], [1, 2, 3]], null], [[[1, 2], [1]], null]]);
+    expectCases('RSQ', [...sets.map(([y, x, , , , r2]) => [[y, x], r2, E8] as CaseRow), [[[1, 2, 3, 'a'], [1, 2, 3]], null]]);
   });
 
   it('fits the least-squares line', () => {
