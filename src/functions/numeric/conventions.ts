@@ -78,11 +78,6 @@ export function numberItems(list: readonly FormulaValue[]): number[] {
   return out;
 }
 
-/** A list argument, or null when the value is not a list. */
-export function asList(value: FormulaValue): FormulaValue[] | null {
-  return Array.isArray(value) ? value : null;
-}
-
 /**
  * The values that count as false where a function tests an argument without a type check (SUM's and
  * AVERAGE's list, RANK's order, the cumulative flags): false, null, absent, 0 of either sign, NaN and the empty text.
