@@ -74,9 +74,8 @@ export const DOWNLOAD_ERROR_TOAST_DELAY = 30_000;
 export const DOWNLOAD_ERROR_TOAST_DURATION = 4_000;
 export const CLIENT_THEME_PREFIX = 'client/';
 
-// Each install, and each shutdown, takes the next number. An install that finds a newer number after
-// waiting for its fonts has been overtaken: finishing it would start the flow engine on, and hand the
-// reducer, a definition other than `TOVIN` (or restart flows after a shutdown), so it stops there.
+// Each install, and each shutdown, takes the next number; an install that finds a newer one after waiting
+// for its fonts has been overtaken and stops.
 let installGeneration = 0;
 
 function errorText(error: unknown): string {
@@ -169,52 +168,98 @@ export function fetchTovin(connectionData?: ConnectionData | null): DeferredActi
   };
 }
 
+/** One install between its synchronous halves. */
+export interface InstallRun {
+  generation: number;
+  definition: AppDefinition;
+  appId: number | string | undefined;
+  requestConfig: ConnectionData | null;
+  response: TovinResponse;
+}
+
+function failInstall(dispatch: RuntimeDispatch, requestConfig: ConnectionData | null, response: TovinResponse, error: unknown): void {
+  dispatch({
+    type: RECEIVE_TOVIN,
+    payload: { requestConfig, responseConfig: response, tovinError: errorText(error), receivedAt: Date.now() },
+  });
+}
+
 /**
- * The install sequence. Steps up to the root-key check run before the guard on purpose: the store is
- * reset and `TOVIN` set even for a definition that is then refused, so the error screen shows over a
- * clean store. The returned promise settles when RECEIVE_TOVIN has been dispatched; it never rejects.
+ * The install up to the wait for the fonts. The steps before the root-key check are outside the guard on
+ * purpose: the store is reset and `TOVIN` set even for a definition that is then refused, so the error
+ * screen shows over a clean store. Gives nothing when the install failed (the failure is dispatched).
+ */
+export function beginInstall(dispatch: RuntimeDispatch, connectionData: ConnectionData | null | undefined, response: TovinResponse): InstallRun | undefined {
+  const generation = ++installGeneration;
+  const requestConfig = connectionData ?? null;
+  restart();
+  dispatch(requestTovin());
+  clearSystemVars();
+  runtime.setTovin(response.tovin as AppDefinition);
+  try {
+    const definition = response.tovin as AppDefinition;
+    if (connectionData && definition && typeof definition === 'object') {
+      const { releaseTargetId, releaseName, releaseVersion } = connectionData;
+      Object.assign(definition, { releaseTargetId, releaseName, releaseVersion });
+    }
+    assertRootKeys(definition);
+    runtime.setStaticExpressionCache({});
+    const appId = getAppId(definition);
+    runtime.setTheme({ ...runtime.THEME, ...definition.theme, $theme: `${CLIENT_THEME_PREFIX}${appId}` });
+    runtime.setTovinFlows(indexFlowNodes(definition.flows));
+    runtime.emptyInstallCaches();
+    onAppLoaded();
+    return { generation, definition, appId, requestConfig, response };
+  } catch (error) {
+    failInstall(dispatch, requestConfig, response, error);
+    return undefined;
+  }
+}
+
+/** Whether a newer install or a shutdown began since this install did. */
+export function isOvertaken(run: InstallRun): boolean {
+  return run.generation !== installGeneration;
+}
+
+/** The install after the fonts: system and sensor variables, the flow engine, RECEIVE_TOVIN. */
+export function finishInstall(dispatch: RuntimeDispatch, run: InstallRun): void {
+  const { definition, appId, requestConfig, response } = run;
+  try {
+    initSystemVars();
+    initSensorVars();
+    startFlows(definition.flows).then(
+      () => {
+        if (!isOvertaken(run)) dispatch({ type: FLOWS_READY, payload: { appId } });
+      },
+      (error: unknown) => logger.error('install: the flow engine failed to start', error),
+    );
+    dispatch({ type: RECEIVE_TOVIN, payload: { requestConfig, responseConfig: response, receivedAt: Date.now() } });
+  } catch (error) {
+    failInstall(dispatch, requestConfig, response, error);
+  }
+}
+
+/**
+ * The install sequence. The returned promise settles when RECEIVE_TOVIN has been dispatched (or the
+ * install was overtaken); it never rejects.
  */
 export function receiveTovin(connectionData: ConnectionData | null | undefined, response: TovinResponse): DeferredAction<Promise<void>> {
   return async (dispatch) => {
-    const generation = ++installGeneration;
-    const requestConfig = connectionData ?? null;
-    restart();
-    dispatch(requestTovin());
-    clearSystemVars();
-    runtime.setTovin(response.tovin as AppDefinition);
+    const run = beginInstall(dispatch, connectionData, response);
+    if (!run) return;
     try {
-      const definition = response.tovin as AppDefinition;
-      if (connectionData && definition && typeof definition === 'object') {
-        const { releaseTargetId, releaseName, releaseVersion } = connectionData;
-        Object.assign(definition, { releaseTargetId, releaseName, releaseVersion });
-      }
-      assertRootKeys(definition);
-      runtime.setStaticExpressionCache({});
-      const appId = getAppId(definition);
-      runtime.setTheme({ ...runtime.THEME, ...definition.theme, $theme: `${CLIENT_THEME_PREFIX}${appId}` });
-      runtime.setTovinFlows(indexFlowNodes(definition.flows));
-      runtime.emptyInstallCaches();
-      onAppLoaded();
       await loadDynamicFonts();
-      if (generation !== installGeneration) {
-        logger.devLog('install: a newer install or a shutdown began while the fonts loaded; this one stops');
-        return;
-      }
-      initSystemVars();
-      initSensorVars();
-      startFlows(definition.flows).then(
-        () => {
-          if (generation === installGeneration) dispatch({ type: FLOWS_READY, payload: { appId } });
-        },
-        (error: unknown) => logger.error('install: the flow engine failed to start', error),
-      );
-      dispatch({ type: RECEIVE_TOVIN, payload: { requestConfig, responseConfig: response, receivedAt: Date.now() } });
     } catch (error) {
-      dispatch({
-        type: RECEIVE_TOVIN,
-        payload: { requestConfig, responseConfig: response, tovinError: errorText(error), receivedAt: Date.now() },
-      });
+      if (!isOvertaken(run)) failInstall(dispatch, run.requestConfig, response, error);
+      return;
     }
+    // Finishing an overtaken install would start the flow engine on, and hand the reducer, a definition
+    // other than `TOVIN` (or restart flows after a shutdown).
+    if (isOvertaken(run)) {
+      logger.devLog('install: a newer install or a shutdown began while the fonts loaded; this one stops');
+      return;
+    }
+    finishInstall(dispatch, run);
   };
 }
 

@@ -6,7 +6,7 @@ import {
   TabRouter,
   useNavigationBuilder,
   type ParamListBase,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';

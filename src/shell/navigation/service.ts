@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type ParamListBase } from '@react-navigation/core';
 import { nanoid } from 'nanoid';
 import { updateSharedUIState } from '../actions';
 import { STORE } from '../runtime';
