@@ -92,6 +92,8 @@ function isMergeable(value: unknown): boolean {
 export function deepMergeValues(earlier: unknown, later: unknown): unknown {
   const bothLists = Array.isArray(earlier) && Array.isArray(later);
   const bothRecords = isPlainRecord(earlier) && isPlainRecord(later);
-  if (!bothLists && !bothRecords) return later;
-  return deepmerge(earlier as object, later as object, { isMergeableObject: isMergeable });
+  const options = { isMergeableObject: isMergeable };
+  if (bothLists || bothRecords) return deepmerge(earlier as object, later as object, options);
+  // The later value wins whole, still as a copy so that nothing is shared with the inputs.
+  return isMergeable(later) ? deepmerge((Array.isArray(later) ? [] : {}) as object, later as object, options) : later;
 }
