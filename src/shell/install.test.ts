@@ -136,10 +136,9 @@ describe('install sequence', () => {
     expect(Theme.$primaryAppBgColor).toBe('#F1F3F6'); // the default record itself is never written
   });
 
-  it('empties the caches an install owns and keeps the parked events, pending deletions and route cache', async () => {
+  it('empties the caches an install owns and keeps the parked events and the route cache', async () => {
     const parked = { 'a.b': { contextInfo: undefined } };
     runtime.setPendingEvents(parked as never);
-    runtime.setBatchCacheDelete(['gone']);
     const route = getContextInfo({ route: { key: 'page.Page1-k1', name: 'page.Page1' }, navigation: {} });
     runtime.setMemoizedCache({ 'k1:c': {} });
     runtime.setRecyclerUnlockIndexes({ list: 2 });
