@@ -131,9 +131,10 @@ export const PICK_ITEM: FormulaFunction = {
     { title: 'Index', description: 'The zero-based position.' },
   ],
   maxInversions: 1,
-  analyze: (args, offset) => {
+  analyze: (args, offset, callErrors) => {
     const resolved = resolveObjectMemberAccessor(schemaAt(args, 0) ?? {}, schemaAt(args, 1) ?? {});
-    return { schema: resolved.schema ?? EMPTY_SCHEMA, errors: placeAt(resolved.errors, offsetAt(args, 1, offset)) };
+    const errors = callErrors.length > 0 ? [] : placeAt(resolved.errors, offsetAt(args, 1, offset));
+    return { schema: resolved.schema ?? EMPTY_SCHEMA, errors };
   },
   execute: ([list, index]) => {
     if (!isList(list) || !isFiniteNumber(index)) return null;

@@ -9,11 +9,9 @@ import {
   getUnionSchema,
   includesValue,
   indexOfValue,
-  intersectionValues,
   isEqual,
   resolveObjectMemberAccessor,
   simplifySchema,
-  unionValues,
 } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
 import { EMPTY_SCHEMA, offsetAt, placeAt, schemaAt } from './entryParts';

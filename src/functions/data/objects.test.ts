@@ -142,6 +142,7 @@ describe('building objects', () => {
     expect(Object.keys(call('PICK_KEYS', object, ['b', 'a', 'b']) as object)).toEqual(['b', 'a']);
     expectCases(registered('PICK_KEYS'), [
       [[object, ['b', 'a']], { b: 2, a: 1 }],
+      [[['x', 'y'], ['1', 'length']], { 1: 'y' }],
       [[object, 'a'], null],
       [[null, ['a']], null],
     ]);

@@ -80,9 +80,10 @@ export const LOOKUP: FormulaFunction = {
     { ...KEY_PARAMETER, description: 'The name of the property to read.' },
   ],
   maxInversions: 1,
-  analyze: (args, offset) => {
+  analyze: (args, offset, callErrors) => {
     const resolved = resolveObjectMemberAccessor(schemaAt(args, 0) ?? {}, schemaAt(args, 1) ?? {});
-    return { schema: resolved.schema ?? { type: 'undefined' }, errors: placeAt(resolved.errors, offsetAt(args, 1, offset)) };
+    const errors = callErrors.length > 0 ? [] : placeAt(resolved.errors, offsetAt(args, 1, offset));
+    return { schema: resolved.schema ?? { type: 'undefined' }, errors };
   },
   // Stored formulas chain member reads over variables that may not hold an object yet and test the result,
   // so reading from null or absent answers absent instead of failing the formula.
@@ -118,10 +119,10 @@ export const VALUES: FormulaFunction = {
   description: 'Returns the values of the object as a list, in the order of its keys. A list gives a copy of its items.',
   parameters: [{ ...OBJECT_PARAMETER, description: 'The object whose values are listed.', inversible: true }],
   maxInversions: 1,
-  analyze: (args, offset) => {
+  analyze: (args, offset, callErrors) => {
     const schema = schemaAt(args, 0);
     const stored = storedValuesSchema(schema);
-    const errors = placeAt(stored.errors, offsetAt(args, 0, offset));
+    const errors = callErrors.length > 0 ? [] : placeAt(stored.errors, offsetAt(args, 0, offset));
     if (!schema || !hasProperties(schema) || !stored.schema) return { schema: { type: 'array' }, errors };
     return { schema: { type: 'array', items: stored.schema }, errors };
   },

@@ -85,8 +85,9 @@ export function ownMember(container: FormulaValue, key: string): FormulaValue {
   return undefined;
 }
 
-/** Whether the record or list holds `key` as its own member. */
+/** Whether the record holds `key` as its own member; a list's keys are its positions only (not "length"). */
 export function hasOwnMember(container: FormulaRecord | FormulaValue[], key: string): boolean {
+  if (Array.isArray(container)) return CANONICAL_INDEX.test(key) && Number(key) < container.length && Object.hasOwn(container, key);
   return Object.hasOwn(container, key);
 }
 
