@@ -379,13 +379,15 @@ export function prepareExecutable(stored: StoredExpressionRecord, defaultContext
   const record = checkRecord(stored);
   const evaluate = compileScript(record.script);
   const inverseScript = record.inverse;
-  const inverse = inverseScript !== undefined ? compileInverseScript(inverseScript) : undefined;
+  // Compiled on first write only: most bindings are never written back through.
+  let inverse: EvaluatePart | undefined;
   return {
     execute(context) {
       return evaluate(context ?? defaultContext, undefined);
     },
     invert(value, context) {
-      if (!inverse) throw new Error('The expression cannot be written back');
+      if (inverseScript === undefined) throw new Error('The expression cannot be written back');
+      inverse ??= compileInverseScript(inverseScript);
       const sink: InverseSink = {};
       inverse(context ?? defaultContext, undefined, sink).write(value);
       return sink;

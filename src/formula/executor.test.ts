@@ -1,0 +1,140 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DATA_FUNCTIONS } from '../functions/data';
+import { NUMERIC_FUNCTIONS } from '../functions/numeric';
+import { prepareExecutable } from './executor';
+import { evaluateExpression, invertExpression, parseExpression } from './expression';
+import { registerFunctions } from './registry';
+
+beforeAll(() => {
+  registerFunctions(DATA_FUNCTIONS);
+  registerFunctions(NUMERIC_FUNCTIONS);
+});
+
+describe('executor', () => {
+  it('runs scripts with the script language semantics', () => {
+    const context = { a: 2, s: 'x', list: [1, 2, 3], n: null };
+    expect(evaluateExpression('a * 3 + 1', context)).toBe(7);
+    expect(evaluateExpression('s + a', context)).toBe('x2');
+    expect(evaluateExpression('n || "fallback"', context)).toBe('fallback');
+    expect(evaluateExpression('a > 1 ? "big" : "small"', context)).toBe('big');
+    expect(evaluateExpression('list == [1, 2, 3]', context)).toBe(true);
+    expect(evaluateExpression('list === [1, 2, 3]', context)).toBe(false);
+    expect(evaluateExpression('MAP(list, item * index)', context)).toEqual([0, 2, 6]);
+    expect(evaluateExpression('{a: a, "b c": -a}', context)).toEqual({ a: 2, 'b c': -2 });
+    expect(evaluateExpression('missing', context)).toBeUndefined();
+    expect(evaluateExpression('constructor', context)).toBeUndefined();
+  });
+
+  it('reads only the roots and members that a formula reaches', () => {
+    const touched: string[] = [];
+    const lazyRoot = (name: string, members: Record<string, unknown>) => {
+      const root = {};
+      for (const [key, value] of Object.entries(members)) {
+        Object.defineProperty(root, key, { enumerable: true, get: () => (touched.push(`${name}.${key}`), value) });
+      }
+      return root;
+    };
+    const context = {};
+    Object.defineProperty(context, 'appVars', { enumerable: true, get: () => (touched.push('appVars'), lazyRoot('appVars', { n: 5, other: 1 })) });
+    Object.defineProperty(context, 'pageVars', { enumerable: true, get: () => (touched.push('pageVars'), lazyRoot('pageVars', { s: 'q' })) });
+    expect(evaluateExpression('appVars.n > 3 ? "a" : pageVars.s', context)).toBe('a');
+    expect(touched).toEqual(['appVars', 'appVars.n']);
+    touched.length = 0;
+    // Arguments of a call are all evaluated before the call, but members nobody names stay untouched.
+    expect(evaluateExpression('IF(appVars.n > 9, "a", pageVars.s)', context)).toBe('q');
+    expect(touched).toEqual(['appVars', 'appVars.n', 'pageVars', 'pageVars.s']);
+  });
+
+  it('uses the default context unless one is given', () => {
+    const executable = parseExpression('a + 1').toExecutable({ a: 1 });
+    expect(executable.execute()).toBe(2);
+    expect(executable.execute({ a: 10 })).toBe(11);
+    expect(executable.inverts).toEqual([['a']]);
+  });
+
+  it.each([
+    ['alert(1)', /Unknown function alert/],
+    ['x.constructor', /Member access/],
+    ['this', /Reserved word/],
+    ['a=1', /Unexpected character/],
+    ['a==b', /Unexpected character/],
+    ['a!=b', /Unsupported operator/],
+    ['new Function("x")', /Reserved word/],
+    ['`x`', /Unexpected character/],
+    ['a;b', /Unexpected character/],
+    ['x=>x', /Expected "\("/],
+    ['[1,2][0]', /after the expression/],
+    ['LOOKUP.inv(a,["c","b"])', /inverse script/],
+    ['({}).__proto__', /after the expression/],
+  ])('rejects %s', (script, message) => {
+    expect(() => prepareExecutable({ script }).execute({ a: 1 })).toThrow(message);
+  });
+
+  it('passes failures of the called functions on', () => {
+    expect(() => evaluateExpression('NO_SUCH(1)', {})).toThrow();
+  });
+});
+
+describe('inverses', () => {
+  const context = {
+    appVars: { user: { name: 'Ann', id: 7 }, n: 4, flag: true, list: ['a', 'b'] },
+    pageVars: { list: [{ name: 'x', id: 1 }, { name: 'y', id: 2 }], rows: [3, 1, 2] },
+    a: 'first',
+    b: 'second',
+    c: 'third',
+  };
+
+  it.each([
+    ['appVars.user.name', 'Bea', { appVars: { user: { name: 'Bea', id: 7 } } }],
+    ['appVars.n + 1', 10, { appVars: { n: 9 } }],
+    ['1 + appVars.n', 10, { appVars: { n: 9 } }],
+    ['appVars.n - 1', 10, { appVars: { n: 11 } }],
+    ['10 - appVars.n', 4, { appVars: { n: 6 } }],
+    ['appVars.n * 2', 10, { appVars: { n: 5 } }],
+    ['appVars.n / 2', 10, { appVars: { n: 20 } }],
+    ['8 / appVars.n', 2, { appVars: { n: 4 } }],
+    ['-appVars.n', 3, { appVars: { n: -3 } }],
+    ['!appVars.flag', true, { appVars: { flag: false } }],
+    ['a + " " + b + ":" + c', 'changed second:third', { a: 'changed' }],
+    ['MAP(pageVars.list, item.name)', ['p', 'q'], { pageVars: { list: [{ name: 'p', id: 1 }, { name: 'q', id: 2 }] } }],
+    ['MAP<row>(pageVars.list, row.name)', ['p', 'q'], { pageVars: { list: [{ name: 'p', id: 1 }, { name: 'q', id: 2 }] } }],
+    ['MAP(pageVars.rows, item * 2)', [2, 4, 6], { pageVars: { rows: [1, 2, 3] } }],
+    ['[a, "x"]', ['new', 'x'], { a: 'new' }],
+    ['{first: a, other: 1}', { first: 'new', other: 1 }, { a: 'new' }],
+    ['appVars.list[1]', 'z', { appVars: { list: ['a', 'z'] } }],
+    ['(appVars.n)', 1, { appVars: { n: 1 } }],
+  ])('%s written with %j', (formula, value, expected) => {
+    const written = invertExpression(formula, value, context);
+    expect(written).toEqual(expected);
+  });
+
+  it('reads back the written value', () => {
+    for (const [formula, value] of [
+      ['appVars.n + 1', 3],
+      ['a + " " + b', 'x second'],
+      ['MAP(pageVars.list, item.name)', ['m', 'n']],
+    ] as const) {
+      const written = invertExpression(formula, value as never, context) as Record<string, Record<string, unknown>>;
+      const next: Record<string, unknown> = { ...context };
+      for (const [root, members] of Object.entries(written)) {
+        next[root] = typeof members === 'object' && members !== null && !Array.isArray(members) && root !== 'a' ? { ...((context as Record<string, object>)[root]), ...members } : members;
+      }
+      expect(evaluateExpression(formula, next)).toEqual(value);
+    }
+  });
+
+  it('refuses a text whose constant parts do not match', () => {
+    expect(() => invertExpression('a + ":" + b', 'no colon here', context)).toThrow(/does not end with/);
+  });
+
+  it('never writes through prototype members', () => {
+    expect(() => invertExpression('appVars["__proto__"]', { polluted: true }, context)).toThrow(/Cannot write/);
+    expect(() => invertExpression('appVars.constructor', 1, context)).toThrow(/Cannot write/);
+    expect(() => invertExpression('LOOKUP(appVars.user, "prototype")', 1, context)).toThrow(/Cannot write/);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('fails for a formula without inverse', () => {
+    expect(() => invertExpression('a ? b : c', 1, context)).toThrow(/cannot be written back/);
+  });
+});

@@ -1,0 +1,121 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DATA_FUNCTIONS } from '../functions/data';
+import { NUMERIC_FUNCTIONS } from '../functions/numeric';
+import { parseExpression } from './expression';
+import { describeToken, parseTokens } from './lexer';
+import { registerFunctions } from './registry';
+
+beforeAll(() => {
+  registerFunctions(DATA_FUNCTIONS);
+  registerFunctions(NUMERIC_FUNCTIONS);
+});
+
+const diagnostics = (formula: string) => parseExpression(formula).syntaxErrors.map((d) => [d.message, d.offset, d.length]);
+
+describe('lexer', () => {
+  it('covers every character and tells keywords, function names and identifiers apart', () => {
+    const tokens = parseTokens(`SUM(a, 'x\\n') !== true  @rest`);
+    expect(tokens.map((t) => t.text).join('')).toBe(`SUM(a, 'x\\n') !== true  @rest`);
+    expect(tokens.map((t) => t.type)).toEqual([
+      'functionName', 'punctuation', 'identifier', 'punctuation', 'whitespace', 'string', 'punctuation', 'whitespace',
+      'punctuation', 'whitespace', 'keyword', 'whitespace', 'error',
+    ]);
+    expect(tokens[5].value).toBe('x\n');
+    expect(parseTokens('1.5e3')[0].value).toBe(1500);
+    expect(parseTokens('sum')[0].type).toBe('identifier');
+    expect(describeToken({ type: 'punctuation', text: '(' })).toBe('"("');
+  });
+});
+
+describe('syntax diagnostics', () => {
+  it.each([
+    ['', [['Incomplete syntax', 0, 0]]],
+    ['   ', [['Incomplete syntax', 3, 0]]],
+    ['a b', [['Invalid syntax: Unexpected identifier "b"', 2, 1]]],
+    ['a.b(1)', [['Invalid syntax: Unexpected "("', 3, 1]]],
+    ['SUM(1)(2)', [['Invalid syntax: Unexpected "("', 6, 1]]],
+    ['a [0]', [['Invalid syntax: Unexpected "["', 2, 1]]],
+    ['a @x', [['Invalid syntax: Unexpected "@"', 2, 2]]],
+    ['a 😀x', [['Invalid syntax: Unexpected "😀"', 2, 3]]],
+    ['if', [['Invalid syntax: Unexpected reserved keyword "if"', 0, 2]]],
+    ['[1, 2', [['Missing closing bracket for the list', 5, 0]]],
+    ['[1, , 2]', [['Missing formula for the list item', 3, 1]]],
+    ['[1,]', [['Missing formula for the list item', 3, 0]]],
+    ['{a: 1', [['Missing closing brace for the object', 5, 0]]],
+    ['{a: 1, }', [['Missing key-value pair from the object', 6, 0]]],
+    ['{a:}', [['Missing object property value', 3, 0]]],
+    ['{ a }', [['Missing object property name', 2, 0]]],
+    ['a.', [['Missing property name', 2, 0]]],
+    ['(', [['Incomplete group expression', 1, 0]]],
+    ['(a', [['Missing closing parenthesis for the group', 2, 0]]],
+    ['SUM(1', [['Missing closing parenthesis for the SUM function call', 5, 0]]],
+    ['SUM', [['Missing parentheses for the function call', 3, 0]]],
+    ['SUM(1, )', [['Missing formula for the parameter', 6, 1]]],
+    ['MAP<a(l, a)', [['Missing closing character for the function parameter alias list', 5, 0]]],
+    ['MAP<a', [['Missing closing character for the function parameter alias list', 5, 0], ['Missing parentheses for the function call', 5, 0]]],
+    ['MAP<, b>(l, b)', [['Missing function parameter alias', 4, 0]]],
+    ['MAP<if>(l, 1)', [['Cannot use the reserved keyword "if" as a parameter alias', 4, 2]]],
+    ['MAP<SUM>(l, 1)', [['Cannot use the function name "SUM" as a parameter alias', 4, 3]]],
+    ['MAP<a, a>(l, 1)', [['Duplicate identifier "a"', 7, 1]]],
+    ['MAP<index>(l, 1)', [['Duplicate identifier "index"', 4, 5]]],
+    ['[1, SUM(2', [['Missing closing parenthesis for the SUM function call', 9, 0], ['Missing closing bracket for the list', 9, 0]]],
+    ['{}', []],
+    ['[]', []],
+    ['a - -b', []],
+  ])('%j', (formula, expected) => {
+    expect(diagnostics(formula)).toEqual(expected);
+  });
+
+  it('does not parse a sign before whitespace or "!" before a sign', () => {
+    expect(diagnostics('- a').length).toBeGreaterThan(0);
+    expect(diagnostics('!-a').length).toBeGreaterThan(0);
+    expect(diagnostics('a .b').length).toBeGreaterThan(0);
+  });
+
+  it('reads "<" after a function name as an alias list, with whitespace as a comparison', () => {
+    expect(parseExpression('a<b').structure.type).toBe('operator');
+    expect(parseExpression('MAP<b').structure.type).toBe('functionCall');
+    expect(parseExpression('PI <b').structure).toMatchObject({ type: 'operator', operator: '<' });
+    expect(parseExpression('true').structure).toMatchObject({ type: 'constant', value: true });
+  });
+
+  it('nests conditionals in else position to the right', () => {
+    const root = parseExpression('a ? 1 : b ? 2 : c ? 3 : 4').structure;
+    expect(root.children[2].type).toBe('conditional');
+    expect(root.children[2].children[2].type).toBe('conditional');
+  });
+
+  it('measures offsets in UTF-16 units', () => {
+    expect(diagnostics('"😀" b')).toEqual([['Invalid syntax: Unexpected identifier "b"', 5, 1]]);
+  });
+});
+
+describe('robustness', () => {
+  // A small seeded generator so that a failure can be replayed.
+  function random(seed: number) {
+    let state = seed;
+    return () => ((state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  }
+  const pieces = ['a', 'b.c', 'SUM', 'MAP', '<', '>', '(', ')', '[', ']', '{', '}', ',', ':', '.', '?', '!', '-', '+', '*', '/', '%',
+    '==', '!==', '&&', '||', ' ', '1', '2.5', '"t"', "'u", 'true', 'null', 'if', '@', 'item', 'index', '<=', '\n', '😀'];
+  const formulas = ['IF(appVars.n > 3, "a" + pageVars.s, "b")', 'MAP<p, i>(pageVars.list, {name: p.name, at: i})', 'a ? [1, 2] : {x: -b}'];
+
+  it('never throws and always returns a tree, for random and half-written formulas', () => {
+    const next = random(42);
+    const inputs: string[] = [];
+    for (const formula of formulas) for (let i = 0; i <= formula.length; i++) inputs.push(formula.slice(0, i));
+    for (let n = 0; n < 3000; n++) {
+      const length = Math.floor(next() * 14);
+      let text = '';
+      for (let i = 0; i < length; i++) text += pieces[Math.floor(next() * pieces.length)];
+      inputs.push(text);
+    }
+    for (const text of inputs) {
+      const expression = parseExpression(text);
+      expect(expression.structure, text).toBeDefined();
+      expect(typeof expression.structure.script, text).toBe('string');
+      // Every valid parse exports, and its script is accepted by the executor's reader.
+      expression.export();
+    }
+  });
+});
