@@ -13,7 +13,8 @@ const STRING_KEY: ValueSchema = { type: 'string' };
 const UNDEFINED: ValueSchema = { type: 'undefined' };
 
 function copyOf(node: FormulaNode, contextSchema: ContextSchema, children: AnalyzedNode[], schema: ValueSchema, errors: AnalysisDiagnostic[]): AnalyzedNode {
-  return { ...node, contextSchema, children, schema, errors } as AnalyzedNode;
+  // Object.assign rather than a spread: V8 builds spread copies that gain keys many times slower.
+  return Object.assign({}, node, { contextSchema, children, schema, errors }) as AnalyzedNode;
 }
 
 /** Children analysed with the same context; the kind's schema, else the children's union, else any value. */

@@ -109,7 +109,7 @@ export function analyzeCall(node: FormulaNode, contextSchema: ContextSchema, ana
     return index >= 0 ? analysed[index] : analyze(child, contextSchema);
   });
   const finish = (schema: ValueSchema, errors: AnalysisDiagnostic[]): AnalyzedNode =>
-    ({ ...node, contextSchema, children, schema, errors, parameters: analysed }) as AnalyzedNode;
+    Object.assign({}, node, { contextSchema, children, schema, errors, parameters: analysed }) as AnalyzedNode;
 
   if (!entry) {
     return finish({}, [{ message: `Unknown function ${name}`, ...nameSpan }, ...argumentsOwn]);

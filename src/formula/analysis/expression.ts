@@ -17,7 +17,9 @@ export function inspectExpression(
   const expected = expectedSchema
     ? placeOver(getSchemaAssignmentErrors(simplifySchema(root.schema), expectedSchema), { offset: 0, length: expression.formula.length })
     : [];
-  return { ...root, errors: [...expression.syntaxErrors, ...root.errors, ...expected] };
+  // The root is a fresh copy made by this analysis, so it can take the full list in place.
+  root.errors = [...expression.syntaxErrors, ...root.errors, ...expected];
+  return root;
 }
 
 function withoutEmptyDetail(diagnostic: AnalysisDiagnostic): AnalysisDiagnostic {
