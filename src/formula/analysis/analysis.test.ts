@@ -65,6 +65,10 @@ describe('inferred schemas and known values', () => {
     // Evaluated once without arguments; the failure withholds enum and examples.
     ['LOCAL_TIMEZONE()', str],
     ['UNKNOWN_THING(1)', {}],
+    // Groups, roots with whitespace and juxtapositions take the union of what they hold.
+    ['(1)', { type: 'number', enum: [1] }],
+    [' 1 ', { type: 'number', enum: [1] }],
+    ['n s', { anyOf: [num, str] }],
   ])('%s', (formula, schema) => {
     expect(analyze(formula).schema).toEqual(schema);
   });

@@ -1,6 +1,6 @@
 // Value-schema operations: how the formula language builds, combines and checks the types of values.
 export type { SchemaDiagnostic, AssignmentOptions, MemberAccessResult, SchemaTable, SchemaVisitor } from './types';
-export { acceptsAnything, isSchema, knownTypeOf, typeKeywordsOf, typeOfValue } from './kinds';
+export { isSchema, knownTypeOf } from './kinds';
 export { getConstantSchema } from './constant';
 export { getUnionSchema, simplifySchema } from './union';
 export { extractSchema } from './extract';
