@@ -110,7 +110,7 @@ export function getDeviceTimeZone(): string {
 
 /** The current instant, in UTC. */
 export function currentDateTime(): DateTimeValue {
-  return moment.utc(clock()).locale('en');
+  return moment.utc(clock());
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -165,7 +165,7 @@ function parseIsoText(text: string): DateTimeValue {
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millisecond);
-  const value = moment.utc(date.getTime() - offsetMinutes * 60_000).locale('en');
+  const value = moment.utc(date.getTime() - offsetMinutes * 60_000);
   return offsetMinutes === 0 ? value : value.utcOffset(offsetMinutes);
 }
 
@@ -186,7 +186,7 @@ function parseWithFormats(text: string, formats: string[]): DateTimeValue {
 export function parseDateTime(value: unknown, formats?: string | readonly string[] | null): DateTimeValue {
   try {
     if (typeof value === 'number') {
-      return Number.isFinite(value) ? moment.utc(value).locale('en') : moment.invalid();
+      return Number.isFinite(value) ? moment.utc(value) : moment.invalid();
     }
     if (typeof value !== 'string') return moment.invalid();
     if (formats !== undefined && formats !== null && formats !== '') {
@@ -244,8 +244,9 @@ export function formatDateTimeText(value: DateTimeValue): string {
 /** Writes a value with display tokens; a null, absent or empty format gives the text form. */
 export function formatDateTime(value: DateTimeValue, format?: string | null): string {
   if (format === undefined || format === null || format === '') return formatDateTimeText(value);
-  // English names whatever locale another module may have made moment's global default.
-  return value.clone().locale('en').format(format);
+  // English names whatever locale another module may have made moment's global default; the
+  // clone is only paid for when that default is not English.
+  return value.locale() === 'en' ? value.format(format) : value.clone().locale('en').format(format);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -273,7 +274,7 @@ export function addDuration(value: DateTimeValue, amount: number, unit: Duration
   if (months !== undefined) return value.clone().add(roundHalfAwayFromZero(amount * months), 'months');
   const ms = MS_PER_UNIT[unit];
   if (ms === undefined) return moment.invalid();
-  const result = moment.utc(value.valueOf() + Math.round(amount * ms)).locale('en');
+  const result = moment.utc(value.valueOf() + Math.round(amount * ms));
   return value.utcOffset() === 0 ? result : result.utcOffset(value.utcOffset());
 }
 
@@ -307,7 +308,7 @@ export function setComponent(value: DateTimeValue, component: DateTimeComponent,
 export function convertToTimeZone(value: DateTimeValue, zone: string): DateTimeValue {
   const offset = zoneOffsetAt(zone, value.valueOf());
   if (offset === undefined) return moment.invalid();
-  const result = moment.utc(value.valueOf()).locale('en');
+  const result = moment.utc(value.valueOf());
   return offset === 0 ? result : result.utcOffset(offset);
 }
 
