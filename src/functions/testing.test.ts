@@ -63,3 +63,10 @@ describe('expectCases', () => {
     expect(() => expectCases('NOPE', [], [half])).toThrow(/No catalog entry named NOPE/);
   });
 });
+
+describe('lookup through the registry', () => {
+  it('registers the catalog on demand', () => {
+    expectCases('ADD', [[[1, 2], 3]]);
+    expectCases('SUM', [[[[1, 2]], 3]]);
+  });
+});

@@ -4,8 +4,7 @@
  */
 import { getFunction } from '../formula';
 import type { FormulaFunction, FormulaValue } from '../formula/types';
-import { DATA_FUNCTIONS } from './data';
-import { NUMERIC_FUNCTIONS } from './numeric';
+import { registerCatalog } from './catalog';
 
 /** One row: the written arguments, the expected result and, for numbers, an optional tolerance. */
 export type CaseRow = readonly [args: readonly FormulaValue[], expected: FormulaValue, tolerance?: number];
@@ -62,13 +61,15 @@ export function describeFormulaValue(value: unknown): string {
 }
 
 /**
- * Finds an entry by name in `entries` when given; otherwise in the function registry, and failing that
- * among every family's entries (for tests that run before anything registered the catalog).
+ * Finds an entry by name in `entries` when given; otherwise in the function registry, registering the whole
+ * catalog first when the name is not there yet (a test may have registered only its own family).
  */
 export function findEntry(name: string, entries?: readonly FormulaFunction[]): FormulaFunction {
-  const entry = entries
-    ? entries.find((candidate) => candidate.name === name)
-    : (getFunction(name) ?? [...DATA_FUNCTIONS, ...NUMERIC_FUNCTIONS].find((candidate) => candidate.name === name));
+  let entry = entries ? entries.find((candidate) => candidate.name === name) : getFunction(name);
+  if (!entry && !entries) {
+    registerCatalog();
+    entry = getFunction(name);
+  }
   if (!entry) throw new Error(`No catalog entry named ${name}`);
   return entry;
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { getFunction, missingFunctionNames, registerFunctions } from '../../formula';
+import { getFunction } from '../../formula';
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
+import { registerCatalog } from '../catalog';
 import { sameFormulaValue } from '../testing';
 import { ELEMENTARY_FUNCTIONS } from './elementary';
 
@@ -13,13 +14,16 @@ RANDOM_NUMBER_BETWEEN AVERAGE AVEDEV AVERAGE_WEIGHTED MEDIAN MODE GEOMEAN HARMEA
 STDEV STDEV_P DEVSQ KURT SKEW SKEW_P COVAR COVAR_P CORREL RSQ SLOPE INTERCEPT FORECAST STEYX STANDARDIZE FISHER FISHER_INV
 NTH_LARGEST NTH_SMALLEST PERCENTILE PERCENTILE_EXC QUARTILE QUARTILE_EXC PERCENT_RANK PERCENT_RANK_EXC RANK RANK_AVG PROB`.split(/\s+/);
 
-beforeAll(() => registerFunctions(ELEMENTARY_FUNCTIONS));
+let missing: Set<string>;
+beforeAll(() => {
+  missing = new Set(registerCatalog());
+});
 
 describe('elementary catalog', () => {
   it('registers every name of the family, each once', () => {
     expect(ELEMENTARY_FUNCTIONS.map((e) => e.name).sort()).toEqual([...NAMES].sort());
-    const missing = new Set(missingFunctionNames());
     expect(NAMES.filter((name) => missing.has(name))).toEqual([]);
+    for (const entry of ELEMENTARY_FUNCTIONS) expect(getFunction(entry.name)).toBe(entry);
   });
 
   it('gives a trailing run of defaults only, and number results unless stated', () => {
