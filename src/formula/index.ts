@@ -43,3 +43,5 @@ export {
   evaluateExpression,
   invertExpression,
 } from './expression';
+export type { AnalysisDiagnostic, AnalysisResult, AnalyzedNode, ContextSchema } from './analysis';
+export { analyzeNode, analyzeExpression, inspectExpression, MAX_COMBINATIONS } from './analysis';
