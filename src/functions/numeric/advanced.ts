@@ -1,9 +1,15 @@
 import type { FormulaFunction } from '../../formula/types';
+import { ANNUITY_FUNCTIONS } from './annuities';
 import { BESSEL_FUNCTIONS } from './bessel';
+import { CASH_FLOW_FUNCTIONS } from './cashFlows';
 import { CONTINUOUS_DISTRIBUTIONS } from './continuousDistributions';
+import { COUPON_FUNCTIONS } from './coupons';
+import { CURRENCY_FRACTION_FUNCTIONS } from './currencyFractions';
+import { DEPRECIATION_FUNCTIONS } from './depreciation';
 import { DISCRETE_DISTRIBUTIONS } from './discreteDistributions';
 import { NORMAL_FUNCTIONS } from './normalFamily';
 import { SAMPLING_DISTRIBUTIONS } from './samplingDistributions';
+import { SECURITY_FUNCTIONS } from './securities';
 import { SPECIAL_FUNCTIONS } from './specialFunctions';
 import { STATISTICAL_TESTS } from './statisticalTests';
 
@@ -16,4 +22,10 @@ export const ADVANCED_FUNCTIONS: FormulaFunction[] = [
   ...SAMPLING_DISTRIBUTIONS,
   ...DISCRETE_DISTRIBUTIONS,
   ...STATISTICAL_TESTS,
+  ...ANNUITY_FUNCTIONS,
+  ...CASH_FLOW_FUNCTIONS,
+  ...DEPRECIATION_FUNCTIONS,
+  ...CURRENCY_FRACTION_FUNCTIONS,
+  ...COUPON_FUNCTIONS,
+  ...SECURITY_FUNCTIONS,
 ];
