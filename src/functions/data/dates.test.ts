@@ -242,3 +242,17 @@ describe('date comparisons', () => {
     }
   });
 });
+
+describe('result schemas', () => {
+  it('shows the sample instant in the formats NOW is called with', () => {
+    const analyze = getFunction('NOW')!.analyze;
+    const at = (schema: object) => [{ schema, offset: 4, length: 5 }];
+    expect(analyze([], 0, []).schema).toEqual({ type: 'string', format: 'date-time', examples: ['2019-06-27T15:46:12.240Z'] });
+    expect(analyze(at({ type: 'string', examples: ['DD.MM.YYYY', 'HH:mm', 5] }), 0, []).schema).toEqual({
+      type: 'string',
+      examples: ['27.06.2019', '15:46'],
+    });
+    expect(analyze(at({ type: 'string', enum: ['YYYY'] }), 0, []).schema.examples).toEqual(['2019']);
+    expect(analyze(at({ type: 'string' }), 0, []).schema).toEqual({ type: 'string', examples: ['2019-06-27T15:46:12.240Z'] });
+  });
+});
