@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getFunction, registerFunctions, resetDateEnvironment, setDateClock, setDeviceTimeZone } from '../../formula';
+import type { AnalyzedArgument, ValueSchema } from '../../formula/types';
 import { expectCases, type CaseRow } from '../testing';
 import { FORMAT_FUNCTIONS } from './formats';
 
@@ -246,7 +247,7 @@ describe('date comparisons', () => {
 describe('result schemas', () => {
   it('shows the sample instant in the formats NOW is called with', () => {
     const analyze = getFunction('NOW')!.analyze;
-    const at = (schema: object) => [{ schema, offset: 4, length: 5 }];
+    const at = (schema: ValueSchema): AnalyzedArgument[] => [{ schema, offset: 4, length: 5 }];
     expect(analyze([], 0, []).schema).toEqual({ type: 'string', format: 'date-time', examples: ['2019-06-27T15:46:12.240Z'] });
     expect(analyze(at({ type: 'string', examples: ['DD.MM.YYYY', 'HH:mm', 5] }), 0, []).schema).toEqual({
       type: 'string',
