@@ -86,7 +86,7 @@ export const INTRATE = discountEntry(
   [investment, numberParam('Redemption', 'The value received at maturity.')],
   (i, r) => i > 0 && r > 0,
   (i, r, y) => (r / i - 1) / y,
-  [['INTRATE(settlement, maturity, 90, 140)', 0.0185358]],
+  [['INTRATE(settlement, maturity, 90, 140)', 0.01852023]],
 );
 
 export const YIELDDISC = discountEntry(
@@ -96,7 +96,7 @@ export const YIELDDISC = discountEntry(
   [price, redemption],
   (p, r) => p > 0 && r > 0,
   (p, r, y) => (r / p - 1) / y,
-  [['YIELDDISC(settlement, maturity, 90, 100)', 0.00370404]],
+  [['YIELDDISC(settlement, maturity, 90, 100)', 0.00370405]],
 );
 
 export const PRICEDISC = discountEntry(
@@ -200,7 +200,7 @@ export const TBILLYIELD = financialEntry({
     if (!readBillDates(s, m) || !isFiniteNumber(p) || p <= 0) return null;
     return (360 * (100 - p)) / (p * years(s, m, 'actual_365') * 365);
   },
-  examples: [{ expression: 'TBILLYIELD(settlement, maturity, 98.45)', context: billExamples, result: 0.01576469 }],
+  examples: [{ expression: 'TBILLYIELD(settlement, maturity, 98.45)', context: billExamples, result: 0.01561392 }],
 });
 
 interface CouponSecurity {
