@@ -117,7 +117,7 @@ describe('inverses', () => {
       const written = invertExpression(formula, value as never, context) as Record<string, Record<string, unknown>>;
       const next: Record<string, unknown> = { ...context };
       for (const [root, members] of Object.entries(written)) {
-        next[root] = typeof members === 'object' && members !== null && !Array.isArray(members) && root !== 'a' ? { ...((context as Record<string, object>)[root]), ...members } : members;
+        next[root] = typeof members === 'object' && members !== null && !Array.isArray(members) && root !== 'a' ? { ...((context as unknown as Record<string, object>)[root]), ...members } : members;
       }
       expect(evaluateExpression(formula, next)).toEqual(value);
     }

@@ -75,8 +75,12 @@ function star(name: string): string {
 }
 
 /** `name?` as a rule that yields null when absent. */
+const optionals = new Set<string>();
 function optional(name: string): string {
   const opt = `${name}$opt`;
+  // Defined once: a second copy of the rules would double every derivation through it.
+  if (optionals.has(opt)) return opt;
+  optionals.add(opt);
   rule(opt, [name], (d) => d[0]);
   rule(opt, [], () => null);
   return opt;
