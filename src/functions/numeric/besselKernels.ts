@@ -132,11 +132,11 @@ export function bessely(x: number, order: number): number {
     y1 = -(2 / Math.PI) * (j[0] / x) + (2 / Math.PI) * logTerm * j[1] + (4 / Math.PI) * s1;
   }
   if (n === 0) return y0;
-  if (n > MAX_RECURRENCE) return NaN;
   // Forward recurrence is stable for Y; once it overflows the value is −∞ for every higher order.
   let previous = y0;
   let current = y1;
   for (let k = 1; k < n; k++) {
+    if (k > MAX_RECURRENCE) return NaN;
     const next = ((2 * k) / x) * current - previous;
     previous = current;
     current = next;
@@ -189,11 +189,14 @@ export function besselk(x: number, order: number): number {
   if (!Number.isFinite(x) || !Number.isFinite(n) || n < 0 || !(x > 0)) return NaN;
   // K_n(x) = ∫_0^∞ e^(−x·cosh t)·cosh(nt) dt: an even, entire integrand, for which the trapezoidal rule
   // converges geometrically; the step shrinks with x and n so the error stays below double precision.
-  const h = 4.93 / (0.3 * x + 0.4 * n + 40);
+  // Near its peak the integrand is a bell of width about (x² + n²)^(-1/4), which bounds the step for large x.
+  const h = Math.min(4.93 / (0.3 * Math.min(x, 1000) + 0.4 * n + 40), 0.7 / Math.sqrt(Math.hypot(x, n)));
   const peak = Math.asinh(n / x);
-  const exponent = (t: number): number => -x * Math.cosh(t) + n * t;
-  const top = exponent(peak);
-  const term = (t: number): number => Math.exp(exponent(t) - top) * 0.5 * (1 + Math.exp(-2 * n * t));
+  const top = -x * Math.cosh(peak) + n * peak;
+  // The exponent relative to the peak, with cosh t − cosh t* as a product of sinh so that it keeps its digits for
+  // tiny t and huge x (where cosh t rounds to 1).
+  const relative = (t: number): number => -2 * x * Math.sinh((t + peak) / 2) * Math.sinh((t - peak) / 2) + n * (t - peak);
+  const term = (t: number): number => Math.exp(relative(t)) * 0.5 * (1 + Math.exp(-2 * n * t));
   let sum = 0.5 * term(0);
   for (let k = 1; ; k++) {
     if (k > MAX_RECURRENCE) return NaN;

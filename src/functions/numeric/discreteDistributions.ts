@@ -92,6 +92,12 @@ export const NEG_BINOM_DIST = statisticalEntry({
   examples: [example('NEG_BINOM_DIST(5, 3, 0.4)', 0.0774144), example('NEG_BINOM_DIST(3, 0, 0.5)', 0.125)],
 });
 
+/**
+ * Most draws the hypergeometric product runs over (after the reflections). The product takes x + n steps and
+ * nothing bounds the counts, so a population in the billions would hold the script thread; beyond this, null.
+ */
+export const HYPERGEOMETRIC_MAX_DRAWS = 5_000_000;
+
 /** H(x, N, K, n): the hypergeometric mass by reflections to K, n ≤ N/2 and n ≤ K, then a product kept near 1. */
 function hypergeometric(x: number, total: number, successes: number, draws: number): number | null {
   if (x < 0 || x < successes - (total - draws)) return null;
@@ -102,6 +108,7 @@ function hypergeometric(x: number, total: number, successes: number, draws: numb
   }
   if (2 * draws > total) return hypergeometric(successes - x, total, successes, total - draws);
   if (successes < draws) return hypergeometric(x, total, draws, successes);
+  if (draws > HYPERGEOMETRIC_MAX_DRAWS) return null;
   let product = 1;
   let j = 0;
   for (let i = 0; i < x; i++) {
