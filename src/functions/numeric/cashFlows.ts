@@ -1,5 +1,5 @@
 /** Cash flows (present values and internal rates) and rate conversions. */
-import { parseDateTime, yearFraction } from '../../formula';
+import { parseDateTime } from '../../formula';
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
 import { example, numberListParam, numberParam } from './catalogKit';
 import { finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
@@ -7,7 +7,6 @@ import { roundMoney } from './rounding';
 import { dateListParam, financialEntry, isBlank } from './advancedKit';
 import { readNumber } from './financialArguments';
 import * as primitives from './financialPrimitives';
-import { wholeSecondText } from './couponDates';
 
 const DAY_MS = 86_400_000;
 const cashFlowsParam = numberListParam('Cash flows', 'The cash flows, money received positive and money paid negative.');
@@ -160,15 +159,19 @@ export const XIRR = financialEntry({
   execute: ([values, dates, guess]) => {
     if (!Array.isArray(values) || !Array.isArray(dates)) return null;
     const amounts = finiteItems(values);
-    const texts: string[] = [];
+    // The instants of the dates rewritten to whole seconds (offsets are whole minutes, so dropping the
+    // milliseconds of the instant drops the written fraction of a second).
+    const instants: number[] = [];
     for (const item of dates) {
       const date = parseDateTime(item);
-      if (date.isValid()) texts.push(wholeSecondText(date));
+      if (date.isValid()) instants.push(date.valueOf() - date.millisecond());
     }
-    if (amounts.length === 0 || amounts.length !== texts.length || !hasBothSigns(amounts)) return null;
+    if (amounts.length === 0 || amounts.length !== instants.length || !hasBothSigns(amounts)) return null;
     const start = readXirrGuess(guess);
     if (start === null) return null;
-    const exponents = texts.map((text, i) => (i === 0 ? 0 : ((yearFraction([text, texts[0], 'actual_365']) as number | null) ?? NaN)));
+    // yearFraction(date_i, date_1, "actual_365"), taken from the instants already read: that basis uses
+    // nothing but the instants, and reading every text twice more made XIRR several times slower.
+    const exponents = instants.map((instant, i) => (i === 0 ? 0 : Math.abs(Math.ceil((instants[0] - instant) / DAY_MS)) / 365));
     let r = start;
     for (let iteration = 0; iteration < 100; iteration++) {
       let value = amounts[0];
