@@ -77,18 +77,11 @@ export interface PluginComponent {
 export interface PluginRegistry {
   getPluginComponentByIdPath(idPath: ComponentIdPath): PluginComponent | undefined;
   getPluginComponentRuntimeByIdPath(idPath: ComponentIdPath, isStatic?: boolean): unknown;
-  /**
-   * Records a component class with its configuration (a built-in class name or a plugin definition) and
-   * returns the component to wrap. `withV8` calls it; through the seam the store connection needs no
-   * import of the plugin registry, which itself wraps its primitives with `withV8`.
-   */
-  setComponentConfig<C>(component: C, config: unknown): C;
 }
 
 const emptyPluginRegistry: PluginRegistry = {
   getPluginComponentByIdPath: () => undefined,
   getPluginComponentRuntimeByIdPath: () => undefined,
-  setComponentConfig: (component) => component,
 };
 
 let pluginRegistry: PluginRegistry = emptyPluginRegistry;
@@ -103,9 +96,6 @@ export const getPluginComponentRuntimeByIdPath: PluginRegistry['getPluginCompone
   idPath,
   isStatic,
 ) => pluginRegistry.getPluginComponentRuntimeByIdPath(idPath, isStatic);
-export function setComponentConfig<C>(component: C, config: unknown): C {
-  return pluginRegistry.setComponentConfig(component, config);
-}
 
 // ---- Builder connection and live debugger ------------------------------------------------------------
 
@@ -186,16 +176,10 @@ export interface ComponentTree {
   parseTovin(definition: unknown, attach?: boolean): unknown;
   /** Normalises a component's style groups for the component of that id. */
   transformValues(styles: unknown, blueprintId?: string): Record<string, unknown>;
-  /**
-   * A connected instance's properties from the store state and its own instance props; the store
-   * connection (`withV8`) maps state through it without importing the component layer.
-   */
-  mapComponentStateToProps(state: unknown, ownProps: Record<string, unknown>): Record<string, unknown>;
 }
 
 const bareComponentTree: ComponentTree = {
   parseTovin: () => undefined,
-  mapComponentStateToProps: () => ({}),
   transformValues: (styles) => (styles !== null && typeof styles === 'object' ? { ...(styles as object) } : {}),
 };
 
@@ -209,8 +193,6 @@ export const parseTovin: ComponentTree['parseTovin'] = (definition, attach) =>
   componentTree.parseTovin(definition, attach);
 export const transformValues: ComponentTree['transformValues'] = (styles, blueprintId) =>
   componentTree.transformValues(styles, blueprintId);
-export const mapComponentStateToProps: ComponentTree['mapComponentStateToProps'] = (state, ownProps) =>
-  componentTree.mapComponentStateToProps(state, ownProps);
 
 /** Puts every seam back to its default. For tests. */
 export function resetSeams(): void {
@@ -286,7 +268,6 @@ export function createFakePluginRegistry(components: Record<ComponentIdPath, Plu
   return {
     getPluginComponentByIdPath: (idPath) => components[idPath],
     getPluginComponentRuntimeByIdPath: (idPath) => components[idPath]?.runtime,
-    setComponentConfig: (component) => component,
   };
 }
 
@@ -304,6 +285,5 @@ export function createFakeComponentTree(
       return navConfig;
     },
     transformValues: bareComponentTree.transformValues,
-    mapComponentStateToProps: bareComponentTree.mapComponentStateToProps,
   };
 }
