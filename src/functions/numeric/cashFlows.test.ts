@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resetDateEnvironment, setDeviceTimeZone } from '../../formula';
 import { EIGHT, registryCases } from './advancedCases';
 import { findEntry } from '../testing';
 
@@ -8,7 +9,10 @@ const longDates = days('2000-01-01', '2004-02-03', '2008-03-07', '2012-04-09', '
 const shortDates = days('2000-01-01', '2001-02-03', '2002-03-07', '2003-04-09', '2004-05-12');
 const flows = [-1000, 1000, 2000, 3000, 5000];
 
-describe('cash flows', () => {
+describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('cash flows in %s', (zone) => {
+  beforeAll(() => setDeviceTimeZone(zone));
+  afterAll(() => resetDateEnvironment());
+
   it('net present values', () => {
     registryCases('NET_PRESENT_VALUE', [
       [[1, [1, 2, 3, 4, 5]], 1.78],
