@@ -120,6 +120,8 @@ describe('diagnostics', () => {
     ['ROUND()', 'Function ROUND requires at least 1 parameter', 0, 7],
     ['ROUND(1, 2, 3)', 'Function ROUND takes at most 2 parameters', 0, 14],
     ['UPPERCASE(12)', 'Expected string but got number', 10, 2],
+    ['TRUNCATE("a", "middle")', 'Expected one of "start", "end" but got "middle"', 14, 8],
+    ['WITH_ITEM([1, 2], "x")', 'Expected number but got string', 18, 3],
     ['MAP<a, b, c>(numbers, a)', 'Function MAP takes at most 2 aliases', 10, 1],
     ['FIRST_ITEM([])', 'The list is empty', 11, 2],
     [
@@ -132,7 +134,7 @@ describe('diagnostics', () => {
     expect(analyze(formula).errors).toEqual([{ message, offset, length }]);
   });
 
-  it.each(['n < u', 'n == 1', 'u == "x"', 'user.name == "Ann"', 'POWER(n, 2)', 'ROUND(1)', 'flag ? s : n'])('%s reports nothing', (formula) => {
+  it.each(['n < u', 'n == 1', 'u == "x"', 'user.name == "Ann"', 'POWER(n, 2)', 'ROUND(1)', 'flag ? s : n', 'TRUNCATE("a", null)', 'WITH_ITEM([1, 2], 3)'])('%s reports nothing', (formula) => {
     expect(analyze(formula).errors).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { FormulaNode } from '../nodeTypes';
 import {
+  getConstantSchema,
   getSchemaAssignmentErrors,
   idenfitySchemas,
   resolveSchemaReferences,
@@ -36,6 +37,29 @@ function resolveForCall(schema: ValueSchema, table: SchemaTable): ValueSchema {
     const { $ref: _ref, ...rest } = node;
     return rest;
   });
+}
+
+/**
+ * Identified schemas as types: a parameter that refers to "#item" expects an item of that kind, not one of
+ * the values the actual list happens to hold.
+ */
+function widenedTable(table: SchemaTable): SchemaTable {
+  const widened: SchemaTable = {};
+  for (const [id, schema] of Object.entries(table)) {
+    widened[id] = traverseSchema(schema, (node) => {
+      if (node.enum === undefined && node.examples === undefined) return node;
+      const { enum: _enum, examples: _examples, ...rest } = node;
+      return rest;
+    });
+  }
+  return widened;
+}
+
+/** What an argument is checked against; the parameter's own default (often null) is always acceptable. */
+function expectedSchemaOf(definition: FormulaParameter, table: SchemaTable): ValueSchema {
+  const expected = resolveForCall(definition.type === 'function' ? (definition.returnValue ?? {}) : definition, table);
+  if (!Object.prototype.hasOwnProperty.call(definition, 'default')) return expected;
+  return { anyOf: [expected, getConstantSchema(definition.default)] };
 }
 
 function withoutName(parameter: ValueSchema): ValueSchema {
@@ -125,10 +149,11 @@ export function analyzeCall(node: FormulaNode, contextSchema: ContextSchema, ana
   if (entry.deprecated) callErrors.push({ message: `Function ${name}${DEPRECATED}`, ...nameSpan });
   const arity = arityError(name, declared, argumentNodes.length);
   if (arity) callErrors.push({ message: arity, offset: nameSpan.offset, length: node.length });
+  const kinds = widenedTable(table);
   for (let index = 0; index < Math.min(checked.length, declared.length); index++) {
-    const definition = declared[index];
-    const expected = definition.type === 'function' ? (definition.returnValue ?? {}) : definition;
-    const errors = getSchemaAssignmentErrors(simplifySchema(checked[index].schema), resolveForCall(expected, table));
+    const errors = getSchemaAssignmentErrors(simplifySchema(checked[index].schema), expectedSchemaOf(declared[index], kinds), {
+      checkEnums: true,
+    });
     callErrors.push(...placeOver(errors, checked[index]));
   }
 

@@ -15,7 +15,7 @@ export function inspectExpression(
 ): AnalyzedNode {
   const root = analyzeNode(expression.structure, contextSchema);
   const expected = expectedSchema
-    ? placeOver(getSchemaAssignmentErrors(simplifySchema(root.schema), expectedSchema), { offset: 0, length: expression.formula.length })
+    ? placeOver(getSchemaAssignmentErrors(simplifySchema(root.schema), expectedSchema, { checkEnums: true }), { offset: 0, length: expression.formula.length })
     : [];
   // The root is a fresh copy made by this analysis, so it can take the full list in place.
   root.errors = [...expression.syntaxErrors, ...root.errors, ...expected];

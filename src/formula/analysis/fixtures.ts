@@ -44,6 +44,20 @@ export const FIXTURE_ENTRIES: FormulaFunction[] = [
     analyze: fixed({ type: 'number' }),
     execute: ([a, digits = 0]) => (typeof a === 'number' ? Number(a.toFixed(digits as number)) : null),
   }),
+  entry({
+    name: 'TRUNCATE',
+    category: 'Text',
+    parameters: [{ ...doc, type: 'string' }, { ...doc, type: 'string', enum: ['start', 'end'], default: null }],
+    analyze: fixed({ type: 'string' }),
+    execute: ([text]) => text,
+  }),
+  entry({
+    name: 'WITH_ITEM',
+    category: 'List',
+    parameters: [listOfItems, { ...doc, $ref: '#item' }],
+    analyze: fixed({ type: 'array' }),
+    execute: ([list, item]) => (Array.isArray(list) ? [...list, item] : null),
+  }),
   entry({ name: 'PI', category: 'Math', parameters: [], analyze: fixed({ type: 'number' }), execute: () => Math.PI }),
   entry({
     name: 'RANDOM',

@@ -89,8 +89,17 @@ describe('assignment', () => {
     ['below the minimum', { type: 'number', enum: [-1] }, { type: 'number', minimum: 0 }, false, false],
     ['json takes plain values only', { type: 'undefined' }, { type: 'json' }, false, false],
   ])('%s', (_, source, target, strict, tolerant) => {
-    expect(isSchemaAssignable(source, target)).toBe(strict);
-    expect(getSchemaAssignmentErrors(source, target, { tolerant: true }).length === 0).toBe(tolerant);
+    expect(getSchemaAssignmentErrors(source, target, { checkEnums: true }).length === 0).toBe(strict);
+    expect(getSchemaAssignmentErrors(source, target, { tolerant: true, checkEnums: true }).length === 0).toBe(tolerant);
+  });
+
+  it("holds a source to the target's enum only on request", () => {
+    // The item schema of the literal [1, 2] lists its values; 3 may still be added to that list.
+    const items = { type: 'number', enum: [1, 2] };
+    expect(isSchemaAssignable({ type: 'number', enum: [3] }, items)).toBe(true);
+    expect(getSchemaAssignmentErrors({ type: 'number', enum: [3] }, items, { checkEnums: true })).toEqual([
+      { message: 'Expected one of 1, 2 but got 3' },
+    ]);
   });
 
   it('explains nested failures', () => {

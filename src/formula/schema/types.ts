@@ -12,6 +12,8 @@ export interface SchemaDiagnostic {
 export interface AssignmentOptions {
   /** Accept the assignment when some value of the source fits the target, rather than every value. */
   tolerant?: boolean;
+  /** Hold the source to the target's `enum` (declared parameters, expected schemas, value validation). */
+  checkEnums?: boolean;
 }
 
 export interface MemberAccessResult {
