@@ -105,9 +105,12 @@ describe('diagnostics', () => {
   it.each<[string, string, number, number]>([
     ['x', 'Unknown reference "x"', 0, 1],
     ['user.age', 'The object has no key "age"', 5, 3],
+    ['user[true]', 'A key must be a text or a number, not boolean', 5, 4],
+    ['n.', 'A value of type number has no keys', 2, 0],
     ['"a" ? 1 : 2', 'Expected boolean but got string', 0, 3],
     ['n == "x"', 'Comparing number and string might be a mistake', 0, 8],
     ['n < "a"', 'Comparing number and string might be a mistake', 0, 7],
+    ['[1] == ["a"]', 'The list items do not match', 0, 12],
     ['-s', 'Using "-" in front of string might be a mistake', 0, 1],
     ['"a" * 2', 'Invalid "*" operation with string and number', 0, 7],
     ['n * u', 'Invalid "*" operation with number', 0, 5],
@@ -119,6 +122,10 @@ describe('diagnostics', () => {
     ['PI(1)', 'Function PI takes no parameters.', 0, 5],
     ['ROUND()', 'Function ROUND requires at least 1 parameter', 0, 7],
     ['ROUND(1, 2, 3)', 'Function ROUND takes at most 2 parameters', 0, 14],
+    ['LOWERCASE("a", "b")', 'Function LOWERCASE takes at most 1 parameter', 0, 19],
+    ['LEFT_PAD("a")', 'Function LEFT_PAD requires at least 2 parameters', 0, 13],
+    ['EVERY<a, b>(numbers, a > 1)', 'Function EVERY takes at most 1 alias', 9, 1],
+    ['EVERY(numbers, 1)', 'Expected boolean but got number', 15, 1],
     ['UPPERCASE(12)', 'Expected string but got number', 10, 2],
     ['TRUNCATE("a", "middle")', 'Expected one of "start", "end" but got "middle"', 14, 8],
     ['WITH_ITEM([1, 2], "x")', 'Expected number but got string', 18, 3],
@@ -131,7 +138,10 @@ describe('diagnostics', () => {
       11,
     ],
   ])('%s', (formula, message, offset, length) => {
-    expect(analyze(formula).errors).toEqual([{ message, offset, length }]);
+    // Syntax diagnostics and nested detail are checked elsewhere; here each formula has exactly one finding.
+    const structure = parseFormulaNode(formula);
+    const { errors } = analyzeExpression({ formula, structure, syntaxErrors: [] }, CONTEXT);
+    expect(errors.map((e) => ({ message: e.message, offset: e.offset, length: e.length }))).toEqual([{ message, offset, length }]);
   });
 
   it.each(['n < u', 'n == 1', 'u == "x"', 'user.name == "Ann"', 'POWER(n, 2)', 'ROUND(1)', 'flag ? s : n', 'TRUNCATE("a", null)', 'WITH_ITEM([1, 2], 3)'])('%s reports nothing', (formula) => {

@@ -58,6 +58,27 @@ export const FIXTURE_ENTRIES: FormulaFunction[] = [
     analyze: fixed({ type: 'array' }),
     execute: ([list, item]) => (Array.isArray(list) ? [...list, item] : null),
   }),
+  entry({
+    name: 'LOWERCASE',
+    category: 'Text',
+    parameters: [{ ...doc, type: 'string', default: '' }],
+    analyze: fixed({ type: 'string' }),
+    execute: ([text = '']) => (typeof text === 'string' ? text.toLowerCase() : null),
+  }),
+  entry({
+    name: 'LEFT_PAD',
+    category: 'Text',
+    parameters: [{ ...doc, type: 'string' }, number(), { ...doc, type: 'string', default: ' ' }],
+    analyze: fixed({ type: 'string' }),
+    execute: ([text]) => text,
+  }),
+  entry({
+    name: 'EVERY',
+    category: 'List',
+    parameters: [listOfItems, { ...doc, type: 'function', parameters: [itemAndIndex[0]], returnValue: { ...doc, type: 'boolean' } }],
+    analyze: fixed({ type: 'boolean' }),
+    execute: () => true,
+  }),
   entry({ name: 'PI', category: 'Math', parameters: [], analyze: fixed({ type: 'number' }), execute: () => Math.PI }),
   entry({
     name: 'RANDOM',
