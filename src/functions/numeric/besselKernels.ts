@@ -7,7 +7,7 @@
  */
 
 /** Above this much recurrence work a routine answers NaN rather than hold the script thread. */
-const MAX_RECURRENCE = 2_000_000;
+const MAX_RECURRENCE = 1_000_000;
 /** From here on (with n² below it) Hankel's expansion is accurate to double precision. */
 const ASYMPTOTIC_FROM = 10_000;
 const EULER_GAMMA = 0.5772156649015329;
@@ -197,6 +197,10 @@ export function besselk(x: number, order: number): number {
   // tiny t and huge x (where cosh t rounds to 1).
   const relative = (t: number): number => -2 * x * Math.sinh((t + peak) / 2) * Math.sinh((t - peak) / 2) + n * (t - peak);
   const term = (t: number): number => Math.exp(relative(t)) * 0.5 * (1 + Math.exp(-2 * n * t));
+  // The peak alone settles the far ends without walking the integral: the sum is at least the peak term
+  // (of size about 1) and at most a few thousand times it.
+  if (top + Math.log(h / 2) > 710) return Infinity;
+  if (top < -760) return 0;
   let sum = 0.5 * term(0);
   for (let k = 1; ; k++) {
     if (k > MAX_RECURRENCE) return NaN;

@@ -105,13 +105,15 @@ export const DOUBLE_DECLINING_BALANCE = financialEntry({
 });
 
 /**
- * The depreciation of each whole period k = 1 … count by the declining balance, switching to straight line
- * once that is larger (unless told not to), never below the salvage.
+ * The depreciation over (start, end] by whole periods k = 1 … ⌈end⌉ of the declining balance, switching to
+ * straight line once that is larger (unless told not to), never below the salvage; a period only partly inside
+ * the span counts with that share of its amount.
  */
-function variablePeriods(c: number, s: number, l: number, factor: number, noSwitch: boolean, count: number): number[] {
-  const amounts: number[] = [];
+function variableSpan(c: number, s: number, l: number, factor: number, noSwitch: boolean, start: number, end: number): number {
   let book = c;
   let straight: number | null = null;
+  let sum = 0;
+  const count = Math.ceil(end);
   for (let k = 1; k <= count; k++) {
     let amount: number;
     if (straight !== null) amount = Math.min(straight, Math.max(book - s, 0));
@@ -124,10 +126,11 @@ function variablePeriods(c: number, s: number, l: number, factor: number, noSwit
         amount = line;
       } else amount = declining;
     }
-    amounts.push(amount);
+    const overlap = Math.min(end, k) - Math.max(start, k - 1);
+    if (overlap > 0) sum += amount * overlap;
     book -= amount;
   }
-  return amounts;
+  return sum;
 }
 
 export const VDB = financialEntry({
@@ -150,15 +153,8 @@ export const VDB = financialEntry({
     if (args === null) return null;
     const [cv, sv, lv, start, end, factor] = args;
     if (cv < 0 || sv < 0 || lv <= 0 || factor <= 0 || start < 0 || end < start || end > lv) return null;
-    const count = Math.ceil(end);
-    if (count > DEPRECIATION_MAX_PERIODS) return null;
-    const amounts = variablePeriods(cv, sv, lv, factor, isSet(w ?? false), count);
-    let sum = 0;
-    for (let k = 1; k <= count; k++) {
-      const overlap = Math.min(end, k) - Math.max(start, k - 1);
-      if (overlap > 0) sum += amounts[k - 1] * overlap;
-    }
-    return sum;
+    if (Math.ceil(end) > DEPRECIATION_MAX_PERIODS) return null;
+    return variableSpan(cv, sv, lv, factor, isSet(w ?? false), start, end);
   },
   examples: [example('VDB(100, 10, 20, 10, 11, 2, true)', 3.4867844), example('VDB(100, 33, 20, 10, 11)', 1.86784401)],
 });

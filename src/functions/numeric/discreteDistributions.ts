@@ -12,10 +12,10 @@ const gammaLnOf = (v: number): number => (GAMMALN.execute([v]) as number | null)
 
 /**
  * Pass bound of the binomial continued fraction. Its passes grow with the square root of the trials
- * (334 for a million), so a bound this high changes no ordinary result while an absurd trial count
- * (1e16 and beyond) gives null instead of holding the script thread for minutes.
+ * (334 for a million), so this bound (about 1e11 trials) changes no ordinary result while an absurd trial
+ * count gives null instead of holding the script thread for minutes.
  */
-export const BINOMIAL_FRACTION_MAX_PASSES = 1_000_000;
+export const BINOMIAL_FRACTION_MAX_PASSES = 100_000;
 
 /** The incomplete-beta continued fraction of the cumulative binomial, through its approximants to 1e-10; NaN past the bound. */
 function binomialFraction(x: number, a: number, b: number): number {
@@ -96,7 +96,7 @@ export const NEG_BINOM_DIST = statisticalEntry({
  * Most draws the hypergeometric product runs over (after the reflections). The product takes x + n steps and
  * nothing bounds the counts, so a population in the billions would hold the script thread; beyond this, null.
  */
-export const HYPERGEOMETRIC_MAX_DRAWS = 5_000_000;
+export const HYPERGEOMETRIC_MAX_DRAWS = 1_000_000;
 
 /** H(x, N, K, n): the hypergeometric mass by reflections to K, n ≤ N/2 and n ≤ K, then a product kept near 1. */
 function hypergeometric(x: number, total: number, successes: number, draws: number): number | null {
@@ -145,8 +145,8 @@ export const HYPGEOM_DIST = statisticalEntry({
 
 /** Terms further than this many standard deviations below the mean are below double precision. */
 const POISSON_WINDOW_SDS = 40;
-/** Most terms one cumulative Poisson call sums; a larger window (means above about 1.5e8) gives null. */
-export const POISSON_MAX_TERMS = 1_000_000;
+/** Most terms one cumulative Poisson call sums; a larger window (means above about 1.5e6) gives null. */
+export const POISSON_MAX_TERMS = 100_000;
 
 export const POISSON_DIST = statisticalEntry({
   name: 'POISSON_DIST',
