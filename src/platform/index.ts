@@ -1,1 +1,2 @@
-export {};
+// Public surface of the device layer: interfaces with a web and an in-memory implementation each.
+export * from './shell';

@@ -1,9 +1,23 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
-import { expect, test } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, expect, test } from 'vitest';
+import { createMemoryDevice } from '../platform';
 import { App } from './App';
+import { fixtureDefinitions } from './host/fixtures';
+import { hideSpinner } from './actions';
+import * as runtime from './runtime';
 
-test('renders through react-native-web', () => {
-  render(<App />);
-  expect(screen.getByTestId('app-root')).toBeTruthy();
+afterEach(() => {
+  runtime.resetRuntime();
+});
+
+test('renders the loader, then the first tab page', async () => {
+  const device = createMemoryDevice();
+  const view = render(<App device={device} definitions={fixtureDefinitions('five-tabs')!} />);
+  await screen.findByTestId('tovinAppLoader');
+  await screen.findByTestId('root-tovin-app');
+  act(() => void runtime.STORE!.dispatch(hideSpinner()));
+  await screen.findByTestId('root-page.Page1');
+  console.log(document.body.innerHTML.slice(0, 3000));
+  view.unmount();
 });

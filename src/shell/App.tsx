@@ -1,9 +1,84 @@
-import { Text, View } from 'react-native';
+// The root component: the store provider, then either the app switcher or the safe-area provider, the
+// host for floating sibling views and the navigation container with the root stack and the overlays.
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import './host/standInComponentTree';
+import type { ShellDevice } from '../platform';
+import { TovinRuntimes } from './config';
+import { ContextRuntime } from './connect';
+import { AppSwitcher } from './host/AppSwitcher';
+import { initialStateFromURL } from './host/deepLinks';
+import { DeviceContext } from './host/deviceContext';
+import { shellNeighbours } from './host/neighbours';
+import { RootStackNavigator } from './host/RootStackNavigator';
+import { findPluginPages, startRuntime } from './host/startUp';
+import { navigationRef } from './navigation';
+import * as runtime from './runtime';
+import { ensureStore } from './store';
 
-export function App() {
+startRuntime();
+
+export interface AppProps {
+  device: ShellDevice;
+  /** The definitions built into the package; the runtime configuration's list unless given. */
+  definitions?: readonly unknown[];
+}
+
+export function App({ device, definitions = TovinRuntimes }: AppProps) {
+  const [store] = useState(ensureStore);
+  const [pendingSelection, setPendingTovinSelection] = useState(() => {
+    if (definitions.length === 1) runtime.setLocalTovin(definitions[0]);
+    return definitions.length > 1;
+  });
+  const [pluginPages] = useState(findPluginPages);
+  const [ready, setReady] = useState(false);
+  const [initialState, setInitialState] = useState<InitialState | undefined>(undefined);
+
+  useEffect(() => {
+    device.splash.hide();
+    device.statusBar.setBarStyle('dark-content');
+    runtime.setFactor(device.dimensions.formFactor());
+    let mounted = true;
+    // A link that cannot be resolved counts as none: the app starts at the host screen.
+    device.links
+      .getInitialURL()
+      .then(initialStateFromURL)
+      .catch(() => undefined)
+      .then((state) => {
+        if (!mounted) return;
+        setInitialState(state);
+        setReady(true);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, [device]);
+
+  let root = null;
+  if (pendingSelection) {
+    root = <AppSwitcher definitions={definitions} setPendingTovinSelection={setPendingTovinSelection} />;
+  } else if (ready) {
+    const { overlays } = shellNeighbours();
+    root = (
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <RootSiblingParent>
+          <NavigationContainer ref={navigationRef} initialState={initialState}>
+            <RootStackNavigator pluginPages={pluginPages} />
+            {overlays.map((Overlay, index) => (
+              <Overlay key={index} />
+            ))}
+          </NavigationContainer>
+        </RootSiblingParent>
+      </SafeAreaProvider>
+    );
+  }
+
   return (
-    <View testID="app-root" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Loading…</Text>
-    </View>
+    <Provider store={store as never} context={ContextRuntime as never}>
+      <DeviceContext.Provider value={device}>{root}</DeviceContext.Provider>
+    </Provider>
   );
 }

@@ -1,0 +1,3 @@
+export * from './types';
+export { createMemoryDevice, type MemoryDevice, type MemoryDeviceOptions } from './memory';
+export { createWebDevice, INCOMING_URL_EVENT } from './web';

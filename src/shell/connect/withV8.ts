@@ -1,0 +1,55 @@
+// Registers a component class, wraps it with the animations wrapper and connects it to the store.
+import type { ComponentType } from 'react';
+import * as runtime from '../runtime';
+import type { StoreState } from '../types';
+import { withAnimations } from './animations';
+import { connectV8 } from './connectV8';
+
+export type ComponentStateMapping = (state: StoreState, ownProps: any) => Record<string, unknown>;
+export type ComponentConfigurer = <C>(component: C, configuration: unknown) => C;
+
+// The property computation belongs to the component tree, and the configuration registry to the plugin
+// framework; both register here when they load. Until then a component gets its own properties only.
+let componentStateMapping: ComponentStateMapping = () => ({});
+let componentConfigurer: ComponentConfigurer = (component) => component;
+
+export function registerComponentStateMapping(mapping: ComponentStateMapping): void {
+  componentStateMapping = mapping;
+}
+
+export function registerComponentConfigurer(configurer: ComponentConfigurer): void {
+  componentConfigurer = configurer;
+}
+
+export function resetComponentConnection(): void {
+  componentStateMapping = () => ({});
+  componentConfigurer = (component) => component;
+}
+
+function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
+}
+
+/**
+ * Pages that stay mounted under other pages must do no work for their parents' renders: while the page
+ * context of the new properties is not active, new own properties count as equal without comparing.
+ */
+export function areOwnPropsEqual(next: Record<string, unknown>, previous: Record<string, unknown>): boolean {
+  const pageContextId = (next?.contextInfo as { pageContextId?: string } | undefined)?.pageContextId;
+  if (pageContextId === undefined || runtime.PAGE_CONTEXTS?.[pageContextId] !== true) return true;
+  return shallowEqual(next, previous);
+}
+
+// Looked up at each call: component units usually load before the component tree registers its mapping.
+const mapComponentStateToProps = (state: StoreState, ownProps: any) => componentStateMapping(state, ownProps);
+
+export function withV8<P>(component: ComponentType<P>, configuration?: unknown): ComponentType<any> {
+  const registered = configuration === undefined ? component : componentConfigurer(component, configuration);
+  const animated = withAnimations(registered as ComponentType<any>);
+  return connectV8(mapComponentStateToProps, null, null, { areOwnPropsEqual: areOwnPropsEqual as never })(animated as never) as unknown as ComponentType<any>;
+}
+
+export const withRepeatV8 = withV8;

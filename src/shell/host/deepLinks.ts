@@ -1,0 +1,49 @@
+// Links into the app: "velmora://home/<details>" (or the same path under the maker's web address)
+// opens the host screen; a link received while running becomes an app event.
+import { getStateFromPath, type InitialState } from '@react-navigation/native';
+import { ROUTE_TOVIN_APP } from '../constants';
+
+export const LINK_SCHEME = 'velmora://';
+/** The maker's web address prefix for links; any secure address of ours serves. */
+export const LINK_WEB_PREFIX = 'https://open.velmora.app/';
+export const LINK_PREFIXES = [LINK_SCHEME, LINK_WEB_PREFIX] as const;
+export const LINK_SCREENS = { screens: { [ROUTE_TOVIN_APP]: 'home/:details' } };
+
+/**
+ * The root stack's first state for the link the app was opened with, or undefined when the link names
+ * no route. Only `details` survives from the link: the host screen reads its other parameters as the
+ * definition connection, and a link's query must never choose which definition is loaded, nor from where.
+ */
+export function initialStateFromURL(url: string | null | undefined): InitialState | undefined {
+  if (typeof url !== 'string') return undefined;
+  const prefix = LINK_PREFIXES.find((candidate) => url.startsWith(candidate));
+  if (!prefix) return undefined;
+  const state = getStateFromPath(url.slice(prefix.length), LINK_SCREENS);
+  const route = state?.routes?.[state.routes.length - 1];
+  if (!route || route.name !== ROUTE_TOVIN_APP) return undefined;
+  const details = (route.params as { details?: unknown } | undefined)?.details;
+  return { routes: [{ name: ROUTE_TOVIN_APP, params: typeof details === 'string' ? { details } : undefined }] } as InitialState;
+}
+
+/** The URL without everything up to its last "://", cut at the first "?". */
+export function pathOfURL(url: string): string {
+  const at = url.lastIndexOf('://');
+  const rest = at < 0 ? url : url.slice(at + 3);
+  const query = rest.indexOf('?');
+  return query < 0 ? rest : rest.slice(0, query);
+}
+
+/** The query as a record of texts, not decoded: the part after "?" (or the whole text), split at "&" then "=". */
+export function queryRecordOf(url: string): Record<string, string> {
+  const at = url.indexOf('?');
+  const query = at < 0 ? url : url.slice(at + 1);
+  const record: Record<string, string> = {};
+  for (const pair of query.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    // Own keys only: "__proto__=x" must not reach the record's prototype.
+    Object.defineProperty(record, key, { value: eq < 0 ? '' : pair.slice(eq + 1), enumerable: true, writable: true, configurable: true });
+  }
+  return record;
+}

@@ -1,0 +1,28 @@
+// Process-wide values the host screen keeps: the screen orientation and the app state, which the
+// navigators and the incoming-link handler read, and the page components every navigator draws.
+import { PageTovin } from '../page';
+import type { PageComponentMap } from '../navigators/types';
+import { shellNeighbours } from './neighbours';
+import type { Orientation } from '../page';
+
+export let ORIENTATION: Orientation = 'portrait';
+export let APP_STATE: string = 'active';
+
+export function setOrientation(value: Orientation): void {
+  ORIENTATION = value;
+}
+
+export function setAppStateValue(value: string): void {
+  APP_STATE = value;
+}
+
+/** Computed visibility collected while components render; nothing applies it yet. */
+export const VISIBILITY_BATCH: Record<string, unknown> = {};
+
+/** The camera page is looked up at each read: the runtime API registers it after this unit loads. */
+export const PAGE_COMPONENT_MAP: PageComponentMap = {
+  PageTovin,
+  get PageCamera() {
+    return shellNeighbours().capabilityPages.Camera!;
+  },
+};

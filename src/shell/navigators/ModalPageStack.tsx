@@ -1,0 +1,27 @@
+// The stack behind a route "m-<page id>": opens on the page asked for, with the outer route's parameters,
+// and can push further modal pages onto itself.
+import { PageTovin } from '../page';
+import * as runtime from '../runtime';
+import { ModalPageStackNavigator as Stack } from './factories';
+import { defaultAnimation } from './transitions';
+
+interface ModalPageStackProps {
+  route: { name: string; params?: object };
+}
+
+function pageIdsOf(nav: unknown): string[] {
+  const screens = (nav as { screens?: unknown } | undefined)?.screens;
+  return Array.isArray(screens) ? screens.filter((id): id is string => typeof id === 'string') : [];
+}
+
+export function ModalPageStack({ route }: ModalPageStackProps) {
+  return (
+    <Stack.Navigator initialRouteName={route.name} screenOptions={{ presentation: 'modal', headerShown: false, ...defaultAnimation(true) }}>
+      {pageIdsOf(runtime.NAV).map((pageId) => (
+        <Stack.Screen key={pageId} name={`m-${pageId}`} component={PageTovin} initialParams={route.params} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export { pageIdsOf };

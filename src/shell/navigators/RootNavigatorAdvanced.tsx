@@ -1,0 +1,161 @@
+// The advanced root: a transparent modal stack over a drawer whose single route holds the horizontal
+// menu's tabs (or one page stack), each tab a page stack. Flavour settings are read at every render, so
+// the host's re-render on an orientation change picks up the new orientation's flavour.
+import { StyleSheet, View } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { HeaderStyleInterpolators, type StackCardInterpolationProps, type StackCardInterpolatedStyle } from '@react-navigation/stack';
+import type { MenuItem } from '../../definition';
+import { getNavProp, type AdvancedNavConfig } from '../navigation';
+import { ORIENTATION } from '../host/values';
+import { shellNeighbours } from '../host/neighbours';
+import { PageTovin } from '../page';
+import * as runtime from '../runtime';
+import { AdvancedDrawer, AdvancedPageStackNavigator, AdvancedRootStack, AdvancedTabs } from './factories';
+import { TAB_ICON_FAMILY, TAB_ICON_SIZE } from './LegacyTabNavigator';
+import { pageIdsOf } from './ModalPageStack';
+import { isReplacing } from './navigationType';
+import { pageTitle } from './pageHeader';
+import { transitionPreset } from './transitions';
+import type { RootNavigatorProps } from './types';
+
+export const DRAWER_NAVIGATOR = 'DrawerNavigator';
+export const TAB_NAVIGATOR = 'TabNavigator';
+export const ADVANCED_TAB_LABEL_COLOR = '#2c2d2d';
+export const ADVANCED_TAB_ICON_FOCUSED = '#339995';
+export const ADVANCED_TAB_ICON_IDLE = '#d21819';
+export const TOP_MENU_OFFSET = 50;
+
+const device = () => ({ factor: runtime.FACTOR, orientation: ORIENTATION });
+
+function navProp<K extends 'stack' | 'navBar' | 'horizontalMenu' | 'verticalMenu'>(property: K) {
+  return getNavProp(property, device()) as Record<string, any> | null;
+}
+
+/** Cards fade in with the transition; the overlay darkens to half opacity. */
+export function advancedCardInterpolator({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return {
+    cardStyle: { opacity: current.progress.interpolate({ inputRange: [0, 0.5, 0.9, 1], outputRange: [0, 0.25, 0.7, 1] }) },
+    overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5], extrapolate: 'clamp' }) },
+  };
+}
+
+function menuItems(): MenuItem[] {
+  const items = navProp('horizontalMenu')?.items;
+  return Array.isArray(items) ? items : [];
+}
+
+/** The page a page stack opens on: its menu item's, else the first menu item's, else the first page. */
+function initialPageOf(tabName: string | undefined): string | undefined {
+  const items = menuItems();
+  const menu = navProp('horizontalMenu');
+  const item = items.find((entry) => entry.name === tabName) ?? items[Number(menu?.initItemIndex ?? 0)] ?? items[0];
+  return (item?.initialRouteName as string | undefined) ?? pageIdsOf(runtime.NAV)[0];
+}
+
+function AdvancedPageStack({ route }: { route: { name: string } }) {
+  const stack = navProp('stack');
+  const navBar = navProp('navBar');
+  const replacing = isReplacing();
+  return (
+    <AdvancedPageStackNavigator.Navigator initialRouteName={initialPageOf(route.name)}>
+      {pageIdsOf(runtime.NAV).map((pageId) => (
+        <AdvancedPageStackNavigator.Screen
+          key={pageId}
+          name={pageId}
+          component={PageTovin}
+          options={{
+            ...transitionPreset(stack?.transition),
+            title: pageTitle(pageId),
+            headerStyleInterpolator: HeaderStyleInterpolators.forFade,
+            headerStyle: navBar?.style,
+            ...(replacing ? { animation: 'none' as const } : null),
+          }}
+        />
+      ))}
+    </AdvancedPageStackNavigator.Navigator>
+  );
+}
+
+function AdvancedTabNavigator() {
+  const menu = navProp('horizontalMenu');
+  const { TabIcon } = shellNeighbours();
+  const items = menuItems();
+  const top = menu?.position === 'top';
+  const routeConfigs = (menu?.routeConfigs ?? {}) as Record<string, { iconName?: string } | undefined>;
+  return (
+    <AdvancedTabs.Navigator
+      initialRouteName={`t${Number(menu?.initItemIndex ?? 0)}`}
+      screenOptions={{
+        headerShown: false,
+        tabBarPosition: top ? 'top' : 'bottom',
+        tabBarActiveTintColor: ADVANCED_TAB_LABEL_COLOR,
+        tabBarInactiveTintColor: ADVANCED_TAB_LABEL_COLOR,
+        sceneStyle: top ? { paddingTop: TOP_MENU_OFFSET } : undefined,
+      }}
+    >
+      {items.map((item) => (
+        <AdvancedTabs.Screen
+          key={String(item.name)}
+          name={String(item.name)}
+          component={AdvancedPageStack}
+          options={{
+            title: String(item.title ?? item.name),
+            tabBarButtonTestID: `tab-${String(item.name)}`,
+            tabBarIcon: ({ focused }) => (
+              <TabIcon
+                family={TAB_ICON_FAMILY}
+                name={routeConfigs[String(item.name)]?.iconName ?? ''}
+                size={TAB_ICON_SIZE}
+                color={focused ? ADVANCED_TAB_ICON_FOCUSED : ADVANCED_TAB_ICON_IDLE}
+              />
+            ),
+          }}
+        />
+      ))}
+    </AdvancedTabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ emptyDrawer: { flex: 1, backgroundColor: '#FFFFFF' } });
+
+function DrawerContent({ navigation }: DrawerContentComponentProps) {
+  const contentPageId = navProp('verticalMenu')?.contentPageId as string | undefined;
+  if (!contentPageId) return <View testID="drawer-empty" style={styles.emptyDrawer} />;
+  return <PageTovin route={{ key: contentPageId, name: contentPageId }} navigation={navigation} />;
+}
+
+function AdvancedDrawerNavigator() {
+  const vertical = navProp('verticalMenu');
+  const tabsOff = navProp('horizontalMenu')?.disabled === true;
+  return (
+    <AdvancedDrawer.Navigator
+      defaultStatus="closed"
+      drawerContent={DrawerContent}
+      screenOptions={{ headerShown: false, drawerType: vertical?.type }}
+    >
+      <AdvancedDrawer.Screen name={TAB_NAVIGATOR} component={tabsOff ? AdvancedPageStack : AdvancedTabNavigator} />
+    </AdvancedDrawer.Navigator>
+  );
+}
+
+export function RootNavigatorAdvanced(_props: RootNavigatorProps) {
+  const nav = runtime.NAV as AdvancedNavConfig | undefined;
+  return (
+    <AdvancedRootStack.Navigator
+      initialRouteName={DRAWER_NAVIGATOR}
+      screenOptions={{
+        presentation: 'modal',
+        headerShown: false,
+        cardStyle: { backgroundColor: 'transparent' },
+        cardOverlayEnabled: true,
+        cardStyleInterpolator: advancedCardInterpolator,
+        ...(isReplacing() ? { animation: 'none' as const } : null),
+      }}
+    >
+      <AdvancedRootStack.Screen name={DRAWER_NAVIGATOR} component={AdvancedDrawerNavigator} />
+      {pageIdsOf(nav).map((pageId) => (
+        <AdvancedRootStack.Screen key={pageId} name={`m-${pageId}`} component={PageTovin} />
+      ))}
+    </AdvancedRootStack.Navigator>
+  );
+}

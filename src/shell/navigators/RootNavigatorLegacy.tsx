@@ -1,0 +1,60 @@
+// The legacy root: a modal stack over the tabs ("PrimaryNavigator"), or over the default page's modal
+// stack when tabs are off, with a modal stack route per page.
+import { useEffect, useState } from 'react';
+import { v4 as uuidv4 } from 'uuid';
+import { getCurrentRoute, type LegacyNavConfig } from '../navigation';
+import { PageTovin, tabsShown } from '../page';
+import * as runtime from '../runtime';
+import { LegacyRootStack as Stack } from './factories';
+import { LegacyTabNavigator } from './LegacyTabNavigator';
+import { ModalPageStack, pageIdsOf } from './ModalPageStack';
+import { legacyHeaderOptions } from './pageHeader';
+import { defaultAnimation } from './transitions';
+import type { RootNavigatorProps } from './types';
+
+export const PRIMARY_NAVIGATOR = 'PrimaryNavigator';
+
+/** The page id a reset compares: the only part of the route name, or else the second ("t0-page.Page1"). */
+function resetPageIdOf(routeName: string | undefined): string | undefined {
+  if (routeName === undefined) return undefined;
+  const parts = routeName.split('-');
+  return parts.length === 1 ? parts[0] : parts[1];
+}
+
+export function RootNavigatorLegacy(_props: RootNavigatorProps) {
+  const nav = runtime.NAV as LegacyNavConfig | undefined;
+  const [navigatorKey, setNavigatorKey] = useState('');
+  const tabs = tabsShown(nav);
+
+  useEffect(() => {
+    if (!nav) return;
+    nav.reset = () => {
+      if (resetPageIdOf(getCurrentRoute()) !== nav.defaultPageId) setNavigatorKey(uuidv4());
+    };
+  }, [nav]);
+
+  const hidden = nav?.authenticationEnabled === true ? nav.authPageId : undefined;
+  const pageIds = pageIdsOf(nav).filter((pageId) => pageId !== hidden);
+  return (
+    <Stack.Navigator
+      key={navigatorKey}
+      initialRouteName={tabs ? PRIMARY_NAVIGATOR : `m-${nav?.defaultPageId}`}
+      screenOptions={{ presentation: 'modal', ...defaultAnimation(true) }}
+    >
+      {tabs ? <Stack.Screen name={PRIMARY_NAVIGATOR} component={LegacyTabNavigator} options={{ headerShown: false }} /> : null}
+      {pageIds.map((pageId) => (
+        <Stack.Screen key={`m-${pageId}`} name={`m-${pageId}`} component={ModalPageStack} options={{ headerShown: false }} />
+      ))}
+      {tabs
+        ? null
+        : pageIds.map((pageId) => (
+            <Stack.Screen
+              key={pageId}
+              name={pageId}
+              component={PageTovin}
+              options={{ ...defaultAnimation(false), ...legacyHeaderOptions(nav, pageId) }}
+            />
+          ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,122 @@
+// The screen every page route renders: keeps the page's context active, stores its route parameters and
+// default values, fires its lifecycle events and draws its component tree inside the safe-area wrapper.
+import { Fragment, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import type { ScreenRecord } from '../../definition';
+import { populateDefaultProps, setPageParameters, triggerPageEvent } from '../actions';
+import { EVENT_PAGE_DID_BLUR, EVENT_PAGE_DID_FOCUS, EVENT_PAGE_DID_MOUNT, EVENT_PAGE_WILL_UNMOUNT } from '../constants';
+import { connectV8 } from '../connect';
+import { shellNeighbours } from '../host/neighbours';
+import { closeUIComponentsIfNeeded, setCurrentNavigation, type ScreenNavigation } from '../navigation';
+import { activatePageContext, getContextInfo, type NavigationLike } from '../pageContexts';
+import * as runtime from '../runtime';
+import type { RuntimeDispatch } from '../store';
+import type { ContextInfo, StoreState } from '../types';
+import { forgetBlurredRoute, lastBlurredRoute, rememberBlurredRoute } from './focusMemory';
+import { SafeAreaWrapper } from './SafeAreaWrapper';
+import { getPageBlueprint, isModalRoute } from './screenRecord';
+
+type Unsubscribe = () => void;
+
+/** The navigation object of a screen, as far as the page screen uses it. */
+export type PageNavigation = NavigationLike & {
+  addListener?: (event: 'focus' | 'blur' | 'state', listener: () => void) => Unsubscribe;
+  [member: string]: unknown;
+};
+
+export interface PageRoute {
+  key: string;
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+export interface PageScreenProps {
+  navigation?: PageNavigation;
+  route: PageRoute;
+}
+
+interface ConnectedProps extends PageScreenProps {
+  contextInfo: ContextInfo;
+  isLoading: boolean;
+  dispatch: RuntimeDispatch;
+}
+
+/**
+ * Yields only the cached ContextInfo and the loading flag, so ordinary store writes do not draw the page
+ * again. A page that shows a spinner on load counts as loading until a flow clears its flag; the flag it
+ * read is batched into the store, so the key holds true after the next action even when nothing set it.
+ */
+export function mapPageState(state: StoreState, props: PageScreenProps): { contextInfo: ContextInfo; isLoading: boolean } {
+  const contextInfo = getContextInfo(props as never);
+  if (!getPageBlueprint(props.route.name)?.showSpinnerOnLoad) return { contextInfo, isLoading: false };
+  const key = `${contextInfo.pageContextId}:isLoading`;
+  const stored = state[key];
+  const isLoading = stored === undefined ? true : stored;
+  runtime.BATCH_CACHE[key] = isLoading;
+  return { contextInfo, isLoading: Boolean(isLoading) };
+}
+
+function PageScreen(props: ConnectedProps) {
+  const { navigation, route, dispatch, contextInfo, isLoading } = props;
+  // The record, like the ContextInfo, is that of the first render for the whole life of the screen.
+  const [record] = useState<ScreenRecord | undefined>(() => getPageBlueprint(route.name));
+  const first = useRef({ contextInfo, record, props });
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+
+  activatePageContext(contextInfo);
+  setCurrentNavigation(navigation as ScreenNavigation | undefined);
+
+  useEffect(() => {
+    const { contextInfo: info, record: screen, props: firstProps } = first.current;
+    const page = { contextInfo: info, events: screen?.events };
+    dispatch(setPageParameters(route.params, info));
+    // A route whose page the definition lacks has no defaults to store; it draws an empty page.
+    if (screen) dispatch(populateDefaultProps(firstProps, screen as never, info));
+    dispatch(triggerPageEvent(page, EVENT_PAGE_DID_MOUNT));
+
+    const onFocus = () => {
+      dispatch(triggerPageEvent(page, EVENT_PAGE_DID_FOCUS));
+      // Coming back from a modal stack: draw once more.
+      if (isModalRoute(lastBlurredRoute())) {
+        forgetBlurredRoute();
+        rerender();
+      }
+      setCurrentNavigation(navigation as ScreenNavigation | undefined);
+    };
+    const onBlur = () => {
+      rememberBlurredRoute(route.name);
+      closeUIComponentsIfNeeded();
+      dispatch(triggerPageEvent(page, EVENT_PAGE_DID_BLUR));
+    };
+
+    const subscriptions: Unsubscribe[] = [];
+    if (navigation?.addListener) {
+      subscriptions.push(navigation.addListener('focus', onFocus));
+      subscriptions.push(navigation.addListener('blur', onBlur));
+      // Any change of the navigator's state draws the screen again.
+      subscriptions.push(navigation.addListener('state', rerender));
+    } else {
+      // Outside a navigator (a drawer's content page) the screen counts as focused once, at mount.
+      onFocus();
+    }
+    return () => {
+      dispatch(triggerPageEvent(page, EVENT_PAGE_WILL_UNMOUNT));
+      for (const unsubscribe of subscriptions) unsubscribe();
+    };
+    // Mount and unmount only: later renders keep the subscriptions of the first.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { Loader, parseComponentInstance } = shellNeighbours();
+  if (isLoading) return <Loader testID={`page-loader-${contextInfo.pageId}`} />;
+  runtime.setNestedTestIdMap({});
+  const info = first.current.contextInfo;
+  return (
+    <SafeAreaWrapper routeName={route.name}>
+      {(record?.components ?? []).map((node) => (
+        <Fragment key={node.id}>{parseComponentInstance(node, info, dispatch, true)}</Fragment>
+      ))}
+    </SafeAreaWrapper>
+  );
+}
+
+export const PageTovin = connectV8(mapPageState as never)(PageScreen as never) as unknown as ComponentType<any>;
