@@ -144,7 +144,7 @@ describe('diagnostics', () => {
     expect(errors.map((e) => ({ message: e.message, offset: e.offset, length: e.length }))).toEqual([{ message, offset, length }]);
   });
 
-  it.each(['n < u', 'n == 1', 'u == "x"', 'user.name == "Ann"', 'POWER(n, 2)', 'ROUND(1)', 'flag ? s : n', 'TRUNCATE("a", null)', 'WITH_ITEM([1, 2], 3)'])('%s reports nothing', (formula) => {
+  it.each(['n < u', 'n == 1', 'u == "x"', 'user.name == "Ann"', 'POWER(n, 2)', 'ROUND(1)', 'flag ? s : n', 'TRUNCATE("a", null)', 'WITH_ITEM([1, 2], 3)', 'UPPERCASE(true ? "a" : 1)'])('%s reports nothing', (formula) => {
     expect(analyze(formula).errors).toEqual([]);
   });
 

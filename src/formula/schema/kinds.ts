@@ -1,3 +1,4 @@
+import { isEqual } from '../values';
 import type { FormulaValue, ValueSchema } from '../types';
 import type { MaybeSchema } from './types';
 
@@ -28,7 +29,18 @@ export function alternativesOf(schema: ValueSchema): ValueSchema[] {
   const { anyOf, ...rest } = schema;
   if (Array.isArray(anyOf) && anyOf.length > 0) {
     const outer = constraintKeys(rest).length > 0 ? rest : {};
-    return anyOf.flatMap((member) => (isSchema(member) ? alternativesOf({ ...outer, ...member }) : []));
+    const members = anyOf.flatMap((member) => (isSchema(member) ? alternativesOf(member) : []));
+    if (!Array.isArray(outer.enum)) return members.map((member) => ({ ...outer, ...member }));
+    // An outer enum (static evaluation sets one over a union) narrows each alternative to the values it can hold.
+    const outerEnum = outer.enum;
+    const narrowed = members
+      .map((member) => {
+        const type = typeof member.type === 'string' ? member.type : 'value';
+        const values = outerEnum.filter((v) => valueFitsType(v, type) && (!member.enum || member.enum.some((m) => isEqual(m, v))));
+        return { ...outer, ...member, enum: values };
+      })
+      .filter((member) => member.enum.length > 0);
+    return narrowed.length > 0 ? narrowed : members;
   }
   if (Array.isArray(rest.type)) {
     const types = rest.type;

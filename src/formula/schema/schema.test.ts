@@ -87,6 +87,7 @@ describe('assignment', () => {
     ['a record may stand for a schema', { type: 'object' }, { type: 'schema' }, true, true],
     ['schema of the wrong kind', { type: 'schema', schema: { type: 'object' } }, { type: 'schema', schema: { type: 'array' } }, false, false],
     ['below the minimum', { type: 'number', enum: [-1] }, { type: 'number', minimum: 0 }, false, false],
+    ['an outer enum narrows the alternatives', { anyOf: [str, num], enum: ['a'] }, str, true, true],
     ['json takes plain values only', { type: 'undefined' }, { type: 'json' }, false, false],
   ])('%s', (_, source, target, strict, tolerant) => {
     expect(getSchemaAssignmentErrors(source, target, { checkEnums: true }).length === 0).toBe(strict);
