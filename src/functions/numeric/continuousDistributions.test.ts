@@ -166,6 +166,12 @@ describe('chi-squared, F and t', () => {
     ]);
   });
 
+  it('keeps the t density accurate for huge degrees of freedom, where it meets the normal density', () => {
+    const t = findEntry('T_DIST').execute([0.5, 1e10]) as number;
+    const normal = findEntry('NORM_DIST').execute([0.5, 0, 1]) as number;
+    expect(Math.abs(t - normal)).toBeLessThan(1e-10);
+  });
+
   it('gives the F density for huge degrees of freedom instead of null', () => {
     const value = findEntry('F_DIST').execute([1, 2000, 2000]) as number;
     expect(value).toBeCloseTo(8.92, 2);

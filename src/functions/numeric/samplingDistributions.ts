@@ -138,6 +138,16 @@ export const F_INV_RT = statisticalEntry({
   examples: [example('F_INV_RT(0.01, 2, 3)', 30.81652035), example('F_INV_RT(0.5, 3, 4)', 0.94053408)],
 });
 
+/**
+ * ln Γ(z + ½) − ln Γ(z). For large z the two logarithms are huge and nearly equal, so their difference would
+ * lose most of its digits (the t density at 1e10 degrees of freedom off by 6e-7); there the asymptotic series,
+ * accurate to 1e-17 from z = 1000, takes over.
+ */
+function lnGammaHalfStep(z: number): number {
+  if (z <= 1000) return gammaLnOrZero(z + 0.5) - gammaLnOrZero(z);
+  return 0.5 * Math.log(z) - 1 / (8 * z) + 1 / (192 * z * z * z);
+}
+
 export const T_DIST = statisticalEntry({
   name: 'T_DIST',
   title: "Student's t distribution",
@@ -150,8 +160,7 @@ export const T_DIST = statisticalEntry({
       const root = Math.sqrt(x * x + dof);
       return finiteOrNull(regularizedIncompleteBeta((x + root) / (2 * root), dof / 2, dof / 2));
     }
-    const lnDensity =
-      gammaLnOrZero((dof + 1) / 2) - gammaLnOrZero(dof / 2) - 0.5 * Math.log(dof * Math.PI) - ((dof + 1) / 2) * Math.log1p((x * x) / dof);
+    const lnDensity = lnGammaHalfStep(dof / 2) - 0.5 * Math.log(dof * Math.PI) - ((dof + 1) / 2) * Math.log1p((x * x) / dof);
     return finiteOrNull(Math.exp(lnDensity));
   },
   examples: [example('T_DIST(1, 2)', 0.19245009), example('T_DIST(1, 2, true)', 0.78867513)],
