@@ -113,6 +113,8 @@ export interface BuilderConnection {
   sendRTCMessage(type: string, content?: unknown, options?: RtcMessageOptions): Promise<true>;
   /** Whether a debugger's data channel is open; the reducer builds no message while it is not. */
   isDebuggerConnected(): boolean;
+  /** Records one flow run and sends it to a connected debugger as a "flow" message; nothing otherwise. */
+  setFlow(report: unknown): void;
   onAppLoaded(): void;
   disconnectFromApp(): void;
   parseVariableType(storeKey: string): string;
@@ -139,6 +141,7 @@ const offlineBuilderConnection: BuilderConnection = {
   pausePollTovin: () => undefined,
   sendRTCMessage: async () => true,
   isDebuggerConnected: () => false,
+  setFlow: () => undefined,
   onAppLoaded: () => undefined,
   disconnectFromApp: () => undefined,
   parseVariableType: variableTypeOfKey,
@@ -158,6 +161,7 @@ export const sendRTCMessage: BuilderConnection['sendRTCMessage'] = (type, conten
   builderConnection.sendRTCMessage(type, content, options);
 export const isDebuggerConnected: BuilderConnection['isDebuggerConnected'] = () =>
   builderConnection.isDebuggerConnected();
+export const setFlow: BuilderConnection['setFlow'] = (report) => builderConnection.setFlow(report);
 export const onAppLoaded: BuilderConnection['onAppLoaded'] = () => builderConnection.onAppLoaded();
 export const disconnectFromApp: BuilderConnection['disconnectFromApp'] = () => builderConnection.disconnectFromApp();
 export const parseVariableType: BuilderConnection['parseVariableType'] = (key) =>
@@ -257,6 +261,7 @@ export function createFakeBuilderConnection(
     connectTovin: (info: unknown) => void fake.calls.push({ name: 'connectTovin', args: [info] }),
     disconnectTovin: () => void fake.calls.push({ name: 'disconnectTovin', args: [] }),
     pausePollTovin: () => void fake.calls.push({ name: 'pausePollTovin', args: [] }),
+    setFlow: (report: unknown) => void fake.calls.push({ name: 'setFlow', args: [report] }),
     onAppLoaded: () => void fake.calls.push({ name: 'onAppLoaded', args: [] }),
     disconnectFromApp: () => void fake.calls.push({ name: 'disconnectFromApp', args: [] }),
   };
