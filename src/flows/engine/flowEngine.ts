@@ -1,0 +1,292 @@
+// The node-graph flow engine: it loads the flat node list, creates one live node per record when it starts,
+// and carries messages along the wires between numbered output ports. Written for this runtime rather than
+// taken from a library: the engines that exist are server programs, and none has this contract (flow
+// functions entered through their use nodes, output values per run, the start notification the bridge
+// waits for). Node types are registered from outside; see nodeTypes.ts for the runtime's own.
+import type { SubflowDefinitionNode } from '../../definition';
+import * as shell from '../../shell';
+import type { FlowMessage, FlowNode, LiveNode, ScopeStore } from '../types';
+import { DeliveryQueue } from './deliveryQueue';
+import type { ScriptTimers } from './scripts';
+
+/** The chain of flow-function uses a message is inside, innermost first. */
+export interface SubflowFrame {
+  readonly instanceId: string;
+  readonly definitionId: string;
+  readonly parent: SubflowFrame | undefined;
+}
+
+/** One created node of the running engine. `state` holds what a node type keeps per node (a compiled script). */
+export interface RuntimeNode {
+  readonly id: string;
+  readonly type: string;
+  readonly z: string | undefined;
+  readonly config: FlowNode;
+  readonly wires: string[][];
+  readonly state: Record<string, unknown>;
+  /** Set when the engine stops: late answers and timers of this node go nowhere. */
+  stopped: boolean;
+}
+
+/** One message handed to one node. */
+export interface NodeInput {
+  readonly node: RuntimeNode;
+  readonly msg: FlowMessage;
+  readonly frame: SubflowFrame | undefined;
+}
+
+export interface NodeType {
+  input(engine: FlowEngineCore, input: NodeInput): void | Promise<void>;
+}
+
+interface Delivery {
+  nodeId: string;
+  msg: FlowMessage;
+  frame: SubflowFrame | undefined;
+}
+
+/** The text written to the log, and to a connected debugger's console, when a node fails. */
+export const NODE_FAILURE_PREFIX = 'Flow node failed:';
+
+function createScopeStore(): ScopeStore {
+  const values = new Map<string, unknown>();
+  return { get: (key) => values.get(String(key)), set: (key, value) => void values.set(key, value) };
+}
+
+function wiresOf(record: FlowNode): string[][] {
+  const wires = (record as { wires?: unknown }).wires;
+  return Array.isArray(wires) ? wires.map((port) => (Array.isArray(port) ? port.filter((id): id is string => typeof id === 'string') : [])) : [];
+}
+
+export class FlowEngineCore {
+  private flows: FlowNode[] | undefined;
+  private nodes = new Map<string, RuntimeNode>();
+  private definitions = new Map<string, SubflowDefinitionNode>();
+  /** Per flow-function definition: "<inner node id>:<port>" to the definition ports it feeds. */
+  private outPorts = new Map<string, Map<string, number[]>>();
+  private types = new Map<string, NodeType>();
+  private prefixTypes: Array<[string, NodeType]> = [];
+  private started = false;
+  private startListeners: Array<() => void> = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly flowStores = new Map<string, ScopeStore>();
+  private readonly globalStore = createScopeStore();
+  private readonly queue = new DeliveryQueue<Delivery>((delivery) => this.run(delivery));
+
+  /** Timers handed to scripts: a stop cancels them, and one that fires after a new install does nothing. */
+  readonly scriptTimers: ScriptTimers = {
+    setTimeout: (callback, ms, ...args) => {
+      const definition = shell.TOVIN;
+      const handle = setTimeout(() => {
+        this.timers.delete(handle);
+        if (shell.TOVIN !== definition) return;
+        callback(...args);
+      }, ms as number);
+      this.timers.add(handle);
+      return handle;
+    },
+    clearTimeout: (handle) => {
+      clearTimeout(handle as ReturnType<typeof setTimeout>);
+      this.timers.delete(handle as ReturnType<typeof setTimeout>);
+    },
+  };
+
+  /** The flow store: the definition's node list as stored. */
+  setFlows(flows: unknown): void {
+    this.flows = Array.isArray(flows) ? (flows.filter((n) => n && typeof n === 'object' && typeof n.id === 'string') as FlowNode[]) : [];
+  }
+
+  hasFlowStore(): boolean {
+    return this.flows !== undefined;
+  }
+
+  /** Prepares the engine for the loaded list: forgets node types, flow-function tables and stores. */
+  init(): void {
+    this.types.clear();
+    this.prefixTypes = [];
+    this.definitions.clear();
+    this.outPorts.clear();
+    this.flowStores.clear();
+    for (const record of this.flows ?? []) {
+      if (record.type !== 'subflow') continue;
+      const definition = record as SubflowDefinitionNode;
+      this.definitions.set(definition.id, definition);
+      const table = new Map<string, number[]>();
+      (Array.isArray(definition.out) ? definition.out : []).forEach((port, index) => {
+        for (const wire of Array.isArray(port?.wires) ? port.wires : []) {
+          const key = `${wire.id}:${wire.port ?? 0}`;
+          table.set(key, [...(table.get(key) ?? []), index]);
+        }
+      });
+      this.outPorts.set(definition.id, table);
+    }
+  }
+
+  /** A type name, or a prefix ending in ":" that serves every type beginning with it ("subflow:"). */
+  registerType(type: string, nodeType: NodeType): void {
+    if (type.endsWith(':')) this.prefixTypes.push([type, nodeType]);
+    else this.types.set(type, nodeType);
+  }
+
+  onceStarted(listener: () => void): void {
+    this.startListeners.push(listener);
+  }
+
+  isStarted(): boolean {
+    return this.started;
+  }
+
+  async start(): Promise<void> {
+    this.nodes = new Map();
+    for (const record of this.flows ?? []) {
+      if (record.type === 'subflow') continue;
+      this.nodes.set(record.id, {
+        id: record.id,
+        type: record.type,
+        z: (record as { z?: string }).z,
+        config: record,
+        wires: wiresOf(record),
+        state: {},
+        stopped: false,
+      });
+    }
+    this.started = true;
+    const listeners = this.startListeners;
+    this.startListeners = [];
+    for (const listener of listeners) listener();
+  }
+
+  async stop(): Promise<void> {
+    this.started = false;
+    for (const node of this.nodes.values()) node.stopped = true;
+    for (const handle of this.timers) clearTimeout(handle);
+    this.timers.clear();
+    this.queue.clear();
+  }
+
+  getNode(nodeId: string): RuntimeNode | undefined {
+    return this.nodes.get(nodeId);
+  }
+
+  getDefinition(definitionId: string): SubflowDefinitionNode | undefined {
+    return this.definitions.get(definitionId);
+  }
+
+  /** Starts a run at the node. A stopped engine, or an id the list lacks, runs nothing. */
+  emit(nodeId: string, msg: FlowMessage): void {
+    if (!this.started) return;
+    if (!this.nodes.has(nodeId)) {
+      shell.logger.devLog('flows: no flow node with id', nodeId);
+      return;
+    }
+    this.queue.push({ nodeId, msg, frame: undefined });
+  }
+
+  /** Hands a message to a node inside the given flow-function frame. */
+  deliver(nodeId: string, msg: FlowMessage, frame: SubflowFrame | undefined): void {
+    if (!this.started) return;
+    this.queue.push({ nodeId, msg, frame });
+  }
+
+  /**
+   * Sends from a node by one port: along its own wires and, for a node inside a flow function that feeds one
+   * of the function's ports, out of the use node by that port. Later targets get a shallow copy, so one
+   * branch's changes to the message's members stay out of the others.
+   */
+  send(node: RuntimeNode, port: number, msg: FlowMessage, frame: SubflowFrame | undefined): void {
+    if (node.stopped) return;
+    let first = true;
+    const next = (): FlowMessage => {
+      if (first) {
+        first = false;
+        return msg;
+      }
+      return { ...msg };
+    };
+    for (const target of node.wires[port] ?? []) this.deliver(target, next(), frame);
+    if (frame && node.z === frame.definitionId) {
+      const ports = this.outPorts.get(frame.definitionId)?.get(`${node.id}:${port}`);
+      if (ports) {
+        const instance = this.nodes.get(frame.instanceId);
+        if (instance) for (const index of ports) this.send(instance, index, next(), frame.parent);
+      }
+    }
+  }
+
+  /** The flow-scope store of a canvas. */
+  flowStoreOf(z: string | undefined): ScopeStore {
+    const key = z ?? '';
+    let store = this.flowStores.get(key);
+    if (!store) {
+      store = createScopeStore();
+      this.flowStores.set(key, store);
+    }
+    return store;
+  }
+
+  /**
+   * The node as node helpers and `function` scripts see it while it handles this message. The stored fields
+   * sit on a per-node prototype made once, so each message costs one small object.
+   */
+  liveNode(input: NodeInput): LiveNode {
+    const { node, msg, frame } = input;
+    let base = node.state.liveBase as object | undefined;
+    if (!base) {
+      base = Object.assign(Object.create(null) as object, node.config, {
+        id: node.id,
+        type: node.type,
+        z: node.z,
+        config: node.config,
+        flowStore: this.flowStoreOf(node.z),
+        globalStore: this.globalStore,
+      });
+      node.state.liveBase = base;
+    }
+    const live = Object.create(base) as LiveNode;
+    live.msg = msg;
+    live.send = (message: FlowMessage) => this.send(node, 0, message, frame);
+    live.getSubflowOutput = (nodeId: string, outputName: string) => live.msg?._nodeOutputValues?.[`${nodeId}/${outputName}`];
+    return live;
+  }
+
+  /**
+   * A node that throws, answers an unknown port or fails to compile ends its path here: the failure goes to
+   * the error log and to a connected debugger's console, with the node id, and other runs go on.
+   */
+  fail(node: RuntimeNode, error: unknown): void {
+    const text = error instanceof Error ? error.message : String(error);
+    shell.logger.error(NODE_FAILURE_PREFIX, node.id, node.type, text);
+    if (shell.isDebuggerConnected()) {
+      void shell
+        .sendRTCMessage('console', { method: 'error', data: [NODE_FAILURE_PREFIX, node.id, node.type, text] })
+        .catch(() => undefined);
+    }
+  }
+
+  private typeOf(type: string): NodeType | undefined {
+    const exact = this.types.get(type);
+    if (exact) return exact;
+    for (const [prefix, nodeType] of this.prefixTypes) if (type.startsWith(prefix)) return nodeType;
+    return undefined;
+  }
+
+  private run({ nodeId, msg, frame }: Delivery): void {
+    const node = this.nodes.get(nodeId);
+    if (!node || node.stopped) return;
+    const nodeType = this.typeOf(node.type);
+    if (!nodeType) {
+      this.fail(node, `unknown node type "${node.type}"`);
+      return;
+    }
+    try {
+      const pending = nodeType.input(this, { node, msg, frame });
+      if (pending) pending.catch((error: unknown) => this.fail(node, error));
+    } catch (error) {
+      this.fail(node, error);
+    }
+  }
+}
+
+export function createFlowEngine(): FlowEngineCore {
+  return new FlowEngineCore();
+}

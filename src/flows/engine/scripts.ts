@@ -1,0 +1,93 @@
+// Compiling the definition's own scripts. Running them is the job: the stored flow functions are
+// JavaScript written for this runtime, so they are compiled with the function constructor, once per
+// script node, and called with the names the stored scripts expect in scope.
+import * as shell from '../../shell';
+
+/** The timers a script may start; the engine hands out tracked ones so a stop can cancel them. */
+export interface ScriptTimers {
+  setTimeout(callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** Collection and date-time libraries that `getBrevix` installs for scripts (`_` and `moment`). */
+export interface ScriptLibraries {
+  moment?: unknown;
+  _?: unknown;
+}
+
+/**
+ * The device side of the script globals: the Fetch standard's request function with its request, headers
+ * and response objects, and a console. JSON, the URI-encoding functions, Date and Math (random numbers)
+ * are the language's own and need no passing.
+ */
+export interface ScriptHost {
+  fetch?: unknown;
+  Request?: unknown;
+  Headers?: unknown;
+  Response?: unknown;
+  console: unknown;
+}
+
+const SCRIPT_GLOBAL_NAMES = ['TOVIN', 'moment', '_', 'fetch', 'Request', 'Headers', 'Response', 'console', 'setTimeout', 'clearTimeout'] as const;
+
+let libraries: ScriptLibraries = {};
+let host: ScriptHost | undefined;
+let compileCount = 0;
+
+export function installScriptLibraries(next: ScriptLibraries): void {
+  libraries = { ...libraries, ...next };
+}
+
+/** Replaces the device side of the script globals (a native target, or a test). */
+export function setScriptHost(next: ScriptHost | undefined): void {
+  host = next;
+}
+
+/** How many scripts have been compiled since the process started (each script node compiles once). */
+export function scriptCompileCount(): number {
+  return compileCount;
+}
+
+function currentHost(): ScriptHost {
+  if (host) return host;
+  const g = globalThis as unknown as Record<string, unknown>;
+  return { fetch: g.fetch, Request: g.Request, Headers: g.Headers, Response: g.Response, console: g.console };
+}
+
+/** The values of the script globals, read afresh at each call: `TOVIN` changes with every install. */
+function globalValues(timers: ScriptTimers): unknown[] {
+  const h = currentHost();
+  return [
+    shell.TOVIN,
+    libraries.moment,
+    libraries._,
+    typeof h.fetch === 'function' ? (h.fetch as (...a: unknown[]) => unknown).bind(globalThis) : h.fetch,
+    h.Request,
+    h.Headers,
+    h.Response,
+    h.console,
+    timers.setTimeout,
+    timers.clearTimeout,
+  ];
+}
+
+export type CompiledScriptNode = (inputs: unknown, timers: ScriptTimers) => Promise<unknown>;
+export type CompiledMessageScript = (msg: unknown, node: unknown, brevix: unknown, timers: ScriptTimers) => unknown;
+
+const AsyncFunction = Object.getPrototypeOf(async function () {}).constructor as new (...args: string[]) => (
+  ...args: unknown[]
+) => Promise<unknown>;
+
+/** A `function2` script: the body of an async function with `inputs` in scope. Throws a SyntaxError. */
+export function compileScriptNode(source: string): CompiledScriptNode {
+  const fn = new AsyncFunction('inputs', ...SCRIPT_GLOBAL_NAMES, source);
+  compileCount++;
+  return (inputs, timers) => fn(inputs, ...globalValues(timers));
+}
+
+/** A `function` script: `msg`, `node` and `brevix` in scope; its return value is sent on port 0. */
+export function compileMessageScript(source: string): CompiledMessageScript {
+  const fn = new Function('msg', 'node', 'brevix', ...SCRIPT_GLOBAL_NAMES, source) as (...args: unknown[]) => unknown;
+  compileCount++;
+  return (msg, node, brevix, timers) => fn(msg, node, brevix, ...globalValues(timers));
+}

@@ -1,0 +1,205 @@
+// Argument references {key, source}: how every argument of a flow-function use, every script input and
+// every output value of a flow function gets its value. Store reads go through the context API only.
+import * as shell from '../../shell';
+import { readPath } from '../engine/messagePaths';
+import type { ArgumentSource, FlowMessage, GetMsgProp, LiveNode, PrepareJsonata, StoredExpression } from '../types';
+import { evaluateExpression } from './expressionScope';
+
+/** The eleven literal and engine kinds, resolved by `evaluateNodeProperty`. */
+export const BASIC_KINDS = new Set(['str', 'num', 'json', 're', 'date', 'msg', 'flow', 'global', 'bool', 'jsonata', 'expression']);
+
+export const STORAGE_UNAVAILABLE = 'Storage input type not available';
+/** Separates an output path from the node id in "node" keys: "<output>[.<path>]@@@<node id>". */
+export const NODE_OUTPUT_SEPARATOR = '@@@';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function toBoolean(value: unknown): boolean {
+  if (typeof value === 'string') return value.toLowerCase() === 'true';
+  return !(value === false || value === 0 || value === null || value === undefined || Number.isNaN(value));
+}
+
+function jsonataScope(message: FlowMessage | undefined): Record<string, unknown> {
+  const scope: Record<string, unknown> = { msg: message, current: message?.current };
+  for (const name of Array.isArray(message?.__currents) ? message.__currents : []) {
+    if (name in scope) continue;
+    Object.defineProperty(scope, name, { get: () => message?.[name] ?? null, enumerable: true });
+  }
+  return scope;
+}
+
+export function evaluateNodeProperty(
+  value: unknown,
+  kind: string,
+  node: LiveNode | undefined,
+  message: FlowMessage | undefined,
+  getMsgProp: GetMsgProp,
+  prepareJsonata: PrepareJsonata,
+): unknown {
+  switch (kind) {
+    case 'str':
+      return value === undefined || value === null ? '' : String(value);
+    case 'num':
+      return typeof value === 'number' ? value : Number(value);
+    case 'json':
+      // A value already parsed (a builder that stored the record itself) stays as it is.
+      return typeof value === 'string' ? JSON.parse(value) : value;
+    case 're':
+      return new RegExp(String(value));
+    case 'date':
+      return Date.now();
+    case 'msg':
+      return message ? getMsgProp(message, value) : value;
+    case 'flow':
+      return node ? node.flowStore.get(value) : value;
+    case 'global':
+      return node ? node.globalStore.get(value) : value;
+    case 'bool':
+      return toBoolean(value);
+    case 'expression':
+      return evaluateExpression(value as StoredExpression, message);
+    case 'jsonata':
+      return prepareJsonata(String(value)).evaluate(jsonataScope(message));
+    default:
+      return value;
+  }
+}
+
+/** "current"-like sources: a plain key is a member of the record, a dotted one a path from the message. */
+function memberOrMessagePath(record: unknown, key: unknown, message: FlowMessage | undefined): unknown {
+  const text = String(key);
+  if (text.includes('.')) return readPath(message, text);
+  return record === null || record === undefined ? undefined : (record as Record<string, unknown>)[text];
+}
+
+/** "components.<component id>.<property>": the instance of the message's owner, the row's own in a repeat. */
+function readComponentProperty(key: unknown, message: FlowMessage | undefined): unknown {
+  if (typeof key !== 'string') return undefined;
+  const [, componentId, property] = key.split('.');
+  const info = message?.contextInfo;
+  const hasIndex = info?.index !== undefined && info?.index !== null;
+  const instanceId = `${info?.ownerContextId}:${componentId}${hasIndex ? `:${info?.index}` : ''}`;
+  const entry = shell.BINDMAP[instanceId]?.[property];
+  if (shell.BINDMAP[instanceId] && entry) {
+    const [storeKey, subPath] = entry;
+    const path = Array.isArray(subPath) ? subPath.join('.') : (subPath ?? undefined);
+    return shell.getComponentPropertyDirectly(String(storeKey), path || undefined);
+  }
+  return shell.getComponentPropertyDirectly(`${instanceId}:${property}`);
+}
+
+function readNodeOutput(key: unknown, node: LiveNode | undefined): unknown {
+  if (typeof key !== 'string') return undefined;
+  const at = key.lastIndexOf(NODE_OUTPUT_SEPARATOR);
+  if (at < 0) return undefined;
+  const [outputName, ...path] = key.slice(0, at).split('.');
+  const value = node?.getSubflowOutput(key.slice(at + NODE_OUTPUT_SEPARATOR.length), outputName);
+  return path.length === 0 ? value : readPath(value, path);
+}
+
+function readDataReference(key: unknown, message: FlowMessage | undefined): unknown {
+  if (typeof key !== 'string') return undefined;
+  const [name, ...path] = key.split('.');
+  const value = shell.getDataReference(name, message?.contextInfo);
+  if (value === undefined || value === null) return undefined;
+  return path.length === 0 ? value : readPath(value, path);
+}
+
+const MEMOIZED_SOURCES = new Set(['root', 'internal-property', 'output-value', 'private-variable', 'private-data-variable', 'data-interface']);
+const NAME_SOURCES = new Set(['component-ref', 'component-id', 'data-ref', 'page-variable-ref', 'app-variable-ref', 'page', 'service', 'resource', 'data-reference']);
+
+export function resolveSubflowArgumentValue(
+  node: LiveNode | undefined,
+  key: unknown,
+  source: ArgumentSource | undefined,
+  message: FlowMessage | undefined,
+  getMsgProp: GetMsgProp,
+  prepareJsonata: PrepareJsonata,
+): unknown {
+  if (source === undefined || source === null) return undefined;
+  if (source === 'msg' && (key === '' || key === null || key === undefined)) return undefined;
+  const resolve = (k: unknown, s: ArgumentSource | undefined) =>
+    resolveSubflowArgumentValue(node, k, s, message, getMsgProp, prepareJsonata);
+
+  if (Array.isArray(source)) {
+    const keys = Array.isArray(key) ? key : [];
+    return source.map((s, i) => resolve(keys[i], s));
+  }
+  if (typeof source === 'object') {
+    const keys = isRecord(key) ? key : {};
+    const result: Record<string, unknown> = {};
+    for (const member of Object.keys(source)) result[member] = resolve(keys[member], source[member]);
+    return result;
+  }
+  if (BASIC_KINDS.has(source)) return evaluateNodeProperty(key, source, node, message, getMsgProp, prepareJsonata);
+
+  const info = message?.contextInfo;
+  switch (source) {
+    case 'object': {
+      const result: Record<string, unknown> = {};
+      if (isRecord(key)) {
+        for (const name of Object.keys(key)) {
+          const reference = key[name] as { key?: unknown; source?: ArgumentSource } | undefined;
+          result[name] = resolve(reference?.key, reference?.source);
+        }
+      }
+      return result;
+    }
+    case 'array':
+      return Array.isArray(key)
+        ? key.map((reference: { key?: unknown; source?: ArgumentSource } | undefined) => resolve(reference?.key, reference?.source))
+        : [];
+    case 'components':
+      return readComponentProperty(key, message);
+    case 'component': {
+      const [componentId, ...path] = String(key).split('.');
+      const state = (shell.getComponentState as (...args: unknown[]) => unknown)(componentId, info);
+      return path.length === 0 ? state : readPath(state, path);
+    }
+    case 'current':
+      return memberOrMessagePath(message?.current, key, message);
+    case 'repeatInfo':
+    case 'repeatedInfo':
+      return memberOrMessagePath(message?.repeatInfo, key, message);
+    case 'repeated':
+      return memberOrMessagePath(message?.currents, key, message);
+    case 'self':
+      return shell.getRawMemoizedState(String(info?.rootContextId ?? info?.contextId), key as string);
+    case 'data':
+      return readDataReference(key, message);
+    case 'parameters':
+    case 'parameter':
+      return shell.getParameter(key as string, info);
+    case 'page-variable':
+      return shell.getPageVariable(key as string, info);
+    case 'app-variable':
+      return shell.getAppVariable(key as string);
+    case 'system-variable':
+      return shell.getSystemVariable(key as string);
+    case 'translation':
+      return shell.getTranslatedString(key as string, null, info);
+    case 'storage':
+      return STORAGE_UNAVAILABLE;
+    case 'icon':
+    case 'image':
+      return typeof key === 'string' && key !== '' ? key : null;
+    case 'theme':
+      return shell.getThemeVariable(String(key));
+    case 'node':
+      return readNodeOutput(key, node);
+    case 'input':
+      return getMsgProp(message, key);
+    default:
+      break;
+  }
+  if (MEMOIZED_SOURCES.has(source)) return shell.getRawMemoizedState(String(info?.rootContextId), key as string);
+  if (NAME_SOURCES.has(source)) return key;
+  // Any other source names a repeat alias: the member of that alias's item, else a path from the message.
+  const currents = message?.currents;
+  if (isRecord(currents) && source in currents) {
+    const item = currents[source];
+    return item === null || item === undefined ? undefined : (item as Record<string, unknown>)[String(key)];
+  }
+  return getMsgProp(message, `${source}.${key}`);
+}

@@ -1,0 +1,20 @@
+// Start-up of the flow subsystem: publishes the node helpers and puts the real bridge, event dispatch and
+// compatibility object behind the shell's seams. Called once at start-up, before `configureSystem`.
+import * as shell from '../shell';
+import { execFlow, initFlows, stopFlows } from './bridge';
+import { getBrevix } from './brevix';
+import { triggerDirectEvent, triggerEvent } from './events';
+import { FLOW_NODE_HELPERS } from './nodeHelpers';
+
+export function installFlows(): void {
+  shell.setFlowNodeRuntime(FLOW_NODE_HELPERS);
+  shell.registerFlowEngine({
+    initFlows,
+    stopFlows,
+    execFlow: execFlow as shell.FlowEngine['execFlow'],
+    triggerEvent: triggerEvent as shell.FlowEngine['triggerEvent'],
+    triggerDirectEvent: triggerDirectEvent as shell.FlowEngine['triggerDirectEvent'],
+  });
+  shell.registerInstallNeighbours({ getBrevix: getBrevix as unknown as shell.InstallNeighbours['getBrevix'] });
+  shell.setBrevix(getBrevix());
+}

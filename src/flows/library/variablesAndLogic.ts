@@ -1,0 +1,179 @@
+// The stored form of the library's variable, branching and waiting functions: the records every
+// definition carries in its flow list. Page flows name them by definition id and argument names, so ids,
+// names, arguments and ports are the stored ones; each runs as stored script nodes in the engine.
+import type { FlowNode } from '../../definition';
+
+export interface LibraryArgument {
+  name: string;
+  type: string;
+  title: string;
+  default?: unknown;
+  minLength?: number;
+  enum?: unknown[];
+}
+
+interface ScriptFunctionSpec {
+  name: string;
+  definitionId: string;
+  arguments: LibraryArgument[];
+  /** The script's inputs taken from the message besides the arguments. */
+  messageInputs: string[];
+  /** One record schema per port. */
+  ports: number;
+  func: string;
+}
+
+const required = (name: string, type: string, title: string): LibraryArgument => ({ name, type, title, minLength: 1 });
+
+function assignmentScript(argument: string, members: string, setter: string, label: string, reference = 'reference'): string {
+  return [
+    `const { ${members} } = inputs.${argument} || {};`,
+    `if (${reference} === undefined || ${reference} === null || ${reference} === '') {`,
+    `  throw new Error('${label}: the assignment names no target');`,
+    '}',
+    `await ${setter};`,
+  ].join('\n');
+}
+
+export const SET_APP_VARIABLE_ID = 'own_212bc4df.27d56';
+export const SET_PAGE_VARIABLE_ID = 'own_23268044.e1e2b';
+export const SET_DATA_VARIABLE_ID = 'own_105ec0bb.2f7d7';
+export const SET_COMPONENT_PROPERTY_ID = 'own_3f823f16.62546';
+export const IF_CONDITION_ID = 'own_225eb957.12fbd';
+export const DELAY_ID = 'own_97b54227.3b127';
+
+const SCRIPT_FUNCTIONS: ScriptFunctionSpec[] = [
+  {
+    name: 'Set app variable',
+    definitionId: SET_APP_VARIABLE_ID,
+    arguments: [required('variable', 'appVariableAssignment', 'Set app variable')],
+    messageInputs: ['contextId', 'brevix'],
+    ports: 1,
+    func: assignmentScript('variable', 'reference, value', 'inputs.brevix.context.setAppVariable(reference, value, inputs.contextId)', 'Set app variable'),
+  },
+  {
+    name: 'Set page variable',
+    definitionId: SET_PAGE_VARIABLE_ID,
+    arguments: [required('variable', 'pageVariableAssignment', 'Set page variable')],
+    messageInputs: ['contextId', 'brevix'],
+    ports: 1,
+    func: assignmentScript('variable', 'reference, value', 'inputs.brevix.context.setPageVariable(reference, value, inputs.contextId)', 'Set page variable'),
+  },
+  {
+    name: 'Set data variable',
+    definitionId: SET_DATA_VARIABLE_ID,
+    arguments: [required('assignment', 'dataReferenceAssignment', 'Data variable')],
+    messageInputs: ['contextId', 'brevix'],
+    ports: 1,
+    func: assignmentScript(
+      'assignment',
+      'reference, data',
+      'inputs.brevix.context.setDataReference(reference, data, true, inputs.contextId)',
+      'Set data variable',
+    ),
+  },
+  {
+    name: 'Set component property',
+    definitionId: SET_COMPONENT_PROPERTY_ID,
+    arguments: [required('component', 'componentPropertyAssignment', 'Set component property')],
+    messageInputs: ['contextId', 'brevix'],
+    ports: 1,
+    func: assignmentScript(
+      'component',
+      'componentId, propertyName, value',
+      'inputs.brevix.setComponentState(componentId, { [propertyName]: value }, inputs.contextId)',
+      'Set component property',
+      'componentId',
+    ),
+  },
+  {
+    name: 'If condition',
+    definitionId: IF_CONDITION_ID,
+    arguments: [required('condition', 'boolean', 'Condition')],
+    messageInputs: [],
+    ports: 2,
+    func: 'return inputs.condition ? [0] : [1];',
+  },
+];
+
+/** Zero or less (null and the empty text included) forwards at once; otherwise a one-shot timer. */
+export const DELAY_SCRIPT = [
+  'const factors = { ms: 1, s: 1000, min: 60000, h: 3600000 };',
+  'if (msg.time <= 0) {',
+  '  node.send(msg);',
+  '  return;',
+  '}',
+  'setTimeout(function () { node.send(msg); }, msg.time * factors[msg.unit]);',
+].join('\n');
+
+const EMPTY_RECORD_SCHEMA = { type: 'object', properties: {}, additionalProperties: false };
+
+/** "own_212bc4df.27d56" gives "212bc4df.27d56<suffix>": inner ids stay unique per definition. */
+const innerId = (definitionId: string, suffix: string) => `${definitionId.slice('own_'.length)}${suffix}`;
+
+function scriptFunctionNodes(spec: ScriptFunctionSpec): FlowNode[] {
+  const scriptId = innerId(spec.definitionId, 's');
+  const outputIds = Array.from({ length: spec.ports }, (_, i) => innerId(spec.definitionId, `o${i}`));
+  const schemas = outputIds.map(() => EMPTY_RECORD_SCHEMA);
+  const inputs: Record<string, { key: string; source: string }> = {};
+  for (const argument of spec.arguments) inputs[argument.name] = { key: argument.name, source: 'input' };
+  for (const name of spec.messageInputs) inputs[name] = { key: name, source: 'msg' };
+  const script = {
+    id: scriptId,
+    type: 'function2',
+    z: spec.definitionId,
+    x: 200,
+    y: 100,
+    name: spec.name,
+    func: spec.func,
+    outputs: spec.ports,
+    noerr: 0,
+    function_inputs: { key: inputs, source: 'object' },
+    function_outputs: schemas,
+    wires: outputIds.map((id) => [id]),
+  };
+  const outputs = outputIds.map((id, i) => ({
+    id,
+    type: 'set-subflow-output',
+    z: spec.definitionId,
+    x: 400,
+    y: 100 + 60 * i,
+    wires: [[]],
+    subflow_output: { key: {}, source: 'object' },
+  }));
+  const definition = {
+    id: spec.definitionId,
+    type: 'subflow',
+    name: spec.name,
+    in: [{ x: 50, y: 100, wires: [{ id: scriptId }] }],
+    out: outputIds.map((id, i) => ({ x: 500, y: 100 + 60 * i, wires: [{ id, port: 0 }] })),
+    arguments: spec.arguments,
+    outputSchemas: schemas,
+    outputArguments: [],
+  };
+  return [script, ...outputs, definition] as unknown as FlowNode[];
+}
+
+function delayNodes(): FlowNode[] {
+  const functionId = innerId(DELAY_ID, 'f');
+  return [
+    { id: functionId, type: 'function', z: DELAY_ID, x: 200, y: 100, name: 'Delay', func: DELAY_SCRIPT, outputs: 1, noerr: 0, wires: [[]] },
+    {
+      id: DELAY_ID,
+      type: 'subflow',
+      name: 'Delay',
+      in: [{ x: 50, y: 100, wires: [{ id: functionId }] }],
+      out: [{ x: 400, y: 100, wires: [{ id: functionId, port: 0 }] }],
+      arguments: [
+        { name: 'time', type: 'number', title: 'Time to wait', default: 500, minLength: 1 },
+        { name: 'unit', type: 'string', title: 'Unit', default: 'ms', enum: ['ms', 's', 'min', 'h'], minLength: 1 },
+      ],
+      outputArguments: [],
+    },
+  ] as unknown as FlowNode[];
+}
+
+/** The nodes of the six functions, inner nodes before their definitions, as a writer emits them. */
+export function variablesAndLogicFlows(): FlowNode[] {
+  return [...SCRIPT_FUNCTIONS.flatMap(scriptFunctionNodes), ...delayNodes()];
+}
