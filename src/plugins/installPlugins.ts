@@ -1,0 +1,28 @@
+// Start-up of the plugin framework: the facade gets the runtime's implementation first, then the plugins
+// the runtime carries are made (they read the facade as they are made) and registered.
+import { VantrelApi } from './facade';
+import { createPrimitivesPlugin } from './primitives';
+import { registerPlugin } from './registry';
+import { VantrelApiRuntime } from './runtimeImplementation';
+
+let installed = false;
+
+/**
+ * Installs the facade's implementation and registers the built-in plugins; once per process. The rich
+ * text editor plugin is not part of this build yet, so its paths name nothing.
+ */
+export function installPlugins(): void {
+  if (installed) return;
+  installed = true;
+  VantrelApi.setImplementation(new VantrelApiRuntime());
+  registerPlugin(createPrimitivesPlugin());
+}
+
+export function pluginsInstalled(): boolean {
+  return installed;
+}
+
+/** Lets a test install again after `clearPlugins`. */
+export function resetPluginInstall(): void {
+  installed = false;
+}

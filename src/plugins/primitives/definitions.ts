@@ -1,0 +1,126 @@
+// The component definitions of the button and text primitives.
+import { CONTAINER_STYLE_KEYS, StyleProps } from '../componentConfigs';
+import type { BuilderGroup, ComponentDefinition, StyleDefinition } from '../types';
+
+const CONTEXT_PROP_TYPES = ['testID', 'label', 'data', 'disabled', 'visible'];
+const CONTEXT_EVENTS = ['onPropertyChange', 'onPress', 'tap', 'onFocus', 'onBlur'];
+
+const PROPERTY_GROUPS: BuilderGroup[] = [
+  { key: 'default', properties: [] },
+  { key: 'accessibility', title: 'Accessibility', properties: ['accessibilityLabel'] },
+];
+
+const OUTPUT_VALUES = {
+  hovered: { title: 'Hovered', type: 'boolean' },
+  pressed: { title: 'Pressed', type: 'boolean' },
+  focused: { title: 'Focused', type: 'boolean' },
+};
+
+const EVENTS = { onPress: { legacyAliases: ['tap'], payload: null } };
+
+const STYLE_GROUPINGS: BuilderGroup[] = [
+  { key: 'colors', title: 'Colors', properties: ['fillColor', 'textColor', 'borderColor', 'shadowColor'] },
+  { key: 'typography', title: 'Typography', properties: ['fontFamily', 'fontWeight', 'fontStyle', 'fontSize', 'lineHeight', 'letterSpacing', 'textTransform'] },
+  { key: 'spacing', title: 'Spacing', properties: ['paddingLeft', 'paddingRight', 'paddingTop', 'paddingBottom'] },
+  { key: 'outlineShape', title: 'Outline shape', properties: ['cornerRadiusLeft', 'cornerRadiusRight', 'cornerRadiusTop', 'cornerRadiusBottom'] },
+  { key: 'border', title: 'Border', properties: ['borderStyle', 'borderWidth', 'borderRadius'] },
+  { key: 'shadow', title: 'Shadow', properties: ['shadowEnabled', 'shadowOffsetHeight', 'shadowOffsetWidth', 'shadowRadius'] },
+  { key: 'advanced', title: 'Advanced', properties: ['opacity', 'backfaceVisibility', 'transform'] },
+  { key: 'layout', title: 'Layout', properties: ['width', 'height', 'minWidth', 'minHeight', 'alignItems'] },
+];
+
+const BUTTON_STYLES: Record<string, StyleDefinition> = {
+  width: { role: 'layout', fallback: '100%', mapTo: 'button.width' },
+  height: { role: 'layout', fallback: 'undefined', mapTo: 'button.height' },
+  alignItems: { role: 'layout', fallback: 'center', mapTo: 'button.alignItems' },
+  justifyContent: { role: 'layout', fallback: 'center', mapTo: 'button.justifyContent' },
+  fillColor: { role: 'color', fallback: '#093b9a', mapTo: 'button.backgroundColor' },
+  textColor: { role: 'color', fallback: '#ffffff', mapTo: 'text.color' },
+  iconColor: { role: 'color', fallback: '#ffffff' },
+  borderColor: { fallback: '#003599', mapTo: 'button.borderColor' },
+  shadowColor: { role: 'color', fallback: 'rgba(0,0,0,0.5)' },
+  fontFamily: { fallback: 'Open Sans', mapTo: 'text.fontFamily' },
+  fontWeight: { fallback: '400', mapTo: 'text.fontWeight' },
+  fontStyle: { fallback: 'normal', mapTo: 'text.fontStyle' },
+  fontSize: { fallback: 16, mapTo: 'text.fontSize' },
+  lineHeight: { fallback: 24, mapTo: 'text.lineHeight' },
+  letterSpacing: { fallback: 'normal' },
+  textTransform: { fallback: 'none' },
+  textDecorationStyle: { fallback: 'solid' },
+  textDecorationLine: { fallback: 'none' },
+  textDecorationColor: { fallback: '#ffffff' },
+  paddingLeft: { fallback: 8, mapTo: 'button.paddingLeft' },
+  paddingRight: { fallback: 8, mapTo: 'button.paddingRight' },
+  paddingTop: { fallback: 10, mapTo: 'button.paddingTop' },
+  paddingBottom: { fallback: 10, mapTo: 'button.paddingBottom' },
+  borderRadius: { fallback: 3, mapTo: 'button.borderRadius' },
+  borderStyle: { fallback: 'solid', mapTo: 'button.borderStyle' },
+  borderWidth: { fallback: 2, mapTo: 'button.borderWidth' },
+  shadowEnabled: { fallback: false },
+  shadowOffsetHeight: { fallback: 2 },
+  shadowOffsetWidth: { fallback: 0 },
+  shadowRadius: { fallback: 4 },
+  opacity: { fallback: 1 },
+  backfaceVisibility: { fallback: 'hidden' },
+  transform: { fallback: {} },
+};
+
+/** The Text's styles: the Button's without `iconColor`, black text, and `view.` where the Button has `button.`. */
+function textStyles(): Record<string, StyleDefinition> {
+  const styles: Record<string, StyleDefinition> = {};
+  for (const [name, style] of Object.entries(BUTTON_STYLES)) {
+    if (name === 'iconColor') continue;
+    const copy: StyleDefinition = { ...style };
+    if (copy.mapTo?.startsWith('button.')) copy.mapTo = `view.${copy.mapTo.slice('button.'.length)}`;
+    if (name === 'textColor') copy.fallback = '#000000';
+    styles[name] = copy;
+  }
+  return styles;
+}
+
+export const buttonDefinition: ComponentDefinition = {
+  type: 'primitive',
+  id: 'button',
+  title: 'Button',
+  isContainer: false,
+  properties: {
+    label: { type: 'string', minLength: 1, default: 'Button', title: 'Button label' },
+    disabled: { type: 'boolean', default: false, title: 'Disabled' },
+    accessibilityLabel: { type: 'string', title: 'Accessibility label' },
+    visible: { type: 'boolean', default: true, title: 'Visibility' },
+  },
+  propertiesGrouping: PROPERTY_GROUPS,
+  outputValues: OUTPUT_VALUES,
+  events: EVENTS,
+  styles: BUTTON_STYLES,
+  styleGroupings: STYLE_GROUPINGS,
+  runtime: {
+    reactClassName: 'Button',
+    contextPropTypes: CONTEXT_PROP_TYPES,
+    contextEvents: CONTEXT_EVENTS,
+    styleMap: { button: CONTAINER_STYLE_KEYS, text: StyleProps.text },
+  },
+};
+
+export const textDefinition: ComponentDefinition = {
+  type: 'primitive',
+  id: 'text',
+  title: 'Text',
+  isContainer: false,
+  properties: {
+    content: { type: 'string', minLength: 1, default: 'Text', title: 'Text value' },
+    accessibilityLabel: { type: 'string', title: 'Accessibility label' },
+    visible: { type: 'boolean', default: true, title: 'Visibility' },
+  },
+  propertiesGrouping: PROPERTY_GROUPS,
+  outputValues: OUTPUT_VALUES,
+  events: EVENTS,
+  styles: textStyles(),
+  styleGroupings: STYLE_GROUPINGS,
+  runtime: {
+    reactClassName: 'Text',
+    contextPropTypes: CONTEXT_PROP_TYPES,
+    contextEvents: CONTEXT_EVENTS,
+    styleMap: { view: CONTAINER_STYLE_KEYS, text: StyleProps.text },
+  },
+};

@@ -1,0 +1,55 @@
+// The plugin registry: registered plugin descriptors and the lookup of one plugin component by its path.
+import { logger } from '../shell';
+import type { ComponentIdPath, PluginComponentEntry, PluginDescriptor } from './types';
+
+/** Plugin id to descriptor; a Map, so no id can resolve an inherited member. */
+const PLUGINS = new Map<string, PluginDescriptor>();
+
+/**
+ * Registers a descriptor. A second descriptor with an id already registered is refused: replacing it would
+ * silently swap the components that installed definitions already resolved.
+ */
+export function registerPlugin(descriptor: PluginDescriptor): boolean {
+  if (PLUGINS.has(descriptor.id)) {
+    logger.warning('Plugin already registered:', descriptor.id);
+    return false;
+  }
+  PLUGINS.set(descriptor.id, descriptor);
+  return true;
+}
+
+export function getPlugin(id: string): PluginDescriptor | undefined {
+  return PLUGINS.get(id);
+}
+
+export function getPlugins(): PluginDescriptor[] {
+  return [...PLUGINS.values()];
+}
+
+export function getPluginComponentByIdPath(idPath: ComponentIdPath): PluginComponentEntry | undefined {
+  if (typeof idPath !== 'string') return undefined;
+  const fields = idPath.split(':');
+  if (fields.length !== 3) return undefined;
+  const [pluginId, type, definitionId] = fields;
+  const plugin = PLUGINS.get(pluginId);
+  return plugin?.components.find((entry) => entry.definition.type === type && entry.definition.id === definitionId);
+}
+
+export function getPluginComponentRuntimeByIdPath(idPath: ComponentIdPath, isStatic = false): unknown {
+  const entry = getPluginComponentByIdPath(idPath);
+  if (!entry) return undefined;
+  return isStatic ? entry.runtimeStatic : entry.runtime;
+}
+
+/** Registration entry points published for hosts that embed extra plugins; this runtime calls neither. */
+export function registerRuntimeVantrelPlugins(descriptors: PluginDescriptor[] = []): void {
+  for (const descriptor of descriptors) registerPlugin(descriptor);
+}
+export function registerSandboxVantrelPlugins(descriptors: PluginDescriptor[] = []): void {
+  for (const descriptor of descriptors) registerPlugin(descriptor);
+}
+
+/** Forgets every registered plugin. For tests. */
+export function clearPlugins(): void {
+  PLUGINS.clear();
+}

@@ -1,0 +1,31 @@
+// The runtime's implementation of the plugin facade.
+import type { ComponentType } from 'react';
+import {
+  triggerFlowEvent as triggerFlowEventAction,
+  updateContextState as updateContextStateAction,
+  type BoundInstance,
+  type EventSourceProps,
+} from '../shell';
+import { getRealFontName as uiGetRealFontName, ShadowViewTouchable } from '../ui';
+import { withV8 as shellWithV8 } from '../ui/shellConnection';
+import { createPluginApi, type PluginApi } from './pluginApi';
+
+export class VantrelApiRuntime {
+  triggerFlowEvent(props: EventSourceProps, name: string) {
+    return triggerFlowEventAction(props, name);
+  }
+
+  updateContextState(props: BoundInstance, prop: string, value: unknown, shouldOverride?: boolean) {
+    return updateContextStateAction(props, prop, value, shouldOverride);
+  }
+
+  readonly withV8: <P>(component: ComponentType<P>, configuration?: unknown) => ComponentType<any> = shellWithV8;
+
+  getRealFontName(style: Record<string, unknown> = {}) {
+    return uiGetRealFontName(style);
+  }
+
+  readonly Api: PluginApi = createPluginApi();
+
+  readonly Components = { ShadowViewTouchable };
+}

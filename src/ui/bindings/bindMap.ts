@@ -1,0 +1,121 @@
+// Building an instance's bind map (where a write through each property goes) and its readers (how each
+// property is read from the store).
+import type { PropertyBinding } from '../../definition';
+import { TOVIN, type BindMap, type BindMapEntry, type FlowStart } from '../../shell';
+import type { GetMap, InstanceProps } from '../types';
+import {
+  componentReader,
+  formulaReader,
+  groupReader,
+  inverseReader,
+  keyReader,
+  repeatReader,
+  stylesReader,
+  translationReader,
+  variableReader,
+} from './readers';
+
+const VARIABLE_LIKE_KINDS = new Set([
+  'parameter',
+  'private-variable',
+  'private-data-variable',
+  'data-interface',
+  'internal-property',
+  'output-value',
+  'root',
+]);
+
+function changeEventsOf(events: Record<string, FlowStart[] | undefined> | undefined, sourceId: string): FlowStart[] | undefined {
+  return events?.[`${sourceId}:onChange`];
+}
+
+function screenEvents(props: InstanceProps): Record<string, FlowStart[] | undefined> | undefined {
+  const screens = TOVIN?.screens as Record<string, { events?: Record<string, FlowStart[] | undefined> }> | undefined;
+  return screens?.[props.contextInfo.pageId]?.events;
+}
+
+/** Builds `bindMap` and `getMap` onto the props record; a parent render's new record builds them anew. */
+export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: GetMap } {
+  const contextId = props.contextInfo.contextId;
+  const bindMap: BindMap = {};
+  const getMap: GetMap = {};
+  const ownEntry: Record<string, BindMapEntry> = {};
+
+  for (const name of props.contextPropTypes ?? []) {
+    const key = `${contextId}:${name}`;
+    ownEntry[name] = [key];
+    bindMap[name] = [key];
+    getMap[name] = (state, own) => {
+      const value = state[key];
+      return value === undefined ? own[name] : value;
+    };
+  }
+
+  const keepOwn = (target: string) => {
+    if (ownEntry[target]) bindMap[target] = [...ownEntry[target]] as BindMapEntry;
+    else delete bindMap[target];
+  };
+
+  for (const binding of props.bindings ?? []) {
+    const target = binding.targetProp;
+    if (!target) continue;
+    const source = String(binding.sourceContextId);
+    const sourceProp = binding.sourceProp ?? '';
+    switch (binding.type) {
+      case 'app-variable':
+        bindMap[target] = [source, sourceProp, changeEventsOf(TOVIN?.app?.events, binding.sourceId) ?? null];
+        getMap[target] = variableReader(source, sourceProp);
+        break;
+      case 'page-variable':
+      case 'data':
+        bindMap[target] = [source, sourceProp, changeEventsOf(screenEvents(props), binding.sourceId) ?? null];
+        getMap[target] = variableReader(source, sourceProp);
+        break;
+      case 'component':
+        bindMap[target] = [`${source}:${sourceProp}`];
+        getMap[target] = componentReader(`${source}:${sourceProp}`, binding.sourcePropSubPath);
+        break;
+      case 'expression':
+        keepOwn(target);
+        getMap[target] = formulaReader(binding);
+        break;
+      case 'inverse-expression':
+        keepOwn(target);
+        getMap[target] = inverseReader(binding, target);
+        break;
+      case 'repeat':
+        bindMap[target] = [sourceProp];
+        getMap[target] = repeatReader(binding);
+        break;
+      case 'group':
+        bindMap[target] = [`${source}:${sourceProp}`];
+        getMap[target] = groupReader(binding, `${source}:${sourceProp}`);
+        break;
+      case 'translation':
+        keepOwn(target);
+        getMap[target] = translationReader(binding);
+        break;
+      default:
+        if (VARIABLE_LIKE_KINDS.has(binding.type)) {
+          bindMap[target] = [source, sourceProp];
+          getMap[target] = variableReader(source, sourceProp);
+        } else {
+          // `self` and kinds outside the list (their source is "UNKNOWN_BINDING_TYPE:<type>").
+          bindMap[target] = [`${source}:${sourceProp}`];
+          getMap[target] = keyReader(`${source}:${sourceProp}`);
+        }
+    }
+  }
+
+  for (const start of props.events?.onPropertyChange ?? []) {
+    const entry = start.targetProp ? bindMap[start.targetProp] : undefined;
+    // A start for a property that has no entry has nothing to attach to: a write through it goes nowhere.
+    if (!entry) continue;
+    bindMap[start.targetProp as string] = [entry[0], entry[1] ?? null, [start]];
+  }
+
+  getMap.styles = stylesReader;
+  return { bindMap, getMap };
+}
+
+export type { PropertyBinding };

@@ -1,0 +1,149 @@
+// Running a stored expression for one component instance: a FormulaContext whose members are read from the
+// store only when the formula reaches them, and prepared executables cached per expression and instance.
+import { prepareExecutable, type FormulaContext, type FormulaExecutable, type StoredExpression } from '../../formula';
+import {
+  getAppVariable,
+  getDataReference,
+  getPageVariable,
+  getParameter,
+  getRawMemoizedState,
+  getSensorVariable,
+  getSystemVariable,
+  getTranslatedString,
+  MEMOIZED_CACHE,
+  THEME,
+  type ContextBinding,
+  type ContextInfo,
+} from '../../shell';
+import type { InstanceProps } from '../types';
+
+/** Formula context root to the binding source kind of the value it names. */
+export const expressionContextSourceMapping: Readonly<Record<string, string>> = Object.freeze({
+  pageVars: 'page-variable',
+  appVars: 'app-variable',
+  data: 'data',
+  params: 'parameter',
+  theme: 'theme',
+  systemVars: 'system-variable',
+  sensorVars: 'sensor-variable',
+  translations: 'translation',
+  repeated: 'repeat',
+  current: 'current',
+  self: 'self',
+});
+
+const ROOT_COMPONENT_ROOTS = new Set(['internalProps', 'outputValues', 'privateVars', 'privateDataVars', 'privateDataResources', 'root']);
+
+/**
+ * Prepared executables by expression record and context id. Kept beside the records rather than on them, so
+ * the stored definition is never changed or serialised with them; they go when the definition is replaced.
+ */
+const EXECUTABLES = new WeakMap<object, Map<string, FormulaExecutable>>();
+
+export interface InverseResult {
+  context: Record<string, unknown>;
+  inverts: (string | number)[][];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function themeMember(key: string, contextInfo: ContextInfo): unknown {
+  const value = THEME[key];
+  if (value === null) return undefined;
+  if (isRecord(value)) return executeExpression(value as unknown as StoredExpression, { contextInfo });
+  return value;
+}
+
+function memberReader(root: string, key: string, props: InstanceProps, binding: ContextBinding | undefined): (() => unknown) | undefined {
+  const info = props.contextInfo;
+  switch (root) {
+    case 'pageVars':
+      return () => getPageVariable(key, info);
+    case 'translations':
+      return () => getTranslatedString(key);
+    case 'appVars':
+      return () => getAppVariable(key);
+    case 'systemVars':
+      return () => getSystemVariable(key);
+    case 'sensorVars':
+      return () => getSensorVariable(key);
+    case 'params':
+      return () => getParameter(key, info);
+    case 'data':
+      return () => getDataReference(key, info);
+    case 'theme':
+      return () => themeMember(key, info);
+    case 'self':
+      return () => getRawMemoizedState(String((binding?.sourceContextId as string | undefined) ?? info.contextId), key);
+    case 'components':
+      return () => MEMOIZED_CACHE[`${info.pageContextId}:${key}`];
+    default:
+      if (ROOT_COMPONENT_ROOTS.has(root)) return () => getRawMemoizedState(String(info.rootContextId), key);
+      return undefined;
+  }
+}
+
+/** The FormulaContext of one run: repeat values as they are, every dependency a lazily read member. */
+export function buildFormulaContext(expression: StoredExpression, props: InstanceProps, binding?: ContextBinding): FormulaContext {
+  const context: FormulaContext = {
+    repeated: props.repeatData ?? {},
+    current: props.repeatData?.current ?? {},
+    repeatedInfo: props.repeatInfo ?? {},
+  };
+  for (const dependency of expression.dependencies ?? []) {
+    const [root, rawKey] = dependency;
+    if (typeof root !== 'string') continue;
+    if (!isRecord(context[root])) context[root] = {};
+    if (rawKey === undefined) continue;
+    const key = String(rawKey);
+    const members = context[root] as Record<string, unknown>;
+    if (Object.prototype.hasOwnProperty.call(members, key)) continue;
+    const read = memberReader(root, key, props, binding);
+    if (!read) continue;
+    Object.defineProperty(members, key, { get: read, enumerable: true, configurable: true });
+  }
+  return context;
+}
+
+function executableFor(expression: StoredExpression, contextId: string): FormulaExecutable {
+  let byContext = EXECUTABLES.get(expression);
+  if (!byContext) {
+    byContext = new Map();
+    EXECUTABLES.set(expression, byContext);
+  }
+  let executable = byContext.get(contextId);
+  if (!executable) {
+    executable = prepareExecutable(expression);
+    byContext.set(contextId, executable);
+  }
+  return executable;
+}
+
+/**
+ * The formula's value for the instance, or {context, inverts} when an inverse value is given and the
+ * expression can be written back; absent on any failure (a failing member read included).
+ */
+export function executeExpression(
+  expression: StoredExpression | undefined,
+  props: InstanceProps,
+  binding?: ContextBinding,
+  inverseValue?: unknown,
+): unknown {
+  try {
+    if (!expression) return undefined;
+    const context = buildFormulaContext(expression, props, binding);
+    const executable = executableFor(expression, props.contextInfo.contextId);
+    if (expression.inverse !== undefined && inverseValue !== undefined) {
+      const result: InverseResult = {
+        context: executable.invert(inverseValue as never, context) as Record<string, unknown>,
+        inverts: executable.inverts,
+      };
+      return result;
+    }
+    return executable.execute(context);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,243 @@
+// The readers of a component instance's bind map: how each binding kind turns the store state into the
+// value of one property. Readers only compute: they never change the state record they are handed (other
+// subscribers and the change detection of the store connection would miss such a change). Values that must
+// reach the store go to the render-time batch, which the next action lays over the state.
+import type { PropertyBinding, StoredExpression } from '../../definition';
+import {
+  BATCH_CACHE,
+  CUSTOM_STATE_CONTEXTS,
+  deepMergeValues,
+  doShallowCopyOrReturn,
+  forceUpdateInvExpression,
+  getAtPath,
+  getTranslatedString,
+  INV_EXPR_PROP_REPEAT_VALUE,
+  INV_EXPR_PROP_VALUE,
+  STATIC_EXPRESSION_CACHE,
+  STORE,
+  setAtPath,
+  THEME,
+  TOVIN,
+  type StoreState,
+} from '../../shell';
+import { StyleKeySet, transformSingleValue } from '../styles';
+import type { InstanceProps, Reader } from '../types';
+import { executeExpression, expressionContextSourceMapping, type InverseResult } from './expressions';
+import { isDeepEqual } from './equality';
+
+const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
+
+function expressionOf(id: unknown): StoredExpression | undefined {
+  const expressions = (TOVIN as { expressions?: Record<string, StoredExpression> } | undefined)?.expressions;
+  return typeof id === 'string' && expressions && hasOwn(expressions, id) ? expressions[id] : undefined;
+}
+
+/** The value at a store key, whole for an empty path, else at the dotted path inside it. */
+export function variableReader(storeKey: string, sourceProp: string | undefined): Reader {
+  return (state) => {
+    const value = state[storeKey];
+    return sourceProp ? getAtPath(value, sourceProp) : value;
+  };
+}
+
+export function keyReader(storeKey: string): Reader {
+  return (state) => state[storeKey];
+}
+
+export function componentReader(storeKey: string, subPath: string | undefined): Reader {
+  return (state) => {
+    const value = state[storeKey];
+    if (subPath && value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      return (value as Record<string, unknown>)[subPath];
+    }
+    return value;
+  };
+}
+
+/**
+ * Formulas marked constant run once and are shared by every instance. A formula that merely has no
+ * dependencies is not constant when it calls NOW(), RANDOM() or GENERATE_UUID(); the compiler marks only
+ * the truly constant ones, so the mark alone decides.
+ */
+export function formulaReader(binding: PropertyBinding): Reader {
+  return (_state, props) => {
+    const expression = expressionOf(binding.sourceId);
+    if (expression?.isConstant) {
+      const id = binding.sourceId;
+      if (hasOwn(STATIC_EXPRESSION_CACHE, id) && STATIC_EXPRESSION_CACHE[id] !== undefined) return STATIC_EXPRESSION_CACHE[id];
+      const value = executeExpression(expression, props, binding);
+      if (value !== undefined) STATIC_EXPRESSION_CACHE[id] = value;
+      return value;
+    }
+    return executeExpression(expression, props, binding);
+  };
+}
+
+function isTruthy(value: unknown): boolean {
+  return Boolean(value);
+}
+
+export function repeatReader(binding: PropertyBinding): Reader {
+  return (_state, props) => {
+    const sourceProp = binding.sourceProp;
+    if (!sourceProp) return null;
+    const repeatData = props.repeatData ?? {};
+    const named = binding.dataSource !== undefined ? repeatData[binding.dataSource] : undefined;
+    const target = isTruthy(named) ? named : repeatData;
+    const segments = sourceProp.split('.');
+    const value = segments.length === 1 ? (target as Record<string, unknown> | null)?.[sourceProp] : getAtPath(target, sourceProp);
+    return doShallowCopyOrReturn(value);
+  };
+}
+
+function groupMemberValue(member: PropertyBinding, group: PropertyBinding, state: StoreState, props: InstanceProps): unknown {
+  const pageContextId = group.pageContextId ?? props.contextInfo.pageContextId;
+  switch (member.type) {
+    case 'page-variable':
+      return state[`${pageContextId}:page-variable:${member.sourceId}`];
+    case 'app-variable':
+      return state[`app-variable:${member.sourceId}`];
+    case 'data':
+      return state[`${pageContextId}:data-reference:${member.sourceId}`];
+    case 'parameter':
+      return state[`${pageContextId}:parameter:${member.sourceId}`];
+    case 'component':
+      return state[`${pageContextId}:${member.sourceId}`];
+    case 'repeat': {
+      const item = group.dataSource !== undefined ? props.repeatData?.[group.dataSource] : undefined;
+      return item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[member.sourceProp] : undefined;
+    }
+    case 'expression':
+      return executeExpression(expressionOf(member.sourceId), props);
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * A group value with its members laid in. The members are written into a copy of the stored value, so the
+ * store keeps what it holds and the group shows the merged record.
+ */
+export function groupReader(binding: PropertyBinding, storeKey: string): Reader {
+  return (state, props) => {
+    let value = state[storeKey];
+    const members = binding.bindings ?? [];
+    if (value !== null && value !== undefined && members.length > 0) {
+      members.forEach((member, position) => {
+        if (!member.targetProp) return;
+        if (member.type === 'translation') {
+          // A translation member fills the element at its own position in the member list.
+          if (!Array.isArray(value) || position >= value.length) return;
+          const text = getTranslatedString(member.sourceId);
+          value = setAtPath(value, [position, ...member.targetProp.split('.')], text);
+          return;
+        }
+        value = setAtPath(value, member.targetProp, groupMemberValue(member, binding, state, props));
+      });
+    }
+    return doShallowCopyOrReturn(value);
+  };
+}
+
+export function translationReader(binding: PropertyBinding): Reader {
+  return () => getTranslatedString(binding.sourceId);
+}
+
+function isPending(state: StoreState, key: string): boolean {
+  // A removal already sent to the batch counts as done: the next action lands it with the inverted writes.
+  if (hasOwn(BATCH_CACHE, key) && BATCH_CACHE[key] === undefined) return false;
+  return state[key] !== undefined;
+}
+
+/**
+ * An inverse binding shows the formula's value and, once the component has written a value, runs the
+ * formula backwards into the variables it reads. The inverted writes and the removal of the pending key go
+ * to the render-time batch and reach the store with the FORCE_UPDATE_INV_EXPRESSION that follows 1 ms later.
+ */
+export function inverseReader(binding: PropertyBinding, targetProp: string): Reader {
+  return (state, props) => {
+    const expression = expressionOf(binding.sourceId);
+    const info = props.contextInfo;
+    const index = props.repeatInfo?.current?.index;
+    const prefix = `${info.pageContextId}:${binding.inverseExpressionDataSourceId}${index !== undefined ? `:${index}` : ''}`;
+    const repeatKey = `${prefix}:${INV_EXPR_PROP_REPEAT_VALUE}`;
+    const valueKey = `${prefix}:${INV_EXPR_PROP_VALUE}`;
+    const batch: Record<string, unknown> = {};
+    let shown: { value: unknown } | undefined;
+    let result: InverseResult | undefined;
+
+    if (targetProp === 'data' && isPending(state, repeatKey)) {
+      const list = executeExpression(expression, props, binding);
+      if (Array.isArray(list) && index !== undefined) {
+        const patched = [...list];
+        patched[index] = deepMergeValues(list[index], state[repeatKey]);
+        shown = { value: patched };
+        result = executeExpression(expression, props, binding, patched) as InverseResult | undefined;
+        if (result) batch[repeatKey] = undefined;
+      }
+    } else if (targetProp !== 'data' && isPending(state, valueKey)) {
+      const pending = state[valueKey];
+      shown = { value: pending };
+      result = executeExpression(expression, props, binding, pending) as InverseResult | undefined;
+      if (result) batch[valueKey] = undefined;
+    } else if (targetProp !== 'data' && hasOwn(BATCH_CACHE, valueKey) && BATCH_CACHE[valueKey] === undefined) {
+      // Inverted already; until the batch lands keep showing what the component wrote.
+      shown = { value: state[valueKey] };
+    }
+
+    if (result?.inverts && result.context) {
+      for (const [root, rawKey] of result.inverts) {
+        const key = String(rawKey);
+        const members = result.context[String(root)] as Record<string, unknown> | undefined;
+        const value = doShallowCopyOrReturn(members?.[key]);
+        switch (expressionContextSourceMapping[String(root)]) {
+          case 'page-variable':
+            batch[`${info.pageContextId}:page-variable:${key}`] = value;
+            break;
+          case 'app-variable':
+            batch[`app-variable:${key}`] = value;
+            break;
+          case 'data':
+            batch[`${info.pageContextId}:data-reference:${key}`] = value;
+            break;
+          default:
+            // Written-back repeat values are not stored again under the pending key: that would make the
+            // next computation invert the same write once more, every millisecond, for ever.
+            break;
+        }
+      }
+      Object.assign(BATCH_CACHE, batch);
+      STORE?.dispatch(forceUpdateInvExpression(info));
+    } else if (Object.keys(batch).length > 0) {
+      Object.assign(BATCH_CACHE, batch);
+    }
+    return shown ? shown.value : executeExpression(expression, props, binding);
+  };
+}
+
+/** The instance's grouped styles with its style bindings laid over them. */
+export const stylesReader: Reader = (state, props) => {
+  const contextId = props.contextInfo.contextId;
+  const gathered: Record<string, Record<string, unknown>> = {};
+  let anyValue = false;
+  for (const binding of props.stylesBindings ?? []) {
+    const [group, key] = String(binding.targetProp).split('.');
+    if (!group || !key) continue;
+    const expression = expressionOf(binding.sourceId) ?? (THEME[binding.sourceId] as StoredExpression | undefined);
+    const value = executeExpression(expression, props);
+    const normalised = transformSingleValue(key, value, (props.styles?.[group] ?? {}) as Record<string, unknown>);
+    if (normalised instanceof StyleKeySet) {
+      gathered[group] = { ...normalised.values };
+      anyValue = true;
+    } else if (normalised !== undefined) {
+      (gathered[group] ??= {})[key] = normalised;
+      anyValue = true;
+    }
+  }
+  const storedKey = `${contextId}:styles`;
+  const stored = state[storedKey];
+  const base = stored !== undefined ? stored : props.styles;
+  const result = anyValue ? deepMergeValues(base ?? {}, gathered) : base;
+  if (CUSTOM_STATE_CONTEXTS[contextId] && !isDeepEqual(result, stored)) BATCH_CACHE[storedKey] = result;
+  return result;
+};

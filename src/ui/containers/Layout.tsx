@@ -1,0 +1,81 @@
+// The page roots: `Layout` scrolls (with pull-to-refresh when the page listens for it), `LayoutNoScroll`
+// avoids the keyboard without scrolling. Both register under the class name `Layout`.
+import '../connection';
+import { useCallback, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView } from 'react-native';
+import { EVENT_ON_PAGE_REFRESH, getCurrentRoute, NAV, parseRouteName, TOVIN, triggerPageEvent, type RuntimeDispatch } from '../../shell';
+import { withV8 } from '../shellConnection';
+import { addKeyboardControllerFunc, addLayoutInstance } from '../runtimeApi';
+import type { ComponentProps } from '../types';
+
+type Style = Record<string, unknown>;
+type KeepTaps = 'always' | 'handled' | 'never';
+
+/** The standard header height of the navigation library's stack header on iOS phones. */
+const IOS_HEADER_HEIGHT = 44;
+
+function currentPageRecord(): { events?: Record<string, unknown> } | undefined {
+  const route = getCurrentRoute();
+  if (!route) return undefined;
+  const screens = TOVIN?.screens as Record<string, { events?: Record<string, unknown> }> | undefined;
+  return screens?.[parseRouteName(route)];
+}
+
+const webFill = Platform.OS === 'web' ? { overflow: 'visible', height: '100%' } : {};
+const webStretch = Platform.OS === 'web' ? { height: '100%' } : {};
+
+export function LayoutComp(props: ComponentProps) {
+  const [keepTaps, setKeepTaps] = useState<KeepTaps>('handled');
+  const [refreshing, setRefreshing] = useState(false);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const page = currentPageRecord();
+  const refreshable = Boolean(page?.events && (page.events as Record<string, unknown>)[EVENT_ON_PAGE_REFRESH]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    const dispatch = propsRef.current.dispatch as RuntimeDispatch | undefined;
+    dispatch?.(triggerPageEvent({ contextInfo: propsRef.current.contextInfo, events: page?.events as never }, EVENT_ON_PAGE_REFRESH));
+    // The refresh flows are not awaited: the spinner goes at once.
+    setRefreshing(false);
+  }, [page]);
+
+  const onMount = useCallback((scrollView: unknown) => {
+    if (!scrollView) return;
+    addLayoutInstance(scrollView);
+    addKeyboardControllerFunc((mode) => setKeepTaps(mode === 'always' ? 'always' : 'handled'));
+  }, []);
+
+  const holder = (props.styles?.holder ?? {}) as Style;
+  const container = (props.styles?.container ?? {}) as Style;
+  const stretch = props.stretchToTheHeight === true ? { flex: 1, ...webStretch } : {};
+  return (
+    <ScrollView
+      ref={onMount as never}
+      testID={props.testID}
+      keyboardShouldPersistTaps={keepTaps}
+      bounces={refreshable}
+      refreshControl={refreshable ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      style={[holder as never, { flex: 1, ...webFill } as never]}
+      contentContainerStyle={[container as never, stretch as never]}
+    >
+      {props.children}
+    </ScrollView>
+  );
+}
+
+export function LayoutNoScrollComp(props: ComponentProps) {
+  const holder = (props.styles?.holder ?? {}) as Style;
+  const isIOS = Platform.OS === 'ios';
+  const headerEnabled = (NAV as { headerEnabled?: unknown } | undefined)?.headerEnabled === true;
+  const route = getCurrentRoute();
+  const offset = isIOS && headerEnabled && !(route ?? '').startsWith('m-') ? IOS_HEADER_HEIGHT : 0;
+  return (
+    <KeyboardAvoidingView testID={props.testID} behavior={isIOS ? 'padding' : undefined} keyboardVerticalOffset={offset} style={[holder as never, { flex: 1 }]}>
+      {props.children}
+    </KeyboardAvoidingView>
+  );
+}
+
+export const Layout = withV8(LayoutComp, 'Layout');
+export const LayoutNoScroll = withV8(LayoutNoScrollComp, 'Layout');

@@ -1,0 +1,2 @@
+export * from './animatable';
+export * from './ShadowViewTouchable';

@@ -1,0 +1,43 @@
+// The few runtime API calls components make (the view registry, the page layout's scroll view and keyboard
+// controller). The runtime API belongs to the flows subsystem and joins `brevix.api` at start-up; until a
+// namespace is there, the calls do nothing, so components also render on their own (and in tests).
+import { brevix, logger } from '../shell';
+
+type Namespace = Record<string, unknown>;
+
+function namespaceOf(name: string): Namespace | undefined {
+  const api = (brevix as { api?: Record<string, unknown> } | undefined)?.api;
+  const namespace = api?.[name];
+  return namespace !== null && typeof namespace === 'object' ? (namespace as Namespace) : undefined;
+}
+
+function call(namespace: string, method: string, ...args: unknown[]): void {
+  const fn = namespaceOf(namespace)?.[method];
+  if (typeof fn !== 'function') return;
+  try {
+    const result = (fn as (...a: unknown[]) => unknown)(...args);
+    // Registrations answer nothing; a promise answer is not awaited, but its failure is not hidden either.
+    if (result && typeof (result as Promise<unknown>).catch === 'function') {
+      (result as Promise<unknown>).catch((error) => logger.devLog(`${namespace}.${method} failed`, error));
+    }
+  } catch (error) {
+    logger.devLog(`${namespace}.${method} failed`, error);
+  }
+}
+
+/** Lets flows press, focus or blur the control by component id. */
+export function addViewInstance(componentId: string | undefined, control: unknown): void {
+  if (componentId !== undefined && control) call('view', 'addInstance', componentId, control);
+}
+
+export function addLayoutInstance(scrollView: unknown): void {
+  if (scrollView) call('layout', 'addLayoutInstance', scrollView);
+}
+
+export function addKeyboardControllerFunc(controller: (mode: string) => void): void {
+  call('keyboard', 'addControllerFunc', controller);
+}
+
+export function scrollLayoutTo(options: { y: number; animated?: boolean }): void {
+  call('layout', 'scrollTo', options);
+}

@@ -1,0 +1,3 @@
+// The store connection and page-screen seams of the shell, in one place for the component layer.
+export { withV8, withRepeatV8, registerComponentConfigurer, registerComponentStateMapping } from '../shell/connect';
+export { registerShellNeighbours } from '../shell/host/neighbours';

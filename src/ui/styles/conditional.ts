@@ -1,0 +1,240 @@
+// Style values of the builder's form that are not plain constants: resolving them to constants where
+// that is possible at parse time, their stored value form, and conditional values compiled into formulas.
+import { parseExpression, prepareExecutable, type StoredExpression } from '../../formula';
+import { getAtPath } from '../../shell';
+
+/** A builder style value that is not a plain constant. */
+export interface StyleValueBinding {
+  source: string;
+  value?: unknown;
+  key?: unknown;
+  [member: string]: unknown;
+}
+
+/** The parts of a builder definition these operations read. */
+export interface BuilderStyleSource {
+  theme?: Record<string, unknown> | null;
+  theme_meta?: { theme?: Record<string, unknown> | null } | null;
+  fonts?: Record<string, BuilderFontEntry> | BuilderFontEntry[] | null;
+  [member: string]: unknown;
+}
+
+export interface BuilderFontEntry {
+  font_family?: string;
+  weight?: string | number;
+  extension?: string;
+  sources?: Array<{ url?: string }>;
+}
+
+/** Marks a style value that needs run-time data. */
+export class DynamicBindingError extends Error {
+  constructor(message = 'Dynamic binding cannot be resolved') {
+    super(message);
+    this.name = 'DynamicBindingError';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function payloadOf(binding: StyleValueBinding): unknown {
+  return binding.key !== undefined ? binding.key : binding.value;
+}
+
+/** A theme entry's binding: a record carries it in its `binding` member. */
+function unwrapThemeValue(value: unknown): unknown {
+  return isRecord(value) && 'binding' in value ? value.binding : value;
+}
+
+function themeEntry(name: string, definition: BuilderStyleSource): unknown {
+  const own = definition.theme?.[name];
+  if (own !== null && own !== undefined) return own;
+  return definition.theme_meta?.theme?.[name];
+}
+
+function toNumber(payload: unknown): number {
+  if (payload === '') return 0;
+  return Number(payload);
+}
+
+/** The constant a style value stands for; throws `DynamicBindingError` when it needs run-time data. */
+export function resolveBindingConstantValue(value: unknown, definition: BuilderStyleSource, depth = 5): unknown {
+  if (depth < 0) return undefined;
+  if (!isRecord(value)) return value;
+  const binding = value as StyleValueBinding;
+  const payload = payloadOf(binding);
+  switch (binding.source) {
+    case 'str':
+      return String(payload);
+    case 'num':
+      return toNumber(payload);
+    case 'bool':
+      return !(!payload || payload === 'false');
+    case 'theme': {
+      const [name, ...members] = String(payload).split('.');
+      const resolved = resolveBindingConstantValue(unwrapThemeValue(themeEntry(name, definition)), definition, depth - 1);
+      return members.length === 0 ? resolved : getAtPath(resolved, members);
+    }
+    case 'expression': {
+      const expression = payload as StoredExpression | undefined;
+      const dependencies = expression?.dependencies ?? [];
+      if (dependencies.some((path) => path[0] !== 'theme')) throw new DynamicBindingError();
+      if (!expression || (expression.script === undefined && expression.formula === undefined)) return undefined;
+      const theme: Record<string, unknown> = {};
+      for (const path of dependencies) {
+        const name = String(path[1]);
+        theme[name] = resolveBindingConstantValue({ source: 'theme', value: name }, definition, depth - 1);
+      }
+      const stored = expression.script !== undefined ? expression : parseExpression(String(expression.formula)).export();
+      return prepareExecutable(stored).execute({ theme });
+    }
+    case 'object': {
+      const members: Record<string, unknown> = {};
+      for (const [key, member] of Object.entries(isRecord(payload) ? payload : {})) {
+        members[key] = resolveBindingConstantValue(member, definition, depth - 1);
+      }
+      return members;
+    }
+    default:
+      throw new DynamicBindingError(`Binding source ${binding.source} cannot be resolved`);
+  }
+}
+
+/** The stored value form: plain constants where they can be read, else a binding that carries `value`. */
+export function convertBindingToStylePropertyFormat(value: unknown): unknown {
+  if (!isRecord(value)) return value;
+  const { key: _key, ...rest } = value as StyleValueBinding;
+  const binding = value as StyleValueBinding;
+  const payload = payloadOf(binding);
+  if (binding.source === 'str' && typeof payload === 'string') return payload;
+  if (binding.source === 'num') {
+    if (typeof payload === 'number') return payload;
+    const read = Number(payload);
+    if (payload !== '' && payload !== null && !Number.isNaN(read)) return read;
+  }
+  if (binding.source === 'bool') {
+    if (typeof payload === 'boolean') return payload;
+    if (payload === 'true') return true;
+    if (payload === 'false') return false;
+  }
+  if (binding.source === 'smart-background') {
+    const converted: StyleValueBinding = { ...rest, source: binding.source, value: payload };
+    if (isRecord(payload) && 'colorOverride' in payload) {
+      converted.value = { ...payload, colorOverride: convertBindingToStylePropertyFormat(payload.colorOverride) };
+    }
+    return converted;
+  }
+  if ('value' in binding) return value;
+  return { ...rest, source: binding.source, value: payload };
+}
+
+/** The formula text of a style value; equal values give equal texts, so equal branches skip the IF. */
+export function styleValueFormulaText(value: unknown): string {
+  if (isRecord(value)) {
+    const binding = value as StyleValueBinding;
+    const payload = payloadOf(binding);
+    if (binding.source === 'theme') return `theme.${String(payload)}`;
+    if (binding.source === 'expression') return `(${String((payload as StoredExpression | undefined)?.formula ?? 'null')})`;
+    if (binding.source === 'str') return JSON.stringify(String(payload));
+    if (binding.source === 'num') return String(toNumber(payload));
+    if (binding.source === 'bool') return String(!(!payload || payload === 'false'));
+  }
+  if (value === undefined) return 'null';
+  return JSON.stringify(value);
+}
+
+function expressionBinding(formula: string): StyleValueBinding {
+  return { source: 'expression', value: parseExpression(formula).export() };
+}
+
+function isDynamic(error: unknown): boolean {
+  return error instanceof DynamicBindingError;
+}
+
+/** The value of `whenTrue` or `whenFalse` for a condition; a formula when the condition needs run-time data. */
+export function getConditionalStyleBinding(condition: unknown, whenTrue: unknown, whenFalse: unknown, definition: BuilderStyleSource): unknown {
+  try {
+    return resolveBindingConstantValue(condition, definition) ? whenTrue : whenFalse;
+  } catch (error) {
+    if (!isDynamic(error)) throw error;
+    const t = styleValueFormulaText(whenTrue);
+    const f = styleValueFormulaText(whenFalse);
+    if (t === f) return whenTrue;
+    return expressionBinding(`IF(${styleValueFormulaText(condition)}, ${t}, ${f})`);
+  }
+}
+
+function sameConstant(a: unknown, b: unknown): boolean {
+  return Object.is(a, b) || a === b;
+}
+
+export function getConditionalMatchValuesStyleBinding(
+  value: unknown,
+  matchValues: unknown[],
+  whenMatched: unknown,
+  otherwise: unknown,
+  definition: BuilderStyleSource,
+): unknown {
+  try {
+    const resolved = resolveBindingConstantValue(value, definition);
+    const candidates = matchValues.map((match) => resolveBindingConstantValue(match, definition));
+    return candidates.some((candidate) => sameConstant(candidate, resolved)) ? whenMatched : otherwise;
+  } catch (error) {
+    if (!isDynamic(error)) throw error;
+    const t = styleValueFormulaText(whenMatched);
+    const f = styleValueFormulaText(otherwise);
+    if (t === f) return whenMatched;
+    const v = styleValueFormulaText(value);
+    const texts = matchValues.map(styleValueFormulaText);
+    const condition = texts.length === 1 ? `${v} == ${texts[0]}` : `IS_IN_ARRAY([${texts.join(', ')}], ${v})`;
+    return expressionBinding(`IF(${condition}, ${t}, ${f})`);
+  }
+}
+
+/** What the definition parser accumulates; only the members these operations fill. */
+export interface StyleParseState {
+  _themes: Record<string, unknown>;
+  _fonts: Array<{ fontFamily?: string; weight?: string | number; extension?: string; source: string }>;
+  [member: string]: unknown;
+}
+
+/** A stored expression that yields the theme value when run with the theme root. */
+function themeValueExpression(value: unknown): StoredExpression | undefined {
+  try {
+    if (isRecord(value) && value.source === 'expression' && isRecord(payloadOf(value as StyleValueBinding))) {
+      return payloadOf(value as StyleValueBinding) as StoredExpression;
+    }
+    return parseExpression(styleValueFormulaText(value)).export();
+  } catch {
+    return undefined;
+  }
+}
+
+export function parseThemes(parseState: StyleParseState, definition: BuilderStyleSource): void {
+  const merged = { ...(definition.theme_meta?.theme ?? {}), ...(definition.theme ?? {}) };
+  for (const [name, entry] of Object.entries(merged)) {
+    const unwrapped = unwrapThemeValue(entry);
+    try {
+      const resolved = resolveBindingConstantValue(unwrapped, definition);
+      if (!isRecord(resolved)) {
+        parseState._themes[name] = resolved;
+        continue;
+      }
+    } catch {
+      // Left to the stored expression below.
+    }
+    const expression = themeValueExpression(unwrapped);
+    if (expression) parseState._themes[name] = expression;
+  }
+}
+
+export function parseFonts(parseState: StyleParseState, definition: BuilderStyleSource): void {
+  const fonts = definition.fonts;
+  const entries = Array.isArray(fonts) ? fonts : Object.values(fonts ?? {});
+  for (const entry of entries) {
+    const url = entry?.sources?.[0]?.url;
+    if (!url) continue;
+    parseState._fonts.push({ fontFamily: entry.font_family, weight: entry.weight, extension: entry.extension, source: url });
+  }
+}

@@ -1,0 +1,104 @@
+// Grouping flat style records into a component class's style groups, the border and shadow fix-ups, and
+// the one-value normalisation that bound style values go through at run time.
+import { COMP_CONFIGS } from '../../plugins';
+import { TOVIN } from '../../shell';
+import { normaliseStyleValue, readNumber, type StyleRecord } from './normalisers';
+
+/** Style group name to the ordered style keys the group takes. */
+export type StyleMap = Record<string, readonly string[]>;
+export type GroupedStyles = Record<string, StyleRecord>;
+
+/** Several style keys at once, as opposed to one value that happens to be a record or a list. */
+export class StyleKeySet {
+  constructor(readonly values: StyleRecord) {}
+}
+
+const BORDER_WIDTHS = ['borderWidth', 'borderRightWidth', 'borderLeftWidth', 'borderTopWidth', 'borderBottomWidth'];
+
+/** The fix-up of one style record; returns a new record. */
+export function fixStyleRecord(style: StyleRecord, withBorderDefaults: boolean): StyleRecord {
+  const fixed: StyleRecord = { ...style };
+  delete fixed.shadowEnabled;
+  // A dotted or dashed border only draws with some corner radius; 0.1 is invisible but enough.
+  if (fixed.borderStyle !== undefined && fixed.borderStyle !== 'solid' && !fixed.borderRadius) fixed.borderRadius = 0.1;
+  if (fixed.borderWidth && BORDER_WIDTHS.slice(1).some((key) => fixed[key])) delete fixed.borderWidth;
+  if ('color' in fixed && (fixed.color === null || typeof fixed.color === 'object')) delete fixed.color;
+  if (fixed.borderStyle === 'none' || (withBorderDefaults && !fixed.borderStyle)) {
+    for (const key of BORDER_WIDTHS) fixed[key] = 0;
+    if ('borderStyle' in fixed) delete fixed.borderStyle;
+  }
+  return fixed;
+}
+
+function isDropped(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** Groups a flat style record by a style map; a key listed by several groups goes into each. */
+export function mapStyleBlueprintProps(style: StyleRecord, styleMap: StyleMap = {}): [GroupedStyles, []] {
+  const grouped: GroupedStyles = {};
+  const groupOf = (name: string): StyleRecord => (grouped[name] ??= {});
+  for (const key of Object.keys(style)) {
+    const value = style[key];
+    if (isDropped(value)) continue;
+    for (const group of Object.keys(styleMap)) {
+      for (const entry of styleMap[group]) {
+        if (entry === key) {
+          const record = groupOf(group);
+          const normalised = normaliseStyleValue(key, value, style);
+          if (normalised !== null) record[key] = normalised;
+        } else if (entry === 'shadowOffset' && (key === 'shadowOffsetWidth' || key === 'shadowOffsetHeight')) {
+          const record = groupOf(group);
+          record.shadowOffset = {
+            width: readNumber(style.shadowOffsetWidth) ?? 0,
+            height: readNumber(style.shadowOffsetHeight) ?? 0,
+          };
+          record.shadowOpacity = record.shadowEnabled === true ? 1 : 0;
+        } else if (entry === 'textShadowOffset' && (key === 'textShadowOffsetWidth' || key === 'textShadowOffsetHeight')) {
+          groupOf(group).textShadowOffset = {
+            width: readNumber(style.textShadowOffsetWidth) ?? 0,
+            height: readNumber(style.textShadowOffsetHeight) ?? 0,
+          };
+        }
+      }
+    }
+  }
+  return [grouped, []];
+}
+
+export function fixGroupedStyles(grouped: GroupedStyles): GroupedStyles {
+  const fixed: GroupedStyles = {};
+  for (const group of Object.keys(grouped)) fixed[group] = fixStyleRecord(grouped[group], true);
+  return fixed;
+}
+
+/** The first group, in the map's order, whose list holds the key; null when none does. */
+export function getMappingKey(key: string, styleMap: StyleMap = {}): string | null {
+  for (const group of Object.keys(styleMap)) if (styleMap[group].includes(key)) return group;
+  return null;
+}
+
+/**
+ * One bound style value: nothing, one value, or (for `borderStyle`, the only key whose fix-up adds keys)
+ * a set of several style keys.
+ */
+export function transformSingleValue(key: string, value: unknown, style: StyleRecord = {}): unknown {
+  const fixed = fixStyleRecord({ [key]: normaliseStyleValue(key, value, style) }, false);
+  const keys = Object.keys(fixed);
+  if (keys.length === 0) return undefined;
+  if (keys.length === 1 && keys[0] === key) return fixed[key];
+  return new StyleKeySet(fixed);
+}
+
+/** The style map of a component class; none for a class without a configuration. */
+export function styleMapOfClass(className: unknown): StyleMap {
+  if (typeof className !== 'string' || !Object.prototype.hasOwnProperty.call(COMP_CONFIGS, className)) return {};
+  return (COMP_CONFIGS[className].styleMap as StyleMap | undefined) ?? {};
+}
+
+/** Groups written style values by the style map of the class of the installed component of that id. */
+export function transformValues(style: unknown, componentId?: string): GroupedStyles {
+  const record = componentId ? (TOVIN?.components?.[componentId] as { reactClass?: unknown } | undefined) : undefined;
+  const flat = style !== null && typeof style === 'object' ? (style as StyleRecord) : {};
+  return mapStyleBlueprintProps(flat, styleMapOfClass(record?.reactClass))[0];
+}

@@ -1,0 +1,4 @@
+export * from './normalisers';
+export * from './grouping';
+export * from './defaults';
+export * from './conditional';

@@ -1,0 +1,29 @@
+// What the install does with the component tree: resolve every record's classes, then build the
+// navigation configuration.
+import type { AppDefinition, ComponentRecord } from '../../definition';
+import { NAV, parseNavigation, parseRouteName, TOVIN } from '../../shell';
+import { getComponentClassByName, getRepeaterClass } from './classMap';
+
+/** Attaches the classes (unless `attach` is exactly false), parses the navigation entry and returns `NAV`. */
+export function parseTovin(definition: AppDefinition, attach?: boolean): unknown {
+  if (attach !== false) {
+    for (const record of Object.values(definition?.components ?? {}) as ComponentRecord[]) {
+      if (!record) continue;
+      record.componentClass = getComponentClassByName(record.reactClass);
+      record.componentClassStatic = getComponentClassByName(record.reactClass, true);
+      if (record.isRepeat) {
+        record.componentClassRepeat = getRepeaterClass(false);
+        record.componentClassRepeatStatic = getRepeaterClass(true);
+      }
+    }
+  }
+  parseNavigation(definition.navigation);
+  return NAV;
+}
+
+/** The installed screen record of the page a route shows. */
+export function getPageBlueprint(routeName: string) {
+  const screens = (TOVIN as AppDefinition | undefined)?.screens;
+  const pageId = parseRouteName(routeName);
+  return screens && Object.prototype.hasOwnProperty.call(screens, pageId) ? screens[pageId] : undefined;
+}
