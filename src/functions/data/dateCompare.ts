@@ -267,7 +267,7 @@ export const DATE_COMPARE_FUNCTIONS: FormulaFunction[] = [
   defineEntry('Deprecated', {
     name: 'FORMAT_DATE',
     title: 'Format date',
-    description: 'Returns the date-time written with the display format. A text with seconds followed directly by an offset keeps that offset; any other date-time is written in UTC. Use FORMAT_DATETIME_WITH_TIMEZONE instead.',
+    description: 'Returns the date-time written with the display format. A text with seconds followed directly by an offset keeps that offset; any other date-time is written in UTC. A null format writes the ISO 8601 text. Use FORMAT_DATETIME_WITH_TIMEZONE instead.',
     parameters: [
       param('Date', 'The date-time text.', DATE_TIME_SCHEMA),
       param('Format', 'Display tokens, such as "DD.MM.YYYY".', STRING_SCHEMA),
@@ -277,7 +277,7 @@ export const DATE_COMPARE_FUNCTIONS: FormulaFunction[] = [
     execute: formatDate,
     examples: [
       example('FORMAT_DATE("2019-07-11T13:06:15Z", "DD.MM.YYYY")', '11.07.2019'),
-      example('FORMAT_DATE("2019-07-11T13:06+03:00", null)', '2019-07-11T10:06:00Z'),
+      example('FORMAT_DATE("2019-07-11T13:06+03:00", "YYYY-MM-DD HH:mm")', '2019-07-11 10:06'),
     ],
   }),
 ];

@@ -184,7 +184,7 @@ export const SPLICE: FormulaFunction = {
     if (!isList(list) || !isList(newItems) || !isFiniteNumber(index) || !isFiniteNumber(removeCount) || removeCount < 0) return null;
     return spliced(list, index, Math.trunc(removeCount), newItems);
   },
-  examples: [{ expression: 'SPLICE([1, 2, 3], 1, 1, ["a", "b"])', result: [1, 'a', 'b', 3] }],
+  examples: [{ expression: 'SPLICE(["a", "x", "d"], 1, 1, ["b", "c"])', result: ['a', 'b', 'c', 'd'] }],
 };
 
 export const INSERT_ITEM_AT: FormulaFunction = {
@@ -198,7 +198,7 @@ export const INSERT_ITEM_AT: FormulaFunction = {
     if (!isList(list) || newItem === undefined || !isFiniteNumber(index)) return null;
     return spliced(list, index, 0, [newItem]);
   },
-  examples: [{ expression: 'INSERT_ITEM_AT([1, 2, 3], 1, "x")', result: [1, 'x', 2, 3] }],
+  examples: [{ expression: 'INSERT_ITEM_AT(["a", "c"], 1, "b")', result: ['a', 'b', 'c'] }],
 };
 
 export const INSERT_ITEMS_AT: FormulaFunction = {

@@ -90,7 +90,8 @@ export const LOOKUP: FormulaFunction = {
   execute: ([object, key]) => ownMember(object, keyText(key)),
   examples: [
     { expression: 'LOOKUP(product, "weight")', context: { product: { weight: 123 } }, result: 123 },
-    { expression: 'LOOKUP(["a", "b"], 1)', result: 'b' },
+    // The declared parameters are an object and a text, so a list is read by member access, which compiles to this call.
+    { expression: 'items[1]', context: { items: ['a', 'b'] }, result: 'b' },
   ],
 };
 

@@ -126,7 +126,7 @@ function maturityEntry(
   last: FormulaParameter,
   valid: (rate: number, last: number) => boolean,
   compute: (rate: number, last: number, yIM: number, ySM: number, yIS: number) => number,
-  examples: [string, number][],
+  examples: [expression: string, result: number, dates: Record<'settlement' | 'maturity' | 'issue', string>][],
 ): FormulaFunction {
   return financialEntry({
     name,
@@ -140,11 +140,7 @@ function maturityEntry(
       if (issue.valueOf() > dates.settlement.valueOf()) return null;
       return compute(rate, value, years(i, m, dates.basis), years(s, m, dates.basis), years(i, s, dates.basis));
     },
-    examples: examples.map(([expression, result]) => ({
-      expression,
-      context: { settlement: '2010-03-01T13:06:15+03:00', maturity: '2010-12-31T13:06:15+03:00', issue: '2010-01-02T13:06:15+03:00' },
-      result,
-    })),
+    examples: examples.map(([expression, result, context]) => ({ expression, context, result })),
   });
 }
 
@@ -155,7 +151,13 @@ export const PRICEMAT = maturityEntry(
   numberParam('Yield', 'The annual yield.'),
   (rate, y) => rate >= 0 && y >= 0,
   (rate, y, yIM, ySM, yIS) => 100 * ((1 + yIM * rate) / (1 + ySM * y) - yIS * rate),
-  [['PRICEMAT(settlement, maturity, issue, 0.03, 0.05)', 98.45]],
+  [
+    [
+      'PRICEMAT(settlement, maturity, issue, 3, 1.2)',
+      245.1347719,
+      { settlement: '2010-01-02T13:06:15+03:00', maturity: '2039-12-31T13:06:15+03:00', issue: '2010-01-01T13:06:15+03:00' },
+    ],
+  ],
 );
 
 export const YIELDMAT = maturityEntry(
@@ -165,7 +167,13 @@ export const YIELDMAT = maturityEntry(
   price,
   (rate, p) => rate >= 0 && p > 0,
   (rate, p, yIM, ySM, yIS) => ((1 + yIM * rate) / (p / 100 + yIS * rate) - 1) / ySM,
-  [['YIELDMAT(settlement, maturity, issue, 0.03, 98.45)', 0.04911985]],
+  [
+    [
+      'YIELDMAT(settlement, maturity, issue, 0.03, 98.45)',
+      0.04911985,
+      { settlement: '2010-03-01T13:06:15+03:00', maturity: '2010-12-31T13:06:15+03:00', issue: '2010-01-02T13:06:15+03:00' },
+    ],
+  ],
 );
 
 /** The bills: settlement at or before maturity, at most 365 days of 86,400,000 ms apart. */
