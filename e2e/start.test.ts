@@ -11,8 +11,18 @@ after(async () => {
   await browser?.close();
 });
 
-test('the app mounts its root view without page errors', async () => {
+test('the app starts with the loader over the installed definition, without page errors', async () => {
   const { page, errors } = await openApp(browser);
-  await page.getByTestId('app-root').waitFor({ timeout: 10_000 });
+  await page.getByTestId('tovinAppLoader').waitFor({ timeout: 10_000 });
+  await page.getByTestId('root-tovin-app').waitFor({ timeout: 10_000 });
   assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a fixture name off the list starts nothing', async () => {
+  const { page, errors } = await openApp(browser, '?fixture=https%3A%2F%2Fexample.test%2Fapp.json');
+  await page.getByTestId('unknown-fixture').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('root-tovin-app').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.close();
 });

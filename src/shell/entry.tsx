@@ -1,6 +1,34 @@
-import { AppRegistry } from 'react-native';
-import { App } from './App';
+// The web entry: registers the root component and runs it on the page, with the device's web services.
+import { AppRegistry, Text } from 'react-native';
+import { createWebDevice, webRootElement, webStartQuery } from '../platform';
+import { App, type AppProps } from './App';
+import { TovinRuntimes } from './config';
+import { DEFAULT_FIXTURE, fixtureDefinitions } from './host/fixtures';
+import { installProbe } from './host/probe';
 
-AppRegistry.registerComponent('App', () => App);
+const query = webStartQuery();
+const rootTag = webRootElement();
+
+// Until the embedded app lands the package lists no definition, and the web build runs a fixture.
+const fixture = query.get('fixture') ?? (TovinRuntimes.length === 0 ? DEFAULT_FIXTURE : null);
+const definitions = fixture === null ? undefined : fixtureDefinitions(fixture);
+
+// The web toolkit answers the page's React root, which is what unmounts the app.
+let running: { unmount(): void } | undefined;
+if (query.get('probe') === '1') installProbe(() => running?.unmount());
+
+function UnknownFixture() {
+  return <Text testID="unknown-fixture">{`Unknown fixture: ${String(fixture)}`}</Text>;
+}
+
+if (query.get('baseline') === '1') {
+  // The benchmark's baseline: the least a react-native-web page can draw.
+  AppRegistry.registerComponent('App', () => () => <Text testID="baseline-root">baseline</Text>);
+} else if (fixture !== null && !definitions) {
+  AppRegistry.registerComponent('App', () => UnknownFixture);
+} else {
+  AppRegistry.registerComponent('App', () => App);
+}
+const initialProps: AppProps = { device: createWebDevice(), definitions };
 // On the web the root tag is the page's mount element; the native types only know numeric tags.
-AppRegistry.runApplication('App', { rootTag: document.getElementById('root') as never, initialProps: {} });
+running = AppRegistry.runApplication('App', { rootTag: rootTag as never, initialProps: initialProps as never }) as unknown as { unmount(): void };

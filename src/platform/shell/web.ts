@@ -56,3 +56,15 @@ export function createWebDevice(): ShellDevice {
     statusBar: { setBarStyle: (style) => StatusBar.setBarStyle(style) },
   };
 }
+
+/** The page's query parameters: how the web build is told, in tests, which bundled fixture to run. */
+export function webStartQuery(): URLSearchParams {
+  return new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
+}
+
+/** The page's mount element. */
+export function webRootElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  return element;
+}

@@ -73,7 +73,12 @@ function PageScreen(props: ConnectedProps) {
     if (screen) dispatch(populateDefaultProps(firstProps, screen as never, info));
     dispatch(triggerPageEvent(page, EVENT_PAGE_DID_MOUNT));
 
+    let focused = false;
+    let mounted = true;
     const onFocus = () => {
+      // The navigator may or may not announce the focus a screen has when it mounts; count it once.
+      if (focused) return;
+      focused = true;
       dispatch(triggerPageEvent(page, EVENT_PAGE_DID_FOCUS));
       // Coming back from a modal stack: draw once more.
       if (isModalRoute(lastBlurredRoute())) {
@@ -83,6 +88,7 @@ function PageScreen(props: ConnectedProps) {
       setCurrentNavigation(navigation as ScreenNavigation | undefined);
     };
     const onBlur = () => {
+      focused = false;
       rememberBlurredRoute(route.name);
       closeUIComponentsIfNeeded();
       dispatch(triggerPageEvent(page, EVENT_PAGE_DID_BLUR));
@@ -94,13 +100,23 @@ function PageScreen(props: ConnectedProps) {
       subscriptions.push(navigation.addListener('blur', onBlur));
       // Any change of the navigator's state draws the screen again.
       subscriptions.push(navigation.addListener('state', rerender));
+      // A navigator mounted after its parent gained focus never announces its first screen's focus. That
+      // focus is taken once the navigators have handled this commit, so a page left in the same commit
+      // (the tab pressed away from) reports its blur first.
+      queueMicrotask(() => {
+        if (mounted && (navigation as { isFocused?: () => boolean }).isFocused?.()) onFocus();
+      });
     } else {
       // Outside a navigator (a drawer's content page) the screen counts as focused once, at mount.
       onFocus();
     }
     return () => {
-      dispatch(triggerPageEvent(page, EVENT_PAGE_WILL_UNMOUNT));
+      mounted = false;
       for (const unsubscribe of subscriptions) unsubscribe();
+      // A page removed while in view (popped, or its navigator gone) is left for good: the navigator
+      // announces that loss of focus only after the screen has gone, so the blur steps run here.
+      if (focused) onBlur();
+      dispatch(triggerPageEvent(page, EVENT_PAGE_WILL_UNMOUNT));
     };
     // Mount and unmount only: later renders keep the subscriptions of the first.
     // eslint-disable-next-line react-hooks/exhaustive-deps
