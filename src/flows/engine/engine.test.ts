@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FlowNode } from '../../definition';
+import * as shell from '../../shell';
+import { eventNode, flowsApp, formula, useNode } from '../fixtures';
+import { IF_CONDITION_ID, SET_APP_VARIABLE_ID } from '../library/variablesAndLogic';
+import { execFlow } from '../bridge';
+import { installTestApp, pageContext, settle, state } from '../testing';
+import { scriptCompileCount } from './scripts';
+
+const ANSWER_FUNCTION = 'own_7e57.a0';
+
+/** A flow function whose script answers whatever the message's `answer` holds, with three ports. */
+function answerFunction(): FlowNode[] {
+  const out = (i: number, key: Record<string, unknown>) => ({
+    id: `t.out${i}`,
+    type: 'set-subflow-output',
+    z: ANSWER_FUNCTION,
+    wires: [[]],
+    subflow_output: { key, source: 'object' },
+  });
+  return [
+    {
+      id: 't.script',
+      type: 'function2',
+      z: ANSWER_FUNCTION,
+      func: 'return inputs.answer;',
+      outputs: 3,
+      noerr: 0,
+      function_inputs: { key: { answer: { key: 'answer', source: 'input' } }, source: 'object' },
+      wires: [['t.out0'], ['t.out1'], ['t.out2']],
+    },
+    out(0, { x: { key: 'x@@@t.script', source: 'node' } }),
+    out(1, {}),
+    out(2, {}),
+    {
+      id: ANSWER_FUNCTION,
+      type: 'subflow',
+      name: 'Answer',
+      in: [{ wires: [{ id: 't.script' }] }],
+      out: [0, 1, 2].map((i) => ({ wires: [{ id: `t.out${i}`, port: 0 }] })),
+      arguments: [{ name: 'answer', type: 'json' }],
+    },
+  ] as unknown as FlowNode[];
+}
+
+/** A node after the use that records the port it was reached by and the output value in both forms. */
+const recorder = (port: number): FlowNode =>
+  ({
+    id: `t.after${port}`,
+    type: 'function2',
+    z: 'page:1',
+    func: 'inputs.sink.push({ port: inputs.port, viaNode: inputs.viaNode, viaFormula: inputs.viaFormula, script: inputs.script });',
+    outputs: 1,
+    function_inputs: {
+      key: {
+        sink: { key: 'sink', source: 'msg' },
+        port: { key: String(port), source: 'num' },
+        viaNode: { key: 'x@@@t.use', source: 'node' },
+        viaFormula: { key: formula('outputs["t.use"].x'), source: 'expression' },
+        script: { key: 'x.deep@@@t.script', source: 'node' },
+      },
+      source: 'object',
+    },
+    wires: [[]],
+  }) as unknown as FlowNode;
+
+const testFlows = (): FlowNode[] => [
+  ...answerFunction(),
+  eventNode('t.start', 'page:1:test', ['t.use']),
+  useNode('t.use', ANSWER_FUNCTION, 'page:1', { answer: { key: 'answer', source: 'msg' } }, [['t.after0'], ['t.after1'], []]),
+  recorder(0),
+  recorder(1),
+];
+
+afterEach(() => shell.setLogSink(null));
+
+describe('script answers', () => {
+  it.each([
+    ['a port list with a payload', [0, { x: { deep: 7 } }], { port: 0, viaNode: { deep: 7 }, viaFormula: { deep: 7 }, script: 7 }],
+    ['a record, which leaves by port 0', { x: 'file' }, { port: 0, viaNode: 'file', viaFormula: 'file', script: undefined }],
+    ['nothing, which leaves by port 0 without values', undefined, { port: 0, viaNode: undefined, viaFormula: undefined, script: undefined }],
+    ['a port alone', [1], { port: 1, viaNode: undefined, viaFormula: undefined, script: undefined }],
+  ])('%s routes to its port with its output values', async (_name, answer, expected) => {
+    await installTestApp(flowsApp(testFlows()));
+    const sink: unknown[] = [];
+    execFlow('t.start', { answer, sink, contextInfo: pageContext('page.Page1') });
+    await settle();
+    expect(sink).toEqual([expected]);
+  });
+
+  it('ends the run on a port without wires', async () => {
+    const app = await installTestApp(flowsApp(testFlows()));
+    const sink: unknown[] = [];
+    execFlow('t.start', { answer: [2], sink });
+    await settle();
+    expect(sink).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown port', [5], /unknown port 5/],
+    ['a port that is no number', ['0'], /unknown port "0"/],
+    ['neither a list nor a record', 'yes', /neither a port list nor a record/],
+  ])('logs %s with the node id and ends the path', async (_name, answer, message) => {
+    const app = await installTestApp(flowsApp(testFlows()));
+    const sink: unknown[] = [];
+    execFlow('t.start', { answer, sink });
+    await settle();
+    expect(sink).toEqual([]);
+    expect(app.errors).toHaveLength(1);
+    expect(app.errors[0]).toContain('t.script');
+    expect(String(app.errors[0].at(-1))).toMatch(message);
+  });
+});
+
+describe('script faults', () => {
+  const faulty = (func: string): FlowNode[] => [
+    eventNode('f.start', 'page:1:fault', ['f.script', 'f.sibling']),
+    { id: 'f.script', type: 'function2', z: 'page:1', func, outputs: 1, function_inputs: { key: {}, source: 'object' }, wires: [['f.after']] } as unknown as FlowNode,
+    { id: 'f.after', type: 'function', z: 'page:1', func: 'msg.sink.push("after");', outputs: 1, wires: [[]] } as unknown as FlowNode,
+    { id: 'f.sibling', type: 'function', z: 'page:1', func: 'msg.sink.push("sibling");', outputs: 1, wires: [[]] } as unknown as FlowNode,
+  ];
+
+  it.each([
+    ['throws', 'throw new Error("boom");', /boom/],
+    ['rejects later', 'await null; throw new Error("late");', /late/],
+    ['does not compile', 'return (;', /does not compile/],
+  ])('a script that %s is logged, reported to the debugger and ends only its own path', async (_name, func, message) => {
+    const app = await installTestApp(flowsApp(faulty(func)));
+    const debuggerConnection = shell.createFakeBuilderConnection(true);
+    shell.registerBuilderConnection(debuggerConnection);
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const sink: string[] = [];
+      execFlow('f.start', { sink });
+      execFlow('f.start', { sink });
+      await settle();
+      expect(sink).toEqual(['sibling', 'sibling']);
+      expect(app.errors).toHaveLength(2);
+      expect(app.errors[0]).toContain('f.script');
+      expect(String(app.errors[0].at(-1))).toMatch(message);
+      const consoleMessages = debuggerConnection.sent.filter((m) => m.type === 'console');
+      expect(consoleMessages).toHaveLength(2);
+      expect(consoleMessages[0].content).toMatchObject({ method: 'error', data: expect.arrayContaining(['f.script']) });
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
+  it('compiles each script once however often it runs', async () => {
+    await installTestApp(flowsApp(testFlows()));
+    const before = scriptCompileCount();
+    for (let i = 0; i < 20; i++) execFlow('t.start', { answer: [0], sink: [] });
+    await settle();
+    // the answer script and the recorder on port 0
+    expect(scriptCompileCount() - before).toBe(2);
+  });
+});
+
+describe('delivery through the queue', () => {
+  it('lets a change flow write its own variable 10,000 times without deep stacks or a blocked page', async () => {
+    const LIMIT = 10_000;
+    const chain: FlowNode[] = [
+      eventNode('c.changed', 'app-variable:APP_N:onChange', ['c.if'], 'page:1'),
+      useNode('c.if', IF_CONDITION_ID, 'page:1', { condition: { key: formula(`appVars.APP_N < ${LIMIT}`), source: 'expression' } }, [['c.set'], []]),
+      useNode(
+        'c.set',
+        SET_APP_VARIABLE_ID,
+        'page:1',
+        { variable: { key: { reference: 'APP_N', value: formula('appVars.APP_N + 1') }, source: { reference: 'app-variable-ref', value: 'expression' } } },
+        [[]],
+      ),
+    ];
+    const app = await installTestApp(flowsApp(chain, { 'APP_N:onChange': [{ id: 'c.changed' }] }));
+
+    let last = performance.now();
+    let longest = 0;
+    let ticks = 0;
+    let running = true;
+    const tick = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      ticks++;
+      if (running) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    shell.setAppVariable('APP_N', 0, {});
+    while (state(app)['app-variable:APP_N'] !== LIMIT) await new Promise((resolve) => setTimeout(resolve, 5));
+    running = false;
+
+    expect(app.errors).toEqual([]);
+    // The page got its turn many times, and never waited long for it (generous for a loaded machine).
+    expect(ticks).toBeGreaterThan(10);
+    expect(longest).toBeLessThan(150);
+  }, 30_000);
+});
