@@ -1,0 +1,263 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BATCH_CACHE,
+  createFakeFlowEngine,
+  MEMOIZED_CACHE,
+  registerFlowEngine,
+  resetSeams,
+  setPageContexts,
+  STATIC_EXPRESSION_CACHE,
+  updateContextState,
+  type ContextInfo,
+} from '../../shell';
+import type { PropertyBinding } from '../../definition';
+import { compile, createWorld, PAGE_CONTEXT_ID, PAGE_ID, record } from '../testing/harness';
+import type { InstanceProps } from '../types';
+import { decorateWithContextIds, mapComponentStateToProps } from './index';
+
+const P = PAGE_CONTEXT_ID;
+
+function binding(type: string, fields: Partial<PropertyBinding> = {}): PropertyBinding {
+  return { type, sourceId: 'src', sourceProp: '', sourcePropSubPath: '', targetProp: 'data', ...fields } as PropertyBinding;
+}
+
+/** The instance props of one record on the test page, as the tree builds them. */
+function instance(world: ReturnType<typeof createWorld>, id: string, extra: Partial<InstanceProps> = {}): InstanceProps {
+  const rec = world.definition.components[id] as ReturnType<typeof record>;
+  const props = structuredClone(rec.props) as unknown as InstanceProps;
+  Object.assign(props, extra);
+  props.contextInfo = decorateWithContextIds(world.pageInfo, props.bindings, rec, undefined);
+  return props;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value as object)) deepFreeze(member);
+  }
+  return value;
+}
+
+afterEach(() => {
+  resetSeams();
+  vi.useRealTimers();
+});
+
+describe('context ids', () => {
+  const page: ContextInfo = { pageId: PAGE_ID, pageContextId: 'P', ownerContextId: 'P', contextId: 'P' };
+
+  it('names a repeated copy and its child by the repeater and the element key', () => {
+    const repeater = decorateWithContextIds(page, [], { id: 'item' });
+    expect(repeater.contextId).toBe('P:item');
+    const element: ContextInfo = { ...repeater, ownerContextId: repeater.contextId };
+    const copy = decorateWithContextIds(element, [], { id: 'item' }, [42]);
+    expect(copy.contextId).toBe('P:item:item:42');
+    expect(decorateWithContextIds(copy, [], { id: 'label' }, [42]).contextId).toBe('P:item:label:42');
+  });
+
+  it('gives a composite its root and keeps the last alias and inverse source of the bindings', () => {
+    const bindings = [
+      binding('app-variable', { aliasKey: 'a' }),
+      binding('expression', { inverseExpressionDataSourceId: 'inv1' }),
+      binding('expression'),
+    ];
+    const info = decorateWithContextIds(page, bindings, { id: 'c1', isComposite: true });
+    expect(info.rootContextId).toBe('P:c1');
+    expect(info.binding).toBe(bindings[0]);
+    expect('inverseExpressionDataSourceId' in info).toBe(false);
+  });
+});
+
+describe('binding kinds', () => {
+  // Each kind: the stored state, the binding, the value read and the store key a write lands on.
+  const cases: Array<{ kind: string; binding: Partial<PropertyBinding>; state: Record<string, unknown>; reads: unknown; writes: string }> = [
+    { kind: 'app-variable', binding: {}, state: { 'app-variable:src': { a: { b: 3 } } }, reads: { a: { b: 3 } }, writes: 'app-variable:src' },
+    { kind: 'app-variable', binding: { sourceProp: 'a.b' }, state: { 'app-variable:src': { a: { b: 3 } } }, reads: 3, writes: 'app-variable:src' },
+    { kind: 'system-variable', binding: {}, state: { 'system-variable:src': 'sys' }, reads: 'sys', writes: 'system-variable:src' },
+    { kind: 'sensor-variable', binding: {}, state: { 'sensor-variable:src': 5 }, reads: 5, writes: 'sensor-variable:src' },
+    { kind: 'page-variable', binding: {}, state: { [`${P}:page-variable:src`]: 'pv' }, reads: 'pv', writes: `${P}:page-variable:src` },
+    { kind: 'data', binding: {}, state: { [`${P}:data-reference:src`]: [1] }, reads: [1], writes: `${P}:data-reference:src` },
+    { kind: 'parameter', binding: {}, state: { [`${P}:parameter:src`]: 'p' }, reads: 'p', writes: `${P}:parameter:src` },
+    { kind: 'private-variable', binding: {}, state: { [`${P}:src`]: 'priv' }, reads: 'priv', writes: `${P}:src` },
+    { kind: 'component', binding: { sourceProp: 'text', sourcePropSubPath: 'x' }, state: { [`${P}:src:text`]: 'plain' }, reads: 'plain', writes: `${P}:src:text` },
+    { kind: 'component', binding: { sourceProp: 'rec', sourcePropSubPath: 'x' }, state: { [`${P}:src:rec`]: { x: 9 } }, reads: 9, writes: `${P}:src:rec` },
+    { kind: 'self', binding: { sourceProp: 'label' }, state: { [`${P}:c1:label`]: 'mine' }, reads: 'mine', writes: `${P}:c1:label` },
+    { kind: 'mystery', binding: { sourceProp: 'p' }, state: { 'UNKNOWN_BINDING_TYPE:mystery:p': 'odd' }, reads: 'odd', writes: 'UNKNOWN_BINDING_TYPE:mystery:p' },
+  ];
+
+  it.each(cases)('$kind $binding.sourceProp reads and writes its key', ({ kind, binding: fields, state, reads, writes }) => {
+    const world = createWorld({ components: [record('c1', 'FlexBoxLayout', { bindings: [binding(kind, fields)] })], state });
+    const props = instance(world, 'c1');
+    expect(mapComponentStateToProps(world.store.getState(), props).data).toEqual(reads);
+    expect(props.bindMap?.data?.[0]).toBe(writes);
+    world.store.dispatch(updateContextState(props, 'data', 'written'));
+    const stored = world.store.getState()[writes];
+    expect(fields.sourceProp && ['app-variable', 'system-variable'].includes(kind) && fields.sourceProp.includes('.') ? (stored as any).a.b : stored).toBe('written');
+  });
+
+  it('reads a translation in the current language and a repeated item field as a one-level copy', () => {
+    const world = createWorld({
+      components: [
+        record('c1', 'FlexBoxLayout', {
+          contextPropTypes: ['visible', 'data', 'title', 'item', 'missing'],
+          bindings: [
+            binding('translation', { sourceId: 'hello', targetProp: 'title' }),
+            binding('repeat', { dataSource: 'current', sourceProp: 'row', targetProp: 'item' }),
+            binding('repeat', { sourceProp: 'current.gone', targetProp: 'missing' }),
+          ],
+        }),
+      ],
+      state: { 'system-variable:i18n': { currentLanguage: 'fr' } },
+      translations: { hello: { fr: 'bonjour', en: 'hello' } },
+    });
+    const row = { n: 1 };
+    const props = instance(world, 'c1', { repeatData: { current: { row, gone: null } } });
+    const computed = mapComponentStateToProps(world.store.getState(), props);
+    expect(computed.title).toBe('bonjour');
+    expect(computed.item).toEqual(row);
+    expect(computed.item).not.toBe(row);
+    expect(computed.missing).toBeNull();
+  });
+
+  it('lays group members into a copy of the group value and leaves the state untouched', () => {
+    const group = binding('group', {
+      sourceProp: 'form',
+      bindings: [binding('app-variable', { sourceId: 'name', targetProp: 'who.name' }), binding('page-variable', { sourceId: 'age', targetProp: 'age' })],
+    });
+    const world = createWorld({
+      components: [record('c1', 'FlexBoxLayout', { bindings: [group] })],
+      state: { [`${P}:src:form`]: { who: { name: 'old' }, kept: 1 }, 'app-variable:name': 'Ada', [`${P}:page-variable:age`]: 36 },
+    });
+    const state = deepFreeze(world.store.getState());
+    const computed = mapComponentStateToProps(state, instance(world, 'c1'));
+    expect(computed.data).toEqual({ who: { name: 'Ada' }, age: 36, kept: 1 });
+    expect(state[`${P}:src:form`]).toEqual({ who: { name: 'old' }, kept: 1 });
+  });
+});
+
+describe('change events', () => {
+  it('start 1 ms after a bound write, with the written value', () => {
+    vi.useFakeTimers();
+    const engine = createFakeFlowEngine();
+    registerFlowEngine(engine);
+    const starts = [{ id: 'flow-1' }];
+    const world = createWorld({
+      components: [record('c1', 'FlexBoxLayout', { bindings: [binding('system-variable')] })],
+      appEvents: { 'src:onChange': starts },
+    });
+    const props = instance(world, 'c1');
+    mapComponentStateToProps(world.store.getState(), props);
+    world.store.dispatch(updateContextState(props, 'data', 7));
+    expect(engine.callsOf('triggerDirectEvent')).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    const [call] = engine.callsOf('triggerDirectEvent');
+    expect(call[0]).toEqual(starts);
+    expect(call[2]).toBe(7);
+  });
+
+  it('attach an onPropertyChange start to its property', () => {
+    const start = { id: 'flow-2', targetProp: 'data' };
+    const world = createWorld({ components: [record('c1', 'FlexBoxLayout', { bindings: [binding('app-variable')], events: { onPropertyChange: [start] } })] });
+    const props = instance(world, 'c1');
+    mapComponentStateToProps(world.store.getState(), props);
+    expect(props.bindMap?.data).toEqual(['app-variable:src', '', [start]]);
+  });
+});
+
+describe('property memo', () => {
+  function world() {
+    return createWorld({
+      components: [record('c1', 'FlexBoxLayout', { contextPropTypes: ['visible', 'data', 'label'], dynamicProps: ['label'], bindings: [binding('app-variable', { targetProp: 'label' })] })],
+      state: { 'app-variable:src': 'one' },
+    });
+  }
+
+  it('freezes an inactive page at its memo and recomputes once it is active again', () => {
+    const w = world();
+    const props = instance(w, 'c1');
+    const first = mapComponentStateToProps(w.store.getState(), props);
+    setPageContexts({ [P]: false });
+    const later = { ...w.store.getState(), 'app-variable:src': 'two' };
+    expect(mapComponentStateToProps(later, props)).toBe(first);
+    setPageContexts({ [P]: true });
+    expect(mapComponentStateToProps(later, props).label).toBe('two');
+  });
+
+  it('returns the memo while the page loads, and hides a hidden instance without data', () => {
+    const w = world();
+    const props = instance(w, 'c1');
+    const first = mapComponentStateToProps(w.store.getState(), props);
+    expect(mapComponentStateToProps({ ...w.store.getState(), [`${P}:isLoading`]: true }, props)).toBe(first);
+    const hidden = mapComponentStateToProps({ ...w.store.getState(), 'page.Page1-k1:c1:visible': false, 'app-variable:src': 'new' }, props);
+    expect(hidden).toEqual({ ...first, visible: false });
+    expect(MEMOIZED_CACHE[`${P}:c1`]).toBe(hidden);
+  });
+});
+
+describe('formulas', () => {
+  it('caches only formulas marked constant; NOW() and RANDOM() keep running', () => {
+    const world = createWorld({
+      components: [
+        record('c1', 'FlexBoxLayout', {
+          contextPropTypes: ['visible', 'data', 'sum', 'roll'],
+          expressionProps: ['sum', 'roll'],
+          bindings: [binding('expression', { sourceId: 'sum', targetProp: 'sum' }), binding('expression', { sourceId: 'roll', targetProp: 'roll' })],
+        }),
+      ],
+      expressions: { sum: compile('1+2'), roll: compile('RANDOM()') },
+    });
+    const props = instance(world, 'c1');
+    const rolls = new Set<unknown>();
+    for (let i = 0; i < 5; i++) rolls.add(mapComponentStateToProps(world.store.getState(), props).roll);
+    expect(rolls.size).toBeGreaterThan(1);
+    expect(STATIC_EXPRESSION_CACHE).toEqual({ sum: 3 });
+  });
+
+  it('reads app variables lazily and gives nothing for a failing or missing formula', () => {
+    const world = createWorld({
+      components: [
+        record('c1', 'FlexBoxLayout', {
+          contextPropTypes: ['visible', 'data', 'greeting', 'broken', 'missing'],
+          expressionProps: ['greeting', 'broken', 'missing'],
+          bindings: [
+            binding('expression', { sourceId: 'greet', targetProp: 'greeting' }),
+            binding('expression', { sourceId: 'bad', targetProp: 'broken' }),
+            binding('expression', { sourceId: 'nope', targetProp: 'missing' }),
+          ],
+        }),
+      ],
+      expressions: { greet: compile('"Hi " + appVars.name'), bad: { script: 'NO_SUCH_FUNCTION(1)', dependencies: [] } as never },
+      state: { 'app-variable:name': 'Ada' },
+    });
+    const computed = mapComponentStateToProps(world.store.getState(), instance(world, 'c1'));
+    expect(computed).toMatchObject({ greeting: 'Hi Ada', broken: undefined, missing: undefined });
+  });
+
+  it('shows a pending inverse write, writes the variable it inverts through an action and forces one update', () => {
+    vi.useFakeTimers();
+    const world = createWorld({
+      components: [
+        record('c1', 'FlexBoxLayout', {
+          contextPropTypes: ['visible', 'data', 'value'],
+          expressionProps: ['value'],
+          bindings: [binding('inverse-expression', { sourceId: 'inv', targetProp: 'value', inverseExpressionDataSourceId: 'inv' })],
+        }),
+      ],
+      expressions: { inv: compile('appVars.name') },
+      state: { 'app-variable:name': 'old', [`${P}:inv:value`]: 'typed' },
+    });
+    const props = instance(world, 'c1');
+    const dispatched: string[] = [];
+    world.store.subscribe(() => dispatched.push(String(world.store.getState()['inv:inv-formula-should-update'])));
+    const state = deepFreeze(world.store.getState());
+    expect(mapComponentStateToProps(state, props).value).toBe('typed');
+    expect(mapComponentStateToProps(state, props).value).toBe('typed');
+    expect(BATCH_CACHE).toMatchObject({ 'app-variable:name': 'typed' });
+    vi.advanceTimersByTime(1);
+    expect(dispatched).toHaveLength(1);
+    const after = world.store.getState();
+    expect(after['app-variable:name']).toBe('typed');
+    expect(after[`${P}:inv:value`]).toBeUndefined();
+    expect(mapComponentStateToProps(after, props).value).toBe('typed');
+  });
+});
