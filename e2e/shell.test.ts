@@ -198,3 +198,24 @@ test('with two definitions the switcher lists both, and a press installs the one
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('each blueprint opens on its own first route', async () => {
+  const cases: Array<[fixture: string, route: string, shown: string[], absent: string[]]> = [
+    // A 1280×720 window is a tablet: the tablet flavour's drawer has no content page, the base menu one tab.
+    ['advanced', 'page.Page1', ['root-page.Page1', 'tab-t0', 'drawer-empty'], ['tab-t1']],
+    // Authentication on and nobody logged in: the login page, without tabs.
+    ['login', 'page.Page3', ['root-page.Page3'], ['tab-t0']],
+    // Tabs off: the default page's modal stack, padded by the safe area.
+    ['no-tabs', 'm-page.Page1', ['root-page.Page1', 'safe-area-wrapper'], ['tab-t0']],
+  ];
+  for (const [fixture, route, shown, absent] of cases) {
+    const { page, errors } = await openFixture(fixture);
+    await page.getByTestId('root-tovin-app').waitFor({ timeout: 10_000 });
+    await hideSpinner(page);
+    for (const id of shown) await page.getByTestId(id).first().waitFor({ timeout: 5_000 });
+    for (const id of absent) assert.equal(await page.getByTestId(id).count(), 0, `${fixture}: ${id}`);
+    assert.equal(await page.evaluate(() => (window as any).__shell.currentRoute()), route, fixture);
+    assert.deepEqual(errors, [], fixture);
+    await page.close();
+  }
+});

@@ -16,3 +16,8 @@ export * from './install';
 export * from './installSeams';
 export * from './config';
 export * from './navigation';
+export * from './connect';
+export * from './host';
+export * from './page';
+export * from './navigators';
+export { App, type AppProps } from './App';

@@ -17,7 +17,8 @@ export function setAppStateValue(value: string): void {
 }
 
 /** Computed visibility collected while components render; nothing applies it yet. */
-export const VISIBILITY_BATCH: Record<string, unknown> = {};
+// Named apart from the action type VISIBILITY_BATCH, which the same surface exports.
+export const VISIBILITY_BATCH_VALUES: Record<string, unknown> = {};
 
 /** The camera page is looked up at each read: the runtime API registers it after this unit loads. */
 export const PAGE_COMPONENT_MAP: PageComponentMap = {
