@@ -2,7 +2,8 @@
 // the runtime carries are made (they read the facade as they are made) and registered.
 import { VantrelApi } from './facade';
 import { createPrimitivesPlugin } from './primitives';
-import { registerPlugin } from './registry';
+import { registerPluginRegistry } from '../shell';
+import { getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin } from './registry';
 import { VantrelApiRuntime } from './runtimeImplementation';
 
 let installed = false;
@@ -16,6 +17,11 @@ export function installPlugins(): void {
   installed = true;
   VantrelApi.setImplementation(new VantrelApiRuntime());
   registerPlugin(createPrimitivesPlugin());
+  // The runtime configuration publishes plugin flow functions through the shell's registry seam.
+  registerPluginRegistry({
+    getPluginComponentByIdPath: getPluginComponentByIdPath as never,
+    getPluginComponentRuntimeByIdPath,
+  });
 }
 
 export function pluginsInstalled(): boolean {

@@ -1,7 +1,8 @@
 // The component class map: class names as component records store them, to the classes that draw them.
 import '../connection';
 import type { ComponentType } from 'react';
-import { getPluginComponentRuntimeByIdPath, logger } from '../../shell';
+import { getPluginComponentRuntimeByIdPath } from '../../plugins';
+import { logger } from '../../shell';
 import { withRepeatV8, withV8 } from '../shellConnection';
 import {
   ConditionalRenderer,
