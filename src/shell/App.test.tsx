@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { createMemoryDevice } from '../platform';
 import { App } from './App';
@@ -8,6 +8,7 @@ import { hideSpinner } from './actions';
 import * as runtime from './runtime';
 
 afterEach(() => {
+  cleanup();
   runtime.resetRuntime();
 });
 
