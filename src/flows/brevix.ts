@@ -3,7 +3,7 @@
 // service and debugger client, so a namespace a plugin adds is seen through all of them.
 import _ from 'lodash';
 import moment from 'moment-timezone';
-import * as shell from '../shell';
+import * as shell from './shellCore';
 import { Api, type RuntimeApi } from './api';
 import { getFlowEngine } from './bridge';
 import { installScriptLibraries } from './engine/scripts';

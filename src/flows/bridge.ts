@@ -1,7 +1,7 @@
 // The flow bridge: the runtime's only way into the flow engine. `initFlows` loads a flow list and starts
 // the engine, `execFlow` starts a run, `stopFlows` stops the engine. Starts asked for before the engine
 // has started wait in a queue that survives restarts, and a restart pauses 500 ms after the stop.
-import * as shell from '../shell';
+import * as shell from './shellCore';
 import { createFlowEngine, type FlowEngineCore } from './engine/flowEngine';
 import { registerRuntimeNodeTypes } from './engine/nodeTypes';
 import type { FlowMessage, FlowNodeHelpers, FlowRunReport } from './types';

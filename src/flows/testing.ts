@@ -4,7 +4,7 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { thunk } from 'redux-thunk';
 import type { AppDefinition } from '../definition';
 import { registerCatalog } from '../functions/catalog';
-import * as shell from '../shell';
+import * as shell from './shellCore';
 import { resetBridge } from './bridge';
 import { installFlows } from './install';
 import type { ContextInfo } from './types';
@@ -17,8 +17,8 @@ export interface FlowsTestApp {
   errors: unknown[][];
 }
 
-/** Resets the process, installs the flow subsystem and the definition; settles once RECEIVE_TOVIN is in. */
-export async function installTestApp(definition: AppDefinition): Promise<FlowsTestApp> {
+/** Resets the process and installs the flow subsystem over a recording store; nothing is installed yet. */
+export function prepareTestApp(): FlowsTestApp & { install(definition: AppDefinition): Promise<void> } {
   shell.resetRuntime();
   shell.resetSeams();
   shell.resetInstallNeighbours();
@@ -36,8 +36,14 @@ export async function installTestApp(definition: AppDefinition): Promise<FlowsTe
   const store = createStore(shell.reducer, applyMiddleware(thunk, record)) as unknown as shell.RuntimeStore;
   shell.setStore(store);
   installFlows();
-  await store.dispatch(shell.receiveTovin(null, { tovin: definition }));
-  return { store, actions, errors };
+  return { store, actions, errors, install: (definition) => store.dispatch(shell.receiveTovin(null, { tovin: definition })) };
+}
+
+/** A clean process with the definition installed; settles once RECEIVE_TOVIN is in. */
+export async function installTestApp(definition: AppDefinition): Promise<FlowsTestApp> {
+  const app = prepareTestApp();
+  await app.install(definition);
+  return app;
 }
 
 /** Lets queued deliveries, script answers and zero-delay timers run (real timers only). */

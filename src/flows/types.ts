@@ -2,7 +2,7 @@
 // record and the seams between the bridge, the engine and its node types.
 import type { ArgumentSource, FlowNode } from '../definition';
 import type { FormulaContext, FormulaExecutable, StoredExpression } from '../formula';
-import type { ContextInfo, FlowMessage as ShellFlowMessage, FlowStart } from '../shell';
+import type { ContextInfo, FlowMessage as ShellFlowMessage, FlowStart } from './shellCore';
 
 export type { FlowNode, FlowStart, ArgumentSource, ContextInfo, StoredExpression };
 

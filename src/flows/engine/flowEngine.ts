@@ -4,7 +4,7 @@
 // functions entered through their use nodes, output values per run, the start notification the bridge
 // waits for). Node types are registered from outside; see nodeTypes.ts for the runtime's own.
 import type { SubflowDefinitionNode } from '../../definition';
-import * as shell from '../../shell';
+import * as shell from '../shellCore';
 import type { FlowMessage, FlowNode, LiveNode, ScopeStore } from '../types';
 import { DeliveryQueue } from './deliveryQueue';
 import type { ScriptTimers } from './scripts';

@@ -1,6 +1,6 @@
 // Argument references {key, source}: how every argument of a flow-function use, every script input and
 // every output value of a flow function gets its value. Store reads go through the context API only.
-import * as shell from '../../shell';
+import * as shell from '../shellCore';
 import { readPath } from '../engine/messagePaths';
 import type { ArgumentSource, FlowMessage, GetMsgProp, LiveNode, PrepareJsonata, StoredExpression } from '../types';
 import { evaluateExpression } from './expressionScope';

@@ -2,7 +2,7 @@
 // member per dependency, and each member reads the store only when the running formula reaches it, so a
 // formula costs one store read per dependency it actually reaches.
 import { prepareExecutable } from '../../formula';
-import * as shell from '../../shell';
+import * as shell from '../shellCore';
 import type { ContextInfo, ExpressionRuntime, FlowMessage, StoredExpression } from '../types';
 
 /** The formula executor as the flow engine's node types reach it. */
