@@ -1,3 +1,2 @@
 // The store connection and page-screen seams of the shell, in one place for the component layer.
-export { withV8, withRepeatV8, registerComponentConfigurer, registerComponentStateMapping } from '../shell/connect';
-export { registerShellNeighbours } from '../shell/host/neighbours';
+export { withV8, withRepeatV8, registerComponentConfigurer, registerComponentStateMapping, registerShellNeighbours } from '../shell';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BATCH_CACHE,
@@ -23,7 +24,7 @@ function binding(type: string, fields: Partial<PropertyBinding> = {}): PropertyB
 
 /** The instance props of one record on the test page, as the tree builds them. */
 function instance(world: ReturnType<typeof createWorld>, id: string, extra: Partial<InstanceProps> = {}): InstanceProps {
-  const rec = world.definition.components[id] as ReturnType<typeof record>;
+  const rec = world.definition.components![id] as ReturnType<typeof record>;
   const props = structuredClone(rec.props) as unknown as InstanceProps;
   Object.assign(props, extra);
   props.contextInfo = decorateWithContextIds(world.pageInfo, props.bindings, rec, undefined);
