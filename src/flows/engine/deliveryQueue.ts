@@ -26,9 +26,15 @@ export class DeliveryQueue<T> {
     this.schedule();
   }
 
+  /**
+   * Drops what waits and forgets the pending drain and slice: a drain still scheduled then finds nothing,
+   * and one lost with its timer (a test's fake clock) cannot keep the queue waiting for ever.
+   */
   clear(): void {
     this.items = [];
     this.head = 0;
+    this.scheduled = false;
+    this.sliceStart = -1;
   }
 
   private overBudget(): boolean {
