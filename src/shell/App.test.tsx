@@ -19,6 +19,5 @@ test('renders the loader, then the first tab page', async () => {
   await screen.findByTestId('root-tovin-app');
   act(() => void runtime.STORE!.dispatch(hideSpinner()));
   await screen.findByTestId('root-page.Page1');
-  console.log(document.body.innerHTML.slice(0, 3000));
   view.unmount();
 });

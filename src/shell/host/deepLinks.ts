@@ -33,10 +33,14 @@ export function pathOfURL(url: string): string {
   return query < 0 ? rest : rest.slice(0, query);
 }
 
-/** The query as a record of texts, not decoded: the part after "?" (or the whole text), split at "&" then "=". */
+/**
+ * The query as a record of texts, not decoded: the part after "?", split at "&" then "=". A URL without
+ * "?" has no query and gives an empty record (not the whole URL read as one key).
+ */
 export function queryRecordOf(url: string): Record<string, string> {
   const at = url.indexOf('?');
-  const query = at < 0 ? url : url.slice(at + 1);
+  if (at < 0) return {};
+  const query = url.slice(at + 1);
   const record: Record<string, string> = {};
   for (const pair of query.split('&')) {
     if (!pair) continue;

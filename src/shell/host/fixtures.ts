@@ -1,6 +1,7 @@
 // Definitions the web build can run in place of the embedded app, chosen by the page's query for tests
 // (`?fixture=<name>`). A fixed list: the query picks a name, never a place to load a definition from.
 import { loadFixture, type AppDefinition } from '../../definition';
+import { pagesFixtureDefinitions } from '../../ui/fixtures';
 
 export interface LegacyFixtureOptions {
   appId: number;
@@ -95,6 +96,8 @@ const FIXTURES: Record<string, () => unknown[]> = {
   'legacy-tabs': () => [loadFixture('legacyTabs')],
   advanced: () => [loadFixture('advancedFlavours')],
   'broken-root': () => [loadFixture('brokenRoot')],
+  // The component layer's browser tests; choosing it registers the component layer.
+  pages: pagesFixtureDefinitions,
 };
 
 export const DEFAULT_FIXTURE = 'five-tabs';

@@ -5,6 +5,10 @@ import type { NavigationConfig } from '../../definition';
 import { parseNavigation } from '../navigation';
 import { registerComponentTree } from '../seams';
 
-registerComponentTree({
-  parseTovin: (definition) => parseNavigation((definition as { navigation: NavigationConfig }).navigation),
-});
+export function registerStandInComponentTree(): void {
+  registerComponentTree({
+    parseTovin: (definition) => parseNavigation((definition as { navigation: NavigationConfig }).navigation),
+  });
+}
+
+registerStandInComponentTree();

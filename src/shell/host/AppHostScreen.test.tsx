@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryDevice, type MemoryDevice } from '../../platform';
+import { App } from '../App';
+import { hideSpinner, showSpinner } from '../actions';
+import * as runtime from '../runtime';
+import { createFakeBuilderConnection, registerBuilderConnection, registerFlowEngine, resetSeams } from '../seams';
+import { legacyFixture } from './fixtures';
+import { URL_EVENT } from './AppHostScreen';
+import { registerShellNeighbours, resetShellNeighbours } from './neighbours';
+import { registerStandInComponentTree } from './standInComponentTree';
+import { startRuntime } from './startUp';
+
+let device: MemoryDevice;
+let connection: ReturnType<typeof createFakeBuilderConnection>;
+let fired: Array<{ event: string; eventValue: unknown }>;
+let canvasEvents: Array<{ event: string; extra: unknown }>;
+
+beforeEach(() => {
+  startRuntime(true);
+  registerStandInComponentTree();
+  device = createMemoryDevice();
+  connection = createFakeBuilderConnection(true);
+  registerBuilderConnection(connection);
+  fired = [];
+  canvasEvents = [];
+  registerFlowEngine({ triggerEvent: (event, _e, _c, _r, _i, eventValue) => void fired.push({ event, eventValue }) });
+  registerShellNeighbours({
+    triggerGlobalCanvasEvent: (event = 'onPageDidMount', extra) => void canvasEvents.push({ event, extra }),
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  resetSeams();
+  resetShellNeighbours();
+  runtime.resetRuntime();
+});
+
+const wait = (ms: number) => act(async () => await new Promise((r) => setTimeout(r, ms)));
+
+async function startApp(options: { initialURL?: string; definition?: unknown } = {}) {
+  if (options.initialURL) device = createMemoryDevice({ initialURL: options.initialURL });
+  const view = render(<App device={device} definitions={[options.definition ?? legacyFixture({ appId: 1, pages: 3, tabs: 2 })]} />);
+  await screen.findByTestId('root-tovin-app');
+  return view;
+}
+
+describe('host screen', () => {
+  it('listens while mounted and shuts the app down when unmounted', async () => {
+    const view = await startApp();
+    expect(device.listenerCounts()).toEqual({ appState: 1, links: 1, dimensions: 1 });
+    expect(device.calls).toEqual(['splash.hide', 'statusBar:dark-content']);
+    expect(canvasEvents).toEqual([{ event: 'onPageDidMount', extra: undefined }]);
+    view.unmount();
+    expect(device.listenerCounts()).toEqual({ appState: 0, links: 0, dimensions: 0 });
+    expect(device.calls.at(-1)).toBe('orientation.unlock');
+    expect(connection.calls.map((c) => c.name)).toEqual(['onAppLoaded', 'disconnectTovin', 'disconnectFromApp']);
+    expect(runtime.STORE!.getState()).toMatchObject({ isTovinReady: false, isLoading: false, tovinData: {} });
+    expect(runtime.STORE!.getState().navConfig).toBeUndefined();
+  });
+
+  it('fires a link received in the background once the app is active again', async () => {
+    await startApp();
+    act(() => device.setAppState('background'));
+    act(() => device.receiveURL('velmora://home/a?x=1'));
+    await wait(250);
+    expect(canvasEvents.filter((e) => e.event === URL_EVENT)).toEqual([]);
+    act(() => device.setAppState('active'));
+    await wait(120);
+    expect(canvasEvents.filter((e) => e.event === URL_EVENT)).toEqual([
+      { event: URL_EVENT, extra: { eventValue: { url: 'velmora://home/a?x=1', path: 'home/a', params: { x: '1' } } } },
+    ]);
+    expect(connection.calls.map((c) => c.name)).toContain('pausePollTovin');
+    expect(device.calls.filter((c) => c === 'splash.hide')).toHaveLength(2);
+  });
+
+  it('keeps the loader over the navigator until HIDE_SPINNER, coloured by SHOW_SPINNER', async () => {
+    await startApp();
+    expect(screen.getByTestId('tovinAppLoader')).toBeTruthy();
+    act(() => void runtime.STORE!.dispatch(hideSpinner()));
+    expect(screen.queryByTestId('tovinAppLoader')).toBeNull();
+    act(() => void runtime.STORE!.dispatch(showSpinner('Wait', '#123456')));
+    const loader = screen.getByTestId('tovinAppLoader');
+    expect(loader.style.backgroundColor).toBe('rgb(18, 52, 86)');
+    expect(loader.textContent).toBe('Wait');
+  });
+
+  it('opens from a link with its details only, and installs the embedded definition', async () => {
+    await startApp({ initialURL: 'velmora://home/abc?data=%7B%22appHash%22%3A%22h%22%7D' });
+    expect(connection.calls.map((c) => c.name)).not.toContain('connectTovin');
+    expect(runtime.STORE!.getState()).toMatchObject({ isTovinReady: true, tovinConfig: {} });
+  });
+
+  it('shows the login navigator while authentication is on and nobody is authenticated', async () => {
+    await startApp({ definition: legacyFixture({ appId: 2, pages: 3, tabs: 2, authPageId: 'page.Page2' }) });
+    act(() => void runtime.STORE!.dispatch(hideSpinner()));
+    await screen.findByTestId('root-page.Page2');
+    expect(screen.queryByTestId('tab-t0')).toBeNull();
+  });
+});
