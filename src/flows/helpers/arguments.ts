@@ -155,7 +155,8 @@ export function resolveSubflowArgumentValue(
     case 'component': {
       const [componentId, ...path] = String(key).split('.');
       const state = (shell.getComponentState as (...args: unknown[]) => unknown)(componentId, info);
-      return path.length === 0 ? state : readPath(state, path);
+      // The retired reader gives null, and so does every path into it.
+      return path.length === 0 || state === null || state === undefined ? state : readPath(state, path);
     }
     case 'current':
       return memberOrMessagePath(message?.current, key, message);
