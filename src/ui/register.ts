@@ -3,12 +3,22 @@
 import { createElement } from 'react';
 import { registerComponentTree, registerInstallNeighbours, type RuntimeDispatch } from '../shell';
 import { registerShellNeighbours } from './shellConnection';
+import { registerCatalog } from '../functions/catalog';
+import { installPlugins } from '../plugins';
 import { loadDynamicFonts } from './fonts';
-import { FontIcon } from './icons';
+import { FontIcon, registerCustomIconSets } from './icons';
 import { transformValues } from './styles';
 import { parseComponentInstance, parseTovin } from './tree';
 
+/**
+ * Start-up calls this once, before the root mounts. Runs when the component layer's surface has loaded, so every class below is defined. The plugins come
+ * first (their primitives draw every button and text), then the custom icon sets; the formula catalog is
+ * registered here too, since pages are the first to run formulas (registering is idempotent).
+ */
 export function registerComponentLayer(): void {
+  installPlugins();
+  registerCustomIconSets();
+  registerCatalog();
   registerComponentTree({ parseTovin: parseTovin as never, transformValues: transformValues as never });
   registerInstallNeighbours({ loadDynamicFonts });
   registerShellNeighbours({
@@ -18,4 +28,3 @@ export function registerComponentLayer(): void {
   });
 }
 
-registerComponentLayer();
