@@ -25,7 +25,7 @@ function buildMessage(
     repeatInfo: shell.getLightCopy(repeatInfo),
     componentInstanceId,
     eventValue: shell.getLightCopy(eventValue),
-    contextId: target as unknown as string,
+    contextId: target,
     contextInfo: target,
   };
 }
@@ -57,7 +57,7 @@ export function triggerDirectEvent(
       execFlow(start.id, message(contextInfo));
     }
   }
-  shell.setPendingEvents(held);
+  shell.setPendingEvents(held as Record<string, shell.FlowMessage>);
 }
 
 export function triggerEvent(

@@ -7,17 +7,21 @@ import type { ContextInfo, FlowMessage as ShellFlowMessage, FlowStart } from './
 export type { FlowNode, FlowStart, ArgumentSource, ContextInfo, StoredExpression };
 
 /** The message of one run. The engine adds `_nodeOutputValues` while the run goes on. */
-export interface FlowMessage extends ShellFlowMessage {
+export interface FlowMessage {
   brevix?: unknown;
   current?: unknown;
   currents?: unknown;
   repeatInfo?: unknown;
   componentInstanceId?: string;
+  eventValue?: unknown;
+  /** The same ContextInfo record as `contextInfo`: scripts hand it to the context and runtime API. */
+  contextId?: ContextInfo | string;
   contextInfo?: ContextInfo;
   /** "<node id>/<output name>" to the output value produced earlier in this run. */
   _nodeOutputValues?: Record<string, unknown>;
   /** Repeat alias names readable as top-level message members. */
   __currents?: string[];
+  [field: string]: unknown;
 }
 
 /** Reads a dotted member path from a message. */

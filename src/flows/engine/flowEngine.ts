@@ -58,6 +58,27 @@ function wiresOf(record: FlowNode): string[][] {
   return Array.isArray(wires) ? wires.map((port) => (Array.isArray(port) ? port.filter((id): id is string => typeof id === 'string') : [])) : [];
 }
 
+const ENGINE = Symbol('engine');
+const NODE = Symbol('node');
+const FRAME = Symbol('frame');
+
+interface LiveNodeInternals {
+  [ENGINE]: FlowEngineCore;
+  [NODE]: RuntimeNode;
+  [FRAME]: SubflowFrame | undefined;
+  msg?: FlowMessage;
+}
+
+/** Shared by every live node, so that handing a node to a script creates no functions. */
+const LIVE_NODE_METHODS = {
+  send(this: LiveNodeInternals, message: FlowMessage): void {
+    this[ENGINE].send(this[NODE], 0, message, this[FRAME]);
+  },
+  getSubflowOutput(this: LiveNodeInternals, nodeId: string, outputName: string): unknown {
+    return this.msg?._nodeOutputValues?.[`${nodeId}/${outputName}`];
+  },
+};
+
 export class FlowEngineCore {
   private flows: FlowNode[] | undefined;
   private nodes = new Map<string, RuntimeNode>();
@@ -195,21 +216,13 @@ export class FlowEngineCore {
    */
   send(node: RuntimeNode, port: number, msg: FlowMessage, frame: SubflowFrame | undefined): void {
     if (node.stopped) return;
-    let first = true;
-    const next = (): FlowMessage => {
-      if (first) {
-        first = false;
-        return msg;
-      }
-      return { ...msg };
-    };
-    for (const target of node.wires[port] ?? []) this.deliver(target, next(), frame);
+    let sent = 0;
+    const targets = node.wires[port];
+    if (targets) for (const target of targets) this.deliver(target, sent++ === 0 ? msg : { ...msg }, frame);
     if (frame && node.z === frame.definitionId) {
       const ports = this.outPorts.get(frame.definitionId)?.get(`${node.id}:${port}`);
-      if (ports) {
-        const instance = this.nodes.get(frame.instanceId);
-        if (instance) for (const index of ports) this.send(instance, index, next(), frame.parent);
-      }
+      const instance = ports && this.nodes.get(frame.instanceId);
+      if (ports && instance) for (const index of ports) this.send(instance, index, sent++ === 0 ? msg : { ...msg }, frame.parent);
     }
   }
 
@@ -232,20 +245,21 @@ export class FlowEngineCore {
     const { node, msg, frame } = input;
     let base = node.state.liveBase as object | undefined;
     if (!base) {
-      base = Object.assign(Object.create(null) as object, node.config, {
+      base = Object.assign(Object.create(LIVE_NODE_METHODS) as object, node.config, {
         id: node.id,
         type: node.type,
         z: node.z,
         config: node.config,
         flowStore: this.flowStoreOf(node.z),
         globalStore: this.globalStore,
+        [ENGINE]: this,
+        [NODE]: node,
       });
       node.state.liveBase = base;
     }
-    const live = Object.create(base) as LiveNode;
+    const live = Object.create(base) as LiveNode & { [FRAME]?: SubflowFrame };
     live.msg = msg;
-    live.send = (message: FlowMessage) => this.send(node, 0, message, frame);
-    live.getSubflowOutput = (nodeId: string, outputName: string) => live.msg?._nodeOutputValues?.[`${nodeId}/${outputName}`];
+    live[FRAME] = frame;
     return live;
   }
 

@@ -48,27 +48,24 @@ export function scriptCompileCount(): number {
   return compileCount;
 }
 
+let environmentHost: ScriptHost | undefined;
+
+/** The environment's own request function and console, looked up once. */
 function currentHost(): ScriptHost {
   if (host) return host;
-  const g = globalThis as unknown as Record<string, unknown>;
-  return { fetch: g.fetch, Request: g.Request, Headers: g.Headers, Response: g.Response, console: g.console };
+  if (!environmentHost) {
+    const g = globalThis as unknown as Record<string, unknown>;
+    // Called unbound from a script, the environment's fetch would fail on an illegal `this`.
+    const fetch = typeof g.fetch === 'function' ? (g.fetch as (...a: unknown[]) => unknown).bind(globalThis) : g.fetch;
+    environmentHost = { fetch, Request: g.Request, Headers: g.Headers, Response: g.Response, console: g.console };
+  }
+  return environmentHost;
 }
 
-/** The values of the script globals, read afresh at each call: `TOVIN` changes with every install. */
+/** The values of the script globals; `TOVIN` is read at each call, as it changes with every install. */
 function globalValues(timers: ScriptTimers): unknown[] {
   const h = currentHost();
-  return [
-    shell.TOVIN,
-    libraries.moment,
-    libraries._,
-    typeof h.fetch === 'function' ? (h.fetch as (...a: unknown[]) => unknown).bind(globalThis) : h.fetch,
-    h.Request,
-    h.Headers,
-    h.Response,
-    h.console,
-    timers.setTimeout,
-    timers.clearTimeout,
-  ];
+  return [shell.TOVIN, libraries.moment, libraries._, h.fetch, h.Request, h.Headers, h.Response, h.console, timers.setTimeout, timers.clearTimeout];
 }
 
 export type CompiledScriptNode = (inputs: unknown, timers: ScriptTimers) => Promise<unknown>;

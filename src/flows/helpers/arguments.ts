@@ -119,17 +119,21 @@ export function resolveSubflowArgumentValue(
 ): unknown {
   if (source === undefined || source === null) return undefined;
   if (source === 'msg' && (key === '' || key === null || key === undefined)) return undefined;
-  const resolve = (k: unknown, s: ArgumentSource | undefined) =>
-    resolveSubflowArgumentValue(node, k, s, message, getMsgProp, prepareJsonata);
-
+  // Written without closures: this runs for every argument of every node of every run.
   if (Array.isArray(source)) {
     const keys = Array.isArray(key) ? key : [];
-    return source.map((s, i) => resolve(keys[i], s));
+    const result: unknown[] = [];
+    for (let i = 0; i < source.length; i++) {
+      result.push(resolveSubflowArgumentValue(node, keys[i], source[i], message, getMsgProp, prepareJsonata));
+    }
+    return result;
   }
   if (typeof source === 'object') {
     const keys = isRecord(key) ? key : {};
     const result: Record<string, unknown> = {};
-    for (const member of Object.keys(source)) result[member] = resolve(keys[member], source[member]);
+    for (const member of Object.keys(source)) {
+      result[member] = resolveSubflowArgumentValue(node, keys[member], source[member], message, getMsgProp, prepareJsonata);
+    }
     return result;
   }
   if (BASIC_KINDS.has(source)) return evaluateNodeProperty(key, source, node, message, getMsgProp, prepareJsonata);
@@ -141,15 +145,18 @@ export function resolveSubflowArgumentValue(
       if (isRecord(key)) {
         for (const name of Object.keys(key)) {
           const reference = key[name] as { key?: unknown; source?: ArgumentSource } | undefined;
-          result[name] = resolve(reference?.key, reference?.source);
+          result[name] = resolveSubflowArgumentValue(node, reference?.key, reference?.source, message, getMsgProp, prepareJsonata);
         }
       }
       return result;
     }
-    case 'array':
-      return Array.isArray(key)
-        ? key.map((reference: { key?: unknown; source?: ArgumentSource } | undefined) => resolve(reference?.key, reference?.source))
-        : [];
+    case 'array': {
+      const result: unknown[] = [];
+      for (const reference of Array.isArray(key) ? (key as Array<{ key?: unknown; source?: ArgumentSource } | undefined>) : []) {
+        result.push(resolveSubflowArgumentValue(node, reference?.key, reference?.source, message, getMsgProp, prepareJsonata));
+      }
+      return result;
+    }
     case 'components':
       return readComponentProperty(key, message);
     case 'component': {
