@@ -1,6 +1,6 @@
 // The page screen's store selector runs for every mounted page on every store change; it must cost
 // about as much as reading the one key it watches.
-import { mapPageState } from '../src/shell/page';
+import { mapPageState } from '../src/shell/page/pageState';
 import * as runtime from '../src/shell/runtime';
 import { keep, type Benchmark } from './harness';
 

@@ -7,13 +7,16 @@ import { EVENT_PAGE_DID_BLUR, EVENT_PAGE_DID_FOCUS, EVENT_PAGE_DID_MOUNT, EVENT_
 import { connectV8 } from '../connect';
 import { shellNeighbours } from '../host/neighbours';
 import { closeUIComponentsIfNeeded, setCurrentNavigation, type ScreenNavigation } from '../navigation';
-import { activatePageContext, getContextInfo, type NavigationLike } from '../pageContexts';
+import { activatePageContext, type NavigationLike } from '../pageContexts';
 import * as runtime from '../runtime';
 import type { RuntimeDispatch } from '../store';
-import type { ContextInfo, StoreState } from '../types';
+import type { ContextInfo } from '../types';
+import { mapPageState } from './pageState';
 import { forgetBlurredRoute, lastBlurredRoute, rememberBlurredRoute } from './focusMemory';
 import { SafeAreaWrapper } from './SafeAreaWrapper';
 import { getPageBlueprint, isModalRoute } from './screenRecord';
+
+export { mapPageState };
 
 type Unsubscribe = () => void;
 
@@ -38,21 +41,6 @@ interface ConnectedProps extends PageScreenProps {
   contextInfo: ContextInfo;
   isLoading: boolean;
   dispatch: RuntimeDispatch;
-}
-
-/**
- * Yields only the cached ContextInfo and the loading flag, so ordinary store writes do not draw the page
- * again. A page that shows a spinner on load counts as loading until a flow clears its flag; the flag it
- * read is batched into the store, so the key holds true after the next action even when nothing set it.
- */
-export function mapPageState(state: StoreState, props: PageScreenProps): { contextInfo: ContextInfo; isLoading: boolean } {
-  const contextInfo = getContextInfo(props as never);
-  if (!getPageBlueprint(props.route.name)?.showSpinnerOnLoad) return { contextInfo, isLoading: false };
-  const key = `${contextInfo.pageContextId}:isLoading`;
-  const stored = state[key];
-  const isLoading = stored === undefined ? true : stored;
-  runtime.BATCH_CACHE[key] = isLoading;
-  return { contextInfo, isLoading: Boolean(isLoading) };
 }
 
 function PageScreen(props: ConnectedProps) {
