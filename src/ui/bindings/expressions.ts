@@ -107,6 +107,32 @@ export function buildFormulaContext(expression: StoredExpression, props: Instanc
   return context;
 }
 
+/**
+ * Formula contexts by instance props record and expression (and binding, which the `self` root reads).
+ * A context only holds the instance's repeat values and getters that read the store when called, so one
+ * built for a props record serves every later run for it.
+ */
+const CONTEXTS = new WeakMap<object, Map<object, Map<unknown, FormulaContext>>>();
+
+function contextFor(expression: StoredExpression, props: InstanceProps, binding: ContextBinding | undefined): FormulaContext {
+  let byExpression = CONTEXTS.get(props);
+  if (!byExpression) {
+    byExpression = new Map();
+    CONTEXTS.set(props, byExpression);
+  }
+  let byBinding = byExpression.get(expression);
+  if (!byBinding) {
+    byBinding = new Map();
+    byExpression.set(expression, byBinding);
+  }
+  let context = byBinding.get(binding);
+  if (!context) {
+    context = buildFormulaContext(expression, props, binding);
+    byBinding.set(binding, context);
+  }
+  return context;
+}
+
 function executableFor(expression: StoredExpression, contextId: string): FormulaExecutable {
   let byContext = EXECUTABLES.get(expression);
   if (!byContext) {
@@ -133,7 +159,7 @@ export function executeExpression(
 ): unknown {
   try {
     if (!expression) return undefined;
-    const context = buildFormulaContext(expression, props, binding);
+    const context = contextFor(expression, props, binding);
     const executable = executableFor(expression, props.contextInfo.contextId);
     if (expression.inverse !== undefined && inverseValue !== undefined) {
       const result: InverseResult = {

@@ -20,6 +20,17 @@ function hiddenCopy(memo: ComputedProps, contextId: string, markHidden: boolean)
   return copy;
 }
 
+/** The names read through their readers on every computation; built once per props record. */
+const DYNAMIC_NAMES = new WeakMap<object, Set<string>>();
+function dynamicNamesOf(props: InstanceProps): Set<string> {
+  let names = DYNAMIC_NAMES.get(props);
+  if (!names) {
+    names = new Set([...(props.dynamicProps ?? []), ...(props.expressionProps ?? [])]);
+    DYNAMIC_NAMES.set(props, names);
+  }
+  return names;
+}
+
 export function mapComponentStateToProps(state: StoreState, props: InstanceProps): ComputedProps {
   const info = props.contextInfo;
   const contextId = info.contextId;
@@ -46,7 +57,7 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   if (visible !== true && memo && isEmptyData(readData())) return hiddenCopy(memo, contextId, isWeb);
 
   BINDMAP[contextId] = props.bindMap;
-  const dynamic = new Set([...(props.dynamicProps ?? []), ...(props.expressionProps ?? [])]);
+  const dynamic = dynamicNamesOf(props);
   const readAll = Boolean(info.dataReferenceContextId);
   const isCustom = CUSTOM_STATE_CONTEXTS[contextId] === true;
   const computed: ComputedProps = {};
