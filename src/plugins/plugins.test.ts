@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { logger } from '../shell';
+import { clearPlugins, COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, installPlugins, registerPlugin, resetPluginInstall } from './index';
+import { displayedText } from './primitives';
+
+beforeAll(() => {
+  clearPlugins();
+  resetPluginInstall();
+  installPlugins();
+});
+
+describe('plugin registry', () => {
+  it('resolves the primitives by three-field paths only', () => {
+    const button = getPluginComponentByIdPath('velmora.primitives:primitive:button');
+    expect(button?.definition.id).toBe('button');
+    expect(getPluginComponentRuntimeByIdPath('velmora.primitives:primitive:button', true)).toBe(button?.runtimeStatic);
+    expect(getPluginComponentRuntimeByIdPath('velmora.primitives:primitive:button')).toBe(button?.runtime);
+    for (const path of ['velmora.mapbox:primitive:mapbox', 'velmora.primitives:button', 'velmora.primitives:widget:button', '', 'velmora.primitives:primitive:button:x', 'constructor:primitive:button']) {
+      expect(getPluginComponentByIdPath(path)).toBeUndefined();
+    }
+  });
+
+  it('refuses a second plugin with a registered id', () => {
+    vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
+    expect(registerPlugin({ id: 'velmora.primitives', title: 'Impostor', components: [] })).toBe(false);
+    expect(getPluginComponentByIdPath('velmora.primitives:primitive:text')?.definition.id).toBe('text');
+  });
+
+  it('records the primitives configurations and finds nothing for inherited names', () => {
+    expect(COMP_CONFIGS.Button.contextEvents).toEqual(['onPropertyChange', 'onPress', 'tap', 'onFocus', 'onBlur']);
+    expect(Object.keys(COMP_CONFIGS.Text.styleMap ?? {})).toEqual(['view', 'text']);
+    expect(COMP_CONFIGS.constructor).toBeUndefined();
+  });
+});
+
+describe('text display rule', () => {
+  it.each([
+    ['hi', 'hi'],
+    [42, '42'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+    [[1], ''],
+  ])('%j shows %j', (content, shown) => expect(displayedText(content)).toBe(shown));
+});
