@@ -133,40 +133,157 @@ export function isTimeZoneName(name: unknown): name is string {
 // ---------------------------------------------------------------------------------------------
 // Reading.
 
-// Only the ISO 8601 layouts the formula language documents; anything looser ("10-10-2019")
-// must read as invalid, which moment's own ISO parser would not guarantee.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}:\d{2})?$/;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+/** What moment keeps on a value; the type declarations leave these fields out. */
+interface MomentFields {
+  _isAMomentObject: boolean;
+  _i: unknown;
+  _isUTC: boolean;
+  _locale: unknown;
+  _d: Date;
+  _isValid: boolean;
+  _z: unknown;
+  _offset: number;
 }
 
-function parseIsoText(text: string): DateTimeValue {
-  const match = ISO_DATE_TIME.exec(text);
-  if (!match) return moment.invalid();
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  const hour = match[4] === undefined ? 0 : Number(match[4]);
-  const minute = match[5] === undefined ? 0 : Number(match[5]);
-  const second = match[6] === undefined ? 0 : Number(match[6]);
-  const millisecond = match[7] === undefined ? 0 : Math.floor(Number(`0.${match[7]}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return moment.invalid();
-  if (hour > 23 || minute > 59 || second > 59) return moment.invalid();
-  let offsetMinutes = 0;
-  const zone = match[8];
-  if (zone !== undefined && zone !== 'Z') {
-    const offsetHours = Number(zone.slice(1, 3));
-    const offsetMins = Number(zone.slice(4, 6));
-    if (offsetMins > 59) return moment.invalid();
-    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+const momentStatics = moment as unknown as { defaultZone?: unknown };
+
+// The range of a Date: a value outside it is invalid, which moment's own construction settles.
+const MAX_DATE_MS = 8.64e15;
+
+/** moment's offset setter, told that the number counts minutes (its declarations omit that flag). */
+function builtByMoment(instant: number, minutes: number): DateTimeValue {
+  const value = moment.utc(instant) as DateTimeValue & { utcOffset(offset: number, keepLocalTime: boolean, keepMinutes: boolean): DateTimeValue };
+  return value.utcOffset(minutes, false, true);
+}
+
+/**
+ * The value at an instant written in an offset (minutes east of UTC), field for field what
+ * moment.utc(instant).utcOffset(offset) builds. Building it directly skips moment's input
+ * handling, which took most of the time of reading a date, and moment's rule that an offset
+ * under 16 in size counts hours (an offset of "+00:15" became fifteen hours). The fields are
+ * checked against moment's own construction in the tests, so an upgrade that changes them fails
+ * there. moment fills in its parsing flags on demand, as it does for any value that lacks them.
+ */
+function momentAt(instant: number, offset: number): DateTimeValue {
+  const minutes = offset || 0;
+  const shifted = instant + minutes * 60_000;
+  // A default zone changes what moment builds, and an instant out of range makes an invalid value: moment builds those.
+  if (momentStatics.defaultZone != null || !(Math.abs(instant) <= MAX_DATE_MS && Math.abs(shifted) <= MAX_DATE_MS)) {
+    return builtByMoment(instant, minutes);
   }
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millisecond);
-  const value = moment.utc(date.getTime() - offsetMinutes * 60_000);
-  return offsetMinutes === 0 ? value : value.utcOffset(offsetMinutes);
+  const value = Object.create(moment.fn) as MomentFields;
+  value._isAMomentObject = true;
+  value._i = instant;
+  value._isUTC = true;
+  value._locale = moment.localeData();
+  value._d = new Date(shifted);
+  value._isValid = true;
+  value._z = null;
+  value._offset = minutes;
+  return value as unknown as DateTimeValue;
+}
+
+const DAY_MS = 86_400_000;
+const CHAR_0 = 48;
+const CHAR_T = 84;
+const CHAR_Z = 90;
+const CHAR_COLON = 58;
+const CHAR_DASH = 45;
+const CHAR_PLUS = 43;
+const CHAR_DOT = 46;
+const CHAR_COMMA = 44;
+
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1]!;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */
+function epochDay(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+function digitAt(text: string, index: number): number {
+  const digit = text.charCodeAt(index) - CHAR_0;
+  return digit >= 0 && digit <= 9 ? digit : -1;
+}
+
+/** Two ASCII digits at the index as a number, or -1. */
+function twoDigitsAt(text: string, index: number): number {
+  const tens = digitAt(text, index);
+  const ones = digitAt(text, index + 1);
+  return tens < 0 || ones < 0 ? -1 : tens * 10 + ones;
+}
+
+/**
+ * Reads only the ISO 8601 layouts the formula language documents: a date, optionally "T" with
+ * hours and minutes, optional seconds and an optional fraction after them, then optionally "Z"
+ * or an offset "+hh:mm". Anything looser ("10-10-2019", "2019-07-11 13:06") reads as invalid,
+ * which moment's own ISO reader would not guarantee; a scan by character codes instead of a
+ * regular expression keeps this the cheap step of every date function.
+ */
+function parseIsoText(text: string): DateTimeValue {
+  const length = text.length;
+  if (length < 10 || text.charCodeAt(4) !== CHAR_DASH || text.charCodeAt(7) !== CHAR_DASH) return moment.invalid();
+  const century = twoDigitsAt(text, 0);
+  const yearOfCentury = twoDigitsAt(text, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  if (century < 0 || yearOfCentury < 0 || month < 1 || month > 12 || day < 1) return moment.invalid();
+  const year = century * 100 + yearOfCentury;
+  if (day > daysInMonth(year, month)) return moment.invalid();
+  let at = 10;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let millisecond = 0;
+  if (at < length && text.charCodeAt(at) === CHAR_T) {
+    hour = twoDigitsAt(text, at + 1);
+    minute = twoDigitsAt(text, at + 4);
+    if (text.charCodeAt(at + 3) !== CHAR_COLON || hour < 0 || hour > 23 || minute < 0 || minute > 59) return moment.invalid();
+    at += 6;
+    if (text.charCodeAt(at) === CHAR_COLON) {
+      second = twoDigitsAt(text, at + 1);
+      if (second < 0 || second > 59) return moment.invalid();
+      at += 3;
+      const separator = text.charCodeAt(at);
+      if (separator === CHAR_DOT || separator === CHAR_COMMA) {
+        const first = at + 1;
+        at = first;
+        while (digitAt(text, at) >= 0) at++;
+        const digits = at - first;
+        if (digits === 0) return moment.invalid();
+        // Up to three digits read exactly; longer fractions keep the earlier reading, which a
+        // run of nines can round up into the next second.
+        millisecond =
+          digits <= 3 ? Number(text.slice(first, at).padEnd(3, '0')) : Math.floor(Number(`0.${text.slice(first, at)}`) * 1000);
+      }
+    }
+  }
+  let offset = 0;
+  if (at < length) {
+    const sign = text.charCodeAt(at);
+    if (sign === CHAR_Z && at + 1 === length) {
+      // UTC, as without an offset.
+    } else if ((sign === CHAR_PLUS || sign === CHAR_DASH) && at + 6 === length && text.charCodeAt(at + 3) === CHAR_COLON) {
+      const offsetHours = twoDigitsAt(text, at + 1);
+      const offsetMinutes = twoDigitsAt(text, at + 4);
+      if (offsetHours < 0 || offsetMinutes < 0 || offsetMinutes > 59) return moment.invalid();
+      offset = (sign === CHAR_DASH ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+    } else return moment.invalid();
+  }
+  const clock = ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
+  return momentAt(epochDay(year, month, day) * DAY_MS + clock - offset * 60_000, offset);
 }
 
 function parseWithFormats(text: string, formats: string[]): DateTimeValue {
@@ -274,8 +391,7 @@ export function addDuration(value: DateTimeValue, amount: number, unit: Duration
   if (months !== undefined) return value.clone().add(roundHalfAwayFromZero(amount * months), 'months');
   const ms = MS_PER_UNIT[unit];
   if (ms === undefined) return moment.invalid();
-  const result = moment.utc(value.valueOf() + Math.round(amount * ms));
-  return value.utcOffset() === 0 ? result : result.utcOffset(value.utcOffset());
+  return momentAt(value.valueOf() + Math.round(amount * ms), value.utcOffset());
 }
 
 /**
@@ -308,8 +424,8 @@ export function setComponent(value: DateTimeValue, component: DateTimeComponent,
 export function convertToTimeZone(value: DateTimeValue, zone: string): DateTimeValue {
   const offset = zoneOffsetAt(zone, value.valueOf());
   if (offset === undefined) return moment.invalid();
-  const result = moment.utc(value.valueOf());
-  return offset === 0 ? result : result.utcOffset(offset);
+  // Local mean times of the database hold seconds, which an offset text cannot carry.
+  return momentAt(value.valueOf(), Math.round(offset));
 }
 
 // Only known zones are cached, so arbitrary names from formulas cannot grow it.
