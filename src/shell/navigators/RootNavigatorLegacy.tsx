@@ -1,6 +1,7 @@
 // The legacy root: a modal stack over the tabs ("PrimaryNavigator"), or over the default page's modal
 // stack when tabs are off, with a modal stack route per page.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { CommonActions } from '@react-navigation/native';
 import { v4 as uuidv4 } from 'uuid';
 import { getCurrentRoute, type LegacyNavConfig } from '../navigation';
 import { PageTovin, tabsShown } from '../page';
@@ -25,21 +26,32 @@ export function RootNavigatorLegacy(_props: RootNavigatorProps) {
   const nav = runtime.NAV as LegacyNavConfig | undefined;
   const [navigatorKey, setNavigatorKey] = useState('');
   const tabs = tabsShown(nav);
+  const initialRouteName = tabs ? PRIMARY_NAVIGATOR : `m-${nav?.defaultPageId}`;
+  // A screen's navigation object of this stack, through which the reset reaches the stack itself.
+  const stackNavigation = useRef<{ dispatch(action: unknown): void } | undefined>(undefined);
 
   useEffect(() => {
     if (!nav) return;
     nav.reset = () => {
-      if (resetPageIdOf(getCurrentRoute()) !== nav.defaultPageId) setNavigatorKey(uuidv4());
+      if (resetPageIdOf(getCurrentRoute()) === nav.defaultPageId) return;
+      // A new key alone would remount the stack onto the state its parent route keeps; the reset action
+      // is what takes it back to its first route.
+      stackNavigation.current?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: initialRouteName }] }));
+      setNavigatorKey(uuidv4());
     };
-  }, [nav]);
+  }, [nav, initialRouteName]);
 
   const hidden = nav?.authenticationEnabled === true ? nav.authPageId : undefined;
   const pageIds = pageIdsOf(nav).filter((pageId) => pageId !== hidden);
   return (
     <Stack.Navigator
       key={navigatorKey}
-      initialRouteName={tabs ? PRIMARY_NAVIGATOR : `m-${nav?.defaultPageId}`}
+      initialRouteName={initialRouteName}
       screenOptions={{ presentation: 'modal', ...defaultAnimation(true) }}
+      screenListeners={({ navigation }) => {
+        stackNavigation.current = navigation;
+        return {};
+      }}
     >
       {tabs ? <Stack.Screen name={PRIMARY_NAVIGATOR} component={LegacyTabNavigator} options={{ headerShown: false }} /> : null}
       {pageIds.map((pageId) => (

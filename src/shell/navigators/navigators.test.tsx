@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { TransitionPresets } from '@react-navigation/stack';
+import { NavigationContainer } from '@react-navigation/native';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ContextRuntime } from '../connect';
+import { createRuntimeStore } from '../store';
+import { navigationRef } from '../navigation';
+import * as runtime from '../runtime';
+import { PAGE_COMPONENT_MAP } from '../host/values';
+import { legacyFixture } from '../host/fixtures';
+import { legacyNavParser, getActiveTab } from '../navigation';
+import { getRootNavigatorByBlueprint, missingBlueprintText, RootNavigatorLegacy, RootNavigatorWithLogin, transitionPreset } from '.';
+
+afterEach(() => {
+  cleanup();
+  runtime.resetRuntime();
+});
+
+describe('root navigator by blueprint', () => {
+  it.each([
+    ['legacy', false, 'RootNavigatorLegacy'],
+    ['advanced', false, 'RootNavigatorAdvanced'],
+    ['empty', false, 'EmptyNavigator'],
+    ['advanced', true, 'RootNavigatorWithLogin'],
+  ])('%s (login %s) gives %s', (blueprint, login, name) => {
+    expect(getRootNavigatorByBlueprint(blueprint, login).name).toBe(name);
+  });
+
+  it('names an unknown blueprint, with one component per name', () => {
+    const Missing = getRootNavigatorByBlueprint('sideDrawer', false);
+    expect(getRootNavigatorByBlueprint('sideDrawer', false)).toBe(Missing);
+    expect(getRootNavigatorByBlueprint('constructor', false)).not.toBe(getRootNavigatorByBlueprint('toString', false));
+    render(<Missing navConfig={{}} pageMap={PAGE_COMPONENT_MAP} />);
+    expect(screen.getByText(missingBlueprintText('sideDrawer'))).toBeTruthy();
+    expect(missingBlueprintText('sideDrawer')).toBe('Blueprint with name sideDrawer does not exists in NAVIGATORS');
+  });
+});
+
+describe('stack transitions', () => {
+  it.each([
+    ['slideFromRight', TransitionPresets.SlideFromRightIOS],
+    ['fadeFromBottom', TransitionPresets.FadeFromBottomAndroid],
+    ['slideFromBottom', TransitionPresets.RevealFromBottomAndroid],
+    ['defsult', TransitionPresets.DefaultTransition],
+    ['default', TransitionPresets.SlideFromRightIOS],
+    [undefined, TransitionPresets.SlideFromRightIOS],
+  ])('%s', (name, preset) => {
+    expect(transitionPreset(name)).toBe(preset);
+  });
+});
+
+function mount(definition: ReturnType<typeof legacyFixture>, Root = RootNavigatorLegacy) {
+  runtime.setTovin(definition as never);
+  const nav = legacyNavParser(definition.navigation);
+  runtime.setPageContexts({});
+  const store = createRuntimeStore();
+  return render(
+    <Provider store={store as never} context={ContextRuntime as never}>
+      <NavigationContainer ref={navigationRef}>
+        <Root navConfig={nav} pageMap={PAGE_COMPONENT_MAP} />
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+function routeNames(): string[] {
+  const names: string[] = [];
+  const walk = (state: any) => {
+    for (const route of state?.routeNames ?? []) names.push(route);
+  };
+  walk(navigationRef.getRootState());
+  return names;
+}
+
+describe('legacy root', () => {
+  it('starts at the first tab page, marks tab t0 active, and has no route for the login page', () => {
+    mount(legacyFixture({ appId: 1, pages: 3, tabs: 2, authPageId: 'page.Page3' }), RootNavigatorLegacy);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('t0-page.Page1');
+    expect(getActiveTab()).toBe('t0');
+    expect(routeNames()).toEqual(['PrimaryNavigator', 'm-page.Page1', 'm-page.Page2']);
+    act(() => void fireEvent.click(screen.getByTestId('tab-t1')));
+    expect(getActiveTab()).toBe('t1');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('t1-page.Page2');
+  });
+
+  it('rebuilds from its first route when reset away from the default page', () => {
+    mount(legacyFixture({ appId: 1, pages: 3, tabs: 2 }));
+    act(() => navigationRef.navigate('m-page.Page3' as never));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('m-page.Page3');
+    act(() => (runtime.NAV as { reset: () => void }).reset());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('t0-page.Page1');
+  });
+
+  it('without tabs opens on the default page as a modal stack, beside plain page routes', () => {
+    mount(legacyFixture({ appId: 1, pages: 2, tabs: 0, tabsEnabled: false }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('m-page.Page1');
+    expect(routeNames()).toEqual(['m-page.Page1', 'm-page.Page2', 'page.Page1', 'page.Page2']);
+  });
+});
+
+it('the login navigator offers the login page, the camera and the public pages only', () => {
+  mount(legacyFixture({ appId: 1, pages: 4, tabs: 2, authPageId: 'page.Page2', publicPages: [2, 4] }), RootNavigatorWithLogin);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('page.Page2');
+  expect(routeNames()).toEqual(['page.Page2', 'Camera', 'm-page.Page2', 'm-page.Page4', 'page.Page4']);
+});
