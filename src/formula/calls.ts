@@ -96,6 +96,26 @@ function toLambda(argument: FormulaNode, names: string[]): FormulaNode {
   return lambda;
 }
 
+/** An alias whose name is already taken, by an earlier alias or by a formula-parameter name that keeps its own. */
+function duplicateAliases(collected: string[], aliasNodes: FormulaNode[]): { message: string; offset: number; length: number }[] {
+  const taken = new Set(collected.filter((_, index) => aliasNodes[index]?.name === undefined));
+  const seen = new Set<string>();
+  const errors: { message: string; offset: number; length: number }[] = [];
+  for (const alias of aliasNodes) {
+    if (alias.name === undefined || !alias.identifier) continue;
+    if (seen.has(alias.name) || taken.has(alias.name)) {
+      errors.push({ message: `Duplicate identifier ${json(alias.name)}`, offset: alias.identifier.offset, length: alias.name.length });
+    }
+    seen.add(alias.name);
+  }
+  return errors;
+}
+
+/** Whether a call of this name with this alias list reports a duplicate alias (the grammar asks before building). */
+export function hasDuplicateAlias(name: string, aliasList: FormulaNode): boolean {
+  return duplicateAliases(formulaParameterNames(getFunction(name)), aliasList.aliases ?? []).length > 0;
+}
+
 export function buildFunctionCall(
   nameToken: FormulaToken,
   aliasList: FormulaNode | undefined | null,
@@ -112,15 +132,7 @@ export function buildFunctionCall(
   const collected = formulaParameterNames(entry);
   const aliasNodes = aliasList?.aliases ?? [];
   const renamed = collected.map((own, index) => aliasNodes[index]?.name ?? own);
-  const taken = new Set(collected.filter((_, index) => aliasNodes[index]?.name === undefined));
-  const seen = new Set<string>();
-  for (const alias of aliasNodes) {
-    if (alias.name === undefined || !alias.identifier) continue;
-    if (seen.has(alias.name) || taken.has(alias.name)) {
-      errors.push({ message: `Duplicate identifier ${json(alias.name)}`, offset: alias.identifier.offset, length: alias.name.length });
-    }
-    seen.add(alias.name);
-  }
+  errors.push(...duplicateAliases(collected, aliasNodes));
   const rename = (own: string): string => renamed[collected.indexOf(own)] ?? own;
 
   const args = items.map((element, index) => {

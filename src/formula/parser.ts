@@ -1,26 +1,181 @@
 /** The parse driver: never throws on bad input; text that does not parse still yields a tree with diagnostics. */
 import nearley from 'nearley';
-import { FORMULA_GRAMMAR } from './grammar';
+import { DerivationMemo, FORMULA_GRAMMAR, nodeOfResult, withDerivationMemo, type Derivation } from './grammar';
 import { parseTokens, type FormulaToken } from './lexer';
 import { buildSyntaxError } from './nodes';
 import type { FormulaNode } from './nodeTypes';
+
+type Terminal = { type: string } | { literal: string } | { test: (token: FormulaToken) => boolean };
+type GrammarSymbol = string | Terminal;
+
+function matches(symbol: Terminal, token: FormulaToken): boolean {
+  if ('test' in symbol) return symbol.test(token);
+  if ('type' in symbol) return symbol.type === token.type;
+  return symbol.literal === token.text;
+}
+
+/**
+ * The tokens of one parse, handed to nearley as its lexer. It also tells the rule actions which token position they
+ * complete, and the prediction filter which token comes next.
+ */
+class TokenStream {
+  private position = 0;
+
+  constructor(
+    private readonly tokens: FormulaToken[],
+    private readonly memo: DerivationMemo,
+  ) {}
+
+  /** The token that the items of the position being processed must begin with, if any. */
+  get lookahead(): FormulaToken | undefined {
+    return this.tokens[this.position];
+  }
+
+  reset(): void {
+    // nearley hands over the text here; it was cut into tokens before the parser was made.
+    this.position = 0;
+    this.memo.end = 0;
+  }
+
+  next(): FormulaToken | undefined {
+    const token = this.tokens[this.position];
+    if (token === undefined) return undefined;
+    this.position++;
+    this.memo.end = this.position;
+    return token;
+  }
+
+  save(): Record<string, never> {
+    return {};
+  }
+
+  formatError(token: FormulaToken, message: string): string {
+    return `${message} at offset ${token.offset ?? 0}`;
+  }
+
+  has(): boolean {
+    return true;
+  }
+}
+
+let stream: TokenStream | undefined;
+
+/**
+ * The grammar with one token of lookahead in prediction. nearley predicts every rule of a wanted name, and most of
+ * the ~200 rules reachable from an expression begin with a token that is not the next one ("{", "[", "(", a
+ * keyword...), so each expression position would carry a hundred dead items. The filter predicts only the rules
+ * that can begin with the next token, or that derive nothing. Items that could not scan the next token never
+ * complete, so the derivations, and the order in which nearley completes them, stay the same.
+ * It works through `byName`, the one table nearley reads when it predicts (nearley 2.20).
+ */
+function predictiveGrammar(): nearley.Grammar {
+  const grammar = nearley.Grammar.fromCompiled(FORMULA_GRAMMAR);
+  const byName = grammar.byName;
+  const names = Object.keys(byName);
+
+  const nullable = new Set<string>();
+  const symbolNullable = (symbol: GrammarSymbol): boolean => typeof symbol === 'string' && nullable.has(symbol);
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const rule of grammar.rules) {
+      if (!nullable.has(rule.name) && (rule.symbols as GrammarSymbol[]).every(symbolNullable)) {
+        nullable.add(rule.name);
+        changed = true;
+      }
+    }
+  }
+
+  // The terminals that can begin each name.
+  const first = new Map<string, Set<Terminal>>(names.map((name) => [name, new Set()]));
+  const firstOfSymbols = (symbols: GrammarSymbol[], into: Set<Terminal>): void => {
+    for (const symbol of symbols) {
+      if (typeof symbol !== 'string') {
+        into.add(symbol);
+        return;
+      }
+      for (const terminal of first.get(symbol) ?? []) into.add(terminal);
+      if (!nullable.has(symbol)) return;
+    }
+  };
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const rule of grammar.rules) {
+      const set = first.get(rule.name) as Set<Terminal>;
+      const before = set.size;
+      firstOfSymbols(rule.symbols as GrammarSymbol[], set);
+      if (set.size !== before) changed = true;
+    }
+  }
+  const ruleFirst = new Map<nearley.Rule, { terminals: Terminal[]; empty: boolean }>();
+  for (const rule of grammar.rules) {
+    const terminals = new Set<Terminal>();
+    firstOfSymbols(rule.symbols as GrammarSymbol[], terminals);
+    ruleFirst.set(rule, { terminals: [...terminals], empty: (rule.symbols as GrammarSymbol[]).every(symbolNullable) });
+  }
+
+  // Terminals match on a token's type and text; names, numbers and strings are told apart by type alone unless a
+  // literal of the grammar spells their text.
+  const literals = new Set<string>();
+  for (const rule of grammar.rules) for (const symbol of rule.symbols as GrammarSymbol[]) if (typeof symbol === 'object' && 'literal' in symbol) literals.add(symbol.literal);
+  const classOf = (token: FormulaToken | undefined): string => {
+    if (!token) return '';
+    return token.type === 'punctuation' || token.type === 'keyword' || literals.has(token.text) ? `${token.type} ${token.text}` : token.type;
+  };
+
+  const original = new Map(names.map((name) => [name, byName[name]]));
+  const cache = new Map<string, Map<string, nearley.Rule[]>>(names.map((name) => [name, new Map()]));
+  for (const name of names) {
+    const all = original.get(name) as nearley.Rule[];
+    const byClass = cache.get(name) as Map<string, nearley.Rule[]>;
+    Object.defineProperty(byName, name, {
+      enumerable: true,
+      get(): nearley.Rule[] {
+        if (!stream) return all;
+        const token = stream.lookahead;
+        const tokenClass = classOf(token);
+        let rules = byClass.get(tokenClass);
+        if (!rules) {
+          rules = all.filter((rule) => {
+            const { terminals, empty } = ruleFirst.get(rule) as { terminals: Terminal[]; empty: boolean };
+            return empty || (token !== undefined && terminals.some((terminal) => matches(terminal, token)));
+          });
+          byClass.set(tokenClass, rules);
+        }
+        return rules;
+      },
+    });
+  }
+  return grammar;
+}
 
 let grammar: nearley.Grammar | undefined;
 
 /** Parses formula text into its root node. */
 export function parseFormulaNode(text: string): FormulaNode {
-  grammar ??= nearley.Grammar.fromCompiled(FORMULA_GRAMMAR);
-  const parser = new nearley.Parser(grammar);
-  // nearley renders its whole parse table into the message of a failure; we only need the token.
-  (parser as unknown as { reportError: () => string }).reportError = () => 'Unexpected token';
+  grammar ??= predictiveGrammar();
+  const tokens = parseTokens(text);
+  const memo = new DerivationMemo(tokens);
+  const source = new TokenStream(tokens, memo);
+  const outer = stream;
+  stream = source;
   try {
-    parser.feed(text);
-  } catch (error) {
-    const token = (error as { token?: FormulaToken }).token;
-    if (token) return buildSyntaxError(parseTokens(text), token);
-    throw error;
+    return withDerivationMemo(memo, () => {
+      const parser = new nearley.Parser(grammar as nearley.Grammar, { lexer: source as unknown as nearley.Lexer });
+      // nearley renders its whole parse table into the message of a failure; we only need the token.
+      (parser as unknown as { reportError: () => string }).reportError = () => 'Unexpected token';
+      try {
+        parser.feed(text);
+      } catch (error) {
+        const token = (error as { token?: FormulaToken }).token;
+        if (token) return buildSyntaxError(tokens, token);
+        throw error;
+      }
+      const results = parser.results as Derivation[];
+      if (results.length === 0) return buildSyntaxError(tokens);
+      // Only the kept result is ever built into nodes.
+      return nodeOfResult(results.find((result) => result.clean) ?? results[results.length - 1]);
+    });
+  } finally {
+    stream = outer;
   }
-  const results = parser.results as FormulaNode[];
-  if (results.length === 0) return buildSyntaxError(parseTokens(text));
-  return results.find((node) => node.syntaxErrors.length === 0) ?? results[results.length - 1];
 }
