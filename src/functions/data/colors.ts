@@ -15,9 +15,9 @@ import {
   roundChannel,
   withHsl,
 } from './colorModel';
-import { COLOR_SCHEMA, NUMBER_SCHEMA, STRING_SCHEMA, defineEntry, example, param } from './formatKit';
+import { COLOR_SCHEMA, NUMBER_SCHEMA, STRING_SCHEMA, entriesOf, example, param } from './formatKit';
 
-const colorEntry = (fields: Parameters<typeof defineEntry>[1]): FormulaFunction => defineEntry('Color', fields);
+const colorEntry = entriesOf('Color');
 
 const COLOR_PARAM: FormulaParameter = param('Color', 'A CSS colour text, such as "#ff0", "rgb(10, 20, 40)" or "red".', COLOR_SCHEMA);
 

@@ -23,11 +23,12 @@ import {
   DATE_TIME_SCHEMA,
   STRING_SCHEMA,
   defineEntry,
+  entriesOf,
   example,
   param,
 } from './formatKit';
 
-const dateEntry = (fields: Parameters<typeof defineEntry>[1]): FormulaFunction => defineEntry('Date', fields);
+const dateEntry = entriesOf('Date');
 
 const ZONE_NAMES = [...getTimeZoneNames()];
 

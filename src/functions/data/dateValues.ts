@@ -27,13 +27,13 @@ import {
   DATE_TIME_SCHEMA,
   NUMBER_SCHEMA,
   STRING_SCHEMA,
-  defineEntry,
+  entriesOf,
   example,
   param,
 } from './formatKit';
 import { isTruthy } from './valueRules';
 
-const dateEntry = (fields: Parameters<typeof defineEntry>[1]): FormulaFunction => defineEntry('Date', fields);
+const dateEntry = entriesOf('Date');
 
 /** Units in the order the duration parameters list them. */
 const DURATION_UNIT_ENUM = ['years', 'months', 'weeks', 'quarters', 'days', 'hours', 'minutes', 'seconds', 'milliseconds'];

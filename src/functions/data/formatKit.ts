@@ -48,3 +48,8 @@ export function defineEntry(category: FunctionCategory, fields: FormatEntryField
   const analyze = typeof result === 'function' ? result : fixedResult(result);
   return Object.freeze({ category, ...rest, analyze });
 }
+
+/** The builder of one category's entries, for a family file that defines several. */
+export function entriesOf(category: FunctionCategory): (fields: FormatEntryFields) => FormulaFunction {
+  return (fields) => defineEntry(category, fields);
+}

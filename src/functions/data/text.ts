@@ -8,15 +8,21 @@ import {
   BOOLEAN_SCHEMA,
   NUMBER_SCHEMA,
   STRING_SCHEMA,
-  defineEntry,
+  entriesOf,
   example,
   param,
 } from './formatKit';
 import { isTruthy, textForm } from './valueRules';
 
-const textEntry = (fields: Parameters<typeof defineEntry>[1]): FormulaFunction => defineEntry('Text', fields);
+const textEntry = entriesOf('Text');
 
 const TEXT_PARAM = param('Text', 'The text to work on.', STRING_SCHEMA);
+
+const PAD_PARAMS = [
+  TEXT_PARAM,
+  param('Width', 'The length the text should have.', NUMBER_SCHEMA),
+  param('Chars', 'The characters to pad with; a space when left out.', { ...STRING_SCHEMA, default: ' ' }),
+];
 
 // The 26 break characters at which TRUNCATE may cut; white space is the same set without U+180E.
 const BREAK_CHARS =
@@ -174,11 +180,7 @@ export const TEXT_FUNCTIONS: FormulaFunction[] = [
     name: 'LEFT_PAD',
     title: 'Pad a text to the left with extra characters',
     description: 'Returns the text extended to the given width by repeating the padding characters in front of it. A text already as wide stays as it is.',
-    parameters: [
-      TEXT_PARAM,
-      param('Width', 'The length the text should have.', NUMBER_SCHEMA),
-      param('Chars', 'The characters to pad with; a space when left out.', { ...STRING_SCHEMA, default: ' ' }),
-    ],
+    parameters: PAD_PARAMS,
     result: STRING_SCHEMA,
     execute: (args) => pad(args, 'left'),
     examples: [example('LEFT_PAD("7", 3, "0")', '007'), example('LEFT_PAD("abc", 2)', 'abc')],
@@ -282,11 +284,7 @@ export const TEXT_FUNCTIONS: FormulaFunction[] = [
     name: 'RIGHT_PAD',
     title: 'Pad a text to the right with extra characters',
     description: 'Returns the text extended to the given width by repeating the padding characters after it. A text already as wide stays as it is.',
-    parameters: [
-      TEXT_PARAM,
-      param('Width', 'The length the text should have.', NUMBER_SCHEMA),
-      param('Chars', 'The characters to pad with; a space when left out.', { ...STRING_SCHEMA, default: ' ' }),
-    ],
+    parameters: PAD_PARAMS,
     result: STRING_SCHEMA,
     execute: (args) => pad(args, 'right'),
     examples: [example('RIGHT_PAD("ab", 7, "xyz")', 'abxyzxy'), example('RIGHT_PAD("ab", 4)', 'ab  ')],

@@ -10,14 +10,14 @@ import {
   NUMBER_SCHEMA,
   STRING_SCHEMA,
   URL_SCHEMA,
-  defineEntry,
+  entriesOf,
   example,
   param,
 } from './formatKit';
 import { isTruthy, textForm } from './valueRules';
 
-const textEntry = (fields: Parameters<typeof defineEntry>[1]): FormulaFunction => defineEntry('Text', fields);
-const utilityEntry = (fields: Parameters<typeof defineEntry>[1]): FormulaFunction => defineEntry('Utility', fields);
+const textEntry = entriesOf('Text');
+const utilityEntry = entriesOf('Utility');
 
 export const IMAGE_MIME_TYPES: readonly string[] = [
   'image/apng',

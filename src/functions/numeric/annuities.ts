@@ -4,7 +4,7 @@ import { example, numberParam } from './catalogKit';
 import { finiteOrNull } from './conventions';
 import { roundMoney } from './rounding';
 import { booleanParam, financialEntry } from './advancedKit';
-import { readLooseAmount, readNumber, readOptionalNumber, readStrictTiming, readTiming } from './financialArguments';
+import { readArguments, readLooseAmount, readNumber, readOptionalNumber, readStrictTiming, readTiming, type ArgumentReader } from './financialArguments';
 import * as primitives from './financialPrimitives';
 
 const rate = numberParam('Rate', 'The interest rate per period.');
@@ -16,7 +16,8 @@ const optionalPresentValue = numberParam('Present value', 'The value now.', { de
 const optionalFutureValue = numberParam('Future value', 'The value left after the last payment.', { default: 0 });
 const atBeginning: FormulaParameter = booleanParam('At beginning', 'True when payments fall at the beginning of each period.', { default: false });
 
-const anyNull = (...values: (number | null)[]): boolean => values.some((value) => value === null);
+const optionalZero: ArgumentReader = (value) => readOptionalNumber(value, 0);
+const optionalGuess: ArgumentReader = (value) => readOptionalNumber(value, 0.1);
 
 export const FUTURE_VALUE = financialEntry({
   name: 'FUTURE_VALUE',
@@ -24,9 +25,9 @@ export const FUTURE_VALUE = financialEntry({
   description: 'The value of an annuity after its last payment, rounded to cents.',
   parameters: [rate, periods, payment, optionalPresentValue, atBeginning],
   execute: ([r, n, pmt, pv, t]) => {
-    const args = [readNumber(r), readNumber(n), readNumber(pmt), readLooseAmount(pv), readTiming(t)];
-    if (anyNull(...args)) return null;
-    const [rv, nv, pmtv, pvv, tv] = args as number[];
+    const args = readArguments([r, n, pmt, pv, t], [readNumber, readNumber, readNumber, readLooseAmount, readTiming]);
+    if (args === null) return null;
+    const [rv, nv, pmtv, pvv, tv] = args;
     return roundMoney(primitives.FV(rv, nv, pmtv, pvv, tv));
   },
   examples: [example('FUTURE_VALUE(0.1, 4, 100)', -464.1), example('FUTURE_VALUE(0.5, 6, 100, 200, true)', -5395.31)],
@@ -38,9 +39,9 @@ export const PRESENT_VALUE = financialEntry({
   description: 'The value now of an annuity, rounded to cents.',
   parameters: [rate, periods, payment, optionalFutureValue, atBeginning],
   execute: ([r, n, pmt, fv, t]) => {
-    const args = [readNumber(r), readNumber(n), readNumber(pmt), readLooseAmount(fv), readTiming(t)];
-    if (anyNull(...args)) return null;
-    const [rv, nv, pmtv, fvv, tv] = args as number[];
+    const args = readArguments([r, n, pmt, fv, t], [readNumber, readNumber, readNumber, readLooseAmount, readTiming]);
+    if (args === null) return null;
+    const [rv, nv, pmtv, fvv, tv] = args;
     return roundMoney(primitives.PV(rv, nv, pmtv, fvv, tv));
   },
   examples: [example('PRESENT_VALUE(0.1, 4, 100)', -316.99), example('PRESENT_VALUE(0.5, 6, 100, 200)', -200)],
@@ -52,9 +53,9 @@ export const PMT = financialEntry({
   description: 'The payment per period of an annuity, rounded to cents.',
   parameters: [rate, periods, presentValue, optionalFutureValue, atBeginning],
   execute: ([r, n, pv, fv, t]) => {
-    const args = [readNumber(r), readNumber(n), readNumber(pv), readOptionalNumber(fv, 0), readTiming(t)];
-    if (anyNull(...args)) return null;
-    const [rv, nv, pvv, fvv, tv] = args as number[];
+    const args = readArguments([r, n, pv, fv, t], [readNumber, readNumber, readNumber, optionalZero, readTiming]);
+    if (args === null) return null;
+    const [rv, nv, pvv, fvv, tv] = args;
     return roundMoney(primitives.PMT(rv, nv, pvv, fvv, tv));
   },
   examples: [example('PMT(0.1, 4, 100)', -31.55), example('PMT(0.5, 6, 100, 200, true)', -42.96)],
@@ -68,9 +69,9 @@ function paymentPart(name: 'IPMT' | 'PPMT', title: string, description: string, 
     description,
     parameters: [rate, period, periods, presentValue, optionalFutureValue, atBeginning],
     execute: ([r, per, n, pv, fv, t]) => {
-      const args = [readNumber(r), readNumber(per), readNumber(n), readNumber(pv), readLooseAmount(fv), readTiming(t)];
-      if (anyNull(...args)) return null;
-      const [rv, perv, nv, pvv, fvv, tv] = args as number[];
+      const args = readArguments([r, per, n, pv, fv, t], [readNumber, readNumber, readNumber, readNumber, readLooseAmount, readTiming]);
+      if (args === null) return null;
+      const [rv, perv, nv, pvv, fvv, tv] = args;
       return roundMoney(operation(rv, perv, nv, pvv, fvv, tv));
     },
     examples: examples.map(([expression, result]) => example(expression, result)),
@@ -93,9 +94,9 @@ export const NPER = financialEntry({
   description: 'The number of periods an annuity needs.',
   parameters: [rate, payment, presentValue, optionalFutureValue, atBeginning],
   execute: ([r, pmt, pv, fv, t]) => {
-    const args = [readNumber(r), readNumber(pmt), readNumber(pv), readLooseAmount(fv), readTiming(t)];
-    if (anyNull(...args)) return null;
-    const [rv, pmtv, pvv, fvv, tv] = args as number[];
+    const args = readArguments([r, pmt, pv, fv, t], [readNumber, readNumber, readNumber, readLooseAmount, readTiming]);
+    if (args === null) return null;
+    const [rv, pmtv, pvv, fvv, tv] = args;
     return finiteOrNull(primitives.NPER(rv, pmtv, pvv, fvv, tv));
   },
   examples: [example('NPER(0.1, 4, 100)', -13.14406259), example('NPER(0.5, 6, 100, -200)', 1.573717172)],
@@ -131,9 +132,9 @@ export const RATE = financialEntry({
     numberParam('Guess', 'Where the search starts.', { default: 0.1 }),
   ],
   execute: ([n, pmt, pv, fv, t, guess]) => {
-    const args = [readNumber(n), readNumber(pmt), readNumber(pv), readOptionalNumber(fv, 0), readTiming(t), readOptionalNumber(guess, 0.1)];
-    if (anyNull(...args)) return null;
-    const [nv, pmtv, pvv, fvv, tv, guessv] = args as number[];
+    const args = readArguments([n, pmt, pv, fv, t, guess], [readNumber, readNumber, readNumber, optionalZero, readTiming, optionalGuess]);
+    if (args === null) return null;
+    const [nv, pmtv, pvv, fvv, tv, guessv] = args;
     return solveRate(nv, pmtv, pvv, fvv, tv, guessv);
   },
   examples: [example('RATE(12, -100, 400)', 0.22893307), example('RATE(12, -100, 400, 2)', 0.22881153)],
@@ -160,9 +161,9 @@ function cumulative(name: 'CUMIPMT' | 'CUMPRINC', principal: boolean, title: str
       booleanParam('At beginning', 'True when payments fall at the beginning of each period; required.'),
     ],
     execute: ([r, n, pv, first, last, t]) => {
-      const args = [readNumber(r), readNumber(n), readNumber(pv), readNumber(first), readNumber(last), readStrictTiming(t)];
-      if (anyNull(...args)) return null;
-      const [rv, nv, pvv, a, b, tv] = args as number[];
+      const args = readArguments([r, n, pv, first, last, t], [readNumber, readNumber, readNumber, readNumber, readNumber, readStrictTiming]);
+      if (args === null) return null;
+      const [rv, nv, pvv, a, b, tv] = args;
       if (rv <= 0 || nv <= 0 || pvv <= 0 || a < 1 || b < 1 || a > b) return null;
       if (b - a >= CUMULATIVE_MAX_PERIODS) return null;
       const payment = principal ? primitives.PMT(rv, nv, pvv, 0, tv) : 0;
@@ -194,9 +195,9 @@ export const ISPMT = financialEntry({
   description: 'The interest paid in a period of a loan repaid in equal parts of principal: pv·r·(per/n − 1).',
   parameters: [rate, period, periods, presentValue],
   execute: ([r, per, n, pv]) => {
-    const args = [readNumber(r), readNumber(per), readNumber(n), readNumber(pv)];
-    if (anyNull(...args)) return null;
-    const [rv, perv, nv, pvv] = args as number[];
+    const args = readArguments([r, per, n, pv], [readNumber, readNumber, readNumber, readNumber]);
+    if (args === null) return null;
+    const [rv, perv, nv, pvv] = args;
     return finiteOrNull(primitives.ISPMT(rv, perv, nv, pvv));
   },
   examples: [example('ISPMT(0.1, 3, 12, 100)', -7.5), example('ISPMT(1, 6, 12, 100)', -50)],

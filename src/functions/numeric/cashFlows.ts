@@ -5,7 +5,7 @@ import { example, numberListParam, numberParam } from './catalogKit';
 import { finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
 import { roundMoney } from './rounding';
 import { dateListParam, financialEntry, isBlank } from './advancedKit';
-import { readNumber } from './financialArguments';
+import { readArguments, readNumber } from './financialArguments';
 import * as primitives from './financialPrimitives';
 
 const DAY_MS = 86_400_000;
@@ -246,9 +246,8 @@ function plainRate(
     description,
     parameters: parameterNames.map(([paramTitle, paramDescription]) => numberParam(paramTitle, paramDescription)),
     execute: (args) => {
-      const numbers = parameterNames.map((_, i) => readNumber(args[i]));
-      if (numbers.some((value) => value === null)) return null;
-      return finiteOrNull(operation(...(numbers as number[])));
+      const numbers = readArguments(parameterNames.map((_, i) => args[i]));
+      return numbers === null ? null : finiteOrNull(operation(...numbers));
     },
     examples: examples.map(([expression, result]) => example(expression, result)),
   });

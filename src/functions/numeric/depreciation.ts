@@ -1,11 +1,11 @@
 /** Depreciation of an asset: straight line, sum of the years' digits, declining balances and prorated linear. */
 import { parseDateTime, yearFraction } from '../../formula';
-import type { FormulaFunction, FormulaValue } from '../../formula/types';
+import type { FormulaFunction } from '../../formula/types';
 import { example, numberParam } from './catalogKit';
 import { isFiniteNumber } from './conventions';
 import { roundDecimal, roundMoney } from './rounding';
 import { basisParam, booleanParam, dateParam, financialEntry, isSet, readBasis } from './advancedKit';
-import { readNumber } from './financialArguments';
+import { readArguments } from './financialArguments';
 import * as primitives from './financialPrimitives';
 
 const cost = numberParam('Cost', 'What the asset cost.');
@@ -20,18 +20,13 @@ const period = numberParam('Period', 'The period asked for, counted from 1.');
  */
 export const DEPRECIATION_MAX_PERIODS = 1_000_000;
 
-function readAll(values: FormulaValue[]): number[] | null {
-  const numbers = values.map(readNumber);
-  return numbers.some((value) => value === null) ? null : (numbers as number[]);
-}
-
 export const SLN = financialEntry({
   name: 'SLN',
   title: 'Straight-line depreciation',
   description: 'The depreciation of one period by the straight line, (cost − salvage) / life, rounded to cents.',
   parameters: [cost, salvage, life],
   execute: ([c, s, l]) => {
-    const args = readAll([c, s, l]);
+    const args = readArguments([c, s, l]);
     return args === null ? null : roundMoney(primitives.SLN(args[0], args[1], args[2]));
   },
   examples: [example('SLN(100, 50, 5)', 10), example('SLN(150, 50, 5)', 20)],
@@ -44,7 +39,7 @@ export const SYD = financialEntry({
   parameters: [cost, salvage, life, period],
   execute: ([c, s, l, p]) => {
     // Left open: finite numbers only; the formula's own failures (life 0 or −1) give null through the rounding.
-    const args = readAll([c, s, l, p]);
+    const args = readArguments([c, s, l, p]);
     if (args === null) return null;
     const [cv, sv, lv, pv] = args;
     return roundMoney(((cv - sv) * (lv - pv + 1) * 2) / (lv * (lv + 1)));
@@ -58,7 +53,7 @@ export const DECLINING_BALANCE = financialEntry({
   description: 'The depreciation of a period at a fixed rate that reaches the salvage at the end of the life, rounded to cents.',
   parameters: [cost, salvage, life, period, numberParam('Month', 'Months in the first year, 1 to 12.', { default: 12, enum: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] })],
   execute: ([c, s, l, p, month]) => {
-    const args = readAll([c, s, l, p]);
+    const args = readArguments([c, s, l, p]);
     if (args === null) return null;
     const [cv, sv, lv, pv] = args;
     const months = month === undefined || month === null ? 12 : month;
@@ -86,7 +81,7 @@ export const DOUBLE_DECLINING_BALANCE = financialEntry({
   description: 'The depreciation of a period by the declining balance at factor / life of the book value, rounded to cents.',
   parameters: [cost, salvage, life, period, numberParam('Factor', 'The rate factor; 2 for the double declining balance.', { default: 2 })],
   execute: ([c, s, l, p, f]) => {
-    const args = readAll([c, s, l, p]);
+    const args = readArguments([c, s, l, p]);
     if (args === null) return null;
     const [cv, sv, lv, pv] = args;
     const factor = f === undefined ? 2 : f;
@@ -149,7 +144,7 @@ export const VDB = financialEntry({
   execute: ([c, s, l, a, b, f, w]) => {
     // Left open and chosen here: finite numbers throughout, 0 ≤ start ≤ end ≤ life, positive life and factor,
     // no negative cost or salvage; a fractional start or end takes that share of its period's amount.
-    const args = readAll([c, s, l, a, b, f === undefined ? 2 : f]);
+    const args = readArguments([c, s, l, a, b, f === undefined ? 2 : f]);
     if (args === null) return null;
     const [cv, sv, lv, start, end, factor] = args;
     if (cv < 0 || sv < 0 || lv <= 0 || factor <= 0 || start < 0 || end < start || end > lv) return null;
@@ -178,7 +173,7 @@ export const AMORLINC = financialEntry({
     const ends = parseDateTime(firstEnd);
     if (!bought.isValid() || !ends.isValid()) return null;
     const basis = readBasis(basisValue);
-    const args = readAll([c, s, p, r]);
+    const args = readArguments([c, s, p, r]);
     if (basis === null || args === null) return null;
     const [cv, sv, pv, rv] = args;
     if (bought.valueOf() > ends.valueOf() || rv <= 0 || sv > cv || cv <= 0 || sv < 0 || pv < 0) return null;

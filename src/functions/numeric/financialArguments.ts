@@ -28,3 +28,16 @@ export function readTiming(value: FormulaValue): 0 | 1 | null {
 export function readStrictTiming(value: FormulaValue): 0 | 1 | null {
   return value === true ? 1 : value === false ? 0 : null;
 }
+
+export type ArgumentReader = (value: FormulaValue) => number | null;
+
+/** Each argument read by its reader (a finite number where none is given); null as soon as one is refused. */
+export function readArguments(values: readonly FormulaValue[], readers: readonly ArgumentReader[] = []): number[] | null {
+  const numbers: number[] = [];
+  for (let i = 0; i < values.length; i++) {
+    const read = (readers[i] ?? readNumber)(values[i]);
+    if (read === null) return null;
+    numbers.push(read);
+  }
+  return numbers;
+}
