@@ -1,17 +1,23 @@
-// Runs every bench/*.bench.ts (or those whose benchmark names contain the arguments) and prints one line each.
+// Runs every bench/*.bench.ts, each in a process of its own (benchmarks register formula functions and install
+// module hooks, which must not leak into the next file), and prints one line per benchmark.
+// `npm run bench -- <text>` runs only the benchmarks whose names contain the text.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
-import { formatResult, runBenchmark, type Benchmark } from './harness';
+import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
-
 const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
+
+let failed = 0;
 for (const file of files) {
-  const module = (await import(pathToFileURL(join(here, file)).href)) as { benchmarks: Benchmark[] };
-  for (const bench of module.benchmarks) {
-    if (filters.length > 0 && !filters.some((f) => bench.name.includes(f))) continue;
-    console.log(formatResult(runBenchmark(bench)));
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(here, 'run-file.ts'), join(here, file), ...filters], {
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) {
+    failed += 1;
+    console.error(`${file}: failed (exit ${run.status ?? run.signal})`);
   }
 }
+process.exit(failed > 0 ? 1 : 0);
