@@ -82,27 +82,32 @@ function isElement(value: object): value is Element {
  * last child's `expects` unless the node sets its own, the type of the last positioned token, and cleanliness.
  */
 function derive(parts: readonly unknown[], make: () => FormulaNode, own: { expects?: string; error?: boolean } = {}): Derivation {
-  let clean = !own.error;
-  let childExpects = '';
-  let lastType: string | undefined;
-  const visit = (part: unknown): void => {
-    if (part === null || part === undefined || typeof part !== 'object') return;
-    if (part instanceof Derivation) {
-      clean &&= part.clean;
-      childExpects = part.expects;
-      if (part.lastType !== undefined) lastType = part.lastType;
-    } else if (Array.isArray(part)) {
-      part.forEach(visit);
-    } else if (isElement(part)) {
-      visit(part.prefix);
-      visit(part.item);
-    } else {
-      const token = part as FormulaToken;
-      if (token.offset !== undefined && token.text !== '') lastType = token.type;
-    }
-  };
-  parts.forEach(visit);
-  return new Derivation(own.expects ?? childExpects, lastType, clean, make);
+  const facts: Facts = { clean: !own.error, childExpects: '', lastType: undefined };
+  for (const part of parts) visitPart(part, facts);
+  return new Derivation(own.expects ?? facts.childExpects, facts.lastType, facts.clean, make);
+}
+
+interface Facts {
+  clean: boolean;
+  childExpects: string;
+  lastType: string | undefined;
+}
+
+function visitPart(part: unknown, facts: Facts): void {
+  if (part === null || part === undefined || typeof part !== 'object') return;
+  if (part instanceof Derivation) {
+    facts.clean &&= part.clean;
+    facts.childExpects = part.expects;
+    if (part.lastType !== undefined) facts.lastType = part.lastType;
+  } else if (Array.isArray(part)) {
+    for (const inner of part) visitPart(inner, facts);
+  } else if (isElement(part)) {
+    visitPart(part.prefix, facts);
+    visitPart(part.item, facts);
+  } else {
+    const token = part as FormulaToken;
+    if (token.offset !== undefined && token.text !== '') facts.lastType = token.type;
+  }
 }
 
 const node = (value: Derivation): FormulaNode => value.node();
@@ -129,6 +134,9 @@ export function nodeOfResult(result: Derivation): FormulaNode {
 export class DerivationMemo {
   /** Index of the token position whose items are being completed; the token source advances it. */
   end = 0;
+  private seenEnd = 0;
+  // Only derivations ending at the current position can still meet, so earlier positions are forgotten.
+  private readonly seen = new Map<number, string[]>();
 
   constructor(private readonly tokens: readonly FormulaToken[]) {}
 
@@ -139,20 +147,21 @@ export class DerivationMemo {
     return token?.type === 'punctuation' && token.text in PRECEDENCE ? token.text : undefined;
   }
 
-  private seenEnd = 0;
-  // Only derivations ending at the current position can still meet, so earlier positions are forgotten.
-  private readonly seen = new Set<string>();
-
-  admits(name: string, start: number, value: unknown): boolean {
+  admits(nameIndex: number, start: number, value: unknown): boolean {
     const shape = shapeOf(value);
     if (shape === undefined) return true;
     if (this.end !== this.seenEnd) {
       this.seen.clear();
       this.seenEnd = this.end;
     }
-    const key = `${name}\u0001${start}\u0001${shape}`;
-    if (this.seen.has(key)) return false;
-    this.seen.add(key);
+    const key = start * nameCount + nameIndex;
+    const shapes = this.seen.get(key);
+    if (!shapes) {
+      this.seen.set(key, [shape]);
+      return true;
+    }
+    if (shapes.includes(shape)) return false;
+    shapes.push(shape);
     return true;
   }
 }
@@ -187,15 +196,31 @@ export function withDerivationMemo<T>(memo: DerivationMemo, run: () => T): T {
 // The rule table
 
 const rules: Rule[] = [];
+const pass = (d: Data): unknown => d[0];
+
+const nameIndexes = new Map<string, number>();
+let nameCount = 0;
+/** Names whose derivations need no second look: their only rule passes on one already deduplicated value. */
+const passedOn = new Set<string>();
 
 function rule(name: string, symbols: Symbol[], action: Action): void {
+  let nameIndex = nameIndexes.get(name);
+  if (nameIndex === undefined) {
+    nameIndex = nameCount++;
+    nameIndexes.set(name, nameIndex);
+    if (action === pass && symbols.length === 1) passedOn.add(name);
+  } else {
+    passedOn.delete(name);
+  }
+  const index = nameIndex;
   rules.push({
     name,
     symbols,
     postprocess: (data, reference, reject) => {
       const result = action(data);
       if (result === REJECT || result === undefined) return reject;
-      return activeMemo && !activeMemo.admits(name, reference ?? 0, result) ? reject : result;
+      if (!activeMemo || passedOn.has(name)) return result;
+      return activeMemo.admits(index, reference ?? 0, result) ? result : reject;
     },
   });
 }
@@ -209,7 +234,6 @@ const ADD_OP = oneOf('+', '-');
 const expectsNone = (value: Derivation, ...closers: string[]): boolean => !closers.some((closer) => value.expects.includes(closer));
 const complete = (value: Derivation): boolean => expectsNone(value, ')', ']', '}', '>');
 const orReject = <T>(condition: boolean, value: () => T): T | typeof REJECT => (condition ? value() : REJECT);
-const pass = (d: Data): unknown => d[0];
 /** The juxtaposition error of a left node and what directly follows it, reported at the right part's first token. */
 const juxtaposed = (parts: Data, left: () => FormulaNode, whitespace: FormulaToken | null, right: () => FormulaNode): Derivation =>
   derive(parts, () => buildError(left(), whitespace, right()), { error: true });

@@ -26,9 +26,16 @@ class TokenStream {
     private readonly memo: DerivationMemo,
   ) {}
 
+  private readonly classes: (string | undefined)[] = [];
+
   /** The token that the items of the position being processed must begin with, if any. */
   get lookahead(): FormulaToken | undefined {
     return this.tokens[this.position];
+  }
+
+  /** The lookahead's matching class (see `classOf`), worked out once per position. */
+  lookaheadClass(classOf: (token: FormulaToken | undefined) => string): string {
+    return (this.classes[this.position] ??= classOf(this.tokens[this.position]));
   }
 
   reset(): void {
@@ -131,10 +138,10 @@ function predictiveGrammar(): nearley.Grammar {
       enumerable: true,
       get(): nearley.Rule[] {
         if (!stream) return all;
-        const token = stream.lookahead;
-        const tokenClass = classOf(token);
+        const tokenClass = stream.lookaheadClass(classOf);
         let rules = byClass.get(tokenClass);
         if (!rules) {
+          const token = stream.lookahead;
           rules = all.filter((rule) => {
             const { terminals, empty } = ruleFirst.get(rule) as { terminals: Terminal[]; empty: boolean };
             return empty || (token !== undefined && terminals.some((terminal) => matches(terminal, token)));
