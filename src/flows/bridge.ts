@@ -99,11 +99,6 @@ export function stopFlows(): void {
   engine.stop().catch((error: unknown) => shell.logger.devLog('stopFlows: the flow engine failed to stop', error));
 }
 
-/** Starts waiting for the next `initFlows`. For tests. */
-export function pendingStarts(): number {
-  return queue.length;
-}
-
 /** Puts the bridge back as it is at load, stopping the engine. For tests. */
 export function resetBridge(): void {
   loadGeneration++;

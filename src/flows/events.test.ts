@@ -26,7 +26,9 @@ const flows = (): FlowNode[] => [
   recorder('e.recMount', 'page:1'),
   eventNode('e.global', 'page:3:onPageDidMount', ['e.recGlobal']),
   recorder('e.recGlobal', 'page:3'),
-  { id: 'e.bySource', type: 'event-dispatch', z: 'page:1', eventID: 'page:2:custom', wires: [] } as unknown as FlowNode,
+  eventNode('e.page1b', 'page:1:custom2', ['e.rec1b']),
+  recorder('e.rec1b', 'page:1'),
+  { id: 'e.bySource', type: 'event-dispatch', z: 'page:1', eventID: 'page:1:custom2', wires: [] } as unknown as FlowNode,
   { id: 'e.byId', type: 'event-dispatch', z: 'page:1', eventID: 'e.page1', wires: [] } as unknown as FlowNode,
   eventNode('e.dispatchStart', 'page:1:dispatch', ['e.bySource', 'e.byId']),
 ];
@@ -137,12 +139,10 @@ describe('event-dispatch nodes', () => {
     const sink: Array<Record<string, unknown>> = [];
     triggerDirectEvent([{ id: 'e.dispatchStart' }], home, 'dispatched', { current: { n: 'from currents' } }, undefined, { sink });
     await settle();
-    expect(sink).toEqual(
-      expect.arrayContaining([
-        // an event source names the event node that listens to it; no page context of page 2 exists, so it runs nowhere
-        expect.objectContaining({ at: 'e.rec1', eventID: 'e.page1', eventValue: 'dispatched', current: { n: 'from currents' }, pageContextId: 'ctx-home' }),
-      ]),
-    );
-    expect(sink).toHaveLength(1);
+    const byNode = Object.fromEntries(sink.map((entry) => [entry.at, entry]));
+    // an event source names the event node that listens to it; a node id names that node
+    expect(Object.keys(byNode).sort()).toEqual(['e.rec1', 'e.rec1b']);
+    expect(byNode['e.rec1b']).toMatchObject({ eventID: 'page:1:custom2', eventValue: 'dispatched', current: { n: 'from currents' }, pageContextId: 'ctx-home' });
+    expect(byNode['e.rec1']).toMatchObject({ eventID: 'e.page1', eventValue: 'dispatched', current: { n: 'from currents' }, pageContextId: 'ctx-home' });
   });
 });

@@ -160,6 +160,37 @@ describe('script faults', () => {
   });
 });
 
+describe('script globals', () => {
+  it('give scripts the installed definition, the libraries brevix installs and the request objects', async () => {
+    const probe: FlowNode[] = [
+      eventNode('g.start', 'page:1:globals', ['g.script']),
+      {
+        id: 'g.script',
+        type: 'function2',
+        z: 'page:1',
+        func: [
+          'inputs.sink.push({',
+          '  appId: TOVIN.environment.app.id,',
+          '  zone: moment.tz("2024-01-01T12:00:00Z", "Asia/Tokyo").format("HH:mm"),',
+          '  sum: _.sum([1, 2, 3]),',
+          '  request: [typeof fetch, typeof Request, typeof Headers, typeof Response].join(),',
+          '  json: JSON.stringify({ a: encodeURIComponent("a b") }),',
+          '});',
+        ].join('\n'),
+        outputs: 1,
+        function_inputs: { key: { sink: { key: 'sink', source: 'msg' } }, source: 'object' },
+        wires: [[]],
+      } as unknown as FlowNode,
+    ];
+    const app = await installTestApp(flowsApp(probe));
+    const sink: unknown[] = [];
+    execFlow('g.start', { sink });
+    await settle();
+    expect(app.errors).toEqual([]);
+    expect(sink).toEqual([{ appId: 700301, zone: '21:00', sum: 6, request: 'function,function,function,function', json: '{"a":"a%20b"}' }]);
+  });
+});
+
 describe('delivery through the queue', () => {
   it('lets a change flow write its own variable 10,000 times without deep stacks or a blocked page', async () => {
     const LIMIT = 10_000;
