@@ -1,6 +1,7 @@
 // Definitions the web build can run in place of the embedded app, chosen by the page's query for tests
 // (`?fixture=<name>`). A fixed list: the query picks a name, never a place to load a definition from.
 import { loadFixture, type AppDefinition } from '../../definition';
+import { flowsFixtureDefinitions } from '../../flows/fixtures/webFixture';
 import { pagesFixtureDefinitions } from '../../ui/fixtures';
 
 export interface LegacyFixtureOptions {
@@ -98,6 +99,8 @@ const FIXTURES: Record<string, () => unknown[]> = {
   'broken-root': () => [loadFixture('brokenRoot')],
   // The component layer's browser tests; choosing it registers the component layer.
   pages: pagesFixtureDefinitions,
+  // The flow engine's browser tests: the real engine runs the fixture's flows.
+  flows: flowsFixtureDefinitions,
 };
 
 export const DEFAULT_FIXTURE = 'five-tabs';
