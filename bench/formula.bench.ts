@@ -35,6 +35,8 @@ const FIFTY = 'IF(appVars.count > 3, "many: " + pageVars.s, "few")';
 const FIVE_HUNDRED = Array.from({ length: 8 }, (_, i) => `MAP<p${i}>(pageVars.list${i}, {name: p${i}.name, n: p${i}.n * 2 + ${i}})`).join(' + ') + ' + SUM(1, 2)';
 // Unclosed calls, lists, objects and an open alias list nested inside each other, as an editor sees mid-typing.
 const HALF_WRITTEN = `MAP<a, b(IF(x, [1, {k: f(g(h(`.repeat(2) + '{a: b, c: [d, e';
+// Each "," may close any open list around it: Catalan(n) readings for n repeats.
+const AMBIGUOUS = (repeats: number) => 'a + (b * [c, '.repeat(repeats);
 
 function parseBench(name: string, formula: string): Benchmark {
   return {
@@ -50,4 +52,5 @@ export const benchmarks: Benchmark[] = [
   parseBench('parse+compile', FIFTY),
   parseBench('parse+compile', FIVE_HUNDRED),
   parseBench('parse+compile half-written', HALF_WRITTEN),
+  ...[6, 8, 12].map((repeats) => parseBench(`parse+compile ambiguous half-written x${repeats}`, AMBIGUOUS(repeats))),
 ];

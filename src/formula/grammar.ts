@@ -140,6 +140,10 @@ export class DerivationMemo {
 
   constructor(private readonly tokens: readonly FormulaToken[]) {}
 
+  atEnd(): boolean {
+    return this.end === this.tokens.length;
+  }
+
   /** The binary operator that comes next after optional whitespace, if any. */
   followingOperator(): string | undefined {
     let token = this.tokens[this.end];
@@ -263,8 +267,9 @@ rule('_', [T('whitespace')], pass);
 rule('_', [], () => EMPTY_TOKEN);
 const WS = T('whitespace');
 
+// A root only counts where the text ends; one ending anywhere else is dropped before anything is derived for it.
 const formula = (d: Data, before: FormulaToken, expression: Derivation | null, after: FormulaToken, error?: FormulaToken) =>
-  derive(d, () => buildFormula(before, nodeOrNull(expression), after, error), { error: error !== undefined });
+  activeMemo && !activeMemo.atEnd() ? REJECT : derive(d, () => buildFormula(before, nodeOrNull(expression), after, error), { error: error !== undefined });
 rule('formula', ['_', 'expression', '_'], (d) => formula(d, d[0], d[1], d[2]));
 rule('formula', ['_', 'expression', '_', T('error')], (d) => formula(d, d[0], d[1], d[2], d[3]));
 rule('formula', ['_', T('error')], (d) => formula(d, d[0], null, EMPTY_TOKEN, d[1]));

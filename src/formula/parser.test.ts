@@ -1,8 +1,11 @@
+import nearley from 'nearley';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DATA_FUNCTIONS } from '../functions/data';
 import { NUMERIC_FUNCTIONS } from '../functions/numeric';
 import { parseExpression } from './expression';
+import { FORMULA_GRAMMAR, nodeOfResult, type Derivation } from './grammar';
 import { describeToken, parseTokens } from './lexer';
+import type { FormulaNode } from './nodeTypes';
 import { registerFunctions } from './registry';
 
 beforeAll(() => {
@@ -66,6 +69,28 @@ describe('syntax diagnostics', () => {
     expect(diagnostics(formula)).toEqual(expected);
   });
 
+  it.each([
+    // An open construct as a left operand fails at the operator that would close its subtree, not earlier or later.
+    ['(>a&&b', [['Invalid syntax: Unexpected "&&"', 3, 2]]],
+    ['{>a&&', [['Invalid syntax: Unexpected "&&"', 3, 2]]],
+    ['[||MAP-]a', [['Invalid syntax: Unexpected "]"', 7, 1]]],
+    ['(>a+b', [['Incomplete syntax', 5, 0]]],
+    ['( > a b', [['Incomplete syntax', 7, 0]]],
+    // Half-written text with several readings keeps the reading it always had.
+    [
+      'a + (b * [c, a + (b * [c, ',
+      [
+        ['Missing closing bracket for the list', 24, 0],
+        ['Missing closing parenthesis for the group', 24, 0],
+        ['Missing formula for the list item', 25, 0],
+        ['Missing closing bracket for the list', 25, 0],
+        ['Missing closing parenthesis for the group', 25, 0],
+      ],
+    ],
+  ])('%j', (formula, expected) => {
+    expect(diagnostics(formula)).toEqual(expected);
+  });
+
   it('does not parse a sign before whitespace or "!" before a sign', () => {
     expect(diagnostics('- a').length).toBeGreaterThan(0);
     expect(diagnostics('!-a').length).toBeGreaterThan(0);
@@ -77,6 +102,21 @@ describe('syntax diagnostics', () => {
     expect(parseExpression('MAP<b').structure.type).toBe('functionCall');
     expect(parseExpression('PI <b').structure).toMatchObject({ type: 'operator', operator: '<' });
     expect(parseExpression('true').structure).toMatchObject({ type: 'constant', value: true });
+  });
+
+  it.each([
+    ['a || b && c', '(a || (b && c))'],
+    ['a && b || c', '((a && b) || c)'],
+    ['a - b - c', '((a - b) - c)'],
+    ['a * b + c * d', '((a * b) + (c * d))'],
+    ['a % b / c * d', '(((a % b) / c) * d)'],
+    ['a < b == c >= d', '((a < b) == (c >= d))'],
+    ['a + b < c && d != e - f', '(((a + b) < c) && (d != (e - f)))'],
+    ['a || b == c + d * -e', '(a || (b == (c + (d * -e))))'],
+  ])('groups %s by precedence, left to right within a level', (formula, grouped) => {
+    const show = (node: FormulaNode): string =>
+      node.type === 'operator' ? `(${show(node.children[0])} ${node.operator} ${show(node.children[1])})` : node.formula;
+    expect(show(parseExpression(formula).structure)).toBe(grouped);
   });
 
   it('nests conditionals in else position to the right', () => {
@@ -117,5 +157,34 @@ describe('robustness', () => {
       // Every valid parse exports, and its script is accepted by the executor's reader.
       expression.export();
     }
+  });
+});
+
+describe('parsing cost', () => {
+  // Each "," may close any open list around it, so this text has Catalan(n) readings; an editor sees it mid-typing.
+  const halfWritten = (repeats: number) => 'a + (b * [c, '.repeat(repeats);
+  // Best of three, so a loaded test machine does not fail it.
+  const bestOfThree = (run: () => void): number =>
+    Math.min(
+      ...[0, 1, 2].map(() => {
+        const start = performance.now();
+        run();
+        return performance.now() - start;
+      }),
+    );
+
+  it.each([6, 8, 12])('parses %i repeats of an ambiguous half-written text in under 100 ms', (repeats) => {
+    const text = halfWritten(repeats);
+    expect(bestOfThree(() => parseExpression(text))).toBeLessThan(100);
+    const errors = parseExpression(text).syntaxErrors;
+    expect(errors[errors.length - 1]).toEqual({ message: 'Missing closing parenthesis for the group', offset: text.length - 1, length: 0 });
+  });
+
+  it('gives the same tree through the bare rule table as through the driver', () => {
+    const parser = new nearley.Parser(nearley.Grammar.fromCompiled(FORMULA_GRAMMAR));
+    parser.feed('MAP<p>(list, p.a + 1) * 2');
+    const results = parser.results as Derivation[];
+    expect(results).toHaveLength(1);
+    expect(nodeOfResult(results[0]).script).toBe(parseExpression('MAP<p>(list, p.a + 1) * 2').structure.script);
   });
 });
