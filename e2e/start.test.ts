@@ -11,10 +11,12 @@ after(async () => {
   await browser?.close();
 });
 
-test('the app starts with the loader over the installed definition, without page errors', async () => {
+test('the app starts, installs its definition and runs its flows to the first page, without page errors', async () => {
   const { page, errors } = await openApp(browser);
-  await page.getByTestId('tovinAppLoader').waitFor({ timeout: 10_000 });
   await page.getByTestId('root-tovin-app').waitFor({ timeout: 10_000 });
+  // The page's mount flow writes the greeting; the loader goes once the app's own flows hide it.
+  await page.getByText('Hello Ada').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('tovinAppLoader').count(), 0);
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -103,7 +103,8 @@ const FIXTURES: Record<string, () => unknown[]> = {
   flows: flowsFixtureDefinitions,
 };
 
-export const DEFAULT_FIXTURE = 'five-tabs';
+// What `npm start` shows while the package carries no embedded app: a page whose flows run.
+export const DEFAULT_FIXTURE = 'flows';
 export const FIXTURE_NAMES = Object.keys(FIXTURES);
 
 /** The definitions of a named fixture, fresh for each call; undefined for a name not on the list. */
