@@ -72,6 +72,8 @@ export interface FormulaNode {
   paramInverse?: string;
   /** The formula text with roots, member keys and string constants renamed (tokens otherwise kept as written). */
   refactor(renameMap: RenameMap, scopeMap: ScopeMap): string;
+  /** Inferred schema, static values and diagnostics of this node, given the schemas of the context roots. */
+  analyze(contextSchema?: import('./analysis/types').ContextSchema): import('./analysis/types').AnalyzedNode;
 }
 
 /** A list element or argument as the grammar carries it: the tokens before it and its node. */

@@ -5,6 +5,8 @@
 import { describeToken, isKeyword, type FormulaToken } from './lexer';
 import type { ContextPath, FormulaNode, FormulaNodeType, NodeToken, Prefixed } from './nodeTypes';
 import { executeOperator } from './operators';
+import { analyzeNode } from './analysis/analyzeNode';
+import type { ContextSchema } from './analysis/types';
 import { refactorNode } from './rename';
 import type { FormulaDiagnostic, FormulaValue } from './types';
 import { includesValue, isEqual, unionValues } from './values';
@@ -38,6 +40,10 @@ function isNode(value: unknown): value is FormulaNode {
 
 function refactor(this: FormulaNode, renameMap: Parameters<FormulaNode['refactor']>[0], scopeMap: Parameters<FormulaNode['refactor']>[1]) {
   return refactorNode(this, renameMap, scopeMap);
+}
+
+function analyze(this: FormulaNode, contextSchema?: ContextSchema) {
+  return analyzeNode(this, contextSchema);
 }
 
 function tokenCopy(token: FormulaToken): NodeToken {
@@ -90,6 +96,7 @@ export function createNode(spec: NodeSpec): FormulaNode {
     functions: unionValues(spec.functions ?? [], ...children.map((child) => child.functions)),
     expects: spec.expects ?? (children.length > 0 ? children[children.length - 1].expects : ''),
     refactor,
+    analyze,
   };
   return node;
 }

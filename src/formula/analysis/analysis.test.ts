@@ -178,3 +178,10 @@ describe('diagnostics', () => {
     expect(root.children[0].contextSchema).toBe(CONTEXT);
   });
 });
+
+describe('node operation', () => {
+  it('a parsed node analyses itself as the analysis would', () => {
+    const node = parseFormulaNode('1 + 2');
+    expect(node.analyze({}).schema).toMatchObject({ type: 'number', enum: [3] });
+  });
+});
