@@ -17,6 +17,8 @@ export * from './installSeams';
 export * from './config';
 export * from './navigation';
 export * from './connect';
+// The store's own connect is the component store connection.
+export { connectV8 as connect } from './connect';
 export * from './host';
 export * from './page';
 export * from './navigators';
