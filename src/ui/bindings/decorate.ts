@@ -27,7 +27,10 @@ export function decorateWithContextIds(
 ): ContextInfo {
   let contextId = `${parent.ownerContextId}:${record.id}`;
   if (repeatKeys) contextId += `:${repeatKeys.join(':')}`;
-  const info: ContextInfo = { ...parent, contextId, blueprintId: record.id };
+  // Copied member by member, not spread: in V8 a spread followed by more members gives every copy a hidden
+  // class of its own, and with hundreds of instances every later read of a ContextInfo member (each
+  // property computation makes several) misses the property caches and takes the slow path.
+  const info: ContextInfo = Object.assign({}, parent, { contextId, blueprintId: record.id });
   if (record.isComposite) info.rootContextId = contextId;
   const pageContextId = parent.pageContextId;
 

@@ -1,17 +1,69 @@
 // The property computation of every connected component instance, run by the store connection on each
 // store change: memo returns for inactive and loading pages, then every property through its reader.
 import { Platform } from 'react-native';
-import { BATCH_CACHE, BINDMAP, CUSTOM_STATE_CONTEXTS, isPageContextActive, MEMOIZED_CACHE, type StoreState } from '../../shell';
-import type { InstanceProps } from '../types';
+import { BATCH_CACHE, BINDMAP, CUSTOM_STATE_CONTEXTS, isPageContextActive, MEMOIZED_CACHE, type ContextInfo, type StoreState } from '../../shell';
+import type { GetMap, InstanceProps, Reader } from '../types';
 import { buildBindMap } from './bindMap';
 import { isDeepEqual } from './equality';
 
 export type ComputedProps = Record<string, unknown>;
 
+const STEP_VISIBLE = 0;
+const STEP_STYLES = 1;
+/** Always through the reader. */
+const STEP_READ = 2;
+/** The instance's own store key first, the reader only when that holds nothing. */
+const STEP_STORED = 3;
+
+interface PropertyStep {
+  name: string;
+  kind: typeof STEP_VISIBLE | typeof STEP_STYLES | typeof STEP_READ | typeof STEP_STORED;
+  storeKey: string;
+  read: Reader | undefined;
+}
+
+/**
+ * What every computation of one props record repeats, worked out with its bind map: the store keys, the
+ * reader and the rule of each property. Building a key by concatenation on every store change, and looking
+ * up a fresh text in a state of thousands of keys, cost more than the readers themselves.
+ */
+interface ComputationPlan {
+  getMap: GetMap;
+  contextInfo: ContextInfo;
+  loadingKey: string;
+  visibleKey: string;
+  steps: PropertyStep[];
+}
+
+const PLANS = new WeakMap<InstanceProps, ComputationPlan>();
+
+function planOf(props: InstanceProps, getMap: GetMap): ComputationPlan {
+  const info = props.contextInfo;
+  const known = PLANS.get(props);
+  // A props record whose readers or ContextInfo were replaced gets a new plan.
+  if (known && known.getMap === getMap && known.contextInfo === info) return known;
+  const contextId = info.contextId;
+  const dynamic = new Set([...(props.dynamicProps ?? []), ...(props.expressionProps ?? [])]);
+  const readAll = Boolean(info.dataReferenceContextId);
+  const steps: PropertyStep[] = (props.contextPropTypes ?? []).map((name) => ({
+    name,
+    kind: name === 'visible' ? STEP_VISIBLE : name === 'styles' ? STEP_STYLES : readAll || dynamic.has(name) ? STEP_READ : STEP_STORED,
+    storeKey: `${contextId}:${name}`,
+    read: getMap[name],
+  }));
+  const plan: ComputationPlan = { getMap, contextInfo: info, loadingKey: `${info.pageContextId}:isLoading`, visibleKey: `${contextId}:visible`, steps };
+  PLANS.set(props, plan);
+  return plan;
+}
+
 function isEmptyData(value: unknown): boolean {
   if (value === undefined || value === null) return true;
   const length = (value as { length?: unknown }).length;
   return typeof length !== 'number' || length === 0;
+}
+
+function readData(getMap: GetMap, state: StoreState, props: InstanceProps): unknown {
+  return getMap.data?.(state, props, 'data');
 }
 
 function hiddenCopy(memo: ComputedProps, contextId: string, markHidden: boolean): ComputedProps {
@@ -20,23 +72,14 @@ function hiddenCopy(memo: ComputedProps, contextId: string, markHidden: boolean)
   return copy;
 }
 
-/** The names read through their readers on every computation; built once per props record. */
-const DYNAMIC_NAMES = new WeakMap<object, Set<string>>();
-function dynamicNamesOf(props: InstanceProps): Set<string> {
-  let names = DYNAMIC_NAMES.get(props);
-  if (!names) {
-    names = new Set([...(props.dynamicProps ?? []), ...(props.expressionProps ?? [])]);
-    DYNAMIC_NAMES.set(props, names);
-  }
-  return names;
-}
+const IS_WEB = Platform.OS === 'web';
 
 export function mapComponentStateToProps(state: StoreState, props: InstanceProps): ComputedProps {
   const info = props.contextInfo;
   const contextId = info.contextId;
   const memo = MEMOIZED_CACHE[contextId];
   if (memo && !isPageContextActive(info)) return memo;
-  if (memo && (state.isLoading || state[`${info.pageContextId}:isLoading`])) return memo;
+  if (memo && (state.isLoading || state[PLANS.get(props)?.loadingKey ?? `${info.pageContextId}:isLoading`])) return memo;
 
   if (!props.bindMap || !props.getMap) {
     const built = buildBindMap(props);
@@ -44,41 +87,46 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
     props.getMap = built.getMap;
   }
   const getMap = props.getMap;
-  const readData = () => getMap.data?.(state, props, 'data');
-  const visible = getMap.visible ? getMap.visible(state, props, 'visible') : props.visible;
-  const isWeb = Platform.OS === 'web';
+  const plan = planOf(props, getMap);
 
-  if (!isWeb) {
+  const visible = getMap.visible ? getMap.visible(state, props, 'visible') : props.visible;
+  if (!IS_WEB) {
     // Native targets hide a view that has no data and was not explicitly shown.
-    if (state[`${contextId}:visible`] !== true && visible !== true && memo && isEmptyData(readData())) {
+    if (state[plan.visibleKey] !== true && visible !== true && memo && isEmptyData(readData(getMap, state, props))) {
       return hiddenCopy(memo, contextId, true);
     }
   }
-  if (visible !== true && memo && isEmptyData(readData())) return hiddenCopy(memo, contextId, isWeb);
+  if (visible !== true && memo && isEmptyData(readData(getMap, state, props))) return hiddenCopy(memo, contextId, IS_WEB);
 
   BINDMAP[contextId] = props.bindMap;
-  const dynamic = dynamicNamesOf(props);
-  const readAll = Boolean(info.dataReferenceContextId);
   const isCustom = CUSTOM_STATE_CONTEXTS[contextId] === true;
   const computed: ComputedProps = {};
+  const steps = plan.steps;
 
-  for (const name of props.contextPropTypes ?? []) {
-    if (name === 'visible') {
-      computed.visible = visible;
-    } else if (name === 'styles') {
-      const styles = getMap.styles?.(state, props, name);
-      const previous = memo?.styles;
-      computed.styles = previous !== null && previous !== undefined && isDeepEqual(previous, styles) ? previous : styles;
-    } else if (readAll || dynamic.has(name)) {
-      computed[name] = getMap[name]?.(state, props, name);
-    } else {
-      const stored = state[`${contextId}:${name}`];
-      if (stored !== undefined && stored !== null) {
-        computed[name] = stored;
-      } else {
-        const value = getMap[name]?.(state, props, name);
-        computed[name] = value;
-        if (isCustom) BATCH_CACHE[`${contextId}:${name}`] = value;
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i];
+    switch (step.kind) {
+      case STEP_VISIBLE:
+        computed.visible = visible;
+        break;
+      case STEP_STYLES: {
+        const styles = step.read?.(state, props, 'styles');
+        const previous = memo?.styles;
+        computed.styles = previous !== null && previous !== undefined && isDeepEqual(previous, styles) ? previous : styles;
+        break;
+      }
+      case STEP_READ:
+        computed[step.name] = step.read?.(state, props, step.name);
+        break;
+      default: {
+        const stored = state[step.storeKey];
+        if (stored !== undefined && stored !== null) {
+          computed[step.name] = stored;
+        } else {
+          const value = step.read?.(state, props, step.name);
+          computed[step.name] = value;
+          if (isCustom) BATCH_CACHE[step.storeKey] = value;
+        }
       }
     }
   }
