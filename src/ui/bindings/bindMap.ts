@@ -14,6 +14,7 @@ import {
   translationReader,
   variableReader,
 } from './readers';
+import { stateValue } from './stateRead';
 
 const VARIABLE_LIKE_KINDS = new Set([
   'parameter',
@@ -46,7 +47,7 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
     ownEntry[name] = [key];
     bindMap[name] = [key];
     getMap[name] = (state, own) => {
-      const value = state[key];
+      const value = stateValue(state, key);
       return value === undefined ? own[name] : value;
     };
   }
@@ -114,7 +115,7 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
     bindMap[start.targetProp as string] = [entry[0], entry[1] ?? null, [start]];
   }
 
-  getMap.styles = stylesReader;
+  getMap.styles = stylesReader(contextId);
   return { bindMap, getMap };
 }
 

@@ -3,6 +3,7 @@
 import { prepareExecutable, type FormulaContext, type FormulaExecutable, type StoredExpression } from '../../formula';
 import {
   getAppVariable,
+  getComponentPropertyDirectly,
   getDataReference,
   getPageVariable,
   getParameter,
@@ -11,6 +12,12 @@ import {
   getSystemVariable,
   getTranslatedString,
   MEMOIZED_CACHE,
+  APP_VARIABLE,
+  DATA_REFERENCE,
+  PAGE_PARAMETER,
+  PAGE_VARIABLE,
+  SENSOR_VARIABLE,
+  SYSTEM_VARIABLE,
   THEME,
   type ContextBinding,
   type ContextInfo,
@@ -56,23 +63,36 @@ function themeMember(key: string, contextInfo: ContextInfo): unknown {
   return value;
 }
 
+/**
+ * The value of a variable member as the context API reads it, with its store key built once: the API builds
+ * the key from the kind and the name on every read, and a formula reads its members on every store change.
+ * A dotted name is a path inside the variable, which the API itself resolves.
+ */
+function variableMember(keyPrefix: string | undefined, key: string, read: () => unknown): () => unknown {
+  if (keyPrefix === undefined || key.includes('.')) return read;
+  const storeKey = `${keyPrefix}:${key}`;
+  return () => getComponentPropertyDirectly(storeKey);
+}
+
 function memberReader(root: string, key: string, props: InstanceProps, binding: ContextBinding | undefined): (() => unknown) | undefined {
   const info = props.contextInfo;
+  // A page-scoped read without a page context gives nothing; the API decides that, so no key is built.
+  const pagePrefix = (kind: string) => (info.pageContextId ? `${info.pageContextId}:${kind}` : undefined);
   switch (root) {
     case 'pageVars':
-      return () => getPageVariable(key, info);
+      return variableMember(pagePrefix(PAGE_VARIABLE), key, () => getPageVariable(key, info));
     case 'translations':
       return () => getTranslatedString(key);
     case 'appVars':
-      return () => getAppVariable(key);
+      return variableMember(APP_VARIABLE, key, () => getAppVariable(key));
     case 'systemVars':
-      return () => getSystemVariable(key);
+      return variableMember(SYSTEM_VARIABLE, key, () => getSystemVariable(key));
     case 'sensorVars':
-      return () => getSensorVariable(key);
+      return variableMember(SENSOR_VARIABLE, key, () => getSensorVariable(key));
     case 'params':
-      return () => getParameter(key, info);
+      return variableMember(pagePrefix(PAGE_PARAMETER), key, () => getParameter(key, info));
     case 'data':
-      return () => getDataReference(key, info);
+      return variableMember(pagePrefix(DATA_REFERENCE), key, () => getDataReference(key, info));
     case 'theme':
       return () => themeMember(key, info);
     case 'self':
@@ -147,20 +167,40 @@ function executableFor(expression: StoredExpression, contextId: string): Formula
   return executable;
 }
 
-/**
- * The formula's value for the instance, or {context, inverts} when an inverse value is given and the
- * expression can be written back; absent on any failure (a failing member read included).
- */
-export function executeExpression(
-  expression: StoredExpression | undefined,
+/** One expression made ready to run for one instance and binding: its context and executable found once. */
+export interface PreparedRun {
+  expression: StoredExpression;
+  props: InstanceProps;
+  binding: ContextBinding | undefined;
+  context: FormulaContext;
+  executable: FormulaExecutable;
+}
+
+/** Throws when the expression cannot be prepared, as a run of it would. */
+export function prepareRun(expression: StoredExpression, props: InstanceProps, binding?: ContextBinding): PreparedRun {
+  return {
+    expression,
+    props,
+    binding,
+    context: contextFor(expression, props, binding),
+    executable: executableFor(expression, props.contextInfo.contextId),
+  };
+}
+
+/** Whether a prepared run still stands for this expression and instance (an install replaces the records). */
+export function isPreparedFor(
+  run: PreparedRun | undefined,
+  expression: StoredExpression,
   props: InstanceProps,
-  binding?: ContextBinding,
-  inverseValue?: unknown,
-): unknown {
+  binding: ContextBinding | undefined,
+): run is PreparedRun {
+  return run !== undefined && run.expression === expression && run.props === props && run.binding === binding;
+}
+
+/** The prepared run's value, or {context, inverts} for an inverse value; absent on any failure. */
+export function runPrepared(run: PreparedRun, inverseValue?: unknown): unknown {
   try {
-    if (!expression) return undefined;
-    const context = contextFor(expression, props, binding);
-    const executable = executableFor(expression, props.contextInfo.contextId);
+    const { expression, executable, context } = run;
     if (expression.inverse !== undefined && inverseValue !== undefined) {
       const result: InverseResult = {
         context: executable.invert(inverseValue as never, context) as Record<string, unknown>,
@@ -172,4 +212,24 @@ export function executeExpression(
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The formula's value for the instance, or {context, inverts} when an inverse value is given and the
+ * expression can be written back; absent on any failure (a failing member read included).
+ */
+export function executeExpression(
+  expression: StoredExpression | undefined,
+  props: InstanceProps,
+  binding?: ContextBinding,
+  inverseValue?: unknown,
+): unknown {
+  if (!expression) return undefined;
+  let run: PreparedRun;
+  try {
+    run = prepareRun(expression, props, binding);
+  } catch {
+    return undefined;
+  }
+  return runPrepared(run, inverseValue);
 }

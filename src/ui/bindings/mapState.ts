@@ -5,6 +5,7 @@ import { BATCH_CACHE, BINDMAP, CUSTOM_STATE_CONTEXTS, isPageContextActive, MEMOI
 import type { GetMap, InstanceProps, Reader } from '../types';
 import { buildBindMap } from './bindMap';
 import { isDeepEqual } from './equality';
+import { isMarked, stateValue } from './stateRead';
 
 export type ComputedProps = Record<string, unknown>;
 
@@ -99,7 +100,7 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   if (visible !== true && memo && isEmptyData(readData(getMap, state, props))) return hiddenCopy(memo, contextId, IS_WEB);
 
   BINDMAP[contextId] = props.bindMap;
-  const isCustom = CUSTOM_STATE_CONTEXTS[contextId] === true;
+  const isCustom = isMarked(CUSTOM_STATE_CONTEXTS, contextId);
   const computed: ComputedProps = {};
   const steps = plan.steps;
 
@@ -119,7 +120,7 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
         computed[step.name] = step.read?.(state, props, step.name);
         break;
       default: {
-        const stored = state[step.storeKey];
+        const stored = stateValue(state, step.storeKey);
         if (stored !== undefined && stored !== null) {
           computed[step.name] = stored;
         } else {

@@ -22,8 +22,17 @@ import {
 } from '../../shell';
 import { StyleKeySet, transformSingleValue } from '../styles';
 import type { InstanceProps, Reader } from '../types';
-import { executeExpression, expressionContextSourceMapping, type InverseResult } from './expressions';
+import {
+  executeExpression,
+  expressionContextSourceMapping,
+  isPreparedFor,
+  prepareRun,
+  runPrepared,
+  type InverseResult,
+  type PreparedRun,
+} from './expressions';
 import { isDeepEqual } from './equality';
+import { isMarked, stateValue } from './stateRead';
 
 const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
 
@@ -35,22 +44,41 @@ function expressionOf(id: unknown): StoredExpression | undefined {
 /** The value at a store key, whole for an empty path, else at the dotted path inside it. */
 export function variableReader(storeKey: string, sourceProp: string | undefined): Reader {
   return (state) => {
-    const value = state[storeKey];
+    const value = stateValue(state, storeKey);
     return sourceProp ? getAtPath(value, sourceProp) : value;
   };
 }
 
 export function keyReader(storeKey: string): Reader {
-  return (state) => state[storeKey];
+  return (state) => stateValue(state, storeKey);
 }
 
 export function componentReader(storeKey: string, subPath: string | undefined): Reader {
   return (state) => {
-    const value = state[storeKey];
+    const value = stateValue(state, storeKey);
     if (subPath && value !== null && typeof value === 'object' && !Array.isArray(value)) {
       return (value as Record<string, unknown>)[subPath];
     }
     return value;
+  };
+}
+
+/**
+ * A runner of one binding's formula. A reader belongs to one props record, so the run it prepares (context
+ * and executable) serves all its later computations without the lookups of `executeExpression`.
+ */
+function bindingRunner(binding: PropertyBinding): (expression: StoredExpression | undefined, props: InstanceProps) => unknown {
+  let run: PreparedRun | undefined;
+  return (expression, props) => {
+    if (!expression) return undefined;
+    if (!isPreparedFor(run, expression, props, binding)) {
+      try {
+        run = prepareRun(expression, props, binding);
+      } catch {
+        return undefined;
+      }
+    }
+    return runPrepared(run);
   };
 }
 
@@ -60,16 +88,17 @@ export function componentReader(storeKey: string, subPath: string | undefined): 
  * the truly constant ones, so the mark alone decides.
  */
 export function formulaReader(binding: PropertyBinding): Reader {
+  const execute = bindingRunner(binding);
   return (_state, props) => {
     const expression = expressionOf(binding.sourceId);
     if (expression?.isConstant) {
       const id = binding.sourceId;
       if (hasOwn(STATIC_EXPRESSION_CACHE, id) && STATIC_EXPRESSION_CACHE[id] !== undefined) return STATIC_EXPRESSION_CACHE[id];
-      const value = executeExpression(expression, props, binding);
+      const value = execute(expression, props);
       if (value !== undefined) STATIC_EXPRESSION_CACHE[id] = value;
       return value;
     }
-    return executeExpression(expression, props, binding);
+    return execute(expression, props);
   };
 }
 
@@ -215,29 +244,35 @@ export function inverseReader(binding: PropertyBinding, targetProp: string): Rea
   };
 }
 
-/** The instance's grouped styles with its style bindings laid over them. */
-export const stylesReader: Reader = (state, props) => {
-  const contextId = props.contextInfo.contextId;
-  const gathered: Record<string, Record<string, unknown>> = {};
-  let anyValue = false;
-  for (const binding of props.stylesBindings ?? []) {
-    const [group, key] = String(binding.targetProp).split('.');
-    if (!group || !key) continue;
-    const expression = expressionOf(binding.sourceId) ?? (THEME[binding.sourceId] as StoredExpression | undefined);
-    const value = executeExpression(expression, props);
-    const normalised = transformSingleValue(key, value, (props.styles?.[group] ?? {}) as Record<string, unknown>);
-    if (normalised instanceof StyleKeySet) {
-      gathered[group] = { ...normalised.values };
-      anyValue = true;
-    } else if (normalised !== undefined) {
-      (gathered[group] ??= {})[key] = normalised;
-      anyValue = true;
-    }
-  }
+const NO_BINDINGS: readonly never[] = [];
+
+/**
+ * The instance's grouped styles with its style bindings laid over them. One reader per instance, so the
+ * store key of its stored styles is built once.
+ */
+export function stylesReader(contextId: string): Reader {
   const storedKey = `${contextId}:styles`;
-  const stored = state[storedKey];
-  const base = stored !== undefined ? stored : props.styles;
-  const result = anyValue ? deepMergeValues(base ?? {}, gathered) : base;
-  if (CUSTOM_STATE_CONTEXTS[contextId] && !isDeepEqual(result, stored)) BATCH_CACHE[storedKey] = result;
-  return result;
-};
+  return (state, props) => {
+    let gathered: Record<string, Record<string, unknown>> | undefined;
+    for (const binding of props.stylesBindings ?? NO_BINDINGS) {
+      const [group, key] = String(binding.targetProp).split('.');
+      if (!group || !key) continue;
+      const expression = expressionOf(binding.sourceId) ?? (THEME[binding.sourceId] as StoredExpression | undefined);
+      const value = executeExpression(expression, props);
+      const normalised = transformSingleValue(key, value, (props.styles?.[group] ?? {}) as Record<string, unknown>);
+      if (normalised instanceof StyleKeySet) {
+        gathered ??= {};
+        gathered[group] = { ...normalised.values };
+      } else if (normalised !== undefined) {
+        gathered ??= {};
+        (gathered[group] ??= {})[key] = normalised;
+      }
+    }
+    const stored = stateValue(state, storedKey);
+    const base = stored !== undefined ? stored : props.styles;
+    const result = gathered ? deepMergeValues(base ?? {}, gathered) : base;
+    if (isMarked(CUSTOM_STATE_CONTEXTS, contextId) && !isDeepEqual(result, stored)) BATCH_CACHE[storedKey] = result;
+    return result;
+  };
+}
+

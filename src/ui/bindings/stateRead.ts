@@ -1,0 +1,19 @@
+// Reading one key of the store state, as every reader does for every instance on every store change.
+import type { StoreState } from '../../shell';
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * The state's own value at a key, absent when it holds none. Most keys a page reads are absent (properties
+ * nobody wrote, variables without a value) and each instance reads keys of its own; a plain read of an
+ * absent key also searches the prototype chain, and with hundreds of distinct keys such reads miss V8's
+ * property caches and take its slow path every time. An own-property test answers them directly.
+ */
+export function stateValue(state: StoreState, key: string): unknown {
+  return hasOwn.call(state, key) ? state[key] : undefined;
+}
+
+/** Whether a record keyed by context id (the custom-state set among them) marks this one true. */
+export function isMarked(record: Record<string, unknown>, key: string): boolean {
+  return hasOwn.call(record, key) && record[key] === true;
+}
