@@ -14,7 +14,7 @@ import {
   translationReader,
   variableReader,
 } from './readers';
-import { stateValue } from './stateRead';
+import { internKey, stateValue } from './stateRead';
 
 const VARIABLE_LIKE_KINDS = new Set([
   'parameter',
@@ -43,7 +43,7 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
   const ownEntry: Record<string, BindMapEntry> = {};
 
   for (const name of props.contextPropTypes ?? []) {
-    const key = `${contextId}:${name}`;
+    const key = internKey(`${contextId}:${name}`);
     ownEntry[name] = [key];
     bindMap[name] = [key];
     getMap[name] = (state, own) => {

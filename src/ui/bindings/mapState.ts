@@ -5,7 +5,7 @@ import { BATCH_CACHE, BINDMAP, CUSTOM_STATE_CONTEXTS, isPageContextActive, MEMOI
 import type { GetMap, InstanceProps, Reader } from '../types';
 import { buildBindMap } from './bindMap';
 import { isDeepEqual } from './equality';
-import { isMarked, stateValue } from './stateRead';
+import { internKey, isMarked, stateValue } from './stateRead';
 
 export type ComputedProps = Record<string, unknown>;
 
@@ -49,10 +49,10 @@ function planOf(props: InstanceProps, getMap: GetMap): ComputationPlan {
   const steps: PropertyStep[] = (props.contextPropTypes ?? []).map((name) => ({
     name,
     kind: name === 'visible' ? STEP_VISIBLE : name === 'styles' ? STEP_STYLES : readAll || dynamic.has(name) ? STEP_READ : STEP_STORED,
-    storeKey: `${contextId}:${name}`,
+    storeKey: internKey(`${contextId}:${name}`),
     read: getMap[name],
   }));
-  const plan: ComputationPlan = { getMap, contextInfo: info, loadingKey: `${info.pageContextId}:isLoading`, visibleKey: `${contextId}:visible`, steps };
+  const plan: ComputationPlan = { getMap, contextInfo: info, loadingKey: internKey(`${info.pageContextId}:isLoading`), visibleKey: internKey(`${contextId}:visible`), steps };
   PLANS.set(props, plan);
   return plan;
 }

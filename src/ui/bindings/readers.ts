@@ -32,7 +32,7 @@ import {
   type PreparedRun,
 } from './expressions';
 import { isDeepEqual } from './equality';
-import { isMarked, stateValue } from './stateRead';
+import { internKey, isMarked, stateValue } from './stateRead';
 
 const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
 
@@ -42,18 +42,21 @@ function expressionOf(id: unknown): StoredExpression | undefined {
 }
 
 /** The value at a store key, whole for an empty path, else at the dotted path inside it. */
-export function variableReader(storeKey: string, sourceProp: string | undefined): Reader {
+export function variableReader(rawKey: string, sourceProp: string | undefined): Reader {
+  const storeKey = internKey(rawKey);
   return (state) => {
     const value = stateValue(state, storeKey);
     return sourceProp ? getAtPath(value, sourceProp) : value;
   };
 }
 
-export function keyReader(storeKey: string): Reader {
+export function keyReader(rawKey: string): Reader {
+  const storeKey = internKey(rawKey);
   return (state) => stateValue(state, storeKey);
 }
 
-export function componentReader(storeKey: string, subPath: string | undefined): Reader {
+export function componentReader(rawKey: string, subPath: string | undefined): Reader {
+  const storeKey = internKey(rawKey);
   return (state) => {
     const value = stateValue(state, storeKey);
     if (subPath && value !== null && typeof value === 'object' && !Array.isArray(value)) {
@@ -89,10 +92,10 @@ function bindingRunner(binding: PropertyBinding): (expression: StoredExpression 
  */
 export function formulaReader(binding: PropertyBinding): Reader {
   const execute = bindingRunner(binding);
+  const id = typeof binding.sourceId === 'string' ? internKey(binding.sourceId) : binding.sourceId;
   return (_state, props) => {
-    const expression = expressionOf(binding.sourceId);
+    const expression = expressionOf(id);
     if (expression?.isConstant) {
-      const id = binding.sourceId;
       if (hasOwn(STATIC_EXPRESSION_CACHE, id) && STATIC_EXPRESSION_CACHE[id] !== undefined) return STATIC_EXPRESSION_CACHE[id];
       const value = execute(expression, props);
       if (value !== undefined) STATIC_EXPRESSION_CACHE[id] = value;
@@ -251,7 +254,7 @@ const NO_BINDINGS: readonly never[] = [];
  * store key of its stored styles is built once.
  */
 export function stylesReader(contextId: string): Reader {
-  const storedKey = `${contextId}:styles`;
+  const storedKey = internKey(`${contextId}:styles`);
   return (state, props) => {
     let gathered: Record<string, Record<string, unknown>> | undefined;
     for (const binding of props.stylesBindings ?? NO_BINDINGS) {

@@ -17,3 +17,14 @@ export function stateValue(state: StoreState, key: string): unknown {
 export function isMarked(record: Record<string, unknown>, key: string): boolean {
   return hasOwn.call(record, key) && record[key] === true;
 }
+
+/**
+ * The key as the engine's one shared copy of the text. Keys built by joining texts stay joined pieces, and
+ * a lookup of a key that no record holds yet (most keys a page reads) cannot be turned into the shared copy,
+ * so every such lookup joined and searched the text anew. Keys made once per instance are interned here.
+ */
+export function internKey(key: string): string {
+  const holder: Record<string, true> = {};
+  holder[key] = true;
+  return Object.keys(holder)[0] ?? key;
+}
