@@ -6,6 +6,7 @@ import {
   MEMOIZED_CACHE,
   registerFlowEngine,
   resetSeams,
+  setAppVariable,
   setPageContexts,
   STATIC_EXPRESSION_CACHE,
   updateContextState,
@@ -232,6 +233,52 @@ describe('formulas', () => {
     });
     const computed = mapComponentStateToProps(world.store.getState(), instance(world, 'c1'));
     expect(computed).toMatchObject({ greeting: 'Hi Ada', broken: undefined, missing: undefined });
+  });
+
+  // Each root a formula reads, with the store key its member comes from; a dotted name is a path inside.
+  const memberCases: Array<{ formula: string; state: Record<string, unknown>; value: unknown }> = [
+    { formula: 'pageVars.pv', state: { [`${P}:page-variable:pv`]: 'page' }, value: 'page' },
+    { formula: 'params.p', state: { [`${P}:parameter:p`]: 4 }, value: 4 },
+    { formula: 'data.d', state: { [`${P}:data-reference:d`]: [1, 2] }, value: [1, 2] },
+    { formula: 'systemVars.s', state: { 'system-variable:s': 'sys' }, value: 'sys' },
+    { formula: 'sensorVars.z', state: { 'sensor-variable:z': 0 }, value: 0 },
+    { formula: 'appVars["a.b"]', state: { 'app-variable:a': { b: 5 } }, value: 5 },
+    { formula: 'appVars.gone', state: {}, value: undefined },
+  ];
+
+  it.each(memberCases)('reads $formula from the store', ({ formula, state, value }) => {
+    const world = createWorld({
+      components: [
+        record('c1', 'FlexBoxLayout', {
+          contextPropTypes: ['visible', 'data', 'out'],
+          expressionProps: ['out'],
+          bindings: [binding('expression', { sourceId: 'f', targetProp: 'out' })],
+        }),
+      ],
+      expressions: { f: compile(formula) },
+      state,
+    });
+    expect(mapComponentStateToProps(world.store.getState(), instance(world, 'c1')).out).toEqual(value);
+  });
+
+  it('follows later writes and a replaced expression record with the same props', () => {
+    const world = createWorld({
+      components: [
+        record('c1', 'FlexBoxLayout', {
+          contextPropTypes: ['visible', 'data', 'out'],
+          expressionProps: ['out'],
+          bindings: [binding('expression', { sourceId: 'f', targetProp: 'out' })],
+        }),
+      ],
+      expressions: { f: compile('"v" + appVars.n') },
+      state: { 'app-variable:n': 1 },
+    });
+    const props = instance(world, 'c1');
+    expect(mapComponentStateToProps(world.store.getState(), props).out).toBe('v1');
+    setAppVariable('n', 2, {});
+    expect(mapComponentStateToProps(world.store.getState(), props).out).toBe('v2');
+    (world.definition.expressions as Record<string, unknown>).f = compile('"w" + appVars.n');
+    expect(mapComponentStateToProps(world.store.getState(), props).out).toBe('w2');
   });
 
   it('shows a pending inverse write, writes the variable it inverts through an action and forces one update', () => {
