@@ -94,7 +94,7 @@ reportReRenders();
 
 export const benchmarks: Benchmark[] = [
   {
-    name: `property recomputation of ${INSTANCES} instances after one app-variable write`,
+    name: `render: property recomputation of ${INSTANCES} instances after one app-variable write`,
     baselineName: `${INSTANCES * 3} plain key reads`,
     setup() {
       const { world, instances } = buildPage();
@@ -115,7 +115,7 @@ export const benchmarks: Benchmark[] = [
     },
   },
   {
-    name: `memo path of ${INSTANCES} instances on an inactive page`,
+    name: `render: memo path of ${INSTANCES} instances on an inactive page`,
     baselineName: `${INSTANCES} memo lookups`,
     setup() {
       const { world, instances } = buildPage();

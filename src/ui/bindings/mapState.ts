@@ -73,8 +73,6 @@ function hiddenCopy(memo: ComputedProps, contextId: string, markHidden: boolean)
   return copy;
 }
 
-const IS_WEB = Platform.OS === 'web';
-
 export function mapComponentStateToProps(state: StoreState, props: InstanceProps): ComputedProps {
   const info = props.contextInfo;
   const contextId = info.contextId;
@@ -91,13 +89,14 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   const plan = planOf(props, getMap);
 
   const visible = getMap.visible ? getMap.visible(state, props, 'visible') : props.visible;
-  if (!IS_WEB) {
+  const isWeb = Platform.OS === 'web';
+  if (!isWeb) {
     // Native targets hide a view that has no data and was not explicitly shown.
     if (state[plan.visibleKey] !== true && visible !== true && memo && isEmptyData(readData(getMap, state, props))) {
       return hiddenCopy(memo, contextId, true);
     }
   }
-  if (visible !== true && memo && isEmptyData(readData(getMap, state, props))) return hiddenCopy(memo, contextId, IS_WEB);
+  if (visible !== true && memo && isEmptyData(readData(getMap, state, props))) return hiddenCopy(memo, contextId, isWeb);
 
   BINDMAP[contextId] = props.bindMap;
   const isCustom = isMarked(CUSTOM_STATE_CONTEXTS, contextId);
