@@ -67,6 +67,9 @@ describe('text functions', () => {
       [['abcdefghijkl and more text', 4, ''], 'abcd'],
       [['one\u3000two three', 8, ''], 'one\u3000two'],
       [['abcdef', -3], ''],
+      // A leading break gives an empty first word: only whole words that fit are kept, none here.
+      [[' abcdefgh xyz', 5], '\u2026'],
+      [[' ab cdefgh', 5], ' ab\u2026'],
       [['abc', NaN], null],
     ]);
   });

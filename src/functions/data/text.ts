@@ -87,7 +87,9 @@ function truncateText(args: FormulaValue[]): FormulaValue {
   if (text.length <= maxLength) return text;
   const limit = Math.max(0, maxLength);
   const cut = Math.trunc(limit);
-  const words: string[] = [];
+  // The first word runs from the start to the first break character, so a text that opens with one
+  // has an empty first word and the break starts the second word.
+  const words: string[] = BREAK_CHAR.test(text[0] ?? '') ? [''] : [];
   let start = 0;
   for (let i = 1; i <= text.length; i++) {
     if (i === text.length || BREAK_CHAR.test(text[i]!)) {
