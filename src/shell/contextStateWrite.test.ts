@@ -139,6 +139,19 @@ describe('repeated items', () => {
     expect(state[`${PC}:src:0:value`]).toBe(1);
   });
 
+  test.each([
+    ['a text', 'abc'],
+    ['a number', 7],
+  ])('a list source that now holds %s is left as it is, without a throw', (_label, source) => {
+    const base = itemCtx(0);
+    const ctx = { ...base, inverseExpressionDataSourceId: 'src', dataReferenceContextIds: { ...base.dataReferenceContextIds, _rootSourceProp: null } };
+    for (const [prop, bindMap] of [['current', undefined], ['value', { value: ['current.name'] as [string] }]] as const) {
+      const state = write({ [listKey]: source }, { prop, value: 'x', bindMap, contextInfo: ctx });
+      expect(state[listKey]).toBe(source);
+      expect(state[`${PC}:src:0:value`]).toBe('x');
+    }
+  });
+
   test('a nested item is written at its path and the outermost source gets a new value', () => {
     const source = { groups: [{ children: [{ n: 1 }, { n: 2 }] }, { children: [{ n: 3 }] }] };
     const ctx: ContextInfo = {

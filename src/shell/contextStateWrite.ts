@@ -129,6 +129,9 @@ function writeRepeatedItem(
   const root = rootKey && state[rootKey] !== undefined ? state[rootKey] : [];
   let list = lightCopy(rootSourceProp ? getAtPath(root, rootSourceProp) : root) as Record<string | number, unknown>;
   if (isEmptyValued(list)) return { ...state, ...changes };
+  // A source that now holds a plain value (a flow replaced the list with a text or number since the items
+  // were drawn) has no item to write into; assigning into it would throw out of the reducer.
+  if (typeof list !== 'object') return { ...state, ...changes };
 
   const index = entry.index ?? 0;
   const itemPath = nested ? nestedItemPath(ids, alias, entry) : [index];
