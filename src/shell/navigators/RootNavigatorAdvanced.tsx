@@ -1,6 +1,7 @@
 // The advanced root: a transparent modal stack over a drawer whose single route holds the horizontal
 // menu's tabs (or one page stack), each tab a page stack. Flavour settings are read at every render, so
 // the host's re-render on an orientation change picks up the new orientation's flavour.
+import { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { HeaderStyleInterpolators, type StackCardInterpolationProps, type StackCardInterpolatedStyle } from '@react-navigation/stack';
@@ -26,6 +27,14 @@ export const ADVANCED_TAB_ICON_IDLE = '#d21819';
 export const TOP_MENU_OFFSET = 50;
 
 const device = () => ({ factor: runtime.FACTOR, orientation: ORIENTATION });
+
+/**
+ * The flavour key the root navigator last drew with. The navigators inside are screens of their parents,
+ * and a parent's re-render does not reach a screen; reading this context is what draws them again when
+ * the orientation (and so the flavour) changes.
+ */
+const FlavourKeyContext = createContext('');
+const useFlavourKey = () => useContext(FlavourKeyContext);
 
 function navProp<K extends 'stack' | 'navBar' | 'horizontalMenu' | 'verticalMenu'>(property: K) {
   return getNavProp(property, device()) as Record<string, any> | null;
@@ -53,6 +62,7 @@ function initialPageOf(tabName: string | undefined): string | undefined {
 }
 
 function AdvancedPageStack({ route }: { route: { name: string } }) {
+  useFlavourKey();
   const stack = navProp('stack');
   const navBar = navProp('navBar');
   const replacing = isReplacing();
@@ -77,6 +87,7 @@ function AdvancedPageStack({ route }: { route: { name: string } }) {
 }
 
 function AdvancedTabNavigator() {
+  useFlavourKey();
   const menu = navProp('horizontalMenu');
   const { TabIcon } = shellNeighbours();
   const items = menuItems();
@@ -119,43 +130,53 @@ function AdvancedTabNavigator() {
 const styles = StyleSheet.create({ emptyDrawer: { flex: 1, backgroundColor: '#FFFFFF' } });
 
 function DrawerContent({ navigation }: DrawerContentComponentProps) {
+  useFlavourKey();
   const contentPageId = navProp('verticalMenu')?.contentPageId as string | undefined;
   if (!contentPageId) return <View testID="drawer-empty" style={styles.emptyDrawer} />;
   return <PageTovin route={{ key: contentPageId, name: contentPageId }} navigation={navigation} />;
 }
 
+/** The drawer's single route: the horizontal menu, or one page stack while the flavour disables the menu. */
+function MenuOrPageStack({ route }: { route: { name: string } }) {
+  useFlavourKey();
+  return navProp('horizontalMenu')?.disabled === true ? <AdvancedPageStack route={route} /> : <AdvancedTabNavigator />;
+}
+
 function AdvancedDrawerNavigator() {
+  useFlavourKey();
   const vertical = navProp('verticalMenu');
-  const tabsOff = navProp('horizontalMenu')?.disabled === true;
   return (
     <AdvancedDrawer.Navigator
       defaultStatus="closed"
       drawerContent={DrawerContent}
       screenOptions={{ headerShown: false, drawerType: vertical?.type }}
     >
-      <AdvancedDrawer.Screen name={TAB_NAVIGATOR} component={tabsOff ? AdvancedPageStack : AdvancedTabNavigator} />
+      <AdvancedDrawer.Screen name={TAB_NAVIGATOR} component={MenuOrPageStack} />
     </AdvancedDrawer.Navigator>
   );
 }
 
 export function RootNavigatorAdvanced(_props: RootNavigatorProps) {
   const nav = runtime.NAV as AdvancedNavConfig | undefined;
+  const { factor, orientation } = device();
   return (
-    <AdvancedRootStack.Navigator
-      initialRouteName={DRAWER_NAVIGATOR}
-      screenOptions={{
-        presentation: 'modal',
-        headerShown: false,
-        cardStyle: { backgroundColor: 'transparent' },
-        cardOverlayEnabled: true,
-        cardStyleInterpolator: advancedCardInterpolator,
-        ...(isReplacing() ? { animation: 'none' as const } : null),
-      }}
-    >
-      <AdvancedRootStack.Screen name={DRAWER_NAVIGATOR} component={AdvancedDrawerNavigator} />
-      {pageIdsOf(nav).map((pageId) => (
-        <AdvancedRootStack.Screen key={pageId} name={`m-${pageId}`} component={PageTovin} />
-      ))}
-    </AdvancedRootStack.Navigator>
+    <FlavourKeyContext.Provider value={`${String(factor)}.${orientation}`}>
+      <AdvancedRootStack.Navigator
+        initialRouteName={DRAWER_NAVIGATOR}
+        screenOptions={{
+          presentation: 'modal',
+          headerShown: false,
+          cardStyle: { backgroundColor: 'transparent' },
+          cardOverlayEnabled: true,
+          cardStyleInterpolator: advancedCardInterpolator,
+          ...(isReplacing() ? { animation: 'none' as const } : null),
+        }}
+      >
+        <AdvancedRootStack.Screen name={DRAWER_NAVIGATOR} component={AdvancedDrawerNavigator} />
+        {pageIdsOf(nav).map((pageId) => (
+          <AdvancedRootStack.Screen key={pageId} name={`m-${pageId}`} component={PageTovin} />
+        ))}
+      </AdvancedRootStack.Navigator>
+    </FlavourKeyContext.Provider>
   );
 }

@@ -10,8 +10,10 @@ import { navigationRef } from '../navigation';
 import * as runtime from '../runtime';
 import { PAGE_COMPONENT_MAP } from '../host/values';
 import { legacyFixture } from '../host/fixtures';
-import { legacyNavParser, getActiveTab } from '../navigation';
-import { getRootNavigatorByBlueprint, missingBlueprintText, RootNavigatorLegacy, RootNavigatorWithLogin, transitionPreset } from '.';
+import { legacyNavParser, getActiveTab, advancedNavParser } from '../navigation';
+import { setOrientation } from '../host/values';
+import { loadFixture } from '../../definition';
+import { getRootNavigatorByBlueprint, missingBlueprintText, RootNavigatorAdvanced, RootNavigatorLegacy, RootNavigatorWithLogin, transitionPreset } from '.';
 
 afterEach(() => {
   cleanup();
@@ -104,4 +106,31 @@ it('the login navigator offers the login page, the camera and the public pages o
   mount(legacyFixture({ appId: 1, pages: 4, tabs: 2, authPageId: 'page.Page2', publicPages: [2, 4] }), RootNavigatorWithLogin);
   expect(navigationRef.getCurrentRoute()?.name).toBe('page.Page2');
   expect(routeNames()).toEqual(['page.Page2', 'Camera', 'm-page.Page2', 'm-page.Page4', 'page.Page4']);
+});
+
+it('the advanced root takes up the flavour of a new orientation when the host draws it again', () => {
+  const definition = loadFixture('advancedFlavours') as any;
+  runtime.setTovin(definition);
+  runtime.setPageContexts({});
+  runtime.setFactor('mobile');
+  setOrientation('portrait');
+  const nav = advancedNavParser(definition.navigation);
+  const store = createRuntimeStore();
+  const tree = () => (
+    <Provider store={store as never} context={ContextRuntime as never}>
+      <NavigationContainer ref={navigationRef}>
+        <RootNavigatorAdvanced navConfig={nav} pageMap={PAGE_COMPONENT_MAP} />
+      </NavigationContainer>
+    </Provider>
+  );
+  const view = render(tree());
+  // "android.mobile": two menu items, opening on the second.
+  expect(screen.getByTestId('tab-t1')).toBeTruthy();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('page.Page3');
+  // "android.mobile.landscape" disables the menu: one page stack takes its place.
+  setOrientation('landscape');
+  view.rerender(tree());
+  expect(screen.queryByTestId('tab-t0')).toBeNull();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('page.Page1');
+  setOrientation('portrait');
 });
