@@ -50,6 +50,8 @@ describe('URL functions', () => {
       [[`${HOST}/?name=a&products=x&products=y`], { name: 'a', products: 'y' }],
       [[`${HOST}/?q=a%20b&flag=true&n=20#q=ignored`], { flag: 'true', n: '20', q: 'a b' }],
       [[`${HOST}/?__proto__=x`], { ['__proto__']: 'x' }],
+      // The query runs to "#" or the end: a second "?" belongs to it.
+      [[`${HOST}/?a=1?b=2&c=3#d=4`], { a: '1?b=2', c: '3' }],
       [[HOST], {}],
       [[5], null],
     ]);

@@ -146,10 +146,20 @@ function replaceUrlParameters([urlArg, parametersArg]: FormulaValue[]): FormulaV
   return withSlash(beforeQuery) + (query ? `?${query}` : '') + fragment;
 }
 
+/**
+ * The query a URL is read by: after the first "?" up to a "#" or the end. Unlike the writers, which drop
+ * what follows a second "?", the reader keeps it as part of the query ("?a=1?b=2" gives a the value "1?b=2").
+ */
+function queryToRead(url: string): string {
+  const hash = url.indexOf('#');
+  const rest = hash === -1 ? url : url.slice(0, hash);
+  const mark = rest.indexOf('?');
+  return mark === -1 ? '' : rest.slice(mark + 1);
+}
+
 /** The URL's query as key → value or list of values, keys ascending; a key without "=" reads as "". */
 function readQuery(url: string): Map<string, string | string[]> {
-  const { query } = splitUrl(url);
-  const parsed = queryString.parse(query ?? '', { decode: true });
+  const parsed = queryString.parse(queryToRead(url), { decode: true });
   const result = new Map<string, string | string[]>();
   for (const key of Object.keys(parsed).sort()) {
     const value = parsed[key];
