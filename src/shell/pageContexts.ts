@@ -86,6 +86,8 @@ export function deletePageContext(contextInfo: ContextInfo): void {
   if (runtime.PAGE_CONTEXTS) delete runtime.PAGE_CONTEXTS[id];
   if (runtime.PAGE_CONTEXT_CACHE) delete runtime.PAGE_CONTEXT_CACHE[id];
   if (!runtime.BATCH_CACHE_DELETE.includes(id)) runtime.BATCH_CACHE_DELETE.push(id);
+  // The edit marks and unlock indexes go with the bind maps: a tab's first page comes back under the same
+  // id, and a stale edit mark would have its fresh instances push computed values into the store as if edited.
   for (const cache of [
     runtime.MEMOIZED_CACHE,
     runtime.BINDMAP,
