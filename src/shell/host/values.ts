@@ -3,14 +3,10 @@
 import { PageTovin } from '../page';
 import type { PageComponentMap } from '../navigators/types';
 import { shellNeighbours } from './neighbours';
-import type { Orientation } from '../page';
 
-export let ORIENTATION: Orientation = 'portrait';
+// The orientation is kept beside the navigation's flavour lookup, which reads it.
+export { ORIENTATION, setOrientation } from '../navigation';
 export let APP_STATE: string = 'active';
-
-export function setOrientation(value: Orientation): void {
-  ORIENTATION = value;
-}
 
 export function setAppStateValue(value: string): void {
   APP_STATE = value;

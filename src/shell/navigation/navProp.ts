@@ -11,6 +11,16 @@ export interface DeviceFlavour {
   orientation?: string;
 }
 
+/**
+ * The screen orientation the host screen keeps ("landscape" when the window is at least as wide as high).
+ * It lives beside the flavour lookup, which defaults to it, so that the lookup needs nothing of the host.
+ */
+export let ORIENTATION: 'portrait' | 'landscape' = 'portrait';
+
+export function setOrientation(value: 'portrait' | 'landscape'): void {
+  ORIENTATION = value;
+}
+
 /** The flavour keys tried for a device, most specific first. */
 export function flavourKeys(device: DeviceFlavour): string[] {
   return [
@@ -28,7 +38,7 @@ export function flavourKeys(device: DeviceFlavour): string[] {
  */
 export function getNavProp<K extends keyof FlavourSettings & string>(
   property: K,
-  device: DeviceFlavour = { factor: FACTOR },
+  device: DeviceFlavour = { factor: FACTOR, orientation: ORIENTATION },
 ): NonNullable<FlavourSettings[K]> | null {
   const flavours = (NAV as { flavours?: Record<string, FlavourSettings> } | undefined)?.flavours;
   if (!flavours || typeof flavours !== 'object') return null;

@@ -11,7 +11,7 @@ import {
   legacyNavParser,
   parseNavigation,
 } from './parsers';
-import { getNavProp, resolveStackTransition } from './navProp';
+import { getNavProp, resolveStackTransition, setOrientation } from './navProp';
 import type { LegacyNavConfig } from './types';
 
 let logged: Array<[LogLevel, unknown[]]> = [];
@@ -139,6 +139,14 @@ describe('getNavProp over the flavours', () => {
     expect(getNavProp('verticalMenu')).toEqual({ type: 'slide' });
     (NAV as { flavours: Record<string, Record<string, unknown>> }).flavours['android.tablet'].verticalMenu = 0;
     expect(getNavProp('verticalMenu')).toEqual({ type: 'front', contentPageId: 'page.Page2' });
+  });
+
+  it('reads the orientation of the process by default', () => {
+    setFactor('mobile');
+    setOrientation('landscape');
+    expect(getNavProp('stack')).toEqual({ transition: 'slideFromBottom' });
+    setOrientation('portrait');
+    expect(getNavProp('stack')).toEqual({ transition: 'defsult' });
   });
 
   it('gives null without an advanced configuration', () => {
