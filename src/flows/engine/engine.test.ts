@@ -80,6 +80,10 @@ describe('script answers', () => {
     ['a record, which leaves by port 0', { x: 'file' }, { port: 0, viaNode: 'file', viaFormula: 'file', script: undefined }],
     ['nothing, which leaves by port 0 without values', undefined, { port: 0, viaNode: undefined, viaFormula: undefined, script: undefined }],
     ['a port alone', [1], { port: 1, viaNode: undefined, viaFormula: undefined, script: undefined }],
+    // a runtime API result returned as it comes
+    ['a boolean, which leaves by port 0 without values', true, { port: 0, viaNode: undefined, viaFormula: undefined, script: undefined }],
+    ['a number, which leaves by port 0 without values', 2, { port: 0, viaNode: undefined, viaFormula: undefined, script: undefined }],
+    ['a text, which leaves by port 0 without values', 'yes', { port: 0, viaNode: undefined, viaFormula: undefined, script: undefined }],
   ])('%s routes to its port with its output values', async (_name, answer, expected) => {
     await installTestApp(flowsApp(testFlows()));
     const sink: unknown[] = [];
@@ -98,9 +102,36 @@ describe('script answers', () => {
   });
 
   it.each([
+    ['nothing', undefined],
+    ['port 0', [0]],
+    ['port 0 with values', [0, { x: 1 }]],
+  ])('a flow function without ports ends the run quietly when its script answers %s', async (_name, answer) => {
+    const NO_PORTS = 'own_7e57.b0';
+    const flows = [
+      {
+        id: 'n.script',
+        type: 'function2',
+        z: NO_PORTS,
+        func: 'inputs.sink.push("ran"); return inputs.answer;',
+        outputs: 0,
+        function_inputs: { key: { sink: { key: 'sink', source: 'msg' }, answer: { key: 'answer', source: 'msg' } }, source: 'object' },
+        wires: [],
+      },
+      { id: NO_PORTS, type: 'subflow', name: 'No ports', in: [{ wires: [{ id: 'n.script' }] }], out: [], arguments: [] },
+      eventNode('n.start', 'page:1:none', ['n.use']),
+      useNode('n.use', NO_PORTS, 'page:1', {}, []),
+    ] as unknown as FlowNode[];
+    const app = await installTestApp(flowsApp(flows));
+    const sink: unknown[] = [];
+    execFlow('n.start', { answer, sink });
+    await settle();
+    expect(sink).toEqual(['ran']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
     ['an unknown port', [5], /unknown port 5/],
     ['a port that is no number', ['0'], /unknown port "0"/],
-    ['neither a list nor a record', 'yes', /neither a port list nor a record/],
   ])('logs %s with the node id and ends the path', async (_name, answer, message) => {
     const app = await installTestApp(flowsApp(testFlows()));
     const sink: unknown[] = [];

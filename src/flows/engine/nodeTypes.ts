@@ -53,19 +53,19 @@ function portCount(node: RuntimeNode): number {
 
 /**
  * A script answers [port], [port, payload], a record (port 0 with it as payload) or nothing (port 0).
- * Anything else, or a port the node does not have, is a fault of the script.
+ * A plain value (a boolean, number or text) is a runtime API result returned as it comes: it leaves by
+ * port 0 and, having no members, gives no output values. Only a port list naming a port the node does not
+ * have is a fault of the script; port 0 of a node without ports is the ordinary end of a flow function
+ * that has no ports, not a fault.
  */
 export function readAnswer(answer: unknown, ports: number): { port: number; payload: Record<string, unknown> | undefined } {
-  if (answer === undefined || answer === null) return { port: 0, payload: undefined };
   if (Array.isArray(answer)) {
     const [port, payload] = answer;
-    if (typeof port !== 'number' || !Number.isInteger(port) || port < 0 || port >= ports) {
-      throw new Error(`script answered unknown port ${JSON.stringify(port)} (the node has ${ports})`);
-    }
+    const known = typeof port === 'number' && Number.isInteger(port) && port >= 0 && (port < ports || port === 0);
+    if (!known) throw new Error(`script answered unknown port ${JSON.stringify(port)} (the node has ${ports})`);
     return { port, payload: isRecord(payload) ? payload : undefined };
   }
-  if (isRecord(answer)) return { port: 0, payload: answer };
-  throw new Error(`script answered ${JSON.stringify(answer)}, neither a port list nor a record`);
+  return { port: 0, payload: isRecord(answer) ? answer : undefined };
 }
 
 export function createRuntimeNodeTypes(helpers: FlowNodeHelpers): Record<string, NodeType> {
