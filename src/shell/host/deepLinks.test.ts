@@ -20,11 +20,13 @@ describe('a link received while running', () => {
   it.each([
     ['velmora://home/a?x=1', 'home/a', { x: '1' }],
     ['velmora://home/a', 'home/a', {}],
-    ['https://open.velmora.app/home/a?b=%20c&d', 'open.velmora.app/home/a', { b: '%20c', d: '' }],
-    ['x://y://home/a?q=1?r=2', 'home/a', { q: '1?r=2' }],
+    // A piece without "=" names a key with no value; a second "=" ends the value.
+    ['https://open.velmora.app/home/a?b=%20c&d', 'open.velmora.app/home/a', { b: '%20c', d: undefined }],
+    ['velmora://home/a?k=v=w&k2=', 'home/a', { k: 'v', k2: '' }],
+    ['x://y://home/a?q=1?r=2', 'home/a', { q: '1?r' }],
   ])('%s has path %s and params %j', (url, path, params) => {
     expect(pathOfURL(url)).toBe(path);
-    expect(queryRecordOf(url)).toEqual(params);
+    expect(queryRecordOf(url)).toStrictEqual(params);
   });
 
   it('keeps a query key "__proto__" as an own member', () => {

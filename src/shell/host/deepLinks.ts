@@ -34,20 +34,20 @@ export function pathOfURL(url: string): string {
 }
 
 /**
- * The query as a record of texts, not decoded: the part after "?", split at "&" then "=". A URL without
- * "?" has no query and gives an empty record (not the whole URL read as one key).
+ * The query as a record of texts, not decoded: the part after "?", split at "&" then "=", the first piece
+ * naming the key and the second its value (none without "=", and pieces after a second "=" dropped). A URL
+ * without "?" has no query and gives an empty record (not the whole URL read as one key).
  */
-export function queryRecordOf(url: string): Record<string, string> {
+export function queryRecordOf(url: string): Record<string, string | undefined> {
   const at = url.indexOf('?');
   if (at < 0) return {};
   const query = url.slice(at + 1);
-  const record: Record<string, string> = {};
+  const record: Record<string, string | undefined> = {};
   for (const pair of query.split('&')) {
     if (!pair) continue;
-    const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
+    const [key, value] = pair.split('=');
     // Own keys only: "__proto__=x" must not reach the record's prototype.
-    Object.defineProperty(record, key, { value: eq < 0 ? '' : pair.slice(eq + 1), enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
   }
   return record;
 }
