@@ -103,6 +103,14 @@ describe('inverses', () => {
     ['{first: a, other: 1}', { first: 'new', other: 1 }, { a: 'new' }],
     ['appVars.list[1]', 'z', { appVars: { list: ['a', 'z'] } }],
     ['(appVars.n)', 1, { appVars: { n: 1 } }],
+    // Two parts writing into one root or one item keep both values.
+    ['[appVars.user.name, appVars.user.id]', ['Bea', 8], { appVars: { user: { name: 'Bea', id: 8 } } }],
+    ['{n: appVars.list[0], m: appVars.list[1]}', { n: 'y', m: 'z' }, { appVars: { list: ['y', 'z'] } }],
+    [
+      'MAP(pageVars.list, [item.name, item.id])',
+      [['p', 5], ['q', 6]],
+      { pageVars: { list: [{ name: 'p', id: 5 }, { name: 'q', id: 6 }] } },
+    ],
   ])('%s written with %j', (formula, value, expected) => {
     const written = invertExpression(formula, value, context);
     expect(written).toEqual(expected);
@@ -121,6 +129,18 @@ describe('inverses', () => {
       }
       expect(evaluateExpression(formula, next)).toEqual(value);
     }
+  });
+
+  it('reads back earlier writes without reading the members nobody reaches', () => {
+    const lazy = {
+      appVars: {
+        user: { name: 'Ann', id: 7 },
+        get other(): never {
+          throw new Error('read an unreached member');
+        },
+      },
+    };
+    expect(invertExpression('[appVars.user.name, appVars.user.id]', ['Bea', 8], lazy)).toEqual({ appVars: { user: { name: 'Bea', id: 8 } } });
   });
 
   it('refuses a text whose constant parts do not match', () => {

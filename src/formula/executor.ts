@@ -196,12 +196,51 @@ function constantPart(value: () => FormulaValue): InversePart {
   };
 }
 
+// The roots of a sink that were written member by member; any other written root was written as a whole.
+const memberWrittenRoots = new WeakMap<InverseSink, Set<string>>();
+
+function isMemberWritten(sink: InverseSink, root: string): boolean {
+  return memberWrittenRoots.get(sink)?.has(root) ?? false;
+}
+
 function writeMember(sink: InverseSink, root: string, key: string | number, value: FormulaValue): void {
   if (isForbiddenKey(root) || isForbiddenKey(String(key))) throw new Error(`Cannot write the member ${JSON.stringify(String(key))}`);
   const current = hasOwn(sink, root) ? sink[root] : undefined;
-  const record = typeof current === 'object' && current !== null ? (current as Record<string, FormulaValue>) : {};
+  let record: Record<string, FormulaValue>;
+  if (isMemberWritten(sink, root)) record = current as Record<string, FormulaValue>;
+  // A root written as a whole is the caller's value: it is copied, never changed in place.
+  else if (Array.isArray(current)) record = current.slice() as unknown as Record<string, FormulaValue>;
+  else record = typeof current === 'object' && current !== null ? { ...(current as Record<string, FormulaValue>) } : {};
   setOwnMember(record, String(key), value);
   setOwnMember(sink, root, record);
+  let roots = memberWrittenRoots.get(sink);
+  if (!roots) memberWrittenRoots.set(sink, (roots = new Set()));
+  roots.add(root);
+}
+
+function writeWhole(sink: InverseSink, root: string, value: FormulaValue): void {
+  setOwnMember(sink, root, value);
+  memberWrittenRoots.get(sink)?.delete(root);
+}
+
+/**
+ * A context root as it reads after some of its members were written: the written members over the context's own,
+ * which are still read only when reached (context roots are lazy).
+ */
+function withWrittenMembers(base: unknown, written: Record<string, FormulaValue>): FormulaValue {
+  const merged: Record<string, FormulaValue> = {};
+  if (typeof base === 'object' && base !== null && !Array.isArray(base)) {
+    for (const key of Object.keys(base)) {
+      if (hasOwn(written, key)) continue;
+      Object.defineProperty(merged, key, {
+        get: () => (base as Record<string, FormulaValue>)[key],
+        enumerable: true,
+        configurable: true,
+      });
+    }
+  }
+  for (const key of Object.keys(written)) setOwnMember(merged, key, written[key]);
+  return merged;
 }
 
 function compileRootPart(node: Extract<ScriptNode, { kind: 'array' }>, scope: Scope): EvaluatePart {
@@ -217,12 +256,16 @@ function compileRootPart(node: Extract<ScriptNode, { kind: 'array' }>, scope: Sc
     // A formula parameter is written into the sink of the inverse lambda that binds it; a root into the result.
     const target = local ? (frameAt(frame, local.depth).sink as InverseSink) : sink;
     const part: InversePart = {
+      // What an earlier part of the same write has written is read back, so that two parts writing into one
+      // root or item (as in [user.name, user.age]) both keep their values.
       get value() {
-        return read(context, frame);
+        if (!hasOwn(target, name)) return read(context, frame);
+        if (!isMemberWritten(target, name)) return target[name];
+        return withWrittenMembers(read(context, frame), target[name] as Record<string, FormulaValue>);
       },
       writable: true,
       write(value) {
-        setOwnMember(target, name, value);
+        writeWhole(target, name, value);
       },
     };
     // Context roots take single members (callers write [root][key]); a formula parameter is written as a whole item.
