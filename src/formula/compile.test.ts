@@ -110,4 +110,9 @@ describe('rename', () => {
     expect(() => parseExpression('a.b').rename({ a: 'c d' })).toThrow('Cannot rename context accessor to an invalid name "c d"');
     expect(expression.rename({ other: 'x' })).toBe(expression);
   });
+
+  it('renames string keys in the branches of a conditional key but not in its condition', () => {
+    expect(parseExpression('o["a" ? "a" : ("b")]').rename({ o: { a: 'A', b: 'B' } }).formula).toBe('o["a" ? "A" : ("B")]');
+    expect(parseExpression('o["a" && "b"]').rename({ o: { a: 'A', b: 'B' } }).formula).toBe('o["A" && "B"]');
+  });
 });

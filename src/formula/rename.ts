@@ -8,7 +8,8 @@ import type { ContextPath, FormulaNode, RenameMap, ScopeMap } from './nodeTypes'
 const EMPTY_SCOPE: ScopeMap = Object.freeze({}) as ScopeMap;
 
 // Node kinds through which a value flows unchanged, so a string constant inside may still be a key of the scope.
-const SCOPE_PASSING = new Set(['conditional', 'group', 'parameter', 'item', 'trimmed', 'error']);
+// A conditional passes it to its branches only: its condition is a test, never the value.
+const SCOPE_PASSING = new Set(['group', 'parameter', 'item', 'trimmed', 'error']);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -30,6 +31,7 @@ function walk(map: RenameMap, path: ContextPath): unknown {
 
 function childScope(node: FormulaNode, child: FormulaNode, scope: ScopeMap): ScopeMap {
   if (SCOPE_PASSING.has(node.type)) return scope;
+  if (node.type === 'conditional') return child === node.children[0] ? EMPTY_SCOPE : scope;
   if (node.type === 'operator' && (node.operator === '&&' || node.operator === '||')) return scope;
   return EMPTY_SCOPE;
 }
