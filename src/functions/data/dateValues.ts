@@ -73,7 +73,9 @@ function moveBy(sign: 1 | -1) {
     const unit = units === undefined || units === null ? 'milliseconds' : units;
     // An unknown unit name moves nothing, like units of the wrong kind.
     if (!isDurationUnit(unit)) return formatDateTimeText(date);
-    return formatDateTimeText(addDuration(date, sign * duration, unit));
+    // A step past the range of representable instants has no text form; writing it anyway gave "NaN" fields.
+    const moved = addDuration(date, sign * duration, unit);
+    return moved.isValid() ? formatDateTimeText(moved) : null;
   };
 }
 

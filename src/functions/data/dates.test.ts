@@ -80,11 +80,15 @@ describe.each(['Pacific/Auckland', 'America/Los_Angeles'])('date values with the
       [[D, 1.5, 'months'], '2019-09-11T13:06:15+03:00'],
       [[D, 2, 'weeks'], '2019-07-25T13:06:15+03:00'],
       [[null, 1, 'days'], null],
+      // A step past the representable instants has no text form.
+      [[D, 1e20, 'days'], null],
+      [[D, 300000, 'years'], null],
     ]);
     cases('SUBTRACT_DURATION', [
       [[D, 3600000], '2019-07-11T12:06:15+03:00'],
       [[D, 1, 'months'], '2019-06-11T13:06:15+03:00'],
       [[null, 1, 'days'], null],
+      [[D, 9e15], null],
     ]);
     const later = '2019-07-11T13:06:15+03:00';
     const earlier = '2018-07-11T13:06:15+03:00';
