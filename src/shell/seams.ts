@@ -50,8 +50,12 @@ const idleFlowEngine: FlowEngine = {
 
 let flowEngine: FlowEngine = idleFlowEngine;
 
+/**
+ * Adds to what is registered: the engine's bridge and the system and sensor variables register apart, and a
+ * later registration must not put the earlier one back to the idle defaults. `resetSeams` starts over.
+ */
 export function registerFlowEngine(impl: Partial<FlowEngine>): void {
-  flowEngine = { ...idleFlowEngine, ...impl };
+  flowEngine = { ...flowEngine, ...impl };
 }
 
 export const initFlows: FlowEngine['initFlows'] = (flows) => flowEngine.initFlows(flows);
