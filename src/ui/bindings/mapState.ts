@@ -38,9 +38,8 @@ interface ComputationPlan {
 
 const PLANS = new WeakMap<InstanceProps, ComputationPlan>();
 
-function planOf(props: InstanceProps, getMap: GetMap): ComputationPlan {
+function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | undefined): ComputationPlan {
   const info = props.contextInfo;
-  const known = PLANS.get(props);
   // A props record whose readers or ContextInfo were replaced gets a new plan.
   if (known && known.getMap === getMap && known.contextInfo === info) return known;
   const contextId = info.contextId;
@@ -52,7 +51,13 @@ function planOf(props: InstanceProps, getMap: GetMap): ComputationPlan {
     storeKey: internKey(`${contextId}:${name}`),
     read: getMap[name],
   }));
-  const plan: ComputationPlan = { getMap, contextInfo: info, loadingKey: internKey(`${info.pageContextId}:isLoading`), visibleKey: internKey(`${contextId}:visible`), steps };
+  const plan: ComputationPlan = {
+    getMap,
+    contextInfo: info,
+    loadingKey: internKey(`${info.pageContextId}:isLoading`),
+    visibleKey: internKey(`${contextId}:visible`),
+    steps,
+  };
   PLANS.set(props, plan);
   return plan;
 }
@@ -78,7 +83,11 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   const contextId = info.contextId;
   const memo = MEMOIZED_CACHE[contextId];
   if (memo && !isPageContextActive(info)) return memo;
-  if (memo && (state.isLoading || state[PLANS.get(props)?.loadingKey ?? `${info.pageContextId}:isLoading`])) return memo;
+  const known = PLANS.get(props);
+  if (memo) {
+    const loadingKey = known?.contextInfo === info ? known.loadingKey : `${info.pageContextId}:isLoading`;
+    if (state.isLoading || state[loadingKey]) return memo;
+  }
 
   if (!props.bindMap || !props.getMap) {
     const built = buildBindMap(props);
@@ -86,7 +95,7 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
     props.getMap = built.getMap;
   }
   const getMap = props.getMap;
-  const plan = planOf(props, getMap);
+  const plan = planOf(props, getMap, known);
 
   const visible = getMap.visible ? getMap.visible(state, props, 'visible') : props.visible;
   const isWeb = Platform.OS === 'web';
