@@ -148,7 +148,8 @@ function AdvancedDrawerNavigator() {
   return (
     <AdvancedDrawer.Navigator
       defaultStatus="closed"
-      drawerContent={DrawerContent}
+      // A render function to the drawer: drawn as an element, so the content page keeps hooks of its own.
+      drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{ headerShown: false, drawerType: vertical?.type }}
     >
       <AdvancedDrawer.Screen name={TAB_NAVIGATOR} component={MenuOrPageStack} />
