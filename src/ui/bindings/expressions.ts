@@ -2,6 +2,8 @@
 // store only when the formula reaches them, and prepared executables cached per expression and instance.
 import { prepareExecutable, type FormulaContext, type FormulaExecutable, type StoredExpression } from '../../formula';
 import {
+  APP_VARIABLE,
+  DATA_REFERENCE,
   getAppVariable,
   getComponentPropertyDirectly,
   getDataReference,
@@ -12,8 +14,6 @@ import {
   getSystemVariable,
   getTranslatedString,
   MEMOIZED_CACHE,
-  APP_VARIABLE,
-  DATA_REFERENCE,
   PAGE_PARAMETER,
   PAGE_VARIABLE,
   SENSOR_VARIABLE,
