@@ -141,7 +141,10 @@ export const LEAST_COMMON_MULTIPLE = mathEntry({
     if (items.length === 0) return null;
     let running = items[0];
     for (const t of items) {
-      running = running === 0 || t === 0 ? 0 : Math.abs((running * t) / greatestCommonDivisor(running, t));
+      if (running === 0 || t === 0) running = 0;
+      // Once the product overflows the running value is infinite and stays so (a later 0 still gives 0):
+      // Euclid's loop on an infinite value never ends, since Infinity % t is NaN.
+      else if (running !== Infinity) running = Math.abs((running * t) / greatestCommonDivisor(running, t));
     }
     return running;
   },

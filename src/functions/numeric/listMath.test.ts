@@ -70,6 +70,8 @@ describe('combinatorics', () => {
     expectCases('LEAST_COMMON_MULTIPLE', [
       [[[10, 100, 1000]], 1000], [[[14, 21, 42]], 42], [[[12, 9, 15]], 180], [[[4, 0, 6]], 0], [[[-4, 6]], 12], [[[2.5, 3]], 6],
       [[[-2.5]], 3], [[[]], null], [[7], null],
+      // An overflowing product stays infinite instead of sending Euclid's loop round forever.
+      [[[1e200, 1e200, 3]], Infinity], [[[1e200, 1e200, 3, 0]], 0],
     ]);
     expectCases('GREATEST_COMMON_DIVISOR', [[[[10, 100, 1000]], 10], [[[14, 21, 42]], 7], [[[12, 9, 15]], 3], [[[-12, 18]], 6], [[[0, 5]], 5], [[[]], null], [[5], null]]);
   });
