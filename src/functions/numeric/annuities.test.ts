@@ -87,6 +87,8 @@ describe('annuities', () => {
       [[0.01, 12, 100, 0, 5, false], null],
       [[0.01, 12, 100, 5, 4, false], null],
       [[0, 12, 100, 1, 5, false], null],
+      // Periods past 2^53 cannot be stepped through one by one: refused, not an endless loop.
+      [[0.01, 12, 100, 1e17, 1e17, false], null],
     ]);
     registryCases('CUMPRINC', [
       [[0.01, 12, 100, 1, 5, true], -40.81267981, EIGHT],

@@ -168,7 +168,10 @@ function cumulative(name: 'CUMIPMT' | 'CUMPRINC', principal: boolean, title: str
       if (b - a >= CUMULATIVE_MAX_PERIODS) return null;
       const payment = principal ? primitives.PMT(rv, nv, pvv, 0, tv) : 0;
       let sum = 0;
+      // Counted as well: from 2^53 on k + 1 rounds back to k, so a short span there would never end.
+      let steps = 0;
       for (let k = a; k <= b; k++) {
+        if (++steps > CUMULATIVE_MAX_PERIODS) return null;
         const interest = primitives.IPMT(rv, k, nv, pvv, 0, tv);
         sum += principal ? payment - interest : interest;
       }
