@@ -68,6 +68,8 @@ describe('discrete distributions', () => {
       [[0, 2, true], 0.13533528, EIGHT],
       [[1, 2, true], 0.40600585, EIGHT],
       [[1e12, 2, true], 1, EIGHT],
+      // A short window of events beyond 2^53 (just above where the summed terms start at mean 1e17).
+      [[99999987350889280, 1e17, true], null],
       [[-1, 2], null],
       [[1, -2], null],
     ]);

@@ -162,7 +162,9 @@ export const POISSON_DIST = statisticalEntry({
     const spread = POISSON_WINDOW_SDS * Math.sqrt(mean) + 100;
     const from = Math.max(0, Math.floor(mean - spread));
     const to = Math.min(events, Math.ceil(mean + spread));
-    if (to - from > POISSON_MAX_TERMS) return null;
+    // Past 2^53 the whole numbers of the window cannot be told apart and k + 1 rounds back to k: the loop
+    // below would never end, so such a window is refused like an over-long one.
+    if (to - from > POISSON_MAX_TERMS || to > Number.MAX_SAFE_INTEGER) return null;
     let sum = 0;
     for (let k = from; k <= to; k++) sum += mass(k);
     return finiteOrNull(Math.min(1, sum));
