@@ -5,20 +5,15 @@ import { App, type AppProps } from './App';
 import { TovinRuntimes } from './config';
 import { DEFAULT_FIXTURE, fixtureDefinitions } from './host/fixtures';
 import { installProbe } from './host/probe';
-import { installFlows } from '../flows';
-import { registerComponentLayer } from '../ui';
+import { installRuntimeLayers } from './layers';
 
 const query = webStartQuery();
 const rootTag = webRootElement();
 
 // Until the embedded app lands the package lists no definition, and the web build runs a fixture.
 const fixture = query.get('fixture') ?? (TovinRuntimes.length === 0 ? DEFAULT_FIXTURE : null);
-// The app's own start-up wires the component layer (plugins, icon sets, formula catalog) and the flow engine.
 // A test fixture wires only what its tests exercise, so the shell's tests keep their stand-ins.
-if (!query.has('fixture') && query.get('baseline') !== '1') {
-  registerComponentLayer();
-  installFlows();
-}
+if (!query.has('fixture') && query.get('baseline') !== '1') installRuntimeLayers();
 const definitions = fixture === null ? undefined : fixtureDefinitions(fixture);
 
 // The web toolkit answers the page's React root, which is what unmounts the app.
