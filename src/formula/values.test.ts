@@ -85,6 +85,12 @@ describe('sorting', () => {
     expect(records.map((r) => r.item)).toEqual([12, 10, 10, 6, 2, 1, -1]);
     expect(records.filter((r) => r.item === 10).map((r) => r.index)).toEqual([0, 5]);
   });
+  it('keys that compare keep their order around missing and NaN keys, which go last in input order', () => {
+    expect(sortList([[2, NaN, 1]])).toEqual([1, 2, NaN]);
+    expect(sortList([[2, NaN, 3, 1], 'desc'])).toEqual([3, 2, 1, NaN]);
+    expect(sort([{ n: 2 }, { m: 0 }, { n: 1 }, {}], 'asc', 'n')).toEqual([{ n: 1 }, { n: 2 }, { m: 0 }, {}]);
+    expect(sort([{ n: 2 }, {}, { n: 3 }], 'desc', 'n')).toEqual([{ n: 3 }, { n: 2 }, {}]);
+  });
   it('sorts by member name and key function; missing members do not break the sort', () => {
     const items = [{ n: 2 }, null, { n: 1 }, { m: 0 }];
     expect(sort(items, 'asc', 'n', true)).toHaveLength(4);

@@ -166,6 +166,10 @@ function compareKeys(a: FormulaValue, b: FormulaValue, sign: number, caseSensiti
   return 0;
 }
 
+function isIncomparable(key: FormulaValue): boolean {
+  return key === undefined || (typeof key === 'number' && Number.isNaN(key));
+}
+
 function keyOf<T>(item: T, index: number, key: SortKey<T>): FormulaValue {
   if (typeof key === 'function') return key(item, index);
   if (typeof key === 'string') {
@@ -183,9 +187,15 @@ export function performSort<T>(list: T[], direction?: unknown, key?: SortKey<T>,
     const raw = keyOf(item, index, key);
     return { item, index, key: !caseSensitive && typeof raw === 'string' ? raw.toLowerCase() : raw };
   });
+  // A missing or NaN key compares with nothing. Left among the others it ties with every key, the comparison
+  // stops being an order and keys that do compare come out unsorted (SORT([2, NaN, 1]) stayed [2, NaN, 1]);
+  // so those items go after the sorted ones, in their input order, in both directions.
+  const comparable: SortRecord<T>[] = [];
+  const incomparable: SortRecord<T>[] = [];
+  for (const record of records) (isIncomparable(record.key) ? incomparable : comparable).push(record);
   // Equal keys fall back to the input positions in both directions, so descending stays stable too.
-  records.sort((a, b) => compareKeys(a.key, b.key, sign, caseSensitive) || a.index - b.index);
-  return records;
+  comparable.sort((a, b) => compareKeys(a.key, b.key, sign, caseSensitive) || a.index - b.index);
+  return incomparable.length === 0 ? comparable : comparable.concat(incomparable);
 }
 
 export function sort<T>(list: T[], direction?: unknown, key?: SortKey<T>, caseSensitive = false): T[] {
