@@ -187,6 +187,14 @@ describe('chi-squared, F and t', () => {
       [[-1, 2, true], 0.21132487, EIGHT],
       [[2, 2, true], 0.90824829, EIGHT],
       [[1, 0], null],
+      // Far out, where x² overflows, the tails still answer.
+      [[1e200, 2, true], 1],
+      [[-1e200, 2, true], 0],
+      [[Number.MAX_VALUE, 1, true], 1],
+    ]);
+    registryCases('T_DIST_RT', [
+      [[1e200, 2], 0],
+      [[-1e200, 2], 1],
     ]);
     registryCases('T_DIST_RT', [
       [[1, 2], 0.21132486540518725, FULL],

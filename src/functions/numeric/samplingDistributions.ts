@@ -157,8 +157,16 @@ export const T_DIST = statisticalEntry({
     // Left open: every ν > 0 is accepted, the distribution being defined there.
     if (!isFiniteNumber(x) || !isFiniteNumber(dof) || dof <= 0) return null;
     if (isSet(cumulative)) {
-      const root = Math.sqrt(x * x + dof);
-      return finiteOrNull(regularizedIncompleteBeta((x + root) / (2 * root), dof / 2, dof / 2));
+      let root = Math.sqrt(x * x + dof);
+      let y = (x + root) / (2 * root);
+      // x² overflows from |x| ≈ 1.3e154 on, which made y NaN and the tail null; the tails (relied on for every
+      // finite x) then come from the overflow-free root. The plain form stays where it is finite: the stated
+      // 16- and 17-digit tails are computed with it.
+      if (!Number.isFinite(root)) {
+        root = Math.hypot(x, Math.sqrt(dof));
+        y = 0.5 + x / root / 2;
+      }
+      return finiteOrNull(regularizedIncompleteBeta(y, dof / 2, dof / 2));
     }
     const lnDensity = lnGammaHalfStep(dof / 2) - 0.5 * Math.log(dof * Math.PI) - ((dof + 1) / 2) * Math.log1p((x * x) / dof);
     return finiteOrNull(Math.exp(lnDensity));
