@@ -15,6 +15,8 @@ describe('annuities', () => {
       [[0.1, 4, 100, 0, 1], null],
       [[0.1, 4, 100, 'x'], null],
       [[0, 4, 100, 50], -450],
+      // Negative zero keeps its sign through the rounding.
+      [[0, 4, 0], -0],
     ]);
     registryCases('PRESENT_VALUE', [
       [[0.1, 4, 100], -316.99],

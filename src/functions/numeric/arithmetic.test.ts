@@ -90,7 +90,7 @@ describe('number conversion', () => {
 
 describe('decimal rounding of the exact double', () => {
   it.each([
-    [1.005, 1], [2.675, 2.67], [0.025, 0.03], [0.125, 0.13], [-0.125, -0.13], [-0.004, -0], [1e21, 1e21], [123.456, 123.46],
+    [1.005, 1], [2.675, 2.67], [0.025, 0.03], [0.125, 0.13], [-0.125, -0.13], [-0.004, -0], [-0, -0], [1e21, 1e21], [123.456, 123.46],
   ])('%s -> %s', (value, expected) => {
     expect(Object.is(roundDecimal(value, 2), expected)).toBe(true);
   });

@@ -6,7 +6,8 @@
  * precisely this rule (1.005 -> 1.00, 0.125 -> 0.13, -0.004 -> -0.00); it returns exponent text from 1e21 up.
  */
 export function roundDecimal(value: number, places: number): number {
-  if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return value;
+  // Zero is its own rounding; toFixed would write -0 without its sign and lose it.
+  if (!Number.isFinite(value) || value === 0 || Math.abs(value) >= 1e21) return value;
   return Number(value.toFixed(places));
 }
 
