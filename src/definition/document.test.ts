@@ -19,6 +19,13 @@ describe('definition document', () => {
     expect(readDefinition(writeDefinition(definition)).components['1-root']).not.toHaveProperty('componentClass');
   });
 
+  it('keeps only the component record written last when two share an id', () => {
+    const text = '{"components":{"c1":{"id":"c1","reactClass":"View"},"c1":{"id":"c1","reactClass":"Text"}}}';
+    const read = readDefinition(text);
+    expect(Object.keys(read.components)).toEqual(['c1']);
+    expect(read.components.c1.reactClass).toBe('Text');
+  });
+
   it.each(['[]', 'null', '"text"', '12'])('refuses %s as a definition', (text) => {
     expect(() => readDefinition(text)).toThrow(DEFINITION_NOT_A_RECORD);
   });
