@@ -10,8 +10,10 @@ import {
   setPageContexts,
   STATIC_EXPRESSION_CACHE,
   updateContextState,
+  VISIBILITY_BATCH_VALUES,
   type ContextInfo,
 } from '../../shell';
+import { Platform } from 'react-native';
 import type { PropertyBinding } from '../../definition';
 import { compile, createWorld, PAGE_CONTEXT_ID, PAGE_ID, record } from '../testing/harness';
 import type { InstanceProps } from '../types';
@@ -193,6 +195,30 @@ describe('property memo', () => {
     const hidden = mapComponentStateToProps({ ...w.store.getState(), 'page.Page1-k1:c1:visible': false, 'app-variable:src': 'new' }, props);
     expect(hidden).toEqual({ ...first, visible: false });
     expect(MEMOIZED_CACHE[`${P}:c1`]).toBe(hidden);
+  });
+});
+
+describe('visibility batch', () => {
+  const K = `${P}:c1`;
+  afterEach(() => {
+    Platform.OS = 'web';
+    delete VISIBILITY_BATCH_VALUES[K];
+  });
+
+  it.each([
+    { os: 'android', stored: undefined, shown: false, collected: false },
+    { os: 'android', stored: false, shown: true, collected: true },
+    { os: 'android', stored: true, shown: true, collected: undefined },
+    { os: 'android', stored: undefined, shown: true, collected: undefined },
+    { os: 'web', stored: undefined, shown: false, collected: undefined },
+  ])('$os collects $collected for stored $stored and computed $shown', ({ os, stored, shown, collected }) => {
+    const w = createWorld({
+      components: [record('c1', 'FlexBoxLayout', { contextPropTypes: ['visible', 'data'], bindings: [binding('app-variable', { targetProp: 'visible' })] })],
+      state: { 'app-variable:src': shown, ...(stored === undefined ? {} : { [`${K}:visible`]: stored }) },
+    });
+    Platform.OS = os as typeof Platform.OS;
+    mapComponentStateToProps(w.store.getState(), instance(w, 'c1'));
+    expect(VISIBILITY_BATCH_VALUES[K]).toBe(collected);
   });
 });
 

@@ -1,7 +1,16 @@
 // The property computation of every connected component instance, run by the store connection on each
 // store change: memo returns for inactive and loading pages, then every property through its reader.
 import { Platform } from 'react-native';
-import { BATCH_CACHE, BINDMAP, CUSTOM_STATE_CONTEXTS, isPageContextActive, MEMOIZED_CACHE, type ContextInfo, type StoreState } from '../../shell';
+import {
+  BATCH_CACHE,
+  BINDMAP,
+  CUSTOM_STATE_CONTEXTS,
+  isPageContextActive,
+  MEMOIZED_CACHE,
+  VISIBILITY_BATCH_VALUES,
+  type ContextInfo,
+  type StoreState,
+} from '../../shell';
 import type { GetMap, InstanceProps, Reader } from '../types';
 import { buildBindMap } from './bindMap';
 import { isDeepEqual } from './equality';
@@ -100,10 +109,14 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   const visible = getMap.visible ? getMap.visible(state, props, 'visible') : props.visible;
   const isWeb = Platform.OS === 'web';
   if (!isWeb) {
+    const stored = stateValue(state, plan.visibleKey);
     // Native targets hide a view that has no data and was not explicitly shown.
-    if (state[plan.visibleKey] !== true && visible !== true && memo && isEmptyData(readData(getMap, state, props))) {
+    if (stored !== true && visible !== true && memo && isEmptyData(readData(getMap, state, props))) {
       return hiddenCopy(memo, contextId, true);
     }
+    // A computed visibility that the instance's own stored visibility contradicts is collected for the
+    // visibility batch.
+    if ((stored === undefined && !visible) || (stored === false && visible)) VISIBILITY_BATCH_VALUES[contextId] = visible;
   }
   if (visible !== true && memo && isEmptyData(readData(getMap, state, props))) return hiddenCopy(memo, contextId, isWeb);
 
