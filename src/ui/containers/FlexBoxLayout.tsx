@@ -3,6 +3,7 @@
 import '../connection';
 import { Children, cloneElement, isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { useFocusEffect } from '../../shell';
 import { withV8 } from '../shellConnection';
 import { AnimatableShadowView, AnimatableShadowViewTouchable, AnimatableTouchableOpacity, AnimatableView, ShadowView, ShadowViewTouchable } from '../kit';
 import type { ComponentProps } from '../types';
@@ -18,7 +19,7 @@ export function backgroundImageSource(backgroundImage: unknown, imageProxy: Reco
   if (typeof proxied !== 'string') return undefined;
   let uri = proxied;
   if (uri.includes('file://')) {
-    return { uri: os === 'android' ? uri : uri.replace('file://', '') } as ImageSourcePropType;
+    return { uri: os === 'android' ? uri : uri.replace('file://', ''), isStatic: true } as ImageSourcePropType;
   }
   // iOS restarts an animated image only when its address changes: a new hash at each focus does that.
   if (os === 'ios' && uri.slice(uri.lastIndexOf('.') + 1) === 'gif') uri += `${uri.includes('?') ? '&' : '?'}hash=${hash}`;
@@ -44,7 +45,11 @@ function BackgroundImage({ props, hash }: { props: ComponentProps; hash: string 
 export function ViewComp(props: ComponentProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
-  const [hash] = useState(() => (Platform.OS === 'ios' ? String(Math.random()) : ''));
+  // Empty until the page first gains focus; only iOS reads it, so only iOS redraws for a new one.
+  const [hash, setHash] = useState('');
+  useFocusEffect(() => {
+    if (Platform.OS === 'ios') setHash(String(Math.random()));
+  });
 
   useEffect(() => {
     const timer = setTimeout(() => fireEvent(propsRef.current, 'onComponentMounted'), MOUNTED_EVENT_DELAY_MS);
