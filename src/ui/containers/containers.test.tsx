@@ -22,7 +22,7 @@ describe('container background image', () => {
     ['web', 'http://cdn/p.png', '', { uri: 'asset:/p.png', isAsset: true }],
     ['web', 42, '', undefined],
   ])('%s %j with hash %j', (os, image, hash, source) => {
-    expect(backgroundImageSource(image, proxy, hash, os)).toEqual(source);
+    expect(backgroundImageSource(image, proxy, hash, os as typeof Platform.OS)).toEqual(source);
   });
 
   it('asks iOS for an animated image anew at each focus of the page', () => {
