@@ -3,7 +3,7 @@ import { clearFunctionRegistry, registerFunctions } from '../registry';
 import { parseFormulaNode } from '../parser';
 import type { ValueSchema } from '../types';
 import { FIXTURE_ENTRIES, fourInputs } from './fixtures';
-import { analyzeExpression, inspectExpression, type ContextSchema } from '.';
+import { analyzeExpression, evaluateStatically, inspectExpression, type ContextSchema } from '.';
 
 beforeAll(() => {
   clearFunctionRegistry();
@@ -22,6 +22,7 @@ const CONTEXT: ContextSchema = {
   numbers: { type: 'array', items: num },
   small: { type: 'array', items: { type: 'number', enum: [1, 2, 3] } },
   sampled: { type: 'number', examples: [1, 2, 3] },
+  signs: { type: 'number', examples: [-2, -1, 1, 2] },
 };
 
 function expressionOf(formula: string) {
@@ -60,6 +61,8 @@ describe('inferred schemas and known values', () => {
     ['true ? "a" : 1', { anyOf: [{ type: 'string', enum: ['a'] }, { type: 'number', enum: [1] }], enum: ['a'], examples: ['a'] }],
     ['POWER(2, 10)', { type: 'number', enum: [1024], examples: [1024] }],
     ['POWER(sampled, 2)', { type: 'number', examples: [1, 4, 9] }],
+    // Examples sample the results as the inputs give them; only enumerated results drop repeats.
+    ['POWER(signs, 2)', { type: 'number', examples: [4, 1, 1, 4] }],
     ['PI()', { type: 'number', enum: [Math.PI], examples: [Math.PI] }],
     ['RANDOM()', num],
     // Evaluated once without arguments; the failure withholds enum and examples.
@@ -88,6 +91,13 @@ describe('inferred schemas and known values', () => {
     expect(analyze('REDUCE(numbers, accumulator + item)')).toEqual({ schema: num, errors: [] });
   });
 
+  it('takes the schemas a schema value may be when its enum is too long to enumerate', () => {
+    const many = Array.from({ length: 11 }, (_, i): ValueSchema => ({ type: 'number', minimum: i }));
+    const input: ValueSchema = { type: 'schema', enum: many, schema: { anyOf: [num, str] } };
+    const typeOf = ([schema]: unknown[]) => (schema as ValueSchema).type as string;
+    expect(evaluateStatically([input], typeOf, str)).toMatchObject({ enum: ['number', 'string'] });
+  });
+
   it('bounds the combinations a call is evaluated on', () => {
     const values = (count: number): ValueSchema => ({ type: 'number', enum: Array.from({ length: count }, (_, i) => i) });
     const call = 'ADD_DURATION(a, b, c, d)';
@@ -96,7 +106,7 @@ describe('inferred schemas and known values', () => {
     expect(within.schema.enum).toEqual([0]);
     fourInputs.calls = 0;
     const beyond = analyze(call, { a: values(6), b: values(6), c: values(6), d: values(6) });
-    expect(beyond.schema).toEqual({ type: 'number', examples: [0] });
+    expect(beyond.schema).toEqual({ type: 'number', examples: [0, 0, 0, 0, 0] });
     expect(fourInputs.calls).toBeLessThanOrEqual(1000);
   });
 });

@@ -1,4 +1,4 @@
-import { isEqual, pickEvenly, unionValues } from '../values';
+import { isEqual, pickEvenly } from '../values';
 import { getExampleValues, isSchema as isSchemaLike, sortInterestingValues } from '../schema';
 import type { FormulaValue, ValueSchema } from '../types';
 
@@ -18,7 +18,7 @@ export const MAX_COMBINATIONS = 1000;
 export type Evaluation = (values: FormulaValue[]) => FormulaValue;
 
 function candidatesOf(schema: ValueSchema): FormulaValue[] | undefined {
-  if (Array.isArray(schema.enum)) return schema.enum.length <= MAX_CANDIDATES ? schema.enum : undefined;
+  if (Array.isArray(schema.enum) && schema.enum.length <= MAX_CANDIDATES) return schema.enum;
   if (schema.type === 'schema' && isSchemaLike(schema.schema)) {
     const inner = schema.schema;
     return Array.isArray(inner.anyOf) ? (inner.anyOf as FormulaValue[]) : [inner as FormulaValue];
@@ -106,7 +106,8 @@ function exampleResults(inputs: ValueSchema[], evaluate: Evaluation): FormulaVal
     }
     return true;
   });
-  return unionValues(results);
+  // Unlike enumerated results, examples keep repeats: they sample the results as often as the inputs give them.
+  return results;
 }
 
 /**
