@@ -93,7 +93,7 @@ describe('inferred schemas and known values', () => {
 
   it('takes the schemas a schema value may be when its enum is too long to enumerate', () => {
     const many = Array.from({ length: 11 }, (_, i): ValueSchema => ({ type: 'number', minimum: i }));
-    const input: ValueSchema = { type: 'schema', enum: many, schema: { anyOf: [num, str] } };
+    const input: ValueSchema = { type: 'schema', enum: many as unknown as ValueSchema['enum'], schema: { anyOf: [num, str] } };
     const typeOf = ([schema]: unknown[]) => (schema as ValueSchema).type as string;
     expect(evaluateStatically([input], typeOf, str)).toMatchObject({ enum: ['number', 'string'] });
   });
