@@ -8,6 +8,14 @@ import type { PrimitiveProps } from './props';
 
 export const DISABLED_OPACITY = 0.7;
 
+/**
+ * A label bound to a record or a list would be handed to the text element as children, which cannot draw
+ * one and fails the whole page; such a label shows the empty text. Other values show as they are.
+ */
+function shownLabel(label: unknown): unknown {
+  return label !== null && typeof label === 'object' ? '' : label;
+}
+
 /** The unwrapped button and its connected form, made once the facade has its implementation. */
 export function createButton(definition: ComponentDefinition): { ButtonComp: ComponentType<PrimitiveProps>; Button: ComponentType<any> } {
   const { triggerFlowEvent, getRealFontName, Api, Components, withV8 } = VantrelApi;
@@ -37,7 +45,7 @@ export function createButton(definition: ComponentDefinition): { ButtonComp: Com
     return (
       <Touchable {...(props.animationsConfig?.active ?? {})} style={buttonStyle} ref={register} disabled={disabled === true} onPress={onPress}>
         <Text style={[textStyle, { fontFamily: getRealFontName(textStyle) }]} testID={props.testID}>
-          {props.label as never}
+          {shownLabel(props.label) as never}
         </Text>
       </Touchable>
     );

@@ -150,6 +150,14 @@ describe('primitives', () => {
     expect(calls[0][1]).toMatchObject({ onPress: own });
   });
 
+  it('draws a label bound to a record or a list as the empty text', () => {
+    buttonPage({ label: { first: 'Ada' } });
+    expect(screen.getByTestId('b1').textContent).toBe('');
+    cleanup();
+    buttonPage({ label: [{ first: 'Ada' }] });
+    expect(screen.getByTestId('b1').textContent).toBe('');
+  });
+
   it('falls back to the pressable container and ignores presses while disabled', () => {
     const engine = buttonPage({}, { onPress: [{ id: 'container' }] });
     pressButton();
