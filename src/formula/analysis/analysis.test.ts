@@ -61,8 +61,8 @@ describe('inferred schemas and known values', () => {
     ['true ? "a" : 1', { anyOf: [{ type: 'string', enum: ['a'] }, { type: 'number', enum: [1] }], enum: ['a'], examples: ['a'] }],
     ['POWER(2, 10)', { type: 'number', enum: [1024], examples: [1024] }],
     ['POWER(sampled, 2)', { type: 'number', examples: [1, 4, 9] }],
-    // Examples sample the results as the inputs give them; only enumerated results drop repeats.
-    ['POWER(signs, 2)', { type: 'number', examples: [4, 1, 1, 4] }],
+    // Examples are the distinct results of the samples.
+    ['POWER(signs, 2)', { type: 'number', examples: [4, 1] }],
     ['PI()', { type: 'number', enum: [Math.PI], examples: [Math.PI] }],
     ['RANDOM()', num],
     // Evaluated once without arguments; the failure withholds enum and examples.
@@ -106,7 +106,7 @@ describe('inferred schemas and known values', () => {
     expect(within.schema.enum).toEqual([0]);
     fourInputs.calls = 0;
     const beyond = analyze(call, { a: values(6), b: values(6), c: values(6), d: values(6) });
-    expect(beyond.schema).toEqual({ type: 'number', examples: [0, 0, 0, 0, 0] });
+    expect(beyond.schema).toEqual({ type: 'number', examples: [0] });
     expect(fourInputs.calls).toBeLessThanOrEqual(1000);
   });
 });

@@ -1,4 +1,4 @@
-import { isEqual, pickEvenly } from '../values';
+import { isEqual, pickEvenly, unionValues } from '../values';
 import { getExampleValues, isSchema as isSchemaLike, sortInterestingValues } from '../schema';
 import type { FormulaValue, ValueSchema } from '../types';
 
@@ -106,8 +106,7 @@ function exampleResults(inputs: ValueSchema[], evaluate: Evaluation): FormulaVal
     }
     return true;
   });
-  // Unlike enumerated results, examples keep repeats: they sample the results as often as the inputs give them.
-  return results;
+  return unionValues(results);
 }
 
 /**
