@@ -28,7 +28,16 @@ export function backgroundImageSource(backgroundImage: unknown, imageProxy: Reco
   return source as ImageSourcePropType;
 }
 
-function BackgroundImage({ props, hash }: { props: ComponentProps; hash: string }) {
+/**
+ * Holds the image hash itself rather than the container: only containers with a background image then
+ * listen for page focus, not every container of the page.
+ */
+function BackgroundImage({ props }: { props: ComponentProps }) {
+  // Empty until the page first gains focus; only iOS reads it, so only iOS redraws for a new one.
+  const [hash, setHash] = useState('');
+  useFocusEffect(() => {
+    if (Platform.OS === 'ios') setHash(String(Math.random()));
+  });
   const source = backgroundImageSource(props.backgroundImage, props.imageProxy, hash);
   if (!source) return null;
   const holder = (props.styles?.holder ?? {}) as Style;
@@ -45,11 +54,6 @@ function BackgroundImage({ props, hash }: { props: ComponentProps; hash: string 
 export function ViewComp(props: ComponentProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
-  // Empty until the page first gains focus; only iOS reads it, so only iOS redraws for a new one.
-  const [hash, setHash] = useState('');
-  useFocusEffect(() => {
-    if (Platform.OS === 'ios') setHash(String(Math.random()));
-  });
 
   useEffect(() => {
     const timer = setTimeout(() => fireEvent(propsRef.current, 'onComponentMounted'), MOUNTED_EVENT_DELAY_MS);
@@ -78,7 +82,7 @@ export function ViewComp(props: ComponentProps) {
 
   return (
     <Element {...active} style={holder} testID={props.testID} {...touchableProps}>
-      <BackgroundImage props={props} hash={hash} />
+      {props.backgroundImage !== undefined && props.backgroundImage !== null ? <BackgroundImage props={props} /> : null}
       {children}
     </Element>
   );
