@@ -74,27 +74,27 @@ function endOf(tokens: NodeToken[]): number {
   return last ? last.offset + last.length : 0;
 }
 
-export function createNode(spec: NodeSpec): FormulaNode {
-  const { tokens, children } = collect(spec.parts);
+export function createNode(shape: NodeSpec): FormulaNode {
+  const { tokens, children } = collect(shape.parts);
   const formula = tokens.map((token) => token.text).join('');
   const end = endOf(tokens);
-  const own: FormulaDiagnostic[] = (spec.errors ?? []).map((error) => ({
+  const own: FormulaDiagnostic[] = (shape.errors ?? []).map((error) => ({
     message: error.message,
     offset: error.offset ?? end,
     length: error.offset === undefined ? 0 : (error.length ?? 0),
   }));
   const node: FormulaNode = {
-    type: spec.type,
-    script: spec.script,
+    type: shape.type,
+    script: shape.script,
     offset: tokens.length > 0 ? tokens[0].offset : 0,
     length: formula.length,
     formula,
     tokens,
     children,
     syntaxErrors: [...children.flatMap((child) => child.syntaxErrors), ...own],
-    dependencies: spec.dependencies ?? unionValues(...children.map((child) => child.dependencies)),
-    functions: unionValues(spec.functions ?? [], ...children.map((child) => child.functions)),
-    expects: spec.expects ?? (children.length > 0 ? children[children.length - 1].expects : ''),
+    dependencies: shape.dependencies ?? unionValues(...children.map((child) => child.dependencies)),
+    functions: unionValues(shape.functions ?? [], ...children.map((child) => child.functions)),
+    expects: shape.expects ?? (children.length > 0 ? children[children.length - 1].expects : ''),
     refactor,
     analyze,
   };

@@ -111,22 +111,22 @@ const EMPTY_RECORD_SCHEMA = { type: 'object', properties: {}, additionalProperti
 /** "own_212bc4df.27d56" gives "212bc4df.27d56<suffix>": inner ids stay unique per definition. */
 const innerId = (definitionId: string, suffix: string) => `${definitionId.slice('own_'.length)}${suffix}`;
 
-function scriptFunctionNodes(spec: ScriptFunctionSpec): FlowNode[] {
-  const scriptId = innerId(spec.definitionId, 's');
-  const outputIds = Array.from({ length: spec.ports }, (_, i) => innerId(spec.definitionId, `o${i}`));
+function scriptFunctionNodes(entry: ScriptFunctionSpec): FlowNode[] {
+  const scriptId = innerId(entry.definitionId, 's');
+  const outputIds = Array.from({ length: entry.ports }, (_, i) => innerId(entry.definitionId, `o${i}`));
   const schemas = outputIds.map(() => EMPTY_RECORD_SCHEMA);
   const inputs: Record<string, { key: string; source: string }> = {};
-  for (const argument of spec.arguments) inputs[argument.name] = { key: argument.name, source: 'input' };
-  for (const name of spec.messageInputs) inputs[name] = { key: name, source: 'msg' };
+  for (const argument of entry.arguments) inputs[argument.name] = { key: argument.name, source: 'input' };
+  for (const name of entry.messageInputs) inputs[name] = { key: name, source: 'msg' };
   const script = {
     id: scriptId,
     type: 'function2',
-    z: spec.definitionId,
+    z: entry.definitionId,
     x: 200,
     y: 100,
-    name: spec.name,
-    func: spec.func,
-    outputs: spec.ports,
+    name: entry.name,
+    func: entry.func,
+    outputs: entry.ports,
     noerr: 0,
     function_inputs: { key: inputs, source: 'object' },
     function_outputs: schemas,
@@ -135,19 +135,19 @@ function scriptFunctionNodes(spec: ScriptFunctionSpec): FlowNode[] {
   const outputs = outputIds.map((id, i) => ({
     id,
     type: 'set-subflow-output',
-    z: spec.definitionId,
+    z: entry.definitionId,
     x: 400,
     y: 100 + 60 * i,
     wires: [[]],
     subflow_output: { key: {}, source: 'object' },
   }));
   const definition = {
-    id: spec.definitionId,
+    id: entry.definitionId,
     type: 'subflow',
-    name: spec.name,
+    name: entry.name,
     in: [{ x: 50, y: 100, wires: [{ id: scriptId }] }],
     out: outputIds.map((id, i) => ({ x: 500, y: 100 + 60 * i, wires: [{ id, port: 0 }] })),
-    arguments: spec.arguments,
+    arguments: entry.arguments,
     outputSchemas: schemas,
     outputArguments: [],
   };
