@@ -95,9 +95,17 @@ function asRecord(value: FormulaRecord | FormulaValue[]): FormulaRecord {
   return record;
 }
 
-/** Sorted keys, every character but letters, digits and "-_.~" escaped, a list as repeated keys. */
-function writeQuery(parameters: FormulaRecord | FormulaValue[]): string {
-  return queryString.stringify(asRecord(parameters) as Record<string, unknown>, { strict: true, encode: true });
+/**
+ * Sorted keys, every character but letters, digits and "-_.~" escaped, a list as repeated keys.
+ * Null when a key or value holds a lone surrogate, which has no UTF-8 form: only ENCODE_FOR_URL
+ * may fail its formula over that, the URL builders answer null as for any unusable argument.
+ */
+function writeQuery(parameters: FormulaRecord | FormulaValue[]): string | null {
+  try {
+    return queryString.stringify(asRecord(parameters) as Record<string, unknown>, { strict: true, encode: true });
+  } catch {
+    return null;
+  }
 }
 
 interface SplitUrl {
@@ -134,6 +142,7 @@ function appendUrlParameters([urlArg, parametersArg]: FormulaValue[]): FormulaVa
   if (!input) return null;
   const { beforeQuery, query: oldQuery, fragment } = splitUrl(input.url);
   const newQuery = writeQuery(input.parameters);
+  if (newQuery === null) return null;
   const query = oldQuery ? (newQuery ? `${oldQuery}&${newQuery}` : oldQuery) : newQuery;
   return withSlash(beforeQuery) + (query ? `?${query}` : '') + fragment;
 }
@@ -143,6 +152,7 @@ function replaceUrlParameters([urlArg, parametersArg]: FormulaValue[]): FormulaV
   if (!input) return null;
   const { beforeQuery, fragment } = splitUrl(input.url);
   const query = writeQuery(input.parameters);
+  if (query === null) return null;
   return withSlash(beforeQuery) + (query ? `?${query}` : '') + fragment;
 }
 
