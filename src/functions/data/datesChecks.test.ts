@@ -19,3 +19,19 @@ describe('URL builders', () => {
     }
   });
 });
+
+describe('ENCODE_JSON indentation', () => {
+  it('counts only absent, null, false, 0 and NaN as no indentation; any text is refused', () => {
+    cases('ENCODE_JSON', [
+      [[[1]], '[1]'],
+      [[[1], null], '[1]'],
+      [[[1], false], '[1]'],
+      [[[1], 0], '[1]'],
+      [[[1], -0], '[1]'],
+      [[[1], NaN], '[1]'],
+      [[[1], 0.5], '[1]'],
+      [[[1], ''], null],
+      [[[1], '0'], null],
+    ]);
+  });
+});

@@ -14,7 +14,7 @@ import {
   example,
   param,
 } from './formatKit';
-import { isTruthy, textForm } from './valueRules';
+import { textForm } from './valueRules';
 
 const textEntry = entriesOf('Text');
 const utilityEntry = entriesOf('Utility');
@@ -191,7 +191,8 @@ function encodeBase64(text: string): string {
 }
 
 function encodeJson([value, spacesArg]: FormulaValue[]): FormulaValue {
-  const spaces = isTruthy(spacesArg) ? spacesArg : 0;
+  // Only absent, null, false, 0 and NaN stand for no indentation; a text, the empty one included, is no number of spaces.
+  const spaces = spacesArg === undefined || spacesArg === null || spacesArg === false || Number.isNaN(spacesArg) ? 0 : spacesArg;
   if (typeof spaces !== 'number' || !Number.isFinite(spaces) || spaces < 0) return null;
   if (value === undefined) return undefined;
   // JSON.stringify writes numbers in their shortest text form, NaN and infinities as null,
