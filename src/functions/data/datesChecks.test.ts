@@ -35,3 +35,14 @@ describe('ENCODE_JSON indentation', () => {
     ]);
   });
 });
+
+describe('query reading', () => {
+  it('takes everything after the first "?" as the query, a further "?" included', () => {
+    cases('QUERY_PARAMETERS_OBJECT', [
+      [['https://example.com/??a=1'], { '?a': '1' }],
+      [['https://example.com/?&a=1'], { a: '1' }],
+      [['https://example.com/?a=1?b=2'], { a: '1?b=2' }],
+    ]);
+    cases('QUERY_PARAMETERS_ARRAY', [[['https://example.com/??a=1&b=2'], [{ key: '?a', value: '1' }, { key: 'b', value: '2' }]]]);
+  });
+});

@@ -169,7 +169,9 @@ function queryToRead(url: string): string {
 
 /** The URL's query as key → value or list of values, keys ascending; a key without "=" reads as "". */
 function readQuery(url: string): Map<string, string | string[]> {
-  const parsed = queryString.parse(queryToRead(url), { decode: true });
+  // The codec drops one leading "?", "#" or "&" as a query mark; the "&" put in front is the one it drops,
+  // so a query that itself starts with "?" ("??a=1") keeps it in its first key ("?a").
+  const parsed = queryString.parse(`&${queryToRead(url)}`, { decode: true });
   const result = new Map<string, string | string[]>();
   for (const key of Object.keys(parsed).sort()) {
     const value = parsed[key];
