@@ -30,10 +30,63 @@ const BREAK_CHARS =
 const WHITE_SPACE = BREAK_CHARS.replace('\\u180E', '');
 const BREAK_CHAR = new RegExp(`[${BREAK_CHARS}]`);
 // Written out rather than String#trim so the set does not depend on the engine's Unicode version.
-const TRIM = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
+const WHITE_SPACE_CHAR = new RegExp(`[${WHITE_SPACE}]`);
 
-const BR_TAG = /<br[^>]*?\/>/gi;
-const ANY_TAG = /<[^>]+>/g;
+/**
+ * Trims by scanning in from both ends. The regular expression /[ws]+$/ retries at every position of an inner
+ * run of white space, so a long padded text took seconds per evaluation.
+ */
+function trimWhiteSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && WHITE_SPACE_CHAR.test(text[start]!)) start++;
+  while (end > start && WHITE_SPACE_CHAR.test(text[end - 1]!)) end--;
+  return text.slice(start, end);
+}
+
+/*
+ * The two tag scanners below do what /<br[^>]*?\/>/gi and /<[^>]+>/g would, in one pass: those expressions
+ * rescan to the end of the text from every "<" that has no closing ">", which made a long run of "<" hang the page.
+ */
+
+/** Replaces each tag that starts with "<br" (any case) and ends at the next "/>", with no ">" between, by a line feed. */
+function breakTagsToLineFeeds(html: string): string {
+  let result = '';
+  let from = 0;
+  // The first ">" at or after the current tag's name; it only moves forward, so each is found once.
+  let close = -1;
+  for (let open = html.indexOf('<'); open !== -1; open = html.indexOf('<', open + 1)) {
+    if (html.slice(open + 1, open + 3).toLowerCase() !== 'br') continue;
+    if (close < open + 3) close = html.indexOf('>', open + 3);
+    if (close === -1) break;
+    if (close - 1 >= open + 3 && html[close - 1] === '/') {
+      result += html.slice(from, open) + '\n';
+      from = close + 1;
+      open = close;
+    }
+  }
+  return result + html.slice(from);
+}
+
+/** Removes every tag: a "<", one or more characters other than ">", and ">". "<>" stays. */
+function removeTags(html: string): string {
+  let result = '';
+  let from = 0;
+  let open = html.indexOf('<');
+  while (open !== -1) {
+    const close = html.indexOf('>', open + 1);
+    // Without a later ">" no tag can start here or anywhere after.
+    if (close === -1) break;
+    if (close === open + 1) {
+      open = html.indexOf('<', close);
+      continue;
+    }
+    result += html.slice(from, open);
+    from = close + 1;
+    open = html.indexOf('<', from);
+  }
+  return result + html.slice(from);
+}
 
 function isNumber(value: FormulaValue): value is number {
   return typeof value === 'number';
@@ -329,8 +382,7 @@ export const TEXT_FUNCTIONS: FormulaFunction[] = [
     result: STRING_SCHEMA,
     execute: ([html, keepBreaks]) => {
       if (typeof html !== 'string') return null;
-      const text = isTruthy(keepBreaks) ? html.replace(BR_TAG, '\n') : html;
-      return text.replace(ANY_TAG, '');
+      return removeTags(isTruthy(keepBreaks) ? breakTagsToLineFeeds(html) : html);
     },
     examples: [
       example('STRIP_HTML_TAGS("<p>1<br/>2<br/>3</p>")', '123'),
@@ -367,7 +419,7 @@ export const TEXT_FUNCTIONS: FormulaFunction[] = [
     parameters: [TEXT_PARAM],
     result: STRING_SCHEMA,
     execute: ([text]) => {
-      if (typeof text === 'string') return text.replace(TRIM, '');
+      if (typeof text === 'string') return trimWhiteSpace(text);
       if (isNumber(text)) return textForm(text);
       return null;
     },
