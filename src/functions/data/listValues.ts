@@ -423,17 +423,17 @@ export const BUILD_OBJECT: FormulaFunction = {
     { ...KEY, title: 'Value name', description: 'The property that gives the value.' },
   ],
   analyze: (args, offset, callErrors) => {
-    if (callErrors.length > 0) return { schema: EMPTY_SCHEMA };
     const keyMember = memberAt(args, 1, offset);
     const valueMember = memberAt(args, 2, offset);
-    const errors = [...keyMember.errors, ...valueMember.errors];
+    // The call's own diagnostics silence the member diagnostics, but they still count as diagnostics of the call.
+    const errors = callErrors.length > 0 ? [] : [...keyMember.errors, ...valueMember.errors];
     const names = keyMember.schema?.enum;
     if (keyMember.schema && valueMember.schema && Array.isArray(names)) {
       const properties: Record<string, ValueSchema> = {};
       for (const name of names) properties[textForm(name)] = valueMember.schema;
       return { schema: { type: 'object', properties }, errors };
     }
-    if (errors.length > 0) return { schema: EMPTY_SCHEMA, errors };
+    if (callErrors.length > 0 || errors.length > 0) return { schema: EMPTY_SCHEMA, errors };
     return { schema: { type: 'object', additionalProperties: valueMember.schema ?? EMPTY_SCHEMA } };
   },
   execute: ([list, keyName, valueName]) => {
