@@ -57,7 +57,9 @@ function percentileExclusive(list: FormulaValue, k: FormulaValue): number | null
   const sorted = ascending(list);
   const n = sorted.length;
   if (n < 2 || k < 1 / (n + 1) || k > 1 - 1 / (n + 1)) return null;
-  const h = k * (n + 1) - 1;
+  // The bound test admits k = 1 / (n + 1), yet k * (n + 1) - 1 can round to just below 0 (n = 48, k = 1/49)
+  // and would read the item before the first: an admitted k always names a position from 0 to n - 1.
+  const h = Math.min(n - 1, Math.max(0, k * (n + 1) - 1));
   if (Number.isInteger(h)) return finiteOrNull(sorted[h]);
   const i = Math.floor(h);
   return finiteOrNull(sorted[i] + (h - i) * (sorted[i + 1] - sorted[i]));
