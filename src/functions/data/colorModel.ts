@@ -67,7 +67,11 @@ export function hslOf(color: Color): Hsl {
   if (max === min) return { h: null, s: 0, l };
   const d = max - min;
   const s = l < 0.5 ? d / (max + min) : d / (2 - max - min);
-  const k = r === max ? (g - b) / d : g === max ? 2 + (b - r) / d : 4 + (r - g) / d;
+  // The hue's ratios are taken on the channels themselves: the division by 255 cancels in them, and
+  // leaving it out spares a rounding ("hsl(80, 20%, 40%)" has hue 79.5, not 79.50000000000001).
+  const span = Math.max(color.r, color.g, color.b) - Math.min(color.r, color.g, color.b);
+  const k =
+    r === max ? (color.g - color.b) / span : g === max ? 2 + (color.b - color.r) / span : 4 + (color.r - color.g) / span;
   let h = 60 * k;
   if (h < 0) h += 360;
   return { h, s, l };

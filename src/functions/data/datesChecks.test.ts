@@ -46,3 +46,14 @@ describe('query reading', () => {
     cases('QUERY_PARAMETERS_ARRAY', [[['https://example.com/??a=1&b=2'], [{ key: '?a', value: '1' }, { key: 'b', value: '2' }]]]);
   });
 });
+
+describe('colour hue', () => {
+  it('gives the worked hues exactly, without rounding noise', () => {
+    cases('HUE', [
+      [['hsl(80, 20%, 40%)'], 79.5],
+      [['rgb(10, 20, 40)'], 220],
+      [['#ff0'], 60],
+      [['rgb(255, 0, 1)'], 360 - 60 / 255],
+    ]);
+  });
+});
