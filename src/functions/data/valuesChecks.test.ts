@@ -31,3 +31,42 @@ describe('markup and white space on long texts', () => {
     ]);
   }, 2000);
 });
+
+describe('boundaries of the number readers and writers', () => {
+  it('INTEGER trims every white space the readers know, not only ASCII', () => {
+    expectCases('INTEGER', [
+      [['\ufeff\u00a0 12\u2028'], 12],
+      [['\u3000-7\u2029'], -7],
+      [['1.e2'], 100],
+      [['1e'], null],
+    ]);
+  });
+
+  it('NUMERIC_BASE writes large integers in full and truncates the base before its range check', () => {
+    expectCases('NUMERIC_BASE', [
+      [[1e21, 16], '3635c9adc5dea00000'],
+      [[2 ** 70, 2], `1${'0'.repeat(70)}`],
+      [[35, 36.9], 'z'],
+      [[5, 1.9], null],
+    ]);
+  });
+
+  it('FORMAT_LOCALIZED_DECIMAL lets NaN and false through as no maximum but rejects other true-like maximums', () => {
+    expectCases('FORMAT_LOCALIZED_DECIMAL', [
+      [[1.25, 'en', 1, NaN], '1.3'],
+      [[1.25, 'en', 1, false], '1.3'],
+      [[1.25, 'en', 1, true], null],
+      [[1.25, 'en', 1, [2]], null],
+      [[1.25, 'en', 0, Infinity], null],
+    ]);
+  });
+
+  it('SPLIT keeps at most floor(max) slices', () => {
+    expectCases('SPLIT', [
+      [['a,b,c', ',', 2.7], ['a', 'b,c']],
+      [['a,b,c', ',', 0.5], []],
+      [['a,b,c', ',', -Infinity], []],
+      [['abc', '', 2], ['a', 'bc']],
+    ]);
+  });
+});
