@@ -198,7 +198,10 @@ export const DATE_COMPARE_FUNCTIONS: FormulaFunction[] = [
     result: STRING_SCHEMA,
     execute: ([dateArg, format]) => {
       const date = readTextDate(dateArg);
-      return date ? writeWith(convertToTimeZone(date, getDeviceTimeZone()), format) : null;
+      if (!date) return null;
+      // A device zone the database does not know gives no offset to write in, and no text rather than "NaN" fields.
+      const local = convertToTimeZone(date, getDeviceTimeZone());
+      return local.isValid() ? writeWith(local, format) : null;
     },
     examples: [example('FORMAT_DATETIME_LOCAL("2019-07-11T13:06:15Z", "DD.MM.YYYY")', '11.07.2019')],
   }),

@@ -1,5 +1,5 @@
-import { describe, it } from 'vitest';
-import { getFunction, registerFunctions } from '../../formula';
+import { afterEach, describe, it } from 'vitest';
+import { getFunction, registerFunctions, resetDateEnvironment, setDeviceTimeZone } from '../../formula';
 import { expectCases, type CaseRow } from '../testing';
 import { FORMAT_FUNCTIONS } from './formats';
 
@@ -54,6 +54,17 @@ describe('colour hue', () => {
       [['rgb(10, 20, 40)'], 220],
       [['#ff0'], 60],
       [['rgb(255, 0, 1)'], 360 - 60 / 255],
+    ]);
+  });
+});
+
+describe('local formatting', () => {
+  afterEach(() => resetDateEnvironment());
+  it('gives no text when the device zone is not in the zone database', () => {
+    setDeviceTimeZone('Nowhere/Else');
+    cases('FORMAT_DATETIME_LOCAL', [
+      [['2019-07-11T13:06:15Z', null], null],
+      [['2019-07-11T13:06:15Z', 'DD.MM.YYYY'], null],
     ]);
   });
 });
