@@ -12,9 +12,10 @@ import type {
   FormulaFunction,
   FormulaParameter,
   FormulaValue,
+  FunctionDiagnostic,
   ValueSchema,
 } from '../../formula/types';
-import { EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, placeAt, schemaAt } from './entryParts';
+import { EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, schemaAt } from './entryParts';
 import { ValueMap } from './valueMap';
 import { isCallable, isList, isTruthy, MAX_LIST_LENGTH } from './valueRules';
 
@@ -61,7 +62,9 @@ function replacedItemsAnalysis(args: AnalyzedArgument[]): AnalyzeResult {
   const union = getUnionSchema(replacement ? [items, replacement] : [items]) ?? items;
   if (!replacement) return { schema: { type: 'array', items: union } };
   const errors = getSchemaAssignmentErrors(replacement, simplifySchema(items, {}), { tolerant: true });
-  return { schema: { type: 'array', items: union }, errors: placeAt(errors, args[2].offset) };
+  // Placed over the replacement with the nested detail that explains the mismatch.
+  const placed: FunctionDiagnostic[] = errors.map((error) => ({ ...error, offset: args[2].offset }));
+  return { schema: { type: 'array', items: union }, errors: placed };
 }
 
 /** A list of the formula's results, typed by the formula at `index` when its schema is known. */

@@ -3,6 +3,7 @@
  * Every comparison is deep equality; key reads go through own members only and fail on null or absent items.
  */
 import {
+  type SchemaDiagnostic,
   extractSchema,
   getArrayItemSchema,
   getSchemaAssignmentErrors,
@@ -41,27 +42,36 @@ function itemSchemaOf(schema: ValueSchema | undefined): ValueSchema | undefined 
   return schema ? (getArrayItemSchema(schema) ?? undefined) : undefined;
 }
 
+/** Schema diagnostics placed at one argument with the nested detail that explains them (the builder shows it). */
+function detailedAt(diagnostics: readonly SchemaDiagnostic[] | undefined, offset: number): FunctionDiagnostic[] {
+  return (diagnostics ?? []).map((diagnostic) => ({ ...diagnostic, offset }));
+}
+
 /** The member that the key argument selects in the list's items, and the diagnostics of that read. */
 function memberAt(args: readonly AnalyzedArgument[], keyIndex: number, offset: number, itemFallback: ValueSchema = { type: 'object' }) {
   const resolved = resolveObjectMemberAccessor(itemSchemaOf(schemaAt(args, 0)) ?? itemFallback, schemaAt(args, keyIndex) ?? {});
-  return { schema: resolved.schema ?? undefined, errors: placeAt(resolved.errors, offsetAt(args, keyIndex, offset)) };
+  return { schema: resolved.schema ?? undefined, errors: detailedAt(resolved.errors, offsetAt(args, keyIndex, offset)) };
 }
 
-function valueErrors(args: readonly AnalyzedArgument[], member: ValueSchema | undefined, offset: number): FunctionDiagnostic[] {
+function valueErrors(args: readonly AnalyzedArgument[], member: ValueSchema | undefined, offset: number, messageOnly: boolean): FunctionDiagnostic[] {
   if (!member) return [];
-  return placeAt(getSchemaAssignmentErrors(schemaAt(args, 2) ?? {}, member), offsetAt(args, 2, offset));
+  const errors = getSchemaAssignmentErrors(schemaAt(args, 2) ?? {}, member);
+  return (messageOnly ? placeAt : detailedAt)(errors, offsetAt(args, 2, offset));
 }
 
 type DiagnosticOrder = 'key' | 'key-value' | 'value-key';
 
-/** By-key entries: a result schema plus key and value diagnostics in the entry's own order. */
-function byKeyAnalysis(result: (args: AnalyzedArgument[]) => ValueSchema, order: DiagnosticOrder) {
+/**
+ * By-key entries: a result schema plus key and value diagnostics in the entry's own order. The filters that return
+ * lists report value diagnostics by their message alone; every other diagnostic keeps its nested detail.
+ */
+function byKeyAnalysis(result: (args: AnalyzedArgument[]) => ValueSchema, order: DiagnosticOrder, valueMessageOnly = false) {
   return (args: AnalyzedArgument[], offset: number, callErrors: FunctionDiagnostic[]): AnalyzeResult => {
     const schema = result(args);
     if (callErrors.length > 0) return { schema };
     const member = memberAt(args, 1, offset);
     if (order === 'key') return { schema, errors: member.errors };
-    const values = valueErrors(args, member.schema, offset);
+    const values = valueErrors(args, member.schema, offset, valueMessageOnly);
     return { schema, errors: order === 'key-value' ? [...member.errors, ...values] : [...values, ...member.errors] };
   };
 }
@@ -196,7 +206,7 @@ export const SELECT_BY_KEY: FormulaFunction = {
   title: 'Find objects from a list by a key',
   description: 'Returns a new list of the objects whose property under the key equals the value. A missing value selects the objects without the key.',
   parameters: [OBJECT_LIST, KEY, VALUE],
-  analyze: byKeyAnalysis(listSchemaOr({ type: 'array' }), 'key-value'),
+  analyze: byKeyAnalysis(listSchemaOr({ type: 'array' }), 'key-value', true),
   execute: keyFilter(true),
   examples: [{ expression: 'SELECT_BY_KEY([{t: "a"}, {t: "b"}, {t: "a"}], "t", "a")', result: [{ t: 'a' }, { t: 'a' }] }],
 };
@@ -207,7 +217,7 @@ export const EXCLUDE_BY_KEY: FormulaFunction = {
   title: 'Remove objects from a list by a key',
   description: 'Returns a new list of the objects whose property under the key does not equal the value.',
   parameters: [OBJECT_LIST, KEY, VALUE],
-  analyze: byKeyAnalysis(listSchemaOr({ type: 'array' }), 'value-key'),
+  analyze: byKeyAnalysis(listSchemaOr({ type: 'array' }), 'value-key', true),
   execute: keyFilter(false),
   examples: [{ expression: 'EXCLUDE_BY_KEY([{t: "a"}, {t: "b"}], "t", "a")', result: [{ t: 'b' }] }],
 };
@@ -240,7 +250,7 @@ export const REMOVE_ITEM_BY_KEY: FormulaFunction = {
   title: 'Remove objects from list by a key',
   description: 'Returns a new list without the first object whose property under the key equals the value.',
   parameters: [OBJECT_LIST, KEY, VALUE],
-  analyze: byKeyAnalysis(listSchemaOr({ type: 'array' }), 'key-value'),
+  analyze: byKeyAnalysis(listSchemaOr({ type: 'array' }), 'key-value', true),
   execute: ([list, key, value]) => {
     if (!isList(list) || isNullish(key) || value === undefined) return null;
     for (let i = 0; i < list.length; i++) {
@@ -329,8 +339,8 @@ export const WITH_UNIQUE_ITEM_BY_KEY: FormulaFunction = {
     return {
       schema,
       errors: [
-        ...placeAt(resolveObjectMemberAccessor(added, key).errors, at),
-        ...placeAt(resolveObjectMemberAccessor(expected, key).errors, at),
+        ...detailedAt(resolveObjectMemberAccessor(added, key).errors, at),
+        ...detailedAt(resolveObjectMemberAccessor(expected, key).errors, at),
       ],
     };
   },
