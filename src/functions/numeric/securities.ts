@@ -288,14 +288,15 @@ export const INVESTMENT_DURATION = financialEntry({
     const shift = y * frequency - n;
     let weighted = 0;
     let present = 0;
+    // Each weighted term is (t + δ) × c, then divided by the discount: the grouping of the stated sums.
     for (let t = 1; t < n; t++) {
-      const discounted = coupon / Math.pow(growth, t + shift);
-      weighted += (t + shift) * discounted;
-      present += discounted;
+      const discount = Math.pow(growth, t + shift);
+      weighted += ((t + shift) * coupon) / discount;
+      present += coupon / discount;
     }
-    const last = (coupon + 100) / Math.pow(growth, n + shift);
-    weighted += (n + shift) * last;
-    present += last;
+    const lastDiscount = Math.pow(growth, n + shift);
+    weighted += ((n + shift) * (coupon + 100)) / lastDiscount;
+    present += (coupon + 100) / lastDiscount;
     return weighted / present / frequency;
   },
   examples: [
