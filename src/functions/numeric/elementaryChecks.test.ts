@@ -13,3 +13,15 @@ describe('exclusive percentiles at the bounds', () => {
     ]);
   });
 });
+
+describe('correlation of very large and very small values', () => {
+  const scaled = (values: number[], scale: number) => values.map((v) => v * scale);
+  it('keeps the coefficient of the unscaled lists', () => {
+    for (const scale of [1e80, 1e-85]) {
+      const ys = scaled([1, 2, 4], scale);
+      const xs = scaled([1, 3, 9], scale);
+      expectCases('CORREL', [[[ys, xs], 0.99587059, 1e-8]]);
+      expectCases('RSQ', [[[ys, xs], 0.99175824, 1e-8]]);
+    }
+  });
+});

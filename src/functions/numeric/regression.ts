@@ -7,6 +7,9 @@ import { centredSums, linearRegression, meanOf, pairFiniteItems } from './statis
 const ys = numberListParam('ys', 'The dependent values.');
 const xs = numberListParam('xs', 'The independent values.');
 
+/** The least positive double with full precision: products of sums below it have lost digits. */
+const SMALLEST_NORMAL = 2 ** -1022;
+
 /** Pairs of finite items, at least `fewest` of them, or null. */
 function pairs(y: FormulaValue, x: FormulaValue, fewest: number): { ys: number[]; xs: number[] } | null {
   const paired = pairFiniteItems(y, x);
@@ -59,8 +62,12 @@ function correlation(y: FormulaValue, x: FormulaValue): number | null {
   const paired = pairs(y, x, 2);
   if (paired === null) return null;
   const { sxx, syy, sxy } = centredSums(paired.ys, paired.xs);
-  // sqrt of the product, not a product of roots: a list against itself then gives exactly 1.
-  return finiteOrNull(sxy / Math.sqrt(sxx * syy));
+  // sqrt of the product, not a product of roots: a list against itself then gives exactly 1. Where the product
+  // overflows (values near 1e80 gave r = 0) or leaves the normal range (near 1e-85 gave null), the roots are
+  // taken one by one instead.
+  const product = sxx * syy;
+  const spread = Number.isFinite(product) && product >= SMALLEST_NORMAL ? Math.sqrt(product) : Math.sqrt(sxx) * Math.sqrt(syy);
+  return finiteOrNull(sxy / spread);
 }
 
 export const CORREL = statisticalEntry({
