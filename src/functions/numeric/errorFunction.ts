@@ -47,7 +47,8 @@ export function erfcInv(y: number): number {
   if (y >= 2) return -100;
   if (y === 1) return 0;
   const pp = y < 1 ? y : 2 - y;
-  const t = Math.sqrt(-2 * Math.log(pp / 2));
+  // ln(pp) − ln 2 rather than ln(pp / 2): halving the smallest subnormal gives 0, whose logarithm made the result NaN.
+  const t = Math.sqrt(-2 * (Math.log(pp) - Math.LN2));
   let x = -0.70711 * ((2.30753 + t * 0.27061) / (1 + t * (0.99229 + t * 0.04481)) - t);
   for (let j = 0; j < 3; j++) {
     const err = erfc(x) - pp;
