@@ -1,5 +1,5 @@
-import { describe, it } from 'vitest';
-import { expectCases } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { expectCases, findEntry } from '../testing';
 
 const fortyEight = Array.from({ length: 48 }, (_, i) => i + 1);
 
@@ -22,6 +22,17 @@ describe('correlation of very large and very small values', () => {
       const xs = scaled([1, 3, 9], scale);
       expectCases('CORREL', [[[ys, xs], 0.99587059, 1e-8]]);
       expectCases('RSQ', [[[ys, xs], 0.99175824, 1e-8]]);
+    }
+  });
+});
+
+describe('standard error of the regression at extreme scales', () => {
+  it('scales with the values instead of collapsing to 0 or losing digits', () => {
+    const steyx = findEntry('STEYX');
+    for (const scale of [1e80, 1e-85]) {
+      const ys = [1, 2, 2, 5, 3].map((v) => v * scale);
+      const xs = [1, 2, 3, 4, 5].map((v) => v * scale);
+      expect((steyx.execute([ys, xs]) as number) / scale).toBeCloseTo(1.197219, 6);
     }
   });
 });

@@ -159,7 +159,11 @@ export const STEYX = statisticalEntry({
     if (paired === null) return null;
     const { sxx, syy, sxy } = centredSums(paired.ys, paired.xs);
     if (sxx === 0) return null;
-    const residual = syy - (sxy * sxy) / sxx;
+    // Squaring Sxy first overflows near 1e80 (the residual then read as 0) and loses digits near 1e-85;
+    // there the quotient is taken before the second factor.
+    const square = sxy * sxy;
+    const explained = Number.isFinite(square) && (square >= SMALLEST_NORMAL || sxy === 0) ? square / sxx : sxy * (sxy / sxx);
+    const residual = syy - explained;
     return finiteOrNull(Math.sqrt(Math.max(0, residual) / (paired.xs.length - 2)));
   },
   examples: [example('STEYX([1, 2, 2, 5, 3], [1, 2, 3, 4, 5])', 1.197219), example('STEYX([1, 2, 3], [1, 2, 3])', 0)],
