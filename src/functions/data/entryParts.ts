@@ -38,6 +38,11 @@ interface SchemaDiagnosticLike {
   message: string;
 }
 
+/** Schema diagnostics placed at one argument with the nested detail that explains them (the builder shows it). */
+export function placeWithDetailAt<D extends SchemaDiagnosticLike>(diagnostics: readonly D[] | undefined, offset: number): FunctionDiagnostic[] {
+  return (diagnostics ?? []).map((diagnostic) => ({ ...diagnostic, offset }));
+}
+
 /** Schema diagnostics placed at one argument: message and position only, nested detail dropped. */
 export function placeAt(diagnostics: readonly SchemaDiagnosticLike[] | undefined, offset: number): FunctionDiagnostic[] {
   return (diagnostics ?? []).map((diagnostic) => ({ message: diagnostic.message, offset }));

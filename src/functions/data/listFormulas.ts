@@ -12,10 +12,9 @@ import type {
   FormulaFunction,
   FormulaParameter,
   FormulaValue,
-  FunctionDiagnostic,
   ValueSchema,
 } from '../../formula/types';
-import { EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, schemaAt } from './entryParts';
+import { EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, placeWithDetailAt, schemaAt } from './entryParts';
 import { ValueMap } from './valueMap';
 import { isCallable, isList, isTruthy, MAX_LIST_LENGTH } from './valueRules';
 
@@ -62,9 +61,7 @@ function replacedItemsAnalysis(args: AnalyzedArgument[]): AnalyzeResult {
   const union = getUnionSchema(replacement ? [items, replacement] : [items]) ?? items;
   if (!replacement) return { schema: { type: 'array', items: union } };
   const errors = getSchemaAssignmentErrors(replacement, simplifySchema(items, {}), { tolerant: true });
-  // Placed over the replacement with the nested detail that explains the mismatch.
-  const placed: FunctionDiagnostic[] = errors.map((error) => ({ ...error, offset: args[2].offset }));
-  return { schema: { type: 'array', items: union }, errors: placed };
+  return { schema: { type: 'array', items: union }, errors: placeWithDetailAt(errors, args[2].offset) };
 }
 
 /** A list of the formula's results, typed by the formula at `index` when its schema is known. */

@@ -3,7 +3,6 @@
  * zipping, repeating, number ranges, shuffling and sorting. Fractional positions and counts truncate toward zero.
  */
 import {
-  type SchemaDiagnostic,
   getArrayItemSchema,
   getSchemaAssignmentErrors,
   getUnionSchema,
@@ -13,7 +12,7 @@ import {
   sortList,
 } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
-import { EMPTY_SCHEMA, offsetAt, schemaAt } from './entryParts';
+import { EMPTY_SCHEMA, offsetAt, placeWithDetailAt, schemaAt } from './entryParts';
 import { isFiniteNumber, isList, isTruthy, keyText, MAX_LIST_LENGTH, ownMember } from './valueRules';
 
 // ---- parameters and analysis -----------------------------------------------------------------------------------
@@ -34,10 +33,6 @@ function itemSchemaOf(schema: ValueSchema | undefined): ValueSchema | undefined 
   return schema ? (getArrayItemSchema(schema) ?? undefined) : undefined;
 }
 
-/** Schema diagnostics placed at one argument with the nested detail that explains them (the builder shows it). */
-function detailedAt(diagnostics: readonly SchemaDiagnostic[] | undefined, offset: number): FunctionDiagnostic[] {
-  return (diagnostics ?? []).map((diagnostic) => ({ ...diagnostic, offset }));
-}
 
 const sameListAnalysis = (args: AnalyzedArgument[]): AnalyzeResult => ({ schema: schemaAt(args, 0) ?? { type: 'array' } });
 
@@ -57,7 +52,7 @@ function insertionAnalysis(newIndex: number, single: boolean) {
     const expected = itemSchemaOf(schemaAt(args, 0)) ?? { type: 'object' };
     if (single && !inserted) return { schema };
     const errors = getSchemaAssignmentErrors(inserted ?? { type: 'object' }, expected);
-    return { schema, errors: detailedAt(errors, offsetAt(args, newIndex, offset)) };
+    return { schema, errors: placeWithDetailAt(errors, offsetAt(args, newIndex, offset)) };
   };
 }
 
@@ -65,7 +60,7 @@ function sortByKeyAnalysis(args: AnalyzedArgument[], offset: number, callErrors:
   const schema = schemaAt(args, 0) ?? { type: 'array' };
   if (callErrors.length > 0) return { schema };
   const resolved = resolveObjectMemberAccessor(itemSchemaOf(schemaAt(args, 0)) ?? { type: 'object' }, schemaAt(args, 1) ?? {});
-  return { schema, errors: detailedAt(resolved.errors, offsetAt(args, 1, offset)) };
+  return { schema, errors: placeWithDetailAt(resolved.errors, offsetAt(args, 1, offset)) };
 }
 
 // ---- execution helpers -----------------------------------------------------------------------------------------
@@ -147,7 +142,7 @@ export const PICK_ITEM: FormulaFunction = {
   maxInversions: 1,
   analyze: (args, offset, callErrors) => {
     const resolved = resolveObjectMemberAccessor(schemaAt(args, 0) ?? {}, schemaAt(args, 1) ?? {});
-    const errors = callErrors.length > 0 ? [] : detailedAt(resolved.errors, offsetAt(args, 1, offset));
+    const errors = callErrors.length > 0 ? [] : placeWithDetailAt(resolved.errors, offsetAt(args, 1, offset));
     return { schema: resolved.schema ?? EMPTY_SCHEMA, errors };
   },
   execute: ([list, index]) => {

@@ -3,7 +3,6 @@
  * Every comparison is deep equality; key reads go through own members only and fail on null or absent items.
  */
 import {
-  type SchemaDiagnostic,
   extractSchema,
   getArrayItemSchema,
   getSchemaAssignmentErrors,
@@ -15,7 +14,7 @@ import {
   simplifySchema,
 } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
-import { EMPTY_SCHEMA, offsetAt, placeAt, schemaAt } from './entryParts';
+import { EMPTY_SCHEMA, offsetAt, placeAt, placeWithDetailAt, schemaAt } from './entryParts';
 import { valueSetOf, ValueMap } from './valueMap';
 import { isEmptyValue } from './values';
 import { compilePattern, isList, isObjectArgument, patternText, readKey, setOwnMember, textForm } from './valueRules';
@@ -42,21 +41,17 @@ function itemSchemaOf(schema: ValueSchema | undefined): ValueSchema | undefined 
   return schema ? (getArrayItemSchema(schema) ?? undefined) : undefined;
 }
 
-/** Schema diagnostics placed at one argument with the nested detail that explains them (the builder shows it). */
-function detailedAt(diagnostics: readonly SchemaDiagnostic[] | undefined, offset: number): FunctionDiagnostic[] {
-  return (diagnostics ?? []).map((diagnostic) => ({ ...diagnostic, offset }));
-}
 
 /** The member that the key argument selects in the list's items, and the diagnostics of that read. */
 function memberAt(args: readonly AnalyzedArgument[], keyIndex: number, offset: number, itemFallback: ValueSchema = { type: 'object' }) {
   const resolved = resolveObjectMemberAccessor(itemSchemaOf(schemaAt(args, 0)) ?? itemFallback, schemaAt(args, keyIndex) ?? {});
-  return { schema: resolved.schema ?? undefined, errors: detailedAt(resolved.errors, offsetAt(args, keyIndex, offset)) };
+  return { schema: resolved.schema ?? undefined, errors: placeWithDetailAt(resolved.errors, offsetAt(args, keyIndex, offset)) };
 }
 
 function valueErrors(args: readonly AnalyzedArgument[], member: ValueSchema | undefined, offset: number, messageOnly: boolean): FunctionDiagnostic[] {
   if (!member) return [];
   const errors = getSchemaAssignmentErrors(schemaAt(args, 2) ?? {}, member);
-  return (messageOnly ? placeAt : detailedAt)(errors, offsetAt(args, 2, offset));
+  return (messageOnly ? placeAt : placeWithDetailAt)(errors, offsetAt(args, 2, offset));
 }
 
 type DiagnosticOrder = 'key' | 'key-value' | 'value-key';
@@ -339,8 +334,8 @@ export const WITH_UNIQUE_ITEM_BY_KEY: FormulaFunction = {
     return {
       schema,
       errors: [
-        ...detailedAt(resolveObjectMemberAccessor(added, key).errors, at),
-        ...detailedAt(resolveObjectMemberAccessor(expected, key).errors, at),
+        ...placeWithDetailAt(resolveObjectMemberAccessor(added, key).errors, at),
+        ...placeWithDetailAt(resolveObjectMemberAccessor(expected, key).errors, at),
       ],
     };
   },
