@@ -62,6 +62,9 @@ async function downloadAndRegister(record: FontRecord, source: string): Promise<
     ?.dynamicFonts?.loadFont;
   if (typeof loadFont !== 'function') return;
   const response = await fetch(source, { method: 'GET' });
+  // An error status carries an error page, not a font: registering it would also mark the font as loaded
+  // and stop later installs from trying again.
+  if (!response.ok) throw new Error(`Font download answered ${response.status}`);
   const data = toBase64(await response.arrayBuffer());
   const name = await loadFont(key, data, extensionOf(source));
   LOADED_FONTS_MAP[key] = name;
