@@ -19,8 +19,9 @@ const BORDER_WIDTHS = ['borderWidth', 'borderRightWidth', 'borderLeftWidth', 'bo
 export function fixStyleRecord(style: StyleRecord, withBorderDefaults: boolean): StyleRecord {
   const fixed: StyleRecord = { ...style };
   delete fixed.shadowEnabled;
-  // A dotted or dashed border only draws with some corner radius; 0.1 is invisible but enough.
-  if (fixed.borderStyle !== undefined && fixed.borderStyle !== 'solid' && !fixed.borderRadius) fixed.borderRadius = 0.1;
+  // A dotted or dashed border only draws with some corner radius; 0.1 is invisible but enough. An unreadable
+  // style normalises to null, which sets no border style.
+  if (fixed.borderStyle !== undefined && fixed.borderStyle !== null && fixed.borderStyle !== 'solid' && !fixed.borderRadius) fixed.borderRadius = 0.1;
   if (fixed.borderWidth && BORDER_WIDTHS.slice(1).some((key) => fixed[key])) delete fixed.borderWidth;
   if ('color' in fixed && (fixed.color === null || typeof fixed.color === 'object')) delete fixed.color;
   if (fixed.borderStyle === 'none' || (withBorderDefaults && !fixed.borderStyle)) {
