@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clearPlugins, installPlugins, resetPluginInstall } from '../../plugins';
+import { resetSeams, setAppVariable, setNestedTestIdMap } from '../../shell';
+import type { TreeNode } from '../../definition';
+import { compile, createWorld, record, Wrapper, type WorldOptions } from '../testing/harness';
+import { parseComponentInstance } from './parseComponentInstance';
+
+beforeAll(() => {
+  clearPlugins();
+  resetPluginInstall();
+  installPlugins();
+});
+
+afterEach(() => {
+  cleanup();
+  resetSeams();
+});
+
+function renderPage(options: WorldOptions & { tree: TreeNode[] }) {
+  const world = createWorld(options);
+  setNestedTestIdMap({});
+  const utils = render(
+    <Wrapper store={world.store}>{options.tree.map((node) => parseComponentInstance(node, world.pageInfo, world.store.dispatch, false, false, undefined, undefined, undefined, undefined, undefined, true))}</Wrapper>,
+  );
+  return { world, ...utils };
+}
+
+const dataBinding = { type: 'app-variable', sourceId: 'rows', sourceProp: '', sourcePropSubPath: '', targetProp: 'data' };
+const greeting = record(
+  'cell',
+  'Text',
+  {
+    contextPropTypes: ['visible', 'data', 'styles', 'content', 'testID'],
+    testID: 'cell',
+    expressionProps: ['content'],
+    bindings: [{ type: 'expression', sourceId: 'e1', sourceProp: '', sourcePropSubPath: '', targetProp: 'content' }],
+  },
+);
+
+function recyclerPage(listProps: Record<string, unknown>, rows: unknown) {
+  return renderPage({
+    components: [record('list', 'Recycler', { bindings: [dataBinding], testID: 'list', ...listProps }, { isRecycled: true, repeatAs: 'current' }), greeting],
+    expressions: { e1: compile('current.name + " " + appVars.suffix') },
+    state: { 'app-variable:rows': rows, 'app-variable:suffix': 'A' },
+    tree: [{ id: 'list', ch: [{ id: 'cell' }] }],
+  });
+}
+
+const cellTexts = () => screen.queryAllByTestId(/^cell/).map((element) => element.textContent);
+
+describe('virtualised list', () => {
+  it('builds its items once in static mode, and connected when the data source is not static', () => {
+    recyclerPage({}, [{ id: 1, name: 'Ada' }, { id: 2, name: 'Bob' }]);
+    expect(cellTexts()).toEqual(['Ada A', 'Bob A']);
+    act(() => setAppVariable('suffix', 'B', {}));
+    expect(cellTexts()).toEqual(['Ada A', 'Bob A']);
+    cleanup();
+
+    recyclerPage({ staticDataSource: true }, [{ id: 1, name: 'Ada' }, { id: 2, name: 'Bob' }]);
+    act(() => setAppVariable('suffix', 'B', {}));
+    expect(cellTexts()).toEqual(['Ada B', 'Bob B']);
+  });
+
+  it.each([
+    ['hidden', { visible: false }, [{ id: 1, name: 'Ada' }]],
+    ['empty', {}, []],
+    ['without a list', {}, null],
+  ])('draws nothing, not even its outer view, when %s', (_case, listProps, rows) => {
+    recyclerPage(listProps, rows);
+    expect(screen.queryByTestId('list')).toBeNull();
+    expect(cellTexts()).toEqual([]);
+  });
+
+  it('rebuilds every element after its list is replaced', () => {
+    recyclerPage({}, [{ id: 1, name: 'Ada' }]);
+    act(() => setAppVariable('suffix', 'B', {}));
+    act(() => setAppVariable('rows', [{ id: 1, name: 'Ada' }, { id: 2, name: 'Bob' }], {}));
+    expect(cellTexts()).toEqual(['Ada B', 'Bob B']);
+  });
+
+  it('draws a repeater template of its items from the values computed once, keyed apart per item', () => {
+    renderPage({
+      components: [
+        record('list', 'Recycler', { bindings: [dataBinding] }, { isRecycled: true, repeatAs: 'current' }),
+        record(
+          'tag',
+          'FlexBoxLayout',
+          { testID: 'tag', bindings: [{ type: 'repeat', sourceId: '', sourceProp: 'tags', sourcePropSubPath: '', targetProp: 'data', dataSource: 'current' }] },
+          { isRepeat: true, repeatAs: 'tag' },
+        ),
+      ],
+      state: { 'app-variable:rows': [{ id: 1, tags: [{ id: 'x' }, { id: 'y' }] }, { id: 2, tags: [{ id: 'z' }] }] },
+      tree: [{ id: 'list', ch: [{ id: 'tag' }] }],
+    });
+    expect(screen.getAllByTestId(/^tag/).map((element) => element.getAttribute('data-testid'))).toEqual(['tag:0', 'tag:1', 'tag:0:1']);
+  });
+});
