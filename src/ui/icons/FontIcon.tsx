@@ -1,5 +1,5 @@
 // The plain icon element of the navigators and the map markers.
-import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FONT_ICON_REGISTRY, getIconSet } from './registries';
 
 export interface FontIconProps {
@@ -16,7 +16,8 @@ export interface FontIconProps {
 export function FontIcon({ iconFont, iconName, iconColor, size, style, onPress, className, testID }: FontIconProps) {
   // A key outside the registry (no caller passes one) draws an empty box of the icon's size.
   const set = getIconSet(FONT_ICON_REGISTRY, iconFont);
-  const flat = (style ?? {}) as { width?: number; height?: number };
+  // A style may be a list of records; the size comes from what it resolves to.
+  const flat = (StyleSheet.flatten(style) ?? {}) as { width?: number; height?: number };
   const glyphSize = size ?? flat.width ?? flat.height;
   const glyph = set ? <set.component name={iconName} size={glyphSize} color={iconColor} /> : null;
   const webClass = className ? ({ dataSet: { class: className } } as Record<string, unknown>) : {};
