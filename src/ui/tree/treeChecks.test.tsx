@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearPlugins, installPlugins, resetPluginInstall } from '../../plugins';
-import { resetSeams, setAppVariable, setNestedTestIdMap } from '../../shell';
+import { resetSeams, setAppVariable, setNestedTestIdMap, setPageContexts } from '../../shell';
 import type { TreeNode } from '../../definition';
-import { compile, createWorld, record, Wrapper, type WorldOptions } from '../testing/harness';
+import { compile, createWorld, PAGE_CONTEXT_ID, record, Wrapper, type WorldOptions } from '../testing/harness';
 import { parseComponentInstance } from './parseComponentInstance';
 
 beforeAll(() => {
@@ -50,6 +50,27 @@ function recyclerPage(listProps: Record<string, unknown>, rows: unknown) {
 
 const cellTexts = () => screen.queryAllByTestId(/^cell/).map((element) => element.textContent);
 
+describe('repeater', () => {
+  it('keeps the last render of each repeater on an inactive page apart', () => {
+    const repeater = (id: string, variable: string) =>
+      record(id, 'FlexBoxLayout', { bindings: [{ ...dataBinding, sourceId: variable }], testID: id }, { isRepeat: true });
+    const tree = [{ id: 'left' }, { id: 'right' }];
+    const { world, rerender } = renderPage({
+      components: [repeater('left', 'a'), repeater('right', 'b')],
+      state: { 'app-variable:a': [{ id: 1 }], 'app-variable:b': [{ id: 1 }, { id: 2 }, { id: 3 }] },
+      tree,
+    });
+    setPageContexts({ [PAGE_CONTEXT_ID]: false });
+    act(() => {
+      setAppVariable('a', [], {});
+      setAppVariable('b', [], {});
+    });
+    rerender(<Wrapper store={world.store}>{tree.map((node) => parseComponentInstance(node, world.pageInfo, world.store.dispatch))}</Wrapper>);
+    expect(screen.getAllByTestId(/^left:/)).toHaveLength(1);
+    expect(screen.getAllByTestId(/^right:/)).toHaveLength(3);
+  });
+});
+
 describe('virtualised list', () => {
   it('builds its items once in static mode, and connected when the data source is not static', () => {
     recyclerPage({}, [{ id: 1, name: 'Ada' }, { id: 2, name: 'Bob' }]);
@@ -71,6 +92,12 @@ describe('virtualised list', () => {
     recyclerPage(listProps, rows);
     expect(screen.queryByTestId('list')).toBeNull();
     expect(cellTexts()).toEqual([]);
+  });
+
+  it('draws nothing for a record without an item template', () => {
+    const world = createWorld({ components: [record('list', 'Recycler', { bindings: [dataBinding] }, { isRecycled: true })], state: { 'app-variable:rows': [1] } });
+    expect(parseComponentInstance({ id: 'list', ch: [] }, world.pageInfo, world.store.dispatch)).toBeNull();
+    expect(parseComponentInstance({ id: 'list' }, world.pageInfo, world.store.dispatch)).toBeNull();
   });
 
   it('rebuilds every element after its list is replaced', () => {
