@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { clearPlugins, installPlugins, resetPluginInstall } from '../../plugins';
-import { resetSeams, setAppVariable, setNestedTestIdMap, setPageContexts } from '../../shell';
+import { resetSeams, setAppVariable, setNestedTestIdMap, setPageContexts, updateContextState } from '../../shell';
+import { registerComponentStateMapping } from '../shellConnection';
+import { mapComponentStateToProps } from '../bindings';
+import type { InstanceProps } from '../types';
 import type { TreeNode } from '../../definition';
 import { compile, createWorld, PAGE_CONTEXT_ID, record, Wrapper, type WorldOptions } from '../testing/harness';
 import { parseComponentInstance } from './parseComponentInstance';
@@ -68,6 +71,43 @@ describe('repeater', () => {
     rerender(<Wrapper store={world.store}>{tree.map((node) => parseComponentInstance(node, world.pageInfo, world.store.dispatch))}</Wrapper>);
     expect(screen.getAllByTestId(/^left:/)).toHaveLength(1);
     expect(screen.getAllByTestId(/^right:/)).toHaveLength(3);
+  });
+});
+
+describe('write-back of edited items', () => {
+  it('writes an edit inside a nested repeat into the outer list', () => {
+    const seen: InstanceProps[] = [];
+    registerComponentStateMapping((state, own) => {
+      seen.push(own);
+      return mapComponentStateToProps(state, own);
+    });
+    onTestFinished(() => registerComponentStateMapping(mapComponentStateToProps as never));
+    const repeatBinding = (sourceProp: string, targetProp: string, aliasKey: string) =>
+      ({ type: 'repeat', sourceId: '', sourceProp, sourcePropSubPath: '', targetProp, aliasKey });
+    const { world } = renderPage({
+      components: [
+        record('row', 'FlexBoxLayout', { bindings: [{ ...dataBinding, aliasKey: 'outer' }] }, { isRepeat: true, aliasKey: 'outer' }),
+        record('tag', 'FlexBoxLayout', { bindings: [repeatBinding('current.tags', 'data', 'inner')] }, { isRepeat: true, repeatAs: 'tag', aliasKey: 'inner', parentAliasKey: 'outer' }),
+        record('label', 'Text', {
+          contextPropTypes: ['visible', 'data', 'styles', 'content', 'testID'],
+          testID: 'label',
+          dynamicProps: ['content'],
+          bindings: [repeatBinding('tag.label', 'content', 'inner')],
+        }),
+      ],
+      state: { 'app-variable:rows': [{ id: 1, tags: [{ id: 'x', label: 'a' }, { id: 'y', label: 'b' }] }, { id: 2, tags: [{ id: 'z', label: 'c' }] }] },
+      tree: [{ id: 'row', ch: [{ id: 'tag', ch: [{ id: 'label' }] }] }],
+    });
+    expect(screen.getAllByTestId(/^label/).map((element) => element.textContent)).toEqual(['a', 'b', 'c']);
+    const y = seen.find((own) => own.contextInfo.contextId.endsWith(':label:y'))!;
+    expect(y.contextInfo.dataReferenceContextIds).toMatchObject({
+      _root: 'app-variable:rows',
+      outer: { dataReferenceContextId: 'app-variable:rows', index: 0 },
+      inner: { dataReferenceContextId: 'repeat:current.tags', dataReferenceSourceProp: 'current.tags', parentAliasKey: 'outer', index: 1 },
+    });
+    act(() => void world.store.dispatch(updateContextState(y, 'content', 'B')));
+    expect(world.store.getState()['app-variable:rows']).toEqual([{ id: 1, tags: [{ id: 'x', label: 'a' }, { id: 'y', label: 'B' }] }, { id: 2, tags: [{ id: 'z', label: 'c' }] }]);
+    expect(screen.getAllByTestId(/^label/).map((element) => element.textContent)).toEqual(['a', 'B', 'c']);
   });
 });
 
