@@ -112,6 +112,33 @@ describe('write-back of edited items', () => {
 });
 
 describe('virtualised list', () => {
+  it('writes an edited item back into its list and draws the new value', () => {
+    const seen: InstanceProps[] = [];
+    registerComponentStateMapping((state, own) => {
+      seen.push(own);
+      return mapComponentStateToProps(state, own);
+    });
+    onTestFinished(() => registerComponentStateMapping(mapComponentStateToProps as never));
+    const { world } = renderPage({
+      components: [
+        record('list', 'Recycler', { bindings: [{ ...dataBinding, aliasKey: 'rows' }], staticDataSource: true }, { isRecycled: true, repeatAs: 'current', aliasKey: 'rows' }),
+        record('cell', 'Text', {
+          contextPropTypes: ['visible', 'data', 'styles', 'content', 'testID'],
+          testID: 'cell',
+          dynamicProps: ['content'],
+          bindings: [{ type: 'repeat', sourceId: '', sourceProp: 'current.name', sourcePropSubPath: '', targetProp: 'content', aliasKey: 'rows' }],
+        }),
+      ],
+      state: { 'app-variable:rows': [{ id: 1, name: 'Ada' }, { id: 2, name: 'Bob' }] },
+      tree: [{ id: 'list', ch: [{ id: 'cell' }] }],
+    });
+    const bob = seen.find((own) => own.contextInfo.contextId.endsWith(':cell:2'))!;
+    expect(bob.contextInfo.dataReferenceContextIds?.rows).toEqual({ dataReferenceContextId: 'app-variable:rows', dataReferenceSourceProp: '', index: 1 });
+    act(() => void world.store.dispatch(updateContextState(bob, 'content', 'Bo')));
+    expect(world.store.getState()['app-variable:rows']).toEqual([{ id: 1, name: 'Ada' }, { id: 2, name: 'Bo' }]);
+    expect(cellTexts()).toEqual(['Ada', 'Bo']);
+  });
+
   it('builds its items once in static mode, and connected when the data source is not static', () => {
     recyclerPage({}, [{ id: 1, name: 'Ada' }, { id: 2, name: 'Bob' }]);
     expect(cellTexts()).toEqual(['Ada A', 'Bob A']);
