@@ -57,9 +57,16 @@ describe('style reader', () => {
 });
 
 describe('formula roots', () => {
-  function out(formula: string, options: { state?: Record<string, unknown>; memo?: Record<string, unknown>; theme?: Record<string, unknown>; parent?: Partial<ContextInfo> } = {}) {
+  type Options = { state?: Record<string, unknown>; memo?: Record<string, unknown>; theme?: Record<string, unknown>; parent?: Partial<ContextInfo>; owner?: string };
+  function out(formula: string, options: Options = {}) {
     const world = createWorld({
-      components: [record('c1', 'FlexBoxLayout', { contextPropTypes: ['visible', 'data', 'out'], expressionProps: ['out'], bindings: [binding('expression', { sourceId: 'f', targetProp: 'out' })] })],
+      components: [
+        record('c1', 'FlexBoxLayout', {
+          contextPropTypes: ['visible', 'data', 'out'],
+          expressionProps: ['out'],
+          bindings: [binding('expression', { sourceId: 'f', targetProp: 'out', componentOwnerId: options.owner })],
+        }),
+      ],
       expressions: { f: compile(formula) },
       state: options.state,
     });
@@ -73,6 +80,7 @@ describe('formula roots', () => {
     { formula: 'theme.accent', options: { theme: { accent: compile('"#" + appVars.hex') }, state: { 'app-variable:hex': 'fff' } }, value: '#fff' },
     { formula: 'components.other.label', options: { memo: { [`${P}:other`]: { label: 'hi' } } }, value: 'hi' },
     { formula: 'self.label', options: { memo: { [`${P}:c1`]: { label: 'me' } } }, value: 'me' },
+    { formula: 'self.label', options: { memo: { [`${P}:c1`]: { label: 'me' }, [`${P}:boss`]: { label: 'owner' } }, owner: 'boss' }, value: 'owner' },
     { formula: 'internalProps.x', options: { memo: { [`${P}:comp`]: { x: 8 } }, parent: { rootContextId: `${P}:comp` } }, value: 8 },
   ])('$formula', ({ formula, options, value }) => {
     expect(out(formula, options as never)).toEqual(value);
