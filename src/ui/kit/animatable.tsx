@@ -6,7 +6,7 @@
 // need a transform for. It knows the common entrance, exit and attention animations; an unknown name draws
 // the element still and reports the animation finished after its duration, so exits still complete.
 import { forwardRef, useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 type Frame = { opacity?: number; translateX?: number; translateY?: number; scale?: number };
 
@@ -51,11 +51,15 @@ function numberOr(value: unknown, fallback: number): number {
   return Number.isFinite(read) && read >= 0 ? read : fallback;
 }
 
-function interpolated(progress: Animated.Value, [from, to]: [Frame, Frame]) {
+function interpolated(progress: Animated.Value, [from, to]: [Frame, Frame], ownOpacity: number) {
   const at = (key: keyof Frame, rest: number) =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [from[key] ?? to[key] ?? rest, to[key] ?? from[key] ?? rest] });
   const style: Record<string, unknown> = {};
-  if ('opacity' in from || 'opacity' in to) style.opacity = at('opacity', 1);
+  // A fade scales the element's own opacity instead of replacing it, so a dimmed (disabled) element fades in
+  // to its dimmed look rather than to full opacity.
+  if ('opacity' in from || 'opacity' in to) {
+    style.opacity = ownOpacity === 1 ? at('opacity', 1) : Animated.multiply(at('opacity', 1), ownOpacity);
+  }
   const transform: Record<string, unknown>[] = [];
   if ('translateX' in from || 'translateX' in to) transform.push({ translateX: at('translateX', 0) });
   if ('translateY' in from || 'translateY' in to) transform.push({ translateY: at('translateY', 0) });
@@ -90,7 +94,12 @@ export function createAnimatableComponent<P extends object>(Component: Component
       return () => run.stop();
     }, [name, frames, duration, delay, iterationCount, progress]);
 
-    const animatedStyle = useMemo(() => (frames ? interpolated(progress, frames) : undefined), [frames, progress]);
+    const flatOpacity = (StyleSheet.flatten(style as never) as { opacity?: unknown } | undefined)?.opacity;
+    const ownOpacity = typeof flatOpacity === 'number' && Number.isFinite(flatOpacity) ? flatOpacity : 1;
+    const animatedStyle = useMemo(
+      () => (frames ? interpolated(progress, frames, ownOpacity) : undefined),
+      [frames, progress, ownOpacity],
+    );
     return <AnimatedComponent ref={ref} {...rest} style={animatedStyle ? [style, animatedStyle] : style} />;
   });
   Animatable.displayName = `Animatable(${Component.displayName || Component.name || 'Component'})`;
