@@ -95,6 +95,18 @@ function mergeWithEarlier(stored: unknown, next: unknown, memoized: unknown): un
   return next;
 }
 
+/**
+ * Where a list sits inside its enclosing repeated item. A nested list's key is "repeat:<alias>.<path>", whether
+ * its binding wrote the alias into `sourceProp` or named it in `dataSource` (then `sourceProp` is the bare
+ * path), so the key gives the path in both forms; the second segment of `sourceProp` alone would write a
+ * dataSource-form edit under a "" member and leave the real item unchanged.
+ */
+function listPathInParent(level: RepeatPathEntry): string[] {
+  const key = String(level.dataReferenceContextId ?? '');
+  if (key.startsWith('repeat:')) return key.slice('repeat:'.length).split('.').slice(1);
+  return [String(level.dataReferenceSourceProp ?? '').split('.')[1] ?? ''];
+}
+
 /** The path of a nested item inside the outermost list, walking from the item's entry outwards. */
 function nestedItemPath(ids: RepeatPathRecord, alias: string, entry: RepeatPathEntry): Array<string | number> {
   const path: Array<string | number> = [];
@@ -102,7 +114,7 @@ function nestedItemPath(ids: RepeatPathRecord, alias: string, entry: RepeatPathE
   let level: RepeatPathEntry = entry;
   for (;;) {
     path.unshift(level.index ?? 0);
-    path.unshift(String(level.dataReferenceSourceProp ?? '').split('.')[1] ?? '');
+    path.unshift(...listPathInParent(level));
     const parent = level.parentAliasKey;
     const next = parent !== undefined ? ids[parent] : undefined;
     if (parent === undefined || followed.has(parent) || !isRecord(next)) break;
