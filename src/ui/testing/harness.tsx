@@ -1,7 +1,11 @@
 // Renders component-layer test pages inside the store's binding context.
+import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { ContextRuntime, type RuntimeStore } from '../../shell';
+import type { TreeNode } from '../../definition';
+import { ContextRuntime, setNestedTestIdMap, type RuntimeStore } from '../../shell';
+import { parseComponentInstance } from '../tree/parseComponentInstance';
+import { createWorld, type WorldOptions } from './world';
 
 export * from './world';
 
@@ -11,4 +15,18 @@ export function Wrapper({ store, children }: { store: RuntimeStore; children: Re
       {children}
     </Provider>
   );
+}
+
+/** Renders a page's root nodes from a fresh world, the way the page screen asks for its tree. */
+export function renderPage(options: WorldOptions & { tree: TreeNode[] }) {
+  const world = createWorld(options);
+  setNestedTestIdMap({});
+  const utils = render(
+    <Wrapper store={world.store}>
+      {options.tree.map((node) =>
+        parseComponentInstance(node, world.pageInfo, world.store.dispatch, false, false, undefined, undefined, undefined, undefined, undefined, true),
+      )}
+    </Wrapper>,
+  );
+  return { world, ...utils };
 }

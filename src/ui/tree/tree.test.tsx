@@ -2,12 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { clearPlugins, installPlugins, resetPluginInstall } from '../../plugins';
-import { createFakeFlowEngine, logger, NESTED_TEST_ID_MAP, registerFlowEngine, resetSeams, setAppVariable, setNestedTestIdMap, setPageContexts, updateContextState } from '../../shell';
+import { createFakeFlowEngine, logger, NESTED_TEST_ID_MAP, registerFlowEngine, resetSeams, setAppVariable, setPageContexts, updateContextState } from '../../shell';
 import { registerComponentStateMapping } from '../shellConnection';
 import { mapComponentStateToProps } from '../bindings';
 import type { InstanceProps } from '../types';
-import type { TreeNode } from '../../definition';
-import { compile, createWorld, PAGE_CONTEXT_ID, record, Wrapper, type WorldOptions } from '../testing/harness';
+import { compile, PAGE_CONTEXT_ID, record, renderPage, Wrapper } from '../testing/harness';
 import { MissingComp } from '../containers';
 import { getComponentClassByName, MISSING_COMPONENT_NAME, PLUGIN_MAP, UI_COMPONENT_MAP } from './classMap';
 import { parseComponentInstance } from './parseComponentInstance';
@@ -23,15 +22,6 @@ afterEach(() => {
   resetSeams();
   vi.restoreAllMocks();
 });
-
-function renderPage(options: WorldOptions & { tree: TreeNode[] }) {
-  const world = createWorld(options);
-  setNestedTestIdMap({});
-  const utils = render(
-    <Wrapper store={world.store}>{options.tree.map((node) => parseComponentInstance(node, world.pageInfo, world.store.dispatch, false, false, undefined, undefined, undefined, undefined, undefined, true))}</Wrapper>,
-  );
-  return { world, ...utils };
-}
 
 const dataBinding = (sourceId: string) => ({ type: 'app-variable', sourceId, sourceProp: '', sourcePropSubPath: '', targetProp: 'data' });
 const text = (id: string, props: Record<string, unknown> = {}) =>

@@ -2,12 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { clearPlugins, installPlugins, resetPluginInstall } from '../../plugins';
-import { resetSeams, setAppVariable, setNestedTestIdMap, setPageContexts, updateContextState } from '../../shell';
+import { resetSeams, setAppVariable, setPageContexts, updateContextState } from '../../shell';
 import { registerComponentStateMapping } from '../shellConnection';
 import { mapComponentStateToProps } from '../bindings';
 import type { InstanceProps } from '../types';
-import type { TreeNode } from '../../definition';
-import { compile, createWorld, PAGE_CONTEXT_ID, record, Wrapper, type WorldOptions } from '../testing/harness';
+import { compile, createWorld, PAGE_CONTEXT_ID, record, renderPage, Wrapper } from '../testing/harness';
 import { parseComponentInstance } from './parseComponentInstance';
 
 beforeAll(() => {
@@ -20,15 +19,6 @@ afterEach(() => {
   cleanup();
   resetSeams();
 });
-
-function renderPage(options: WorldOptions & { tree: TreeNode[] }) {
-  const world = createWorld(options);
-  setNestedTestIdMap({});
-  const utils = render(
-    <Wrapper store={world.store}>{options.tree.map((node) => parseComponentInstance(node, world.pageInfo, world.store.dispatch, false, false, undefined, undefined, undefined, undefined, undefined, true))}</Wrapper>,
-  );
-  return { world, ...utils };
-}
 
 const dataBinding = { type: 'app-variable', sourceId: 'rows', sourceProp: '', sourcePropSubPath: '', targetProp: 'data' };
 const greeting = record(
