@@ -1,0 +1,63 @@
+/**
+ * The small value helpers every subsystem shares. They sit below everything else (no imports), so the
+ * state core, the formula language, the components and the flows all test and copy values the same way.
+ */
+
+/** A plain record: an object that is not a list (null is not a record). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Whether `key` is the object's own member; inherited names ("constructor", "toString") never count. */
+export function hasOwn(value: object, key: PropertyKey): boolean {
+  return Object.prototype.hasOwnProperty.call(value, key);
+}
+
+/** The own member `key` of a record, or undefined: names supplied by a definition never reach the prototype. */
+export function ownValue<T>(record: Readonly<Record<string, T>> | null | undefined, key: string): T | undefined {
+  return record != null && hasOwn(record, key) ? record[key] : undefined;
+}
+
+/**
+ * Writes an own member even for the name "__proto__", which a plain assignment would treat as the prototype
+ * setter (replacing the prototype of the record instead of storing a value).
+ */
+export function setOwn<T>(record: Record<string, T>, key: string, value: T): void {
+  if (key === '__proto__') Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  else record[key] = value;
+}
+
+/** A record with no prototype, for indexes keyed by names a definition supplies. */
+export function nameIndex<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+/** One level deep: a new list or record with the same members; everything else as it is. */
+export function lightCopy<T>(value: T): T {
+  if (Array.isArray(value)) return [...value] as T;
+  if (value !== null && typeof value === 'object') return { ...(value as object) } as T;
+  return value;
+}
+
+/** A number that is neither NaN nor infinite. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The number itself, or NaN for anything that is not a number (no conversion). */
+export function numberOrNaN(value: unknown): number {
+  return typeof value === 'number' ? value : NaN;
+}
+
+/** The values that count as "empty" where a value is tested without a type check: absent, null, false, 0 and "". */
+export function isEmptyValued(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+/** Like `isEmptyValued`, and NaN counts too: the numeric functions' reading of a blank or false argument. */
+export function isBlank(value: unknown): boolean {
+  return isEmptyValued(value) || (typeof value === 'number' && Number.isNaN(value));
+}
+
+/** The length of a day in milliseconds. */
+export const DAY_MS = 86_400_000;
