@@ -4,9 +4,9 @@ import { createServer } from 'node:net';
 import { readdirSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
 
-const chromium = findChromium();
+const chromium = await findChromium();
 if (!chromium) {
-  console.error('Browser tests need Chromium. Install it with: apt-get install chromium');
+  console.error('Browser tests found no Chromium: neither CHROMIUM_PATH, a system Chromium, nor the packaged one (npm install).');
   console.error('(or point CHROMIUM_PATH at a Chromium or Chrome binary).');
   process.exit(1);
 }
