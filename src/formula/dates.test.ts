@@ -57,6 +57,11 @@ describe('date adapter', () => {
     expect(isTimeZoneName(getDeviceTimeZone())).toBe(true);
   });
 
+  it('names the zone the platform reports, "UTC" included', () => {
+    // The date suites run again under TZ=UTC and TZ=America/Santiago (see processZones.test.ts).
+    expect(getDeviceTimeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
+
   it('lists zone names once, link names included', () => {
     expect(getTimeZoneNames()).toBe(getTimeZoneNames());
     expect(['US/Central', 'Etc/GMT+3', 'Europe/Helsinki'].every(isTimeZoneName)).toBe(true);

@@ -15,6 +15,7 @@
  */
 import moment from 'moment-timezone';
 import type { Moment } from 'moment-timezone';
+import { DAY_MS } from '../utils';
 
 export type DateTimeValue = Moment;
 
@@ -68,8 +69,8 @@ export const DATE_PRECISIONS: readonly DatePrecision[] = [
 
 const MONTHS_PER_UNIT: Partial<Record<DurationUnit, number>> = { years: 12, quarters: 3, months: 1 };
 const MS_PER_UNIT: Partial<Record<DurationUnit, number>> = {
-  weeks: 7 * 86_400_000,
-  days: 86_400_000,
+  weeks: 7 * DAY_MS,
+  days: DAY_MS,
   hours: 3_600_000,
   minutes: 60_000,
   seconds: 1_000,
@@ -103,8 +104,22 @@ export function currentTimeMillis(): number {
   return clock();
 }
 
+/**
+ * The platform's own zone name when the database knows it; moment's guess only otherwise. The guess
+ * skips names of three letters, so a device set to "UTC" was named "Africa/Abidjan".
+ */
+function platformTimeZone(): string {
+  let name: string | undefined;
+  try {
+    name = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    name = undefined;
+  }
+  return isTimeZoneName(name) ? name : moment.tz.guess();
+}
+
 export function getDeviceTimeZone(): string {
-  if (deviceTimeZone === undefined) deviceTimeZone = moment.tz.guess();
+  if (deviceTimeZone === undefined) deviceTimeZone = platformTimeZone();
   return deviceTimeZone;
 }
 
@@ -183,7 +198,6 @@ function momentAt(instant: number, offset: number): DateTimeValue {
   return value as unknown as DateTimeValue;
 }
 
-const DAY_MS = 86_400_000;
 const CHAR_0 = 48;
 const CHAR_T = 84;
 const CHAR_Z = 90;
@@ -286,10 +300,18 @@ function parseIsoText(text: string): DateTimeValue {
   return momentAt(epochDay(year, month, day) * DAY_MS + clock - offset * 60_000, offset);
 }
 
+/** Whether display tokens read an offset ("Z", "ZZ"); bracketed text is literal and never counts. */
+function readsOffset(format: string): boolean {
+  return format.replace(/\[[^\]]*\]/g, '').includes('Z');
+}
+
 function parseWithFormats(text: string, formats: string[]): DateTimeValue {
   // Strict: the first format that reads the whole text wins, so alternatives never guess.
   for (const format of formats) {
-    const value = moment.parseZone(text, format, 'en', true);
+    // Without an offset token the clock fields are UTC as written. Reading them in the device's
+    // zone would move a time inside a daylight-saving gap, and moment's zone-keeping reader would
+    // pick a "Z" or an offset out of the text even where the format writes it as a literal.
+    const value = readsOffset(format) ? moment.parseZone(text, format, 'en', true) : moment.utc(text, format, 'en', true);
     if (value.isValid()) return value.utcOffset() === 0 ? value.utc() : value;
   }
   return moment.invalid();

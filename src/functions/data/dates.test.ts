@@ -26,6 +26,13 @@ describe.each(['Pacific/Auckland', 'America/Los_Angeles'])('date values with the
       [['11.07.2019 13:06', 'DD.MM.YYYY HH:mm'], '2019-07-11T13:06:00Z'],
       [['07/11/2019', ['DD.MM.YYYY', 'MM/DD/YYYY']], '2019-07-11T00:00:00Z'],
       [['11.07.2019 +03:00', 'DD.MM.YYYY Z'], '2019-07-11T00:00:00+03:00'],
+      // Clock fields as written: a daylight-saving gap of the process zone (Chile, 8 September 2019)
+      // moves nothing, and a "Z" or offset written as a literal is not read as one.
+      [['08.09.2019', 'DD.MM.YYYY'], '2019-09-08T00:00:00Z'],
+      [['08.09.2019 00:30', 'DD.MM.YYYY HH:mm'], '2019-09-08T00:30:00Z'],
+      [['08.09.2019 Z', 'DD.MM.YYYY [Z]'], '2019-09-08T00:00:00Z'],
+      [['08.09.2019 +05:00', 'DD.MM.YYYY [+05:00]'], '2019-09-08T00:00:00Z'],
+      [['08.09.2019 00:30 -04:00', 'DD.MM.YYYY HH:mm Z'], '2019-09-08T00:30:00-04:00'],
       [['2019-07-11', 'DD.MM.YYYY'], null],
       [[D, 5], null],
       [[null], null],
