@@ -40,12 +40,16 @@ export const CONTAINER_STYLE_KEYS: readonly string[] = Object.freeze([
 const COMMON_PROP_TYPES = ['visible', 'data', 'styles', 'animationsConfig'];
 
 /** The registry's own entries for the built-in container classes. */
+const FLEX_BOX_CONFIG: ComponentConfig = {
+  contextPropTypes: [...COMMON_PROP_TYPES, 'disabled', 'backgroundImage'],
+  contextEvents: ['onPress', 'tap', 'onComponentMounted', 'onComponentWillUnmount', 'onPropertyChange'],
+  styleMap: { holder: CONTAINER_STYLE_KEYS, backgroundImage: [...StyleProps.image, 'resizeMode'] },
+};
+
 const BUILT_IN_CONFIGS: Record<string, ComponentConfig> = {
-  FlexBoxLayout: {
-    contextPropTypes: [...COMMON_PROP_TYPES, 'disabled', 'backgroundImage'],
-    contextEvents: ['onPress', 'tap', 'onComponentMounted', 'onComponentWillUnmount', 'onPropertyChange'],
-    styleMap: { holder: CONTAINER_STYLE_KEYS, backgroundImage: [...StyleProps.image, 'resizeMode'] },
-  },
+  FlexBoxLayout: FLEX_BOX_CONFIG,
+  // "View" is drawn by the flexible box, so it takes the same properties, events and style groups.
+  View: FLEX_BOX_CONFIG,
   ScrollBox: {
     contextPropTypes: [...COMMON_PROP_TYPES, 'horizontal'],
     contextEvents: ['onPropertyChange'],

@@ -3,7 +3,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+import { Text } from 'react-native';
 import { backgroundImageSource, ViewComp } from './FlexBoxLayout';
+import { ConditionalRendererComp, ViewPagerComp } from './simpleContainers';
 
 afterEach(() => {
   cleanup();
@@ -45,7 +47,32 @@ describe('container background image', () => {
     act(() => listeners.focus.forEach((listener) => listener()));
     const first = src();
     expect(first).toMatch(/^http:\/\/x\/a\.gif\?hash=0\.\d+/);
+    act(() => listeners.blur.forEach((listener) => listener()));
     act(() => listeners.focus.forEach((listener) => listener()));
     expect(src()).not.toBe(first);
+  });
+});
+
+describe('choosing one child node', () => {
+  // The first child node has no record, so the tree hands over nothing in its place.
+  const children = [null, <Text key="b">second</Text>, <Text key="c">third</Text>];
+  const info = { contextId: 'c', pageId: 'p1', pageContextId: 'pc' } as never;
+
+  it('the pager counts a child node that draws nothing', () => {
+    const { getByTestId } = render(
+      <ViewPagerComp contextInfo={info} selectedIndex={1} testID="pager">
+        {children}
+      </ViewPagerComp>,
+    );
+    expect(getByTestId('pager').textContent).toBe('second');
+  });
+
+  it('the keyed selector counts a child node that draws nothing', () => {
+    const { container } = render(
+      <ConditionalRendererComp contextInfo={info} activeComponentKey="k" conditionalChildren={{ k: { childIndex: 2 } }}>
+        {children}
+      </ConditionalRendererComp>,
+    );
+    expect(container.textContent).toBe('third');
   });
 });

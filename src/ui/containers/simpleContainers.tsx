@@ -1,7 +1,7 @@
 // The containers without state of their own: the scroll box, the list, the pager, the keyed child
 // selector, and the responder container that draws nothing.
 import '../connection';
-import { Children, useCallback } from 'react';
+import { Children, useCallback, type ReactNode } from 'react';
 import { FlatList, Platform, ScrollView, View, type ListRenderItemInfo } from 'react-native';
 import { withV8 } from '../shellConnection';
 import { AnimatableView } from '../kit';
@@ -52,10 +52,19 @@ export function ListComp(props: ComponentProps) {
   );
 }
 
+/**
+ * The child drawn for the record's child node at a position. The tree hands the children over as one list
+ * with a place for every child node, a node without a record included: counting only drawn elements would
+ * shift every later child onto the wrong position.
+ */
+function childAt(children: ReactNode, position: number): ReactNode {
+  if (!Number.isInteger(position) || position < 0) return undefined;
+  if (Array.isArray(children)) return children[position] as ReactNode;
+  return position === 0 ? children : undefined;
+}
+
 export function ViewPagerComp(props: ComponentProps) {
-  const children = Children.toArray(props.children);
-  const index = Number(props.selectedIndex);
-  const child = Number.isInteger(index) && index >= 0 ? children[index] : undefined;
+  const child = childAt(props.children, Number(props.selectedIndex));
   return (
     <View style={holderOf(props)} testID={props.testID}>
       {child ?? null}
@@ -68,8 +77,7 @@ export function ConditionalRendererComp(props: ComponentProps) {
   if (key === undefined || key === null || key === '') return null;
   const entries = props.conditionalChildren as Record<string, { childIndex?: number }> | undefined;
   const entry = entries && Object.prototype.hasOwnProperty.call(entries, String(key)) ? entries[String(key)] : undefined;
-  const position = entry?.childIndex ?? 0;
-  return Children.toArray(props.children)[position] ?? null;
+  return childAt(props.children, entry?.childIndex ?? 0) ?? null;
 }
 
 export function GestureResponderContainerComp() {

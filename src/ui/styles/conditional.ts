@@ -139,6 +139,11 @@ export function styleValueFormulaText(value: unknown): string {
     if (binding.source === 'str') return JSON.stringify(String(payload));
     if (binding.source === 'num') return String(toNumber(payload));
     if (binding.source === 'bool') return String(!(!payload || payload === 'false'));
+    if (binding.source === 'object') {
+      // A record literal of the members' texts, so a member that needs run-time data stays a formula.
+      const members = Object.entries(isRecord(payload) ? payload : {});
+      return `{${members.map(([key, member]) => `${JSON.stringify(key)}: ${styleValueFormulaText(member)}`).join(', ')}}`;
+    }
   }
   if (value === undefined) return 'null';
   return JSON.stringify(value);

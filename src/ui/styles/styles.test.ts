@@ -13,7 +13,12 @@ import {
   StyleKeySet,
   transformSingleValue,
   DynamicBindingError,
+  parseThemes,
+  styleMapOfClass,
+  type StyleParseState,
 } from './index';
+import { prepareExecutable, type StoredExpression } from '../../formula';
+import '../connection';
 
 describe('normalisers', () => {
   it.each([
@@ -96,6 +101,14 @@ describe('grouping', () => {
   });
 });
 
+describe('style maps of classes', () => {
+  it('gives "View" the style groups of the flexible box it is drawn by, and inherited names none', () => {
+    expect(Object.keys(styleMapOfClass('View'))).toEqual(['holder', 'backgroundImage']);
+    expect(styleMapOfClass('View')).toBe(styleMapOfClass('FlexBoxLayout'));
+    for (const name of ['constructor', '__proto__', 'toString', 7]) expect(styleMapOfClass(name)).toEqual({});
+  });
+});
+
 describe('conditional styles', () => {
   const theme = (value: unknown) => ({ binding: value });
 
@@ -121,6 +134,14 @@ describe('conditional styles', () => {
     };
     expect(resolveBindingConstantValue({ source: 'theme', value: 't1' }, chain(5))).toBe('end');
     expect(resolveBindingConstantValue({ source: 'theme', value: 't1' }, chain(6))).toBeUndefined();
+  });
+
+  it('gives an "object" theme value the record of its members, a member naming another theme value included', () => {
+    const definition = { theme: { accent: theme('#f00'), card: theme({ source: 'object', value: { radius: { source: 'num', value: '4' }, color: { source: 'theme', value: 'accent' } } }) } };
+    const state: StyleParseState = { _themes: {}, _fonts: [] };
+    parseThemes(state, definition);
+    const stored = state._themes.card as StoredExpression;
+    expect(prepareExecutable(stored).execute({ theme: { accent: '#f00' } })).toEqual({ radius: 4, color: '#f00' });
   });
 
   it('refuses sources that need run-time data', () => {

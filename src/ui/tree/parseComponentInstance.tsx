@@ -90,7 +90,7 @@ export function parseComponentInstance(
     });
   }
 
-  if (!isRoot) props.testID = nestedTestId(props.testID, parent);
+  if (!isRoot) props.testID = nestedTestId(props.testID, parent, contextInfo.contextId);
   const componentClass = getComponentClassByName(record.reactClass, isStatic) as ComponentType<any>;
   const children = (node.ch ?? []).map((child) =>
     parseComponentInstance(child, contextInfo, dispatch, false, isStatic, recyclerCache, repeatData, repeatInfo, repeatDataContextIds, repeatKeys),

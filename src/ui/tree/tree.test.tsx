@@ -79,6 +79,22 @@ describe('page tree', () => {
     expect(NESTED_TEST_ID_MAP['row:2']).toBe(1);
   });
 
+  it('keeps the nested test ids of a repeat when the same list is drawn again', () => {
+    renderPage({
+      components: [
+        record('list', 'FlexBoxLayout', { bindings: [dataBinding('rows')], testID: 'row' }, { isRepeat: true }),
+        record('list2', 'FlexBoxLayout', { bindings: [dataBinding('rows')], testID: 'row' }, { isRepeat: true }),
+      ],
+      state: { 'app-variable:rows': [{ id: 'a' }, { id: 'b' }] },
+      tree: [{ id: 'list' }, { id: 'list2' }],
+    });
+    const ids = () => screen.getAllByTestId(/^row:/).map((element) => element.getAttribute('data-testid'));
+    expect(ids()).toEqual(['row:0', 'row:1', 'row:0:1', 'row:1:1']);
+    act(() => setAppVariable('rows', [{ id: 'a' }, { id: 'b' }], {}));
+    act(() => setAppVariable('rows', [{ id: 'a' }, { id: 'b' }, { id: 'c' }], {}));
+    expect(ids()).toEqual(['row:0', 'row:1', 'row:2', 'row:0:1', 'row:1:1', 'row:2:1']);
+  });
+
   it('gives two elements with the same key their own context ids and writes an edited item back', () => {
     const seen: InstanceProps[] = [];
     registerComponentStateMapping((state, own) => {
