@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFINITION_NOT_A_RECORD, readDefinition, writeDefinition } from './document';
+import { ATTACHED_CLASS_MEMBERS, DEFINITION_NOT_A_RECORD, readDefinition, writeDefinition } from './document';
 import { loadFixture } from './fixtures';
 import { getAppId, getComponentRecord, getFlowNode, getScreenRecord, indexFlowNodes } from './lookups';
 
@@ -13,10 +13,17 @@ describe('definition document', () => {
     expect(JSON.parse(writeDefinition(read))).toEqual(JSON.parse(text));
   });
 
-  it('drops load-time classes when written', () => {
+  it('drops load-time classes when written, and only from component records', () => {
     const definition = loadFixture('legacyTabs');
-    definition.components['1-root'].componentClass = () => null;
-    expect(readDefinition(writeDefinition(definition)).components['1-root']).not.toHaveProperty('componentClass');
+    // Attached classes are memo objects: plain members that the text would otherwise keep.
+    const memo = () => ({ $$typeof: Symbol.for('react.memo'), type: () => null, compare: null });
+    for (const member of ATTACHED_CLASS_MEMBERS) definition.components['1-root'][member] = memo();
+    definition.state = { ...definition.state, 'app-variable:own': { componentClass: 'kept' } };
+    const read = readDefinition(writeDefinition(definition));
+    for (const member of ATTACHED_CLASS_MEMBERS) expect(read.components['1-root']).not.toHaveProperty(member);
+    expect(read.components['1-root'].reactClass).toBe(definition.components['1-root'].reactClass);
+    expect(read.state['app-variable:own']).toEqual({ componentClass: 'kept' });
+    expect(definition.components['1-root'].componentClass).toBeDefined();
   });
 
   it('keeps only the component record written last when two share an id', () => {

@@ -1,3 +1,4 @@
+import { isRecord, nameIndex, ownValue } from '../utils';
 import type {
   AppDefinition,
   ComponentRecord,
@@ -14,8 +15,7 @@ import type {
  * find nothing rather than Object's prototype.
  */
 function ownEntry<T>(record: Record<string, T> | undefined | null, key: string): T | undefined {
-  if (!record || typeof record !== 'object') return undefined;
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+  return isRecord(record) ? ownValue(record, key) : undefined;
 }
 
 export function getScreenRecord(definition: AppDefinition | undefined, pageId: string): ScreenRecord | undefined {
@@ -47,9 +47,12 @@ export function getAppId(definition: AppDefinition | undefined): number | string
   return definition?.environment?.app?.id;
 }
 
-/** Flow node id to node; a later node with the same id replaces an earlier one. */
+/**
+ * Flow node id to node; a later node with the same id replaces an earlier one. The index has no prototype,
+ * so a node id "__proto__" or "constructor" is an ordinary id.
+ */
 export function indexFlowNodes(flows: readonly FlowNode[]): Record<string, FlowNode> {
-  const index: Record<string, FlowNode> = {};
+  const index = nameIndex<FlowNode>();
   for (const node of flows) {
     if (node && typeof node.id === 'string') index[node.id] = node;
   }

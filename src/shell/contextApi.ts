@@ -8,8 +8,9 @@ import {
   updateContextState,
 } from './actions';
 import { APP_VARIABLE, DATA_REFERENCE, PAGE_PARAMETER, PAGE_VARIABLE, SENSOR_VARIABLE, SYSTEM_VARIABLE } from './constants';
+import { getComponentRecord, getPageEvents, type AppDefinition } from '../definition';
+import { isEmptyValued, isRecord, lightCopy, ownValue } from '../utils';
 import { logger } from './logger';
-import { getLightCopy } from './pageContexts';
 import { getAtPath } from './paths';
 import * as runtime from './runtime';
 import { ensureStore } from './store';
@@ -28,12 +29,8 @@ function dispatch(action: Parameters<ReturnType<typeof ensureStore>['dispatch']>
 /** A plain name answers a one-level copy; a dotted path answers the value inside, not copied. */
 function readAt(state: StoreState, keyPrefix: string, path: string): unknown {
   const segments = String(path).split('.');
-  if (segments.length === 1) return getLightCopy(state[`${keyPrefix}:${path}`]);
+  if (segments.length === 1) return lightCopy(state[`${keyPrefix}:${path}`]);
   return getAtPath(state[`${keyPrefix}:${segments[0]}`], segments.slice(1));
-}
-
-function isFalseLike(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === 0 || value === '';
 }
 
 // ---- Readers --------------------------------------------------------------------------------------------
@@ -62,12 +59,11 @@ export const getParameter = (path: string, context: AnyContext) => getPageContex
  */
 export function getComponentContextProp(keyPrefix: string, property: string, fallback?: unknown): unknown {
   const value = readAt(currentState(), keyPrefix, property);
-  if (!fallback || !isFalseLike(value)) return value;
+  if (!fallback || !isEmptyValued(value)) return value;
   const componentId = keyPrefix.slice(keyPrefix.lastIndexOf(':') + 1);
-  const record = runtime.TOVIN?.components?.[componentId];
+  const record = getComponentRecord(runtime.TOVIN as AppDefinition | undefined, componentId);
   if (!record) return value;
-  const segments = String(property).split('.');
-  return segments.length === 1 ? record.props?.[property] : getAtPath(record.props?.[segments[0]], segments.slice(1));
+  return getAtPath(record.props, String(property).split('.'));
 }
 
 export function getComponentProperty(componentId: string, property: string, context: AnyContext, fallback: unknown = false): unknown {
@@ -80,11 +76,11 @@ export function getSelfProperty(property: string, context: AnyContext): unknown 
 
 export function getComponentPropertyDirectly(storeKey: string, path?: string): unknown {
   const value = currentState()[storeKey];
-  return path ? getAtPath(value, path) : getLightCopy(value);
+  return path ? getAtPath(value, path) : lightCopy(value);
 }
 
 export function getRawMemoizedState(contextId: string, path?: string): unknown {
-  return getLightCopy(getAtPath(runtime.MEMOIZED_CACHE[contextId], path ?? ''));
+  return lightCopy(getAtPath(runtime.MEMOIZED_CACHE[contextId], path ?? ''));
 }
 
 export function getCurrentLanguage(_ignored?: unknown): unknown {
@@ -93,8 +89,8 @@ export function getCurrentLanguage(_ignored?: unknown): unknown {
 
 export function getTranslatedString(key: string, _ignored?: unknown, _context?: AnyContext): unknown {
   const language = getCurrentLanguage();
-  const entry = runtime.TOVIN?.i18n?.translations?.[key];
-  return getLightCopy(entry?.[String(language)]);
+  const entry = ownValue(runtime.TOVIN?.i18n?.translations, String(key));
+  return lightCopy(isRecord(entry) ? ownValue(entry, String(language)) : undefined);
 }
 
 interface ResourceBinding {
@@ -158,9 +154,13 @@ export function setRootComponentProperty(property: string, value: unknown, conte
   const rootId = String(context?.rootContextId);
   const bindMap = runtime.BINDMAP[rootId];
   if (bindMap) {
-    const parts = String(bindMap[property]?.[0] ?? '').split(':');
-    if (parts[0].startsWith(APP_VARIABLE)) setAppVariable(parts[1], value, context);
-    else if (parts[1]?.startsWith(PAGE_VARIABLE)) setPageVariable(parts[2], value, context);
+    const [target, subPath] = bindMap[property] ?? [];
+    const parts = String(target ?? '').split(':');
+    // The bind map's sub-path is kept: a root bound to `profile.name` writes the name, not the whole variable.
+    const inner = Array.isArray(subPath) ? subPath.map(String) : typeof subPath === 'string' && subPath !== '' ? subPath.split('.') : [];
+    const pathOf = (name: string) => [name, ...inner].join('.');
+    if (parts[0].startsWith(APP_VARIABLE)) setAppVariable(pathOf(parts[1]), value, context);
+    else if (parts[1]?.startsWith(PAGE_VARIABLE)) setPageVariable(pathOf(parts[2]), value, context);
     else dispatch(updateContextState({ bindMap, contextInfo: context }, property, value));
   }
   dispatch(setContextComponentProp(rootId, property, value, context));
@@ -171,7 +171,7 @@ export function setRepeatedDataItem(path: string, value: unknown, context: Conte
   const listKey = context?.dataReferenceContextId;
   if (!listKey) return;
   const referenceName = listKey.slice(listKey.lastIndexOf(':') + 1);
-  const events = runtime.TOVIN?.screens?.[context.pageId]?.events?.[`${referenceName}:onChange`] ?? null;
+  const events = ownValue(getPageEvents(runtime.TOVIN as AppDefinition | undefined, context.pageId), `${referenceName}:onChange`) ?? null;
   const segments = String(path).split('.');
   const entry: BindMapEntry =
     segments.length === 1

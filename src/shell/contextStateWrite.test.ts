@@ -105,10 +105,51 @@ describe('repeated items', () => {
     expect(runtime.RECYCLER_UNLOCK_INDEXES[`${PC}:rep1`]).toBe(2);
   });
 
-  test('a field the item lacks is set on the item and under its own name', () => {
+  test('a field the item lacks is set on the item only', () => {
     const state = write({ [listKey]: items() }, { prop: 'value', value: 'N', bindMap: { value: ['current.fresh'] }, contextInfo: itemCtx(0) });
     expect((state[listKey] as ReturnType<typeof items>).items[0]).toEqual({ name: 'a', fresh: 'N' });
-    expect(state.fresh).toBe('N');
+    expect(state).not.toHaveProperty('fresh');
+  });
+
+  test.each([
+    ['an existing isLoading', { name: 'a', isLoading: false }, ['current.isLoading'], { name: 'a', isLoading: true }],
+    ['a new isAuthenticated', { name: 'a' }, ['current.isAuthenticated'], { name: 'a', isAuthenticated: true }],
+    ['isLoading at a sub-path', { name: 'a' }, ['isLoading', ['flag']], { name: 'a', isLoading: { flag: true } }],
+  ] as const)('an item field named like a store flag (%s) never reaches the flag', (_label, item, bound, expected) => {
+    const state = write({ [listKey]: { items: [item] } }, { prop: 'value', value: true, bindMap: { value: [...bound] as [string] }, contextInfo: itemCtx(0) });
+    expect(state).toMatchObject({ isLoading: false, isAuthenticated: false });
+    expect((state[listKey] as { items: unknown[] }).items[0]).toEqual(expected);
+  });
+
+  test('a variable binding inside an item writes the variable and leaves the item as it is', () => {
+    const target = `${PC}:page-variable:profile`;
+    const before = items();
+    const state = write({ [listKey]: before, [target]: { name: 'old', age: 3 } }, { prop: 'value', value: 'new', bindMap: { value: [target, ['name']] }, contextInfo: itemCtx(0) });
+    expect(state[target]).toEqual({ name: 'new', age: 3 });
+    expect(state[listKey]).toBe(before);
+  });
+
+  test('an inner repeat over its own variable, inside an outer item, writes back into its own list', () => {
+    const outerKey = `${PC}:page-variable:groups`;
+    const innerKey = `${PC}:page-variable:tags`;
+    const outer = [{ title: 'g1' }, { title: 'g2' }];
+    const ctx: ContextInfo = {
+      ...pageCtx,
+      ownerContextId: `${PC}:inner`,
+      binding: { aliasKey: 'tag' },
+      indexPosition: 1,
+      dataReferenceContextIds: {
+        _root: outerKey,
+        _rootSourceProp: null,
+        group: { dataReferenceContextId: outerKey, parentAliasKey: 'group', index: 0 },
+        tag: { dataReferenceContextId: innerKey, dataReferenceSourceProp: 'list', parentAliasKey: 'group', index: 1 },
+      },
+    };
+    const state = write({ [outerKey]: outer, [innerKey]: { list: [{ n: 'a' }, { n: 'b' }] } }, { prop: 'value', value: 'B', bindMap: { value: ['tag.n'] }, contextInfo: ctx });
+    expect(state[innerKey]).toEqual({ list: [{ n: 'a' }, { n: 'B' }] });
+    expect(state[outerKey]).toBe(outer);
+    const replaced = write({ [outerKey]: outer, [innerKey]: { list: [{ n: 'a' }, { n: 'b' }] } }, { prop: 'current', value: { n: 'z' }, contextInfo: ctx });
+    expect(replaced[innerKey]).toEqual({ list: [{ n: 'a' }, { n: 'z' }] });
   });
 
   test('"current" replaces the whole item', () => {

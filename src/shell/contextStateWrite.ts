@@ -6,23 +6,11 @@ import { INV_EXPR_PROP_REPEAT_VALUE, INV_EXPR_PROP_VALUE } from './constants';
 import { deepMergeValues, getAtPath, setAtPath } from './paths';
 import * as runtime from './runtime';
 import { isDebuggerConnected, parseVariableName, parseVariableType, sendRTCMessage, transformValues } from './seams';
+import { hasOwn, isEmptyValued, isRecord, lightCopy, setOwn } from '../utils';
+import { writable } from './stateCopy';
 import type { BindMap, ContextInfo, RepeatPathEntry, RepeatPathRecord, StoreState } from './types';
 
 type Changes = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isEmptyValued(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === 0 || value === '';
-}
-
-function lightCopy(value: unknown): unknown {
-  if (Array.isArray(value)) return [...value];
-  if (isRecord(value)) return { ...value };
-  return value;
-}
 
 function segmentsOf(path: unknown): string[] {
   if (Array.isArray(path)) return path.map(String);
@@ -42,9 +30,22 @@ function isPageKey(key: string): boolean {
   return ROUTE_PAGE_KEY.test(key) || TAB_PAGE_KEY.test(key);
 }
 
-function targetNameOf(storeKey: string): string {
-  if (isPageKey(storeKey)) return storeKey;
-  return storeKey.slice(storeKey.lastIndexOf('.') + 1);
+/**
+ * A bind map target inside a repeated item is either a store key of its own (a page or app variable the
+ * item's component is bound to) or the name of a field of the item. A store key always holds ":" and an
+ * item field's name is the last step of its dotted path, which never does.
+ */
+function isStoreKeyTarget(target: string): boolean {
+  return isPageKey(target) || target.includes(':');
+}
+
+function itemFieldOf(target: string): string {
+  return target.slice(target.lastIndexOf('.') + 1);
+}
+
+function withChanges(state: StoreState, changes: Changes): StoreState {
+  for (const _ in changes) return Object.assign(writable(state), changes);
+  return state;
 }
 
 /** "<pageContextId>:<source id>[:<indexPosition>]:value" and, for item paths, ":repeat-value". */
@@ -66,7 +67,7 @@ function mirror(storeKey: string, content: unknown, contextInfo: ContextInfo): v
 function writePlainBinding(state: StoreState, payload: UpdateContextStatePayload, changes: Changes): StoreState {
   const { value, prop, bindMap, contextInfo, shouldOverride } = payload;
   const bound = bindMap?.[prop];
-  if (!bound || !bound[0]) return { ...state, ...changes };
+  if (!bound || !bound[0]) return withChanges(state, changes);
   const targetKey = bound[0];
   const subPath = segmentsOf(bound[1]);
   const old = state[targetKey];
@@ -85,7 +86,8 @@ function writePlainBinding(state: StoreState, payload: UpdateContextStatePayload
   if (!shouldOverride && (prop === 'styles' || subPath.length === 0)) {
     written = mergeWithEarlier(old, written, runtime.MEMOIZED_CACHE[contextInfo.contextId]?.[prop]);
   }
-  return { ...state, [targetKey]: written, ...changes };
+  if (written === old && hasOwn(state, targetKey)) return withChanges(state, changes);
+  return Object.assign(writable(state), { [targetKey]: written }, changes);
 }
 
 /** The stored value if there is one, else the instance's last computed value, deep-merged under `next`. */
@@ -138,26 +140,31 @@ function writeRepeatedItem(
   const nested = listKey.startsWith('repeat:');
   const rootKey = ids._root ?? undefined;
   const rootSourceProp = ids._rootSourceProp ?? undefined;
-  const root = rootKey && state[rootKey] !== undefined ? state[rootKey] : [];
-  let list = lightCopy(rootSourceProp ? getAtPath(root, rootSourceProp) : root) as Record<string | number, unknown>;
-  if (isEmptyValued(list)) return { ...state, ...changes };
+  // The list is read from the key and path it is written back to. A nested list lives inside the items of
+  // the outermost list, so that one is read; any other list is its own repeat's source, which inside an
+  // outer repeat (an inner repeater over a page variable of its own) is not the outer list.
+  const sourceKey = nested ? rootKey : listKey;
+  const sourcePath = nested ? segmentsOf(rootSourceProp) : segmentsOf(entry.dataReferenceSourceProp);
+  const source = sourceKey && state[sourceKey] !== undefined ? state[sourceKey] : [];
+  let list = lightCopy(sourcePath.length > 0 ? getAtPath(source, sourcePath) : source) as Record<string | number, unknown>;
+  if (isEmptyValued(list)) return withChanges(state, changes);
   // A source that now holds a plain value (a flow replaced the list with a text or number since the items
   // were drawn) has no item to write into; assigning into it would throw out of the reducer.
-  if (typeof list !== 'object') return { ...state, ...changes };
+  if (typeof list !== 'object') return withChanges(state, changes);
 
   const index = entry.index ?? 0;
   const itemPath = nested ? nestedItemPath(ids, alias, entry) : [index];
-  const next: StoreState = { ...state };
-  const storeList = () => {
+  const storeList = (): StoreState => {
+    const next = writable(state);
     if (!nested) {
-      const sourcePath = segmentsOf(entry.dataReferenceSourceProp);
       next[listKey] = sourcePath.length > 0 ? setAtPath(state[listKey], sourcePath, list) : list;
     } else {
       next[listKey] = list;
       // The outermost list's source holds the same nested item; it gets a copy with the change rather
       // than having the stored value changed in place, so components reading it see a new value.
-      if (rootKey) next[rootKey] = rootSourceProp ? setAtPath(state[rootKey], segmentsOf(rootSourceProp), list) : list;
+      if (rootKey) next[rootKey] = sourcePath.length > 0 ? setAtPath(state[rootKey], sourcePath, list) : list;
     }
+    return next;
   };
 
   if (prop === 'current') {
@@ -165,34 +172,37 @@ function writeRepeatedItem(
       if (nested) list = setAtPath(list, itemPath, value) as typeof list;
       else list[index] = value;
     }
-    storeList();
-    return Object.assign(next, changes);
+    return Object.assign(storeList(), changes);
   }
 
   const bound = bindMap?.[prop];
   // A bind map entry without a target names no field of the item (a one-segment item path): no write.
-  if (!bound || !bound[0]) return { ...state, ...changes };
-  const targetName = targetNameOf(bound[0]);
+  if (!bound || !bound[0]) return withChanges(state, changes);
   const subPath = segmentsOf(bound[1]);
+  if (prop !== 'styles' && isStoreKeyTarget(bound[0])) {
+    // Bound to a variable, not to the item: the variable takes the value and the item is left as it is.
+    const targetKey = bound[0];
+    changes[targetKey] = subPath.length > 0 ? setAtPath(state[targetKey], subPath, value) : value;
+    mirror(targetKey, value, contextInfo);
+    return withChanges(state, changes);
+  }
+  // An item field is written into the item only: a root store key of the same name ("isLoading",
+  // "isAuthenticated") is the store's own and never follows an edit of the item.
+  const targetName = itemFieldOf(bound[0]);
 
   const found = nested ? getAtPath(list, itemPath) : list[index];
   const item: Record<string, unknown> = isRecord(found) ? { ...found } : {};
   if (prop === 'styles') {
     item.styles = { ...transformValues(value, contextInfo.blueprintId) };
   } else if (subPath.length > 0) {
-    if (getAtPath(item[targetName], subPath) !== undefined) item[targetName] = setAtPath(item[targetName], subPath, value);
-    else changes[targetName] = setAtPath(state[targetName], subPath, value);
-  } else if (Object.prototype.hasOwnProperty.call(item, targetName)) {
-    item[targetName] = value;
-    if (state[targetName] !== undefined) changes[targetName] = value;
+    setOwn(item, targetName, setAtPath(hasOwn(item, targetName) ? item[targetName] : undefined, subPath, value));
   } else {
-    changes[targetName] = value;
-    item[targetName] = value;
+    setOwn(item, targetName, value);
   }
 
   if (nested) list = setAtPath(list, itemPath, item) as typeof list;
   else list[index] = item;
-  storeList();
+  const next = storeList();
 
   if (contextInfo.ownerContextId) {
     // The recycling list draws the unlocked row anew; a nested write has no row of its own there.
@@ -207,7 +217,7 @@ export function handleUpdateContextState(state: StoreState, action: RuntimeActio
   const payload = action.payload as UpdateContextStatePayload;
   const { contextInfo, prop } = payload;
   const changes: Changes = {};
-  if (!contextInfo) return { ...state };
+  if (!contextInfo) return state;
   if (contextInfo.inverseExpressionDataSourceId) addInverseExpressionKeys(changes, contextInfo, String(prop), payload.bindMap, payload.value);
   const ids = contextInfo.dataReferenceContextIds;
   const alias = contextInfo.binding?.aliasKey;

@@ -1,5 +1,7 @@
 // The reducer's handler table: action type to the function that makes that action's change.
-// Every handler returns a new top-level record and copies only the records along a written path.
+// A handler that changes something returns a new top-level record and copies only the records along the
+// written path; one that changes nothing returns the record it was given, so connected components skip
+// their recomputation. The top-level copy is the action's one copy (stateCopy.ts).
 import { v4 as uuidv4 } from 'uuid';
 import {
   APP_SHUTDOWN,
@@ -32,7 +34,9 @@ import {
   type ShowSpinnerPayload,
   type UpdateSharedUIStatePayload,
 } from './actions';
-import { DATA_REFERENCE, INV_EXPR_PROP_SHOULD_UPDATE, PAGE_PARAMETER, PAGE_VARIABLE, SHARED_UI } from './constants';
+import { getComponentRecord, type AppDefinition } from '../definition';
+import { hasOwn, isRecord, nameIndex, ownValue, setOwn } from '../utils';
+import { APP_VARIABLE, DATA_REFERENCE, INV_EXPR_PROP_SHOULD_UPDATE, PAGE_PARAMETER, PAGE_VARIABLE, SHARED_UI } from './constants';
 import { handleUpdateContextState } from './contextStateWrite';
 import { keyBeginsWithContextId } from './contextKeys';
 import { deepMergeValues, getAtPath, setAtPath } from './paths';
@@ -40,12 +44,13 @@ import * as runtime from './runtime';
 import { isDebuggerConnected, parseTovin, parseVariableName, parseVariableType, sendRTCMessage, transformValues } from './seams';
 import type { ContextInfo, DefinitionShape, StoreState } from './types';
 import { createInitialState } from './initialState';
+import { withKey, writable } from './stateCopy';
+
+const APP_VARIABLE_KEY_PREFIX = `${APP_VARIABLE}:`;
 
 export type Handler = (state: StoreState, action: RuntimeAction<any>) => StoreState;
 
-function setKey(state: StoreState, key: string, value: unknown): StoreState {
-  return { ...state, [key]: value };
-}
+const setKey = withKey;
 
 /**
  * Writes `name` under `keyPrefix`: one segment sets "<prefix>:<name>"; a dotted name sets the value inside
@@ -58,7 +63,9 @@ function writeDotted(state: StoreState, keyPrefix: string, name: string, data: u
     return { next: setKey(state, key, data), key, dotted: false };
   }
   const key = `${keyPrefix}:${segments[0]}`;
-  return { next: setKey(state, key, setAtPath(state[key], segments.slice(1), data)), key, dotted: true };
+  const inner = segments.slice(1);
+  if (data !== undefined && getAtPath(state[key], inner) === data) return { next: state, key, dotted: true };
+  return { next: setKey(state, key, setAtPath(state[key], inner, data)), key, dotted: true };
 }
 
 function mirrorVariableWrite(varType: string, path: string, data: unknown, written: { next: StoreState; key: string; dotted: boolean }, contextInfo: unknown): void {
@@ -96,21 +103,22 @@ const setContextComponentProperty: Handler = (state, { payload }) => {
 const populateDefaultProps: Handler = (state, { payload }) => {
   const { pageBlueprint, contextInfo } = payload as PopulateDefaultPropsPayload;
   const pageContextId = contextInfo?.pageContextId;
-  if (!pageBlueprint || !pageContextId) return { ...state };
-  const next: StoreState = { ...state };
-  const components = (runtime.TOVIN as DefinitionShape | undefined)?.components ?? {};
-  for (const [componentId, paths] of Object.entries(pageBlueprint.initStateProps ?? {})) {
-    const props = components[componentId]?.props ?? {};
+  if (!isRecord(pageBlueprint) || !pageContextId) return state;
+  const next = writable(state);
+  const initStateProps = isRecord(pageBlueprint.initStateProps) ? pageBlueprint.initStateProps : {};
+  for (const [componentId, paths] of Object.entries(initStateProps)) {
+    const record = getComponentRecord(runtime.TOVIN as AppDefinition | undefined, componentId);
+    const props: Record<string, unknown> = isRecord(record?.props) ? record.props : {};
     // Defaults under one first segment share a record built from these defaults alone.
     const nested: Record<string, unknown> = {};
-    for (const path of paths ?? []) {
+    for (const path of Array.isArray(paths) ? paths : []) {
       const segments = String(path).split('.');
       const first = segments[0];
-      if (props[first] === undefined) continue;
+      if (ownValue(props, first) === undefined) continue;
       if (segments.length === 1) {
         next[`${pageContextId}:${componentId}:${first}`] = props[first];
       } else {
-        nested[first] = setAtPath(nested[first], segments.slice(1), getAtPath(props, segments));
+        setOwn(nested, first, setAtPath(ownValue(nested, first), segments.slice(1), getAtPath(props, segments)));
         next[`${pageContextId}:${componentId}:${first}`] = nested[first];
       }
     }
@@ -121,7 +129,7 @@ const populateDefaultProps: Handler = (state, { payload }) => {
     [PAGE_VARIABLE, pageBlueprint.pageVariables],
     [DATA_REFERENCE, pageBlueprint.dataReferences],
   ] as const) {
-    for (const [name, value] of Object.entries(defaults ?? {})) {
+    for (const [name, value] of Object.entries(isRecord(defaults) ? defaults : {})) {
       if (value === undefined) continue;
       next[`${pageContextId}:${kind}:${name}`] = value;
       if (mirror) void sendRTCMessage(kind, value, { variableName: name, contextInfo });
@@ -132,29 +140,26 @@ const populateDefaultProps: Handler = (state, { payload }) => {
 
 const setPageParameters: Handler = (state, { payload }) => {
   const { params, contextInfo } = payload as SetPageParametersPayload;
-  const next: StoreState = { ...state };
-  if (!contextInfo?.pageContextId) return next;
-  for (const [key, value] of Object.entries(params ?? {})) next[`${contextInfo.pageContextId}:${PAGE_PARAMETER}:${key}`] = value;
+  if (!contextInfo?.pageContextId || !isRecord(params)) return state;
+  let next = state;
+  for (const [key, value] of Object.entries(params)) next = setKey(next, `${contextInfo.pageContextId}:${PAGE_PARAMETER}:${key}`, value);
   return next;
 };
 
 const receiveTovin: Handler = (state, { payload }) => {
   const { requestConfig, responseConfig, receivedAt, tovinError } = (payload ?? {}) as ReceiveTovinPayload;
   const definition = responseConfig?.tovin as DefinitionShape | undefined;
-  const definitionState = definition?.state ?? {};
+  const definitionState = appVariableDefaults(isRecord(definition) ? definition.state : undefined);
   if (tovinError !== undefined && tovinError !== null) {
-    return { ...state, isTovinReady: false, tovinError, ...definitionState };
+    return Object.assign(writable(state), { isTovinReady: false, tovinError }, definitionState);
   }
   const nav = parseTovin(definition, true);
   if (nav !== undefined) runtime.setNav(nav);
-  const next: StoreState = {
-    ...state,
-    isTovinReady: true,
-    tovinTimestamp: receivedAt,
-    tovinConfig: requestConfig ?? {},
-    navConfig: runtime.NAV,
-    ...definitionState,
-  };
+  const next = Object.assign(
+    writable(state),
+    { isTovinReady: true, tovinTimestamp: receivedAt, tovinConfig: requestConfig ?? {}, navConfig: runtime.NAV },
+    definitionState,
+  );
   if (isDebuggerConnected()) {
     for (const [key, value] of Object.entries(definitionState)) {
       void sendRTCMessage(parseVariableType(key), value, { variableName: parseVariableName(key) });
@@ -164,32 +169,49 @@ const receiveTovin: Handler = (state, { payload }) => {
 };
 
 /**
+ * The app-variable defaults of a definition's `state`. The record is outside input and lands at the top of
+ * the store, so any other key would let a definition set the store's own flags (`isTovinReady`, `tovinError`,
+ * `navConfig`, `isAuthenticated`, ...); those keys are dropped.
+ */
+function appVariableDefaults(record: unknown): Record<string, unknown> {
+  const defaults: Record<string, unknown> = {};
+  if (!isRecord(record)) return defaults;
+  for (const key of Object.keys(record)) {
+    if (key.startsWith(APP_VARIABLE_KEY_PREFIX)) setOwn(defaults, key, record[key]);
+  }
+  return defaults;
+}
+
+/**
  * Marks the app ready only when an install has completed in this state: a FLOWS_READY that arrives after
  * a failed install (or from an install that a newer one has since reset) would otherwise have the host
  * screen render a navigator without a navigation configuration instead of the error.
  */
 const flowsReady: Handler = (state, { payload }) => {
-  const installed = !state.tovinError && Object.prototype.hasOwnProperty.call(state, 'navConfig');
-  return { ...state, isTovinReady: installed ? true : state.isTovinReady, tovinReadyForAppId: (payload as { appId?: unknown } | undefined)?.appId };
+  const installed = !state.tovinError && hasOwn(state, 'navConfig');
+  const next = setKey(state, 'isTovinReady', installed ? true : state.isTovinReady);
+  return setKey(next, 'tovinReadyForAppId', (payload as { appId?: unknown } | undefined)?.appId);
 };
 
 const pageWillUnmount: Handler = (state, { payload }) => {
   const contextId = (payload as { contextInfo?: { contextId?: string } } | undefined)?.contextInfo?.contextId;
-  const next: StoreState = {} as StoreState;
-  for (const key of Object.keys(state)) if (!contextId || !keyBeginsWithContextId(key, contextId)) next[key] = state[key];
+  if (!contextId) return state;
+  const keys = Object.keys(state);
+  if (!keys.some((key) => keyBeginsWithContextId(key, contextId))) return state;
+  const next = {} as StoreState;
+  for (const key of keys) if (!keyBeginsWithContextId(key, contextId)) setOwn(next, key, state[key]);
   return next;
 };
 
 const showSpinner: Handler = (state, { payload }) => {
   const { text, backgroundColor } = (payload ?? {}) as ShowSpinnerPayload;
-  return { ...state, isLoading: true, spinnerText: text as string, spinnerBackgroundColor: backgroundColor };
+  return Object.assign(writable(state), { isLoading: true, spinnerText: text as string, spinnerBackgroundColor: backgroundColor });
 };
 
 const hideSpinner: Handler = (state, { payload }) => {
   const contextInfo = (payload as { contextInfo?: ContextInfo } | undefined)?.contextInfo;
-  const next: StoreState = { ...state, isLoading: false };
-  if (contextInfo?.pageContextId) next[`${contextInfo.pageContextId}:isLoading`] = false;
-  return next;
+  const next = setKey(state, 'isLoading', false);
+  return contextInfo?.pageContextId ? setKey(next, `${contextInfo.pageContextId}:isLoading`, false) : next;
 };
 
 export const handleUpdateSharedUIState: Handler = (state, { payload }) => {
@@ -198,22 +220,27 @@ export const handleUpdateSharedUIState: Handler = (state, { payload }) => {
 };
 
 const visibilityBatch: Handler = (state, { payload }) => {
-  const next: StoreState = { ...state };
-  for (const [contextId, visible] of Object.entries((payload as { batchCache?: Record<string, unknown> })?.batchCache ?? {})) {
-    if (visible === false) next[`${contextId}:visible`] = false;
-    else delete next[`${contextId}:visible`];
+  const batchCache = (payload as { batchCache?: unknown } | undefined)?.batchCache;
+  let next = state;
+  for (const [contextId, visible] of Object.entries(isRecord(batchCache) ? batchCache : {})) {
+    const key = `${contextId}:visible`;
+    if (visible === false) next = setKey(next, key, false);
+    else if (hasOwn(next, key)) delete (next = writable(next))[key];
   }
   return next;
 };
 
 const forceUpdateInvExpression: Handler = (state, { payload }) => {
   const sourceId = (payload as { contextInfo?: ContextInfo } | undefined)?.contextInfo?.inverseExpressionDataSourceId;
+  // Without a source there is no expression to refresh; a key named "undefined:..." would refresh nothing.
+  if (!sourceId) return state;
   return setKey(state, `${sourceId}:${INV_EXPR_PROP_SHOULD_UPDATE}`, uuidv4());
 };
 
-const authenticated = (flag: boolean): Handler => (state) => ({ ...state, isAuthenticated: flag });
+const authenticated = (flag: boolean): Handler => (state) => setKey(state, 'isAuthenticated', flag);
 
-export const HANDLERS: Record<string, Handler> = {
+// No prototype: an action type such as "constructor" or "toString" names no handler.
+export const HANDLERS: Record<string, Handler> = Object.assign(nameIndex<Handler>(), {
   [NAVIGATE_TO_DEFAULT]: authenticated(true),
   [NAVIGATE_TO_INIT]: authenticated(false),
   [AUTHENTICATE_TOVIN_APP]: authenticated(true),
@@ -234,4 +261,4 @@ export const HANDLERS: Record<string, Handler> = {
   [APP_SHUTDOWN]: () => createInitialState(),
   [VISIBILITY_BATCH]: visibilityBatch,
   [FORCE_UPDATE_INV_EXPRESSION]: forceUpdateInvExpression,
-};
+});

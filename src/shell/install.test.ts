@@ -179,7 +179,7 @@ describe('a failed install', () => {
     expect(state()).toMatchObject({ isTovinReady: false, tovinError: LEGACY_TABS_ENABLED_WITHOUT_TABS });
   });
 
-  it('still installs when the flow engine fails to start', async () => {
+  it('fails with the message of a flow engine that throws while taking the flow list', async () => {
     registerFlowEngine({
       initFlows: () => {
         throw new Error('engine down');
@@ -187,7 +187,16 @@ describe('a failed install', () => {
     });
     await install(loadFixture('legacyTabs'));
     await Promise.resolve();
+    expect(state()).toMatchObject({ isTovinReady: false, tovinError: 'engine down' });
+    expect(log).not.toContain('FLOWS_READY');
+  });
+
+  it('still installs when the flow engine reports a failed start later', async () => {
+    registerFlowEngine({ initFlows: () => Promise.reject(new Error('engine down')) });
+    await install(loadFixture('legacyTabs'));
+    await Promise.resolve();
     expect(state()).toMatchObject({ isTovinReady: true });
+    expect(state().tovinError).toBeUndefined();
     expect(log).not.toContain('FLOWS_READY');
   });
 });
@@ -316,6 +325,16 @@ describe('connections after start-up', () => {
 });
 
 describe('cancelTovin', () => {
+  it('cancels a download-error toast still pending', () => {
+    vi.useFakeTimers();
+    store.dispatch(fetchTovin({ appId: 7, appHash: 'h' }));
+    connections[0].errorHandler!(new Error('offline'));
+    store.dispatch(cancelTovin());
+    vi.advanceTimersByTime(60_000);
+    expect(toasts).toEqual([]);
+    expect(runtime.TOVIN_FETCH_TIMEOUT).toBeNull();
+  });
+
   it('shuts down in order and resets the store', async () => {
     await install(loadFixture('legacyTabs'));
     setCurrentNavigation({});

@@ -3,6 +3,7 @@
 // definition's theme, index its flows, load its fonts, start the system and sensor variables and the flow
 // engine, and hand the definition to the reducer, which parses it.
 import { assertRootKeys, getAppId, indexFlowNodes, type AppDefinition, type ReleaseFields } from '../definition';
+import { nameIndex } from '../utils';
 import { APP_SHUTDOWN, FLOWS_READY, RECEIVE_TOVIN, REQUEST_TOVIN, requestTovin } from './actions';
 import { loadDynamicFonts, showToast } from './installSeams';
 import { logger } from './logger';
@@ -80,15 +81,6 @@ let installGeneration = 0;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The engine reports its own start failures; a throw here must not fail an install that is done. */
-function startFlows(flows: unknown): Promise<void> {
-  try {
-    return initFlows(flows);
-  } catch (error) {
-    return Promise.reject(error);
-  }
 }
 
 /** Builds the connection info, keeps it for `resumeTovin` and opens the connection. */
@@ -203,9 +195,9 @@ export function beginInstall(dispatch: RuntimeDispatch, connectionData: Connecti
       Object.assign(definition, { releaseTargetId, releaseName, releaseVersion });
     }
     assertRootKeys(definition);
-    runtime.setStaticExpressionCache({});
+    runtime.setStaticExpressionCache(nameIndex());
     const appId = getAppId(definition);
-    runtime.setTheme({ ...runtime.THEME, ...definition.theme, $theme: `${CLIENT_THEME_PREFIX}${appId}` });
+    runtime.setTheme(Object.assign(nameIndex(), runtime.THEME, definition.theme, { $theme: `${CLIENT_THEME_PREFIX}${appId}` }));
     runtime.setTovinFlows(indexFlowNodes(definition.flows));
     runtime.emptyInstallCaches();
     onAppLoaded();
@@ -227,7 +219,9 @@ export function finishInstall(dispatch: RuntimeDispatch, run: InstallRun): void 
   try {
     initSystemVars();
     initSensorVars();
-    startFlows(definition.flows).then(
+    // A synchronous throw means the engine could not take the flow list at all: the install fails with its
+    // message. A start that fails later is the engine's own report; the installed pages keep running.
+    Promise.resolve(initFlows(definition.flows)).then(
       () => {
         if (!isOvertaken(run)) dispatch({ type: FLOWS_READY, payload: { appId } });
       },
@@ -298,6 +292,9 @@ export function refreshTovin(): DeferredAction {
 export function cancelTovin(): DeferredAction {
   return (dispatch) => {
     installGeneration++;
+    // A toast promised for a download that failed before the shutdown would otherwise show over whatever
+    // runs next.
+    cancelDownloadErrorToast();
     stopFlows();
     clearSystemVars();
     clearSensorVars();

@@ -1,5 +1,7 @@
 // Page contexts: one live occurrence of a page in the navigation. Ids, the ContextInfo of a route, the
 // registry of which page contexts exist and which is active, parked flow messages, and small value helpers.
+import { indexFlowNodes } from '../definition';
+import { isRecord, lightCopy, nameIndex, ownValue } from '../utils';
 import { keyCarriesContextId } from './contextKeys';
 import * as runtime from './runtime';
 import { execFlow } from './seams';
@@ -65,13 +67,13 @@ export function activatePageContext(contextInfo: ContextInfo, force = false): vo
   if (registry && (!Object.prototype.hasOwnProperty.call(registry, id) || force)) {
     for (const key of Object.keys(registry)) registry[key] = false;
     registry[id] = true;
-    if (!runtime.PAGE_CONTEXT_CACHE) runtime.setPageContextCache({});
+    if (!runtime.PAGE_CONTEXT_CACHE) runtime.setPageContextCache(nameIndex());
     runtime.PAGE_CONTEXT_CACHE![id] = contextInfo;
   }
   // Take the queue before running it: a flow that dispatches an event while it starts may park new
   // messages, and those must wait for the next activation rather than be wiped with this batch.
   const parked = runtime.PENDING_EVENTS;
-  runtime.setPendingEvents({});
+  runtime.setPendingEvents(nameIndex());
   for (const flowId of Object.keys(parked)) execFlow(flowId, parked[flowId]);
 }
 
@@ -136,15 +138,8 @@ export function getRepeatInfo(position: number, count: number, parent?: RepeatIn
 }
 
 /** One level deep: a new list or record with the same members; everything else as it is. */
-export function getLightCopy<T>(value: T): T {
-  if (Array.isArray(value)) return [...value] as T;
-  if (value !== null && typeof value === 'object') return { ...(value as object) } as T;
-  return value;
-}
-
-export function doShallowCopyOrReturn<T>(value: T): T {
-  return getLightCopy(value);
-}
+export const getLightCopy: <T>(value: T) => T = lightCopy;
+export const doShallowCopyOrReturn: <T>(value: T) => T = lightCopy;
 
 /**
  * For a value reached by a dotted path under a store key: the store key of the root value, the path for a
@@ -157,34 +152,27 @@ export function createDotPaths(keyPrefix: string, segments: string[]): [string, 
 
 /** primaryAppBgColor and $primaryAppBgColor read the same entry. */
 export function getThemeVariable(name: string): unknown {
-  return runtime.THEME[name.includes('$') ? name : `$${name}`];
+  return ownValue(runtime.THEME, name.includes('$') ? name : `$${name}`);
 }
 
 /** The web target's direct set-up in place of an install. */
 export function initializeGlobalsForWEB(definition: DefinitionShape, navigationConfig: unknown): void {
   runtime.setTovin({ ...definition, flows: {} });
-  runtime.setTheme({ ...(definition.theme ?? {}) });
+  runtime.setTheme(Object.assign(nameIndex(), isRecord(definition.theme) ? definition.theme : {}));
   runtime.setTovinFlows(flowsById(definition.flows));
   runtime.setBindMapCache({});
-  runtime.setPageContexts({});
-  runtime.setPageContextCache({});
+  runtime.setPageContexts(nameIndex());
+  runtime.setPageContextCache(nameIndex());
   runtime.setMemoizedCache({});
   runtime.setCustomStateContexts({});
-  runtime.setStaticExpressionCache({});
+  runtime.setStaticExpressionCache(nameIndex());
   runtime.setBatchCache({});
   runtime.setNav(navigationConfig);
   runtime.setFactor('desktop');
   runtime.setInternals({ IS_BUNDLED: true });
 }
 
-/** Flow nodes by their `id`. */
+/** Flow nodes by their `id`; anything but a list indexes nothing. */
 export function flowsById(flows: unknown): Record<string, unknown> {
-  const byId: Record<string, unknown> = {};
-  if (Array.isArray(flows)) {
-    for (const node of flows) {
-      const id = (node as { id?: unknown } | null)?.id;
-      if (typeof id === 'string') byId[id] = node;
-    }
-  }
-  return byId;
+  return indexFlowNodes(Array.isArray(flows) ? flows : []);
 }

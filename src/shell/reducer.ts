@@ -1,5 +1,6 @@
 // The store's only reducer. Every action first lands the render-time batch and the pending page-context
 // deletions, then the handler of its type (if any) makes its own change on top.
+import { ownValue } from '../utils';
 import type { RuntimeAction } from './actions';
 import { RTC_ACTION_REMOVE } from './constants';
 import { keyCarriesContextId } from './contextKeys';
@@ -7,12 +8,13 @@ import { HANDLERS, type Handler } from './handlers';
 import * as runtime from './runtime';
 import { isDebuggerConnected, parseVariableName, parseVariableType, sendRTCMessage } from './seams';
 import { createInitialState } from './initialState';
+import { withOwnedCopy } from './stateCopy';
 import type { StoreState } from './types';
 
 export { createInitialState };
 
 export function getHandler(action: RuntimeAction): Handler | undefined {
-  return Object.prototype.hasOwnProperty.call(HANDLERS, action.type) ? HANDLERS[action.type] : undefined;
+  return typeof action?.type === 'string' ? ownValue(HANDLERS, action.type) : undefined;
 }
 
 function hasEntries(record: Record<string, unknown>): boolean {
@@ -28,18 +30,21 @@ export function reducer(state: StoreState | undefined, action: RuntimeAction): S
   const deleteIds = runtime.BATCH_CACHE_DELETE.length > 0 ? [...runtime.BATCH_CACHE_DELETE] : NO_IDS;
   // Laying an empty batch over the state would copy every key for nothing; on a large state that copy
   // is the whole cost of an action, so it is skipped.
-  if (hasEntries(batch)) merged = { ...merged, ...batch };
+  let copied: StoreState | undefined;
+  if (hasEntries(batch)) merged = copied = { ...merged, ...batch };
   const removed: string[] = [];
   if (deleteIds.length > 0) {
-    const kept: StoreState = {} as StoreState;
     for (const key of Object.keys(merged)) {
       if (deleteIds.some((id) => keyCarriesContextId(key, id))) removed.push(key);
-      else kept[key] = merged[key];
     }
-    merged = removed.length > 0 ? kept : merged;
+    if (removed.length > 0) {
+      // The batch's copy is this action's own, so the keys go from it; otherwise one copy without them.
+      if (!copied) merged = copied = { ...merged };
+      for (const key of removed) delete copied[key];
+    }
   }
   const handler = getHandler(action);
-  const next = handler ? handler(merged, action) : merged;
+  const next = handler ? withOwnedCopy(copied, () => handler(merged, action)) : merged;
   // Consumed only once the handler succeeded: a throwing handler leaves the state as it was, and the
   // batched values must then reach the store with the next action rather than be lost.
   if (batch === runtime.BATCH_CACHE && hasEntries(batch)) runtime.setBatchCache({});

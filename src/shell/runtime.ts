@@ -1,5 +1,8 @@
 // The one owner of every process-wide value of the runtime. Other modules read these live bindings and
 // change them only through the setters below, so a test can put the whole process back with `resetRuntime`.
+// Every index keyed by a name the definition supplies (flow node ids, theme variables, expression ids,
+// page context ids) is a record without a prototype, so "constructor" or "__proto__" are ordinary names.
+import { nameIndex } from '../utils';
 import type { RuntimeStore } from './store';
 import type { BindMap, ContextInfo, DefinitionShape, FlowMessage } from './types';
 
@@ -8,9 +11,9 @@ export let STORE: RuntimeStore | undefined;
 /** The installed definition. */
 export let TOVIN: DefinitionShape | undefined;
 /** Flow nodes of the installed definition by id. */
-export let TOVIN_FLOWS: Record<string, unknown> = {};
+export let TOVIN_FLOWS: Record<string, unknown> = nameIndex();
 /** Theme variables ("$<name>"); installs lay their theme over it, so earlier entries survive. */
-export let THEME: Record<string, unknown> = {};
+export let THEME: Record<string, unknown> = nameIndex();
 /** The navigation configuration built for the installed definition (also the store's `navConfig`). */
 export let NAV: unknown;
 /** The definition embedded in the package. */
@@ -22,7 +25,7 @@ export let brevix: unknown;
 export let BINDMAP: Record<string, BindMap> = {};
 /** Context id to the instance's last computed properties. */
 export let MEMOIZED_CACHE: Record<string, Record<string, unknown>> = {};
-export let STATIC_EXPRESSION_CACHE: Record<string, unknown> = {};
+export let STATIC_EXPRESSION_CACHE: Record<string, unknown> = nameIndex();
 /** Values computed while rendering; merged into the state by the next action of any type. */
 export let BATCH_CACHE: Record<string, unknown> = {};
 /** Page context ids whose store keys the next action removes. Survives installs. */
@@ -32,7 +35,7 @@ export let PAGE_CONTEXTS: Record<string, boolean> | undefined;
 /** Page context id to the ContextInfo it was activated with; absent until the first install. */
 export let PAGE_CONTEXT_CACHE: Record<string, ContextInfo> | undefined;
 /** Flow id to a flow message parked for an inactive page context. Survives installs. */
-export let PENDING_EVENTS: Record<string, FlowMessage> = {};
+export let PENDING_EVENTS: Record<string, FlowMessage> = nameIndex();
 /** Owner (virtualised list) context id to the position of an element to draw anew. */
 export let RECYCLER_UNLOCK_INDEXES: Record<string, number | undefined> = {};
 /** Context ids written through `updateContextState`. */
@@ -144,8 +147,8 @@ export function setFlowNodeRuntime(value: unknown): void {
  */
 export function emptyInstallCaches(): void {
   BINDMAP = {};
-  PAGE_CONTEXTS = {};
-  PAGE_CONTEXT_CACHE = {};
+  PAGE_CONTEXTS = nameIndex();
+  PAGE_CONTEXT_CACHE = nameIndex();
   MEMOIZED_CACHE = {};
   RECYCLER_UNLOCK_INDEXES = {};
   CUSTOM_STATE_CONTEXTS = {};
@@ -157,19 +160,19 @@ export function resetRuntime(): void {
   if (TOVIN_FETCH_TIMEOUT !== null) clearTimeout(TOVIN_FETCH_TIMEOUT);
   STORE = undefined;
   TOVIN = undefined;
-  TOVIN_FLOWS = {};
-  THEME = {};
+  TOVIN_FLOWS = nameIndex();
+  THEME = nameIndex();
   NAV = undefined;
   LOCAL_TOVIN = undefined;
   brevix = undefined;
   BINDMAP = {};
   MEMOIZED_CACHE = {};
-  STATIC_EXPRESSION_CACHE = {};
+  STATIC_EXPRESSION_CACHE = nameIndex();
   BATCH_CACHE = {};
   BATCH_CACHE_DELETE = [];
   PAGE_CONTEXTS = undefined;
   PAGE_CONTEXT_CACHE = undefined;
-  PENDING_EVENTS = {};
+  PENDING_EVENTS = nameIndex();
   RECYCLER_UNLOCK_INDEXES = {};
   CUSTOM_STATE_CONTEXTS = {};
   ROUTE_CONTEXT_CACHE = new Map();
