@@ -23,7 +23,9 @@ describe('a link received while running', () => {
     // A piece without "=" names a key with no value; a second "=" ends the value.
     ['https://open.velmora.app/home/a?b=%20c&d', 'open.velmora.app/home/a', { b: '%20c', d: undefined }],
     ['velmora://home/a?k=v=w&k2=', 'home/a', { k: 'v', k2: '' }],
-    ['x://y://home/a?q=1?r=2', 'home/a', { q: '1?r' }],
+    // The query ends at the next "?"; a later key replaces an earlier one.
+    ['x://y://home/a?q=1?r=2', 'home/a', { q: '1' }],
+    ['velmora://home/a?q=1&q=2', 'home/a', { q: '2' }],
   ])('%s has path %s and params %j', (url, path, params) => {
     expect(pathOfURL(url)).toBe(path);
     expect(queryRecordOf(url)).toStrictEqual(params);

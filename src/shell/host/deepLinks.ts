@@ -1,6 +1,7 @@
 // Links into the app: "velmora://home/<details>" (or the same path under the maker's web address)
 // opens the host screen; a link received while running becomes an app event.
 import { getStateFromPath, type InitialState } from '@react-navigation/native';
+import { setOwn } from '../../utils';
 import { ROUTE_TOVIN_APP } from '../constants';
 
 export const LINK_SCHEME = 'velmora://';
@@ -34,20 +35,22 @@ export function pathOfURL(url: string): string {
 }
 
 /**
- * The query as a record of texts, not decoded: the part after "?", split at "&" then "=", the first piece
- * naming the key and the second its value (none without "=", and pieces after a second "=" dropped). A URL
- * without "?" has no query and gives an empty record (not the whole URL read as one key).
+ * The query as a record of texts, not decoded: the part between the first "?" and the next one (or the
+ * end), split at "&" then "=", the first piece naming the key and the second its value (none without "=",
+ * and pieces after a second "=" dropped); a later key replaces an earlier one. A URL without "?" has no
+ * query and gives an empty record (not the whole URL read as one key).
  */
 export function queryRecordOf(url: string): Record<string, string | undefined> {
   const at = url.indexOf('?');
   if (at < 0) return {};
-  const query = url.slice(at + 1);
+  const end = url.indexOf('?', at + 1);
+  const query = url.slice(at + 1, end < 0 ? undefined : end);
   const record: Record<string, string | undefined> = {};
   for (const pair of query.split('&')) {
     if (!pair) continue;
     const [key, value] = pair.split('=');
     // Own keys only: "__proto__=x" must not reach the record's prototype.
-    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+    setOwn(record, key, value);
   }
   return record;
 }

@@ -8,9 +8,9 @@ import {
   type ParamListBase,
 } from '@react-navigation/core';
 import { act, cleanup, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetRuntime, setStore } from '../runtime';
+import { resetRuntime, setStore, setTovin } from '../runtime';
 import type { RuntimeStore } from '../store';
 import {
   bottomDrawerModal,
@@ -27,13 +27,22 @@ import {
   setActiveTab,
   setCurrentNavigation,
   setNavigationContainer,
+  undeclaredRouteText,
+  unknownPageText,
 } from './service';
 
-// Headless navigators with the real routers: enough to prove which route each operation reaches.
+// Headless navigators with the real routers: enough to prove which route each operation reaches. Like the
+// real ones they keep every route's screen mounted (a stack's lower cards, the tabs once opened).
 function makeNavigator(router: typeof StackRouter | typeof TabRouter) {
   return function MiniNavigator(props: { children: ReactNode; initialRouteName?: string }) {
     const { state, descriptors, NavigationContent } = useNavigationBuilder(router as typeof StackRouter, props);
-    return <NavigationContent>{descriptors[state.routes[state.index].key].render()}</NavigationContent>;
+    return (
+      <NavigationContent>
+        {state.routes.map((route) => (
+          <Fragment key={route.key}>{descriptors[route.key].render()}</Fragment>
+        ))}
+      </NavigationContent>
+    );
   };
 }
 const Stack = createNavigatorFactory(makeNavigator(StackRouter))();
@@ -71,6 +80,10 @@ function renderLegacyTree() {
 
 const params = () => (navigationRef.getCurrentRoute()?.params ?? {}) as Record<string, unknown>;
 
+beforeEach(() => {
+  setTovin({ screens: { 'page.Page1': {}, 'page.Page7': {}, 'page.Page9': {} } } as never);
+});
+
 afterEach(() => {
   cleanup();
   restart();
@@ -107,6 +120,28 @@ describe('navigation service over a navigation container', () => {
     await act(() => popToTop());
     expect(getCurrentRoute()).toBe('t0-page.Page1');
   });
+
+  it('opens a page asked for over a root-stack page in the active tab, under that page', async () => {
+    act(() => navigationRef.navigate('t1'));
+    setActiveTab('t1');
+    await act(() => pushToStack({ route: 'Camera', isStacticPage: true }));
+    await act(() => pushToStack({ route: 'page.Page7', params: { id: 5 } }));
+    expect(getCurrentRoute()).toBe('Camera');
+    await act(() => pop());
+    expect(getCurrentRoute()).toBe('t1-page.Page7');
+    expect(params()).toEqual({ id: 5 });
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['a page without a screen record', () => pushToStack({ route: 'page.Page404' }), unknownPageText('page.Page404')],
+    ...['constructor', 'toString', '__proto__'].map((pageId): [string, () => Promise<void>, string] => [`the page id "${pageId}"`, () => pushToModal({ route: pageId }), unknownPageText(pageId)]),
+    ['a modal route no navigator declares', () => pushToModal({ route: 'page.Page1' }), undeclaredRouteText('m-page.Page1')],
+    ['a page the stack in view lacks', () => pushToStack({ route: 'page.Page9' }), undeclaredRouteText('t0-page.Page9')],
+    ['a root-stack page nobody registered', () => pushToStack({ route: 'RichTextEditor', isStacticPage: true }), undeclaredRouteText('RichTextEditor')],
+  ])('refuses %s and stays where it is', async (_, open, message) => {
+    await expect(act(open)).rejects.toThrow(message);
+    expect(getCurrentRoute()).toBe('t0-page.Page1');
+  });
 });
 
 describe('navigation service without a ready container', () => {
@@ -129,7 +164,12 @@ describe('navigation service without a ready container', () => {
 
   it('uses the active legacy tab as prefix before any route is in view', async () => {
     const dispatched: unknown[] = [];
-    setNavigationContainer({ isReady: () => true, getCurrentRoute: () => undefined, dispatch: (a) => void dispatched.push(a) });
+    setNavigationContainer({
+      isReady: () => true,
+      getCurrentRoute: () => undefined,
+      getRootState: () => ({ routeNames: ['t2-page.Page9', 'page.Page9'] }),
+      dispatch: (a) => void dispatched.push(a),
+    });
     setActiveTab('t2');
     await pushToStack({ route: 'page.Page9' });
     setActiveTab(null);

@@ -1,7 +1,9 @@
 import { createNavigationContainerRef, StackActions, type ParamListBase } from '@react-navigation/core';
 import { nanoid } from 'nanoid';
+import { getScreenRecord, type AppDefinition } from '../../definition';
 import { updateSharedUIState } from '../actions';
-import { STORE } from '../runtime';
+import { parseRouteName } from '../pageContexts';
+import { STORE, TOVIN } from '../runtime';
 
 /**
  * The one process-wide navigation service: programmatic navigation over the
@@ -15,19 +17,40 @@ import { STORE } from '../runtime';
  * stack takes the prefix of the route in view: from "t1-page.Page3" the page
  * "page.Page7" opens as "t1-page.Page7", from "m-page.Page3" as
  * "m-page.Page7", from "page.Page3" as "page.Page7". Before any route is in
- * view the active legacy tab gives the prefix. A modal page is always
- * "m-<page id>", which every root navigator declares. Root-stack pages
- * (`isStacticPage`: "Camera", "WebBrowser", ...) keep their own name. Push
- * actions go to the focused navigator and bubble up to the first one that
- * declares the route, which is the navigation library's own rule.
+ * view, or while the route in view is no page (a root-stack page such as
+ * "Camera" is open over the tabs), the active legacy tab gives the prefix.
+ * A modal page is always "m-<page id>", which every root navigator declares.
+ * Root-stack pages (`isStacticPage`: "Camera", "WebBrowser", ...) keep their
+ * own name. A push goes to the first navigator that declares its route:
+ * from the focused navigator up, the navigation library's own rule for an
+ * action; failing that (a root-stack page is in view, and the page's stack
+ * lies below it), the first mounted navigator that declares it, nearest the
+ * root first, which takes the page under the root-stack page. A route that
+ * no mounted navigator declares would be dropped by the library without a
+ * word, so the push is refused before anything is sent.
  */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** A navigator's state as far as the service reads it: its routes and the states of the navigators inside. */
+export interface NavigatorStateLike {
+  key?: string;
+  index?: number;
+  routeNames?: readonly string[];
+  routes?: ReadonlyArray<{ state?: NavigatorStateLike }>;
+}
+
+type ServiceAction = (ReturnType<typeof StackActions.push> | ReturnType<typeof StackActions.pop> | ReturnType<typeof StackActions.popToTop>) & {
+  /** The key of the navigator that is to handle the action. */
+  target?: string;
+};
 
 /** The part of a navigation container ref the service uses; tests may hand in their own. */
 export interface NavigationContainerLike {
   isReady(): boolean;
-  dispatch(action: ReturnType<typeof StackActions.push> | ReturnType<typeof StackActions.pop> | ReturnType<typeof StackActions.popToTop>): void;
+  dispatch(action: ServiceAction): void;
   getCurrentRoute(): { name: string } | undefined;
+  /** The state of every mounted navigator, from the root. */
+  getRootState(): NavigatorStateLike | undefined;
 }
 
 /** A screen's navigation object, as the page screen hands it in. */
@@ -50,6 +73,14 @@ export interface BottomDrawerOptions {
 }
 
 export const NAVIGATION_NOT_READY = 'The navigation container is not ready';
+
+export function unknownPageText(pageId: string): string {
+  return `The app has no page with the id "${pageId}"`;
+}
+
+export function undeclaredRouteText(route: string): string {
+  return `No navigator in view has the route "${route}"`;
+}
 export const BOTTOM_DRAWER = 'bottomDrawer';
 
 let container: NavigationContainerLike = navigationRef;
@@ -76,16 +107,49 @@ function routeNameFromState(navigation: ScreenNavigation | undefined): string | 
   return routes[state?.index ?? routes.length - 1]?.name;
 }
 
-function dispatch(action: Parameters<NavigationContainerLike['dispatch']>[0]): Promise<void> {
+function dispatch(action: ServiceAction): Promise<void> {
   if (!container.isReady()) return Promise.reject(new Error(NAVIGATION_NOT_READY));
   container.dispatch(action);
   return Promise.resolve();
 }
 
+function isPageRoute(routeName: string): boolean {
+  return getScreenRecord(TOVIN as AppDefinition | undefined, parseRouteName(routeName)) !== undefined;
+}
+
 function stackPrefix(): string {
   const current = getCurrentRoute();
-  if (current !== undefined) return current.slice(0, current.lastIndexOf('-') + 1);
+  if (current !== undefined && isPageRoute(current)) return current.slice(0, current.lastIndexOf('-') + 1);
   return activeTab ? `${activeTab}-` : '';
+}
+
+/**
+ * The mounted navigator that takes a push of the route (see the rule above). Navigators not mounted, such
+ * as tabs never opened, have no state and take nothing.
+ */
+function navigatorDeclaring(route: string, root: NavigatorStateLike | undefined): NavigatorStateLike | undefined {
+  const focusedPath: NavigatorStateLike[] = [];
+  for (let state = root; state; state = state.routes?.[state.index ?? 0]?.state) focusedPath.push(state);
+  const onPath = focusedPath.reverse().find((state) => state.routeNames?.includes(route));
+  if (onPath) return onPath;
+  const pending = root ? [root] : [];
+  for (let next = pending.shift(); next; next = pending.shift()) {
+    if (next.routeNames?.includes(route)) return next;
+    for (const child of next.routes ?? []) if (child.state) pending.push(child.state);
+  }
+  return undefined;
+}
+
+/** Opens a route after checking that it names a page of the app (unless it is a root-stack page) and a mounted route. */
+function push(route: string, pageId: string | undefined, params: Record<string, unknown> | undefined): Promise<void> {
+  if (!container.isReady()) return Promise.reject(new Error(NAVIGATION_NOT_READY));
+  if (pageId !== undefined && getScreenRecord(TOVIN as AppDefinition | undefined, pageId) === undefined) {
+    return Promise.reject(new Error(unknownPageText(pageId)));
+  }
+  const navigator = navigatorDeclaring(route, container.getRootState());
+  if (!navigator) return Promise.reject(new Error(undeclaredRouteText(route)));
+  const action: ServiceAction = StackActions.push(route, params ?? {});
+  return dispatch(typeof navigator.key === 'string' ? { ...action, target: navigator.key } : action);
 }
 
 function writeBottomDrawer(options: BottomDrawerOptions, context: unknown): void {
@@ -141,13 +205,13 @@ export function getActiveTab(): string | null {
 }
 
 export function pushToStack(options: PushOptions, _context?: unknown): Promise<void> {
-  const route = options.isStacticPage ? options.route : stackPrefix() + options.route;
-  return dispatch(StackActions.push(route, options.params ?? {}));
+  if (options.isStacticPage) return push(options.route, undefined, options.params);
+  return push(stackPrefix() + options.route, options.route, options.params);
 }
 
 export function pushToModal(options: PushOptions, _context?: unknown): Promise<void> {
-  const route = options.isStacticPage ? options.route : `m-${options.route}`;
-  return dispatch(StackActions.push(route, options.params ?? {}));
+  if (options.isStacticPage) return push(options.route, undefined, options.params);
+  return push(`m-${options.route}`, options.route, options.params);
 }
 
 export function pop(options?: { steps?: unknown }): Promise<void> {
