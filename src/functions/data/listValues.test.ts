@@ -143,7 +143,10 @@ describe('per-key results', () => {
       [[[{ n: 1 }, { n: '2' }, { n: 3.5 }, {}], 'n'], 4.5],
       [[[{ n: 'x' }], 'n'], 0],
       [[[], 'n'], 0],
-      [[[{ n: Infinity }], 'n'], null],
+      // A sum that is not finite is still the sum: null would read as "no list".
+      [[[{ n: Infinity }], 'n'], Infinity],
+      [[[{ n: 1e308 }, { n: 1e308 }], 'n'], Infinity],
+      [[[{ n: Infinity }, { n: -Infinity }], 'n'], NaN],
     ]);
   });
 

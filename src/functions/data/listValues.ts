@@ -410,7 +410,7 @@ export const SUM_BY_KEY: FormulaFunction = {
       const value = readKey(item, key);
       if (typeof value === 'number') sum += value;
     }
-    return Number.isFinite(sum) ? sum : null;
+    return sum;
   },
   examples: [{ expression: 'SUM_BY_KEY([{n: 1}, {n: 2}, {n: "x"}], "n")', result: 3 }],
 };

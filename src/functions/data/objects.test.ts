@@ -237,3 +237,21 @@ describe('schema functions', () => {
     ]);
   });
 });
+
+describe('schema diagnostics of the object and comparison functions keep their nested detail', () => {
+  const at = (schema: ValueSchema, offset: number) => ({ schema, offset, length: 1 });
+  const numberMember: ValueSchema = { type: 'object', properties: { a: { type: 'number' } } };
+  const textMember: ValueSchema = { type: 'object', properties: { a: { type: 'string' } } };
+  const holder: ValueSchema = { type: 'object', properties: { o: numberMember } };
+  const detail = { message: 'The value under the key "a" does not match', errors: [{ message: 'Expected number but got string' }], offset: 25 };
+
+  it.each([
+    ['IS_EQUAL', [at(numberMember, 5), at(textMember, 25)]],
+    ['IS_SAME', [at(numberMember, 5), at(textMember, 25)]],
+    ['SET_KEY', [at(holder, 5), at({ type: 'string', enum: ['o'] }, 20), at(textMember, 25)]],
+    ['REVERSE_LOOKUP', [at(holder, 5), at(textMember, 25)]],
+    ['REVERSE_LOOKUP_ALL', [at(holder, 5), at(textMember, 25)]],
+  ])('%s', (name, args) => {
+    expect(registered(name).analyze(args, 0, []).errors).toEqual([detail]);
+  });
+});

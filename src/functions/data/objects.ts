@@ -18,7 +18,7 @@ import {
   unionValues,
 } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
-import { offsetAt, placeAt, schemaAt } from './entryParts';
+import { offsetAt, placeWithDetailAt, schemaAt } from './entryParts';
 import { copyAsRecord, hasOwnMember, isList, isObjectArgument, isRecord, keyText, ownMember, setOwnMember } from './valueRules';
 
 const OBJECT_PARAMETER = { title: 'Object', description: 'The object to work on.', type: 'object' };
@@ -59,7 +59,7 @@ function reverseLookupErrors(args: readonly AnalyzedArgument[], offset: number, 
   if (callErrors.length > 0) return [];
   const stored = storedValuesSchema(schemaAt(args, 0));
   if (!stored.schema) return [];
-  return placeAt(getSchemaAssignmentErrors(schemaAt(args, 1) ?? {}, stored.schema), offsetAt(args, 1, offset));
+  return placeWithDetailAt(getSchemaAssignmentErrors(schemaAt(args, 1) ?? {}, stored.schema), offsetAt(args, 1, offset));
 }
 
 function possibleKeys(args: readonly AnalyzedArgument[]): string[] | null {
@@ -82,7 +82,7 @@ export const LOOKUP: FormulaFunction = {
   maxInversions: 1,
   analyze: (args, offset, callErrors) => {
     const resolved = resolveObjectMemberAccessor(schemaAt(args, 0) ?? {}, schemaAt(args, 1) ?? {});
-    const errors = callErrors.length > 0 ? [] : placeAt(resolved.errors, offsetAt(args, 1, offset));
+    const errors = callErrors.length > 0 ? [] : placeWithDetailAt(resolved.errors, offsetAt(args, 1, offset));
     return { schema: resolved.schema ?? { type: 'undefined' }, errors };
   },
   // Stored formulas chain member reads over variables that may not hold an object yet and test the result,
@@ -123,7 +123,7 @@ export const VALUES: FormulaFunction = {
   analyze: (args, offset, callErrors) => {
     const schema = schemaAt(args, 0);
     const stored = storedValuesSchema(schema);
-    const errors = callErrors.length > 0 ? [] : placeAt(stored.errors, offsetAt(args, 0, offset));
+    const errors = callErrors.length > 0 ? [] : placeWithDetailAt(stored.errors, offsetAt(args, 0, offset));
     if (!schema || !hasProperties(schema) || !stored.schema) return { schema: { type: 'array' }, errors };
     return { schema: { type: 'array', items: stored.schema }, errors };
   },
@@ -180,7 +180,7 @@ export const DELETE_KEY: FormulaFunction = {
     if (callErrors.length > 0 || !hasProperties(object)) return { schema: OBJECT_SCHEMA };
     const resolved = resolveObjectMemberAccessor(object, key);
     if (resolved.errors && resolved.errors.length > 0) {
-      return { schema: OBJECT_SCHEMA, errors: placeAt(resolved.errors, offsetAt(args, 1, offset)) };
+      return { schema: OBJECT_SCHEMA, errors: placeWithDetailAt(resolved.errors, offsetAt(args, 1, offset)) };
     }
     const keys = enumOf(key);
     if (!keys) return { schema: { ...object, required: [] } };
@@ -228,7 +228,7 @@ export const SET_KEY: FormulaFunction = {
     const member = simplifySchema(resolveObjectMemberAccessor(object, key).schema ?? {}, {});
     const errors = isSchemaAssignable(member, { anyOf: [{ type: 'null' }, { type: 'undefined' }] })
       ? []
-      : placeAt(getSchemaAssignmentErrors(value, member), offsetAt(args, 2, offset));
+      : placeWithDetailAt(getSchemaAssignmentErrors(value, member), offsetAt(args, 2, offset));
     const variants = keys.map((k) => {
       const name = keyText(k);
       const variant: ValueSchema = { ...object, type: 'object', properties: { ...object.properties, [name]: value } };

@@ -47,6 +47,11 @@ describe('text functions', () => {
       [['a', Infinity], THROWS],
     ]);
     cases('RIGHT_PAD', [[['ab', 7, 'xyz'], 'abxyzxy'], [['ab', -Infinity], 'ab']]);
+    // Widths beyond the list bound are refused; the bound itself pads.
+    for (const name of ['LEFT_PAD', 'RIGHT_PAD']) {
+      cases(name, [[['a', 1_000_001, 'x'], null], [['a', 1e12], null]]);
+      expect((getFunction(name)!.execute(['a', 1_000_000, 'xy']) as string).length, name).toBe(1_000_000);
+    }
     cases('LEFT_STRIP', [[['abcdef', 2], 'cdef'], [['abc', -1], 'abc'], [['abc', 9], '']]);
     cases('RIGHT_STRIP', [[['abcdef', 2], 'abcd'], [['abc', 3], '']]);
     cases('SUBSTRING', [

@@ -12,7 +12,7 @@ import {
   example,
   param,
 } from './formatKit';
-import { isTruthy, textForm } from './valueRules';
+import { isTruthy, MAX_LIST_LENGTH, textForm } from './valueRules';
 
 const textEntry = entriesOf('Text');
 
@@ -106,6 +106,8 @@ function pad(args: FormulaValue[], side: 'left' | 'right'): FormulaValue {
   const fill = typeof chars === 'string' ? chars : ' ';
   const target = Math.trunc(width);
   if (target <= text.length || fill === '') return text;
+  // The same bound as a built list: a width from data could otherwise ask for a text of billions of characters.
+  if (target > MAX_LIST_LENGTH) return null;
   const needed = target - text.length;
   const padding = fill.repeat(Math.ceil(needed / fill.length)).slice(0, needed);
   return side === 'left' ? padding + text : text + padding;

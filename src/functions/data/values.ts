@@ -4,7 +4,7 @@
  */
 import { getSchemaAssignmentErrors, getUnionSchema, isEqual, isSame } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaValue, FunctionDiagnostic } from '../../formula/types';
-import { placeAt, schemaAt } from './entryParts';
+import { placeWithDetailAt, schemaAt } from './entryParts';
 import { isRecord, isTruthy } from './valueRules';
 
 const BOOLEAN_RESULT = (): AnalyzeResult => ({ schema: { type: 'boolean' } });
@@ -26,7 +26,7 @@ function comparabilityCheck(args: readonly AnalyzedArgument[], _offset: number, 
   if (forward.length === 0) return BOOLEAN_RESULT();
   const backward = getSchemaAssignmentErrors(second, first);
   if (backward.length === 0) return BOOLEAN_RESULT();
-  return { schema: { type: 'boolean' }, errors: placeAt(backward, args[1].offset) };
+  return { schema: { type: 'boolean' }, errors: placeWithDetailAt(backward, args[1].offset) };
 }
 
 /** Empty: null, absent, "", NaN, [] and {}; a record with an own "length" is judged by that member alone. */

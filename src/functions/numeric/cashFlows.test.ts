@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetDateEnvironment, setDeviceTimeZone } from '../../formula';
 import { EIGHT, registryCases } from './advancedCases';
-import { findEntry } from '../testing';
+import { findEntry, type CaseRow } from '../testing';
 
 const days = (...isoDates: string[]): string[] => isoDates.map((d) => `${d}T13:06:15+03:00`);
 const dailyDates = days('2019-07-11', '2019-07-12', '2019-07-13', '2019-07-14', '2019-07-15');
@@ -52,12 +52,15 @@ describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('cash flows in %s', (zone) 
 
   it('IRR converges from the guess where bare Newton would not', () => {
     const seven = [-100000, -80000, -40000, 10000, 80000, 100000, 150000];
+    const longSeries = [-1, ...new Array<number>(2998).fill(0), 2];
     registryCases('IRR', [
       [[[-20000, -1000, 9000, 15000]], 0.05327951, EIGHT],
       [[[-20000, -1000, 9000, 15000], 0.1], 0.05327951, EIGHT],
       [[seven, 0.8], 0.10378603, EIGHT],
       [[seven], 0.10378603, EIGHT],
       [[seven, -0.9], 0.10378603, EIGHT],
+      // 3,000 periods: steps out from the guess overflow before they pass the root, and a shorter step finds it.
+      ...[0.8, 0.1, -0.9, 5].map((guess): CaseRow => [[longSeries, guess], Math.expm1(Math.LN2 / 2999), 1e-12]),
       [[[1, 2, 3]], null],
       [[[-1, 2], -1], null],
       [['x'], null],
@@ -72,6 +75,9 @@ describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('cash flows in %s', (zone) 
       [[[1, -1, 2, 3, 4, 5], 2, 1], 1.938250528, 1e-9],
       [[['a', null], 1, 1], null],
       [[[1, 2, 3], 1, 1], null],
+      // One flow spans no period (the formula would give −1).
+      [[[-5], 0.1, 0.1], null],
+      [[[5], 0.1, 0.1], null],
     ]);
   });
 

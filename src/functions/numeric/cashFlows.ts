@@ -84,17 +84,27 @@ function presentValueAtGrowth(flows: readonly number[], u: number): { value: num
  */
 function internalRate(flows: readonly number[], guess: number): number | null {
   const f = (u: number): number => presentValueAtGrowth(flows, u).value;
-  const start = Math.log1p(guess);
+  // A guess whose own discount factors overflow moves toward a rate of 0, where every value is finite.
+  let start = Math.log1p(guess);
+  for (let halvings = 0; !Number.isFinite(f(start)) && halvings < 60; halvings++) start /= 2;
   let low = start;
   let high = start;
   let fLow = f(start);
-  if (fLow === 0) return guess;
+  if (!Number.isFinite(fLow)) return null;
+  if (fLow === 0) return Math.expm1(start);
   let found = false;
   for (let step = 0.05; step < 80 && !found; step *= 1.6) {
-    for (const candidate of [start + step, start - step]) {
-      const value = f(candidate);
+    for (const outward of [start + step, start - step]) {
+      const near = outward > start ? high : low;
+      // Far from the root the discount factors of a long series overflow: step back toward the last
+      // finite point until the value is finite again, so the root beyond can still be bracketed.
+      let candidate = outward;
+      let value = f(candidate);
+      for (let halvings = 0; !Number.isFinite(value) && halvings < 60; halvings++) {
+        candidate = (near + candidate) / 2;
+        value = f(candidate);
+      }
       if (!Number.isFinite(value)) continue;
-      const near = candidate > start ? high : low;
       const fNear = f(near);
       if (value === 0) return Math.expm1(candidate);
       if (Math.sign(value) !== Math.sign(fNear)) {
@@ -209,7 +219,8 @@ export const MIRR = financialEntry({
     const reinvest = readNumber(g);
     if (!Array.isArray(values) || finance === null || reinvest === null) return null;
     const flows = finiteItems(values);
-    if (flows.length === 0) return null;
+    // One flow spans no period, so it has no rate of return (the formula would give −1).
+    if (flows.length < 2) return null;
     return finiteOrNull(primitives.MIRR(flows, finance, reinvest));
   },
   examples: [example('MIRR([1, -1, 2, 3, 4, 5], 1, 1)', 1.709384058), example('MIRR([2, -2, 2, 3, 4, 5], 0, 1)', 1.208166722)],

@@ -19,6 +19,13 @@ describe('discrete distributions', () => {
       [[1, 2, 1.5], null],
       [[-1, 2, 0.5], null],
       [[500000, 1e6, 0.5, true], 0.5003989423, 2e-9],
+      // Past 170 trials the factorials overflow but the mass does not.
+      [[100, 200, 0.5], 0.0563484790, 1e-9],
+      [[170, 171, 0.5], 171 / 2 ** 171, 1e-12],
+      [[500000, 1e6, 0.5], 7.97884461e-4, 1e-8],
+      [[0, 1000, 0], 1],
+      [[1000, 1000, 0.3], 0.3 ** 1000, 1e-12],
+      [[300, 200, 0.5], 0],
     ]);
   });
 
@@ -42,6 +49,8 @@ describe('discrete distributions', () => {
       [[0.5, 2, 0.5], null],
       [[2, -1, 0.5], null],
       [[2, 1, 1.5], null],
+      [[100, 100, 0.5], 0.0281742395, 1e-9],
+      [[200, 0, 0.5], 0.5 ** 200, 1e-12],
     ]);
   });
 
@@ -57,6 +66,9 @@ describe('discrete distributions', () => {
       [[3, 2, 3, 4], null],
       [[1.7, 2.2, 3.9, 4.5], 0.5, EIGHT],
       [[0, 0, 0, 0], 1],
+      // The draw bound is the list bound: a million draws answer, one more is refused.
+      [[500000, 1e6, 2e6, 4e6], 9.21317482e-4, 1e-7],
+      [[500000, 1e6 + 1, 2e6 + 2, 4e6 + 4], null],
     ]);
   });
 
@@ -96,8 +108,10 @@ describe('confidence and tests', () => {
       [[0.25, 1.2, 150], 0.11315187, EIGHT],
       [[0.01, 1.3, 120], 0.31065991, EIGHT],
       [[0.9, 2, 840], 0.00867408, EIGHT],
-      [[0.05, 1, 1], 0],
-      [[0.05, 1, 1.5], 0],
+      // Fewer than two items leave no degree of freedom: no half-width (the formula would give 0).
+      [[0.05, 1, 1], null],
+      [[0.05, 1, 1.5], null],
+      [[0.05, 1, 2], 8.98464353, EIGHT],
       [[1, 1, 10], null],
     ]);
   });
@@ -116,8 +130,12 @@ describe('confidence and tests', () => {
       [[[5], 2], null],
       [[[], 2], null],
       [[[5], 2, 1], 0.0013499, 1e-7],
-      [[[2, 2, 2], 1], 1],
-      [[[2, 2, 2], 3], 1],
+      // A constant sample (or a spread of 0 given) has no z: the formula's 0 or 1 would be made up.
+      [[[2, 2, 2], 1], null],
+      [[[2, 2, 2], 3], null],
+      [[[2, 2, 2], 2], null],
+      [[data, 2, 0], null],
+      [[[2, 2, 2], 1, 1], 0.0416322583, 1e-9],
       [['1', 2], null],
     ]);
   });

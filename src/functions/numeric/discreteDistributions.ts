@@ -6,9 +6,27 @@ import { cumulativeParam, isSet } from './advancedKit';
 import { COMBIN } from './combinatorics';
 import { GAMMALN } from './specialFunctions';
 import { gammaLnOrZero } from './gammaKernels';
+import { MAX_GENERATED_ITEMS } from './limits';
 
 const combinOrZero = (n: number, k: number): number => (COMBIN.execute([n, k]) as number | null) ?? 0;
 const gammaLnOf = (v: number): number => (GAMMALN.execute([v]) as number | null) ?? 0;
+
+/** The largest whole number whose factorial is finite: past it COMBIN has no answer. */
+const LARGEST_FINITE_FACTORIAL = 170;
+
+/** x·ln(v), with 0 for x = 0, so that a probability of 0 or 1 raised to the power 0 stays 1. */
+const powerLn = (v: number, x: number): number => (x === 0 ? 0 : x * Math.log(v));
+
+/**
+ * C(n, k)·p^x·q^y, C read as COMBIN reads its counts (floored factorials). Within COMBIN's range the product
+ * is formed directly; past 170 trials the factorials overflow although the mass does not, so it is formed
+ * from log-gamma instead.
+ */
+function combinationTerm(n: number, k: number, p: number, x: number, q: number, y: number): number {
+  if (Math.floor(n) <= LARGEST_FINITE_FACTORIAL || !(n >= k && k >= 0)) return combinOrZero(n, k) * Math.pow(p, x) * Math.pow(q, y);
+  const lnFactorial = (v: number): number => gammaLnOrZero(Math.floor(v) + 1);
+  return Math.exp(lnFactorial(n) - lnFactorial(k) - lnFactorial(n - k) + powerLn(p, x) + powerLn(q, y));
+}
 
 /**
  * Pass bound of the binomial continued fraction. Its passes grow with the square root of the trials
@@ -59,7 +77,7 @@ export const BINOMDIST = statisticalEntry({
     if (p < 0 || p > 1 || k < 0 || n < 0) return null;
     if (!isSet(cumulative)) {
       if (p === 0 || p === 1) return n * p === k ? 1 : 0;
-      return finiteOrNull(combinOrZero(n, k) * Math.pow(p, k) * Math.pow(1 - p, n - k));
+      return finiteOrNull(combinationTerm(n, k, p, k, 1 - p, n - k));
     }
     if (k >= n) return 1;
     const j = Math.floor(k);
@@ -87,16 +105,17 @@ export const NEG_BINOM_DIST = statisticalEntry({
     if (r < 1 || k < 0 || p < 0 || p > 1) return null;
     const whole = Math.trunc(r);
     const failures = Math.trunc(k);
-    return finiteOrNull(combinOrZero(whole + failures - 1, failures) * Math.pow(p, whole) * Math.pow(1 - p, failures));
+    return finiteOrNull(combinationTerm(whole + failures - 1, failures, p, whole, 1 - p, failures));
   },
   examples: [example('NEG_BINOM_DIST(5, 3, 0.4)', 0.0774144), example('NEG_BINOM_DIST(3, 0, 0.5)', 0.125)],
 });
 
 /**
- * Most draws the hypergeometric product runs over (after the reflections). The product takes x + n steps and
- * nothing bounds the counts, so a population in the billions would hold the script thread; beyond this, null.
+ * Most draws the hypergeometric product runs over (after the reflections): the list bound. The product takes
+ * x + n steps and nothing bounds the counts, so a population in the billions would hold the script thread;
+ * beyond this, null. A million draws take a few milliseconds.
  */
-export const HYPERGEOMETRIC_MAX_DRAWS = 1_000_000;
+export const HYPERGEOMETRIC_MAX_DRAWS = MAX_GENERATED_ITEMS;
 
 /** H(x, N, K, n): the hypergeometric mass by reflections to K, n ≤ N/2 and n ≤ K, then a product kept near 1. */
 function hypergeometric(x: number, total: number, successes: number, draws: number): number | null {
@@ -154,7 +173,7 @@ export const POISSON_DIST = statisticalEntry({
   description: 'The probability e^(−λ)·λ^x / x! of x events at mean λ, or with a true flag of at most x events.',
   parameters: [numberParam('x', 'The number of events; a fraction is floored.'), numberParam('Mean', 'The mean λ, 0 or more.'), cumulativeParam()],
   execute: ([x, mean, cumulative]) => {
-    // Left open: x is floored like the other counts here, and a negative x or mean is refused.
+    // x is floored like the other counts here, and a negative x or mean is refused.
     if (!isFiniteNumber(x) || !isFiniteNumber(mean) || x < 0 || mean < 0) return null;
     const events = Math.floor(x);
     const mass = (k: number): number => (mean === 0 ? (k === 0 ? 1 : 0) : Math.exp(-mean + k * Math.log(mean) - gammaLnOrZero(k + 1)));

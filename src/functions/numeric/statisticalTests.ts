@@ -76,11 +76,12 @@ export const CONFIDENCE_T = statisticalEntry({
   description: "The half-width t·σ/√n of the confidence interval for a mean under Student's t distribution.",
   parameters: confidenceParameters,
   execute: ([alpha, sd, n]) => {
-    if (!confidenceArgumentsValid(alpha, sd, n)) return null;
+    // One item leaves no degree of freedom: the t quantile has no value there, so no half-width either.
+    if (!confidenceArgumentsValid(alpha, sd, n) || (n as number) < 2) return null;
     const t = asNumber(T_INV.execute([1 - (alpha as number) / 2, (n as number) - 1])) ?? 0;
     return finiteOrNull(t * ((sd as number) / Math.sqrt(n as number)));
   },
-  examples: [example('CONFIDENCE_T(0.05, 3.3, 10)', 2.36067778), example('CONFIDENCE_T(0.05, 1, 1)', 0)],
+  examples: [example('CONFIDENCE_T(0.05, 3.3, 10)', 2.36067778), example('CONFIDENCE_T(0.05, 1, 1)', null)],
 });
 
 export const Z_TEST = statisticalEntry({
@@ -98,6 +99,8 @@ export const Z_TEST = statisticalEntry({
     const sigmaGiven = isFiniteNumber(sigma);
     if (items.length === 0 || (items.length === 1 && !sigmaGiven)) return null;
     const s = sigmaGiven ? sigma : (asNumber(STDEV.execute([items])) ?? NaN);
+    // A spread of 0 (a constant sample) makes z infinite or 0/0, whose probability would be a made-up 0 or 1.
+    if (!(s > 0)) return null;
     const mean = asNumber(AVERAGE.execute([items])) ?? NaN;
     const z = (mean - x) / (s / Math.sqrt(items.length));
     const p = asNumber(NORM_S_DIST.execute([z])) ?? 0;
