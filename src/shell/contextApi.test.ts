@@ -142,6 +142,20 @@ describe('writers and change events', () => {
     expect([state()['app-variable:shared'], state()[`${PC}:page-variable:local`], state()[`${PC}:comp:a`], state()[`${PC}:comp:p`]]).toEqual([1, 2, 1, 2]);
   });
 
+  test.each([
+    ['a list', ['name']],
+    ['a dotted text', 'name'],
+  ])('a root bound at a sub-path (%s) writes inside the variable', (_label, subPath) => {
+    const inner = { ...page, contextId: `${PC}:comp:inner`, rootContextId: `${PC}:comp` };
+    api.setAppVariable('profile', { name: 'old', age: 3 });
+    api.setPageVariable('card', { name: 'old', age: 4 }, page);
+    runtime.BINDMAP[`${PC}:comp`] = { a: ['app-variable:profile', subPath], p: [`${PC}:page-variable:card`, subPath] };
+    api.setRootComponentProperty('a', 'Ada', inner);
+    api.setRootComponentProperty('p', 'Bo', inner);
+    expect(state()['app-variable:profile']).toEqual({ name: 'Ada', age: 3 });
+    expect(state()[`${PC}:page-variable:card`]).toEqual({ name: 'Bo', age: 4 });
+  });
+
   test('setComponentState: style becomes merged styles, other properties replace; inside an item the sibling key', () => {
     api.setComponentState('btn', { style: { view: { width: 1 } }, visible: false }, page);
     api.setComponentState('btn', { style: { view: { height: 2 } } }, page);
@@ -204,9 +218,22 @@ describe('sensor history', () => {
 });
 
 describe('the Context record', () => {
-  test('has 39 members; the unit adds six more', () => {
-    expect(Object.keys(Context)).toHaveLength(39);
-    expect(Object.keys(contextApi)).toHaveLength(45);
+  test('offers exactly the listed members; the unit adds six more', () => {
+    const members = [
+      'getAppContextVar', 'getPageContextVar', 'getAppVariable', 'getSystemVariable', 'getSensorVariable',
+      'getPageVariable', 'getDataReference', 'getParameter', 'getComponentContextProp', 'getComponentProperty',
+      'getSelfProperty', 'getRawMemoizedState', 'getCurrentLanguage', 'getDataReferenceConfig', 'getDataReferenceConfifg',
+      'setAppVariable', 'setSystemVariable', 'setPageVariable', 'setDataReference', 'setComponentProperty',
+      'setSelfProperty', 'setCurrentLanguage', 'setComponentState', 'refreshDataReference', 'reloadDataReferences',
+      'refreshPageVariable', 'refreshAppVariable', 'invokeComponentMethod', 'setResource', 'getResource',
+      'getPendingContextState', 'getContext', 'listPageDataReferences', 'listPageParameters', 'listPageComponents',
+      'getInstanceStatesAsArray', 'getInstanceStatesAsObject', 'setContextState', 'getComponentState',
+    ];
+    const unitOnly = ['setSensorVariable', 'setRootComponentProperty', 'setRepeatedDataItem', 'getComponentPropertyDirectly', 'getTranslatedString', 'getDataBundle'];
+    expect(members).toHaveLength(39);
+    expect(Object.keys(Context).sort()).toEqual([...members].sort());
+    expect(Object.keys(contextApi).sort()).toEqual([...members, ...unitOnly].sort());
+    for (const name of [...members, ...unitOnly]) expect((contextApi as Record<string, unknown>)[name]).toBeTypeOf('function');
   });
 
   test.each([

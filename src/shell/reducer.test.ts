@@ -21,7 +21,9 @@ import {
   DEAUTHENTICATE_TOVIN_APP,
   type RuntimeAction,
 } from './actions';
+import { HANDLERS } from './handlers';
 import { createInitialState, reducer } from './reducer';
+import { withKey } from './stateCopy';
 import * as runtime from './runtime';
 import { createFakeBuilderConnection, createFakeComponentTree, registerBuilderConnection, registerComponentTree, resetSeams } from './seams';
 import type { ContextInfo, StoreState } from './types';
@@ -101,6 +103,13 @@ describe('initial state and simple handlers', () => {
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(second).not.toBe(first);
   });
+
+  test('FORCE_UPDATE_INV_EXPRESSION without a source id writes nothing', () => {
+    const before = run({}, { type: 'ANYTHING' });
+    const after = reducer(before, { type: FORCE_UPDATE_INV_EXPRESSION, payload: { contextInfo: page('p1') } });
+    expect(after).toBe(before);
+    expect(Object.keys(after).some((key) => key.startsWith('undefined'))).toBe(false);
+  });
 });
 
 describe('writes at dotted paths', () => {
@@ -142,6 +151,47 @@ describe('writes at dotted paths', () => {
     expect(plain['p1:c1:text']).toBe('b');
     const dotted = run(base, { type: SET_CONTEXT_COMPONENT_PROPERTY, payload: { componentKey: key, prop: 'styles.view.width', data: 9 } });
     expect(dotted['p1:c1:styles']).toEqual({ view: { width: 9, margin: [1] } });
+  });
+});
+
+describe('actions that change nothing', () => {
+  const PC = 'page.Page1-k1';
+  const stored = {
+    'app-variable:name': 'Ada',
+    'app-variable:profile': { name: 'Ada' },
+    [`${PC}:page-variable:x`]: 1,
+    isAuthenticated: true,
+  };
+  test.each([
+    ['PAGE_WILL_UNMOUNT of a context without keys', { type: PAGE_WILL_UNMOUNT, payload: { contextInfo: { contextId: 'page.Page9-z' } } }],
+    ['an app variable write of the stored value', { type: SET_CONTEXT_APP_VARIABLE, payload: { path: 'name', data: 'Ada', varType: 'app-variable', contextInfo: {} } }],
+    ['a dotted write of the stored value', { type: SET_CONTEXT_APP_VARIABLE, payload: { path: 'profile.name', data: 'Ada', varType: 'app-variable', contextInfo: {} } }],
+    ['a page variable write of the stored value', { type: SET_CONTEXT_PAGE_VARIABLE, payload: { path: 'x', data: 1, varType: 'page-variable', contextInfo: page(PC) } }],
+    ['a bound write of the stored value', { type: 'UPDATE_CONTEXT_STATE', payload: { prop: 'value', value: 1, shouldOverride: true, bindMap: { value: [`${PC}:page-variable:x`] }, contextInfo: page(PC) } }],
+    ['signing in again', { type: AUTHENTICATE_TOVIN_APP }],
+    ['SET_PAGE_PARAMETERS without a page context', { type: SET_PAGE_PARAMETERS, payload: { params: { a: 1 } } }],
+  ])('%s returns the state it was given', (_label, action) => {
+    const before = run(stored, { type: 'ANYTHING' });
+    expect(reducer(before, action as RuntimeAction)).toBe(before);
+  });
+
+  test('a handler writes into the copy that landed the batch, so a dispatch copies the state once', () => {
+    let given: StoreState | undefined;
+    HANDLERS['@@test/write'] = (state) => {
+      given = state;
+      return withKey(withKey(state, 'a', 1), 'b', 2);
+    };
+    try {
+      const before = run({}, { type: 'ANYTHING' });
+      runtime.BATCH_CACHE.batched = true;
+      const after = reducer(before, { type: '@@test/write' });
+      expect(after).toBe(given);
+      expect(after).not.toBe(before);
+      expect(after).toMatchObject({ batched: true, a: 1, b: 2 });
+      expect(before).not.toHaveProperty('batched');
+    } finally {
+      delete HANDLERS['@@test/write'];
+    }
   });
 });
 
@@ -240,6 +290,30 @@ describe('install results', () => {
     const state = run({}, { type: RECEIVE_TOVIN, payload: { responseConfig: { tovin: definition }, tovinError: 'broken' } });
     expect(state).toMatchObject({ isTovinReady: false, tovinError: 'broken', 'app-variable:name': 'x' });
     expect(state).not.toHaveProperty('navConfig');
+  });
+
+  test("a definition's state sets app variables only, never the store's own flags", () => {
+    registerComponentTree(createFakeComponentTree({ root: 'nav' }));
+    const hostile = {
+      state: {
+        'app-variable:ok': 1,
+        isTovinReady: false,
+        tovinError: 'forged',
+        navConfig: null,
+        isLoading: true,
+        isAuthenticated: true,
+        tovinConfig: 'x',
+        'page.Page1-k:page-variable:v': 2,
+        ...JSON.parse('{"__proto__": {"polluted": true}}'),
+      },
+    };
+    const state = run({}, { type: RECEIVE_TOVIN, payload: { requestConfig: null, responseConfig: { tovin: hostile }, receivedAt: 1 } });
+    expect(state).toMatchObject({ isTovinReady: true, navConfig: { root: 'nav' }, isAuthenticated: false, tovinConfig: {}, 'app-variable:ok': 1 });
+    expect(state).not.toHaveProperty('tovinError');
+    expect(state).not.toHaveProperty('page.Page1-k:page-variable:v');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const failed = run({}, { type: RECEIVE_TOVIN, payload: { responseConfig: { tovin: hostile }, tovinError: 'broken' } });
+    expect(failed).toMatchObject({ tovinError: 'broken', isLoading: false, 'app-variable:ok': 1 });
   });
 
   test('FLOWS_READY marks the app ready only after a completed install', () => {

@@ -94,7 +94,13 @@ describe('withV8', () => {
       </Provider>,
     );
     expect(screen.getByTestId('label').textContent).toBe('none');
+    act(() => void store.dispatch({ type: 'SET_CONTEXT_COMPONENT_PROPERTY', payload: { componentKey: 'p:c1', prop: 'label', data: 'Hello', shouldOverride: true, contextInfo: { pageContextId: 'p' } } }));
+    expect(screen.getByTestId('label').textContent).toBe('Hello');
+    expect(mapping).toHaveBeenLastCalledWith(store.getState(), expect.objectContaining({ contextInfo: { contextId: 'p:c1', pageContextId: 'p' } }));
+    // An action that changes nothing hands back the same state, so nothing is computed again.
+    const calls = mapping.mock.calls.length;
     act(() => void store.dispatch({ type: 'SET_PAGE_PARAMETERS', payload: { params: {}, contextInfo: { pageContextId: 'x' } } }));
+    expect(mapping.mock.calls.length).toBe(calls);
     expect(dispatch).toBe(store.dispatch);
   });
 
