@@ -4,7 +4,7 @@
 import _ from 'lodash';
 import moment from 'moment-timezone';
 import * as shell from './shellCore';
-import { Api, type RuntimeApi } from './api';
+import { Api, RTCClient, type DebuggerClient, type RuntimeApi } from './api';
 import { getFlowEngine } from './bridge';
 import { installScriptLibraries } from './engine/scripts';
 import { triggerDirectEvent } from './events';
@@ -15,18 +15,7 @@ export const Resource: Record<string, unknown> = {};
 
 export const DISPATCH_WARNING = 'DEPRECATED: brevix.event.dispatch';
 
-export interface DebuggerClient {
-  isEnabled(): boolean;
-  setFlow(report: unknown): void;
-  sendRTCMessage: typeof shell.sendRTCMessage;
-}
-
-/** The live debugger client as scripts see it, over the builder connection's seam. */
-export const RTCClient: DebuggerClient = {
-  isEnabled: () => shell.isDebuggerConnected(),
-  setFlow: (report) => shell.setFlow(report),
-  sendRTCMessage: (type, content, options) => shell.sendRTCMessage(type, content, options),
-};
+export { RTCClient, type DebuggerClient };
 
 export interface Brevix {
   context: typeof shell.contextApi;

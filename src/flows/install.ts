@@ -5,8 +5,11 @@ import { execFlow, initFlows, stopFlows } from './bridge';
 import { getBrevix } from './brevix';
 import { triggerDirectEvent, triggerEvent } from './events';
 import { FLOW_NODE_HELPERS } from './nodeHelpers';
+import { installRuntimeApi } from './api';
+import type { RuntimeDevice } from '../platform/device';
 
-export function installFlows(): void {
+export function installFlows(device?: RuntimeDevice): void {
+  installRuntimeApi(device);
   shell.setFlowNodeRuntime(FLOW_NODE_HELPERS);
   shell.registerFlowEngine({
     initFlows,

@@ -12,5 +12,8 @@ export * from '../shell/contextApi';
 export * from '../shell/installSeams';
 export * from '../shell/actions';
 export * from '../shell/store';
+// The runtime API: the system- and sensor-variable names, the debugger's device information and the build facts.
+export { RTC_DATA_TYPE_NEW_DEVICE, SENSOR_VARS, SYSTEM_VARS } from '../shell/constants';
+export { APP_TYPE, RUNTIME_VERSION } from '../shell/config/configureSystem';
 export { reducer } from '../shell/reducer';
 export { receiveTovin, cancelTovin } from '../shell/install';

@@ -1,2 +1,3 @@
 // Public surface of the device layer: interfaces with a web and an in-memory implementation each.
 export * from './shell';
+export * from './device';

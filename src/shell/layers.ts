@@ -1,6 +1,6 @@
 // The app's own start-up wires the layers above the shell into it: the component layer (plugins, icon sets,
 // formula catalog) and the flow engine. This is the one place where the shell reaches up to them.
-import { installFlows, triggerGlobalCanvasEvent } from '../flows';
+import { installFlows, setSafeAreaInsets, triggerGlobalCanvasEvent } from '../flows';
 import { registerComponentLayer } from '../ui';
 import { registerShellNeighbours } from './host/neighbours';
 
@@ -10,5 +10,6 @@ export function installRuntimeLayers(): void {
   // The host hands the global page extra message fields; the engine takes the event value itself.
   registerShellNeighbours({
     triggerGlobalCanvasEvent: (eventName, extra) => triggerGlobalCanvasEvent(eventName, extra?.eventValue),
+    setSafeAreaInsets,
   });
 }

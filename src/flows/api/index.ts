@@ -1,17 +1,28 @@
-// The runtime API object `Api`: one shared record for the whole process. A member added under a name is a
-// namespace every holder sees (plugin flow functions join it so). Only the namespaces the flow engine, its
-// first library functions and the loader need are here so far.
-import { events, type EventsNamespace } from './events';
-import { spinner, type SpinnerNamespace } from './spinner';
+// Public surface of the runtime API: the `Api` record, the plugin services, the error type, the permission
+// helper, the device holder, and the system- and sensor-variable lifecycle calls offered beside `Api`.
+import { Api } from './api';
+import { createPluginApi } from './pluginApi';
 
+export { Api, STATUS_BAR, type RuntimeApi } from './api';
 export { ApiError, UNKNOWN_ERROR_CODE } from './errors';
+export { RTCClient, type DebuggerClient } from './debuggerClient';
+export { runtimeDevice, useRuntimeDevice } from './device';
+export {
+  PermissionHandler,
+  PERMISSIONS,
+  RESULTS,
+  PERMISSION_BLOCKED,
+  PERMISSION_DENIED,
+  PERMISSION_UNAVAILABLE,
+  PERMISSION_UNKNOWN,
+  type PlatformPermissions,
+} from './permissions';
+export { clearSystemVars, dimensionsChangeListenerMacos, initSystemVars, setSafeAreaInsets } from './systemVars';
+export { clearSensorVar, clearSensorVars, initSensorVars, setSensorVar, sensors, type SensorsNamespace } from './sensors';
+export { TOAST } from './toast';
+export { unavailableMessage } from './unavailable';
+export { installRuntimeApi } from './install';
 export type { EventsNamespace } from './events';
 export type { SpinnerNamespace } from './spinner';
 
-export interface RuntimeApi {
-  events: EventsNamespace;
-  spinner: SpinnerNamespace;
-  [namespace: string]: unknown;
-}
-
-export const Api: RuntimeApi = { events, spinner };
+export const PluginApi = createPluginApi(Api);
