@@ -3,6 +3,7 @@
 // one message in the right page context; a message for a page context that is not active waits in
 // PENDING_EVENTS for the next activation.
 import * as shell from './shellCore';
+import { lightCopy, nameIndex } from '../utils';
 import { execFlow } from './bridge';
 import type { ContextInfo, FlowMessage, FlowStart } from './types';
 
@@ -20,11 +21,11 @@ function buildMessage(
 ): FlowMessage {
   return {
     ...extra,
-    current: shell.getLightCopy((repeatData as { current?: unknown } | null | undefined)?.current),
-    currents: shell.getLightCopy(repeatData),
-    repeatInfo: shell.getLightCopy(repeatInfo),
+    current: lightCopy((repeatData as { current?: unknown } | null | undefined)?.current),
+    currents: lightCopy(repeatData),
+    repeatInfo: lightCopy(repeatInfo),
     componentInstanceId,
-    eventValue: shell.getLightCopy(eventValue),
+    eventValue: lightCopy(eventValue),
     contextId: target,
     contextInfo: target,
   };
@@ -40,7 +41,7 @@ export function triggerDirectEvent(
 ): void {
   if (!Array.isArray(starts) || starts.length === 0) return;
   const componentInstanceId = contextInfo?.contextId;
-  const held: Record<string, FlowMessage> = {};
+  const held = nameIndex<FlowMessage>();
   const message = (target: ContextInfo | undefined) =>
     buildMessage(extra, target, componentInstanceId, eventValue, repeatData, repeatInfo);
 
@@ -57,7 +58,7 @@ export function triggerDirectEvent(
       execFlow(start.id, message(contextInfo));
     }
   }
-  shell.setPendingEvents(held as Record<string, shell.FlowMessage>);
+  shell.setPendingEvents(held);
 }
 
 export function triggerEvent(

@@ -11,13 +11,8 @@ import type { RuntimeDevice } from '../platform/device';
 export function installFlows(device?: RuntimeDevice): void {
   installRuntimeApi(device);
   shell.setFlowNodeRuntime(FLOW_NODE_HELPERS);
-  shell.registerFlowEngine({
-    initFlows,
-    stopFlows,
-    execFlow: execFlow as shell.FlowEngine['execFlow'],
-    triggerEvent: triggerEvent as shell.FlowEngine['triggerEvent'],
-    triggerDirectEvent: triggerDirectEvent as shell.FlowEngine['triggerDirectEvent'],
-  });
+  shell.registerFlowEngine({ initFlows, stopFlows, execFlow, triggerEvent, triggerDirectEvent });
+  // The shell sees the compatibility object only as an open record with `api`; its typed members stay ours.
   shell.registerInstallNeighbours({ getBrevix: getBrevix as unknown as shell.InstallNeighbours['getBrevix'] });
   shell.setBrevix(getBrevix());
 }

@@ -2,27 +2,10 @@
 // record and the seams between the bridge, the engine and its node types.
 import type { ArgumentSource, FlowNode } from '../definition';
 import type { FormulaContext, FormulaExecutable, StoredExpression } from '../formula';
-import type { ContextInfo, FlowMessage as ShellFlowMessage, FlowStart } from './shellCore';
+import type { ContextInfo, FlowMessage, FlowStart } from './shellCore';
 
-export type { FlowNode, FlowStart, ArgumentSource, ContextInfo, StoredExpression };
-
-/** The message of one run. The engine adds `_nodeOutputValues` while the run goes on. */
-export interface FlowMessage {
-  brevix?: unknown;
-  current?: unknown;
-  currents?: unknown;
-  repeatInfo?: unknown;
-  componentInstanceId?: string;
-  eventValue?: unknown;
-  /** The same ContextInfo record as `contextInfo`: scripts hand it to the context and runtime API. */
-  contextId?: ContextInfo | string;
-  contextInfo?: ContextInfo;
-  /** "<node id>/<output name>" to the output value produced earlier in this run. */
-  _nodeOutputValues?: Record<string, unknown>;
-  /** Repeat alias names readable as top-level message members. */
-  __currents?: string[];
-  [field: string]: unknown;
-}
+// The message type is the shell's own: the shell parks and replays the very records the engine runs.
+export type { FlowNode, FlowStart, ArgumentSource, ContextInfo, StoredExpression, FlowMessage };
 
 /** Reads a dotted member path from a message. */
 export type GetMsgProp = (message: unknown, path: unknown) => unknown;

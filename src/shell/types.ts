@@ -68,11 +68,21 @@ export interface FlowStart {
 }
 export type FlowEventMap = Record<string, FlowStart[] | undefined>;
 
-/** The message that starts a flow run (its full shape belongs to the flow engine). */
+/** The message of one flow run. The flow engine adds `_nodeOutputValues` while the run goes on. */
 export interface FlowMessage {
-  contextId?: string;
-  contextInfo?: ContextInfo;
+  brevix?: unknown;
+  current?: unknown;
+  currents?: unknown;
+  repeatInfo?: unknown;
+  componentInstanceId?: string;
   eventValue?: unknown;
+  /** The same ContextInfo record as `contextInfo`: scripts hand it to the context and runtime API. */
+  contextId?: ContextInfo | string;
+  contextInfo?: ContextInfo;
+  /** "<node id>/<output name>" to the output value produced earlier in this run. */
+  _nodeOutputValues?: Record<string, unknown>;
+  /** Repeat alias names readable as top-level message members. */
+  __currents?: string[];
   [field: string]: unknown;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlowNode } from '../../definition';
 import * as shell from '../shellCore';
 import { eventNode, flowsApp, formula, useNode } from '../fixtures';
@@ -92,6 +92,33 @@ describe('script answers', () => {
     expect(sink).toEqual([expected]);
   });
 
+  it('gives each use of a flow function its own output values: a second use never reads the first use’s', async () => {
+    const twice: FlowNode[] = [
+      ...answerFunction(),
+      eventNode('u.start', 'page:1:twice', ['u.first']),
+      useNode('u.first', ANSWER_FUNCTION, 'page:1', { answer: { key: 'first', source: 'msg' } }, [['u.second']]),
+      useNode('u.second', ANSWER_FUNCTION, 'page:1', { answer: { key: 'second', source: 'msg' } }, [['u.after']]),
+      {
+        id: 'u.after',
+        type: 'function2',
+        z: 'page:1',
+        func: 'inputs.sink.push({ first: inputs.first, second: inputs.second });',
+        outputs: 1,
+        function_inputs: {
+          key: { sink: { key: 'sink', source: 'msg' }, first: { key: 'x@@@u.first', source: 'node' }, second: { key: 'x@@@u.second', source: 'node' } },
+          source: 'object',
+        },
+        wires: [[]],
+      } as unknown as FlowNode,
+    ];
+    await installTestApp(flowsApp(twice));
+    const sink: unknown[] = [];
+    // the second use's script answers without values, so its port record reads nothing
+    execFlow('u.start', { first: [0, { x: 'one' }], second: [0], sink });
+    await settle();
+    expect(sink).toEqual([{ first: 'one', second: undefined }]);
+  });
+
   it('ends the run on a port without wires', async () => {
     const app = await installTestApp(flowsApp(testFlows()));
     const sink: unknown[] = [];
@@ -156,6 +183,8 @@ describe('script faults', () => {
     ['throws', 'throw new Error("boom");', /boom/],
     ['rejects later', 'await null; throw new Error("late");', /late/],
     ['does not compile', 'return (;', /does not compile/],
+    // read as one body it is unbalanced; placed inside a function it would close that function early
+    ['closes its own function early', '} return 1; {', /does not compile/],
   ])('a script that %s is logged, reported to the debugger and ends only its own path', async (_name, func, message) => {
     const app = await installTestApp(flowsApp(faulty(func)));
     const debuggerConnection = shell.createFakeBuilderConnection(true);
@@ -219,6 +248,101 @@ describe('script globals', () => {
     await settle();
     expect(app.errors).toEqual([]);
     expect(sink).toEqual([{ appId: 700301, zone: '21:00', sum: 6, request: 'function,function,function,function', json: '{"a":"a%20b"}' }]);
+  });
+});
+
+describe('script names', () => {
+  const declaring = 'let _ = 1; const moment = 2; let fetch = 3; const TOVIN = 4; let console = 5; const setTimeout = 6; let clearTimeout = 7;';
+  const sum = '_ + moment + fetch + TOVIN + console + setTimeout + clearTimeout';
+  it.each([
+    ['function2', `${declaring} inputs.sink.push(${sum});`],
+    ['function', `${declaring} msg.sink.push(${sum});`],
+  ])('a %s script may declare its own globals with let and const', async (type, func) => {
+    const flows: FlowNode[] = [
+      eventNode('s.start', 'page:1:names', ['s.script']),
+      { id: 's.script', type, z: 'page:1', func, outputs: 1, function_inputs: { key: { sink: { key: 'sink', source: 'msg' } }, source: 'object' }, wires: [[]] } as unknown as FlowNode,
+    ];
+    const app = await installTestApp(flowsApp(flows));
+    const sink: unknown[] = [];
+    execFlow('s.start', { sink });
+    await settle();
+    expect(app.errors).toEqual([]);
+    expect(sink).toEqual([28]);
+  });
+});
+
+describe('script timers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('wait the full time beyond the platform timer limit, and a long wait can still be cleared', async () => {
+    const func = [
+      'setTimeout(() => inputs.sink.push(["long", Date.now()]), 3e9);',
+      'const cleared = setTimeout(() => inputs.sink.push(["cleared"]), 4e9);',
+      'setTimeout(() => clearTimeout(cleared), 2.5e9);',
+    ].join('\n');
+    const flows: FlowNode[] = [
+      eventNode('w.start', 'page:1:wait', ['w.script']),
+      { id: 'w.script', type: 'function2', z: 'page:1', func, outputs: 1, function_inputs: { key: { sink: { key: 'sink', source: 'msg' } }, source: 'object' }, wires: [[]] } as unknown as FlowNode,
+    ];
+    await installTestApp(flowsApp(flows));
+    vi.useFakeTimers({ now: 0 });
+    const sink: unknown[] = [];
+    execFlow('w.start', { sink });
+    await vi.advanceTimersByTimeAsync(3e9 - 1);
+    expect(sink).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2e9);
+    expect(sink).toEqual([['long', 3e9]]);
+  });
+});
+
+describe('definition names', () => {
+  it('treat a node id "__proto__" as an ordinary id, and "constructor" or "toString" as unknown', async () => {
+    const flows: FlowNode[] = [
+      eventNode('__proto__', 'page:1:proto', ['n.rec']),
+      { id: 'n.rec', type: 'function', z: 'page:1', func: 'msg.sink.push(node.id);', outputs: 1, wires: [[]] } as unknown as FlowNode,
+    ];
+    const app = await installTestApp(flowsApp(flows));
+    const sink: unknown[] = [];
+    for (const id of ['__proto__', 'constructor', 'toString']) execFlow(id, { sink });
+    await settle();
+    expect(sink).toEqual(['n.rec']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('give a flow-function argument named "constructor" its default, and put one named "__proto__" on the message', async () => {
+    const NAMED = 'own_7e57.c0';
+    const flows: FlowNode[] = [
+      {
+        id: 'a.script',
+        type: 'function2',
+        z: NAMED,
+        func: 'inputs.sink.push({ ctor: inputs.ctor, proto: inputs.proto });',
+        outputs: 0,
+        function_inputs: {
+          key: { sink: { key: 'sink', source: 'msg' }, ctor: { key: 'constructor', source: 'msg' }, proto: { key: '__proto__', source: 'msg' } },
+          source: 'object',
+        },
+        wires: [],
+      },
+      {
+        id: NAMED,
+        type: 'subflow',
+        name: 'Named',
+        in: [{ wires: [{ id: 'a.script' }] }],
+        out: [],
+        arguments: [
+          { name: 'constructor', type: 'string', default: 'built' },
+          { name: '__proto__', type: 'string' },
+        ],
+      },
+      eventNode('a.start', 'page:1:named', ['a.use']),
+      useNode('a.use', NAMED, 'page:1', JSON.parse('{"__proto__": {"key": "given", "source": "str"}}'), []),
+    ] as unknown as FlowNode[];
+    await installTestApp(flowsApp(flows));
+    const sink: unknown[] = [];
+    execFlow('a.start', { sink });
+    await settle();
+    expect(sink).toEqual([{ ctor: 'built', proto: 'given' }]);
   });
 });
 

@@ -4,6 +4,7 @@
 // functions entered through their use nodes, output values per run, the start notification the bridge
 // waits for). Node types are registered from outside; see nodeTypes.ts for the runtime's own.
 import type { SubflowDefinitionNode } from '../../definition';
+import { setOwn } from '../../utils';
 import * as shell from '../shellCore';
 import type { FlowMessage, FlowNode, LiveNode, ScopeStore } from '../types';
 import { DeliveryQueue } from './deliveryQueue';
@@ -48,6 +49,14 @@ interface Delivery {
 /** The text written to the log, and to a connected debugger's console, when a node fails. */
 export const NODE_FAILURE_PREFIX = 'Flow node failed:';
 
+/** The longest delay a platform timer takes; a longer one fires at once, so longer waits go in steps. */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
+/** A script's timer: the platform timer of the step now waiting, replaced at each step of a long wait. */
+interface ScriptTimer {
+  platform: ReturnType<typeof setTimeout> | undefined;
+}
+
 function createScopeStore(): ScopeStore {
   const values = new Map<string, unknown>();
   return { get: (key) => values.get(String(key)), set: (key, value) => void values.set(key, value) };
@@ -89,7 +98,9 @@ export class FlowEngineCore {
   private prefixTypes: Array<[string, NodeType]> = [];
   private started = false;
   private startListeners: Array<() => void> = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Set<ScriptTimer>();
+  /** Per flow-function definition: the ids of the nodes inside it. */
+  private innerNodes = new Map<string, Set<string>>();
   private readonly flowStores = new Map<string, ScopeStore>();
   private readonly globalStore = createScopeStore();
   private readonly queue = new DeliveryQueue<Delivery>((delivery) => this.run(delivery));
@@ -98,17 +109,28 @@ export class FlowEngineCore {
   readonly scriptTimers: ScriptTimers = {
     setTimeout: (callback, ms, ...args) => {
       const definition = shell.TOVIN;
-      const handle = setTimeout(() => {
-        this.timers.delete(handle);
-        if (shell.TOVIN !== definition) return;
-        callback(...args);
-      }, ms as number);
-      this.timers.add(handle);
-      return handle;
+      const timer: ScriptTimer = { platform: undefined };
+      const delay = Number(ms);
+      let remaining = delay > 0 ? delay : 0;
+      const step = () => {
+        const wait = Math.min(remaining, MAX_TIMER_DELAY_MS);
+        remaining -= wait;
+        timer.platform = setTimeout(() => {
+          if (remaining > 0) return step();
+          this.timers.delete(timer);
+          if (shell.TOVIN !== definition) return;
+          callback(...args);
+        }, wait);
+      };
+      step();
+      this.timers.add(timer);
+      return timer;
     },
     clearTimeout: (handle) => {
-      clearTimeout(handle as ReturnType<typeof setTimeout>);
-      this.timers.delete(handle as ReturnType<typeof setTimeout>);
+      const timer = handle as ScriptTimer;
+      if (!this.timers.has(timer)) return;
+      clearTimeout(timer.platform);
+      this.timers.delete(timer);
     },
   };
 
@@ -117,16 +139,13 @@ export class FlowEngineCore {
     this.flows = Array.isArray(flows) ? (flows.filter((n) => n && typeof n === 'object' && typeof n.id === 'string') as FlowNode[]) : [];
   }
 
-  hasFlowStore(): boolean {
-    return this.flows !== undefined;
-  }
-
   /** Prepares the engine for the loaded list: forgets node types, flow-function tables and stores. */
   init(): void {
     this.types.clear();
     this.prefixTypes = [];
     this.definitions.clear();
     this.outPorts.clear();
+    this.innerNodes.clear();
     this.flowStores.clear();
     for (const record of this.flows ?? []) {
       if (record.type !== 'subflow') continue;
@@ -140,6 +159,11 @@ export class FlowEngineCore {
         }
       });
       this.outPorts.set(definition.id, table);
+      this.innerNodes.set(definition.id, new Set());
+    }
+    for (const record of this.flows ?? []) {
+      const z = (record as { z?: unknown }).z;
+      if (typeof z === 'string') this.innerNodes.get(z)?.add(record.id);
     }
   }
 
@@ -180,7 +204,7 @@ export class FlowEngineCore {
   async stop(): Promise<void> {
     this.started = false;
     for (const node of this.nodes.values()) node.stopped = true;
-    for (const handle of this.timers) clearTimeout(handle);
+    for (const timer of this.timers) clearTimeout(timer.platform);
     this.timers.clear();
     this.queue.clear();
   }
@@ -191,6 +215,22 @@ export class FlowEngineCore {
 
   getDefinition(definitionId: string): SubflowDefinitionNode | undefined {
     return this.definitions.get(definitionId);
+  }
+
+  /**
+   * The output values a use of the flow function starts from: the run's values without those of the
+   * function's own nodes, so that a second use in the same run never reads what the first use's nodes
+   * produced. Keys are "<node id>/<output name>"; the node ids the builder writes hold no "/".
+   */
+  valuesForUse(definitionId: string, values: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+    const inner = this.innerNodes.get(definitionId);
+    if (!values || !inner || inner.size === 0) return values;
+    const ownerOf = (key: string) => key.slice(0, key.indexOf('/'));
+    const keys = Object.keys(values);
+    if (!keys.some((key) => inner.has(ownerOf(key)))) return values;
+    const kept: Record<string, unknown> = {};
+    for (const key of keys) if (!inner.has(ownerOf(key))) kept[key] = values[key];
+    return kept;
   }
 
   /** Starts a run at the node. A stopped engine, or an id the list lacks, runs nothing. */
@@ -245,7 +285,11 @@ export class FlowEngineCore {
     const { node, msg, frame } = input;
     let base = node.state.liveBase as object | undefined;
     if (!base) {
-      base = Object.assign(Object.create(LIVE_NODE_METHODS) as object, node.config, {
+      // The stored fields are copied one by one: a field named "__proto__" stays a field and cannot
+      // replace the prototype that carries `send`.
+      const fields = Object.create(LIVE_NODE_METHODS) as Record<string, unknown>;
+      for (const name of Object.keys(node.config)) setOwn(fields, name, (node.config as Record<string, unknown>)[name]);
+      base = Object.assign(fields, {
         id: node.id,
         type: node.type,
         z: node.z,

@@ -1,4 +1,5 @@
 // Dotted member paths into messages and values: the only path syntax the stored flows use.
+import { hasOwn } from '../../utils';
 import type { GetMsgProp } from '../types';
 
 /** Walks the dotted path; the first absent step gives nothing. An empty path gives nothing. */
@@ -7,15 +8,11 @@ export function readPath(value: unknown, path: string | string[]): unknown {
   if (segments.length === 0) return undefined;
   let current = value;
   for (const segment of segments) {
-    if (current === null || current === undefined) return undefined;
+    // Only own members: a stored path naming "constructor" or "__proto__" must not reach the prototype.
+    if (current === null || current === undefined || !hasOwn(Object(current), segment)) return undefined;
     current = (current as Record<string, unknown>)[segment];
   }
   return current;
-}
-
-/** Like `readPath`, but an empty path gives the value itself (a whole output record). */
-export function readSubPath(value: unknown, segments: string[]): unknown {
-  return segments.length === 0 ? value : readPath(value, segments);
 }
 
 export const getMsgProp: GetMsgProp = (message, path) =>

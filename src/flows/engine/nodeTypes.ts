@@ -2,6 +2,7 @@
 // definition). Arguments, script inputs and output values are all resolved through the node helper record
 // handed in at registration, never read from the store here.
 import type { ArgumentRecord, SubflowUseNode } from '../../definition';
+import { hasOwn, isRecord, setOwn } from '../../utils';
 import type { FlowMessage, FlowNodeHelpers, LiveNode } from '../types';
 import type { FlowEngineCore, NodeInput, NodeType, RuntimeNode } from './flowEngine';
 import { prepareJsonata } from './jsonata';
@@ -10,8 +11,6 @@ import { compileMessageScript, compileScriptNode, type CompiledMessageScript, ty
 
 export const SUBFLOW_TYPE_PREFIX = 'subflow:';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
@@ -115,13 +114,19 @@ export function createRuntimeNodeTypes(helpers: FlowNodeHelpers): Record<string,
       const definition = engine.getDefinition(definitionId);
       if (!definition) throw new Error(`no flow function "${definitionId}" in the flow list`);
       const live = engine.liveNode(input);
-      const given = (node.config as SubflowUseNode).subflow_input_arguments ?? {};
+      const stored = (node.config as SubflowUseNode).subflow_input_arguments;
+      const given: Record<string, ArgumentRecord | undefined> = isRecord(stored) ? stored : {};
       const next: FlowMessage = { ...msg };
-      // An argument the use does not list takes the definition's default, as the builder shows it.
+      const values = engine.valuesForUse(definitionId, msg._nodeOutputValues);
+      if (values !== msg._nodeOutputValues) next._nodeOutputValues = values;
+      // An argument the use does not list takes the definition's default, as the builder shows it. Names are
+      // the definition's own: "constructor" is an argument like any other, "__proto__" a plain member.
       for (const argument of Array.isArray(definition.arguments) ? definition.arguments : []) {
-        if (argument && !(argument.name in given) && 'default' in argument) next[argument.name] = argument.default;
+        if (argument && typeof argument.name === 'string' && !hasOwn(given, argument.name) && hasOwn(argument, 'default')) {
+          setOwn(next, argument.name, argument.default);
+        }
       }
-      for (const name of Object.keys(given)) next[name] = resolveRecord(helpers, live, given[name], msg);
+      for (const name of Object.keys(given)) setOwn(next, name, resolveRecord(helpers, live, given[name], msg));
       const inner = { instanceId: node.id, definitionId, parent: frame };
       const targets = Array.isArray(definition.in) ? (definition.in[0]?.wires ?? []) : [];
       targets.forEach((wire, index) => engine.deliver(wire.id, index === 0 ? next : { ...next }, inner));

@@ -75,16 +75,30 @@ const AsyncFunction = Object.getPrototypeOf(async function () {}).constructor as
   ...args: unknown[]
 ) => Promise<unknown>;
 
+/**
+ * Compiles a script body in a scope of its own inside the script globals. The globals are the parameters of
+ * an outer function and the script the body of an inner one, so a script may declare its own `_`, `moment`,
+ * `fetch`, `TOVIN`, `console` or timer names with `let` or `const`, as it may shadow any global. The body is
+ * first compiled alone: a text that would close the inner function early is refused as the syntax error it
+ * is, so the two functions read exactly the body given.
+ */
+function compileInScope(source: string, parameters: string[], isAsync: boolean): (globals: unknown[]) => (...args: unknown[]) => unknown {
+  if (isAsync) new AsyncFunction(...parameters, source);
+  else new Function(...parameters, source);
+  const inner = `return ${isAsync ? 'async ' : ''}function (${parameters.join(', ')}) {\n${source}\n};`;
+  const outer = new Function(...SCRIPT_GLOBAL_NAMES, inner) as (...globals: unknown[]) => (...args: unknown[]) => unknown;
+  compileCount++;
+  return (globals) => outer(...globals);
+}
+
 /** A `function2` script: the body of an async function with `inputs` in scope. Throws a SyntaxError. */
 export function compileScriptNode(source: string): CompiledScriptNode {
-  const fn = new AsyncFunction('inputs', ...SCRIPT_GLOBAL_NAMES, source);
-  compileCount++;
-  return (inputs, timers) => fn(inputs, ...globalValues(timers));
+  const bind = compileInScope(source, ['inputs'], true);
+  return (inputs, timers) => bind(globalValues(timers))(inputs) as Promise<unknown>;
 }
 
 /** A `function` script: `msg`, `node` and `brevix` in scope; its return value is sent on port 0. */
 export function compileMessageScript(source: string): CompiledMessageScript {
-  const fn = new Function('msg', 'node', 'brevix', ...SCRIPT_GLOBAL_NAMES, source) as (...args: unknown[]) => unknown;
-  compileCount++;
-  return (msg, node, brevix, timers) => fn(msg, node, brevix, ...globalValues(timers));
+  const bind = compileInScope(source, ['msg', 'node', 'brevix'], false);
+  return (msg, node, brevix, timers) => bind(globalValues(timers))(msg, node, brevix);
 }

@@ -1,5 +1,6 @@
 // Argument references {key, source}: how every argument of a flow-function use, every script input and
 // every output value of a flow function gets its value. Store reads go through the context API only.
+import { hasOwn, isRecord, ownValue, setOwn } from '../../utils';
 import * as shell from '../shellCore';
 import { readPath } from '../engine/messagePaths';
 import type { ArgumentSource, FlowMessage, GetMsgProp, LiveNode, PrepareJsonata, StoredExpression } from '../types';
@@ -12,8 +13,6 @@ export const STORAGE_UNAVAILABLE = 'Storage input type not available';
 /** Separates an output path from the node id in "node" keys: "<output>[.<path>]@@@<node id>". */
 export const NODE_OUTPUT_SEPARATOR = '@@@';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function toBoolean(value: unknown): boolean {
   if (typeof value === 'string') return value.toLowerCase() === 'true';
@@ -23,7 +22,7 @@ function toBoolean(value: unknown): boolean {
 function jsonataScope(message: FlowMessage | undefined): Record<string, unknown> {
   const scope: Record<string, unknown> = { msg: message, current: message?.current };
   for (const name of Array.isArray(message?.__currents) ? message.__currents : []) {
-    if (name in scope) continue;
+    if (hasOwn(scope, name)) continue;
     Object.defineProperty(scope, name, { get: () => message?.[name] ?? null, enumerable: true });
   }
   return scope;
@@ -66,11 +65,16 @@ export function evaluateNodeProperty(
   }
 }
 
+/** A member of a value read by a definition's name: inherited names ("constructor", "toString") are unknown. */
+function ownMember(value: unknown, name: string): unknown {
+  return value !== null && value !== undefined && hasOwn(Object(value), name) ? (value as Record<string, unknown>)[name] : undefined;
+}
+
 /** "current"-like sources: a plain key is a member of the record, a dotted one a path from the message. */
 function memberOrMessagePath(record: unknown, key: unknown, message: FlowMessage | undefined): unknown {
   const text = String(key);
   if (text.includes('.')) return readPath(message, text);
-  return record === null || record === undefined ? undefined : (record as Record<string, unknown>)[text];
+  return ownMember(record, text);
 }
 
 /** "components.<component id>.<property>": the instance of the message's owner, the row's own in a repeat. */
@@ -80,8 +84,8 @@ function readComponentProperty(key: unknown, message: FlowMessage | undefined): 
   const info = message?.contextInfo;
   const hasIndex = info?.index !== undefined && info?.index !== null;
   const instanceId = `${info?.ownerContextId}:${componentId}${hasIndex ? `:${info?.index}` : ''}`;
-  const entry = shell.BINDMAP[instanceId]?.[property];
-  if (shell.BINDMAP[instanceId] && entry) {
+  const entry = ownValue(ownValue(shell.BINDMAP, instanceId), property);
+  if (entry) {
     const [storeKey, subPath] = entry;
     const path = Array.isArray(subPath) ? subPath.join('.') : (subPath ?? undefined);
     return shell.getComponentPropertyDirectly(String(storeKey), path || undefined);
@@ -129,10 +133,10 @@ export function resolveSubflowArgumentValue(
     return result;
   }
   if (typeof source === 'object') {
-    const keys = isRecord(key) ? key : {};
+    const keys = isRecord(key) ? key : undefined;
     const result: Record<string, unknown> = {};
     for (const member of Object.keys(source)) {
-      result[member] = resolveSubflowArgumentValue(node, keys[member], source[member], message, getMsgProp, prepareJsonata);
+      setOwn(result, member, resolveSubflowArgumentValue(node, ownValue(keys, member), source[member], message, getMsgProp, prepareJsonata));
     }
     return result;
   }
@@ -145,7 +149,7 @@ export function resolveSubflowArgumentValue(
       if (isRecord(key)) {
         for (const name of Object.keys(key)) {
           const reference = key[name] as { key?: unknown; source?: ArgumentSource } | undefined;
-          result[name] = resolveSubflowArgumentValue(node, reference?.key, reference?.source, message, getMsgProp, prepareJsonata);
+          setOwn(result, name, resolveSubflowArgumentValue(node, reference?.key, reference?.source, message, getMsgProp, prepareJsonata));
         }
       }
       return result;
@@ -205,9 +209,6 @@ export function resolveSubflowArgumentValue(
   if (NAME_SOURCES.has(source)) return key;
   // Any other source names a repeat alias: the member of that alias's item, else a path from the message.
   const currents = message?.currents;
-  if (isRecord(currents) && source in currents) {
-    const item = currents[source];
-    return item === null || item === undefined ? undefined : (item as Record<string, unknown>)[String(key)];
-  }
+  if (isRecord(currents) && hasOwn(currents, source)) return ownMember(currents[source], String(key));
   return getMsgProp(message, `${source}.${key}`);
 }

@@ -2,6 +2,7 @@
 // member per dependency, and each member reads the store only when the running formula reaches it, so a
 // formula costs one store read per dependency it actually reaches.
 import { prepareExecutable } from '../../formula';
+import { hasOwn, nameIndex } from '../../utils';
 import * as shell from '../shellCore';
 import type { ContextInfo, ExpressionRuntime, FlowMessage, StoredExpression } from '../types';
 
@@ -32,7 +33,6 @@ const ON_DEMAND_ROOTS: Record<string, Reader> = {
   privateDataResources: memoizedOfRoot,
 };
 
-const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
 
 function defineReader(record: Record<string, unknown>, key: string, read: () => unknown): void {
   Object.defineProperty(record, key, { get: read, enumerable: true, configurable: true });
@@ -50,10 +50,11 @@ export function flowFormulaContext(storedExpression: StoredExpression, message: 
   for (const path of storedExpression.dependencies ?? []) {
     const root = String(path[0]);
     if (!hasOwn(ON_DEMAND_ROOTS, root) || path.length < 2) continue;
-    const record = (context[root] ??= {}) as Record<string, unknown>;
+    // Keyed by the definition's variable and node ids: no prototype, so "__proto__" is an ordinary name.
+    const record = (context[root] ??= nameIndex()) as Record<string, unknown>;
     const key = String(path[1]);
     if (root === 'outputs') {
-      const outputsOfNode = (hasOwn(record, key) ? record[key] : (record[key] = {})) as Record<string, unknown>;
+      const outputsOfNode = (hasOwn(record, key) ? record[key] : (record[key] = nameIndex())) as Record<string, unknown>;
       if (path.length < 3) continue;
       const name = String(path[2]);
       if (!hasOwn(outputsOfNode, name)) defineReader(outputsOfNode, name, () => message?._nodeOutputValues?.[`${key}/${name}`]);
@@ -67,10 +68,12 @@ export function flowFormulaContext(storedExpression: StoredExpression, message: 
 }
 
 /**
- * The value of a stored expression in the flow scope. A formula that fails while running gives nothing;
+ * The value of a stored expression in the flow scope. No expression, or a formula that fails while running, gives nothing;
  * one that cannot be prepared is a fault of the definition and reaches the node that asked.
  */
 export function evaluateExpression(storedExpression: StoredExpression, message: FlowMessage | undefined): unknown {
+  // An argument stored without its formula reads as absent, like any other argument without a key.
+  if (storedExpression === null || storedExpression === undefined) return undefined;
   const context = flowFormulaContext(storedExpression, message);
   const executable = EXPRESSION_RUNTIME.prepareExecutable(storedExpression, context);
   try {
