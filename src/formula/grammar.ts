@@ -10,7 +10,7 @@
  */
 import type { CompiledRules, Lexer, Postprocessor } from 'nearley';
 import { buildAlias, buildAliasList, buildFunctionCall, buildParameter, buildParameterList, hasDuplicateAlias } from './calls';
-import { EMPTY_TOKEN, lexer, valueKeywords, type FormulaToken } from './lexer';
+import { EMPTY_TOKEN, lexer, type FormulaToken } from './lexer';
 import {
   REJECT,
   buildArray,
@@ -31,6 +31,7 @@ import {
   buildUnary,
 } from './nodes';
 import type { FormulaNode, Prefixed } from './nodeTypes';
+import { FORMULA_PRECEDENCE, valueKeywords } from './scriptLanguage';
 
 type Symbol = string | { type: string } | { literal: string } | { test: (token: FormulaToken) => boolean };
 type Data = any[]; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -131,6 +132,9 @@ export function nodeOfResult(result: Derivation): FormulaNode {
  * `expects`, the last token's type and cleanliness are accepted or rejected alike by every enclosing rule, so only
  * the first of them is kept: the language stays the same and the work stays polynomial.
  */
+/** Thrown out of a parse whose work passed the memo's bound. */
+export const GRAMMAR_WORK_EXCEEDED: unique symbol = Symbol('grammar work exceeded');
+
 export class DerivationMemo {
   /** Index of the token position whose items are being completed; the token source advances it. */
   end = 0;
@@ -138,7 +142,24 @@ export class DerivationMemo {
   // Only derivations ending at the current position can still meet, so earlier positions are forgotten.
   private readonly seen = new Map<number, string[]>();
 
-  constructor(private readonly tokens: readonly FormulaToken[]) {}
+  private work = 0;
+  private readonly deadline: number;
+
+  constructor(
+    private readonly tokens: readonly FormulaToken[],
+    private readonly maxWork = Number.POSITIVE_INFINITY,
+    maxMilliseconds = Number.POSITIVE_INFINITY,
+  ) {
+    this.deadline = performance.now() + maxMilliseconds;
+  }
+
+  /**
+   * Counts one rule completion; throws `GRAMMAR_WORK_EXCEEDED` past the bound of completions, or past the deadline
+   * (the cost of a completion varies with the text, so the count alone does not bound the time).
+   */
+  spend(): void {
+    if (++this.work > this.maxWork || ((this.work & 1023) === 0 && performance.now() > this.deadline)) throw GRAMMAR_WORK_EXCEEDED;
+  }
 
   atEnd(): boolean {
     return this.end === this.tokens.length;
@@ -221,6 +242,7 @@ function rule(name: string, symbols: Symbol[], action: Action): void {
     name,
     symbols,
     postprocess: (data, reference, reject) => {
+      activeMemo?.spend();
       const result = action(data);
       if (result === REJECT || result === undefined) return reject;
       if (!activeMemo || passedOn.has(name)) return result;
@@ -287,23 +309,7 @@ rule('conditional', ['operation'], pass);
 // left operand of each must be complete. One rule reads a flat chain of operands and the tree is built by precedence
 // when the node is wanted: a rule per precedence level gives the same trees, but an Earley parser then carries every
 // level's items at every place where an operand ends.
-const PRECEDENCE: Record<string, number> = {
-  '||': 1,
-  '&&': 2,
-  '==': 3,
-  '!=': 3,
-  '===': 3,
-  '!==': 3,
-  '<': 4,
-  '>': 4,
-  '<=': 4,
-  '>=': 4,
-  '+': 5,
-  '-': 5,
-  '*': 6,
-  '/': 6,
-  '%': 6,
-};
+const PRECEDENCE = FORMULA_PRECEDENCE;
 const INFIX = oneOf(...Object.keys(PRECEDENCE).filter((text) => text !== '<'));
 
 type OperatorTokens = [before: FormulaToken, operator: FormulaToken, after: FormulaToken];

@@ -7,7 +7,8 @@ export { FUNCTION_NAMES, FUNCTION_NAMES_BY_CATEGORY, isFunctionName, categoryOfF
 export { registerFunctions, getFunction, hasFunction, missingFunctionNames, clearFunctionRegistry } from './registry';
 export * from './schema';
 export type { FormulaToken, FormulaTokenType } from './lexer';
-export { lexer, parseTokens, describeToken, valueKeywords, EMPTY_TOKEN } from './lexer';
+export { lexer, parseTokens, describeToken, EMPTY_TOKEN } from './lexer';
+export { valueKeywords } from './scriptLanguage';
 export type { FormulaNode, FormulaNodeType, ContextPath, NodeToken, RenameMap, ScopeMap } from './nodeTypes';
 export {
   buildConstant,

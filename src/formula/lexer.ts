@@ -3,6 +3,16 @@
  * token kind takes starts an `error` token holding the rest of the text.
  */
 import { isFunctionName } from './functionNames';
+import {
+  FORMULA_PUNCTUATION,
+  NAME_PATTERN,
+  NUMBER_PATTERN,
+  STRING_PATTERN,
+  WHITESPACE_PATTERN,
+  decodeStringBody,
+  isKeyword,
+  matchAt,
+} from './scriptLanguage';
 
 export type FormulaTokenType =
   | 'whitespace'
@@ -26,68 +36,19 @@ export interface FormulaToken {
 /** Stands wherever optional whitespace is absent, so builders always receive a whitespace argument. */
 export const EMPTY_TOKEN: FormulaToken = Object.freeze({ type: 'whitespace', text: '', value: '' }) as FormulaToken;
 
-export const valueKeywords: readonly string[] = Object.freeze(['true', 'false', 'null', 'undefined', 'NaN']);
-
-// Reserved words of the script language the formulas compile to: none may name a context root.
-const KEYWORDS = new Set([
-  ...valueKeywords,
-  ...`await break case catch class const continue debugger default delete do else enum export extends finally for
-  function if implements import in instanceof interface let new package private protected public return static super
-  switch this throw try typeof var void while with yield`.split(/\s+/),
-]);
-
-export function isKeyword(text: string): boolean {
-  return KEYWORDS.has(text);
-}
-
-const PUNCTUATION = ['===', '!==', '==', '!=', '<=', '>=', '&&', '||', '(', ')', '[', ']', '{', '}', ',', '.', ':', '?', '!', '+', '-', '*', '/', '%', '<', '>'];
-
-const WHITESPACE = /\s+/y;
-const NUMBER = /\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const NAME = /[\p{L}_$][\p{L}\p{Nd}_$]*/uy;
-const STRING = /"(?:[^"\\]|\\[\s\S])*"|'(?:[^'\\]|\\[\s\S])*'/y;
-
-export const VALID_NAME = /^[\p{L}_$][\p{L}\p{Nd}_$]*$/u;
-
-const SIMPLE_ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', 0: '\0' };
-
-/**
- * Decodes the body of a quoted literal with the escapes of the script language, so that the lexer and the script
- * executor always agree on a literal's value. An escape it does not know stands for the escaped character itself.
- */
-export function decodeStringBody(body: string): string {
-  if (!body.includes('\\')) return body;
-  return body.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|\r\n|[\s\S])/g, (_, escape: string) => {
-    if (escape[0] === 'u' && escape.length > 1) {
-      const hex = escape[1] === '{' ? escape.slice(2, -1) : escape.slice(1);
-      const code = Number.parseInt(hex, 16);
-      return code <= 0x10ffff ? String.fromCodePoint(code) : escape;
-    }
-    if (escape[0] === 'x' && escape.length === 3) return String.fromCharCode(Number.parseInt(escape.slice(1), 16));
-    if (escape === '\n' || escape === '\r\n' || escape === '\r' || escape === '\u2028' || escape === '\u2029') return '';
-    return SIMPLE_ESCAPES[escape] ?? escape;
-  });
-}
-
-function match(pattern: RegExp, text: string, offset: number): string | undefined {
-  pattern.lastIndex = offset;
-  const found = pattern.exec(text);
-  return found ? found[0] : undefined;
-}
-
 function nextToken(text: string, offset: number): FormulaToken {
-  const space = match(WHITESPACE, text, offset);
+  const space = matchAt(WHITESPACE_PATTERN, text, offset);
   if (space) return { type: 'whitespace', text: space, value: space, offset };
-  const number = match(NUMBER, text, offset);
+  const number = matchAt(NUMBER_PATTERN, text, offset);
   if (number) return { type: 'number', text: number, value: Number(number), offset };
-  const name = match(NAME, text, offset);
+  const name = matchAt(NAME_PATTERN, text, offset);
   if (name) {
-    const type = KEYWORDS.has(name) ? 'keyword' : isFunctionName(name) ? 'functionName' : 'identifier';
+    const type = isKeyword(name) ? 'keyword' : isFunctionName(name) ? 'functionName' : 'identifier';
     return { type, text: name, value: name, offset };
   }
-  const string = match(STRING, text, offset);
+  const string = matchAt(STRING_PATTERN, text, offset);
   if (string) return { type: 'string', text: string, value: decodeStringBody(string.slice(1, -1)), offset };
-  for (const punctuation of PUNCTUATION) {
+  for (const punctuation of FORMULA_PUNCTUATION) {
     if (text.startsWith(punctuation, offset)) return { type: 'punctuation', text: punctuation, value: punctuation, offset };
   }
   const rest = text.slice(offset);

@@ -2,7 +2,8 @@
  * Node builders: the actions of the grammar. Each returns a compiled node; the scripts they write are a stored
  * format (definitions carry them), so their shapes must not drift.
  */
-import { describeToken, isKeyword, type FormulaToken } from './lexer';
+import { describeToken, type FormulaToken } from './lexer';
+import { RESERVED_WORDS } from './scriptLanguage';
 import type { ContextPath, FormulaNode, FormulaNodeType, NodeToken, Prefixed } from './nodeTypes';
 import { executeOperator } from './operators';
 import { analyzeNode } from './analysis/analyzeNode';
@@ -50,6 +51,69 @@ function tokenCopy(token: FormulaToken): NodeToken {
   return { text: token.text, offset: token.offset as number, length: token.text.length, type: token.type };
 }
 
+/**
+ * The text being parsed and its positioned tokens. A node spans a contiguous run of them, so while a parse runs a
+ * node's text and tokens are cut from these when first read rather than gathered from its children: gathering
+ * costs the size of the subtree at every node, which a chain of thousands of operators makes quadratic.
+ */
+interface ParseSource {
+  text: string;
+  tokens: readonly FormulaToken[];
+  positioned?: NodeToken[];
+}
+
+let activeSource: ParseSource | undefined;
+
+/** Runs the builders of one parse over `text`, cut into `tokens`. */
+export function withParseSource<T>(text: string, tokens: readonly FormulaToken[], run: () => T): T {
+  const outer = activeSource;
+  activeSource = { text, tokens };
+  try {
+    return run();
+  } finally {
+    activeSource = outer;
+  }
+}
+
+function tokensBetween(source: ParseSource, offset: number, end: number): NodeToken[] {
+  const positioned = (source.positioned ??= source.tokens.filter((token) => token.text !== '').map(tokenCopy));
+  let low = 0;
+  let high = positioned.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (positioned[middle].offset < offset) low = middle + 1;
+    else high = middle;
+  }
+  let stop = low;
+  while (stop < positioned.length && positioned[stop].offset < end) stop++;
+  return positioned.slice(low, stop);
+}
+
+/** The first and last positioned token or non-empty node of a builder's arguments, and its child nodes. */
+function scan(parts: Part[]): { children: FormulaNode[]; offset: number; end: number } {
+  const children: FormulaNode[] = [];
+  let offset = -1;
+  let end = 0;
+  const visit = (part: Part): void => {
+    if (part === undefined || part === null) return;
+    if (Array.isArray(part)) {
+      part.forEach(visit);
+      return;
+    }
+    if (isNode(part)) {
+      children.push(part);
+      if (part.length === 0) return;
+      if (offset === -1) offset = part.offset;
+      end = part.offset + part.length;
+    } else if (part.offset !== undefined && part.text !== '') {
+      if (offset === -1) offset = part.offset;
+      end = part.offset + part.text.length;
+    }
+  };
+  parts.forEach(visit);
+  return { children, offset: offset === -1 ? 0 : offset, end };
+}
+
 /** Positioned tokens and child nodes of a builder's arguments, in source order. */
 function collect(parts: Part[]): { tokens: NodeToken[]; children: FormulaNode[] } {
   const tokens: NodeToken[] = [];
@@ -75,21 +139,50 @@ function endOf(tokens: NodeToken[]): number {
 }
 
 export function createNode(shape: NodeSpec): FormulaNode {
+  const source = activeSource;
+  if (!source) return createEagerNode(shape);
+  const { children, offset, end } = scan(shape.parts);
+  let tokens: NodeToken[] | undefined;
+  let formula: string | undefined;
+  return finishNode(shape, children, end, {
+    offset,
+    length: end - offset,
+    get formula(): string {
+      return (formula ??= source.text.slice(offset, end));
+    },
+    set formula(value: string) {
+      formula = value;
+    },
+    get tokens(): NodeToken[] {
+      return (tokens ??= offset === end ? [] : tokensBetween(source, offset, end));
+    },
+    set tokens(value: NodeToken[]) {
+      tokens = value;
+    },
+  });
+}
+
+/** A node built outside a parse, from its arguments alone. */
+function createEagerNode(shape: NodeSpec): FormulaNode {
   const { tokens, children } = collect(shape.parts);
   const formula = tokens.map((token) => token.text).join('');
-  const end = endOf(tokens);
+  return finishNode(shape, children, endOf(tokens), { offset: tokens.length > 0 ? tokens[0].offset : 0, length: formula.length, formula, tokens });
+}
+
+function finishNode(
+  shape: NodeSpec,
+  children: FormulaNode[],
+  end: number,
+  span: Pick<FormulaNode, 'offset' | 'length' | 'formula' | 'tokens'>,
+): FormulaNode {
   const own: FormulaDiagnostic[] = (shape.errors ?? []).map((error) => ({
     message: error.message,
     offset: error.offset ?? end,
     length: error.offset === undefined ? 0 : (error.length ?? 0),
   }));
-  const node: FormulaNode = {
+  const node = Object.assign(span, {
     type: shape.type,
     script: shape.script,
-    offset: tokens.length > 0 ? tokens[0].offset : 0,
-    length: formula.length,
-    formula,
-    tokens,
     children,
     syntaxErrors: [...children.flatMap((child) => child.syntaxErrors), ...own],
     dependencies: shape.dependencies ?? unionValues(...children.map((child) => child.dependencies)),
@@ -97,7 +190,7 @@ export function createNode(shape: NodeSpec): FormulaNode {
     expects: shape.expects ?? (children.length > 0 ? children[children.length - 1].expects : ''),
     refactor,
     analyze,
-  };
+  }) as FormulaNode;
   return node;
 }
 
@@ -141,7 +234,7 @@ export function buildContextAccess(tokens: FormulaToken[]): FormulaNode {
 
 export function buildReservedKeyword(tokens: FormulaToken[]): Rejectable<FormulaNode> {
   const text = tokens[0].text;
-  if (!isKeyword(text) || ['true', 'false', 'null', 'undefined', 'NaN'].includes(text)) return REJECT;
+  if (!RESERVED_WORDS.has(text)) return REJECT;
   const token = tokens[0];
   const node = createNode({
     type: 'error',
@@ -507,6 +600,11 @@ export function buildFormula(
   });
   copyInverse(node, expression ?? undefined, true);
   return node;
+}
+
+/** A root that holds only a diagnostic over the given span, for text that is not parsed. */
+export function buildDiagnosticNode(message: string, offset: number, length: number): FormulaNode {
+  return createNode({ type: 'error', script: '', parts: [], errors: [{ message, offset, length }] });
 }
 
 export function buildSyntaxError(tokens: FormulaToken[], failing?: FormulaToken): FormulaNode {

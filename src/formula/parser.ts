@@ -1,8 +1,13 @@
-/** The parse driver: never throws on bad input; text that does not parse still yields a tree with diagnostics. */
+/**
+ * The parse driver: never throws on bad input; text that does not parse still yields a tree with diagnostics.
+ * Well-formed text is read in one pass; only text with something to report goes through the error-tolerant grammar,
+ * whose work is bounded so that no text stalls the page.
+ */
 import nearley from 'nearley';
-import { DerivationMemo, FORMULA_GRAMMAR, nodeOfResult, withDerivationMemo, type Derivation } from './grammar';
+import { DerivationMemo, FORMULA_GRAMMAR, GRAMMAR_WORK_EXCEEDED, nodeOfResult, withDerivationMemo, type Derivation } from './grammar';
 import { parseTokens, type FormulaToken } from './lexer';
-import { buildSyntaxError } from './nodes';
+import { buildDiagnosticNode, buildSyntaxError, withParseSource } from './nodes';
+import { parseWellFormed } from './wellFormedParser';
 import type { FormulaNode } from './nodeTypes';
 
 type Terminal = { type: string } | { literal: string } | { test: (token: FormulaToken) => boolean };
@@ -157,11 +162,31 @@ function predictiveGrammar(): nearley.Grammar {
 
 let grammar: nearley.Grammar | undefined;
 
+/**
+ * The longest formula text that is parsed. Real formulas are a few hundred characters; the bound keeps the
+ * grammar's work, and the trees and diagnostics built from it, within what an editor can redo on every keystroke.
+ */
+export const MAX_FORMULA_LENGTH = 30_000;
+export const FORMULA_TOO_LONG = `The formula is longer than ${MAX_FORMULA_LENGTH} characters`;
+/**
+ * The work the grammar may spend on one text, in rule completions and in time. Half-written text can be read in
+ * many ways and an Earley parser carries all of them; beyond the bound, the text gets one diagnostic at its start
+ * in place of the detailed ones.
+ */
+export const MAX_GRAMMAR_WORK = 300_000;
+export const MAX_GRAMMAR_MILLISECONDS = 400;
+export const FORMULA_TOO_COMPLEX = 'Invalid syntax: the formula is too complex to check; complete or shorten it';
+
 /** Parses formula text into its root node. */
 export function parseFormulaNode(text: string): FormulaNode {
-  grammar ??= predictiveGrammar();
+  if (text.length > MAX_FORMULA_LENGTH) return buildDiagnosticNode(FORMULA_TOO_LONG, 0, text.length);
   const tokens = parseTokens(text);
-  const memo = new DerivationMemo(tokens);
+  return withParseSource(text, tokens, () => parseWellFormed(tokens) ?? parseWithGrammar(text, tokens));
+}
+
+function parseWithGrammar(text: string, tokens: FormulaToken[]): FormulaNode {
+  grammar ??= predictiveGrammar();
+  const memo = new DerivationMemo(tokens, MAX_GRAMMAR_WORK, MAX_GRAMMAR_MILLISECONDS);
   const source = new TokenStream(tokens, memo);
   const outer = stream;
   stream = source;
@@ -173,6 +198,7 @@ export function parseFormulaNode(text: string): FormulaNode {
       try {
         parser.feed(text);
       } catch (error) {
+        if (error === GRAMMAR_WORK_EXCEEDED) return buildDiagnosticNode(FORMULA_TOO_COMPLEX, 0, 0);
         const token = (error as { token?: FormulaToken }).token;
         if (token) return buildSyntaxError(tokens, token);
         throw error;

@@ -2,7 +2,7 @@
  * Renaming inside a formula's text: context roots, member keys along renamed paths, and string constants used as
  * keys. Every other token is kept exactly as written, whitespace included.
  */
-import { VALID_NAME } from './lexer';
+import { VALID_NAME } from './scriptLanguage';
 import type { ContextPath, FormulaNode, RenameMap, ScopeMap } from './nodeTypes';
 
 const EMPTY_SCOPE: ScopeMap = Object.freeze({}) as ScopeMap;

@@ -3,7 +3,20 @@
  * Stored scripts come from downloaded definitions and, through EVAL, from data, so they are never handed to eval
  * or the Function constructor: they are read into this small tree and anything outside the subset is refused.
  */
-import { decodeStringBody } from './lexer';
+import {
+  LITERAL_NAMES,
+  NAME_PATTERN,
+  NUMBER_PATTERN,
+  RESERVED_WORDS,
+  SCRIPT_PRECEDENCE,
+  SCRIPT_PUNCTUATION,
+  STRING_PATTERN,
+  TIGHTEST_PRECEDENCE,
+  WHITESPACE_PATTERN,
+  decodeStringBody,
+  isLiteralName,
+  matchAt,
+} from './scriptLanguage';
 import type { FormulaValue } from './types';
 
 export type ScriptNode =
@@ -31,31 +44,20 @@ interface Token {
   offset: number;
 }
 
-const PUNCTUATION = ['=>', '<=', '>=', '&&', '||', '(', ')', '[', ']', '{', '}', ',', '.', ':', '?', '!', '+', '-', '*', '/', '%', '<', '>'];
-const NUMBER = /\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const NAME = /[\p{L}_$][\p{L}\p{Nd}_$]*/uy;
-const STRING = /"(?:[^"\\]|\\[\s\S])*"|'(?:[^'\\]|\\[\s\S])*'/y;
-const SPACE = /\s+/y;
-
-function sticky(pattern: RegExp, text: string, offset: number): string | undefined {
-  pattern.lastIndex = offset;
-  return pattern.exec(text)?.[0];
-}
-
 function tokenize(script: string): Token[] {
   const tokens: Token[] = [];
   let offset = 0;
   while (offset < script.length) {
-    const space = sticky(SPACE, script, offset);
+    const space = matchAt(WHITESPACE_PATTERN, script, offset);
     if (space) {
       offset += space.length;
       continue;
     }
     const found: [TokenKind, string | undefined][] = [
-      ['number', sticky(NUMBER, script, offset)],
-      ['name', sticky(NAME, script, offset)],
-      ['string', sticky(STRING, script, offset)],
-      ['punct', PUNCTUATION.find((p) => script.startsWith(p, offset))],
+      ['number', matchAt(NUMBER_PATTERN, script, offset)],
+      ['name', matchAt(NAME_PATTERN, script, offset)],
+      ['string', matchAt(STRING_PATTERN, script, offset)],
+      ['punct', SCRIPT_PUNCTUATION.find((p) => script.startsWith(p, offset))],
     ];
     const hit = found.find(([, text]) => text !== undefined);
     if (!hit) throw new ScriptSyntaxError(`Unexpected character ${JSON.stringify(script[offset])}`, script, offset);
@@ -69,29 +71,6 @@ function tokenize(script: string): Token[] {
   tokens.push({ kind: 'end', text: '', offset });
   return tokens;
 }
-
-const BINARY_PRECEDENCE: Record<string, number> = {
-  '||': 1,
-  '&&': 2,
-  '<': 3,
-  '>': 3,
-  '<=': 3,
-  '>=': 3,
-  '+': 4,
-  '-': 4,
-  '*': 5,
-  '/': 5,
-  '%': 5,
-};
-
-const LITERAL_NAMES: Record<string, FormulaValue> = { true: true, false: false, null: null, undefined: undefined, NaN: Number.NaN };
-
-// Names the script language reserves; none of them may be read as a context root or bound as a parameter.
-const RESERVED = new Set(
-  `await break case catch class const continue debugger default delete do else enum export extends finally for
-  function if implements import in instanceof interface let new package private protected public return static super
-  switch this throw try typeof var void while with yield`.split(/\s+/),
-);
 
 class Reader {
   private position = 0;
@@ -142,7 +121,7 @@ class Reader {
     let left = this.unary();
     for (;;) {
       const token = this.peek();
-      const precedence = token.kind === 'punct' ? BINARY_PRECEDENCE[token.text] : undefined;
+      const precedence = token.kind === 'punct' ? SCRIPT_PRECEDENCE[token.text] : undefined;
       if (precedence === undefined || precedence < level) return left;
       this.position++;
       const right = this.binaryAbove(precedence);
@@ -151,7 +130,7 @@ class Reader {
   }
 
   private binaryAbove(precedence: number): ScriptNode {
-    return precedence >= 5 ? this.unary() : this.binary(precedence + 1);
+    return precedence >= TIGHTEST_PRECEDENCE ? this.unary() : this.binary(precedence + 1);
   }
 
   private unary(): ScriptNode {
@@ -188,7 +167,7 @@ class Reader {
     if (params) {
       this.expect('=>');
       for (const name of params) {
-        if (RESERVED.has(name) || name in LITERAL_NAMES) this.fail(`Invalid parameter name ${JSON.stringify(name)}`);
+        if (RESERVED_WORDS.has(name) || isLiteralName(name)) this.fail(`Invalid parameter name ${JSON.stringify(name)}`);
       }
       // The compiler always parenthesises a lambda body.
       this.expect('(');
@@ -219,8 +198,8 @@ class Reader {
   }
 
   private named(token: Token): ScriptNode {
-    if (Object.prototype.hasOwnProperty.call(LITERAL_NAMES, token.text)) return { kind: 'literal', value: LITERAL_NAMES[token.text] };
-    if (RESERVED.has(token.text)) {
+    if (isLiteralName(token.text)) return { kind: 'literal', value: LITERAL_NAMES[token.text] };
+    if (RESERVED_WORDS.has(token.text)) {
       this.position--;
       this.fail(`Reserved word ${JSON.stringify(token.text)}`);
     }

@@ -1,0 +1,333 @@
+/**
+ * A one-pass reader for formulas written in full. Most formulas a definition stores are well formed, and for them
+ * the error-tolerant Earley grammar does work that only half-written text needs: it keeps every reading that could
+ * still end in a diagnostic. This reader follows the grammar's rules for complete constructs and calls the same node
+ * builders in the same order, so the tree is the one the grammar keeps. At the first token that a complete formula
+ * could not have there (a missing item, an unclosed list, a juxtaposition, a reserved word, "<" right after a name,
+ * where the grammar may read an alias list), it gives up and the caller parses with the grammar, which places the
+ * diagnostics. Operator chains are read in a loop, so a long sum never deepens the native stack.
+ */
+import { buildAlias, buildAliasList, buildFunctionCall, buildParameter, buildParameterList } from './calls';
+import { EMPTY_TOKEN, type FormulaToken } from './lexer';
+import {
+  REJECT,
+  buildArray,
+  buildArrayItem,
+  buildComputedMemberAccess,
+  buildConditional,
+  buildConstant,
+  buildContextAccess,
+  buildEntry,
+  buildFormula,
+  buildGroup,
+  buildIdentifier,
+  buildMemberAccess,
+  buildObject,
+  buildOperator,
+  buildUnary,
+} from './nodes';
+import type { FormulaNode, Prefixed } from './nodeTypes';
+import { FORMULA_PRECEDENCE as BINARY_PRECEDENCE } from './scriptLanguage';
+
+/** Thrown inside the reader where the text is not a complete formula; never leaves this module. */
+const GIVE_UP: unique symbol = Symbol('give up');
+
+// Brackets and conditionals nest by recursion here; deeper text goes to the grammar, which has its own bound.
+const MAX_NESTING = 256;
+
+class Reader {
+  private position = 0;
+  private nesting = 0;
+
+  constructor(private readonly tokens: readonly FormulaToken[]) {}
+
+  private peek(ahead = 0): FormulaToken | undefined {
+    return this.tokens[this.position + ahead];
+  }
+
+  private isPunctuation(text: string, ahead = 0): boolean {
+    const token = this.peek(ahead);
+    return token !== undefined && token.type === 'punctuation' && token.text === text;
+  }
+
+  /** Optional whitespace: the token, or the empty token where there is none. */
+  private space(): FormulaToken {
+    const token = this.peek();
+    if (token?.type === 'whitespace') {
+      this.position++;
+      return token;
+    }
+    return EMPTY_TOKEN;
+  }
+
+  private take(text: string): FormulaToken {
+    const token = this.peek();
+    if (token === undefined || token.type !== 'punctuation' || token.text !== text) throw GIVE_UP;
+    this.position++;
+    return token;
+  }
+
+  private built(node: FormulaNode | typeof REJECT): FormulaNode {
+    if (node === REJECT || node.syntaxErrors.length > 0) throw GIVE_UP;
+    return node;
+  }
+
+  formula(): FormulaNode {
+    const before = this.space();
+    const expression = this.expression();
+    const after = this.space();
+    if (this.position !== this.tokens.length) throw GIVE_UP;
+    return buildFormula(before, expression, after);
+  }
+
+  private expression(): FormulaNode {
+    if (++this.nesting > MAX_NESTING) throw GIVE_UP;
+    try {
+      const condition = this.operation();
+      const start = this.position;
+      const beforeQuestion = this.space();
+      if (!this.isPunctuation('?')) {
+        this.position = start;
+        return condition;
+      }
+      const question = [beforeQuestion, this.take('?'), this.space()];
+      const then = this.expression();
+      const colon = [this.space(), this.take(':'), this.space()];
+      const otherwise = this.expression();
+      return buildConditional(condition, question, then, colon, otherwise);
+    } finally {
+      this.nesting--;
+    }
+  }
+
+  /** A chain of operands and binary operators, grouped by precedence once read, left to right within a level. */
+  private operation(): FormulaNode {
+    const operands = [this.unary()];
+    const operators: [FormulaToken, FormulaToken, FormulaToken][] = [];
+    for (;;) {
+      const start = this.position;
+      const before = this.space();
+      const token = this.peek();
+      if (token === undefined || token.type !== 'punctuation' || BINARY_PRECEDENCE[token.text] === undefined) {
+        this.position = start;
+        break;
+      }
+      // "<" right after a function name opens an alias list, never a comparison.
+      if (token.text === '<' && before === EMPTY_TOKEN && this.tokens[this.position - 1]?.type === 'functionName') throw GIVE_UP;
+      this.position++;
+      operators.push([before, token, this.space()]);
+      operands.push(this.unary());
+    }
+    const values = [operands[0]];
+    const pending: [FormulaToken, FormulaToken, FormulaToken][] = [];
+    const reduce = (): void => {
+      const [before, token, after] = pending.pop() as [FormulaToken, FormulaToken, FormulaToken];
+      const right = values.pop() as FormulaNode;
+      values.push(buildOperator(values.pop() as FormulaNode, before, token, after, right));
+    };
+    operators.forEach((operator, index) => {
+      while (pending.length > 0 && BINARY_PRECEDENCE[pending[pending.length - 1][1].text] >= BINARY_PRECEDENCE[operator[1].text]) reduce();
+      pending.push(operator);
+      values.push(operands[index + 1]);
+    });
+    while (pending.length > 0) reduce();
+    return values[0];
+  }
+
+  private unary(): FormulaNode {
+    const token = this.peek();
+    if (token?.type === 'punctuation' && (token.text === '+' || token.text === '-')) {
+      this.position++;
+      return buildUnary(token, this.accessor());
+    }
+    // "!" takes further "!"s and then one accessor: "!-a" is not a formula.
+    const negations: FormulaToken[] = [];
+    while (this.isPunctuation('!')) negations.push(this.tokens[this.position++]);
+    let node = this.accessor();
+    for (let i = negations.length - 1; i >= 0; i--) node = buildUnary(negations[i], node);
+    return node;
+  }
+
+  /** A primary followed by member accesses, with no whitespace before a "." or a "[". */
+  private accessor(): FormulaNode {
+    let node = this.primary();
+    for (;;) {
+      if (this.isPunctuation('.')) {
+        const dot = this.take('.');
+        const key = this.peek();
+        if (key === undefined || (key.type !== 'identifier' && key.type !== 'keyword' && key.type !== 'functionName')) throw GIVE_UP;
+        this.position++;
+        node = buildMemberAccess(node, dot, buildIdentifier(key));
+      } else if (this.isPunctuation('[')) {
+        const open = this.take('[');
+        const before = this.space();
+        const key = this.expression();
+        const after = this.space();
+        node = buildComputedMemberAccess(node, open, before, key, after, this.take(']'));
+      } else {
+        return node;
+      }
+    }
+  }
+
+  private primary(): FormulaNode {
+    const token = this.peek();
+    if (token === undefined) throw GIVE_UP;
+    switch (token.type) {
+      case 'number':
+      case 'string':
+        this.position++;
+        return buildConstant(token.value, [token]);
+      case 'keyword':
+        this.position++;
+        return this.keyword(token);
+      case 'identifier':
+        // A name before "(" calls a function. Before "<" it reads as an alias list and as a comparison alike
+        // ("a<b>(c)"): the grammar chooses.
+        if (this.isPunctuation('<', 1)) throw GIVE_UP;
+        if (this.isPunctuation('(', 1)) return this.call();
+        this.position++;
+        return buildContextAccess([token]);
+      case 'functionName':
+        return this.call();
+      case 'punctuation':
+        if (token.text === '[') return this.nested(() => this.array());
+        if (token.text === '(') return this.nested(() => this.group());
+        if (token.text === '{') return this.nested(() => this.object());
+        throw GIVE_UP;
+      default:
+        throw GIVE_UP;
+    }
+  }
+
+  private nested(read: () => FormulaNode): FormulaNode {
+    if (++this.nesting > MAX_NESTING) throw GIVE_UP;
+    try {
+      return read();
+    } finally {
+      this.nesting--;
+    }
+  }
+
+  private keyword(token: FormulaToken): FormulaNode {
+    switch (token.text) {
+      case 'true':
+        return buildConstant(true, [token]);
+      case 'false':
+        return buildConstant(false, [token]);
+      case 'null':
+        return buildConstant(null, [token]);
+      case 'undefined':
+        return buildConstant(undefined, [token]);
+      case 'NaN':
+        return buildConstant(Number.NaN, [token]);
+      default:
+        throw GIVE_UP;
+    }
+  }
+
+  /** Elements separated by ",", each an expression with the whitespace around it, up to the closer. */
+  private elements(opener: FormulaToken, closer: string, build: typeof buildArrayItem): Prefixed<FormulaNode>[] {
+    const items: Prefixed<FormulaNode>[] = [];
+    let prefix = opener;
+    for (;;) {
+      const before = this.space();
+      const expression = this.expression();
+      const after = this.space();
+      items.push({ prefix: [prefix], item: this.built(build(prefix, before, expression, after)) });
+      if (this.isPunctuation(closer)) return items;
+      prefix = this.take(',');
+    }
+  }
+
+  private array(): FormulaNode {
+    const open = this.take('[');
+    const start = this.position;
+    const space = this.space();
+    if (this.isPunctuation(']')) return this.built(buildArray([open, space], [], this.take(']')));
+    this.position = start;
+    const items = this.elements(open, ']', buildArrayItem);
+    return this.built(buildArray([], items, this.take(']')));
+  }
+
+  private group(): FormulaNode {
+    const open = this.take('(');
+    const before = this.space();
+    const expression = this.expression();
+    const after = this.space();
+    return this.built(buildGroup(open, before, expression, after, this.take(')')));
+  }
+
+  private object(): FormulaNode {
+    const open = this.take('{');
+    const start = this.position;
+    const space = this.space();
+    if (this.isPunctuation('}')) return this.built(buildObject([open, space], [], this.take('}')));
+    this.position = start;
+    const entries: Prefixed<FormulaNode>[] = [];
+    let prefix = open;
+    for (;;) {
+      const before = this.space();
+      const keyToken = this.peek();
+      if (keyToken === undefined || !this.isPunctuation(':', 1)) throw GIVE_UP;
+      let key: FormulaNode;
+      if (keyToken.type === 'string') key = buildConstant(keyToken.value, [keyToken]);
+      else if (keyToken.type === 'identifier' || keyToken.type === 'keyword' || keyToken.type === 'functionName') key = buildIdentifier(keyToken);
+      else throw GIVE_UP;
+      this.position++;
+      const between = [this.take(':'), this.space()];
+      const value = this.expression();
+      const after = this.space();
+      entries.push({ prefix: [prefix], item: this.built(buildEntry(prefix, before, key, between, value, after)) });
+      if (this.isPunctuation('}')) return this.built(buildObject([], entries, this.take('}')));
+      prefix = this.take(',');
+    }
+  }
+
+  private call(): FormulaNode {
+    const name = this.tokens[this.position++];
+    let aliases: FormulaNode | null = null;
+    if (this.isPunctuation('<')) aliases = this.aliases();
+    const open = this.take('(');
+    if (++this.nesting > MAX_NESTING) throw GIVE_UP;
+    try {
+      const start = this.position;
+      const space = this.space();
+      if (this.isPunctuation(')')) {
+        return this.built(buildFunctionCall(name, aliases, buildParameterList([], [open, space]), this.take(')')));
+      }
+      this.position = start;
+      const items = this.elements(open, ')', buildParameter);
+      return this.built(buildFunctionCall(name, aliases, buildParameterList(items), this.take(')')));
+    } finally {
+      this.nesting--;
+    }
+  }
+
+  private aliases(): FormulaNode {
+    const list: Prefixed<FormulaNode>[] = [];
+    let prefix = this.take('<');
+    for (;;) {
+      const before = this.space();
+      const name = this.peek();
+      if (name?.type !== 'identifier') throw GIVE_UP;
+      this.position++;
+      const after = this.space();
+      list.push({ prefix: [prefix], item: this.built(buildAlias(prefix, before, name, after)) });
+      if (this.isPunctuation('>')) return this.built(buildAliasList(list, this.take('>')));
+      prefix = this.take(',');
+    }
+  }
+}
+
+/** The tree of a well-formed formula, or undefined when the text needs the error-tolerant grammar. */
+export function parseWellFormed(tokens: readonly FormulaToken[]): FormulaNode | undefined {
+  if (tokens.length === 0) return undefined;
+  try {
+    const root = new Reader(tokens).formula();
+    return root.syntaxErrors.length === 0 ? root : undefined;
+  } catch (error) {
+    if (error === GIVE_UP) return undefined;
+    throw error;
+  }
+}
