@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { assertRootKeys, checkDefinition, findMissingRootKey, MISSING_ROOT_PROPERTY, ROOT_KEYS } from './check';
+import type { TreeNode } from './types';
 import { loadFixture } from './fixtures';
 
 describe('root-key check', () => {
@@ -33,7 +34,51 @@ describe('root-key check', () => {
   });
 });
 
+describe('kinds of the members the install relies on', () => {
+  type Definition = Record<string, any>;
+  it.each([
+    ['flows is a record', (d: Definition) => (d.flows = { a: 1 }), 'ERROR: the root property flows must be a list'],
+    ['screens is a list', (d: Definition) => (d.screens = [1]), 'ERROR: the root property screens must be a record'],
+    ['components is a text', (d: Definition) => (d.components = 'x'), 'ERROR: the root property components must be a record'],
+    ['theme is a number', (d: Definition) => (d.theme = 7), 'ERROR: the root property theme must be a record'],
+    ['state is a list', (d: Definition) => (d.state = ['app-variable:x']), 'ERROR: the root property state must be a record'],
+    ['a component record is null', (d: Definition) => (d.components['c1-row'] = null), 'ERROR: the component record "c1-row" must be a record'],
+    ['a page record is a text', (d: Definition) => (d.screens['page.Page3'] = 'p'), 'ERROR: the page record "page.Page3" must be a record'],
+    ['the tab list is a record', (d: Definition) => (d.navigation.mobile.tabs = { 0: {} }), 'ERROR: the tab list of "mobile" must be a list'],
+    ['a tab entry is a number', (d: Definition) => (d.navigation.mobile.tabs[1] = 3), 'ERROR: tab 2 of "mobile" must be a record'],
+  ])('%s: one plain message naming it', (_, mutate, message) => {
+    const definition = loadFixture('legacyTabs') as unknown as Definition;
+    mutate(definition);
+    expect(() => assertRootKeys(definition)).toThrow(new Error(message));
+    expect(checkDefinition(definition).filter((p) => p.code === 'wrong-kind').map((p) => p.message)).toEqual([message]);
+  });
+
+  it('names a missing key before a key of the wrong kind', () => {
+    const definition = { ...loadFixture('legacyTabs'), flows: {}, app: null } as unknown;
+    expect(() => assertRootKeys(definition)).toThrow(MISSING_ROOT_PROPERTY + 'app');
+  });
+});
+
 describe('checkDefinition', () => {
+  it('checks a tree of 20,000 levels within a second and finds its one dangling node', () => {
+    const definition = loadFixture('legacyTabs');
+    const [rootNode] = definition.screens['page.Page1'].components;
+    let deepest: TreeNode = { id: rootNode.id };
+    const top = deepest;
+    for (let level = 1; level < 20_000; level++) {
+      const child: TreeNode = { id: level === 19_999 ? 'ghost' : rootNode.id };
+      deepest.ch = [child];
+      deepest = child;
+    }
+    definition.screens['page.Page1'].components = [top];
+    const started = performance.now();
+    const problems = checkDefinition(definition);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(problems.map((p) => p.code)).toEqual(['missing-component-record']);
+    expect(problems[0].path).toHaveLength(3 + 1 + 2 * 19_999 + 1);
+    expect(problems[0].path.slice(-3)).toEqual(['ch', 0, 'id']);
+  });
+
   it('finds nothing wrong in the good fixtures', () => {
     expect(checkDefinition(loadFixture('legacyTabs'))).toEqual([]);
     expect(checkDefinition(loadFixture('advancedFlavours'))).toEqual([]);

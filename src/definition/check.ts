@@ -1,4 +1,5 @@
-import { SUBFLOW_USE_PREFIX, type AppDefinition, type FlowEventMap, type TreeNode } from './types';
+import { hasOwn, isRecord } from '../utils';
+import { SUBFLOW_USE_PREFIX, type AppDefinition, type FlowEventMap } from './types';
 
 /** The keys an install refuses a definition without, in the order they are checked. */
 export const ROOT_KEYS = [
@@ -17,8 +18,22 @@ export type RootKey = (typeof ROOT_KEYS)[number];
 
 export const MISSING_ROOT_PROPERTY = 'ERROR: missing a root property: ';
 
+/** The kind of value each checked root key must hold; readers rely on it without checking again. */
+export const ROOT_KEY_KINDS: Readonly<Record<RootKey, 'record' | 'list'>> = {
+  screens: 'record',
+  components: 'record',
+  expressions: 'record',
+  flows: 'list',
+  theme: 'record',
+  environment: 'record',
+  navigation: 'record',
+  app: 'record',
+  state: 'record',
+};
+
 export type DefinitionProblemCode =
   | 'missing-root-key'
+  | 'wrong-kind'
   | 'missing-component-record'
   | 'missing-flow-node'
   | 'unknown-flow-function';
@@ -40,14 +55,70 @@ export function findMissingRootKey(definition: unknown): RootKey | undefined {
   return ROOT_KEYS.find((key) => !root[key]);
 }
 
-/** The install's check: throws with the text the host screen shows under its error title. */
+function kindText(kind: 'record' | 'list'): string {
+  return kind === 'list' ? 'a list' : 'a record';
+}
+
+function isOfKind(value: unknown, kind: 'record' | 'list'): boolean {
+  return kind === 'list' ? Array.isArray(value) : isRecord(value);
+}
+
+/**
+ * Every member whose kind the install relies on and that holds another kind, in the order the root keys are
+ * checked: the root keys themselves, then the page and component records, then the legacy tab entries. Each
+ * message names the member and the kind it must be, in words a builder user reads on the error screen.
+ */
+export function findWrongKinds(definition: unknown): DefinitionProblem[] {
+  const problems: DefinitionProblem[] = [];
+  const root = isRecord(definition) ? definition : {};
+  const wrong = (path: Array<string | number>, what: string, kind: 'record' | 'list') =>
+    problems.push({ code: 'wrong-kind', message: `ERROR: ${what} must be ${kindText(kind)}`, path });
+  for (const key of ROOT_KEYS) {
+    const value = root[key];
+    if (value && !isOfKind(value, ROOT_KEY_KINDS[key])) wrong([key], `the root property ${key}`, ROOT_KEY_KINDS[key]);
+  }
+  for (const [key, what] of [
+    ['screens', 'page record'],
+    ['components', 'component record'],
+  ] as const) {
+    const records = root[key];
+    if (!isRecord(records)) continue;
+    for (const id of Object.keys(records)) {
+      if (!isRecord(records[id])) wrong([key, id], `the ${what} "${id}"`, 'record');
+    }
+  }
+  const navigation = root.navigation;
+  if (isRecord(navigation)) {
+    for (const platform of ['mobile', 'desktop']) {
+      const settings = navigation[platform];
+      if (settings === undefined || settings === null) continue;
+      if (!isRecord(settings)) {
+        wrong(['navigation', platform], `the navigation settings "${platform}"`, 'record');
+        continue;
+      }
+      const tabs = settings.tabs;
+      if (tabs === undefined || tabs === null) continue;
+      if (!Array.isArray(tabs)) {
+        wrong(['navigation', platform, 'tabs'], `the tab list of "${platform}"`, 'list');
+        continue;
+      }
+      tabs.forEach((tab, position) => {
+        if (!isRecord(tab)) wrong(['navigation', platform, 'tabs', position], `tab ${position + 1} of "${platform}"`, 'record');
+      });
+    }
+  }
+  return problems;
+}
+
+/**
+ * The install's check: throws with the text the host screen shows under its error title. A missing key is
+ * named first (its text is the one the builder knows); then the first member of the wrong kind.
+ */
 export function assertRootKeys(definition: unknown): asserts definition is AppDefinition {
   const missing = findMissingRootKey(definition);
   if (missing !== undefined) throw new Error(MISSING_ROOT_PROPERTY + missing);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  const [wrongKind] = findWrongKinds(definition);
+  if (wrongKind) throw new Error(wrongKind.message);
 }
 
 function ownKeys(value: unknown): string[] {
@@ -68,6 +139,7 @@ export function checkDefinition(definition: unknown): DefinitionProblem[] {
       problems.push({ code: 'missing-root-key', message: MISSING_ROOT_PROPERTY + key, path: [key] });
     }
   }
+  problems.push(...findWrongKinds(root));
 
   const components = isRecord(root.components) ? root.components : undefined;
   const flows = Array.isArray(root.flows) ? (root.flows as unknown[]) : undefined;
@@ -84,7 +156,7 @@ export function checkDefinition(definition: unknown): DefinitionProblem[] {
     const screen = screens[pageId];
     if (!isRecord(screen)) continue;
     if (components && Array.isArray(screen.components)) {
-      checkTree(screen.components as TreeNode[], components, ['screens', pageId, 'components'], pageId, problems);
+      checkTree(screen.components, components, ['screens', pageId, 'components'], pageId, problems);
     }
     if (flows) checkEvents(screen.events, nodeIds, ['screens', pageId, 'events'], `Page ${pageId}`, problems);
   }
@@ -112,25 +184,52 @@ export function checkDefinition(definition: unknown): DefinitionProblem[] {
   return problems;
 }
 
+/**
+ * Walks a page's tree with a list of pending nodes rather than by recursion: a tree is outside input, and a
+ * deep one (tens of thousands of levels) must be checked, not end the process with an exhausted stack.
+ * Paths are built only for nodes that have a problem, from each node's link to its parent.
+ */
 function checkTree(
-  nodes: TreeNode[],
+  roots: unknown[],
   components: Record<string, unknown>,
   path: Array<string | number>,
   pageId: string,
   problems: DefinitionProblem[],
 ): void {
-  nodes.forEach((node, position) => {
-    if (!isRecord(node)) return;
-    const nodePath = [...path, position];
-    if (typeof node.id !== 'string' || !Object.prototype.hasOwnProperty.call(components, node.id)) {
+  interface Pending {
+    node: unknown;
+    position: number;
+    parent: Pending | undefined;
+  }
+  const pathOf = (entry: Pending): Array<string | number> => {
+    const steps: Array<string | number> = [];
+    for (let at: Pending | undefined = entry; at; at = at.parent) {
+      steps.push(at.position);
+      if (at.parent) steps.push('ch');
+    }
+    return [...path, ...steps.reverse()];
+  };
+  const pending: Pending[] = [];
+  for (let position = roots.length - 1; position >= 0; position--) pending.push({ node: roots[position], position, parent: undefined });
+  // A node reachable twice (a shared object) is checked once; JSON input never has one, built input might.
+  const seen = new Set<unknown>();
+  while (pending.length > 0) {
+    const entry = pending.pop()!;
+    const { node } = entry;
+    if (!isRecord(node) || seen.has(node)) continue;
+    seen.add(node);
+    if (typeof node.id !== 'string' || !hasOwn(components, node.id)) {
       problems.push({
         code: 'missing-component-record',
         message: `Page ${pageId}: the tree node "${String(node.id)}" names no component record`,
-        path: [...nodePath, 'id'],
+        path: [...pathOf(entry), 'id'],
       });
     }
-    if (Array.isArray(node.ch)) checkTree(node.ch, components, [...nodePath, 'ch'], pageId, problems);
-  });
+    const children = node.ch;
+    if (Array.isArray(children)) {
+      for (let position = children.length - 1; position >= 0; position--) pending.push({ node: children[position], position, parent: entry });
+    }
+  }
 }
 
 function checkEvents(

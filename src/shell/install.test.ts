@@ -354,3 +354,109 @@ describe('cancelTovin', () => {
     });
   });
 });
+
+describe('mutated definitions', () => {
+  // Seeded, so a failing copy can be rebuilt from its number.
+  function random(seed: number): () => number {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  type Container = Record<string, unknown> | unknown[];
+  /** Every member of the document as its container and key, found without recursion. */
+  function members(root: Container): Array<[Container, string | number]> {
+    const found: Array<[Container, string | number]> = [];
+    const pending: Container[] = [root];
+    while (pending.length > 0) {
+      const container = pending.pop()!;
+      for (const key of Array.isArray(container) ? container.keys() : Object.keys(container)) {
+        found.push([container, key]);
+        const value = (container as Record<string | number, unknown>)[key];
+        if (value !== null && typeof value === 'object') pending.push(value as Container);
+      }
+    }
+    return found;
+  }
+
+  function deepNesting(levels: number, asList: boolean): unknown {
+    let value: unknown = 'bottom';
+    for (let i = 0; i < levels; i++) value = asList ? [value] : { ch: [value], id: 'x' };
+    return value;
+  }
+
+  const HUGE_TEXT = 'x'.repeat(1_000_000);
+  const replacements: Array<(next: () => number) => unknown> = [
+    () => null,
+    (next) => Math.floor(next() * 2000) - 1000,
+    () => 'text',
+    () => HUGE_TEXT,
+    () => [],
+    () => [null, 1, 'a'],
+    () => ({}),
+    () => JSON.parse('{"__proto__": {"polluted": true}, "constructor": {"prototype": {"polluted": true}}}'),
+    (next) => deepNesting(5_000, next() < 0.5),
+    () => NaN,
+    () => false,
+  ];
+
+  function mutate(definition: Record<string, unknown>, next: () => number): void {
+    const changes = 1 + Math.floor(next() * 3);
+    for (let change = 0; change < changes; change++) {
+      const all = members(definition);
+      // Half of the changes hit the root keys, whose kinds the install itself relies on.
+      const [container, key] = next() < 0.5 ? [definition, Object.keys(definition)[Math.floor(next() * Object.keys(definition).length)]] : all[Math.floor(next() * all.length)];
+      if (next() < 0.15) {
+        if (Array.isArray(container)) container.splice(Number(key), 1);
+        else delete container[key as string];
+      } else {
+        const value = replacements[Math.floor(next() * replacements.length)](next);
+        Object.defineProperty(container, key, { value, writable: true, enumerable: true, configurable: true });
+      }
+    }
+  }
+
+  const ENGINE_TEXT = /is not iterable|Cannot read propert|Cannot set propert|Cannot create property|is not a function|is not an object|undefined is not|Maximum call stack|Cannot convert|Invalid array length|of undefined|of null/;
+
+  it('each of 1,000 copies installs or ends with a plain error, and nothing leaks out', async () => {
+    const prototypeBefore = Object.getOwnPropertyNames(Object.prototype).join();
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => void rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const fixtures = [loadFixture('legacyTabs'), loadFixture('advancedFlavours')];
+      const outcomes = { installed: 0, refused: 0 };
+      for (let copy = 0; copy < 1_000; copy++) {
+        const next = random(copy + 1);
+        const definition = structuredClone(fixtures[copy % fixtures.length]) as unknown as Record<string, unknown>;
+        mutate(definition, next);
+        log = [];
+        await expect(install(definition as unknown as AppDefinition), `copy ${copy}`).resolves.toBeUndefined();
+        const { isTovinReady, tovinError } = state();
+        if (tovinError === undefined) {
+          expect(isTovinReady, `copy ${copy}`).toBe(true);
+          outcomes.installed++;
+        } else {
+          expect(tovinError, `copy ${copy}`).toMatch(/^ERROR: |^[A-Z]/);
+          expect(tovinError, `copy ${copy}`).not.toMatch(ENGINE_TEXT);
+          expect(tovinError.length, `copy ${copy}`).toBeLessThan(300);
+          outcomes.refused++;
+        }
+      }
+      // Both outcomes occur, so the mutations reach past the root-key check.
+      expect(outcomes.installed).toBeGreaterThan(50);
+      expect(outcomes.refused).toBeGreaterThan(50);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(rejections).toEqual([]);
+      expect(Object.getOwnPropertyNames(Object.prototype).join()).toBe(prototypeBefore);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  }, 60_000);
+});

@@ -79,8 +79,20 @@ export const CLIENT_THEME_PREFIX = 'client/';
 // for its fonts has been overtaken and stops.
 let installGeneration = 0;
 
+/**
+ * What the error screen shows when the runtime itself stumbled over a part of the definition (a member of a
+ * form no reader expects). The engine's own text ("Cannot read properties of null", "is not iterable")
+ * would tell a builder user nothing; it goes to the log instead.
+ */
+export const INSTALL_FAILED_UNREADABLE = 'ERROR: the app definition has a part of a form the runtime cannot read';
+
+const ENGINE_ERRORS = [TypeError, RangeError, ReferenceError, SyntaxError, EvalError, URIError];
+
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (typeof error === 'string' && error !== '') return error;
+  if (error instanceof Error && error.message !== '' && !ENGINE_ERRORS.some((kind) => error instanceof kind)) return error.message;
+  logger.error('install: the definition could not be installed', error);
+  return INSTALL_FAILED_UNREADABLE;
 }
 
 /** Builds the connection info, keeps it for `resumeTovin` and opens the connection. */
