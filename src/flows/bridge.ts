@@ -1,6 +1,7 @@
 // The flow bridge: the runtime's only way into the flow engine. `initFlows` loads a flow list and starts
 // the engine, `execFlow` starts a run, `stopFlows` stops the engine. Starts asked for before the engine
 // has started wait in a queue that survives restarts, and a restart pauses 500 ms after the stop.
+import { ownValue } from '../utils';
 import * as shell from './shellCore';
 import { createFlowEngine, type FlowEngineCore } from './engine/flowEngine';
 import { registerRuntimeNodeTypes } from './engine/nodeTypes';
@@ -61,7 +62,7 @@ export function initFlows(flows: unknown): Promise<void> {
 }
 
 function report(nodeId: string, message: FlowMessage): void {
-  const node = (shell.TOVIN_FLOWS as Record<string, { fallbackName?: unknown } | undefined>)[nodeId];
+  const node = ownValue(shell.TOVIN_FLOWS as Record<string, { fallbackName?: unknown } | undefined>, nodeId);
   // A start the flow list lacks runs nothing, so there is no run to report.
   if (!node) return;
   const flowRun: FlowRunReport = {

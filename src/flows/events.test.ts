@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FlowNode } from '../definition';
 import { eventNode, flowsApp } from './fixtures';
+import { setScriptHost } from './engine/scripts';
 import { triggerDirectEvent, triggerGlobalCanvasEvent } from './events';
 import * as shell from './shellCore';
 import { installTestApp, mountPage, pageContext, settle, state } from './testing';
@@ -31,13 +32,19 @@ const flows = (): FlowNode[] => [
   { id: 'e.bySource', type: 'event-dispatch', z: 'page:1', eventID: 'page:1:custom2', wires: [] } as unknown as FlowNode,
   { id: 'e.byId', type: 'event-dispatch', z: 'page:1', eventID: 'e.page1', wires: [] } as unknown as FlowNode,
   eventNode('e.dispatchStart', 'page:1:dispatch', ['e.bySource', 'e.byId']),
+  // a page mount flow without a sink of its own: it records through the script console
+  eventNode('e.mountHome', 'page:1:onPageDidMount', ['e.logMount']),
+  { id: 'e.logMount', type: 'function', z: 'page:1', func: 'console.log({ at: node.id });', outputs: 1, wires: [[]] } as unknown as FlowNode,
 ];
 
 const a = pageContext('page.Page2', 'ctx-a');
 const b = pageContext('page.Page2', 'ctx-b');
 const bound = [{ id: 'e.page2', pageId: 'page.Page2' }];
 
-afterEach(() => shell.setLogSink(null));
+afterEach(() => {
+  shell.setLogSink(null);
+  setScriptHost(undefined);
+});
 
 async function appWithTwoContexts() {
   const app = await installTestApp(flowsApp(flows(), { onPageDidMount: [{ id: 'e.global' }] }));
@@ -73,10 +80,11 @@ describe('page-bound starts', () => {
     sink.length = 0;
     const home = pageContext('page.Page1', 'ctx-home');
     shell.setPendingEvents({ ...shell.PENDING_EVENTS, 'e.page2': { ...shell.PENDING_EVENTS['e.page2'], sink } });
-    // the page's own mount flow records into the message that the page event builds, which has no sink
-    app.store.dispatch(shell.triggerPageEvent({ contextInfo: home, events: { onPageDidMount: [] } }, 'onPageDidMount'));
+    // the page's own mount flow records into the same sink through the script console
+    setScriptHost({ console: { log: (entry: unknown) => sink.push(entry as { at: string; pageContextId: string }) } });
+    app.store.dispatch(shell.triggerPageEvent({ contextInfo: home, events: { onPageDidMount: [{ id: 'e.mountHome' }] } }, 'onPageDidMount'));
     await settle();
-    expect(sink).toEqual([expect.objectContaining({ at: 'e.rec2', pageContextId: 'ctx-a', eventValue: 2 })]);
+    expect(sink).toEqual([expect.objectContaining({ at: 'e.rec2', pageContextId: 'ctx-a', eventValue: 2 }), { at: 'e.logMount' }]);
     expect(shell.PENDING_EVENTS).toEqual({});
   });
 

@@ -3,7 +3,7 @@
 // one message in the right page context; a message for a page context that is not active waits in
 // PENDING_EVENTS for the next activation.
 import * as shell from './shellCore';
-import { lightCopy, nameIndex } from '../utils';
+import { lightCopy, nameIndex, ownValue } from '../utils';
 import { execFlow } from './bridge';
 import type { ContextInfo, FlowMessage, FlowStart } from './types';
 
@@ -58,6 +58,9 @@ export function triggerDirectEvent(
       execFlow(start.id, message(contextInfo));
     }
   }
+  // The held set replaces the shell's PENDING_EVENTS whole. That record is the shell's: it survives installs
+  // and only an activation empties it, so a message held just before a re-install still runs at the next
+  // activation. Nothing in the flow subsystem empties it on install.
   shell.setPendingEvents(held);
 }
 
@@ -103,7 +106,7 @@ interface FlowNodeFields {
 function dispatchTarget(eventId: string): FlowStart {
   const flows = shell.TOVIN_FLOWS as Record<string, FlowNodeFields | undefined>;
   const target: FlowStart = { id: eventId };
-  const direct = flows[eventId];
+  const direct = ownValue(flows, eventId);
   if (direct) {
     if (direct.pageId) target.pageId = direct.pageId;
     return target;

@@ -362,14 +362,12 @@ describe('delivery through the queue', () => {
     ];
     const app = await installTestApp(flowsApp(chain, { 'APP_N:onChange': [{ id: 'c.changed' }] }));
 
-    let last = performance.now();
-    let longest = 0;
+    // What the page sees each time it gets a turn: the counter as far as the chain has taken it.
+    const seen: number[] = [];
     let ticks = 0;
     let running = true;
     const tick = () => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
+      seen.push(state(app)['app-variable:APP_N'] as number);
       ticks++;
       if (running) setTimeout(tick, 0);
     };
@@ -379,8 +377,11 @@ describe('delivery through the queue', () => {
     running = false;
 
     expect(app.errors).toEqual([]);
-    // The page got its turn many times, and never waited long for it (generous for a loaded machine).
     expect(ticks).toBeGreaterThan(10);
-    expect(longest).toBeLessThan(150);
+    // The queue handed control back between its batches: the page had turns while the chain was half done,
+    // each later in the chain than the one before.
+    const midway = seen.filter((value) => value > 0 && value < LIMIT);
+    expect(new Set(midway).size).toBeGreaterThan(3);
+    expect(midway).toEqual([...midway].sort((x, y) => x - y));
   }, 30_000);
 });

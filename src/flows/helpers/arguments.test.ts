@@ -101,6 +101,13 @@ describe('argument sources', () => {
     ['an object source', { a: { key: '2', source: 'num' } }, 'object', { a: 2 }],
     ['an absent object key', undefined, 'object', {}],
     ['an array source', [{ key: 'x', source: 'str' }], 'array', ['x']],
+    ['an expression without a key', undefined, 'expression', undefined],
+    ['an expression with a null key', null, 'expression', undefined],
+    // names from the definition never reach the prototype
+    ['an inherited member of the current item', 'constructor', 'current', undefined],
+    ['a message path through an inherited member', 'payload.constructor.name', 'msg', undefined],
+    ['an alias named like an inherited member', 'name', 'toString', undefined],
+    ['an object source member "__proto__" is an ordinary member', JSON.parse('{"__proto__": "2"}'), JSON.parse('{"__proto__": "num"}'), JSON.parse('{"__proto__": 2}')],
   ])('%s', (_name, key, source, expected) => {
     expect(resolve(key, source)).toEqual(expected);
   });

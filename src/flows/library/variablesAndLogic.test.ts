@@ -143,6 +143,8 @@ describe('"Delay"', () => {
     ['', 'h', 0],
     ['soon', 's', 0],
     [3, 'weeks', 0],
+    // beyond the platform timer limit of 2^31 - 1 ms
+    [600, 'h', 2_160_000_000],
   ])('time %s %s forwards the same message after %i ms', async (time, unit, wait) => {
     const { sink, start } = await run(delay(time, unit));
     vi.useFakeTimers({ now: 0 });
