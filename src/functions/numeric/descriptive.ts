@@ -1,9 +1,8 @@
 /** Averages, spread and shape of one list of numbers, and the single-number transformations. */
-import { sortList } from '../../formula';
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
 import { example, numberListParam, numberParam, statisticalEntry } from './catalogKit';
 import { countsAsFalse, finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
-import { finiteItemsTyped, finiteSum, selectInPlace, squaredDeviations } from './statisticsKernels';
+import { finiteItemsTyped, finiteSum, selectInPlace, sortedFiniteNumbers, squaredDeviations } from './statisticsKernels';
 
 const values = numberListParam('values', 'The list of numbers.');
 
@@ -127,27 +126,35 @@ export const MODE = statisticalEntry({
   parameters: [values],
   execute: ([list]) => {
     if (!Array.isArray(list)) return null;
-    // Map keys compare by SameValueZero, so 0 and -0 count as one value, kept as 0.
-    const counts = new Map<number, number>();
-    for (const x of finiteItems(list)) counts.set(x, (counts.get(x) ?? 0) + 1);
-    if (counts.size === 0) return null;
-    const whole: number[] = [];
-    const others: number[] = [];
-    for (const value of counts.keys()) {
-      if (Number.isInteger(value) && value >= 0 && value <= MODE_FIRST_RANGE_END) whole.push(value);
-      else others.push(value);
-    }
-    whole.sort((a, b) => a - b);
-    let best = 0;
-    let bestCount = 0;
-    for (const value of [...whole, ...others]) {
-      const count = counts.get(value)!;
+    // Runs of the sorted numbers count each value (0 and −0 as one value, kept as 0). Among equally frequent
+    // values the whole numbers of the first index range win, smallest first, then the others by first
+    // appearance: the order of the keys of a record counting them.
+    const sorted = sortedFiniteNumbers(list);
+    let bestCount = 1;
+    let bestWhole: number | null = null;
+    let tiedOthers: Set<number> | null = null;
+    for (let i = 0; i < sorted.length; ) {
+      const value = sorted[i];
+      let end = i + 1;
+      while (end < sorted.length && sorted[end] === value) end++;
+      const count = end - i;
+      i = end;
+      if (count < bestCount) continue;
       if (count > bestCount) {
-        best = value;
         bestCount = count;
+        bestWhole = null;
+        tiedOthers = null;
       }
+      if (Number.isInteger(value) && value >= 0 && value <= MODE_FIRST_RANGE_END) bestWhole ??= value;
+      else (tiedOthers ??= new Set()).add(value);
     }
-    return bestCount > 1 ? best : null;
+    if (bestCount < 2) return null;
+    if (bestWhole !== null) return bestWhole === 0 ? 0 : bestWhole;
+    for (let i = 0; i < list.length; i++) {
+      const x = list[i];
+      if (typeof x === 'number' && tiedOthers!.has(x)) return x;
+    }
+    return null;
   },
   examples: [example('MODE([1, 1, 2, 2, 4, 6, 2, 2])', 2), example('MODE([2, 2, 2, 1, 1, 1])', 1), example('MODE([2, 4, 6])', null)],
 });
@@ -286,12 +293,14 @@ export const TRIM_MEAN = statisticalEntry({
   parameters: [values, numberParam('fraction', 'The fraction to drop, from 0 up to 1.')],
   execute: ([list, fraction]) => {
     if (!Array.isArray(list) || !isFiniteNumber(fraction) || fraction < 0 || fraction >= 1) return null;
-    const items = finiteItems(list);
-    if (items.length === 0) return null;
-    const sorted = sortList([items, 'asc']) as number[];
+    const sorted = sortedFiniteNumbers(list);
     const n = sorted.length;
+    if (n === 0) return null;
     const cut = Math.floor((n * fraction) / 2);
-    return AVERAGE.execute([sorted.slice(cut, n - cut)]);
+    // The mean of the kept items as AVERAGE forms it: their sum in order over their count.
+    let sum = 0;
+    for (let i = cut; i < n - cut; i++) sum += sorted[i];
+    return sum / (n - 2 * cut);
   },
   examples: [example('TRIM_MEAN([1, 2, 3, 4], 0.3)', 2.5), example('TRIM_MEAN([29, 44, 61, 1, 36, -3, 14, 10, -24], 0.5)', 18)],
 });

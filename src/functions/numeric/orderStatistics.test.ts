@@ -12,6 +12,15 @@ const shuffled = [1, 4, 3, 2, 5, 10, 7, 8, 9, 6];
 beforeAll(() => registerFunctions([...DESCRIPTIVE_FUNCTIONS, ...ORDER_STATISTICS_FUNCTIONS]));
 
 describe('order statistics', () => {
+  it('keep list order among equal items: the sign of a tied zero and the first of equally frequent values', () => {
+    expectCases('NTH_SMALLEST', [[[[0, -0], 1], 0], [[[-0, 0], 1], -0], [[[0, 5, -0], 2], -0], [[[-0, -1, 0], 3], 0]]);
+    expectCases('NTH_LARGEST', [[[[0, -0], 1], 0], [[[-0, 0], 1], -0], [[[0, -1, -0], 2], -0]]);
+    expectCases('MODE', [
+      [[[1.5, 0.5, 0.5, 1.5]], 1.5], [[[0.5, 1.5, 1.5, 0.5]], 0.5], [[[3, 3, 2, 2, 0.5, 0.5]], 2], [[[-0, 0, 1]], 0],
+      [[[-2, -2, 7, 7, -1, -1, -1]], -1], [[[1, 2, 3]], null], [[[Infinity, Infinity, 1]], null],
+    ]);
+  });
+
   it('picks n-th items', () => {
     const list = [10, 1, 2, 6, -1, 10, 12];
     expectCases('NTH_LARGEST', [

@@ -1,22 +1,22 @@
 /** Order statistics: n-th items, percentiles and quartiles, percent ranks, ranks and PROB. */
-import { sortList } from '../../formula';
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
 import { example, numberListParam, numberParam, statisticalEntry } from './catalogKit';
 import { countsAsFalse, finiteItems, finiteOrNull, isFiniteNumber, toNumber } from './conventions';
 import { AVERAGE } from './descriptive';
+import { sortedFiniteNumbers, tiedZero } from './statisticsKernels';
 
 const values = numberListParam('values', 'The list of numbers.');
 
-/** The finite items in ascending order through the list sort, or null for a non-list or no finite item. */
-function sortedFinite(list: FormulaValue, direction: 'asc' | 'desc' = 'asc'): number[] | null {
+/** The finite items in ascending order, or null for a non-list or no finite item. */
+function sortedFinite(list: FormulaValue): Float64Array | null {
   if (!Array.isArray(list)) return null;
-  const items = finiteItems(list);
-  return items.length === 0 ? null : (sortList([items, direction]) as number[]);
+  const sorted = sortedFiniteNumbers(list);
+  return sorted.length === 0 ? null : sorted;
 }
 
 /** A plain ascending numeric sort of a copy of the finite items. */
 function ascending(list: FormulaValue[]): Float64Array {
-  return Float64Array.from(finiteItems(list)).sort();
+  return sortedFiniteNumbers(list);
 }
 
 function nthItem(name: string, direction: 'asc' | 'desc', examples: [string, number][]): FormulaFunction {
@@ -26,10 +26,18 @@ function nthItem(name: string, direction: 'asc' | 'desc', examples: [string, num
     description: `The number at a position (1 = first) of the list in ${direction === 'desc' ? 'descending' : 'ascending'} order.`,
     parameters: [values, numberParam('position', 'The position, from 1.')],
     execute: ([list, position]) => {
-      const sorted = sortedFinite(list, direction);
+      const sorted = sortedFinite(list);
       if (sorted === null || typeof position !== 'number' || position < 1 || position > sorted.length) return null;
       // A fractional position (or NaN, which no comparison excludes) names no item: the absent value.
-      return sorted[position - 1];
+      if (!Number.isInteger(position)) return undefined;
+      const at = direction === 'asc' ? position - 1 : sorted.length - position;
+      const value = sorted[at];
+      if (value !== 0) return value;
+      // Equal items keep their list order in either direction, so the zeros are counted from their first place.
+      let first = at;
+      if (direction === 'asc') while (first > 0 && sorted[first - 1] === 0) first--;
+      else while (first < sorted.length - 1 && sorted[first + 1] === 0) first++;
+      return tiedZero(list as FormulaValue[], Math.abs(at - first));
     },
     examples: examples.map(([e, r]) => example(e, r)),
   });

@@ -132,3 +132,24 @@ export function finiteItemsTyped(list: readonly FormulaValue[]): Float64Array {
   }
   return out;
 }
+
+/**
+ * The finite numbers of a list, sorted ascending: the one reading every order statistic starts from. A typed
+ * array sorts numerically in native code, several times faster than a compared sort of a list. Among equal
+ * items it puts −0 before 0; the few results that can tell the two zeros apart choose theirs with `tiedZero`.
+ */
+export function sortedFiniteNumbers(list: readonly FormulaValue[]): Float64Array {
+  return finiteItemsTyped(list).sort();
+}
+
+/**
+ * The zero a stable sort would place at `rank` (from 0) among the list's zeros: ties keep list order, so it is
+ * the rank-th zero of the list in order, and its sign is that item's own.
+ */
+export function tiedZero(list: readonly FormulaValue[], rank: number): number {
+  let seen = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (list[i] === 0 && seen++ === rank) return list[i] as number;
+  }
+  return 0;
+}
