@@ -2,13 +2,18 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { createMemoryDevice } from '../platform';
-import { App } from './App';
+import { App, APP_RENDER_FAILED_LOG } from './App';
 import { fixtureDefinitions } from './host/fixtures';
 import { hideSpinner } from './actions';
+import { LOAD_FAILED_TEXT } from './host/AppHostScreen';
+import { registerShellNeighbours, resetShellNeighbours } from './host/neighbours';
+import { setLogSink } from './logger';
 import * as runtime from './runtime';
 
 afterEach(() => {
   cleanup();
+  resetShellNeighbours();
+  setLogSink(null);
   runtime.resetRuntime();
 });
 
@@ -20,4 +25,18 @@ test('renders the loader, then the first tab page', async () => {
   act(() => void runtime.STORE!.dispatch(hideSpinner()));
   await screen.findByTestId('root-page.Page1');
   view.unmount();
+});
+
+test('a render failure outside every page shows the load error with its text, not a blank page', async () => {
+  const logged: unknown[][] = [];
+  setLogSink((_, args) => void logged.push(args));
+  registerShellNeighbours({
+    Loader: () => {
+      throw new Error('loader exploded');
+    },
+  });
+  render(<App device={createMemoryDevice()} definitions={fixtureDefinitions('five-tabs')!} />);
+  const view = await screen.findByTestId('tovin-load-error');
+  expect(view.textContent).toBe(`${LOAD_FAILED_TEXT}loader exploded`);
+  expect(logged.some((args) => args.includes(APP_RENDER_FAILED_LOG))).toBe(true);
 });

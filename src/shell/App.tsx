@@ -9,13 +9,16 @@ import './host/standInComponentTree';
 import type { ShellDevice } from '../platform';
 import { TovinRuntimes } from './config';
 import { ContextRuntime } from './connect';
+import { LoadFailedView } from './host/AppHostScreen';
 import { AppSwitcher } from './host/AppSwitcher';
 import { initialStateFromURL } from './host/deepLinks';
 import { DeviceContext } from './host/deviceContext';
 import { shellNeighbours } from './host/neighbours';
 import { RootStackNavigator } from './host/RootStackNavigator';
 import { findPluginPages, startRuntime } from './host/startUp';
+import { logger } from './logger';
 import { navigationRef } from './navigation';
+import { ErrorBoundary, errorMessage } from './page';
 import * as runtime from './runtime';
 import { ensureStore } from './store';
 
@@ -76,9 +79,15 @@ export function App({ device, definitions = TovinRuntimes }: AppProps) {
     );
   }
 
+  // The last resort: a render failure that no page's own boundary caught shows the load error with its
+  // text, never a blank screen.
   return (
-    <Provider store={store as never} context={ContextRuntime as never}>
-      <DeviceContext.Provider value={device}>{root}</DeviceContext.Provider>
-    </Provider>
+    <ErrorBoundary onError={(error) => logger.error(APP_RENDER_FAILED_LOG, error)} fallback={(error) => <LoadFailedView message={errorMessage(error)} />}>
+      <Provider store={store as never} context={ContextRuntime as never}>
+        <DeviceContext.Provider value={device}>{root}</DeviceContext.Provider>
+      </Provider>
+    </ErrorBoundary>
   );
 }
+
+export const APP_RENDER_FAILED_LOG = 'app: the app failed to render';

@@ -5,6 +5,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { WindowMetrics } from '../../platform';
+import { isRecord } from '../../utils';
 import { connectV8 } from '../connect';
 import { APP_STATE_ACTIVE, APP_STATE_BACKGROUND } from '../constants';
 import { cancelTovin, fetchTovin, pauseTovin, resumeTovin, type ConnectionData } from '../install';
@@ -60,7 +61,7 @@ export function mapHostState(state: StoreState): HostStateProps {
 /** Connection data arrives only as a route parameter set by the runtime itself, and only as a record. */
 function connectionDataOf(route: HostProps['route']): ConnectionData | undefined {
   const data = route?.params?.data;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ConnectionData) : undefined;
+  return isRecord(data) ? (data as ConnectionData) : undefined;
 }
 
 const styles = StyleSheet.create({
@@ -154,15 +155,18 @@ function AppHost(props: HostProps) {
       </View>
     );
   }
-  if (tovinError !== undefined && tovinError !== null && tovinError !== '') {
-    return (
-      <View testID="tovin-load-error" style={styles.centred}>
-        <Text style={styles.bold}>{LOAD_FAILED_TEXT}</Text>
-        <Text>{String(tovinError)}</Text>
-      </View>
-    );
-  }
+  if (tovinError !== undefined && tovinError !== null && tovinError !== '') return <LoadFailedView message={String(tovinError)} />;
   return loader;
+}
+
+/** The load error: the host's answer to a failed install, and the root's last resort for a failed render. */
+export function LoadFailedView({ message }: { message: string }) {
+  return (
+    <View testID="tovin-load-error" style={styles.centred}>
+      <Text style={styles.bold}>{LOAD_FAILED_TEXT}</Text>
+      <Text>{message}</Text>
+    </View>
+  );
 }
 
 export const AppHostScreen = connectV8(mapHostState as never)(AppHost as never) as unknown as React.ComponentType<any>;

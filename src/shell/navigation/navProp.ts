@@ -1,4 +1,5 @@
 import type { FlavourSettings } from '../../definition';
+import { ownValue } from '../../utils';
 import { FACTOR, NAV } from '../runtime';
 
 /** This runtime builds the Android flavours, also on the web target. */
@@ -43,8 +44,7 @@ export function getNavProp<K extends keyof FlavourSettings & string>(
   const flavours = (NAV as { flavours?: Record<string, FlavourSettings> } | undefined)?.flavours;
   if (!flavours || typeof flavours !== 'object') return null;
   for (const key of flavourKeys(device)) {
-    const flavour = Object.prototype.hasOwnProperty.call(flavours, key) ? flavours[key] : undefined;
-    const value = flavour?.[property];
+    const value = ownValue(flavours, key)?.[property];
     if (value) return value as NonNullable<FlavourSettings[K]>;
   }
   return null;

@@ -1,4 +1,5 @@
 import type { BlueprintNavigationEntry, LegacyNavigationEntry, NavigationConfig } from '../../definition';
+import { hasOwn } from '../../utils';
 import { EMPTY, NAV_ADVANCED, NAV_LEGACY } from '../constants';
 import { logger } from '../logger';
 import { setNav } from '../runtime';
@@ -68,7 +69,7 @@ const PARSERS: Record<string, NavParser> = {
 
 /** An entry without a blueprint is the legacy form, which is why the warning is expected for it. */
 export function getNavParserByBlueprint(blueprint: unknown): NavParser {
-  if (typeof blueprint === 'string' && Object.prototype.hasOwnProperty.call(PARSERS, blueprint)) {
+  if (typeof blueprint === 'string' && hasOwn(PARSERS, blueprint)) {
     return PARSERS[blueprint];
   }
   logger.warning(noParserWarning(blueprint));

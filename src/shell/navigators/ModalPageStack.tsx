@@ -3,15 +3,11 @@
 import { PageTovin } from '../page';
 import * as runtime from '../runtime';
 import { ModalPageStackNavigator as Stack } from './factories';
+import { pageIdsOf } from './pageIds';
 import { defaultAnimation } from './transitions';
 
 interface ModalPageStackProps {
   route: { name: string; params?: object };
-}
-
-function pageIdsOf(nav: unknown): string[] {
-  const screens = (nav as { screens?: unknown } | undefined)?.screens;
-  return Array.isArray(screens) ? screens.filter((id): id is string => typeof id === 'string') : [];
 }
 
 export function ModalPageStack({ route }: ModalPageStackProps) {
@@ -23,5 +19,3 @@ export function ModalPageStack({ route }: ModalPageStackProps) {
     </Stack.Navigator>
   );
 }
-
-export { pageIdsOf };

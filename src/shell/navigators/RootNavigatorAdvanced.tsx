@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { HeaderStyleInterpolators, type StackCardInterpolationProps, type StackCardInterpolatedStyle } from '@react-navigation/stack';
 import type { MenuItem } from '../../definition';
+import { ownValue } from '../../utils';
 import { getNavProp, type AdvancedNavConfig } from '../navigation';
 import { ORIENTATION } from '../host/values';
 import { shellNeighbours } from '../host/neighbours';
@@ -13,7 +14,7 @@ import { PageTovin } from '../page';
 import * as runtime from '../runtime';
 import { AdvancedDrawer, AdvancedPageStackNavigator, AdvancedRootStack, AdvancedTabs } from './factories';
 import { TAB_ICON_FAMILY, TAB_ICON_SIZE } from './LegacyTabNavigator';
-import { pageIdsOf } from './ModalPageStack';
+import { pageIdsOf } from './pageIds';
 import { isReplacing } from './navigationType';
 import { pageTitle } from './pageHeader';
 import { transitionPreset } from './transitions';
@@ -48,6 +49,8 @@ export function advancedCardInterpolator({ current }: StackCardInterpolationProp
   };
 }
 
+const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: '#FFFFFF' } });
+
 function menuItems(): MenuItem[] {
   const items = navProp('horizontalMenu')?.items;
   return Array.isArray(items) ? items : [];
@@ -66,9 +69,12 @@ function AdvancedPageStack({ route }: { route: { name: string } }) {
   const stack = navProp('stack');
   const navBar = navProp('navBar');
   const replacing = isReplacing();
+  const pageIds = pageIdsOf(runtime.NAV);
+  // A stack without routes cannot be drawn; an entry that lists no pages shows an empty screen.
+  if (pageIds.length === 0) return <View testID="page-stack-empty" style={styles.empty} />;
   return (
     <AdvancedPageStackNavigator.Navigator initialRouteName={initialPageOf(route.name)}>
-      {pageIdsOf(runtime.NAV).map((pageId) => (
+      {pageIds.map((pageId) => (
         <AdvancedPageStackNavigator.Screen
           key={pageId}
           name={pageId}
@@ -92,7 +98,7 @@ function AdvancedTabNavigator() {
   const { TabIcon } = shellNeighbours();
   const items = menuItems();
   const top = menu?.position === 'top';
-  const routeConfigs = (menu?.routeConfigs ?? {}) as Record<string, { iconName?: string } | undefined>;
+  const routeConfigs = menu?.routeConfigs as Record<string, { iconName?: string } | undefined> | undefined;
   return (
     <AdvancedTabs.Navigator
       initialRouteName={`t${Number(menu?.initItemIndex ?? 0)}`}
@@ -115,7 +121,7 @@ function AdvancedTabNavigator() {
             tabBarIcon: ({ focused }) => (
               <TabIcon
                 family={TAB_ICON_FAMILY}
-                name={routeConfigs[String(item.name)]?.iconName ?? ''}
+                name={ownValue(routeConfigs, String(item.name))?.iconName ?? ''}
                 size={TAB_ICON_SIZE}
                 color={focused ? ADVANCED_TAB_ICON_FOCUSED : ADVANCED_TAB_ICON_IDLE}
               />
@@ -127,19 +133,21 @@ function AdvancedTabNavigator() {
   );
 }
 
-const styles = StyleSheet.create({ emptyDrawer: { flex: 1, backgroundColor: '#FFFFFF' } });
-
 function DrawerContent({ navigation }: DrawerContentComponentProps) {
   useFlavourKey();
   const contentPageId = navProp('verticalMenu')?.contentPageId as string | undefined;
-  if (!contentPageId) return <View testID="drawer-empty" style={styles.emptyDrawer} />;
-  return <PageTovin route={{ key: contentPageId, name: contentPageId }} navigation={navigation} />;
+  if (!contentPageId) return <View testID="drawer-empty" style={styles.empty} />;
+  return <PageTovin route={{ key: contentPageId, name: contentPageId }} navigation={navigation} drawerContent />;
 }
 
-/** The drawer's single route: the horizontal menu, or one page stack while the flavour disables the menu. */
+/**
+ * The drawer's single route: the horizontal menu, or one page stack while the flavour disables the menu or
+ * gives it no items (a tab navigator without tabs has no screen to open on).
+ */
 function MenuOrPageStack({ route }: { route: { name: string } }) {
   useFlavourKey();
-  return navProp('horizontalMenu')?.disabled === true ? <AdvancedPageStack route={route} /> : <AdvancedTabNavigator />;
+  const withoutMenu = navProp('horizontalMenu')?.disabled === true || menuItems().length === 0;
+  return withoutMenu ? <AdvancedPageStack route={route} /> : <AdvancedTabNavigator />;
 }
 
 function AdvancedDrawerNavigator() {

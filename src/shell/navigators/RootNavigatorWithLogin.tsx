@@ -3,7 +3,7 @@ import { getScreenRecord, type AppDefinition } from '../../definition';
 import type { LegacyNavConfig } from '../navigation';
 import * as runtime from '../runtime';
 import { LoginStack as Stack } from './factories';
-import { pageIdsOf } from './ModalPageStack';
+import { pageIdsOf } from './pageIds';
 import { defaultAnimation } from './transitions';
 import type { RootNavigatorProps } from './types';
 

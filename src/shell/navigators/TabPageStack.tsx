@@ -4,7 +4,7 @@ import { PageTovin } from '../page';
 import * as runtime from '../runtime';
 import type { LegacyNavConfig } from '../navigation';
 import { TabPageStackNavigator as Stack } from './factories';
-import { pageIdsOf } from './ModalPageStack';
+import { pageIdsOf } from './pageIds';
 import { legacyHeaderOptions } from './pageHeader';
 import { defaultAnimation } from './transitions';
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { TransitionPresets } from '@react-navigation/stack';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
+import { Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ContextRuntime } from '../connect';
 import { createRuntimeStore } from '../store';
@@ -13,10 +14,14 @@ import { legacyFixture } from '../host/fixtures';
 import { legacyNavParser, getActiveTab, advancedNavParser } from '../navigation';
 import { setOrientation } from '../host/values';
 import { loadFixture } from '../../definition';
+import { registerShellNeighbours, resetShellNeighbours } from '../host/neighbours';
+import { forgetBlurredRoute } from '../page';
 import { getRootNavigatorByBlueprint, missingBlueprintText, RootNavigatorAdvanced, RootNavigatorLegacy, RootNavigatorWithLogin, transitionPreset } from '.';
 
 afterEach(() => {
   cleanup();
+  resetShellNeighbours();
+  forgetBlurredRoute();
   runtime.resetRuntime();
 });
 
@@ -77,6 +82,13 @@ function routeNames(): string[] {
 }
 
 describe('legacy root', () => {
+  it('leaves out page ids that cannot name a route', () => {
+    const definition = legacyFixture({ appId: 1, pages: 2, tabs: 0, tabsEnabled: false });
+    definition.navigation.screens.push('constructor', 'toString', '__proto__');
+    mount(definition);
+    expect(routeNames()).toEqual(['m-page.Page1', 'm-page.Page2', 'page.Page1', 'page.Page2']);
+  });
+
   it('starts at the first tab page, marks tab t0 active, and has no route for the login page', () => {
     mount(legacyFixture({ appId: 1, pages: 3, tabs: 2, authPageId: 'page.Page3' }), RootNavigatorLegacy);
     expect(navigationRef.getCurrentRoute()?.name).toBe('t0-page.Page1');
@@ -133,4 +145,59 @@ it('the advanced root takes up the flavour of a new orientation when the host dr
   expect(screen.queryByTestId('tab-t0')).toBeNull();
   expect(navigationRef.getCurrentRoute()?.name).toBe('page.Page1');
   setOrientation('portrait');
+});
+
+/** An advanced definition of three pages, each drawing one root node, with the given flavours. */
+function advancedDefinition(flavours: unknown) {
+  const screens = Object.fromEntries([1, 2, 3].map((n) => [`page.Page${n}`, { pageId: `page.Page${n}`, title: `Page ${n}`, components: [{ id: `${n}-root` }] }]));
+  return { screens, navigation: { blueprint: 'advanced', flavours, screens: Object.keys(screens) } };
+}
+
+function mountAdvanced(flavours: unknown) {
+  const definition = advancedDefinition(flavours);
+  runtime.setTovin(definition as never);
+  runtime.setPageContexts({});
+  runtime.setFactor('mobile');
+  setOrientation('portrait');
+  const nav = advancedNavParser(definition.navigation as never);
+  return render(
+    <Provider store={createRuntimeStore() as never} context={ContextRuntime as never}>
+      <NavigationContainer ref={navigationRef}>
+        <RootNavigatorAdvanced navConfig={nav} pageMap={PAGE_COMPONENT_MAP} />
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+describe('advanced root', () => {
+  it.each([
+    ['a vertical menu only', { android: { verticalMenu: { type: 'front' } } }],
+    ['a horizontal menu without items', { base: { horizontalMenu: { position: 'bottom' } } }],
+    ['a horizontal menu with an empty item list', { base: { horizontalMenu: { items: [] } } }],
+    ['no flavours', undefined],
+  ])('with %s draws the first page without a tab bar', (_, flavours) => {
+    mountAdvanced(flavours);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('page.Page1');
+    expect(screen.getByTestId('root-page.Page1')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('draws the page under a closed modal again, beside a drawer content page', async () => {
+    const draws: string[] = [];
+    registerShellNeighbours({
+      parseComponentInstance: (node, info) => {
+        draws.push(info.pageId);
+        return <Text key={node.id}>{node.id}</Text>;
+      },
+    });
+    mountAdvanced({ base: { verticalMenu: { type: 'front', contentPageId: 'page.Page2' } } });
+    const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+    await flush();
+    act(() => navigationRef.navigate('m-page.Page3' as never));
+    await flush();
+    draws.length = 0;
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(draws).toContain('page.Page1');
+  });
 });

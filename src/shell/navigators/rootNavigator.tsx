@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { hasOwn } from '../../utils';
 import { EMPTY, NAV_ADVANCED, NAV_LEGACY } from '../constants';
 import { EmptyNavigator } from './EmptyNavigator';
 import { RootNavigatorAdvanced } from './RootNavigatorAdvanced';
@@ -40,6 +41,6 @@ function missingNavigator(blueprint: unknown): ComponentType<RootNavigatorProps>
 
 export function getRootNavigatorByBlueprint(blueprint: unknown, loginNeeded: boolean): ComponentType<RootNavigatorProps> {
   if (loginNeeded) return RootNavigatorWithLogin;
-  if (typeof blueprint === 'string' && Object.prototype.hasOwnProperty.call(NAVIGATORS, blueprint)) return NAVIGATORS[blueprint];
+  if (typeof blueprint === 'string' && hasOwn(NAVIGATORS, blueprint)) return NAVIGATORS[blueprint];
   return missingNavigator(blueprint);
 }

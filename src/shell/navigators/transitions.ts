@@ -23,7 +23,3 @@ export function transitionPreset(transition: unknown): StackNavigationOptions {
   return PRESETS[resolveStackTransition(transition)];
 }
 
-/** The name of the preset in use, for tests and the development log. */
-export function transitionName(transition: unknown): StackTransition {
-  return resolveStackTransition(transition);
-}

@@ -9,6 +9,7 @@ import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContextRuntime } from '../connect';
+import { setLogSink, type LogLevel } from '../logger';
 import { registerShellNeighbours, resetShellNeighbours } from '../host/neighbours';
 import { navigationRef, setNavigationContainer } from '../navigation';
 import { reducer } from '../reducer';
@@ -18,6 +19,7 @@ import type { RuntimeStore } from '../store';
 import { PageTovin } from './PageTovin';
 import { SafeAreaWrapper } from './SafeAreaWrapper';
 import { forgetBlurredRoute } from './focusMemory';
+import { PAGE_RENDER_FAILED_LOG, PAGE_RENDER_FAILED_TEXT } from './ErrorBoundary';
 
 const Stack = createStackNavigator();
 const INSETS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 20, bottom: 30, left: 0, right: 0 } };
@@ -76,7 +78,7 @@ function renderPages(initialRouteName: string, params?: Record<string, unknown>)
       <SafeAreaProvider initialMetrics={INSETS}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator initialRouteName={initialRouteName}>
-            {['page.Page1', 'page.Page2', 'page.Page3', 'page.Page4', 'page.Page9'].map((id) => (
+            {['page.Page1', 'page.Page2', 'page.Page3', 'page.Page4', 'page.Page9', 'm-constructor', 't0-toString', 'm-__proto__'].map((id) => (
               <Stack.Screen key={id} name={id} component={PageTovin} initialParams={id === initialRouteName ? params : undefined} />
             ))}
             <Stack.Screen name="m-page.Page2" component={PageTovin} />
@@ -166,11 +168,65 @@ describe('page screen', () => {
     await screen.findByTestId('root-page.Page3');
   });
 
-  it('draws an empty page for a route whose page the definition lacks', async () => {
-    renderPages('page.Page9');
+  it.each(['page.Page9', 'm-constructor', 't0-toString', 'm-__proto__'])('draws an empty page for the route %s, which the definition lacks', async (routeName) => {
+    renderPages(routeName);
     await flush();
     const key = navigationRef.getCurrentRoute()!.key;
     expect(log).toEqual(['SET_PAGE_PARAMETERS', `onPageDidMount ${key}`, `onPageDidFocus ${key}`]);
+  });
+});
+
+describe('a component tree that throws while it renders', () => {
+  let logged: Array<{ level: LogLevel; args: unknown[] }>;
+  const development = (globalThis as { __DEV__?: unknown }).__DEV__;
+
+  beforeEach(() => {
+    logged = [];
+    setLogSink((level, args) => void logged.push({ level, args }));
+    // Page 1 has two root nodes; the first throws while the installed definition is marked broken.
+    runtime.setTovin({ ...runtime.TOVIN, broken: true, screens: { ...runtime.TOVIN!.screens, 'page.Page1': screenRecord(1, { components: [{ id: 'bad' }, { id: 'good' }] }) } } as never);
+    registerShellNeighbours({
+      parseComponentInstance: (node, info) => {
+        if (node.id === 'bad' && (runtime.TOVIN as { broken?: boolean }).broken) throw new Error('binding exploded');
+        return <Text key={node.id} testID={`${info.pageId}-${node.id}`}>{node.id}</Text>;
+      },
+    });
+  });
+
+  afterEach(() => {
+    setLogSink(null);
+    (globalThis as { __DEV__?: unknown }).__DEV__ = development;
+  });
+
+  it('shows an error view in its place, logs the page and node, and navigation keeps working', async () => {
+    (globalThis as { __DEV__?: unknown }).__DEV__ = true;
+    renderPages('page.Page1');
+    const view = await screen.findByTestId('page-error-page.Page1');
+    expect(view.textContent).toBe(`${PAGE_RENDER_FAILED_TEXT}binding exploded`);
+    expect(screen.getByTestId('page.Page1-good')).toBeTruthy();
+    const report = logged.find((entry) => entry.args[0] === PAGE_RENDER_FAILED_LOG);
+    expect(report?.level).toBe('error');
+    expect(report?.args[1]).toEqual({ pageId: 'page.Page1', componentId: 'bad' });
+
+    act(() => navigationRef.navigate('page.Page2'));
+    await screen.findByTestId('page.Page2-2-root');
+  });
+
+  it('keeps the error text from end users', async () => {
+    (globalThis as { __DEV__?: unknown }).__DEV__ = false;
+    renderPages('page.Page1');
+    expect((await screen.findByTestId('page-error-page.Page1')).textContent).toBe(PAGE_RENDER_FAILED_TEXT);
+  });
+
+  it('draws the tree again once the definition is replaced', async () => {
+    renderPages('page.Page1');
+    await screen.findByTestId('page-error-page.Page1');
+    runtime.setTovin({ ...runtime.TOVIN, broken: false } as never);
+    // Any later render of the page (here: its navigator's state changes) tries the tree again.
+    act(() => navigationRef.navigate('page.Page2'));
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('page.Page1-bad');
+    expect(screen.queryByTestId('page-error-page.Page1')).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // The screen every page route renders: keeps the page's context active, stores its route parameters and
 // default values, fires its lifecycle events and draws its component tree inside the safe-area wrapper.
-import { Fragment, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
-import type { ScreenRecord } from '../../definition';
+import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import type { ScreenRecord, TreeNode } from '../../definition';
 import { populateDefaultProps, setPageParameters, triggerPageEvent } from '../actions';
 import { EVENT_PAGE_DID_BLUR, EVENT_PAGE_DID_FOCUS, EVENT_PAGE_DID_MOUNT, EVENT_PAGE_WILL_UNMOUNT } from '../constants';
 import { connectV8 } from '../connect';
@@ -11,6 +11,7 @@ import { activatePageContext, type NavigationLike } from '../pageContexts';
 import * as runtime from '../runtime';
 import type { RuntimeDispatch } from '../store';
 import type { ContextInfo } from '../types';
+import { PageNodeBoundary } from './ErrorBoundary';
 import { mapPageState } from './pageState';
 import { forgetBlurredRoute, lastBlurredRoute, rememberBlurredRoute } from './focusMemory';
 import { SafeAreaWrapper } from './SafeAreaWrapper';
@@ -35,6 +36,12 @@ export interface PageRoute {
 export interface PageScreenProps {
   navigation?: PageNavigation;
   route: PageRoute;
+  /**
+   * The drawer's content page. It follows the focus of the drawer's route, so it blurs and regains focus
+   * together with the stack page beside it; it leaves the shared memory of the last blurred route to that
+   * page, which would otherwise miss its redraw on the return from a modal stack.
+   */
+  drawerContent?: boolean;
 }
 
 interface ConnectedProps extends PageScreenProps {
@@ -44,7 +51,7 @@ interface ConnectedProps extends PageScreenProps {
 }
 
 function PageScreen(props: ConnectedProps) {
-  const { navigation, route, dispatch, contextInfo, isLoading } = props;
+  const { navigation, route, dispatch, contextInfo, isLoading, drawerContent = false } = props;
   // The record, like the ContextInfo, is that of the first render for the whole life of the screen.
   const [record] = useState<ScreenRecord | undefined>(() => getPageBlueprint(route.name));
   const first = useRef({ contextInfo, record, props });
@@ -70,14 +77,14 @@ function PageScreen(props: ConnectedProps) {
       dispatch(triggerPageEvent(page, EVENT_PAGE_DID_FOCUS));
       // Coming back from a modal stack: draw once more.
       if (isModalRoute(lastBlurredRoute())) {
-        forgetBlurredRoute();
+        if (!drawerContent) forgetBlurredRoute();
         rerender();
       }
       setCurrentNavigation(navigation as ScreenNavigation | undefined);
     };
     const onBlur = () => {
       focused = false;
-      rememberBlurredRoute(route.name);
+      if (!drawerContent) rememberBlurredRoute(route.name);
       closeUIComponentsIfNeeded();
       dispatch(triggerPageEvent(page, EVENT_PAGE_DID_BLUR));
     };
@@ -110,17 +117,26 @@ function PageScreen(props: ConnectedProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { Loader, parseComponentInstance } = shellNeighbours();
+  const { Loader } = shellNeighbours();
   if (isLoading) return <Loader testID={`page-loader-${contextInfo.pageId}`} />;
   runtime.setNestedTestIdMap({});
   const info = first.current.contextInfo;
+  // A tree that failed is tried again once the definition it was built from is replaced.
+  const resetKeys = [runtime.TOVIN, getPageBlueprint(route.name)];
   return (
     <SafeAreaWrapper routeName={route.name}>
       {(record?.components ?? []).map((node) => (
-        <Fragment key={node.id}>{parseComponentInstance(node, info, dispatch, true)}</Fragment>
+        <PageNodeBoundary key={node.id} pageId={info.pageId} componentId={node.id} resetKeys={resetKeys}>
+          <RootNode node={node} contextInfo={info} dispatch={dispatch} />
+        </PageNodeBoundary>
       ))}
     </SafeAreaWrapper>
   );
+}
+
+/** Builds a root node's tree inside its boundary, so a throw while building it is caught there too. */
+function RootNode({ node, contextInfo, dispatch }: { node: TreeNode; contextInfo: ContextInfo; dispatch: RuntimeDispatch }) {
+  return <>{shellNeighbours().parseComponentInstance(node, contextInfo, dispatch, true)}</>;
 }
 
 export const PageTovin = connectV8(mapPageState as never)(PageScreen as never) as unknown as ComponentType<any>;

@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import type { FlavourSettings } from '../../definition';
+import { hasOwn } from '../../utils';
 import { MenuTypes } from '../constants';
 import { NAV_PLATFORM } from '../navigation';
 import * as runtime from '../runtime';
@@ -39,21 +40,28 @@ export function useFocusEffect(effect: () => void | (() => void)): void {
       latest.current();
       return;
     }
+    // The screen may already count as focused when its first focus event arrives (a pushed page): the
+    // effect runs once per focus, so a focus while it runs changes nothing.
+    let running = false;
     let cleanup: void | (() => void);
-    const run = () => {
+    const stop = () => {
+      if (!running) return;
+      running = false;
       if (typeof cleanup === 'function') cleanup();
+      cleanup = undefined;
+    };
+    const run = () => {
+      if (running) return;
+      running = true;
       cleanup = latest.current();
     };
     if (navigation.isFocused()) run();
     const offFocus = navigation.addListener('focus', run);
-    const offBlur = navigation.addListener('blur', () => {
-      if (typeof cleanup === 'function') cleanup();
-      cleanup = undefined;
-    });
+    const offBlur = navigation.addListener('blur', stop);
     return () => {
       offFocus();
       offBlur();
-      if (typeof cleanup === 'function') cleanup();
+      stop();
     };
   }, [navigation]);
 }
@@ -81,7 +89,7 @@ export function useNavSelector(flavours: Record<string, FlavourSettings> | undef
   const orientation = useOrientation();
   const key = `${NAV_PLATFORM}.${runtime.FACTOR}.${orientation}`;
   const select = (): [string, FlavourSettings | undefined, MenuType] => {
-    const flavour = flavours && Object.prototype.hasOwnProperty.call(flavours, key) ? flavours[key] : undefined;
+    const flavour = flavours && hasOwn(flavours, key) ? flavours[key] : undefined;
     return [key, flavour, menuTypeOf(flavour)];
   };
   const [selected, setSelected] = useState(select);

@@ -3,3 +3,4 @@ export { SafeAreaWrapper, tabsShown, type SafeAreaWrapperProps } from './SafeAre
 export { getPageBlueprint, isModalRoute, MODAL_ROUTE_PREFIX } from './screenRecord';
 export { lastBlurredRoute, forgetBlurredRoute } from './focusMemory';
 export { useFocusEffect, useNavSelector, useRoute, useDimensions, useOrientation, orientationOf, menuTypeOf, type Orientation, type MenuType } from './hooks';
+export { ErrorBoundary, PageErrorView, PageNodeBoundary, errorMessage, PAGE_RENDER_FAILED_TEXT, PAGE_RENDER_FAILED_LOG, type ErrorBoundaryProps } from './ErrorBoundary';
