@@ -3,18 +3,11 @@ import { useEffect } from 'react';
 import { THEME_ACTIVE_TINT_COLOR, THEME_INACTIVE_TINT_COLOR, THEME_TAB_BG_COLOR, THEME_TAB_COLOR } from '../constants';
 import { shellNeighbours } from '../host/neighbours';
 import { setActiveTab, type LegacyNavConfig } from '../navigation';
-import { getThemeVariable } from '../pageContexts';
 import * as runtime from '../runtime';
 import { LegacyTabs as Tabs } from './factories';
+import { themeText } from './pageHeader';
+import { TAB_ICON_FAMILY, TAB_ICON_SIZE } from './tabIcon';
 import { TabPageStack } from './TabPageStack';
-
-export const TAB_ICON_FAMILY = 'fontAwesome';
-export const TAB_ICON_SIZE = 24;
-
-function colour(name: string): string | undefined {
-  const value = getThemeVariable(name);
-  return typeof value === 'string' ? value : undefined;
-}
 
 function iconNameOf(nav: LegacyNavConfig | undefined, tab: string): string {
   return (nav?.routeConfigs?.[tab] as { iconName?: string } | undefined)?.iconName ?? '';
@@ -27,8 +20,8 @@ export function LegacyTabNavigator() {
     return () => setActiveTab(null);
   }, []);
   const { TabIcon } = shellNeighbours();
-  const label = colour(THEME_TAB_COLOR);
-  const background = colour(THEME_TAB_BG_COLOR);
+  const label = themeText(THEME_TAB_COLOR);
+  const background = themeText(THEME_TAB_BG_COLOR);
   return (
     <Tabs.Navigator
       screenOptions={{
@@ -55,7 +48,7 @@ export function LegacyTabNavigator() {
                 family={TAB_ICON_FAMILY}
                 name={iconNameOf(nav, tab.name)}
                 size={TAB_ICON_SIZE}
-                color={colour(focused ? THEME_ACTIVE_TINT_COLOR : THEME_INACTIVE_TINT_COLOR) ?? ''}
+                color={themeText(focused ? THEME_ACTIVE_TINT_COLOR : THEME_INACTIVE_TINT_COLOR) ?? ''}
               />
             ),
           }}

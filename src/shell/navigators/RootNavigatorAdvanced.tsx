@@ -13,10 +13,10 @@ import { shellNeighbours } from '../host/neighbours';
 import { PageTovin } from '../page';
 import * as runtime from '../runtime';
 import { AdvancedDrawer, AdvancedPageStackNavigator, AdvancedRootStack, AdvancedTabs } from './factories';
-import { TAB_ICON_FAMILY, TAB_ICON_SIZE } from './LegacyTabNavigator';
 import { pageIdsOf } from './pageIds';
 import { isReplacing } from './navigationType';
 import { pageTitle } from './pageHeader';
+import { TAB_ICON_FAMILY, TAB_ICON_SIZE } from './tabIcon';
 import { transitionPreset } from './transitions';
 import type { RootNavigatorProps } from './types';
 
