@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlowNode } from '../definition';
 import { getBrevix, DISPATCH_WARNING } from './brevix';
 import { eventNode, flowsApp } from './fixtures';
+import * as bridge from './bridge';
 import { execFlow } from './bridge';
 import * as shell from './shellCore';
 import { installTestApp, mountPage, pageContext, settle } from './testing';
 
-afterEach(() => shell.setLogSink(null));
+afterEach(() => {
+  vi.restoreAllMocks();
+  shell.setLogSink(null);
+});
 
 /** A script node that runs `body` with the message's brevix and records what it gives or throws. */
 const scriptFlow = (id: string, body: string): FlowNode[] => [
@@ -130,5 +134,15 @@ describe('events.send', () => {
     execFlow('unknown.start', { sink });
     await settle();
     expect(sink).toEqual([{ error: expect.stringContaining('"page.Missing"'), name: 'ApiError', code: 'unknown' }]);
+  });
+});
+
+describe('brevix.event.dispatch on a component canvas', () => {
+  it('without trailing indexes or a current index re-addresses to the bare component id', () => {
+    const emit = vi.fn();
+    vi.spyOn(bridge, 'getFlowEngine').mockReturnValue({ getNode: () => ({ z: 'page:3:component:abc' }), emit } as never);
+    shell.setLogSink(() => undefined);
+    getBrevix().event.dispatch('n', { componentInstanceId: 'x/4', currentIndex: null });
+    expect(emit).toHaveBeenCalledWith('n', expect.objectContaining({ componentInstanceId: 'abc', eventOutComponentInstanceId: 'x/4', componentInstanceIdPath: ['x/4'] }));
   });
 });

@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlowNode } from '../definition';
 import { eventNode, flowsApp } from './fixtures';
 import { setScriptHost } from './engine/scripts';
-import { triggerDirectEvent, triggerGlobalCanvasEvent } from './events';
+import * as bridge from './bridge';
+import { handleInputMessage, triggerDirectEvent, triggerEvent, triggerGlobalCanvasEvent } from './events';
 import * as shell from './shellCore';
 import { installTestApp, mountPage, pageContext, settle, state } from './testing';
-import type { ContextInfo } from './types';
+import type { ContextInfo, FlowMessage } from './types';
 
 /** Records the context, instance id, values and event id of every run that reaches it. */
 const recorder = (id: string, z: string): FlowNode =>
@@ -42,8 +43,10 @@ const b = pageContext('page.Page2', 'ctx-b');
 const bound = [{ id: 'e.page2', pageId: 'page.Page2' }];
 
 afterEach(() => {
+  vi.restoreAllMocks();
   shell.setLogSink(null);
   setScriptHost(undefined);
+  shell.resetRuntime();
 });
 
 async function appWithTwoContexts() {
@@ -152,5 +155,55 @@ describe('event-dispatch nodes', () => {
     expect(Object.keys(byNode).sort()).toEqual(['e.rec1', 'e.rec1b']);
     expect(byNode['e.rec1b']).toMatchObject({ eventID: 'page:1:custom2', eventValue: 'dispatched', current: { n: 'from currents' }, pageContextId: 'ctx-home' });
     expect(byNode['e.rec1']).toMatchObject({ eventID: 'e.page1', eventValue: 'dispatched', current: { n: 'from currents' }, pageContextId: 'ctx-home' });
+  });
+});
+
+// A component's context outside any repeat and without a root component.
+const component = { pageId: 'page.Page1', pageContextId: 'ctx', ownerContextId: 'ctx', contextId: 'ctx:comp' } as ContextInfo;
+
+describe('event entry points', () => {
+  it('triggerEvent hands repeat data, repeat info and the event value each to its own message field', () => {
+    const exec = vi.spyOn(bridge, 'execFlow').mockImplementation(() => undefined);
+    triggerEvent('onPress', { onPress: [{ id: 'n1' }] }, component, { current: { row: 1 } }, { current: { index: 0 } }, 'pressed');
+    expect(exec).toHaveBeenCalledWith(
+      'n1',
+      expect.objectContaining({
+        current: { row: 1 },
+        currents: { current: { row: 1 } },
+        repeatInfo: { current: { index: 0 } },
+        eventValue: 'pressed',
+        componentInstanceId: 'ctx:comp',
+        contextInfo: component,
+      }),
+    );
+  });
+
+  it('an event-dispatch run carries the dispatching message with empty repeat info, and waits for an inactive page', () => {
+    const exec = vi.spyOn(bridge, 'execFlow').mockImplementation(() => undefined);
+    const away = { pageId: 'page.Page2', pageContextId: 'ctx2', ownerContextId: 'ctx2', contextId: 'ctx2' } as ContextInfo;
+    shell.setPageContexts({ ctx: true, ctx2: false });
+    shell.setPageContextCache({ ctx: component, ctx2: away });
+    shell.setTovinFlows({
+      'ev.here': { id: 'ev.here', type: 'event', eventSource: 'page:1:custom' },
+      'ev.away': { id: 'ev.away', type: 'event', pageId: 'page.Page2', eventSource: 'page:2:custom' },
+    });
+    const dispatching = { contextInfo: component, currents: { current: { n: 1 } }, repeatInfo: { current: { index: 4 } }, payload: 'p' } as FlowMessage;
+    handleInputMessage(dispatching, { eventID: 'ev.here' });
+    expect(exec).toHaveBeenCalledWith('ev.here', expect.objectContaining({ payload: 'p', eventID: 'ev.here', repeatInfo: {}, current: { n: 1 } }));
+    handleInputMessage({ ...dispatching }, { eventID: 'ev.away' });
+    expect(exec).toHaveBeenCalledTimes(1);
+    expect(shell.PENDING_EVENTS['ev.away']).toMatchObject({ contextInfo: away, eventID: 'ev.away', payload: 'p' });
+  });
+
+  it('an event-dispatch failure goes to the error log and never reaches the engine', () => {
+    const errors: unknown[][] = [];
+    shell.setLogSink((level, args) => void (level === 'error' && errors.push(args)));
+    const broken = {
+      get eventID(): unknown {
+        throw new Error('broken node');
+      },
+    };
+    expect(handleInputMessage({} as FlowMessage, broken)).toBeNull();
+    expect(errors).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import { getMsgProp } from '../engine/messagePaths';
 import { formula } from '../fixtures';
 import * as shell from '../shellCore';
 import type { ContextInfo, FlowMessage, LiveNode } from '../types';
-import { resolveSubflowArgumentValue, STORAGE_UNAVAILABLE } from './arguments';
+import { evaluateNodeProperty, resolveSubflowArgumentValue, STORAGE_UNAVAILABLE } from './arguments';
 import { bindContext } from './bindContext';
 import { evaluateExpression } from './expressionScope';
 
@@ -176,5 +176,53 @@ describe('bindContext', () => {
     expect(live.current!.get()).toEqual({ title: 'row two' });
     live.msg = { ...message, contextInfo: { ...context, pageContextId: 'other' } };
     expect(live.page!.get('PAGE_Count')).toBeUndefined();
+  });
+});
+
+// A component's context outside any repeat and without a root component: "self" falls back to its own id.
+const componentOutsideRepeat = { pageId: 'page.Page1', pageContextId: 'ctx', ownerContextId: 'ctx', contextId: 'ctx:comp' } as ContextInfo;
+
+function seedComponentStore(): void {
+  shell.resetRuntime();
+  const store = shell.ensureStore();
+  shell.setTovin({ screens: { 'page.Page1': {} }, i18n: { translations: { hello: { en: 'Hello' } } } } as never);
+  shell.setPageContexts({ ctx: true });
+  shell.setMemoizedCache({ 'ctx:comp': { size: 'S' } });
+  shell.setBatchCache({
+    'system-variable:i18n': { currentLanguage: 'en' },
+    'ctx:parameter:id': 'p-1',
+    'ctx:data-reference:profile': { name: 'Grace' },
+    'ctx:button:label': 'plain',
+  });
+  store.dispatch({ type: 'SEED' });
+}
+
+describe('flow formula roots and argument sources outside a repeat', () => {
+  it.each([
+    ['self without a root context reads the component’s own state', 'self.size', 'S'],
+    ['translations', 'translations.hello', 'Hello'],
+    ['params', 'params.id', 'p-1'],
+    ['data', 'data.profile.name', 'Grace'],
+    ['systemVars', 'systemVars.i18n.currentLanguage', 'en'],
+    ['inputs is the whole message', 'inputs.contextInfo.pageId', 'page.Page1'],
+  ])('%s', (_name, text, expected) => {
+    seedComponentStore();
+    expect(evaluateExpression(formula(text), { contextInfo: componentOutsideRepeat })).toBe(expected);
+  });
+
+  it('"self" and "components" sources read the component’s own id and the owner’s instance without an index', () => {
+    seedComponentStore();
+    const message = { contextInfo: componentOutsideRepeat } as FlowMessage;
+    const resolve = (key: string, source: string) => resolveSubflowArgumentValue(undefined, key, source, message, getMsgProp, prepareJsonata);
+    expect(resolve('size', 'self')).toBe('S');
+    expect(resolve('components.button.label', 'components')).toBe('plain');
+  });
+});
+
+describe('the jsonata kind', () => {
+  it('sees msg, current and every repeat alias the message lists, an empty alias as null', () => {
+    const message = { current: { a: 1 }, album: { name: 'Blue' }, payload: 7, __currents: ['album', 'empty'] } as FlowMessage;
+    const run = (text: string) => evaluateNodeProperty(text, 'jsonata', undefined, message, getMsgProp, prepareJsonata);
+    expect([run('msg.payload'), run('current.a'), run('album.name'), run('empty')]).toEqual([7, 1, 'Blue', null]);
   });
 });
