@@ -34,12 +34,19 @@ export function getDataResourceConfig(definition: AppDefinition | undefined, nam
   return ownEntry(definition?.dataResources, name);
 }
 
+/** Event maps are read by event name, which can be any text: anything but a record gives none. */
+function eventMap(events: unknown): FlowEventMap | undefined {
+  return isRecord(events) ? (events as FlowEventMap) : undefined;
+}
+
 export function getAppEvents(definition: AppDefinition | undefined): FlowEventMap | undefined {
-  return definition?.app?.events;
+  const app: unknown = definition?.app;
+  return isRecord(app) ? eventMap(app.events) : undefined;
 }
 
 export function getPageEvents(definition: AppDefinition | undefined, pageId: string): FlowEventMap | undefined {
-  return getScreenRecord(definition, pageId)?.events;
+  const screen: unknown = getScreenRecord(definition, pageId);
+  return isRecord(screen) ? eventMap(screen.events) : undefined;
 }
 
 /** The runtime's app id is the platform app's, not the `id` of the root `app` record. */

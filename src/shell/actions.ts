@@ -1,6 +1,7 @@
 // Store action types and their creators. Creators marked plain return an action record; the others return
 // a deferred action that the store's middleware runs with the dispatcher (and the state reader).
 // The install thunks (fetchTovin, receiveTovin, ...) live in install.ts.
+import { getAppEvents, getScreenRecord, type AppDefinition } from '../definition';
 import { logger } from './logger';
 import { activatePageContext, deactivatePageContext, deletePageContext, pageContextExists } from './pageContexts';
 import * as runtime from './runtime';
@@ -121,7 +122,7 @@ export function setContextPageVariable(path: string, data: unknown, contextInfo:
   return (dispatch) => {
     if (!pageContextExists(contextInfo)) return;
     dispatch({ type: SET_CONTEXT_PAGE_VARIABLE, payload: { path, data, contextInfo, varType } });
-    const screen = runtime.TOVIN?.screens?.[contextInfo.pageId];
+    const screen = getScreenRecord(runtime.TOVIN as AppDefinition | undefined, contextInfo.pageId);
     if (!screen) {
       logger.devWarning('setContextPageVariable:MISSING_PAGE_IN_BP_MAP', contextInfo.pageId, 'contextInfo:', contextInfo);
       return;
@@ -135,7 +136,7 @@ export function setContextAppVariable(path: string, data: unknown, contextInfo: 
   return (dispatch) => {
     const context = contextInfo ?? {};
     dispatch({ type: SET_CONTEXT_APP_VARIABLE, payload: { path, data, varType, contextInfo: context } });
-    fireChangeEvent(path, data, context, runtime.TOVIN?.app?.events);
+    fireChangeEvent(path, data, context, getAppEvents(runtime.TOVIN as AppDefinition | undefined));
   };
 }
 

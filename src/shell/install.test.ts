@@ -16,7 +16,8 @@ import {
 } from './install';
 import { setLogSink } from './logger';
 import { getCurrentNavigation, LEGACY_TABS_ENABLED_WITHOUT_TABS, parseNavigation, setCurrentNavigation } from './navigation';
-import { getContextInfo } from './pageContexts';
+import { setContextPageVariable } from './actions';
+import { getContextInfo, getThemeVariable } from './pageContexts';
 import { reducer } from './reducer';
 import * as runtime from './runtime';
 import {
@@ -198,6 +199,32 @@ describe('a failed install', () => {
     expect(state()).toMatchObject({ isTovinReady: true });
     expect(state().tovinError).toBeUndefined();
     expect(log).not.toContain('FLOWS_READY');
+  });
+});
+
+describe('names the definition supplies', () => {
+  it('are ordinary names in the flow index, the theme and the page lookups', async () => {
+    const definition = loadFixture('legacyTabs');
+    const node = JSON.parse('{"id": "__proto__", "type": "function"}');
+    definition.flows.push(node);
+    Object.defineProperty(definition.theme, '__proto__', { value: '#010203', enumerable: true });
+    const warnings: unknown[][] = [];
+    setLogSink((level, args) => void (level === 'devWarning' && warnings.push(args)));
+    await install(definition);
+    expect(state().isTovinReady).toBe(true);
+    expect(runtime.TOVIN_FLOWS.__proto__).toBe(node);
+    for (const name of ['constructor', 'toString', 'hasOwnProperty']) {
+      expect(runtime.TOVIN_FLOWS[name]).toBeUndefined();
+      expect(getThemeVariable(name)).toBeUndefined();
+    }
+    expect(runtime.THEME.__proto__).toBe('#010203');
+    expect(Object.getPrototypeOf(runtime.THEME)).toBeNull();
+    // A page id "constructor" has no screen record: the write lands, no change event is looked up on Object.
+    const contextInfo = { pageId: 'constructor', pageContextId: 'p-c', ownerContextId: 'p-c', contextId: 'p-c' };
+    runtime.PAGE_CONTEXTS!['p-c'] = true;
+    store.dispatch(setContextPageVariable('v', 1, contextInfo, 'page-variable'));
+    expect(state()['p-c:page-variable:v']).toBe(1);
+    expect(warnings.map((args) => args[0])).toContain('setContextPageVariable:MISSING_PAGE_IN_BP_MAP');
   });
 });
 

@@ -44,3 +44,15 @@ describe('deep merge', () => {
     expect(replaced.other).not.toBe(later.other);
   });
 });
+
+describe('inherited names', () => {
+  test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('"%s" reads nothing and writes an own member', (name) => {
+    expect(getAtPath({ a: {} }, ['a', name])).toBeUndefined();
+    expect(getAtPath({ a: {} }, `a.${name}.prototype`)).toBeUndefined();
+    const written = setAtPath({ a: { keep: 1 } }, ['a', name, 'x'], 2) as { a: Record<string, unknown> };
+    expect(Object.getPrototypeOf(written.a)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(written.a, name)?.value).toEqual({ x: 2 });
+    expect(getAtPath(written, ['a', name, 'x'])).toBe(2);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+});

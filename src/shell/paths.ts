@@ -4,6 +4,7 @@
 // (every record on the way copied, the stored original untouched), a first step that may itself contain
 // escaped dots ("page\.Page1-k:page-variable:a.b"), and a merge whose plain values simply replace.
 import deepmerge from 'deepmerge';
+import { hasOwn, setOwn } from '../utils';
 
 export type PathSegment = string | number;
 
@@ -50,12 +51,15 @@ function isContainer(value: unknown): value is Record<PathSegment, unknown> {
   return value !== null && typeof value === 'object';
 }
 
-/** The value at the path; absent as soon as a step is null, absent or not a container. */
+/**
+ * The value at the path; absent as soon as a step is null, absent or not a container. Only own members
+ * count: path segments come from bindings and flows, and "constructor" or "__proto__" must read nothing.
+ */
 export function getAtPath(value: unknown, path: string | readonly PathSegment[]): unknown {
   const segments = typeof path === 'string' ? parsePath(path) : path;
   let current: unknown = value;
   for (const segment of segments) {
-    if (!isContainer(current)) return undefined;
+    if (!isContainer(current) || !hasOwn(current, segment)) return undefined;
     current = current[segment];
   }
   return current;
@@ -70,7 +74,8 @@ export function setAtPath(value: unknown, path: string | readonly PathSegment[],
   if (segments.length === 0) return leaf;
   const [head, ...rest] = segments;
   const copy = (Array.isArray(value) ? [...value] : isContainer(value) ? { ...value } : {}) as Record<PathSegment, unknown>;
-  copy[head] = setAtPath(copy[head], rest, leaf);
+  // A "__proto__" segment is stored as a member: assigning it would swap the copy's prototype instead.
+  setOwn(copy as Record<string, unknown>, String(head), setAtPath(hasOwn(copy, head) ? copy[head] : undefined, rest, leaf));
   return copy;
 }
 

@@ -1,4 +1,5 @@
 import type { AppDefinition } from '../../definition';
+import { nameIndex } from '../../utils';
 import defaultTheme from '../../../assets/default-theme.json';
 import imageProxy from '../../../assets/image-proxy.json';
 
@@ -24,7 +25,7 @@ export const ImageProxy: Record<string, string> = imageProxy;
  * navigation-bar colours and `$hasDeveloperLogin`. One record for the
  * process: `configureSystem` makes it `THEME` and marks it "selector".
  */
-export const Theme: Record<string, unknown> = defaultTheme;
+export const Theme: Record<string, unknown> = Object.assign(nameIndex(), defaultTheme);
 
 export interface SystemConfig {
   tovinParserVersion: string;

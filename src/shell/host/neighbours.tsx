@@ -8,7 +8,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { RuntimeDispatch } from '../store';
 import * as runtime from '../runtime';
 import { triggerEvent } from '../seams';
-import { getScreenRecord, type AppDefinition, type TreeNode } from '../../definition';
+import { getAppEvents, getScreenRecord, type AppDefinition, type TreeNode } from '../../definition';
+import { nameIndex } from '../../utils';
 import type { ContextInfo } from '../types';
 
 export interface EdgeInsets {
@@ -115,11 +116,11 @@ function standInGlobalCanvasEvent(eventName = 'onPageDidMount', extra: Record<st
     pageId: canvas.pageId ?? '',
     isGlobalCanvas: true,
   };
-  if (!runtime.PAGE_CONTEXTS) runtime.setPageContexts({});
-  if (!runtime.PAGE_CONTEXT_CACHE) runtime.setPageContextCache({});
+  if (!runtime.PAGE_CONTEXTS) runtime.setPageContexts(nameIndex());
+  if (!runtime.PAGE_CONTEXT_CACHE) runtime.setPageContextCache(nameIndex());
   runtime.PAGE_CONTEXTS![canvas.contextId] = true;
   runtime.PAGE_CONTEXT_CACHE![canvas.contextId] = contextInfo;
-  triggerEvent(eventName, definition?.app?.events, contextInfo, undefined, undefined, extra.eventValue);
+  triggerEvent(eventName, getAppEvents(definition), contextInfo, undefined, undefined, extra.eventValue);
 }
 
 const standIns: ShellNeighbours = {
