@@ -50,6 +50,8 @@ export interface RepeaterExtras {
   dataReferenceContextId?: string | null;
   dataReferenceSourceProp?: string | null;
   renderItem?: TreeNode;
+  /** The component level of the list's own node, so its items continue the page's depth count. */
+  treeDepth?: number;
 }
 
 /** Element key (or context id) to a built element, kept by a virtualised list for its items. */

@@ -1,6 +1,6 @@
 // Building an instance's bind map (where a write through each property goes) and its readers (how each
 // property is read from the store).
-import type { PropertyBinding } from '../../definition';
+import { getPageEvents, type AppDefinition, type PropertyBinding } from '../../definition';
 import { TOVIN, type BindMap, type BindMapEntry, type FlowStart } from '../../shell';
 import type { GetMap, InstanceProps } from '../types';
 import {
@@ -31,8 +31,7 @@ function changeEventsOf(events: Record<string, FlowStart[] | undefined> | undefi
 }
 
 function screenEvents(props: InstanceProps): Record<string, FlowStart[] | undefined> | undefined {
-  const screens = TOVIN?.screens as Record<string, { events?: Record<string, FlowStart[] | undefined> }> | undefined;
-  return screens?.[props.contextInfo.pageId]?.events;
+  return getPageEvents(TOVIN as AppDefinition | undefined, props.contextInfo.pageId) as Record<string, FlowStart[] | undefined> | undefined;
 }
 
 /** Builds `bindMap` and `getMap` onto the props record; a parent render's new record builds them anew. */

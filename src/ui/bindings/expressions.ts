@@ -1,5 +1,6 @@
 // Running a stored expression for one component instance: a FormulaContext whose members are read from the
 // store only when the formula reaches them, and prepared executables cached per expression and instance.
+import { hasOwn, isRecord, ownValue } from '../../utils';
 import { prepareExecutable, type FormulaContext, type FormulaExecutable, type StoredExpression } from '../../formula';
 import {
   APP_VARIABLE,
@@ -52,12 +53,8 @@ export interface InverseResult {
   inverts: (string | number)[][];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function themeMember(key: string, contextInfo: ContextInfo): unknown {
-  const value = THEME[key];
+  const value = ownValue(THEME, key);
   if (value === null) return undefined;
   if (isRecord(value)) return executeExpression(value as unknown as StoredExpression, { contextInfo });
   return value;
@@ -119,7 +116,7 @@ export function buildFormulaContext(expression: StoredExpression, props: Instanc
     if (rawKey === undefined) continue;
     const key = String(rawKey);
     const members = context[root] as Record<string, unknown>;
-    if (Object.prototype.hasOwnProperty.call(members, key)) continue;
+    if (hasOwn(members, key)) continue;
     const read = memberReader(root, key, props, binding);
     if (!read) continue;
     Object.defineProperty(members, key, { get: read, enumerable: true, configurable: true });

@@ -2,7 +2,8 @@
 // value of one property. Readers only compute: they never change the state record they are handed (other
 // subscribers and the change detection of the store connection would miss such a change). Values that must
 // reach the store go to the render-time batch, which the next action lays over the state.
-import type { PropertyBinding, StoredExpression } from '../../definition';
+import { getStoredExpression, type AppDefinition, type PropertyBinding, type StoredExpression } from '../../definition';
+import { hasOwn, ownValue } from '../../utils';
 import {
   BATCH_CACHE,
   CUSTOM_STATE_CONTEXTS,
@@ -34,11 +35,8 @@ import {
 import { isDeepEqual } from './equality';
 import { internKey, isMarked, stateValue } from './stateRead';
 
-const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
-
 function expressionOf(id: unknown): StoredExpression | undefined {
-  const expressions = (TOVIN as { expressions?: Record<string, StoredExpression> } | undefined)?.expressions;
-  return typeof id === 'string' && expressions && hasOwn(expressions, id) ? expressions[id] : undefined;
+  return typeof id === 'string' ? getStoredExpression(TOVIN as AppDefinition | undefined, id) : undefined;
 }
 
 /** The value at a store key, whole for an empty path, else at the dotted path inside it. */
@@ -260,7 +258,7 @@ export function stylesReader(contextId: string): Reader {
     for (const binding of props.stylesBindings ?? NO_BINDINGS) {
       const [group, key] = String(binding.targetProp).split('.');
       if (!group || !key) continue;
-      const expression = expressionOf(binding.sourceId) ?? (THEME[binding.sourceId] as StoredExpression | undefined);
+      const expression = expressionOf(binding.sourceId) ?? (ownValue(THEME, String(binding.sourceId)) as StoredExpression | undefined);
       const value = executeExpression(expression, props);
       const normalised = transformSingleValue(key, value, (props.styles?.[group] ?? {}) as Record<string, unknown>);
       if (normalised instanceof StyleKeySet) {

@@ -1,7 +1,6 @@
 // Reading one key of the store state, as every reader does for every instance on every store change.
+import { hasOwn } from '../../utils';
 import type { StoreState } from '../../shell';
-
-const hasOwn = Object.prototype.hasOwnProperty;
 
 /**
  * The state's own value at a key, absent when it holds none. Most keys a page reads are absent (properties
@@ -10,12 +9,12 @@ const hasOwn = Object.prototype.hasOwnProperty;
  * property caches and take its slow path every time. An own-property test answers them directly.
  */
 export function stateValue(state: StoreState, key: string): unknown {
-  return hasOwn.call(state, key) ? state[key] : undefined;
+  return hasOwn(state, key) ? state[key] : undefined;
 }
 
 /** Whether a record keyed by context id (the custom-state set among them) marks this one true. */
 export function isMarked(record: Record<string, unknown>, key: string): boolean {
-  return hasOwn.call(record, key) && record[key] === true;
+  return hasOwn(record, key) && record[key] === true;
 }
 
 /**

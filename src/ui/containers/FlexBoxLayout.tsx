@@ -1,5 +1,6 @@
 // The flexible box container (also listed as `View`): optionally pressable, with a background image,
 // lifecycle events and press forwarding to its direct children.
+import { hasOwn } from '../../utils';
 import '../connection';
 import { Children, cloneElement, isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
@@ -15,7 +16,7 @@ type Style = Record<string, unknown>;
 
 /** The background image source of a container, or nothing for a source that is not text. */
 export function backgroundImageSource(backgroundImage: unknown, imageProxy: Record<string, string> | undefined, hash: string, os = Platform.OS): ImageSourcePropType | undefined {
-  const proxied = typeof backgroundImage === 'string' && imageProxy && Object.prototype.hasOwnProperty.call(imageProxy, backgroundImage) ? imageProxy[backgroundImage] : backgroundImage;
+  const proxied = typeof backgroundImage === 'string' && imageProxy && hasOwn(imageProxy, backgroundImage) ? imageProxy[backgroundImage] : backgroundImage;
   if (typeof proxied !== 'string') return undefined;
   let uri = proxied;
   if (uri.includes('file://')) {

@@ -1,5 +1,6 @@
 // The page roots: `Layout` scrolls (with pull-to-refresh when the page listens for it), `LayoutNoScroll`
 // avoids the keyboard without scrolling. Both register under the class name `Layout`.
+import { getScreenRecord, type AppDefinition } from '../../definition';
 import '../connection';
 import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView } from 'react-native';
@@ -17,8 +18,7 @@ const IOS_HEADER_HEIGHT = 44;
 function currentPageRecord(): { events?: Record<string, unknown> } | undefined {
   const route = getCurrentRoute();
   if (!route) return undefined;
-  const screens = TOVIN?.screens as Record<string, { events?: Record<string, unknown> }> | undefined;
-  return screens?.[parseRouteName(route)];
+  return getScreenRecord(TOVIN as AppDefinition | undefined, parseRouteName(route));
 }
 
 const webFill = Platform.OS === 'web' ? { overflow: 'visible', height: '100%' } : {};

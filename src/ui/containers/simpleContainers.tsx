@@ -1,5 +1,6 @@
 // The containers without state of their own: the scroll box, the list, the pager, the keyed child
 // selector, and the responder container that draws nothing.
+import { ownValue } from '../../utils';
 import '../connection';
 import { Children, useCallback, type ReactNode } from 'react';
 import { FlatList, Platform, ScrollView, View, type ListRenderItemInfo } from 'react-native';
@@ -76,7 +77,7 @@ export function ConditionalRendererComp(props: ComponentProps) {
   const key = props.activeComponentKey;
   if (key === undefined || key === null || key === '') return null;
   const entries = props.conditionalChildren as Record<string, { childIndex?: number }> | undefined;
-  const entry = entries && Object.prototype.hasOwnProperty.call(entries, String(key)) ? entries[String(key)] : undefined;
+  const entry = ownValue(entries, String(key));
   return childAt(props.children, entry?.childIndex ?? 0) ?? null;
 }
 

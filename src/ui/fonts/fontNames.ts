@@ -1,4 +1,5 @@
 // Font names: a builder family and weight turned into the font name the platform's text needs.
+import { hasOwn } from '../../utils';
 import { Platform } from 'react-native';
 
 /** Font key to the name the platform registered a downloaded font under; lives for the process. */
@@ -64,7 +65,7 @@ export function getRealFontName(style: Record<string, unknown> = {}, os: string 
   if (os === 'android') {
     name = weight !== undefined && weight !== 'normal' && weight !== 'bold' && weight !== 400 && weight !== 700 ? `${family}_${weight}` : String(family);
   } else if (os === 'ios') {
-    name = Object.prototype.hasOwnProperty.call(IOS_FONT_NAMES, String(family)) ? IOS_FONT_NAMES[String(family)] : String(family);
+    name = hasOwn(IOS_FONT_NAMES, String(family)) ? IOS_FONT_NAMES[String(family)] : String(family);
   } else if (os === 'web') {
     if (weight === 700) name = `'${family}_bold', system-ui, sans-serif`;
     else if (weight === undefined || weight === 'normal' || weight === 400) name = `'${family}', system-ui, sans-serif`;

@@ -3,6 +3,7 @@
 // Written here rather than taken from the icon package's own component modules: those ship as CommonJS or
 // as untranspiled JSX and need bundler transforms of their own, while all an icon is is one character in
 // the right font. The package provides what matters, the glyph maps and the font files.
+import { hasOwn } from '../../utils';
 import { memo, type ComponentType } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { getFontFaceHost } from '../fonts/fontFaceHost';
@@ -32,7 +33,7 @@ export const DEFAULT_ICON_COLOR = 'black';
 
 /** The character of a glyph name; names are looked up as own members only. */
 export function glyphOf(glyphMap: GlyphMap, name: string | undefined): string {
-  if (name === undefined || !Object.prototype.hasOwnProperty.call(glyphMap, name)) return '?';
+  if (name === undefined || !hasOwn(glyphMap, name)) return '?';
   const code = glyphMap[name];
   return typeof code === 'number' ? String.fromCodePoint(code) : String(code);
 }
@@ -70,6 +71,6 @@ export function createIconSet(glyphMap: GlyphMap, fontFamily: string, fontFile: 
     glyphMap,
     fontFamily,
     fontFile,
-    hasIcon: (name) => Object.prototype.hasOwnProperty.call(glyphMap, name),
+    hasIcon: (name) => hasOwn(glyphMap, name),
   };
 }

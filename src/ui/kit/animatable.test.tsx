@@ -24,3 +24,13 @@ test.each([
   });
   expect((getByTestId('box') as HTMLElement).style.opacity).toBe(expected);
 });
+
+test.each(['constructor', 'toString', '__proto__', 'wobble'])('an animation named %j is unknown: the element draws still and reports the end', async (animation) => {
+  const onAnimationEnd = vi.fn();
+  const { getByTestId } = render(<AnimatableView testID="box" animation={animation} duration={10} onAnimationEnd={onAnimationEnd} style={{ opacity: 0.5 }} />);
+  expect((getByTestId('box') as HTMLElement).style.opacity).toBe('0.5');
+  await act(async () => {
+    vi.advanceTimersByTime(10);
+  });
+  expect(onAnimationEnd).toHaveBeenCalledWith({ finished: true });
+});

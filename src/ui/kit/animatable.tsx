@@ -5,6 +5,7 @@
 // A small player of our own: the usual library for this ships untranspiled JSX that the bundler would
 // need a transform for. It knows the common entrance, exit and attention animations; an unknown name draws
 // the element still and reports the animation finished after its duration, so exits still complete.
+import { ownValue } from '../../utils';
 import { forwardRef, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
@@ -76,7 +77,7 @@ export function createAnimatableComponent<P extends object>(Component: Component
     const endRef = useRef(onAnimationEnd as AnimatableProps['onAnimationEnd']);
     endRef.current = onAnimationEnd as AnimatableProps['onAnimationEnd'];
     const name = typeof animation === 'string' ? animation : undefined;
-    const frames = name !== undefined ? ANIMATIONS[name] : undefined;
+    const frames = name !== undefined ? ownValue(ANIMATIONS, name) : undefined;
 
     useEffect(() => {
       if (name === undefined) return undefined;

@@ -2,6 +2,7 @@
 // that is possible at parse time, their stored value form, and conditional values compiled into formulas.
 import { parseExpression, prepareExecutable, type StoredExpression } from '../../formula';
 import { getAtPath } from '../../shell';
+import { isRecord, ownValue, setOwn } from '../../utils';
 
 /** A builder style value that is not a plain constant. */
 export interface StyleValueBinding {
@@ -34,10 +35,6 @@ export class DynamicBindingError extends Error {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function payloadOf(binding: StyleValueBinding): unknown {
   return binding.key !== undefined ? binding.key : binding.value;
 }
@@ -48,9 +45,9 @@ function unwrapThemeValue(value: unknown): unknown {
 }
 
 function themeEntry(name: string, definition: BuilderStyleSource): unknown {
-  const own = definition.theme?.[name];
+  const own = ownValue(definition.theme, name);
   if (own !== null && own !== undefined) return own;
-  return definition.theme_meta?.theme?.[name];
+  return ownValue(definition.theme_meta?.theme, name);
 }
 
 function toNumber(payload: unknown): number {
@@ -223,14 +220,14 @@ export function parseThemes(parseState: StyleParseState, definition: BuilderStyl
     try {
       const resolved = resolveBindingConstantValue(unwrapped, definition);
       if (!isRecord(resolved)) {
-        parseState._themes[name] = resolved;
+        setOwn(parseState._themes, name, resolved);
         continue;
       }
     } catch {
       // Left to the stored expression below.
     }
     const expression = themeValueExpression(unwrapped);
-    if (expression) parseState._themes[name] = expression;
+    if (expression) setOwn(parseState._themes, name, expression);
   }
 }
 

@@ -1,4 +1,5 @@
 // The toolkit's default style values, and the style keys a composite component takes from its instance.
+import { hasOwn } from '../../utils';
 import type { GroupedStyles } from './grouping';
 
 export const DEFAULT_STYLES: Readonly<Record<string, unknown>> = Object.freeze({
@@ -26,7 +27,7 @@ export function cleanDefaultStyles(base: GroupedStyles, instance: GroupedStyles)
     const record = base[group];
     for (const key of Object.keys(record)) {
       if (instance[group]?.[key] === undefined) continue;
-      if (Object.prototype.hasOwnProperty.call(DEFAULT_STYLES, key) && DEFAULT_STYLES[key] === record[key]) delete record[key];
+      if (hasOwn(DEFAULT_STYLES, key) && DEFAULT_STYLES[key] === record[key]) delete record[key];
     }
   }
 }

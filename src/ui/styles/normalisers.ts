@@ -1,5 +1,6 @@
 // One normaliser per builder style key: turns a stored style value into what the native toolkit takes,
 // or null when the value is unusable. A key without a normaliser keeps its value.
+import { hasOwn } from '../../utils';
 
 export type StyleRecord = Record<string, unknown>;
 export type Normaliser = (value: unknown, style: StyleRecord) => unknown;
@@ -103,7 +104,7 @@ const transform: Normaliser = (value) => {
 
 const fontFamily: Normaliser = (value) => {
   if (value !== null && typeof value === 'object') return null;
-  if (typeof value === 'string' && Object.prototype.hasOwnProperty.call(GENERIC_FONT_FALLBACKS, value)) {
+  if (typeof value === 'string' && hasOwn(GENERIC_FONT_FALLBACKS, value)) {
     return GENERIC_FONT_FALLBACKS[value];
   }
   return value;

@@ -73,6 +73,12 @@ describe('one bound value', () => {
     expect(transformSingleValue('shadowEnabled', true)).toBeUndefined();
     expect(transformSingleValue('color', { r: 1 })).toBeUndefined();
   });
+
+  it('an unknown border style gives one null value and adds no corner radius', () => {
+    const result = transformSingleValue('borderStyle', 'wavy');
+    expect(result).not.toBeInstanceOf(StyleKeySet);
+    expect(result).toBeNull();
+  });
 });
 
 describe('grouping', () => {
@@ -142,6 +148,16 @@ describe('conditional styles', () => {
     parseThemes(state, definition);
     const stored = state._themes.card as StoredExpression;
     expect(prepareExecutable(stored).execute({ theme: { accent: '#f00' } })).toEqual({ radius: 4, color: '#f00' });
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('takes the theme name %j as unknown, and as an ordinary name where the theme has it', (name) => {
+    expect(resolveBindingConstantValue({ source: 'theme', value: name }, { theme: {}, theme_meta: { theme: {} } })).toBeUndefined();
+    const own = JSON.parse(`{"${name}": {"binding": "#0f0"}}`);
+    const state: StyleParseState = { _themes: {}, _fonts: [] };
+    parseThemes(state, { theme: own });
+    expect(Object.getPrototypeOf(state._themes)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(state._themes, name)?.value).toBe('#0f0');
+    expect(resolveBindingConstantValue({ source: 'theme', value: name }, { theme: own })).toBe('#0f0');
   });
 
   it('refuses sources that need run-time data', () => {

@@ -1,12 +1,13 @@
 // The virtualised list: draws its item template once per element of `data`, a window at a time.
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Platform, View, type ListRenderItemInfo } from 'react-native';
-import type { ComponentRecord } from '../../definition';
-import { getRepeatInfo, isPageContextActive, RECYCLER_UNLOCK_INDEXES, TOVIN, type ContextInfo, type RepeatPathRecord } from '../../shell';
+import { getComponentRecord, type AppDefinition, type ComponentRecord } from '../../definition';
+import { isPageContextActive, RECYCLER_UNLOCK_INDEXES, TOVIN } from '../../shell';
 import { addViewInstance, scrollLayoutTo } from '../runtimeApi';
 import type { ComponentProps, RecyclerCache, RepeaterExtras } from '../types';
 import type { ParseComponentInstanceFn } from './parseComponentInstance';
 import { createKeyAllocator, elementKeyOf } from './repeatKeys';
+import { repeatedElementScope } from './repeatScope';
 
 export type RecyclerProps = ComponentProps & RepeaterExtras & { parseComponentInstance: ParseComponentInstanceFn };
 
@@ -21,7 +22,7 @@ export const RECYCLER_SETTINGS = Object.freeze({
 });
 
 function recordOf(id: string): ComponentRecord | undefined {
-  return (TOVIN?.components as Record<string, ComponentRecord> | undefined)?.[id];
+  return getComponentRecord(TOVIN as AppDefinition | undefined, id);
 }
 
 /** A one-level copy of the element; a missing element arrives as an empty record. */
@@ -68,40 +69,25 @@ export function RecyclerComp(props: RecyclerProps) {
       const unlock = RECYCLER_UNLOCK_INDEXES[current.contextInfo.contextId];
       let element = cache.current.get(cacheKey);
       if (element === undefined || unlock === index) {
-        const value = itemCopy(item);
-        const repeatData = { ...(current.repeatData ?? {}), [String(alias)]: value };
-        const paths: RepeatPathRecord = current.repeatDataContextIds
-          ? { ...current.repeatDataContextIds }
-          : { _root: current.dataReferenceContextId ?? null, _rootSourceProp: current.dataReferenceSourceProp ?? null };
-        if (current.dataReferenceContextId && writeBackAlias) {
-          paths[writeBackAlias] = {
-            dataReferenceContextId: current.dataReferenceContextId,
-            dataReferenceSourceProp: current.dataReferenceSourceProp ?? undefined,
-            index,
-          };
-        }
-        const elementInfo: ContextInfo = {
-          ...current.contextInfo,
-          ownerContextId: current.contextInfo.contextId,
-          index: key,
-          indexKey: key,
-          indexPosition: index,
-          dataReferenceContextId: current.dataReferenceContextId ?? null,
-          dataReferenceSourceProp: current.dataReferenceSourceProp ?? undefined,
-          dataReferenceContextIds: paths,
-        };
+        const scope = repeatedElementScope(
+          current,
+          { alias: String(alias), writeBackAlias },
+          { value: itemCopy(item), position: index, key, count: (current.data as unknown[]).length },
+        );
         const isStatic = current.staticDataSource !== true;
         element = current.parseComponentInstance(
           current.renderItem as never,
-          elementInfo,
+          scope.contextInfo,
           current.dispatch as never,
           false,
           isStatic,
           cache.current,
-          repeatData,
-          getRepeatInfo(index, (current.data as unknown[]).length, current.repeatInfo, String(alias)),
-          paths,
+          scope.repeatData,
+          scope.repeatInfo,
+          scope.paths,
           [key],
+          false,
+          current.treeDepth === undefined ? undefined : current.treeDepth + 1,
         );
         cache.current.set(cacheKey, element);
         if (unlock === index) delete RECYCLER_UNLOCK_INDEXES[current.contextInfo.contextId];

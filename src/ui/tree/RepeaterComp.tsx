@@ -1,10 +1,11 @@
 // The repeater: draws a copy of the repeated record for every element of its `data` list.
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
-import type { ComponentRecord } from '../../definition';
-import { getRepeatInfo, PAGE_CONTEXTS, TOVIN, type ContextInfo, type RepeatPathRecord } from '../../shell';
+import { getComponentRecord, type AppDefinition, type ComponentRecord } from '../../definition';
+import { PAGE_CONTEXTS, TOVIN } from '../../shell';
 import type { ComponentProps, RepeaterExtras } from '../types';
 import { createKeyAllocator, elementKeyOf } from './repeatKeys';
+import { repeatedElementScope } from './repeatScope';
 import type { ParseComponentInstanceFn } from './parseComponentInstance';
 
 export type RepeaterProps = ComponentProps & RepeaterExtras & { parseComponentInstance: ParseComponentInstanceFn };
@@ -13,7 +14,7 @@ export type RepeaterProps = ComponentProps & RepeaterExtras & { parseComponentIn
 const LAST_RENDERS = new Map<string, ReactNode>();
 
 function recordOf(id: string): ComponentRecord | undefined {
-  return (TOVIN?.components as Record<string, ComponentRecord> | undefined)?.[id];
+  return getComponentRecord(TOVIN as AppDefinition | undefined, id);
 }
 
 function buildFragment(props: RepeaterProps, keyField: string): ReactNode {
@@ -21,49 +22,29 @@ function buildFragment(props: RepeaterProps, keyField: string): ReactNode {
   if (!Array.isArray(list) || list.length === 0) return <View />;
   const record = recordOf(props.componentBlueprint.id);
   const alias = record?.repeatAs || 'current';
-  const writeBackAlias = record?.aliasKey || alias;
-  const parentAlias = record?.parentAliasKey || alias;
-  const info = props.contextInfo;
+  // An item without its own write-back or parent name uses the name it is read under.
+  const names = { alias, writeBackAlias: record?.aliasKey || alias, parentAlias: record?.parentAliasKey || alias };
   const allocate = createKeyAllocator();
   const elements: ReactNode[] = [];
   list.forEach((element, position) => {
     // Only missing items draw nothing: 0, "" and false are items like any other.
     if (element === null || element === undefined) return;
-    const repeatData = { ...(props.repeatData ?? {}), [alias]: element };
-    const paths: RepeatPathRecord = props.repeatDataContextIds
-      ? { ...props.repeatDataContextIds }
-      : { _root: props.dataReferenceContextId ?? null, _rootSourceProp: props.dataReferenceSourceProp ?? null };
-    if (props.dataReferenceContextId) {
-      paths[writeBackAlias] = {
-        dataReferenceContextId: props.dataReferenceContextId,
-        dataReferenceSourceProp: props.dataReferenceSourceProp ?? undefined,
-        parentAliasKey: parentAlias,
-        index: position,
-      };
-    }
     const key = allocate(elementKeyOf(element, keyField, position), position);
-    const elementInfo: ContextInfo = {
-      ...info,
-      ownerContextId: info.contextId,
-      index: key,
-      indexKey: key,
-      indexPosition: position,
-      dataReferenceContextId: props.dataReferenceContextId ?? null,
-      dataReferenceSourceProp: props.dataReferenceSourceProp ?? undefined,
-      dataReferenceContextIds: paths,
-    };
+    const scope = repeatedElementScope(props, names, { value: element, position, key, count: list.length });
     elements.push(
       props.parseComponentInstance(
         props.componentBlueprint,
-        elementInfo,
+        scope.contextInfo,
         props.dispatch as never,
         true,
         props.isInRecyleMode === true,
         props.recyclerCache,
-        repeatData,
-        getRepeatInfo(position, list.length, props.repeatInfo, alias),
-        paths,
+        scope.repeatData,
+        scope.repeatInfo,
+        scope.paths,
         [key],
+        false,
+        props.treeDepth,
       ),
     );
   });

@@ -1,4 +1,5 @@
 // The component class map: class names as component records store them, to the classes that draw them.
+import { hasOwn } from '../../utils';
 import '../connection';
 import type { ComponentType } from 'react';
 import { getPluginComponentRuntimeByIdPath } from '../../plugins';
@@ -67,17 +68,15 @@ const OUTSIDE_MAP: Readonly<Record<string, ComponentType<any>>> = frozenMap({
   Dropdown: MissingComp,
 });
 
-const has = (map: object, name: string) => Object.prototype.hasOwnProperty.call(map, name);
-
 export function getComponentClassByName(className: unknown, isStatic = false): ComponentType<any> {
   const name = typeof className === 'string' ? className : String(className);
-  if (has(PLUGIN_MAP, name)) {
+  if (hasOwn(PLUGIN_MAP, name)) {
     const runtime = getPluginComponentRuntimeByIdPath(PLUGIN_MAP[name], isStatic);
     return (runtime as ComponentType<any> | undefined) ?? MissingComp;
   }
-  if (isStatic && has(UI_COMPONENT_MAP_STATIC, name)) return UI_COMPONENT_MAP_STATIC[name];
-  if (!has(UI_COMPONENT_MAP, name)) {
-    if (has(OUTSIDE_MAP, name)) return OUTSIDE_MAP[name];
+  if (isStatic && hasOwn(UI_COMPONENT_MAP_STATIC, name)) return UI_COMPONENT_MAP_STATIC[name];
+  if (!hasOwn(UI_COMPONENT_MAP, name)) {
+    if (hasOwn(OUTSIDE_MAP, name)) return OUTSIDE_MAP[name];
     logger.warning(MISSING_COMPONENT_NAME, name);
     return MissingComp;
   }

@@ -1,9 +1,10 @@
 // The tree builder: one node of a screen's component tree to the element of its component class, with the
 // elements of its children; repeated and recycled records become a repeater or a virtualised list.
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import type { ComponentRecord, TreeNode } from '../../definition';
+import { getComponentRecord, type AppDefinition, type TreeNode } from '../../definition';
 import {
   IMAGE_PROXY,
+  logger,
   STORE,
   TOVIN,
   type ContextInfo,
@@ -18,10 +19,15 @@ import { nestedTestId } from './testIds';
 
 export type ParseComponentInstanceFn = typeof parseComponentInstance;
 
-function recordOf(id: string): ComponentRecord | undefined {
-  const components = TOVIN?.components as Record<string, ComponentRecord> | undefined;
-  return components && Object.prototype.hasOwnProperty.call(components, id) ? components[id] : undefined;
-}
+/**
+ * The deepest component level a page draws. Every level becomes several nested elements (store connection,
+ * animation wrapper, views), and both React's commit and the browser's layout walk that nesting
+ * recursively: a definition of thousands of levels would exhaust the stack and leave a blank page. Real
+ * pages stay far below this; a deeper subtree is left out, with one error naming where.
+ */
+export const MAX_TREE_DEPTH = 200;
+
+export const TREE_TOO_DEEP = 'Component tree deeper than the drawn limit, cut at';
 
 /** The store key and sub-path of the record's `data` binding, the list a repeat draws. */
 function dataSourceOf(props: InstanceProps): { dataReferenceContextId: string | null; dataReferenceSourceProp: string | null } {
@@ -45,9 +51,14 @@ export function parseComponentInstance(
   repeatDataContextIds?: RepeatPathRecord,
   repeatKeys?: Array<string | number>,
   isRoot = false,
+  depth = 0,
 ): ReactNode {
-  const record = recordOf(node.id);
+  const record = node ? getComponentRecord(TOVIN as AppDefinition | undefined, node.id) : undefined;
   if (!record) return null;
+  if (depth >= MAX_TREE_DEPTH) {
+    logger.error(TREE_TOO_DEEP, MAX_TREE_DEPTH, { pageId: parent.pageId, componentId: node.id });
+    return null;
+  }
 
   const props = structuredClone(record.props ?? {}) as unknown as InstanceProps;
   props.repeatData = repeatData;
@@ -73,6 +84,7 @@ export function parseComponentInstance(
       isInRecyleMode: isStatic,
       recyclerCache,
       ...dataSourceOf(props),
+      treeDepth: depth,
       parseComponentInstance,
     });
   }
@@ -86,14 +98,16 @@ export function parseComponentInstance(
       componentBlueprint: node,
       ...dataSourceOf(props),
       renderItem: template,
+      treeDepth: depth,
       parseComponentInstance,
     });
   }
 
   if (!isRoot) props.testID = nestedTestId(props.testID, parent, contextInfo.contextId);
   const componentClass = getComponentClassByName(record.reactClass, isStatic) as ComponentType<any>;
-  const children = (node.ch ?? []).map((child) =>
-    parseComponentInstance(child, contextInfo, dispatch, false, isStatic, recyclerCache, repeatData, repeatInfo, repeatDataContextIds, repeatKeys),
+  const childNodes = Array.isArray(node.ch) ? node.ch : [];
+  const children = childNodes.map((child) =>
+    parseComponentInstance(child, contextInfo, dispatch, false, isStatic, recyclerCache, repeatData, repeatInfo, repeatDataContextIds, repeatKeys, false, depth + 1),
   );
   return createElement(componentClass, { ...props, key }, ...(children.length > 0 ? [children] : []));
 }

@@ -1,6 +1,6 @@
 // What the install does with the component tree: resolve every record's classes, then build the
 // navigation configuration.
-import type { AppDefinition, ComponentRecord } from '../../definition';
+import { getScreenRecord, type AppDefinition, type ComponentRecord } from '../../definition';
 import { NAV, parseNavigation, parseRouteName, TOVIN } from '../../shell';
 import { getComponentClassByName, getRepeaterClass } from './classMap';
 
@@ -23,7 +23,5 @@ export function parseTovin(definition: AppDefinition, attach?: boolean): unknown
 
 /** The installed screen record of the page a route shows. */
 export function getPageBlueprint(routeName: string) {
-  const screens = (TOVIN as AppDefinition | undefined)?.screens;
-  const pageId = parseRouteName(routeName);
-  return screens && Object.prototype.hasOwnProperty.call(screens, pageId) ? screens[pageId] : undefined;
+  return getScreenRecord(TOVIN as AppDefinition | undefined, parseRouteName(routeName));
 }

@@ -1,12 +1,9 @@
 // Element keys of repeated lists.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object';
-}
+import { isRecord, ownValue } from '../../utils';
 
 /** The element's key field when truthy, else its position. */
 export function elementKeyOf(element: unknown, keyField: string, position: number): string | number {
-  const key = isRecord(element) ? element[keyField] : undefined;
+  const key = isRecord(element) ? ownValue(element, keyField) : undefined;
   return key ? (key as string | number) : position;
 }
 

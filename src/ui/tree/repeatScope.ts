@@ -1,0 +1,72 @@
+// The scope of one element of a repeated list: what the repeater and the virtualised list hand the tree
+// builder for each element they draw. Both build it here, so a repeated item reads and writes back the
+// same way whichever of them draws it.
+import { getRepeatInfo, type ContextInfo, type RepeatInfo, type RepeatPathRecord } from '../../shell';
+import type { RepeatData } from '../types';
+
+/** What a list's own props say about where it came from and what encloses it. */
+export interface RepeatSource {
+  contextInfo: ContextInfo;
+  repeatData?: RepeatData;
+  repeatInfo?: RepeatInfo;
+  repeatDataContextIds?: RepeatPathRecord;
+  dataReferenceContextId?: string | null;
+  dataReferenceSourceProp?: string | null;
+}
+
+/** Where the two lists differ: the names their records give, each with its own fallbacks applied. */
+export interface RepeatNames {
+  /** The name the item goes under in the repeat data. */
+  alias: string;
+  /** The name of the item's write-back path; without one the element records none. */
+  writeBackAlias?: string;
+  /** Recorded on the write-back path, so nested repeats find the enclosing item. */
+  parentAlias?: string;
+}
+
+export interface RepeatScope {
+  repeatData: RepeatData;
+  repeatInfo: RepeatInfo;
+  paths: RepeatPathRecord;
+  contextInfo: ContextInfo;
+}
+
+export interface RepeatedElement {
+  /** The item as the element reads it. */
+  value: unknown;
+  position: number;
+  /** The element key, unique within the list. */
+  key: string | number;
+  count: number;
+}
+
+export function repeatedElementScope(source: RepeatSource, names: RepeatNames, element: RepeatedElement): RepeatScope {
+  const { value, position, key, count } = element;
+  const paths: RepeatPathRecord = source.repeatDataContextIds
+    ? { ...source.repeatDataContextIds }
+    : { _root: source.dataReferenceContextId ?? null, _rootSourceProp: source.dataReferenceSourceProp ?? null };
+  if (source.dataReferenceContextId && names.writeBackAlias) {
+    paths[names.writeBackAlias] = {
+      dataReferenceContextId: source.dataReferenceContextId,
+      dataReferenceSourceProp: source.dataReferenceSourceProp ?? undefined,
+      ...(names.parentAlias !== undefined ? { parentAliasKey: names.parentAlias } : {}),
+      index: position,
+    };
+  }
+  const info = source.contextInfo;
+  return {
+    repeatData: { ...(source.repeatData ?? {}), [names.alias]: value },
+    repeatInfo: getRepeatInfo(position, count, source.repeatInfo, names.alias),
+    paths,
+    contextInfo: {
+      ...info,
+      ownerContextId: info.contextId,
+      index: key,
+      indexKey: key,
+      indexPosition: position,
+      dataReferenceContextId: source.dataReferenceContextId ?? null,
+      dataReferenceSourceProp: source.dataReferenceSourceProp ?? undefined,
+      dataReferenceContextIds: paths,
+    },
+  };
+}
