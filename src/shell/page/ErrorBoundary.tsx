@@ -75,18 +75,18 @@ export function PageErrorView({ pageId, error }: { pageId: string; error: unknow
 
 export interface PageNodeBoundaryProps {
   pageId: string;
-  /** The id of the page's root node that the boundary wraps. */
-  componentId: string;
+  /** The id of the page's root node that the boundary wraps; none for the boundary of the whole page. */
+  componentId?: string;
   resetKeys: readonly unknown[];
   children?: ReactNode;
 }
 
-/** Wraps one root node of a page's tree, so that a failure is logged with the page and the node. */
+/** Wraps one root node of a page's tree (or the whole page), so that a failure is logged with the page and the node. */
 export function PageNodeBoundary({ pageId, componentId, resetKeys, children }: PageNodeBoundaryProps) {
   return (
     <ErrorBoundary
       resetKeys={resetKeys}
-      onError={(error, info) => logger.error(PAGE_RENDER_FAILED_LOG, { pageId, componentId }, error, info.componentStack ?? '')}
+      onError={(error, info) => logger.error(PAGE_RENDER_FAILED_LOG, componentId === undefined ? { pageId } : { pageId, componentId }, error, info.componentStack ?? '')}
       fallback={(error) => <PageErrorView pageId={pageId} error={error} />}
     >
       {children}

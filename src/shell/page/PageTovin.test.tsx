@@ -212,6 +212,32 @@ describe('a component tree that throws while it renders', () => {
     await screen.findByTestId('page.Page2-2-root');
   });
 
+  it('shows the error view in place of a page whose own steps throw', async () => {
+    registerFlowEngine({
+      triggerEvent: (name, _events, info) => {
+        if (name === 'onPageDidMount' && info?.pageId === 'page.Page2') throw new Error('mount exploded');
+      },
+    });
+    renderPages('page.Page1');
+    await flush();
+    act(() => navigationRef.navigate('page.Page2'));
+    await screen.findByTestId('page-error-page.Page2');
+    expect(logged.filter((entry) => entry.args[0] === PAGE_RENDER_FAILED_LOG).map((entry) => entry.args[1])).toContainEqual({ pageId: 'page.Page2' });
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('page.Page1');
+  });
+
+  it('draws the root nodes that are records and skips the rest', async () => {
+    const screens = runtime.TOVIN!.screens as Record<string, unknown>;
+    runtime.setTovin({ screens: { ...screens, 'page.Page2': screenRecord(2, { components: 7 }), 'page.Page4': screenRecord(4, { components: [null, 3, { id: 'good' }] }) } } as never);
+    renderPages('page.Page2');
+    await flush();
+    expect(screen.queryByTestId('page-error-page.Page2')).toBeNull();
+    act(() => navigationRef.navigate('page.Page4'));
+    await screen.findByTestId('page.Page4-good');
+  });
+
   it('keeps the error text from end users', async () => {
     (globalThis as { __DEV__?: unknown }).__DEV__ = false;
     renderPages('page.Page1');

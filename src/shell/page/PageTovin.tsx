@@ -2,12 +2,13 @@
 // default values, fires its lifecycle events and draws its component tree inside the safe-area wrapper.
 import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import type { ScreenRecord, TreeNode } from '../../definition';
+import { isRecord } from '../../utils';
 import { populateDefaultProps, setPageParameters, triggerPageEvent } from '../actions';
 import { EVENT_PAGE_DID_BLUR, EVENT_PAGE_DID_FOCUS, EVENT_PAGE_DID_MOUNT, EVENT_PAGE_WILL_UNMOUNT } from '../constants';
 import { connectV8 } from '../connect';
 import { shellNeighbours } from '../host/neighbours';
 import { closeUIComponentsIfNeeded, setCurrentNavigation, type ScreenNavigation } from '../navigation';
-import { activatePageContext, type NavigationLike } from '../pageContexts';
+import { activatePageContext, parseRouteName, type NavigationLike } from '../pageContexts';
 import * as runtime from '../runtime';
 import type { RuntimeDispatch } from '../store';
 import type { ContextInfo } from '../types';
@@ -125,7 +126,7 @@ function PageScreen(props: ConnectedProps) {
   const resetKeys = [runtime.TOVIN, getPageBlueprint(route.name)];
   return (
     <SafeAreaWrapper routeName={route.name}>
-      {(record?.components ?? []).map((node) => (
+      {rootNodesOf(record).map((node) => (
         <PageNodeBoundary key={node.id} pageId={info.pageId} componentId={node.id} resetKeys={resetKeys}>
           <RootNode node={node} contextInfo={info} dispatch={dispatch} />
         </PageNodeBoundary>
@@ -134,9 +135,29 @@ function PageScreen(props: ConnectedProps) {
   );
 }
 
+/** The record's root nodes; a `components` that is not a list, and entries that are not records, draw nothing. */
+function rootNodesOf(record: ScreenRecord | undefined): TreeNode[] {
+  const nodes: unknown = record?.components;
+  return Array.isArray(nodes) ? nodes.filter(isRecord) as unknown as TreeNode[] : [];
+}
+
 /** Builds a root node's tree inside its boundary, so a throw while building it is caught there too. */
 function RootNode({ node, contextInfo, dispatch }: { node: TreeNode; contextInfo: ContextInfo; dispatch: RuntimeDispatch }) {
   return <>{shellNeighbours().parseComponentInstance(node, contextInfo, dispatch, true)}</>;
 }
 
-export const PageTovin = connectV8(mapPageState as never)(PageScreen as never) as unknown as ComponentType<any>;
+const ConnectedPageScreen = connectV8(mapPageState as never)(PageScreen as never) as unknown as ComponentType<PageScreenProps>;
+
+/**
+ * The page screen inside a boundary of its own: a failure outside the root nodes' trees (the page's own
+ * steps) shows the error view in place of the page, and the navigators around it keep running.
+ */
+function PageWithBoundary(props: PageScreenProps) {
+  return (
+    <PageNodeBoundary pageId={parseRouteName(props.route.name)} resetKeys={[runtime.TOVIN]}>
+      <ConnectedPageScreen {...props} />
+    </PageNodeBoundary>
+  );
+}
+
+export const PageTovin = PageWithBoundary as ComponentType<any>;
