@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Files ending in .web.* win over their portable twins, the way the native bundler picks .android.* files.
 export const RESOLVE_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
@@ -9,9 +10,28 @@ export const RESOLVE_ALIASES = [
   { find: '@react-native/assets-registry/registry', replacement: 'react-native-web/dist/modules/AssetRegistry/index.js' },
 ];
 
-export default defineConfig({
+// Only the pages' builds: the unit tests load these libraries whole, as the code imports them.
+const DEFERRED_ALIASES = [
+  { find: /^jsonata$/, replacement: fileURLToPath(new URL('./tools/deferred/jsonata.ts', import.meta.url)) },
+  { find: /^lodash$/, replacement: fileURLToPath(new URL('./tools/deferred/lodash.ts', import.meta.url)) },
+  // The core without its time-zone table, which tools/deferred loads.
+  { find: /^moment-timezone$/, replacement: 'moment-timezone/moment-timezone.js' },
+];
+
+/**
+ * The pages a build makes, by mode: the app alone (the default; dist/), the browser tests' page beside the
+ * app (`--mode e2e`; dist-e2e/), and the start-up benchmark's bare react-native-web page, built on its own
+ * so that it shares no chunk with the app (`--mode baseline`; dist-baseline/).
+ */
+export const PAGE_BUILDS: Record<string, { outDir: string; input: Record<string, string> }> = {
+  production: { outDir: 'dist', input: { app: 'index.html' } },
+  e2e: { outDir: 'dist-e2e', input: { app: 'index.html', test: 'e2e/page/index.html' } },
+  baseline: { outDir: 'dist-baseline', input: { baseline: 'e2e/page/baseline.html' } },
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  resolve: { alias: RESOLVE_ALIASES, extensions: RESOLVE_EXTENSIONS },
+  resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     global: 'globalThis',
@@ -20,5 +40,9 @@ export default defineConfig({
     // The dev pre-bundle does not inherit resolve.extensions; without this it pulls Flow sources from react-native.
     rolldownOptions: { resolve: { extensions: RESOLVE_EXTENSIONS } },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 8000 },
-});
+  build: {
+    outDir: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).outDir,
+    rolldownOptions: { input: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input },
+    chunkSizeWarningLimit: 8000,
+  },
+}));

@@ -11,6 +11,8 @@ const QUIET_FLAGS = [
 ];
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:5173/';
+/** The browser tests' page (e2e/page/), served beside the app's own page at the root. */
+export const TEST_PAGE_URL = new URL('e2e/page/', BASE_URL).toString();
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -18,11 +20,23 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: QUIET_FLAGS });
 }
 
-/** Opens the app and collects the page's uncaught errors, so a test can assert there were none. */
-export async function openApp(browser: Browser, path = ''): Promise<{ page: Page; errors: string[] }> {
+/**
+ * Opens the test page with `query` (a fixture, the probe) and collects the page's uncaught errors, so a
+ * test can assert there were none.
+ */
+export function openApp(browser: Browser, query = ''): Promise<{ page: Page; errors: string[] }> {
+  return openAddress(browser, new URL(query, TEST_PAGE_URL).toString());
+}
+
+/** Opens the app's own page, as a user would, at `path` under the server's root. */
+export function openProductionApp(browser: Browser, path = ''): Promise<{ page: Page; errors: string[] }> {
+  return openAddress(browser, new URL(path, BASE_URL).toString());
+}
+
+async function openAddress(browser: Browser, address: string): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(new URL(path, BASE_URL).toString());
+  await page.goto(address);
   return { page, errors };
 }

@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, openProductionApp } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -25,6 +25,17 @@ test('a fixture name off the list starts nothing', async () => {
   const { page, errors } = await openApp(browser, '?fixture=https%3A%2F%2Fexample.test%2Fapp.json');
   await page.getByTestId('unknown-fixture').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('root-tovin-app').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test("the app's own page takes no fixture, probe or install hook from its address", async () => {
+  const { page, errors } = await openProductionApp(browser, '?fixture=pages&probe=1');
+  // No definition is embedded yet, so the host screen waits for one; what matters is that it is the app's own.
+  await page.waitForFunction('document.getElementById("root").childElementCount > 0', undefined, { timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  assert.equal(await page.getByTestId('greeting').count(), 0);
+  assert.deepEqual(await page.evaluate(() => [typeof (window as any).__shell, typeof (window as any).runtimeTest]), ['undefined', 'undefined']);
   assert.deepEqual(errors, []);
   await page.close();
 });

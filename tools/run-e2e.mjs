@@ -1,8 +1,10 @@
-// Builds the web app, serves the build on a free loopback port and runs the browser tests in e2e/ against it.
+// Builds the app alone and checks that no test-only code reached it, then builds the browser tests' page
+// beside the app, serves that build on a free loopback port and runs the browser tests in e2e/ against it.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { readdirSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
+import { INITIAL_JS_BUDGET_KB, initialWeight, testOnlyCodeIn } from './bundle.mjs';
 
 const chromium = await findChromium();
 if (!chromium) {
@@ -11,11 +13,27 @@ if (!chromium) {
   process.exit(1);
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+function viteBuild(mode) {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', mode, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
+viteBuild('production');
+const leaked = testOnlyCodeIn('dist');
+if (leaked.length > 0) {
+  console.error('The app build carries test-only code:');
+  for (const { file, marker } of leaked) console.error(`  dist/${file}: ${marker}`);
+  process.exit(1);
+}
+const weight = initialWeight('dist');
+if (weight.kb > INITIAL_JS_BUDGET_KB) {
+  console.error(`The app's initial JavaScript is ${weight.kb.toFixed(1)} KB gzip, over its ${INITIAL_JS_BUDGET_KB} KB budget: ${weight.files.join(', ')}`);
+  process.exit(1);
+}
+
+viteBuild('e2e');
 const port = await freePort();
-const server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+const server = spawn('npx', ['vite', 'preview', '--mode', 'e2e', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 });

@@ -22,8 +22,6 @@ import { ErrorBoundary, errorMessage } from './page';
 import * as runtime from './runtime';
 import { ensureStore } from './store';
 
-startRuntime();
-
 export interface AppProps {
   device: ShellDevice;
   /** The definitions built into the package; the runtime configuration's list unless given. */
@@ -31,7 +29,8 @@ export interface AppProps {
 }
 
 export function App({ device, definitions = TovinRuntimes }: AppProps) {
-  const [store] = useState(ensureStore);
+  // The entry has started the runtime after the layers; a root mounted without it (a test) starts it here.
+  const [store] = useState(() => (startRuntime(), ensureStore()));
   const [pendingSelection, setPendingTovinSelection] = useState(() => {
     if (definitions.length === 1) runtime.setLocalTovin(definitions[0]);
     return definitions.length > 1;

@@ -4,12 +4,14 @@ import { installFlows, setSafeAreaInsets, triggerGlobalCanvasEvent } from '../fl
 import { registerComponentLayer } from '../ui';
 import { registerShellNeighbours } from './host/neighbours';
 
-export function installRuntimeLayers(): void {
-  registerComponentLayer();
+/** Resolves once the component layer's lazily loaded parts (the formula catalog) are registered. */
+export function installRuntimeLayers(): Promise<unknown> {
+  const componentLayer = registerComponentLayer();
   installFlows();
   // The host hands the global page extra message fields; the engine takes the event value itself.
   registerShellNeighbours({
     triggerGlobalCanvasEvent: (eventName, extra) => triggerGlobalCanvasEvent(eventName, extra?.eventValue),
     setSafeAreaInsets,
   });
+  return componentLayer;
 }

@@ -3,22 +3,31 @@
 import { createElement } from 'react';
 import { registerComponentTree, registerInstallNeighbours, type RuntimeDispatch } from '../shell';
 import { registerShellNeighbours } from './shellConnection';
-import { registerCatalog } from '../functions/catalog';
-import { installPlugins } from '../plugins';
 import { loadDynamicFonts } from './fonts';
 import { FontIcon, registerCustomIconSets } from './icons';
 import { transformValues } from './styles';
 import { parseComponentInstance, parseTovin } from './tree';
 
+let catalogLoad: Promise<string[]> | undefined;
+
+/**
+ * The formula catalog's families are most of the formula code and no page draws before the install, so they
+ * come in a chunk of their own that start-up awaits. Answers the listed names that still lack an entry.
+ */
+export function loadFormulaCatalog(): Promise<string[]> {
+  catalogLoad ??= import('../functions/catalog').then(({ registerCatalog }) => registerCatalog());
+  return catalogLoad;
+}
+
 /**
  * Start-up calls this once, before the root mounts. Runs when the component layer's surface has loaded, so every class below is defined. The plugins come
  * first (their primitives draw every button and text), then the custom icon sets; the formula catalog is
- * registered here too, since pages are the first to run formulas (registering is idempotent).
+ * registered here too, since pages are the first to run formulas (registering is idempotent). Resolves
+ * once the catalog is in.
  */
-export function registerComponentLayer(): void {
-  installPlugins();
+export function registerComponentLayer(): Promise<string[]> {
   registerCustomIconSets();
-  registerCatalog();
+  const catalog = loadFormulaCatalog();
   registerComponentTree({ parseTovin: parseTovin as never, transformValues: transformValues as never });
   registerInstallNeighbours({ loadDynamicFonts });
   registerShellNeighbours({
@@ -26,5 +35,6 @@ export function registerComponentLayer(): void {
       parseComponentInstance(node, contextInfo, dispatch, false, false, undefined, undefined, undefined, undefined, undefined, isRoot),
     TabIcon: ({ family, name, size, color }) => createElement(FontIcon, { iconFont: family, iconName: name, size, iconColor: color }),
   });
+  return catalog;
 }
 

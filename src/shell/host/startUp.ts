@@ -1,6 +1,6 @@
-// What loading the root component's unit does before anything mounts: build the compatibility object,
-// create `STORE` and configure the system. Plugins and icon fonts register themselves when their own
-// units load, which the entry imports first.
+// The start-up of a page: the layers above the shell register, then the compatibility object, `STORE` and
+// the system configuration are made, then the root component mounts.
+import { AppRegistry } from 'react-native';
 import { buildSystemConfig, configureSystem } from '../config';
 import { getBrevix } from '../installSeams';
 import * as runtime from '../runtime';
@@ -19,6 +19,27 @@ export function startRuntime(force = false): void {
   runtime.setBrevix(getBrevix());
   ensureStore();
   configureSystem(buildSystemConfig());
+}
+
+/**
+ * The layers (plugins, icon fonts, the flow engine, the formula catalog) register before `configureSystem`:
+ * it copies the plugins' flow functions into the runtime API, so a plugin registered later would never join it.
+ * Registration may await chunks loaded apart from the page's first script.
+ */
+export async function startInOrder(registerLayers?: () => unknown): Promise<void> {
+  await registerLayers?.();
+  startRuntime();
+}
+
+export interface MountedRoot {
+  unmount(): void;
+}
+
+/** Registers `component` as the page's root and runs it on `rootTag` (on the web, the page's mount element). */
+export function mountRoot<P extends object>(component: ComponentType<P>, props: P, rootTag: HTMLElement): MountedRoot {
+  AppRegistry.registerComponent('App', () => component);
+  // The native types only know numeric root tags; the web toolkit answers the React root it made.
+  return AppRegistry.runApplication('App', { rootTag: rootTag as never, initialProps: props as never }) as unknown as MountedRoot;
 }
 
 export interface PluginPage {
