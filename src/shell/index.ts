@@ -7,6 +7,8 @@ export * from './store';
 export { reducer, getHandler, createInitialState } from './reducer';
 export { handleUpdateSharedUIState, HANDLERS, type Handler } from './handlers';
 export * from './pageContexts';
+// The page-context reader's own view of a navigator state; the navigation service has a wider one of its own.
+export type { NavigatorStateLike } from './pageContexts';
 export * from './contextKeys';
 export * from './seams';
 export * from './logger';

@@ -1,6 +1,10 @@
-// Seams to the neighbours that the install and the runtime configuration call beyond those of seams.ts:
-// the font loader and the toast of the pages subsystem, the runtime API of the flows subsystem, the
-// style-sheet builder and the device's native exception handler. Each neighbour registers its
+// The shell's seams are split by what a neighbour hands over: whole services that the store's reducer and
+// actions drive (seams.ts), single operations without a view that the install, start-up and host call
+// (installSeams.ts), and the views, with what they call while drawing (host/neighbours.tsx). Only
+// seams.ts is read by the reducer; only host/neighbours.tsx holds React components.
+//
+// This file: the font loader and the toast of the pages subsystem, the runtime API of the flows subsystem,
+// the style-sheet builder and the device's native exception handler. Each neighbour registers its
 // implementation at start-up; the defaults let the install and configuration run alone (and in tests).
 import { logger } from './logger';
 

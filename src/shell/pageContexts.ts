@@ -1,7 +1,7 @@
 // Page contexts: one live occurrence of a page in the navigation. Ids, the ContextInfo of a route, the
 // registry of which page contexts exist and which is active, parked flow messages, and small value helpers.
 import { indexFlowNodes } from '../definition';
-import { isRecord, lightCopy, nameIndex, ownValue } from '../utils';
+import { hasOwn, isRecord, lightCopy, nameIndex, ownValue } from '../utils';
 import { keyCarriesContextId } from './contextKeys';
 import * as runtime from './runtime';
 import { execFlow } from './seams';
@@ -64,7 +64,7 @@ export function setIgnoreCache(flag: boolean): void {
 export function activatePageContext(contextInfo: ContextInfo, force = false): void {
   const registry = runtime.PAGE_CONTEXTS;
   const id = contextInfo.pageContextId;
-  if (registry && (!Object.prototype.hasOwnProperty.call(registry, id) || force)) {
+  if (registry && (!hasOwn(registry, id) || force)) {
     for (const key of Object.keys(registry)) registry[key] = false;
     registry[id] = true;
     if (!runtime.PAGE_CONTEXT_CACHE) runtime.setPageContextCache(nameIndex());
@@ -109,7 +109,7 @@ export function isPageContextActive(contextInfo: ContextInfo | undefined | null)
 export function pageContextExists(contextInfo: ContextInfo | undefined | null): boolean {
   const registry = runtime.PAGE_CONTEXTS;
   if (!contextInfo || !registry) return false;
-  return Object.prototype.hasOwnProperty.call(registry, contextInfo.pageContextId);
+  return hasOwn(registry, contextInfo.pageContextId);
 }
 
 export function getPageContextsByPageId(pageId: string): ContextInfo[] {

@@ -4,7 +4,7 @@
 // (every record on the way copied, the stored original untouched), a first step that may itself contain
 // escaped dots ("page\.Page1-k:page-variable:a.b"), and a merge whose plain values simply replace.
 import deepmerge from 'deepmerge';
-import { hasOwn, setOwn } from '../utils';
+import { hasOwn, isRecord, setOwn } from '../utils';
 
 export type PathSegment = string | number;
 
@@ -80,7 +80,7 @@ export function setAtPath(value: unknown, path: string | readonly PathSegment[],
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (!isRecord(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }

@@ -1,5 +1,10 @@
-// Typed seams to the neighbours the state core and the install call: the flow engine, the plugin registry,
-// the builder connection (definition service and live debugger) and the component tree. Each neighbour
+// The shell's seams are split by what a neighbour hands over: whole services that the store's reducer and
+// actions drive (seams.ts), single operations without a view that the install, start-up and host call
+// (installSeams.ts), and the views, with what they call while drawing (host/neighbours.tsx). Only
+// seams.ts is read by the reducer; only host/neighbours.tsx holds React components.
+//
+// This file: the flow engine, the plugin registry, the builder connection (definition service and live
+// debugger) and the component tree, each one typed interface. Each neighbour
 // registers its implementation at start-up; until then the defaults below do nothing, so the state core
 // runs on its own (and in tests). Each seam also has a small recording fake for tests.
 import type { ContextInfo, FlowEventMap, FlowMessage, FlowStart, RepeatInfo } from './types';

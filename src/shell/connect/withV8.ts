@@ -1,5 +1,6 @@
 // Registers a component class, wraps it with the animations wrapper and connects it to the store.
 import type { ComponentType } from 'react';
+import { hasOwn } from '../../utils';
 import * as runtime from '../runtime';
 import type { StoreState } from '../types';
 import { withAnimations } from './animations';
@@ -30,7 +31,7 @@ function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): b
   if (a === b) return true;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
+  return keys.every((key) => hasOwn(b, key) && Object.is(a[key], b[key]));
 }
 
 /**

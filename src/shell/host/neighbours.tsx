@@ -1,4 +1,9 @@
-// What the host screen, the page screens and the navigators use of the pages and flows subsystems: the
+// The shell's seams are split by what a neighbour hands over: whole services that the store's reducer and
+// actions drive (seams.ts), single operations without a view that the install, start-up and host call
+// (installSeams.ts), and the views, with what they call while drawing (host/neighbours.tsx). Only
+// seams.ts is read by the reducer; only host/neighbours.tsx holds React components.
+//
+// This file: what the host screen, the page screens and the navigators use of the pages and flows subsystems: the
 // global canvas's events, the push listeners, the safe-area system variable, the loading cover, the
 // shared overlays, the page's element trees, tab icons and the capability pages of the root stack.
 // Each neighbour registers its implementation before the root mounts; the stand-ins below let the shell
