@@ -52,10 +52,15 @@ export const PMT = financialEntry({
   title: 'Payment',
   description: 'The payment per period of an annuity, rounded to cents.',
   parameters: [rate, periods, presentValue, optionalFutureValue, atBeginning],
+  // Read one by one rather than through readArguments: PMT is the hot path of loan screens, and direct reads
+  // build no lists.
   execute: ([r, n, pv, fv, t]) => {
-    const args = readArguments([r, n, pv, fv, t], [readNumber, readNumber, readNumber, optionalZero, readTiming]);
-    if (args === null) return null;
-    const [rv, nv, pvv, fvv, tv] = args;
+    const rv = readNumber(r);
+    const nv = readNumber(n);
+    const pvv = readNumber(pv);
+    const fvv = optionalZero(fv);
+    const tv = readTiming(t);
+    if (rv === null || nv === null || pvv === null || fvv === null || tv === null) return null;
     return roundMoney(primitives.PMT(rv, nv, pvv, fvv, tv));
   },
   examples: [example('PMT(0.1, 4, 100)', -31.55), example('PMT(0.5, 6, 100, 200, true)', -42.96)],

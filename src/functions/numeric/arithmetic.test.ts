@@ -95,6 +95,25 @@ describe('decimal rounding of the exact double', () => {
     expect(Object.is(roundDecimal(value, 2), expected)).toBe(true);
   });
 
+  it('agrees with toFixed on the exact double, near halves and at every scale', () => {
+    let seed = 7;
+    const next = (): number => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const values: number[] = [];
+    for (let i = 0; i < 20000; i++) {
+      const magnitude = 10 ** Math.floor(next() * 30 - 12);
+      // Every other value sits on or next to a decimal half, where the product's rounding matters.
+      const half = (Math.floor(next() * 1e6) + 0.5) / 10 ** Math.floor(next() * 8);
+      const base = i % 2 === 0 ? next() * magnitude : half;
+      values.push(i % 3 === 0 ? -base : base, base + Number.EPSILON * base, base - Number.EPSILON * base);
+    }
+    for (const places of [0, 2, 5, 10]) {
+      for (const value of values) {
+        const expected = value === 0 ? value : Number(value.toFixed(places));
+        if (!Object.is(roundDecimal(value, places), expected)) throw new Error(`${value} to ${places} places: ${roundDecimal(value, places)}, expected ${expected}`);
+      }
+    }
+  });
+
   it('gives null for money results that are not finite', () => {
     expect(roundMoney(NaN)).toBeNull();
     expect(roundMoney(Infinity)).toBeNull();

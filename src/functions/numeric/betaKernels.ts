@@ -47,10 +47,17 @@ export function incompleteBetaFraction(x: number, a: number, b: number): number 
 
 /** I_x(a, b) for 0 ≤ x ≤ 1 and a, b > 0, the fraction taken on the side where it converges quickly. */
 export function regularizedIncompleteBeta(x: number, a: number, b: number): number {
-  const front =
-    x === 0 || x === 1
-      ? 0
-      : Math.exp(gammaLnOrZero(a + b) - gammaLnOrZero(a) - gammaLnOrZero(b) + a * Math.log(x) + b * Math.log(1 - x));
+  return incompleteBetaAt(x, a, b, lnBetaScale(a, b));
+}
+
+/** ln(Γ(a + b) / (Γ(a)·Γ(b))), summed in the order the front factor of I_x(a, b) always used. */
+function lnBetaScale(a: number, b: number): number {
+  return gammaLnOrZero(a + b) - gammaLnOrZero(a) - gammaLnOrZero(b);
+}
+
+/** I_x(a, b) with its log-gamma scale given: the quantile's steps share one, three gamma series fewer per step. */
+function incompleteBetaAt(x: number, a: number, b: number, scale: number): number {
+  const front = x === 0 || x === 1 ? 0 : Math.exp(scale + a * Math.log(x) + b * Math.log(1 - x));
   if (x < (a + 1) / (a + b + 2)) return (front * incompleteBetaFraction(x, a, b)) / a;
   return 1 - (front * incompleteBetaFraction(1 - x, b, a)) / b;
 }
@@ -74,10 +81,10 @@ export function incompleteBetaQuantile(p: number, a: number, b: number): number 
     const w = u + v;
     x = p < u / w ? Math.pow(a * w * p, 1 / a) : 1 - Math.pow(b * w * (1 - p), 1 / b);
   }
-  const c = gammaLnOrZero(a + b) - gammaLnOrZero(a) - gammaLnOrZero(b);
+  const c = lnBetaScale(a, b);
   for (let j = 0; j < 10; j++) {
     if (x === 0 || x === 1) return x;
-    const err = regularizedIncompleteBeta(x, a, b) - p;
+    const err = incompleteBetaAt(x, a, b, c) - p;
     const density = Math.exp(a1 * Math.log(x) + b1 * Math.log(1 - x) + c);
     const u = err / density;
     const step = u / (1 - 0.5 * Math.min(1, u * (a1 / x - b1 / (1 - x))));
