@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ATTACHED_CLASS_MEMBERS, DEFINITION_NOT_A_RECORD, readDefinition, writeDefinition } from './document';
 import { loadFixture } from './fixtures';
-import { getAppId, getComponentRecord, getFlowNode, getScreenRecord, indexFlowNodes } from './lookups';
+import { getAppId, getComponentRecord, getFlowNode, getPageEvents, getScreenRecord, getTranslation, indexFlowNodes } from './lookups';
 
 describe('definition document', () => {
   it('keeps unknown members through a read and a write', () => {
@@ -46,6 +46,20 @@ describe('lookups', () => {
     expect(getComponentRecord(definition, 'c1-row')?.reactClass).toBe('FlexBoxLayout');
     expect(getComponentRecord(undefined, 'c1-row')).toBeUndefined();
     expect(getAppId(definition)).toBe(700001);
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('treat "%s" as an unknown name everywhere', (name) => {
+    const definition = loadFixture('legacyTabs');
+    definition.i18n = { translations: { hello: { en: 'Hello' } }, supportedLanguages: ['en'] };
+    expect(getScreenRecord(definition, name)).toBeUndefined();
+    expect(getComponentRecord(definition, name)).toBeUndefined();
+    expect(getPageEvents(definition, name)).toBeUndefined();
+    expect(getTranslation(definition, name, 'en')).toBeUndefined();
+    expect(getTranslation(definition, 'hello', name)).toBeUndefined();
+    expect(getTranslation(definition, 'hello', 'en')).toBe('Hello');
+    const index = indexFlowNodes([{ id: name, type: 'function' } as never]);
+    expect(Object.getPrototypeOf(index)).toBeNull();
+    expect(getFlowNode(index, name)?.id).toBe(name);
   });
 
   it('index flow nodes by id, the last duplicate winning', () => {

@@ -49,6 +49,13 @@ export function getPageEvents(definition: AppDefinition | undefined, pageId: str
   return isRecord(screen) ? eventMap(screen.events) : undefined;
 }
 
+/** The text of a translation key in one language; a key or language the table lacks gives none. */
+export function getTranslation(definition: AppDefinition | undefined, key: string, language: string): unknown {
+  const i18n: unknown = definition?.i18n;
+  const entry = isRecord(i18n) && isRecord(i18n.translations) ? ownValue(i18n.translations, key) : undefined;
+  return isRecord(entry) ? ownValue(entry, language) : undefined;
+}
+
 /** The runtime's app id is the platform app's, not the `id` of the root `app` record. */
 export function getAppId(definition: AppDefinition | undefined): number | string | undefined {
   return definition?.environment?.app?.id;

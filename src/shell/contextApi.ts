@@ -8,8 +8,8 @@ import {
   updateContextState,
 } from './actions';
 import { APP_VARIABLE, DATA_REFERENCE, PAGE_PARAMETER, PAGE_VARIABLE, SENSOR_VARIABLE, SYSTEM_VARIABLE } from './constants';
-import { getComponentRecord, getPageEvents, type AppDefinition } from '../definition';
-import { isEmptyValued, isRecord, lightCopy, ownValue } from '../utils';
+import { getComponentRecord, getPageEvents, getTranslation, type AppDefinition } from '../definition';
+import { isEmptyValued, lightCopy, ownValue } from '../utils';
 import { logger } from './logger';
 import { getAtPath } from './paths';
 import * as runtime from './runtime';
@@ -89,8 +89,7 @@ export function getCurrentLanguage(_ignored?: unknown): unknown {
 
 export function getTranslatedString(key: string, _ignored?: unknown, _context?: AnyContext): unknown {
   const language = getCurrentLanguage();
-  const entry = ownValue(runtime.TOVIN?.i18n?.translations, String(key));
-  return lightCopy(isRecord(entry) ? ownValue(entry, String(language)) : undefined);
+  return lightCopy(getTranslation(runtime.TOVIN as AppDefinition | undefined, String(key), String(language)));
 }
 
 interface ResourceBinding {
