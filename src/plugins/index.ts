@@ -1,9 +1,5 @@
-// Public surface of the plugin framework. The configuration registry comes first: the component layer
-// records its classes into it while this surface is still loading.
-export * from './types';
-export * from './componentConfigs';
-export * from './registry';
-export { VantrelApi, VantrelApiFacade } from './facade';
+// Public surface of the plugins: the built-in plugins, the runtime behind their facade, and their install.
+// The plugin framework they build on (registry, configurations, facade) is part of the component layer.
 export { VantrelApiRuntime } from './runtimeImplementation';
 export { createPluginApi, PLUGIN_API_MEMBERS, type PluginApi } from './pluginApi';
 export { installPlugins, pluginsInstalled, resetPluginInstall } from './installPlugins';

@@ -1,9 +1,8 @@
 // Start-up of the plugin framework: the facade gets the runtime's implementation first, then the plugins
 // the runtime carries are made (they read the facade as they are made) and registered.
-import { VantrelApi } from './facade';
 import { createPrimitivesPlugin } from './primitives';
 import { registerPluginRegistry } from '../shell';
-import { getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin } from './registry';
+import { getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin, VantrelApi } from '../ui';
 import { VantrelApiRuntime } from './runtimeImplementation';
 
 let installed = false;

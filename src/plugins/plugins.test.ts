@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { logger } from '../shell';
-import { clearPlugins, COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, installPlugins, registerPlugin, resetPluginInstall } from './index';
-import { displayedText } from './primitives';
+import { clearPlugins, COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin } from '../ui';
+import { installPlugins, resetPluginInstall } from './index';
 
 beforeAll(() => {
   clearPlugins();
@@ -32,16 +32,4 @@ describe('plugin registry', () => {
     expect(Object.keys(COMP_CONFIGS.Text.styleMap ?? {})).toEqual(['view', 'text']);
     expect(COMP_CONFIGS.constructor).toBeUndefined();
   });
-});
-
-describe('text display rule', () => {
-  it.each([
-    ['hi', 'hi'],
-    [42, '42'],
-    [false, 'false'],
-    [null, ''],
-    [undefined, ''],
-    [{ a: 1 }, ''],
-    [[1], ''],
-  ])('%j shows %j', (content, shown) => expect(displayedText(content)).toBe(shown));
 });

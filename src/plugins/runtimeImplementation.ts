@@ -1,4 +1,5 @@
-// The runtime's implementation of the plugin facade.
+// The runtime's implementation of the plugin facade: the store actions, the store connection, font names
+// and the toolkit components of the component layer, handed to plugins.
 import type { ComponentType } from 'react';
 import {
   triggerFlowEvent as triggerFlowEventAction,
@@ -6,11 +7,11 @@ import {
   type BoundInstance,
   type EventSourceProps,
 } from '../shell';
-import { getRealFontName as uiGetRealFontName, ShadowViewTouchable } from '../ui';
-import { withV8 as shellWithV8 } from '../ui/shellConnection';
+import { getRealFontName as uiGetRealFontName, ShadowViewTouchable, type VantrelApiImplementation } from '../ui';
+import { withV8 as shellWithV8 } from '../shell';
 import { createPluginApi, type PluginApi } from './pluginApi';
 
-export class VantrelApiRuntime {
+export class VantrelApiRuntime implements VantrelApiImplementation {
   triggerFlowEvent(props: EventSourceProps, name: string) {
     return triggerFlowEventAction(props, name);
   }

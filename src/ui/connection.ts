@@ -1,7 +1,7 @@
 // Hands the store connection its property computation and configuration recorder. Every unit that wraps
 // a component with `withV8` when it loads imports this first, so the class's configuration is recorded.
 import { registerComponentConfigurer, registerComponentStateMapping } from './shellConnection';
-import { setComponentConfig } from '../plugins';
+import { setComponentConfig } from './pluginFramework';
 import { mapComponentStateToProps } from './bindings';
 
 registerComponentStateMapping(mapComponentStateToProps as never);

@@ -1,6 +1,7 @@
 // Public surface of the component layer.
 import './connection';
 export * from './types';
+export * from './pluginFramework';
 export * from './bindings';
 export * from './styles';
 export * from './fonts';

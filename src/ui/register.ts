@@ -20,9 +20,10 @@ export function loadFormulaCatalog(): Promise<string[]> {
 }
 
 /**
- * Start-up calls this once, before the root mounts. Runs when the component layer's surface has loaded, so every class below is defined. The plugins come
- * first (their primitives draw every button and text), then the custom icon sets; the formula catalog is
- * registered here too, since pages are the first to run formulas (registering is idempotent). Resolves
+ * Start-up calls this once, before the root mounts, after installing the plugins (their primitives draw
+ * every button and text; they sit above this layer, so it cannot install them itself). Runs when the
+ * component layer's surface has loaded, so every class below is defined. The custom icon sets come first;
+ * the formula catalog is registered here too, since pages are the first to run formulas (registering is idempotent). Resolves
  * once the catalog is in.
  */
 export function registerComponentLayer(): Promise<string[]> {

@@ -3,6 +3,26 @@
 import type { ComponentRecord, FlowEventMap, PropertyBinding, StyleBinding, TreeNode } from '../definition';
 import type { BindMap, ContextInfo, RepeatInfo, RepeatPathRecord, RuntimeDispatch, StoreState } from '../shell';
 
+/**
+ * The tree builder: one node of a page's component tree (with its subtree) to its element. The repeaters
+ * receive it as a property, so that they build their elements without importing the builder, which
+ * imports them.
+ */
+export type ParseComponentInstanceFn = (
+  node: TreeNode,
+  parent: ContextInfo,
+  dispatch: RuntimeDispatch,
+  isRepeated?: boolean,
+  isStatic?: boolean,
+  recyclerCache?: RecyclerCache,
+  repeatData?: RepeatData,
+  repeatInfo?: RepeatInfo,
+  repeatDataContextIds?: RepeatPathRecord,
+  repeatKeys?: Array<string | number>,
+  isRoot?: boolean,
+  depth?: number,
+) => React.ReactNode;
+
 /** Reads one property of an instance from the store state. */
 export type Reader = (state: StoreState, props: InstanceProps, name: string) => unknown;
 

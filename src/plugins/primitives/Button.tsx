@@ -1,9 +1,7 @@
 // The button primitive. Reaches the runtime only through the plugin facade, read once when made.
 import { useCallback, type ComponentType } from 'react';
 import { Platform, Text, TouchableOpacity } from 'react-native';
-import { createAnimatableComponent } from '../../ui';
-import { VantrelApi } from '../facade';
-import type { ComponentDefinition } from '../types';
+import { createAnimatableComponent, VantrelApi, type ComponentDefinition } from '../../ui';
 import type { PrimitiveProps } from './props';
 
 export const DISABLED_OPACITY = 0.7;

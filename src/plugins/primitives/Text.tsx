@@ -1,9 +1,7 @@
 // The text primitive. Reaches the runtime only through the plugin facade, read once when made.
 import type { ComponentType } from 'react';
 import { Platform, Text, TouchableOpacity } from 'react-native';
-import { createAnimatableComponent } from '../../ui';
-import { VantrelApi } from '../facade';
-import type { ComponentDefinition } from '../types';
+import { createAnimatableComponent, VantrelApi, type ComponentDefinition } from '../../ui';
 import type { PrimitiveProps } from './props';
 
 /** A text shows as it is; records, lists, null, absent and "" show nothing; other values their text form. */

@@ -1,6 +1,5 @@
 // The component definitions of the button and text primitives.
-import { CONTAINER_STYLE_KEYS, StyleProps } from '../componentConfigs';
-import type { BuilderGroup, ComponentDefinition, StyleDefinition } from '../types';
+import { CONTAINER_STYLE_KEYS, StyleProps, type BuilderGroup, type ComponentDefinition, type StyleDefinition } from '../../ui';
 
 const CONTEXT_PROP_TYPES = ['testID', 'label', 'data', 'disabled', 'visible'];
 const CONTEXT_EVENTS = ['onPropertyChange', 'onPress', 'tap', 'onFocus', 'onBlur'];

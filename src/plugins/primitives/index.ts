@@ -1,5 +1,5 @@
 // The UI primitives plugin: the button and the text that every page of a definition is made of.
-import type { PluginDescriptor } from '../types';
+import type { PluginDescriptor } from '../../ui';
 import { createButton } from './Button';
 import { buttonDefinition, textDefinition } from './definitions';
 import { createText } from './Text';

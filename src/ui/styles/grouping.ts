@@ -1,6 +1,6 @@
 // Grouping flat style records into a component class's style groups, the border and shadow fix-ups, and
 // the one-value normalisation that bound style values go through at run time.
-import { COMP_CONFIGS } from '../../plugins';
+import { COMP_CONFIGS } from '../pluginFramework';
 import { getComponentRecord, type AppDefinition } from '../../definition';
 import { TOVIN } from '../../shell';
 import { hasOwn } from '../../utils';

@@ -4,8 +4,7 @@ import { FlatList, Platform, View, type ListRenderItemInfo } from 'react-native'
 import { getComponentRecord, type AppDefinition, type ComponentRecord } from '../../definition';
 import { isPageContextActive, RECYCLER_UNLOCK_INDEXES, TOVIN } from '../../shell';
 import { addViewInstance, scrollLayoutTo } from '../runtimeApi';
-import type { ComponentProps, RecyclerCache, RepeaterExtras } from '../types';
-import type { ParseComponentInstanceFn } from './parseComponentInstance';
+import type { ComponentProps, ParseComponentInstanceFn, RecyclerCache, RepeaterExtras } from '../types';
 import { createKeyAllocator, elementKeyOf } from './repeatKeys';
 import { repeatedElementScope } from './repeatScope';
 

@@ -3,10 +3,9 @@ import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { getComponentRecord, type AppDefinition, type ComponentRecord } from '../../definition';
 import { PAGE_CONTEXTS, TOVIN } from '../../shell';
-import type { ComponentProps, RepeaterExtras } from '../types';
+import type { ComponentProps, ParseComponentInstanceFn, RepeaterExtras } from '../types';
 import { createKeyAllocator, elementKeyOf } from './repeatKeys';
 import { repeatedElementScope } from './repeatScope';
-import type { ParseComponentInstanceFn } from './parseComponentInstance';
 
 export type RepeaterProps = ComponentProps & RepeaterExtras & { parseComponentInstance: ParseComponentInstanceFn };
 

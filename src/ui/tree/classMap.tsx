@@ -2,7 +2,7 @@
 import { hasOwn } from '../../utils';
 import '../connection';
 import type { ComponentType } from 'react';
-import { getPluginComponentRuntimeByIdPath } from '../../plugins';
+import { getPluginComponentRuntimeByIdPath } from '../pluginFramework';
 import { logger } from '../../shell';
 import { withRepeatV8, withV8 } from '../shellConnection';
 import {

@@ -13,11 +13,11 @@ import {
   type RuntimeDispatch,
 } from '../../shell';
 import { decorateWithContextIds, mapComponentStateToProps } from '../bindings';
-import type { InstanceProps, RecyclerCache, RepeatData } from '../types';
+import type { InstanceProps, ParseComponentInstanceFn, RecyclerCache, RepeatData } from '../types';
 import { getComponentClassByName, getRepeaterClass } from './classMap';
 import { nestedTestId } from './testIds';
 
-export type ParseComponentInstanceFn = typeof parseComponentInstance;
+export type { ParseComponentInstanceFn };
 
 /**
  * The deepest component level a page draws. Every level becomes several nested elements (store connection,

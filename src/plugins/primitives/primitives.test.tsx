@@ -3,10 +3,12 @@ import type { ReactElement } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Platform } from 'react-native';
-import { resetRuntime, setBrevix } from '../shell';
-import { clearPlugins, getPluginComponentRuntimeByIdPath, installPlugins, resetPluginInstall, type PrimitiveProps } from './index';
+import { resetRuntime, setBrevix } from '../../shell';
+import { clearPlugins, getPluginComponentRuntimeByIdPath } from '../../ui';
+import { installPlugins, resetPluginInstall } from '../installPlugins';
+import { displayedText, type PrimitiveProps } from './index';
 
-vi.mock('../shell', async (original) => {
+vi.mock('../../shell', async (original) => {
   const real = (await original()) as Record<string, unknown>;
   const mocked: Record<string, unknown> = {};
   for (const key of Object.keys(real)) {
@@ -104,4 +106,16 @@ describe('text', () => {
     rerender(<TextComp visible={false} softHidden content="Hi" testID="t" styles={{}} />);
     expect(queryByTestId('t')?.textContent).toBe('Hi');
   });
+});
+
+describe('text display rule', () => {
+  it.each([
+    ['hi', 'hi'],
+    [42, '42'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+    [[1], ''],
+  ])('%j shows %j', (content, shown) => expect(displayedText(content)).toBe(shown));
 });

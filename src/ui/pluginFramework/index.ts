@@ -1,0 +1,7 @@
+// The plugin framework: the plugin registry, the component configurations and the facade plugins reach
+// the runtime through. It sits at the bottom of the component layer, which records its classes here; the
+// plugins themselves live above the layer and use its kit.
+export * from './types';
+export * from './componentConfigs';
+export * from './registry';
+export { VantrelApi, VantrelApiFacade, type VantrelApiImplementation } from './facade';
