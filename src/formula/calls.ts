@@ -138,7 +138,8 @@ export function buildFunctionCall(
   const args = items.map((element, index) => {
     const parameter = entry?.parameters[index];
     let argument = element.item;
-    if (parameter?.type === 'function' && argument.script !== 'undefined') {
+    // A missing argument stays absent; any written one, the literal `undefined` included, becomes a lambda.
+    if (parameter?.type === 'function' && argument.children.length > 0) {
       argument = toLambda(argument, (parameter.parameters ?? []).map((inner) => rename(inner.name)));
     } else {
       argument = { ...argument };

@@ -43,6 +43,9 @@ describe('compilation to scripts', () => {
     ['a ? b : c ? d : e ? f : g', 'a?b:c?d:e?f:g'],
     ['!!x', '!!x'],
     ['(a)', '(a)'],
+    // A written `undefined` is a formula like any other; only a missing argument stays absent.
+    ['MAP(l, undefined)', 'MAP(l,()=>(undefined))'],
+    ['MAP(l, )', 'MAP(l,undefined)'],
   ])('%s compiles to %s', (formula, script) => {
     expect(compile(formula).script).toBe(script);
   });

@@ -3,6 +3,7 @@ import { DATA_FUNCTIONS } from '../functions/data';
 import { NUMERIC_FUNCTIONS } from '../functions/numeric';
 import { prepareExecutable } from './executor';
 import { evaluateExpression, invertExpression, parseExpression } from './expression';
+import { GENERATED_CONTEXT, generateEvaluated, seededRandom } from './formulaGenerator.fixture';
 import { registerFunctions } from './registry';
 
 beforeAll(() => {
@@ -154,7 +155,40 @@ describe('inverses', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  const positions = { appVars: { list: ['a', 'b'], at: 0 }, pageVars: { rows: [3, 1, 2] } };
+  it.each([
+    [1e9],
+    [-1],
+    [0.5],
+    [Number.NaN],
+    [1_000_001],
+  ])('writes nothing through the computed position %d', (at) => {
+    const context = { ...positions, appVars: { ...positions.appVars, at } };
+    for (const formula of ['appVars.list[appVars.at]', 'PICK_ITEM(pageVars.rows, appVars.at)', 'LOOKUP(appVars.list, appVars.at)']) {
+      expect(() => invertExpression(formula, 'x', context), formula).toThrow(/position/);
+    }
+  });
+
+  it.each([
+    [0, ['x', 'b']],
+    [3, ['a', 'b', undefined, 'x']],
+  ])('writes through the computed position %d', (at, list) => {
+    const context = { ...positions, appVars: { ...positions.appVars, at } };
+    expect(invertExpression('appVars.list[appVars.at]', 'x', context)).toEqual({ appVars: { list } });
+  });
+
   it('fails for a formula without inverse', () => {
     expect(() => invertExpression('a ? b : c', 1, context)).toThrow(/cannot be written back/);
+  });
+});
+
+describe('generated formulas', () => {
+  it('run to the value of their trees', () => {
+    const next = seededRandom(11);
+    for (let n = 0; n < 500; n++) {
+      const { text, value } = generateEvaluated(next);
+      expect(parseExpression(text).syntaxErrors, text).toEqual([]);
+      expect(evaluateExpression(text, GENERATED_CONTEXT), text).toEqual(value);
+    }
   });
 });

@@ -3,11 +3,12 @@
  * FormulaContext. Roots are read only when the running script reaches them, so lazy context roots stay untouched
  * unless needed. Calls go to the registry entries; inverse scripts run through the inverse table.
  */
+import { hasOwn, setOwn } from '../utils';
 import { BINARY_OPERATORS } from './operators';
 import { getFunction } from './registry';
 import { readScript, type ScriptNode } from './scriptSyntax';
 import type { FormulaCallable, FormulaFunction, FormulaValue } from './types';
-import { INVERSE_FUNCTIONS, isForbiddenKey, type InversePart, type InverseSink } from './inverses';
+import { INVERSE_FUNCTIONS, isForbiddenKey, writePosition, type InversePart, type InverseSink } from './inverses';
 
 /** The roots a formula may name; members are read lazily by the caller's getters. */
 export type FormulaContext = Record<string, unknown>;
@@ -42,7 +43,6 @@ type EvaluatePart = (context: FormulaContext | undefined, frame: Frame | undefin
 
 type Scope = string[][]; // innermost last
 
-const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
 
 function resolve(scope: Scope, name: string): { depth: number; index: number } | undefined {
   for (let depth = 0; depth < scope.length; depth++) {
@@ -77,11 +77,6 @@ function lookupEntry(name: string): FormulaFunction {
   return entry;
 }
 
-export function setOwnMember(target: Record<string, unknown>, key: string, value: unknown): void {
-  // A literal key "__proto__" must become a member, never the prototype.
-  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-  else target[key] = value;
-}
 
 function compileCall(node: Extract<ScriptNode, { kind: 'call' }>, scope: Scope): Evaluate {
   if (node.inverse) throw new Error(`${node.name}.inv may only be used in an inverse script`);
@@ -112,6 +107,34 @@ function padded(args: FormulaValue[], count: number): FormulaValue[] {
   return values;
 }
 
+/**
+ * A left-leaning chain of binary operators (a long sum) as one loop over its right operands, so that neither
+ * compiling nor running it recurses once per operator.
+ */
+function compileChain(node: Extract<ScriptNode, { kind: 'binary' }>, scope: Scope): Evaluate {
+  const links: { operator: string; right: Evaluate }[] = [];
+  let base: ScriptNode = node;
+  while (base.kind === 'binary') {
+    links.push({ operator: base.operator, right: compileValue(base.right, scope) });
+    base = base.left;
+  }
+  links.reverse();
+  const first = compileValue(base, scope);
+  const operators = links.map((link) => BINARY_OPERATORS[link.operator]);
+  const rights = links.map((link) => link.right);
+  const kinds = links.map((link) => (link.operator === '&&' ? 1 : link.operator === '||' ? 2 : 0));
+  return (context, frame) => {
+    let value = first(context, frame);
+    for (let i = 0; i < rights.length; i++) {
+      const kind = kinds[i];
+      // && and || read their right operand only when the left does not already decide.
+      if (kind === 1 ? !value : kind === 2 ? value : false) continue;
+      value = kind === 0 ? operators[i](value as never, rights[i](context, frame) as never) : rights[i](context, frame);
+    }
+    return value;
+  };
+}
+
 export function compileValue(node: ScriptNode, scope: Scope): Evaluate {
   switch (node.kind) {
     case 'literal': {
@@ -130,7 +153,7 @@ export function compileValue(node: ScriptNode, scope: Scope): Evaluate {
       const entries = node.entries.map((entry) => ({ key: entry.key, value: compileValue(entry.value, scope) }));
       return (context, frame) => {
         const record: Record<string, FormulaValue> = {};
-        for (const entry of entries) setOwnMember(record, entry.key, entry.value(context, frame));
+        for (const entry of entries) setOwn(record, entry.key, entry.value(context, frame));
         return record;
       };
     }
@@ -143,6 +166,7 @@ export function compileValue(node: ScriptNode, scope: Scope): Evaluate {
       return (c, f) => +(operand(c, f) as number);
     }
     case 'binary': {
+      if (node.left.kind === 'binary' && node.left.left.kind === 'binary') return compileChain(node, scope);
       const left = compileValue(node.left, scope);
       const right = compileValue(node.right, scope);
       switch (node.operator) {
@@ -205,21 +229,22 @@ function isMemberWritten(sink: InverseSink, root: string): boolean {
 
 function writeMember(sink: InverseSink, root: string, key: string | number, value: FormulaValue): void {
   if (isForbiddenKey(root) || isForbiddenKey(String(key))) throw new Error(`Cannot write the member ${JSON.stringify(String(key))}`);
+  if (typeof key === 'number') writePosition(key);
   const current = hasOwn(sink, root) ? sink[root] : undefined;
   let record: Record<string, FormulaValue>;
   if (isMemberWritten(sink, root)) record = current as Record<string, FormulaValue>;
   // A root written as a whole is the caller's value: it is copied, never changed in place.
   else if (Array.isArray(current)) record = current.slice() as unknown as Record<string, FormulaValue>;
   else record = typeof current === 'object' && current !== null ? { ...(current as Record<string, FormulaValue>) } : {};
-  setOwnMember(record, String(key), value);
-  setOwnMember(sink, root, record);
+  setOwn(record, String(key), value);
+  setOwn<FormulaValue>(sink, root, record);
   let roots = memberWrittenRoots.get(sink);
   if (!roots) memberWrittenRoots.set(sink, (roots = new Set()));
   roots.add(root);
 }
 
 function writeWhole(sink: InverseSink, root: string, value: FormulaValue): void {
-  setOwnMember(sink, root, value);
+  setOwn(sink, root, value);
   memberWrittenRoots.get(sink)?.delete(root);
 }
 
@@ -239,7 +264,7 @@ function withWrittenMembers(base: unknown, written: Record<string, FormulaValue>
       });
     }
   }
-  for (const key of Object.keys(written)) setOwnMember(merged, key, written[key]);
+  for (const key of Object.keys(written)) setOwn(merged, key, written[key]);
   return merged;
 }
 
@@ -368,7 +393,7 @@ export function compilePart(node: ScriptNode, scope: Scope): EvaluatePart {
       return {
         get value() {
           const value: Record<string, FormulaValue> = {};
-          for (const { key, part } of parts) setOwnMember(value, key, part.value);
+          for (const { key, part } of parts) setOwn(value, key, part.value);
           return value;
         },
         writable: parts.some(({ part }) => part.writable),

@@ -5,6 +5,7 @@
  * reading the formula again gives that value wherever some argument value can produce it; where none can, the
  * inverse throws and the caller writes nothing.
  */
+import { setOwn } from '../utils';
 import type { FormulaCallable, FormulaValue } from './types';
 import { isEqual, performSort } from './values';
 
@@ -37,9 +38,24 @@ export function isForbiddenKey(key: string): boolean {
 
 type Member = string | number;
 
+/** The last list position a write may reach: the catalog's list bound. */
+export const MAX_WRITE_POSITION = 1_000_000;
+
+/**
+ * Checks a number that a write uses as a position. A far position would build a list of that many holes (1e9 of
+ * them end the process at the next MAP), and a fraction, a negative number or NaN names no position at all.
+ */
+export function writePosition(index: number): number {
+  if (!Number.isInteger(index) || index < 0 || index > MAX_WRITE_POSITION) {
+    throw new Error(`Cannot write at the position ${String(index)}: positions are whole numbers from 0 to ${MAX_WRITE_POSITION}`);
+  }
+  return index;
+}
+
 function memberKey(key: FormulaValue): Member {
-  if (typeof key === 'number' || typeof key === 'string') {
-    if (typeof key === 'string' && isForbiddenKey(key)) throw new Error(`Cannot write the member ${JSON.stringify(key)}`);
+  if (typeof key === 'number') return writePosition(key);
+  if (typeof key === 'string') {
+    if (isForbiddenKey(key)) throw new Error(`Cannot write the member ${JSON.stringify(key)}`);
     return key;
   }
   throw new Error('A member key must be a text or a number');
@@ -47,6 +63,7 @@ function memberKey(key: FormulaValue): Member {
 
 /** A copy of `base` with one member set; a missing base becomes a list for a position and a record otherwise. */
 export function withMember(base: FormulaValue, key: Member, value: FormulaValue): FormulaValue {
+  if (typeof key === 'number') writePosition(key);
   if (Array.isArray(base) && typeof key === 'number') {
     const copy = base.slice();
     copy[key] = value;
@@ -56,7 +73,7 @@ export function withMember(base: FormulaValue, key: Member, value: FormulaValue)
   const record: Record<string, FormulaValue> =
     typeof base === 'object' && base !== null && !Array.isArray(base) ? { ...(base as Record<string, FormulaValue>) } : {};
   if (isForbiddenKey(String(key))) throw new Error(`Cannot write the member ${JSON.stringify(String(key))}`);
-  record[String(key)] = value;
+  setOwn(record, String(key), value);
   return record;
 }
 
@@ -196,8 +213,8 @@ export const INVERSE_FUNCTIONS: Readonly<Record<string, InverseFunction>> = Obje
   PICK_ITEM(value, [listPart, indexPart]) {
     const items = list(listPart.value, 'PICK_ITEM');
     const index = indexPart.value;
-    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) throw new Error('PICK_ITEM needs a position to write back');
-    listPart.write(withMember(items, index, value));
+    if (typeof index !== 'number') throw new Error('PICK_ITEM needs a position to write back');
+    listPart.write(withMember(items, writePosition(index), value));
   },
   WITH_ITEM(value, [listPart, itemPart]) {
     const written = list(value, 'WITH_ITEM');

@@ -194,6 +194,14 @@ function finishNode(
   return node;
 }
 
+/**
+ * A copy of a node with some members replaced. The text and tokens of a parsed node are read on demand, and the
+ * copy keeps them so: reading them for every copy would cost the size of each subtree again.
+ */
+export function copyNode<T extends object>(node: FormulaNode, replaced: T): FormulaNode & T {
+  return Object.assign(Object.defineProperties({}, Object.getOwnPropertyDescriptors(node)), replaced) as FormulaNode & T;
+}
+
 /** Where a diagnostic about a whitespace token goes: its own offset, else the end of the token before it. */
 function positionAfter(previous: FormulaToken, whitespace: FormulaToken | undefined): number {
   if (whitespace && whitespace.offset !== undefined) return whitespace.offset;

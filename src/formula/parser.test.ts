@@ -2,7 +2,10 @@ import nearley from 'nearley';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DATA_FUNCTIONS } from '../functions/data';
 import { NUMERIC_FUNCTIONS } from '../functions/numeric';
-import { parseExpression } from './expression';
+import { compileInverseScript, compileScript } from './executor';
+import { FormulaExpression, parseExpression } from './expression';
+import { FORMULA_TOO_LONG, MAX_FORMULA_LENGTH, parseFormulaNodeWithGrammar } from './parser';
+import { FIVE_HUNDRED, generateFormula } from './formulaGenerator.fixture';
 import { FORMULA_GRAMMAR, nodeOfResult, type Derivation } from './grammar';
 import { describeToken, parseTokens } from './lexer';
 import type { FormulaNode } from './nodeTypes';
@@ -154,9 +157,88 @@ describe('robustness', () => {
       const expression = parseExpression(text);
       expect(expression.structure, text).toBeDefined();
       expect(typeof expression.structure.script, text).toBe('string');
-      // Every valid parse exports, and its script is accepted by the executor's reader.
-      expression.export();
+      // Every parse exports, and the scripts of every valid one are accepted by the executor's reader.
+      const stored = expression.export();
+      if (expression.syntaxErrors.length > 0) continue;
+      expect(() => compileScript(stored.script), text).not.toThrow();
+      if (stored.inverse !== undefined) expect(() => compileInverseScript(stored.inverse as string), text).not.toThrow();
     }
+  });
+
+  it('reads well-formed formulas in one pass into the tree the grammar keeps', () => {
+    const next = random(7);
+    const samples = [...formulas, FIVE_HUNDRED, 'a<b', 'a <b', 'x.y<b', 'a<b>(c)', 'f(1)(2)', '{"k": [1, {a: -b}], c: !!d}', '-a.b[c]'];
+    for (let n = 0; n < 400; n++) samples.push(generateFormula(next));
+    // Texts with something to report fall back to the grammar; they must never get a different tree either.
+    for (let n = 0; n < 1500; n++) {
+      let text = '';
+      for (let i = 0, length = Math.floor(next() * 14); i < length; i++) text += pieces[Math.floor(next() * pieces.length)];
+      samples.push(text);
+    }
+    for (const text of samples) {
+      const onePass = parseExpression(text);
+      const reference = parseFormulaNodeWithGrammar(text);
+      expect(treeOf(onePass.structure), text).toEqual(treeOf(reference));
+      expect(onePass.export(), text).toEqual(new FormulaExpression(text, reference).export());
+    }
+  });
+});
+
+/** What a tree tells its readers, node by node, including every node's text, tokens and diagnostics. */
+function treeOf(node: FormulaNode): unknown {
+  return {
+    type: node.type,
+    script: node.script,
+    formula: node.formula,
+    offset: node.offset,
+    length: node.length,
+    tokens: node.tokens,
+    syntaxErrors: node.syntaxErrors,
+    dependencies: node.dependencies,
+    inverse: node.inverse,
+    children: node.children.map(treeOf),
+  };
+}
+
+describe('bounds', () => {
+  const withinOneSecond = (text: string) => {
+    const start = performance.now();
+    const expression = parseExpression(text);
+    expect(performance.now() - start, text.slice(0, 40)).toBeLessThan(1000);
+    return expression;
+  };
+
+  it.each([
+    ['a text beyond the bound', 'a+'.repeat(MAX_FORMULA_LENGTH / 2) + 'a', [[FORMULA_TOO_LONG, 0, MAX_FORMULA_LENGTH + 1]]],
+    ['a text at the bound', '1'.repeat(MAX_FORMULA_LENGTH), []],
+  ])('%s', (_, text, expected) => {
+    expect(withinOneSecond(text).syntaxErrors.map((d) => [d.message, d.offset, d.length])).toEqual(expected);
+  });
+
+  it.each([
+    ['ambiguous half-written lists', 'a + (b * [c, '.repeat(200)],
+    ['nested open records', '{a: '.repeat(200)],
+    ['nested open calls', 'SUM('.repeat(400)],
+    ['a long open list', '[' + 'a,'.repeat(5000)],
+    ['a long sum with an error at its end', 'a+'.repeat(9000) + 'a b'],
+    ['deep open brackets', '('.repeat(9000) + 'a'],
+  ])('parses %s within a second, with diagnostics', (_, text) => {
+    expect(withinOneSecond(text).syntaxErrors.length).toBeGreaterThan(0);
+  });
+
+  it('parses deep closed brackets within a second', () => {
+    expect(withinOneSecond('('.repeat(5000) + 'a' + ')'.repeat(5000)).syntaxErrors).toEqual([]);
+  });
+
+  it('analyses, inspects, renames and runs a sum of 10,000 terms', () => {
+    const text = Array.from({ length: 10_000 }, (_, i) => `a${i % 3}`).join('+');
+    const expression = withinOneSecond(text);
+    expect(expression.syntaxErrors).toEqual([]);
+    const schema = { a0: { type: 'number' }, a1: { type: 'number' }, a2: { type: 'number' } } as const;
+    expect(expression.analyze(schema).schema).toEqual({ type: 'number' });
+    expect(expression.inspect(schema).children).toHaveLength(2);
+    expect(expression.rename({ a1: 'b' }).formula).toBe(text.replaceAll('a1', 'b'));
+    expect(expression.toExecutable({ a0: 1, a1: 2, a2: 3 }).execute()).toBe(19_999);
   });
 });
 

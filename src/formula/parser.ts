@@ -184,6 +184,12 @@ export function parseFormulaNode(text: string): FormulaNode {
   return withParseSource(text, tokens, () => parseWellFormed(tokens) ?? parseWithGrammar(text, tokens));
 }
 
+/** The tree the error-tolerant grammar gives, with no one-pass reading first (the reference for that reading). */
+export function parseFormulaNodeWithGrammar(text: string): FormulaNode {
+  const tokens = parseTokens(text);
+  return withParseSource(text, tokens, () => parseWithGrammar(text, tokens));
+}
+
 function parseWithGrammar(text: string, tokens: FormulaToken[]): FormulaNode {
   grammar ??= predictiveGrammar();
   const memo = new DerivationMemo(tokens, MAX_GRAMMAR_WORK, MAX_GRAMMAR_MILLISECONDS);

@@ -3,6 +3,8 @@
  * keys. Every other token is kept exactly as written, whitespace included.
  */
 import { VALID_NAME } from './scriptLanguage';
+import { hasOwn, isRecord } from '../utils';
+import { boundRecursion } from './boundedRecursion';
 import type { ContextPath, FormulaNode, RenameMap, ScopeMap } from './nodeTypes';
 
 const EMPTY_SCOPE: ScopeMap = Object.freeze({}) as ScopeMap;
@@ -11,12 +13,8 @@ const EMPTY_SCOPE: ScopeMap = Object.freeze({}) as ScopeMap;
 // A conditional passes it to its branches only: its condition is a test, never the value.
 const SCOPE_PASSING = new Set(['group', 'parameter', 'item', 'trimmed', 'error']);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function own(map: object, key: string | number): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, unknown>)[key] : undefined;
+  return hasOwn(map, key) ? (map as Record<string, unknown>)[key] : undefined;
 }
 
 /** The rename map's entry at the end of a path, or undefined. */
@@ -50,6 +48,26 @@ function assemble(node: FormulaNode, rewrite: (child: FormulaNode) => string): s
 }
 
 export function refactorNode(node: FormulaNode, renameMap: RenameMap, scopeMap: ScopeMap): string {
+  return refactorBounded(node, renameMap, scopeMap);
+}
+
+type RenameStep = [FormulaNode, [RenameMap, ScopeMap]];
+
+// A call's formula arguments and a computed key get maps of their own, so they are left to be renamed on demand.
+const refactorBounded = boundRecursion(refactorOne, (node, [renameMap, scopeMap]: [RenameMap, ScopeMap]): RenameStep[] => {
+  switch (node.type) {
+    case 'contextAccess':
+    case 'constant':
+    case 'functionCall':
+      return [];
+    case 'memberAccess':
+      return [[node.children[0], [renameMap, EMPTY_SCOPE]]];
+    default:
+      return node.children.map((child): RenameStep => [child, [renameMap, childScope(node, child, scopeMap)]]);
+  }
+});
+
+function refactorOne(node: FormulaNode, renameMap: RenameMap, scopeMap: ScopeMap): string {
   switch (node.type) {
     case 'contextAccess': {
       const renamed = own(renameMap, node.name as string);
@@ -97,6 +115,6 @@ export function refactorNode(node: FormulaNode, renameMap: RenameMap, scopeMap: 
       });
     }
     default:
-      return assemble(node, (child) => refactorNode(child, renameMap, childScope(node, child, scopeMap)));
+      return assemble(node, (child) => refactorBounded(child, renameMap, childScope(node, child, scopeMap)));
   }
 }

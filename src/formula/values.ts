@@ -2,17 +2,13 @@
  * Equality and list helpers shared by the compiler, analysis and the catalog functions.
  * Membership, union and intersection are linear scans: the lists formulas and analysis meet are small.
  */
+import { hasOwn } from '../utils';
 import type { FormulaValue } from './types';
 
 export interface SortRecord<T = FormulaValue> {
   item: T;
   index: number;
   key: FormulaValue;
-}
-
-export interface FilterRecord<T = FormulaValue> {
-  item: T;
-  index: number;
 }
 
 export type SortKey<T = FormulaValue> = ((item: T, index: number) => FormulaValue) | string | undefined;
@@ -23,7 +19,6 @@ function isComposite(value: unknown): value is Composite {
   return typeof value === 'object' && value !== null;
 }
 
-const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
 
 /** Deep equality of formula values: same kind and same value; NaN equals NaN; null and absent differ. */
 export function isEqual(a: unknown, b: unknown): boolean {
@@ -122,15 +117,6 @@ export function immutableMap<T>(list: T[], fn: (item: T, index: number, list: T[
     return result;
   });
   return changed ? mapped : list;
-}
-
-export function performFilter<T>(list: T[], predicate: (item: T, index: number) => unknown): FilterRecord<T>[] {
-  if (list.length === 0) return list as unknown as FilterRecord<T>[];
-  const records: FilterRecord<T>[] = [];
-  list.forEach((item, index) => {
-    if (predicate(item, index)) records.push({ item, index });
-  });
-  return records;
 }
 
 /** The middle of the sorted numbers; NaN for an empty list, which has no middle. */

@@ -1,4 +1,6 @@
+import { boundRecursion } from '../boundedRecursion';
 import type { FormulaNode } from '../nodeTypes';
+import { copyNode } from '../nodes';
 import { getConstantSchema, getSchemaAssignmentErrors, getUnionSchema, resolveObjectMemberAccessor } from '../schema';
 import type { FormulaValue, ValueSchema } from '../types';
 import { analyzeCall } from './calls';
@@ -13,13 +15,12 @@ const STRING_KEY: ValueSchema = { type: 'string' };
 const UNDEFINED: ValueSchema = { type: 'undefined' };
 
 function copyOf(node: FormulaNode, contextSchema: ContextSchema, children: AnalyzedNode[], schema: ValueSchema, errors: AnalysisDiagnostic[]): AnalyzedNode {
-  // Object.assign rather than a spread: V8 builds spread copies that gain keys many times slower.
-  return Object.assign({}, node, { contextSchema, children, schema, errors }) as AnalyzedNode;
+  return copyNode(node, { contextSchema, children, schema, errors }) as unknown as AnalyzedNode;
 }
 
 /** Children analysed with the same context; the kind's schema, else the children's union, else any value. */
 function byDefault(node: FormulaNode, contextSchema: ContextSchema, schema?: ValueSchema, own: AnalysisDiagnostic[] = []): AnalyzedNode {
-  const children = node.children.map((child) => analyzeNode(child, contextSchema));
+  const children = node.children.map((child) => analyzeBounded(child, contextSchema));
   const resolved = schema ?? getUnionSchema(children.map((child) => child.schema)) ?? { type: 'value' };
   return copyOf(node, contextSchema, children, resolved, [...own, ...children.flatMap((child) => child.errors)]);
 }
@@ -30,13 +31,23 @@ function byRule(
   contextSchema: ContextSchema,
   rule: (children: AnalyzedNode[]) => { schema?: ValueSchema; errors?: AnalysisDiagnostic[] },
 ): AnalyzedNode {
-  const children = node.children.map((child) => analyzeNode(child, contextSchema));
+  const children = node.children.map((child) => analyzeBounded(child, contextSchema));
   const { schema = {}, errors = [] } = rule(children);
   return copyOf(node, contextSchema, children, schema, [...children.flatMap((child) => child.errors), ...errors]);
 }
 
 /** Infers the schema of a node and of everything under it, and reports what looks wrong. Never throws. */
 export function analyzeNode(node: FormulaNode, contextSchema: ContextSchema = {}): AnalyzedNode {
+  return analyzeBounded(node, contextSchema);
+}
+
+// A call's arguments may be analysed with the context extended by its formula parameters, so calls are left to
+// be analysed on demand.
+const analyzeBounded = boundRecursion(analyzeOne, (node, args: [ContextSchema]) =>
+  node.type === 'functionCall' ? [] : node.children.map((child) => [child, args] as [FormulaNode, [ContextSchema]]),
+);
+
+function analyzeOne(node: FormulaNode, contextSchema: ContextSchema): AnalyzedNode {
   switch (node.type) {
     case 'constant':
       return byDefault(node, contextSchema, getConstantSchema(node.value as FormulaValue));
@@ -95,7 +106,7 @@ function analyzeMemberAccess(node: FormulaNode, contextSchema: ContextSchema): A
 }
 
 function analyzeEntry(node: FormulaNode, contextSchema: ContextSchema): AnalyzedNode {
-  const children = node.children.map((child) => analyzeNode(child, contextSchema));
+  const children = node.children.map((child) => analyzeBounded(child, contextSchema));
   // The children are the key and the value, each only when written.
   const key = node.key ? children[0] : undefined;
   const analysedValue = node.value ? children[node.key ? 1 : 0] : undefined;

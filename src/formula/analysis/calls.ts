@@ -1,4 +1,5 @@
 import type { FormulaNode } from '../nodeTypes';
+import { copyNode } from '../nodes';
 import {
   getConstantSchema,
   getSchemaAssignmentErrors,
@@ -133,7 +134,7 @@ export function analyzeCall(node: FormulaNode, contextSchema: ContextSchema, ana
     return index >= 0 ? analysed[index] : analyze(child, contextSchema);
   });
   const finish = (schema: ValueSchema, errors: AnalysisDiagnostic[]): AnalyzedNode =>
-    Object.assign({}, node, { contextSchema, children, schema, errors, parameters: analysed }) as AnalyzedNode;
+    copyNode(node, { contextSchema, children, schema, errors, parameters: analysed }) as unknown as AnalyzedNode;
 
   if (!entry) {
     return finish({}, [{ message: `Unknown function ${name}`, ...nameSpan }, ...argumentsOwn]);
