@@ -1,7 +1,8 @@
 // The one owner of every process-wide value of the runtime. Other modules read these live bindings and
 // change them only through the setters below, so a test can put the whole process back with `resetRuntime`.
-// Every index keyed by a name the definition supplies (flow node ids, theme variables, expression ids,
-// page context ids) is a record without a prototype, so "constructor" or "__proto__" are ordinary names.
+// Every index keyed by a name the definition supplies (flow node ids, theme variables, expression ids, and
+// the context ids built from page and component ids) is a record without a prototype, so "constructor" or
+// "__proto__" are ordinary names.
 import { nameIndex } from '../utils';
 import type { RuntimeStore } from './store';
 import type { BindMap, ContextInfo, DefinitionShape, FlowMessage } from './types';
@@ -22,9 +23,9 @@ export let LOCAL_TOVIN: unknown;
 export let brevix: unknown;
 
 /** Context id to the bind map of that component instance. */
-export let BINDMAP: Record<string, BindMap> = {};
+export let BINDMAP: Record<string, BindMap> = nameIndex();
 /** Context id to the instance's last computed properties. */
-export let MEMOIZED_CACHE: Record<string, Record<string, unknown>> = {};
+export let MEMOIZED_CACHE: Record<string, Record<string, unknown>> = nameIndex();
 export let STATIC_EXPRESSION_CACHE: Record<string, unknown> = nameIndex();
 /** Values computed while rendering; merged into the state by the next action of any type. */
 export let BATCH_CACHE: Record<string, unknown> = {};
@@ -37,9 +38,9 @@ export let PAGE_CONTEXT_CACHE: Record<string, ContextInfo> | undefined;
 /** Flow id to a flow message parked for an inactive page context. Survives installs. */
 export let PENDING_EVENTS: Record<string, FlowMessage> = nameIndex();
 /** Owner (virtualised list) context id to the position of an element to draw anew. */
-export let RECYCLER_UNLOCK_INDEXES: Record<string, number | undefined> = {};
+export let RECYCLER_UNLOCK_INDEXES: Record<string, number | undefined> = nameIndex();
 /** Context ids written through `updateContextState`. */
-export let CUSTOM_STATE_CONTEXTS: Record<string, boolean> = {};
+export let CUSTOM_STATE_CONTEXTS: Record<string, boolean> = nameIndex();
 /** Route key to the ContextInfo computed for it; lives for the whole process, across installs. */
 export let ROUTE_CONTEXT_CACHE: Map<string, ContextInfo> = new Map();
 /** While true, `getContextInfo` recomputes and re-caches every route's record. */
@@ -146,12 +147,12 @@ export function setFlowNodeRuntime(value: unknown): void {
  * `PENDING_EVENTS`, `BATCH_CACHE_DELETE` and the route cache survive installs on purpose.
  */
 export function emptyInstallCaches(): void {
-  BINDMAP = {};
+  BINDMAP = nameIndex();
   PAGE_CONTEXTS = nameIndex();
   PAGE_CONTEXT_CACHE = nameIndex();
-  MEMOIZED_CACHE = {};
-  RECYCLER_UNLOCK_INDEXES = {};
-  CUSTOM_STATE_CONTEXTS = {};
+  MEMOIZED_CACHE = nameIndex();
+  RECYCLER_UNLOCK_INDEXES = nameIndex();
+  CUSTOM_STATE_CONTEXTS = nameIndex();
   BATCH_CACHE = {};
 }
 
@@ -165,16 +166,16 @@ export function resetRuntime(): void {
   NAV = undefined;
   LOCAL_TOVIN = undefined;
   brevix = undefined;
-  BINDMAP = {};
-  MEMOIZED_CACHE = {};
+  BINDMAP = nameIndex();
+  MEMOIZED_CACHE = nameIndex();
   STATIC_EXPRESSION_CACHE = nameIndex();
   BATCH_CACHE = {};
   BATCH_CACHE_DELETE = [];
   PAGE_CONTEXTS = undefined;
   PAGE_CONTEXT_CACHE = undefined;
   PENDING_EVENTS = nameIndex();
-  RECYCLER_UNLOCK_INDEXES = {};
-  CUSTOM_STATE_CONTEXTS = {};
+  RECYCLER_UNLOCK_INDEXES = nameIndex();
+  CUSTOM_STATE_CONTEXTS = nameIndex();
   ROUTE_CONTEXT_CACHE = new Map();
   IGNORE_CONTEXT_CACHE = false;
   TOVIN_CONNECT_INFO = undefined;
