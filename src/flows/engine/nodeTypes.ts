@@ -11,7 +11,6 @@ import { compileMessageScript, compileScriptNode, type CompiledMessageScript, ty
 
 export const SUBFLOW_TYPE_PREFIX = 'subflow:';
 
-
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
 
