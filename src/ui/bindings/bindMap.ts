@@ -15,16 +15,10 @@ import {
   variableReader,
 } from './readers';
 import { internKey, stateValue } from './stateRead';
+import { PAGE_SCOPED_KINDS } from './decorate';
 
-const VARIABLE_LIKE_KINDS = new Set([
-  'parameter',
-  'private-variable',
-  'private-data-variable',
-  'data-interface',
-  'internal-property',
-  'output-value',
-  'root',
-]);
+/** Kinds read as one store value with a path inside it: the page-scoped kinds and the page's parameters. */
+const VARIABLE_LIKE_KINDS: ReadonlySet<string> = new Set(['parameter', ...PAGE_SCOPED_KINDS]);
 
 function changeEventsOf(events: Record<string, FlowStart[] | undefined> | undefined, sourceId: string): FlowStart[] | undefined {
   return events?.[`${sourceId}:onChange`];

@@ -5,7 +5,7 @@ import type { ContextInfo } from '../../shell';
 export const UNKNOWN_BINDING_TYPE = 'UNKNOWN_BINDING_TYPE';
 
 /** Kinds whose source lives under the page context, keyed by the source id alone. */
-const PAGE_SCOPED_KINDS = new Set([
+export const PAGE_SCOPED_KINDS: ReadonlySet<string> = new Set([
   'private-variable',
   'private-data-variable',
   'data-interface',

@@ -3,7 +3,7 @@
 // subscribers and the change detection of the store connection would miss such a change). Values that must
 // reach the store go to the render-time batch, which the next action lays over the state.
 import { getStoredExpression, type AppDefinition, type PropertyBinding, type StoredExpression } from '../../definition';
-import { hasOwn, ownValue } from '../../utils';
+import { hasOwn, isRecord, ownValue } from '../../utils';
 import {
   BATCH_CACHE,
   CUSTOM_STATE_CONTEXTS,
@@ -57,10 +57,7 @@ export function componentReader(rawKey: string, subPath: string | undefined): Re
   const storeKey = internKey(rawKey);
   return (state) => {
     const value = stateValue(state, storeKey);
-    if (subPath && value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      return (value as Record<string, unknown>)[subPath];
-    }
-    return value;
+    return subPath && isRecord(value) ? ownValue(value, subPath) : value;
   };
 }
 

@@ -5,7 +5,7 @@
 // A small player of our own: the usual library for this ships untranspiled JSX that the bundler would
 // need a transform for. It knows the common entrance, exit and attention animations; an unknown name draws
 // the element still and reports the animation finished after its duration, so exits still complete.
-import { ownValue } from '../../utils';
+import { isFiniteNumber, ownValue } from '../../utils';
 import { forwardRef, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
@@ -96,7 +96,7 @@ export function createAnimatableComponent<P extends object>(Component: Component
     }, [name, frames, duration, delay, iterationCount, progress]);
 
     const flatOpacity = (StyleSheet.flatten(style as never) as { opacity?: unknown } | undefined)?.opacity;
-    const ownOpacity = typeof flatOpacity === 'number' && Number.isFinite(flatOpacity) ? flatOpacity : 1;
+    const ownOpacity = isFiniteNumber(flatOpacity) ? flatOpacity : 1;
     const animatedStyle = useMemo(
       () => (frames ? interpolated(progress, frames, ownOpacity) : undefined),
       [frames, progress, ownOpacity],

@@ -1,12 +1,12 @@
 // The virtualised list: draws its item template once per element of `data`, a window at a time.
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Platform, View, type ListRenderItemInfo } from 'react-native';
-import { getComponentRecord, type AppDefinition, type ComponentRecord } from '../../definition';
-import { isPageContextActive, RECYCLER_UNLOCK_INDEXES, TOVIN } from '../../shell';
+import { isPageContextActive, RECYCLER_UNLOCK_INDEXES } from '../../shell';
+import { lightCopy } from '../../utils';
 import { addViewInstance, scrollLayoutTo } from '../runtimeApi';
 import type { ComponentProps, ParseComponentInstanceFn, RecyclerCache, RepeaterExtras } from '../types';
 import { createKeyAllocator, elementKeyOf } from './repeatKeys';
-import { repeatedElementScope } from './repeatScope';
+import { repeatedElementScope, repeatedRecordOf } from './repeatScope';
 
 export type RecyclerProps = ComponentProps & RepeaterExtras & { parseComponentInstance: ParseComponentInstanceFn };
 
@@ -20,23 +20,16 @@ export const RECYCLER_SETTINGS = Object.freeze({
   nestedScrollEnabled: true,
 });
 
-function recordOf(id: string): ComponentRecord | undefined {
-  return getComponentRecord(TOVIN as AppDefinition | undefined, id);
-}
-
 /** A one-level copy of the element; a missing element arrives as an empty record. */
 function itemCopy(item: unknown): unknown {
-  if (Array.isArray(item)) return [...item];
-  if (item === null || item === undefined) return {};
-  if (typeof item === 'object') return { ...(item as object) };
-  return item;
+  return item === null || item === undefined ? {} : lightCopy(item);
 }
 
 export function RecyclerComp(props: RecyclerProps) {
   const info = props.contextInfo;
   const settings = useRef<{ alias?: string; writeBackAlias?: string; keyField: string } | undefined>(undefined);
   if (!settings.current) {
-    const record = recordOf(props.componentBlueprint.id);
+    const record = repeatedRecordOf(props.componentBlueprint);
     settings.current = { alias: record?.repeatAs, writeBackAlias: record?.aliasKey, keyField: record?.renderKey || 'id' };
   }
   const { alias, writeBackAlias, keyField } = settings.current;

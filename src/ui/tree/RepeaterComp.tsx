@@ -1,25 +1,20 @@
 // The repeater: draws a copy of the repeated record for every element of its `data` list.
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { getComponentRecord, type AppDefinition, type ComponentRecord } from '../../definition';
-import { PAGE_CONTEXTS, TOVIN } from '../../shell';
+import { PAGE_CONTEXTS } from '../../shell';
 import type { ComponentProps, ParseComponentInstanceFn, RepeaterExtras } from '../types';
 import { createKeyAllocator, elementKeyOf } from './repeatKeys';
-import { repeatedElementScope } from './repeatScope';
+import { repeatedElementScope, repeatedRecordOf } from './repeatScope';
 
 export type RepeaterProps = ComponentProps & RepeaterExtras & { parseComponentInstance: ParseComponentInstanceFn };
 
 /** Each connected repeater's last fragment, shown while its page is inactive; forgotten when it unmounts. */
 const LAST_RENDERS = new Map<string, ReactNode>();
 
-function recordOf(id: string): ComponentRecord | undefined {
-  return getComponentRecord(TOVIN as AppDefinition | undefined, id);
-}
-
 function buildFragment(props: RepeaterProps, keyField: string): ReactNode {
   const list = props.data;
   if (!Array.isArray(list) || list.length === 0) return <View />;
-  const record = recordOf(props.componentBlueprint.id);
+  const record = repeatedRecordOf(props.componentBlueprint);
   const alias = record?.repeatAs || 'current';
   // An item without its own write-back or parent name uses the name it is read under.
   const names = { alias, writeBackAlias: record?.aliasKey || alias, parentAlias: record?.parentAliasKey || alias };
@@ -53,7 +48,7 @@ function buildFragment(props: RepeaterProps, keyField: string): ReactNode {
 export function RepeaterComp(props: RepeaterProps) {
   const contextId = props.contextInfo.contextId;
   const keyFieldRef = useRef<string | undefined>(undefined);
-  keyFieldRef.current ??= recordOf(props.componentBlueprint.id)?.renderKey || 'id';
+  keyFieldRef.current ??= repeatedRecordOf(props.componentBlueprint)?.renderKey || 'id';
   const keyField = keyFieldRef.current;
   useEffect(() => () => void LAST_RENDERS.delete(contextId), [contextId]);
 

@@ -1,8 +1,14 @@
 // The scope of one element of a repeated list: what the repeater and the virtualised list hand the tree
 // builder for each element they draw. Both build it here, so a repeated item reads and writes back the
 // same way whichever of them draws it.
-import { getRepeatInfo, type ContextInfo, type RepeatInfo, type RepeatPathRecord } from '../../shell';
+import { getComponentRecord, type AppDefinition, type ComponentRecord, type TreeNode } from '../../definition';
+import { getRepeatInfo, TOVIN, type ContextInfo, type RepeatInfo, type RepeatPathRecord } from '../../shell';
 import type { RepeatData } from '../types';
+
+/** The installed record of the node a list repeats, which names its alias, write-back name and key field. */
+export function repeatedRecordOf(blueprint: TreeNode): ComponentRecord | undefined {
+  return getComponentRecord(TOVIN as AppDefinition | undefined, blueprint.id);
+}
 
 /** What a list's own props say about where it came from and what encloses it. */
 export interface RepeatSource {
