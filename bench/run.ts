@@ -20,4 +20,13 @@ for (const file of files) {
     console.error(`${file}: failed (exit ${run.status ?? run.signal})`);
   }
 }
+// The start-up lines build the app and drive Chromium, so they run in a process of their own after the rest.
+const BROWSER_LINES = ["initial JavaScript of the app's page", 'first page of a 30-page definition in Chromium'];
+if (filters.length === 0 || filters.some((f) => BROWSER_LINES.some((line) => line.includes(f)))) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(here, 'shell-browser.ts')], { stdio: 'inherit' });
+  if (run.status !== 0) {
+    failed += 1;
+    console.error(`shell-browser.ts: failed (exit ${run.status ?? run.signal})`);
+  }
+}
 process.exit(failed > 0 ? 1 : 0);

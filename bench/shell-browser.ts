@@ -1,7 +1,9 @@
-// Start-up in Chromium: time from navigation start to the first page's root element for a 30-page
-// definition, against a page that draws one react-native-web text, in the same run and the same build.
-// Run with `npx tsx bench/shell-browser.ts` (builds into a temporary folder; needs Chromium).
-import { spawn, spawnSync } from 'node:child_process';
+// Start-up weight and time. The app's page alone is built and its first script with its static imports
+// weighed against the start-up budget; then the time from navigation start to the first page's root element
+// for a 30-page definition (through the browser tests' page) against a bare react-native-web page built on
+// its own, in the same run. Run with `npx tsx bench/shell-browser.ts` (builds into temporary folders; needs
+// Chromium); `npm run bench` runs it too.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,9 +11,10 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 // @ts-expect-error a plain JavaScript helper of the toolchain
 import { findChromium } from '../tools/find-chromium.mjs';
+// @ts-expect-error a plain JavaScript helper of the toolchain
+import { INITIAL_JS_BUDGET_KB, initialWeight } from '../tools/bundle.mjs';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
-
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -42,20 +45,41 @@ function median(values: number[]): number {
 
 const executablePath = await findChromium();
 if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH, install one, or run npm install for the packaged one)');
-const outDir = mkdtempSync(join(tmpdir(), 'shell-bench-'));
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-const port = await freePort();
-const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const base = `http://127.0.0.1:${port}/`;
+
+const folders: string[] = [];
+const servers: ChildProcess[] = [];
+
+function build(mode: string): string {
+  const outDir = mkdtempSync(join(tmpdir(), `shell-bench-${mode}-`));
+  folders.push(outDir);
+  const run = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (run.status !== 0) throw new Error(`vite build --mode ${mode} failed`);
+  return outDir;
+}
+
+/** Serves a build and answers the address of `page` in it once the server answers for that page. */
+async function serve(mode: string, outDir: string, page: string): Promise<string> {
+  const port = await freePort();
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--mode', mode, '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  servers.push(server);
+  const address = `http://127.0.0.1:${port}/${page}`;
+  await waitFor(address);
+  return address;
+}
+
 try {
-  await waitFor(base);
+  const weight = initialWeight(build('production')) as { kb: number };
+  console.log(`initial JavaScript of the app's page: ${weight.kb.toFixed(1)} KB gzip (${(weight.kb / INITIAL_JS_BUDGET_KB).toFixed(2)}x ${INITIAL_JS_BUDGET_KB} KB budget)`);
+
+  const candidatePage = await serve('e2e', build('e2e'), 'e2e/page/?fixture=thirty-pages');
+  const baselinePage = await serve('baseline', build('baseline'), 'e2e/page/baseline.html');
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   // Milliseconds from navigation start until an element with the test id is in the document.
-  async function timeTo(path: string, testId: string): Promise<number> {
+  async function timeTo(address: string, testId: string): Promise<number> {
     const page = await browser.newPage();
     // Given as text: the test runner's compiler decorates functions with helpers the page lacks.
     await page.addInitScript(`
@@ -68,11 +92,11 @@ try {
     `);
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));
-    await page.goto(base + path);
+    await page.goto(address);
     await page
       .waitForFunction('window.__shown !== undefined', undefined, { timeout: 20_000 })
       .catch(async (error: unknown) => {
-        throw new Error(`${path}: ${String(error)}; page errors: ${failures.join('; ')}; body: ${(await page.content()).slice(0, 300)}`);
+        throw new Error(`${address}: ${String(error)}; page errors: ${failures.join('; ')}; body: ${(await page.content()).slice(0, 300)}`);
       });
     const shown = (await page.evaluate('window.__shown')) as number;
     await page.close();
@@ -80,24 +104,24 @@ try {
   }
   const candidate: number[] = [];
   const baseline: number[] = [];
-  await timeTo('?baseline=1', 'baseline-root');
-  await timeTo('?fixture=thirty-pages', 'root-page.Page1');
+  await timeTo(baselinePage, 'baseline-root');
+  await timeTo(candidatePage, 'root-page.Page1');
   // Interleaved, so a slow moment of the machine hits both alike.
   for (let i = 0; i < ROUNDS; i++) {
-    baseline.push(await timeTo('?baseline=1', 'baseline-root'));
-    candidate.push(await timeTo('?fixture=thirty-pages', 'root-page.Page1'));
+    baseline.push(await timeTo(baselinePage, 'baseline-root'));
+    candidate.push(await timeTo(candidatePage, 'root-page.Page1'));
   }
   await browser.close();
   const c = median(candidate);
   const b = median(baseline);
-  console.log(
-    `first page root of a 30-page definition: ${c.toFixed(1)} ms; empty react-native-web page: ${b.toFixed(1)} ms; ratio ${(c / b).toFixed(2)} (median of ${ROUNDS})`,
-  );
+  console.log(`first page of a 30-page definition in Chromium: ${c.toFixed(1)} ms (${(c / b).toFixed(2)}x bare react-native-web page, median of ${ROUNDS})`);
 } finally {
-  try {
-    process.kill(-server.pid!, 'SIGTERM');
-  } catch {
-    /* the server already stopped */
+  for (const server of servers) {
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      /* the server already stopped */
+    }
   }
-  rmSync(outDir, { recursive: true, force: true });
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 }
