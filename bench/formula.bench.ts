@@ -1,5 +1,7 @@
-// Formula execution against the Function constructor (the speed limit of JavaScript for the same script), and
-// parse+compile throughput against lexing alone.
+// Formula execution against the Function constructor (the speed limit of JavaScript for the same script) and
+// against the expression compilers filtrex and mathjs with changing inputs; parse+compile against lexing alone.
+import { compileExpression } from 'filtrex';
+import { compile as compileMath } from 'mathjs';
 import { DATA_FUNCTIONS } from '../src/functions/data';
 import { NUMERIC_FUNCTIONS } from '../src/functions/numeric';
 import { getFunction, parseExpression, parseTokens, prepareExecutable, registerFunctions } from '../src/formula';
@@ -31,8 +33,39 @@ function executionBench(name: string, formula: string): Benchmark {
   };
 }
 
+/** Each run reads new inputs, so that no side can answer from a constant. */
+function peerBench(name: string, peer: string, formula: string, peerText: string, compilePeer: (text: string) => (input: Record<string, number>) => unknown): Benchmark {
+  return {
+    name: `execute ${name} with changing inputs`,
+    baselineName: peer,
+    setup() {
+      const executable = prepareExecutable(parseExpression(formula).export());
+      const run = compilePeer(peerText);
+      const inputs = Array.from({ length: 64 }, (_, i) => ({ x: i, y: 64 - i, z: i % 7 }));
+      let at = 0;
+      return {
+        candidate: () => executable.execute(inputs[at++ & 63]),
+        baseline: () => run(inputs[at++ & 63]),
+      };
+    },
+  };
+}
+
+const filtrex = (text: string) => compileExpression(text) as (input: Record<string, number>) => unknown;
+const mathjs = (text: string) => {
+  const compiled = compileMath(text);
+  return (input: Record<string, number>) => compiled.evaluate(input);
+};
+// The same expressions in each language: arithmetic, a condition, a function call.
+const PEER_CASES: [name: string, ours: string, filtrex: string, mathjs: string][] = [
+  ['arithmetic', '(x + y) * 2 - z / 4', '(x + y) * 2 - z / 4', '(x + y) * 2 - z / 4'],
+  ['a condition', 'x > y && z < 3 ? x : y', 'if x > y and z < 3 then x else y', 'x > y and z < 3 ? x : y'],
+  // The catalog's MAX takes a list.
+  ['a function call', 'MAX([x, y, z])', 'max(x, y, z)', 'max(x, y, z)'],
+];
+
 const FIFTY = 'IF(appVars.count > 3, "many: " + pageVars.s, "few")';
-const FIVE_HUNDRED = Array.from({ length: 8 }, (_, i) => `MAP<p${i}>(pageVars.list${i}, {name: p${i}.name, n: p${i}.n * 2 + ${i}})`).join(' + ') + ' + SUM(1, 2)';
+import { FIVE_HUNDRED } from '../src/formula/formulaGenerator.fixture';
 // Unclosed calls, lists, objects and an open alias list nested inside each other, as an editor sees mid-typing.
 const HALF_WRITTEN = `MAP<a, b(IF(x, [1, {k: f(g(h(`.repeat(2) + '{a: b, c: [d, e';
 // Each "," may close any open list around it: Catalan(n) readings for n repeats.
@@ -47,10 +80,15 @@ function parseBench(name: string, formula: string): Benchmark {
 }
 
 export const benchmarks: Benchmark[] = [
+  ...PEER_CASES.flatMap(([name, ours, filtrexText, mathText]) => [
+    peerBench(name, 'filtrex', ours, filtrexText, filtrex),
+    peerBench(name, 'mathjs', ours, mathText, mathjs),
+  ]),
   executionBench('execute pointer appVars.user.name', 'appVars.user.name'),
   executionBench('execute IF(appVars.n > 3, "a" + pageVars.s, "b")', 'IF(appVars.n > 3, "a" + pageVars.s, "b")'),
   parseBench('parse+compile', FIFTY),
   parseBench('parse+compile', FIVE_HUNDRED),
   parseBench('parse+compile half-written', HALF_WRITTEN),
-  ...[6, 8, 12].map((repeats) => parseBench(`parse+compile ambiguous half-written x${repeats}`, AMBIGUOUS(repeats))),
+  ...[6, 8, 12, 200].map((repeats) => parseBench(`parse+compile ambiguous half-written x${repeats}`, AMBIGUOUS(repeats))),
+  parseBench('parse+compile open records nested 200 deep', '{a: '.repeat(200)),
 ];
