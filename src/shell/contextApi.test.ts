@@ -26,7 +26,7 @@ beforeEach(() => {
   setLogSink((level, args) => logs.push([level, args]));
   runtime.setTovin({
     screens: { 'page.Page1': { events: { 'items:onChange': [{ id: 'f-items' }] } } },
-    components: { btn: { props: { title: 'Static', width: 0, styles: { view: { width: 10 } } } } },
+    components: { btn: { props: { title: 'Static', width: 7, styles: { view: { width: 10 } } } } },
     app: { events: {} },
     i18n: { translations: { hello: { en: 'Hello', fr: 'Bonjour' } } },
     environment: { data: { bundle: { options: { baseUrl: 'u' } } } },
@@ -64,6 +64,7 @@ describe('readers', () => {
     ensureStore().dispatch(setContextComponentProp(`${PC}:btn`, 'width', 0, page));
     ensureStore().dispatch(setContextComponentProp(`${PC}:btn`, 'styles', { view: { width: 42 } }, page));
     expect(api.getComponentProperty('btn', 'width', page)).toBe(0);
+    expect(api.getComponentProperty('btn', 'width', page, true)).toBe(7);
     expect(api.getComponentContextProp(`${PC}:btn`, 'title', page)).toBe('Static');
     expect(api.getComponentContextProp(`${PC}:btn`, 'styles.view.width')).toBe(42);
     expect(api.getComponentContextProp(`${PC}:ghost`, 'title', true)).toBeUndefined();
