@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assertRootKeys, checkDefinition, findMissingRootKey, MISSING_ROOT_PROPERTY, ROOT_KEYS } from './check';
+import { assertRootKeys, checkDefinition, findMissingRootKey, MISSING_ROOT_PROPERTY, ROOT_KEYS, TREE_PROBLEMS_LISTED } from './check';
 import type { TreeNode } from './types';
 import { loadFixture } from './fixtures';
 
@@ -77,6 +77,23 @@ describe('checkDefinition', () => {
     expect(problems.map((p) => p.code)).toEqual(['missing-component-record']);
     expect(problems[0].path).toHaveLength(3 + 1 + 2 * 19_999 + 1);
     expect(problems[0].path.slice(-3)).toEqual(['ch', 0, 'id']);
+  });
+
+  it('lists the first dangling nodes of a deep tree where every node dangles, then counts the rest', () => {
+    const definition = loadFixture('legacyTabs');
+    const top: TreeNode = { id: 'ghost' };
+    let deepest = top;
+    for (let level = 1; level < 20_000; level++) deepest = (deepest.ch = [{ id: 'ghost' }])[0];
+    definition.screens['page.Page1'].components = [top];
+    const started = performance.now();
+    const problems = checkDefinition(definition);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(problems).toHaveLength(TREE_PROBLEMS_LISTED + 1);
+    expect(problems.at(-1)).toEqual({
+      code: 'missing-component-record',
+      message: `Page page.Page1: ${20_000 - TREE_PROBLEMS_LISTED} more tree nodes name no component record`,
+      path: ['screens', 'page.Page1', 'components'],
+    });
   });
 
   it('finds nothing wrong in the good fixtures', () => {

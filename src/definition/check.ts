@@ -185,6 +185,12 @@ export function checkDefinition(definition: unknown): DefinitionProblem[] {
 }
 
 /**
+ * Dangling nodes reported one by one per page tree. Beyond it one problem counts the rest: in a deep tree
+ * every path is as long as the tree, and thousands of them would exhaust memory.
+ */
+export const TREE_PROBLEMS_LISTED = 100;
+
+/**
  * Walks a page's tree with a list of pending nodes rather than by recursion: a tree is outside input, and a
  * deep one (tens of thousands of levels) must be checked, not end the process with an exhausted stack.
  * Paths are built only for nodes that have a problem, from each node's link to its parent.
@@ -213,12 +219,13 @@ function checkTree(
   for (let position = roots.length - 1; position >= 0; position--) pending.push({ node: roots[position], position, parent: undefined });
   // A node reachable twice (a shared object) is checked once; JSON input never has one, built input might.
   const seen = new Set<unknown>();
+  let dangling = 0;
   while (pending.length > 0) {
     const entry = pending.pop()!;
     const { node } = entry;
     if (!isRecord(node) || seen.has(node)) continue;
     seen.add(node);
-    if (typeof node.id !== 'string' || !hasOwn(components, node.id)) {
+    if ((typeof node.id !== 'string' || !hasOwn(components, node.id)) && ++dangling <= TREE_PROBLEMS_LISTED) {
       problems.push({
         code: 'missing-component-record',
         message: `Page ${pageId}: the tree node "${String(node.id)}" names no component record`,
@@ -229,6 +236,13 @@ function checkTree(
     if (Array.isArray(children)) {
       for (let position = children.length - 1; position >= 0; position--) pending.push({ node: children[position], position, parent: entry });
     }
+  }
+  if (dangling > TREE_PROBLEMS_LISTED) {
+    problems.push({
+      code: 'missing-component-record',
+      message: `Page ${pageId}: ${dangling - TREE_PROBLEMS_LISTED} more tree nodes name no component record`,
+      path,
+    });
   }
 }
 
