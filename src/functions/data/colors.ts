@@ -15,7 +15,7 @@ import {
   roundChannel,
   withHsl,
 } from './colorModel';
-import { COLOR_SCHEMA, NUMBER_SCHEMA, STRING_SCHEMA, entriesOf, example, param } from './formatKit';
+import { COLOR_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, STRING_SCHEMA } from '../entryKit';
 
 const colorEntry = entriesOf('Color');
 

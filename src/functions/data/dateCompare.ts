@@ -18,15 +18,7 @@ import {
 } from '../../formula';
 import type { DateRelation, DateTimeValue } from '../../formula';
 import type { FormulaFunction, FormulaParameter, FormulaValue } from '../../formula/types';
-import {
-  BOOLEAN_SCHEMA,
-  DATE_TIME_SCHEMA,
-  STRING_SCHEMA,
-  defineEntry,
-  entriesOf,
-  example,
-  param,
-} from './formatKit';
+import { BOOLEAN_SCHEMA, DATE_TIME_SCHEMA, defineEntry, entriesOf, example, param, readDate, readDateText, STRING_SCHEMA } from '../entryKit';
 
 const dateEntry = entriesOf('Date');
 
@@ -43,14 +35,7 @@ const PRECISION_PARAM: FormulaParameter = param(
   { ...STRING_SCHEMA, enum: [...DATE_PRECISIONS, null], default: null },
 );
 
-function readDate(value: FormulaValue): DateTimeValue | null {
-  const date = parseDateTime(value);
-  return date.isValid() ? date : null;
-}
 
-function readTextDate(value: FormulaValue): DateTimeValue | null {
-  return typeof value === 'string' ? readDate(value) : null;
-}
 
 /** An unknown precision name compares to the millisecond, as a missing one does. */
 function precisionOf(value: FormulaValue) {
@@ -197,7 +182,7 @@ export const DATE_COMPARE_FUNCTIONS: FormulaFunction[] = [
     ],
     result: STRING_SCHEMA,
     execute: ([dateArg, format]) => {
-      const date = readTextDate(dateArg);
+      const date = readDateText(dateArg);
       if (!date) return null;
       // A device zone the database does not know gives no offset to write in, and no text rather than "NaN" fields.
       const local = convertToTimeZone(date, getDeviceTimeZone());
@@ -216,7 +201,7 @@ export const DATE_COMPARE_FUNCTIONS: FormulaFunction[] = [
     ],
     result: STRING_SCHEMA,
     execute: ([dateArg, format, zone]) => {
-      const date = readTextDate(dateArg);
+      const date = readDateText(dateArg);
       if (!date) return null;
       return writeWith(isTimeZoneName(zone) ? convertToTimeZone(date, zone) : date, format);
     },

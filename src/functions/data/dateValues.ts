@@ -22,15 +22,7 @@ import {
 } from '../../formula';
 import type { DateTimeValue } from '../../formula';
 import type { AnalyzedArgument, FormulaFunction, FormulaValue, ValueSchema } from '../../formula/types';
-import {
-  BOOLEAN_SCHEMA,
-  DATE_TIME_SCHEMA,
-  NUMBER_SCHEMA,
-  STRING_SCHEMA,
-  entriesOf,
-  example,
-  param,
-} from './formatKit';
+import { BOOLEAN_SCHEMA, DATE_TIME_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, readDate, STRING_SCHEMA } from '../entryKit';
 import { isTruthy } from './valueRules';
 
 const dateEntry = entriesOf('Date');
@@ -42,10 +34,6 @@ const DIFFERENCE_UNIT_ENUM = ['years', 'quarters', 'months', 'weeks', 'days', 'h
 // The sample instant whose formatted forms NOW's result schema shows as examples.
 const NOW_SAMPLE = Date.UTC(2019, 5, 27, 15, 46, 12, 240);
 
-function readDate(value: FormulaValue): DateTimeValue | null {
-  const date = parseDateTime(value);
-  return date.isValid() ? date : null;
-}
 
 /** A text such as "2019" or " 5000 " reads as a number, which these entries refuse as a date. */
 function readsAsNumber(text: string): boolean {
@@ -118,14 +106,12 @@ const DATETIME: FormulaFunction = dateEntry({
   ],
 });
 
-/** The old name of DATETIME, kept for stored formulas. */
-const DATE: FormulaFunction = Object.freeze({
-  ...DATETIME,
-  name: 'DATE',
-  category: 'Deprecated',
-  deprecated: true,
-  examples: [],
-});
+/** DATE is DATETIME under its old name, kept for stored formulas that still call it. */
+export function deriveDateEntry(datetime: FormulaFunction): FormulaFunction {
+  return Object.freeze({ ...datetime, name: 'DATE', category: 'Deprecated', deprecated: true, examples: [] });
+}
+
+const DATE = deriveDateEntry(DATETIME);
 
 const YEARFRAC: FormulaFunction = dateEntry({
   name: 'YEARFRAC',

@@ -14,7 +14,7 @@ import type {
   FormulaValue,
   ValueSchema,
 } from '../../formula/types';
-import { EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, placeWithDetailAt, schemaAt } from './entryParts';
+import { EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, itemSchemaOf, placeWithDetailAt, schemaAt } from '../entryKit';
 import { ValueMap } from './valueMap';
 import { isCallable, isList, isTruthy, MAX_LIST_LENGTH } from './valueRules';
 
@@ -42,21 +42,19 @@ function testFormula(title: string, description: string): FormulaParameter {
 
 const MATCHING_ITEM: FormulaArgumentParameter = { ...ITEM_PARAMETER, title: 'Matching item' };
 
-function itemSchemaOf(args: readonly AnalyzedArgument[]): ValueSchema | undefined {
-  const list = schemaAt(args, 0);
-  return list ? (getArrayItemSchema(list) ?? undefined) : undefined;
-}
+/** The item schema of the list argument. */
+const listItemSchema = (args: readonly AnalyzedArgument[]): ValueSchema | undefined => itemSchemaOf(schemaAt(args, 0));
 
 /** The list's items as the list's schema describes them (SELECT, REMOVE_ITEM). */
 function sameItemsAnalysis(args: AnalyzedArgument[]): AnalyzeResult {
   if (!schemaAt(args, 0)) return { schema: { type: 'array' } };
-  return { schema: { type: 'array', items: itemSchemaOf(args) ?? EMPTY_SCHEMA } };
+  return { schema: { type: 'array', items: listItemSchema(args) ?? EMPTY_SCHEMA } };
 }
 
 /** SET_ITEM, SET_ITEM_AT: the list may now also hold the replacement's values, which should fit its items. */
 function replacedItemsAnalysis(args: AnalyzedArgument[]): AnalyzeResult {
   if (!schemaAt(args, 0)) return { schema: { type: 'array' } };
-  const items = itemSchemaOf(args) ?? EMPTY_SCHEMA;
+  const items = listItemSchema(args) ?? EMPTY_SCHEMA;
   const replacement = schemaAt(args, 2);
   const union = getUnionSchema(replacement ? [items, replacement] : [items]) ?? items;
   if (!replacement) return { schema: { type: 'array', items: union } };
@@ -129,7 +127,7 @@ export const FIND: FormulaFunction = {
   title: 'Finds an item from list',
   description: 'Returns the first item for which the selection formula holds, or a missing value (not `null`) when no item matches.',
   parameters: [LIST_PARAMETER, testFormula('Selection formula', 'The test the item must pass.')],
-  analyze: (args) => ({ schema: itemSchemaOf(args) ?? EMPTY_SCHEMA }),
+  analyze: (args) => ({ schema: listItemSchema(args) ?? EMPTY_SCHEMA }),
   execute: ([list, test]) => {
     if (!isList(list) || !isCallable(test)) return null;
     const position = firstMatch(list, test);
@@ -258,7 +256,7 @@ export const ORDER: FormulaFunction = {
   ],
   maxInversions: 1,
   analyze: (args) => {
-    const items = itemSchemaOf(args);
+    const items = listItemSchema(args);
     return { schema: items ? { type: 'array', items } : { type: 'array' } };
   },
   execute: ([list, criteria, direction]) => {

@@ -12,8 +12,9 @@ import {
   sortList,
 } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
-import { EMPTY_SCHEMA, offsetAt, placeWithDetailAt, schemaAt } from './entryParts';
-import { isFiniteNumber, isList, isTruthy, keyText, MAX_LIST_LENGTH, ownMember } from './valueRules';
+import { EMPTY_SCHEMA, itemSchemaOf, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
+import { isList, isTruthy, keyText, MAX_LIST_LENGTH, ownMember } from './valueRules';
+import { isFiniteNumber } from '../../utils';
 
 // ---- parameters and analysis -----------------------------------------------------------------------------------
 
@@ -29,9 +30,6 @@ const ORDER_PARAMETER: FormulaParameter = {
   enum: ['asc', 'desc'],
 };
 
-function itemSchemaOf(schema: ValueSchema | undefined): ValueSchema | undefined {
-  return schema ? (getArrayItemSchema(schema) ?? undefined) : undefined;
-}
 
 
 const sameListAnalysis = (args: AnalyzedArgument[]): AnalyzeResult => ({ schema: schemaAt(args, 0) ?? { type: 'array' } });

@@ -14,7 +14,7 @@ import {
   simplifySchema,
 } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
-import { EMPTY_SCHEMA, offsetAt, placeAt, placeWithDetailAt, schemaAt } from './entryParts';
+import { EMPTY_SCHEMA, itemSchemaOf, offsetAt, placeAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { valueSetOf, ValueMap } from './valueMap';
 import { isEmptyValue } from './values';
 import { compilePattern, isList, isObjectArgument, patternText, readKey, setOwnMember, textForm } from './valueRules';
@@ -37,9 +37,6 @@ function listPair(first: string, second: string): FormulaParameter[] {
 
 // ---- analysis --------------------------------------------------------------------------------------------------
 
-function itemSchemaOf(schema: ValueSchema | undefined): ValueSchema | undefined {
-  return schema ? (getArrayItemSchema(schema) ?? undefined) : undefined;
-}
 
 
 /** The member that the key argument selects in the list's items, and the diagnostics of that read. */

@@ -4,7 +4,7 @@
  * (spacing characters, grouping thresholds), which is why only the deprecated LOCALIZE_NUMBER uses it.
  */
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
-import { NUMBER_SCHEMA, STRING_SCHEMA, defineEntry, example, param } from './formatKit';
+import { defineEntry, example, NUMBER_SCHEMA, param, STRING_SCHEMA } from '../entryKit';
 import { isTruthy } from './valueRules';
 
 export const supportedLocales = [

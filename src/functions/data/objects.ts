@@ -18,7 +18,7 @@ import {
   unionValues,
 } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
-import { offsetAt, placeWithDetailAt, schemaAt } from './entryParts';
+import { offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { copyAsRecord, hasOwnMember, isList, isObjectArgument, isRecord, keyText, ownMember, setOwnMember } from './valueRules';
 
 const OBJECT_PARAMETER = { title: 'Object', description: 'The object to work on.', type: 'object' };

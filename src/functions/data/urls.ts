@@ -5,15 +5,7 @@
 import mime from 'mime/lite';
 import queryString from 'query-string';
 import type { FormulaFunction, FormulaRecord, FormulaValue } from '../../formula/types';
-import {
-  BOOLEAN_SCHEMA,
-  NUMBER_SCHEMA,
-  STRING_SCHEMA,
-  URL_SCHEMA,
-  entriesOf,
-  example,
-  param,
-} from './formatKit';
+import { BOOLEAN_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, STRING_SCHEMA, URL_SCHEMA } from '../entryKit';
 import { textForm } from './valueRules';
 
 const textEntry = entriesOf('Text');

@@ -133,11 +133,3 @@ export function compilePattern(pattern: string): RegExp {
   return new RegExp(pattern);
 }
 
-/** Positions and counts with a fraction are truncated toward zero. */
-export function truncate(value: number): number {
-  return Math.trunc(value);
-}
-
-export function isFiniteNumber(value: FormulaValue): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}

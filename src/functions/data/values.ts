@@ -4,7 +4,7 @@
  */
 import { getSchemaAssignmentErrors, getUnionSchema, isEqual, isSame } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaValue, FunctionDiagnostic } from '../../formula/types';
-import { placeWithDetailAt, schemaAt } from './entryParts';
+import { placeWithDetailAt, schemaAt } from '../entryKit';
 import { isRecord, isTruthy } from './valueRules';
 
 const BOOLEAN_RESULT = (): AnalyzeResult => ({ schema: { type: 'boolean' } });

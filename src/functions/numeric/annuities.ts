@@ -1,9 +1,8 @@
 /** The time value of money: future and present value, payments and their parts, periods, rate and cumulative sums. */
 import type { FormulaFunction, FormulaParameter } from '../../formula/types';
-import { example, numberParam } from './catalogKit';
+import { booleanParam, example, financialEntry, numberParam } from '../entryKit';
 import { finiteOrNull } from './conventions';
 import { roundMoney } from './rounding';
-import { booleanParam, financialEntry } from './advancedKit';
 import { readArguments, readLooseAmount, readNumber, readOptionalNumber, readStrictTiming, readTiming, type ArgumentReader } from './financialArguments';
 import * as primitives from './financialPrimitives';
 

@@ -1,19 +1,11 @@
 /** Arithmetic, rounding, powers and logarithms, including the named forms of the formula operators. */
 import type { FormulaFunction } from '../../formula/types';
-import { booleanResult, example, mathEntry, numberParam } from './catalogKit';
-import { finiteOrNull, isFiniteNumber, isNumber, toNumber, unsignedZero } from './conventions';
+import { booleanResult, example, mathEntry, numberParam } from '../entryKit';
+import { finiteOrNull, ofFinite, isNumber, toNumber, unsignedZero } from './conventions';
 import { roundScaled } from './rounding';
+import { isFiniteNumber } from '../../utils';
 
 const inversible = { inversible: true } as const;
-
-/** Shared shape of the functions of one finite number: refuse other values, then apply the result rule. */
-function ofFinite(compute: (x: number) => number, finiteResult: boolean): FormulaFunction['execute'] {
-  return ([x]) => {
-    if (!isFiniteNumber(x)) return null;
-    const result = compute(x);
-    return finiteResult ? finiteOrNull(result) : result;
-  };
-}
 
 function ceilingLike(compute: (x: number) => number): FormulaFunction['execute'] {
   return ([x]) => {
@@ -142,7 +134,7 @@ export const SIGN = mathEntry({
   title: 'Sign',
   description: '1 for a positive number, -1 for a negative one and 0 for zero.',
   parameters: [numberParam('x', 'The number.')],
-  analyze: (_args, _offset, callErrors) =>
+  result: (_args, _offset, callErrors) =>
     callErrors.length === 0
       ? { schema: { type: 'number', enum: [1, 0, -1], examples: [1, 0, -1] } }
       : { schema: { type: 'number', examples: [1, 0, -1] } },
@@ -216,7 +208,7 @@ export const IS_EVEN = mathEntry({
   title: 'Is even',
   description: 'True when a number is an even integer.',
   parameters: [numberParam('x', 'The number.')],
-  analyze: booleanResult,
+  result: booleanResult,
   execute: ([x]) => isFiniteNumber(x) && x % 2 === 0,
   examples: [example('IS_EVEN(2)', true), example('IS_EVEN(1)', false), example('IS_EVEN(null)', false)],
 });
@@ -226,7 +218,7 @@ export const IS_ODD = mathEntry({
   title: 'Is odd',
   description: 'True when a number is an odd integer.',
   parameters: [numberParam('x', 'The number.')],
-  analyze: booleanResult,
+  result: booleanResult,
   execute: ([x]) => isFiniteNumber(x) && Number.isInteger(x) && x % 2 !== 0,
   examples: [example('IS_ODD(1)', true), example('IS_ODD(-3)', true), example('IS_ODD(1.5)', false)],
 });
@@ -236,7 +228,7 @@ export const IS_NAN = mathEntry({
   title: 'Is NaN',
   description: 'True when the value is the number NaN.',
   parameters: [numberParam('x', 'The value.')],
-  analyze: booleanResult,
+  result: booleanResult,
   // Left open for other types: a text or null is not the number NaN, so false.
   execute: ([x]) => isNumber(x) && Number.isNaN(x),
   examples: [example('IS_NAN(NaN)', true), example('IS_NAN(123)', false)],

@@ -1,9 +1,8 @@
 /** Bessel functions of whole order (the order is truncated toward zero). */
 import type { FormulaFunction } from '../../formula/types';
-import { example, numberParam } from './catalogKit';
-import { isFiniteNumber } from './conventions';
-import { engineeringEntry } from './advancedKit';
+import { engineeringEntry, example, numberParam } from '../entryKit';
 import { besseli, besselj, besselk, bessely } from './besselKernels';
+import { isFiniteNumber } from '../../utils';
 
 const parameters = [numberParam('x', 'The point.'), numberParam('Order', 'The order n, 0 or more; a fraction is truncated.')];
 

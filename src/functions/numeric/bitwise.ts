@@ -3,8 +3,8 @@
  * 32-bit conversion (truncate, wrap modulo 2^32) and take shift counts modulo 32, so they are used directly.
  */
 import type { FormulaFunction } from '../../formula/types';
-import { defineEntry, example, numberParam } from './catalogKit';
-import { isFiniteNumber } from './conventions';
+import { defineEntry, example, numberParam } from '../entryKit';
+import { isFiniteNumber } from '../../utils';
 
 const a = numberParam('a', 'The first integer.');
 const b = numberParam('b', 'The second integer.');

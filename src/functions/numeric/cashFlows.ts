@@ -1,14 +1,13 @@
 /** Cash flows (present values and internal rates) and rate conversions. */
 import { parseDateTime } from '../../formula';
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
-import { example, numberListParam, numberParam } from './catalogKit';
-import { finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
+import { dateListParam, example, financialEntry, numberListParam, numberParam } from '../entryKit';
+import { DAY_MS, isBlank, isFiniteNumber } from '../../utils';
+import { finiteItems, finiteOrNull } from './conventions';
 import { roundMoney } from './rounding';
-import { dateListParam, financialEntry, isBlank } from './advancedKit';
 import { readArguments, readNumber } from './financialArguments';
 import * as primitives from './financialPrimitives';
 
-const DAY_MS = 86_400_000;
 const cashFlowsParam = numberListParam('Cash flows', 'The cash flows, money received positive and money paid negative.');
 const datesParam = dateListParam('Dates', 'The date-time of each cash flow.');
 

@@ -1,8 +1,9 @@
 /** Factorials, combinations and permutations, and the divisibility functions. */
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
-import { defineEntry, example, mathEntry, numberListParam, numberParam } from './catalogKit';
-import { finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
+import { defineEntry, example, mathEntry, numberListParam, numberParam } from '../entryKit';
+import { finiteItems, finiteOrNull } from './conventions';
 import { PRODUCT, SUM } from './listMath';
+import { isFiniteNumber } from '../../utils';
 
 const n = numberParam('n', 'The number of items.');
 const k = numberParam('k', 'The number chosen.');

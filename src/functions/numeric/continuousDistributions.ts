@@ -1,11 +1,11 @@
 /** The beta, gamma, exponential and Weibull distributions. */
 import type { FormulaFunction } from '../../formula/types';
-import { example, numberParam, statisticalEntry } from './catalogKit';
-import { finiteOrNull, isFiniteNumber } from './conventions';
-import { cumulativeParam, isSet } from './advancedKit';
+import { cumulativeParam, example, isSet, numberParam, statisticalEntry } from '../entryKit';
+import { finiteOrNull } from './conventions';
 import { incompleteBetaQuantile, regularizedIncompleteBeta } from './betaKernels';
 import { gammaLnOrZero, lowerGammaQuantile, regularizedLowerGamma } from './gammaKernels';
 import { BETA } from './specialFunctions';
+import { isFiniteNumber } from '../../utils';
 
 const pParam = numberParam('p', 'A probability.');
 const xParam = numberParam('x', 'The point.');

@@ -2,14 +2,11 @@
  * Value rules every numeric family shares: which values count as finite numbers, the number conversion,
  * the finite-result rule, negative zero and the two readings of a list argument.
  */
-import type { FormulaValue } from '../../formula/types';
+import type { FormulaFunction, FormulaValue } from '../../formula/types';
+import { isFiniteNumber } from '../../utils';
 
 export function isNumber(value: unknown): value is number {
   return typeof value === 'number';
-}
-
-export function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** The finite-result rule: NaN and infinities become null. */
@@ -79,9 +76,14 @@ export function numberItems(list: readonly FormulaValue[]): number[] {
 }
 
 /**
- * The values that count as false where a function tests an argument without a type check (SUM's and
- * AVERAGE's list, RANK's order, the cumulative flags): false, null, absent, 0 of either sign, NaN and the empty text.
+ * The shape of the functions of one finite number: other values are refused, and the result rule applies
+ * unless `finiteResult` is false (EXP, whose overflow to infinity is its answer).
  */
-export function countsAsFalse(value: FormulaValue): boolean {
-  return value === false || value === null || value === undefined || value === 0 || value === '' || (typeof value === 'number' && Number.isNaN(value));
+export function ofFinite(compute: (x: number) => number | null, finiteResult = true): FormulaFunction['execute'] {
+  return ([x]) => {
+    if (!isFiniteNumber(x)) return null;
+    const result = compute(x);
+    if (result === null) return null;
+    return finiteResult ? finiteOrNull(result) : result;
+  };
 }

@@ -4,15 +4,9 @@
  */
 import { addDuration, formatDateTimeText, parseDateTime, setComponent, type DateTimeValue } from '../../formula';
 import type { FormulaValue } from '../../formula/types';
+import { DAY_MS } from '../../utils';
 
-const DAY_MS = 86_400_000;
 
-/** A date argument: a text that reads as a valid date-time, else null (numbers are refused here). */
-export function readDateText(value: FormulaValue): DateTimeValue | null {
-  if (typeof value !== 'string') return null;
-  const date = parseDateTime(value);
-  return date.isValid() ? date : null;
-}
 
 /** The ISO text of a date-time in its own offset, to whole seconds (a fraction of a second is dropped). */
 export function wholeSecondText(date: DateTimeValue): string {

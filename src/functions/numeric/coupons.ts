@@ -1,10 +1,9 @@
 /** The coupon schedule around a settlement date, derived from the maturity, and the interest accrued since issue. */
 import { yearFraction, type DateTimeValue } from '../../formula';
 import type { AnalyzeResult, DayCountBasis, FormulaFunction, FormulaValue } from '../../formula/types';
-import { example, numberParam } from './catalogKit';
+import { basisParam, dateParam, example, financialEntry, frequencyParam, numberParam, readBasis, readDateText, readFrequency } from '../entryKit';
 import { toNumber } from './conventions';
-import { basisParam, dateParam, financialEntry, frequencyParam, readBasis, readFrequency } from './advancedKit';
-import { addMonths, elapsedDays, nextCouponDate, previousCouponDate, readDateText, thirty360Days, wholeSecondText } from './couponDates';
+import { addMonths, elapsedDays, nextCouponDate, previousCouponDate, thirty360Days, wholeSecondText } from './couponDates';
 
 export interface CouponArguments {
   settlement: DateTimeValue;
@@ -49,7 +48,7 @@ function couponEntry(
     title,
     description,
     parameters: couponParameters,
-    ...(analyze ? { analyze } : {}),
+    ...(analyze ? { result: analyze } : {}),
     execute: (args) => {
       const read = readCouponArguments(args);
       return read === null ? null : compute(read);

@@ -1,8 +1,8 @@
 /** Prices in fraction notation: the digits after the point count units of 1/u. */
 import type { FormulaFunction } from '../../formula/types';
-import { example, numberParam } from './catalogKit';
-import { finiteOrNull, isFiniteNumber } from './conventions';
-import { financialEntry } from './advancedKit';
+import { example, financialEntry, numberParam } from '../entryKit';
+import { finiteOrNull } from './conventions';
+import { isFiniteNumber } from '../../utils';
 
 /** The smallest whole d with base^d ≥ u. */
 function digitsFor(u: number, base: number): number {

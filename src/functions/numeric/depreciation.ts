@@ -1,12 +1,11 @@
 /** Depreciation of an asset: straight line, sum of the years' digits, declining balances and prorated linear. */
 import { parseDateTime, yearFraction } from '../../formula';
 import type { FormulaFunction } from '../../formula/types';
-import { example, numberParam } from './catalogKit';
-import { isFiniteNumber } from './conventions';
+import { basisParam, booleanParam, dateParam, example, financialEntry, isSet, numberParam, readBasis } from '../entryKit';
 import { roundDecimal, roundMoney } from './rounding';
-import { basisParam, booleanParam, dateParam, financialEntry, isSet, readBasis } from './advancedKit';
 import { readArguments } from './financialArguments';
 import * as primitives from './financialPrimitives';
+import { isFiniteNumber } from '../../utils';
 
 const cost = numberParam('Cost', 'What the asset cost.');
 const salvage = numberParam('Salvage', 'Its value at the end of its life.');

@@ -1,8 +1,9 @@
 /** Averages, spread and shape of one list of numbers, and the single-number transformations. */
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
-import { example, numberListParam, numberParam, statisticalEntry } from './catalogKit';
-import { countsAsFalse, finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
+import { example, numberListParam, numberParam, statisticalEntry } from '../entryKit';
+import { finiteItems, finiteOrNull } from './conventions';
 import { finiteItemsTyped, finiteSum, selectInPlace, sortedFiniteNumbers, squaredDeviations } from './statisticsKernels';
+import { isBlank, isFiniteNumber } from '../../utils';
 
 const values = numberListParam('values', 'The list of numbers.');
 
@@ -14,7 +15,7 @@ export const AVERAGE = statisticalEntry({
   parameters: [values],
   execute: ([list]) => {
     if (!Array.isArray(list)) {
-      if (countsAsFalse(list)) return null;
+      if (isBlank(list)) return null;
       throw new TypeError('AVERAGE expects a list of numbers');
     }
     let sum = 0;

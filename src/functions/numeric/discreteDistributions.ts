@@ -1,12 +1,12 @@
 /** The binomial, negative binomial, hypergeometric and Poisson distributions. */
 import type { FormulaFunction } from '../../formula/types';
-import { example, numberParam, statisticalEntry } from './catalogKit';
-import { finiteOrNull, isFiniteNumber } from './conventions';
-import { cumulativeParam, isSet } from './advancedKit';
+import { cumulativeParam, example, isSet, numberParam, statisticalEntry } from '../entryKit';
+import { finiteOrNull } from './conventions';
 import { COMBIN } from './combinatorics';
 import { GAMMALN } from './specialFunctions';
 import { gammaLnOrZero } from './gammaKernels';
 import { MAX_GENERATED_ITEMS } from './limits';
+import { isFiniteNumber } from '../../utils';
 
 const combinOrZero = (n: number, k: number): number => (COMBIN.execute([n, k]) as number | null) ?? 0;
 const gammaLnOf = (v: number): number => (GAMMALN.execute([v]) as number | null) ?? 0;

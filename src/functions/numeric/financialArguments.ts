@@ -1,7 +1,6 @@
 /** The argument readings of the annuity and cash-flow functions; each gives null for a refused value. */
 import type { FormulaValue } from '../../formula/types';
-import { isFiniteNumber } from './conventions';
-import { isBlank } from './advancedKit';
+import { isBlank, isFiniteNumber } from '../../utils';
 
 /** A finite number, else null. */
 export const readNumber = (value: FormulaValue): number | null => (isFiniteNumber(value) ? value : null);
@@ -41,3 +40,4 @@ export function readArguments(values: readonly FormulaValue[], readers: readonly
   }
   return numbers;
 }
+

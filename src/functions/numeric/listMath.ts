@@ -1,8 +1,9 @@
 /** Aggregates over lists of numbers, polynomials and power series, and arithmetic sequences. */
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
-import { example, mathEntry, numberListParam, numberParam } from './catalogKit';
-import { countsAsFalse, finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
+import { example, mathEntry, numberListParam, numberParam } from '../entryKit';
+import { finiteItems, finiteOrNull } from './conventions';
 import { MAX_GENERATED_ITEMS } from './limits';
+import { isBlank, isFiniteNumber } from '../../utils';
 
 const values = numberListParam('values', 'The list of numbers.');
 
@@ -14,7 +15,7 @@ export const SUM = mathEntry({
   parameters: [values],
   execute: ([list]) => {
     if (!Array.isArray(list)) {
-      if (countsAsFalse(list)) return 0;
+      if (isBlank(list)) return 0;
       throw new TypeError('SUM expects a list of numbers');
     }
     // Plain left-to-right addition: stored results depend on this order.
@@ -151,7 +152,7 @@ export const SEQUENCE = mathEntry({
   title: 'Sequence',
   description: 'A list of count numbers starting at start, each the previous plus step.',
   parameters: [numberParam('start', 'The first value.'), numberParam('count', 'How many values.'), numberParam('step', 'The difference between values.')],
-  analyze: () => ({ schema: { type: 'array', items: { type: 'number' } } }),
+  result: () => ({ schema: { type: 'array', items: { type: 'number' } } }),
   execute: ([start, count, step]) => {
     if (!isFiniteNumber(start) || !isFiniteNumber(count) || !isFiniteNumber(step)) return null;
     const length = Math.max(0, Math.floor(count));

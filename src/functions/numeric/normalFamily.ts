@@ -1,9 +1,9 @@
 /** The normal and log-normal distributions: densities, distribution functions and quantiles. */
 import type { FormulaFunction } from '../../formula/types';
-import { example, numberParam, statisticalEntry } from './catalogKit';
-import { finiteOrNull, isFiniteNumber } from './conventions';
-import { cumulativeParam, isSet } from './advancedKit';
+import { cumulativeParam, example, isSet, numberParam, statisticalEntry } from '../entryKit';
+import { finiteOrNull } from './conventions';
 import { ERF, ERFC_INV } from './specialFunctions';
+import { isFiniteNumber } from '../../utils';
 
 const SQRT2 = 1.4142135623730951;
 const HALF_LN_TWO_PI = 0.5 * Math.log(2 * Math.PI);

@@ -1,9 +1,10 @@
 /** Order statistics: n-th items, percentiles and quartiles, percent ranks, ranks and PROB. */
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
-import { example, numberListParam, numberParam, statisticalEntry } from './catalogKit';
-import { countsAsFalse, finiteItems, finiteOrNull, isFiniteNumber, toNumber } from './conventions';
+import { example, numberListParam, numberParam, statisticalEntry } from '../entryKit';
+import { finiteItems, finiteOrNull, toNumber } from './conventions';
 import { AVERAGE } from './descriptive';
 import { sortedFiniteNumbers, tiedZero } from './statisticsKernels';
+import { isBlank, isFiniteNumber } from '../../utils';
 
 const values = numberListParam('values', 'The list of numbers.');
 
@@ -183,7 +184,7 @@ function rankPositions(x: FormulaValue, list: FormulaValue, order: FormulaValue)
   if (!Array.isArray(list) || !isFiniteNumber(x)) return null;
   const sorted = ascending(list);
   // An order that counts as false ranks the largest first.
-  if (countsAsFalse(order)) sorted.reverse();
+  if (isBlank(order)) sorted.reverse();
   const positions: number[] = [];
   for (let i = 0; i < sorted.length; i++) if (sorted[i] === x) positions.push(i + 1);
   return positions;

@@ -3,9 +3,9 @@
  * These entries are marked non-deterministic so formulas calling them are never constant.
  */
 import type { FormulaFunction } from '../../formula/types';
-import { example, mathEntry, numberParam } from './catalogKit';
-import { isFiniteNumber } from './conventions';
+import { example, mathEntry, numberParam } from '../entryKit';
 import { MAX_GENERATED_ITEMS } from './limits';
+import { isFiniteNumber } from '../../utils';
 
 const min = numberParam('min', 'The lower end.');
 const max = numberParam('max', 'The upper end.');
@@ -16,7 +16,7 @@ export const RANDOM = mathEntry({
   description: 'A random number from 0 up to, not including, 1.',
   parameters: [],
   deterministic: false,
-  analyze: () => ({ schema: { type: 'number', examples: [0.41473050844014603] } }),
+  result: () => ({ schema: { type: 'number', examples: [0.41473050844014603] } }),
   execute: () => Math.random(),
   examples: [example('RANDOM()', 0.41473050844014603)],
 });
@@ -27,7 +27,7 @@ export const RANDOM_ARRAY = mathEntry({
   description: 'A list of count random numbers from 0 up to, not including, 1.',
   parameters: [numberParam('count', 'How many numbers.')],
   deterministic: false,
-  analyze: () => ({ schema: { type: 'array', items: { type: 'number' } } }),
+  result: () => ({ schema: { type: 'array', items: { type: 'number' } } }),
   execute: ([count]) => {
     if (typeof count !== 'number') return null;
     const length = Math.floor(count);
@@ -45,7 +45,7 @@ export const RANDOM_INTEGER_BETWEEN = mathEntry({
   description: 'A random whole number from min to max, both included.',
   parameters: [min, max],
   deterministic: false,
-  analyze: () => ({ schema: { type: 'number', examples: [6] } }),
+  result: () => ({ schema: { type: 'number', examples: [6] } }),
   execute: ([low, high]) => (isFiniteNumber(low) && isFiniteNumber(high) ? Math.floor(low + Math.random() * (high + 1 - low)) : null),
   examples: [example('RANDOM_INTEGER_BETWEEN(1, 10)', 6)],
 });
@@ -56,7 +56,7 @@ export const RANDOM_NUMBER_BETWEEN = mathEntry({
   description: 'A random number from min up to, not including, max.',
   parameters: [min, max],
   deterministic: false,
-  analyze: () => ({ schema: { type: 'number', examples: [6] } }),
+  result: () => ({ schema: { type: 'number', examples: [6] } }),
   execute: ([low, high]) => (isFiniteNumber(low) && isFiniteNumber(high) ? low + Math.random() * (high - low) : null),
   examples: [example('RANDOM_NUMBER_BETWEEN(1, 10)', 6)],
 });

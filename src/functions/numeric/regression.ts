@@ -1,6 +1,6 @@
 /** Measures of two paired lists and the least-squares line; the first list holds the ys, the second the xs. */
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
-import { example, numberListParam, numberParam, statisticalEntry } from './catalogKit';
+import { example, numberListParam, numberParam, statisticalEntry } from '../entryKit';
 import { finiteOrNull, toNumber } from './conventions';
 import { centredSums, linearRegression, meanOf, pairFiniteItems } from './statisticsKernels';
 

@@ -1,11 +1,9 @@
 /** Prices, yields and discounts of securities, Treasury bills and durations. */
 import { yearFraction, type DateTimeValue } from '../../formula';
 import type { DayCountBasis, FormulaFunction, FormulaParameter, FormulaValue } from '../../formula/types';
-import { example, numberParam } from './catalogKit';
-import { isFiniteNumber } from './conventions';
-import { basisParam, dateParam, financialEntry, frequencyParam, readBasis, readFrequency } from './advancedKit';
+import { basisParam, dateParam, example, financialEntry, frequencyParam, numberParam, readBasis, readDateText, readFrequency } from '../entryKit';
 import { COUPDAYBS, COUPDAYS, COUPDAYSNC, COUPNUM } from './coupons';
-import { readDateText } from './couponDates';
+import { isFiniteNumber } from '../../utils';
 
 const BILL_MAX_MS = 31_536_000_000;
 

@@ -1,19 +1,12 @@
 /** The error function family, gamma, its logarithm and beta. */
 import type { FormulaFunction } from '../../formula/types';
-import { example, numberParam, statisticalEntry } from './catalogKit';
-import { finiteOrNull, isFiniteNumber } from './conventions';
+import { example, numberParam, statisticalEntry } from '../entryKit';
+import { finiteOrNull, ofFinite } from './conventions';
 import { erf, erfc, erfcInv } from './errorFunction';
 import { gamma, gammaLn } from './gammaKernels';
+import { isFiniteNumber } from '../../utils';
 
 const x = numberParam('x', 'The point at which to evaluate the function.');
-
-function ofFinite(compute: (value: number) => number | null): FormulaFunction['execute'] {
-  return ([value]) => {
-    if (!isFiniteNumber(value)) return null;
-    const result = compute(value);
-    return result === null ? null : finiteOrNull(result);
-  };
-}
 
 export const ERF = statisticalEntry({
   name: 'ERF',

@@ -1,12 +1,11 @@
 /** Confidence half-widths for a mean and the z-, t-, F- and chi-squared tests. */
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
-import { example, numberListParam, numberParam, statisticalEntry } from './catalogKit';
-import { finiteItems, finiteOrNull, isFiniteNumber } from './conventions';
+import { example, numberListParam, numberParam, statisticalEntry } from '../entryKit';
+import { finiteItems, finiteOrNull } from './conventions';
 import { AVERAGE, STDEV, VARIANCE } from './descriptive';
 import { NORM_S_DIST } from './normalFamily';
 import { CHISQ_RT_DIST, F_DIST, T_DIST_RT, T_INV } from './samplingDistributions';
-
-const asNumber = (value: FormulaValue): number | null => (typeof value === 'number' ? value : null);
+import { isFiniteNumber, numberOrNaN } from '../../utils';
 
 // ACM Algorithm 209: the normal integral that CONFIDENCE's bisection runs on; its stated results carry this error.
 const SMALL_Y = [
@@ -78,7 +77,7 @@ export const CONFIDENCE_T = statisticalEntry({
   execute: ([alpha, sd, n]) => {
     // One item leaves no degree of freedom: the t quantile has no value there, so no half-width either.
     if (!confidenceArgumentsValid(alpha, sd, n) || (n as number) < 2) return null;
-    const t = asNumber(T_INV.execute([1 - (alpha as number) / 2, (n as number) - 1])) ?? 0;
+    const t = numberOrNaN(T_INV.execute([1 - (alpha as number) / 2, (n as number) - 1]));
     return finiteOrNull(t * ((sd as number) / Math.sqrt(n as number)));
   },
   examples: [example('CONFIDENCE_T(0.05, 3.3, 10)', 2.36067778), example('CONFIDENCE_T(0.05, 1, 1)', null)],
@@ -98,19 +97,19 @@ export const Z_TEST = statisticalEntry({
     const items = finiteItems(data);
     const sigmaGiven = isFiniteNumber(sigma);
     if (items.length === 0 || (items.length === 1 && !sigmaGiven)) return null;
-    const s = sigmaGiven ? sigma : (asNumber(STDEV.execute([items])) ?? NaN);
+    const s = sigmaGiven ? sigma : numberOrNaN(STDEV.execute([items]));
     // A spread of 0 (a constant sample) makes z infinite or 0/0, whose probability would be a made-up 0 or 1.
     if (!(s > 0)) return null;
-    const mean = asNumber(AVERAGE.execute([items])) ?? NaN;
+    const mean = numberOrNaN(AVERAGE.execute([items]));
     const z = (mean - x) / (s / Math.sqrt(items.length));
-    const p = asNumber(NORM_S_DIST.execute([z])) ?? 0;
+    const p = numberOrNaN(NORM_S_DIST.execute([z]));
     return finiteOrNull(1 - p);
   },
   examples: [example('Z_TEST([1, 2, 3, 4, 5], 2)', 0.07864960353), example('Z_TEST([1, 2, 3, 4, 5], 2, 3)', 0.2280282701)],
 });
 
 function sampleStats(items: number[]): { mean: number; variance: number; count: number } {
-  return { mean: asNumber(AVERAGE.execute([items])) ?? NaN, variance: asNumber(VARIANCE.execute([items])) ?? NaN, count: items.length };
+  return { mean: numberOrNaN(AVERAGE.execute([items])), variance: numberOrNaN(VARIANCE.execute([items])), count: items.length };
 }
 
 /**
@@ -160,8 +159,8 @@ export const T_TEST = statisticalEntry({
     if ((tails !== 1 && tails !== 2) || (type !== 1 && type !== 2 && type !== 3)) return null;
     const statistic = tStatistic(first, second, type);
     if (statistic === null || !Number.isFinite(statistic.t) || !Number.isFinite(statistic.dof)) return null;
-    const tail = asNumber(T_DIST_RT.execute([Math.abs(statistic.t), statistic.dof]));
-    return tail === null ? null : finiteOrNull(tails * tail);
+    const tail = numberOrNaN(T_DIST_RT.execute([Math.abs(statistic.t), statistic.dof]));
+    return finiteOrNull(tails * tail);
   },
   examples: [example('T_TEST([1, 2, 4], [1, 3, 9], 1, 1)', 0.16031689)],
 });
@@ -175,8 +174,8 @@ export const F_TEST = statisticalEntry({
     if (!Array.isArray(first) || !Array.isArray(second)) return null;
     const a = finiteItems(first);
     const b = finiteItems(second);
-    const va = asNumber(VARIANCE.execute([a]));
-    const vb = asNumber(VARIANCE.execute([b]));
+    const va = numberOrNaN(VARIANCE.execute([a]));
+    const vb = numberOrNaN(VARIANCE.execute([b]));
     if (!isFiniteNumber(va) || !isFiniteNumber(vb)) return null;
     const [f, d1, d2] = va > vb ? [va / vb, a.length - 1, b.length - 1] : [vb / va, b.length - 1, a.length - 1];
     const c = F_DIST.execute([f, d1, d2, true]);
@@ -200,7 +199,7 @@ export const CHI_TEST = statisticalEntry({
       if (!isFiniteNumber(o) || !isFiniteNumber(e) || e <= 0) return null;
       statistic += ((o - e) * (o - e)) / e;
     }
-    return finiteOrNull(asNumber(CHISQ_RT_DIST.execute([statistic, observed.length - 1])) ?? NaN);
+    return finiteOrNull(numberOrNaN(CHISQ_RT_DIST.execute([statistic, observed.length - 1])));
   },
   examples: [example('CHI_TEST([1, 2, 4], [1, 3, 9])', 0.21107209), example('CHI_TEST([1, 2, 4], [4, 2, 1])', 0.00360656)],
 });

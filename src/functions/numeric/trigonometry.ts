@@ -1,7 +1,8 @@
 /** Circular and hyperbolic functions, their inverses and reciprocals, and the angle conversions. */
 import type { FormulaFunction } from '../../formula/types';
-import { example, mathEntry, numberParam } from './catalogKit';
-import { finiteOrNull, isFiniteNumber } from './conventions';
+import { example, mathEntry, numberParam } from '../entryKit';
+import { finiteOrNull } from './conventions';
+import { isFiniteNumber } from '../../utils';
 
 /** How a computed value becomes the result: as computed, or null when it is not finite / is NaN. */
 type ResultRule = 'computed' | 'finite' | 'notNaN';
