@@ -12,6 +12,7 @@ import {
   type RepeatPathRecord,
   type RuntimeDispatch,
 } from '../../shell';
+import { isRecord } from '../../utils';
 import { decorateWithContextIds, mapComponentStateToProps } from '../bindings';
 import type { InstanceProps, ParseComponentInstanceFn, RecyclerCache, RepeatData } from '../types';
 import { getComponentClassByName, getRepeaterClass } from './classMap';
@@ -60,7 +61,8 @@ export function parseComponentInstance(
     return null;
   }
 
-  const props = structuredClone(record.props ?? {}) as unknown as InstanceProps;
+  // A record without a props record draws with none rather than failing the page.
+  const props = (isRecord(record.props) ? structuredClone(record.props) : {}) as unknown as InstanceProps;
   props.repeatData = repeatData;
   props.repeatInfo = repeatInfo;
   props.repeatDataContextIds = repeatDataContextIds;

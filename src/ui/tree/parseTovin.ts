@@ -2,13 +2,15 @@
 // navigation configuration.
 import { getScreenRecord, type AppDefinition, type ComponentRecord } from '../../definition';
 import { NAV, parseNavigation, parseRouteName, TOVIN } from '../../shell';
+import { isRecord } from '../../utils';
 import { getComponentClassByName, getRepeaterClass } from './classMap';
 
 /** Attaches the classes (unless `attach` is exactly false), parses the navigation entry and returns `NAV`. */
 export function parseTovin(definition: AppDefinition, attach?: boolean): unknown {
   if (attach !== false) {
     for (const record of Object.values(definition?.components ?? {}) as ComponentRecord[]) {
-      if (!record) continue;
+      // The install's check reports a component entry that is not a record; it gets no classes here.
+      if (!isRecord(record)) continue;
       record.componentClass = getComponentClassByName(record.reactClass);
       record.componentClassStatic = getComponentClassByName(record.reactClass, true);
       if (record.isRepeat) {

@@ -63,10 +63,10 @@ describe('page tree', () => {
     expect(error.mock.calls).toEqual([[TREE_TOO_DEEP, MAX_TREE_DEPTH, { pageId: 'page.Page1', componentId: `n${MAX_TREE_DEPTH}` }]]);
   });
 
-  it('finds nothing for inherited names and malformed child lists', () => {
+  it('finds nothing for inherited names, and draws past malformed child lists and props', () => {
     renderPage({
-      components: [record('root', 'FlexBoxLayout', { testID: 'root' }), text('t1')],
-      tree: [{ id: 'constructor' }, { id: '__proto__' }, { id: 'root', ch: [null as never, { id: 'toString' }, { id: 't1' }] }, { id: 'x', ch: 5 as never }],
+      components: [record('root', 'FlexBoxLayout', { testID: 'root' }), text('t1'), { ...record('bare', 'FlexBoxLayout'), props: 5 as never }],
+      tree: [{ id: 'constructor' }, { id: '__proto__' }, { id: 'root', ch: [null as never, { id: 'toString' }, { id: 't1' }, { id: 'bare' }] }, { id: 'x', ch: 5 as never }],
     });
     expect(screen.getByTestId('t1')).toBeTruthy();
   });
