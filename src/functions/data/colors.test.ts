@@ -132,3 +132,14 @@ describe('colour functions', () => {
     ]);
   });
 });
+
+describe('colour hue', () => {
+  it('gives the worked hues exactly, without rounding noise', () => {
+    cases('HUE', [
+      [['hsl(80, 20%, 40%)'], 79.5],
+      [['rgb(10, 20, 40)'], 220],
+      [['#ff0'], 60],
+      [['rgb(255, 0, 1)'], 360 - 60 / 255],
+    ]);
+  });
+});

@@ -20,7 +20,6 @@ import {
   setComponent,
   yearFraction,
 } from '../../formula';
-import type { DateTimeValue } from '../../formula';
 import type { AnalyzedArgument, FormulaFunction, FormulaValue, ValueSchema } from '../../formula/types';
 import { BOOLEAN_SCHEMA, DATE_TIME_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, readDate, STRING_SCHEMA } from '../entryKit';
 import { isTruthy } from './valueRules';

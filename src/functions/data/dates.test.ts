@@ -268,3 +268,14 @@ describe('result schemas', () => {
     expect(analyze(at({ type: 'string' }), 0, []).schema).toEqual({ type: 'string', examples: ['2019-06-27T15:46:12.240Z'] });
   });
 });
+
+describe('local formatting', () => {
+  afterEach(() => resetDateEnvironment());
+  it('gives no text when the device zone is not in the zone database', () => {
+    setDeviceTimeZone('Nowhere/Else');
+    cases('FORMAT_DATETIME_LOCAL', [
+      [['2019-07-11T13:06:15Z', null], null],
+      [['2019-07-11T13:06:15Z', 'DD.MM.YYYY'], null],
+    ]);
+  });
+});

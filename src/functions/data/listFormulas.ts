@@ -3,7 +3,7 @@
  * ORDER, MAP, the folds and GROUP. A formula arrives as a callable taking its parameters positionally.
  * None of them changes the list given; where a function stops early, later items are never evaluated.
  */
-import { getArrayItemSchema, getSchemaAssignmentErrors, getUnionSchema, simplifySchema, sort } from '../../formula';
+import { getSchemaAssignmentErrors, getUnionSchema, simplifySchema, sort } from '../../formula';
 import type {
   AnalyzedArgument,
   AnalyzeResult,

@@ -2,16 +2,8 @@
  * List functions that work by position and order: counting, picking, slicing, splicing, flattening, reversing,
  * zipping, repeating, number ranges, shuffling and sorting. Fractional positions and counts truncate toward zero.
  */
-import {
-  getArrayItemSchema,
-  getSchemaAssignmentErrors,
-  getUnionSchema,
-  repeat,
-  resolveObjectMemberAccessor,
-  sort,
-  sortList,
-} from '../../formula';
-import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
+import { getSchemaAssignmentErrors, getUnionSchema, repeat, resolveObjectMemberAccessor, sort, sortList } from '../../formula';
+import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic } from '../../formula/types';
 import { EMPTY_SCHEMA, itemSchemaOf, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { isList, isTruthy, keyText, MAX_LIST_LENGTH, ownMember } from './valueRules';
 import { isFiniteNumber } from '../../utils';

@@ -2,17 +2,7 @@
  * List functions that work by value, by the value under a key or by a text pattern, and the two-list set operations.
  * Every comparison is deep equality; key reads go through own members only and fail on null or absent items.
  */
-import {
-  extractSchema,
-  getArrayItemSchema,
-  getSchemaAssignmentErrors,
-  getUnionSchema,
-  includesValue,
-  indexOfValue,
-  isEqual,
-  resolveObjectMemberAccessor,
-  simplifySchema,
-} from '../../formula';
+import { extractSchema, getSchemaAssignmentErrors, getUnionSchema, includesValue, indexOfValue, isEqual, resolveObjectMemberAccessor, simplifySchema } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
 import { EMPTY_SCHEMA, itemSchemaOf, offsetAt, placeAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { valueSetOf, ValueMap } from './valueMap';

@@ -173,3 +173,28 @@ describe('URL functions', () => {
     ]);
   });
 });
+
+describe('URL builders', () => {
+  const LONE_SURROGATE = '\ud800';
+
+  it('answer null instead of failing for parameters that have no UTF-8 form', () => {
+    for (const name of ['APPEND_URL_PARAMETERS', 'REPLACE_URL_PARAMETERS']) {
+      cases(name, [
+        [['https://example.com', { [LONE_SURROGATE]: 1 }], null],
+        [['https://example.com', { a: `x${LONE_SURROGATE}` }], null],
+        [['https://example.com', { a: ['ok', LONE_SURROGATE] }], null],
+      ]);
+    }
+  });
+});
+
+describe('query reading', () => {
+  it('takes everything after the first "?" as the query, a further "?" included', () => {
+    cases('QUERY_PARAMETERS_OBJECT', [
+      [['https://example.com/??a=1'], { '?a': '1' }],
+      [['https://example.com/?&a=1'], { a: '1' }],
+      [['https://example.com/?a=1?b=2'], { a: '1?b=2' }],
+    ]);
+    cases('QUERY_PARAMETERS_ARRAY', [[['https://example.com/??a=1&b=2'], [{ key: '?a', value: '1' }, { key: 'b', value: '2' }]]]);
+  });
+});

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { expectCases } from '../testing';
+import { type CaseRow, expectCases } from '../testing';
 import { call, registered } from './testRegistry';
+import { getFunction, registerFunctions } from '../../formula';
+import { FORMAT_FUNCTIONS } from './formats';
 
 const a = { a: 1 };
 const list = [1, 2];
@@ -195,6 +197,65 @@ describe('conversions', () => {
       [['123', 2], null],
       [[123, null], null],
       [[Infinity, 2], null],
+    ]);
+  });
+});
+
+describe('boundaries of the number readers and writers', () => {
+  it('INTEGER trims every white space the readers know, not only ASCII', () => {
+    expectCases('INTEGER', [
+      [['\ufeff\u00a0 12\u2028'], 12],
+      [['\u3000-7\u2029'], -7],
+      [['1.e2'], 100],
+      [['1e'], null],
+    ]);
+  });
+
+  it('NUMERIC_BASE writes large integers in full and truncates the base before its range check', () => {
+    expectCases('NUMERIC_BASE', [
+      [[1e21, 16], '3635c9adc5dea00000'],
+      [[2 ** 70, 2], `1${'0'.repeat(70)}`],
+      [[35, 36.9], 'z'],
+      [[5, 1.9], null],
+    ]);
+  });
+
+  it('FORMAT_LOCALIZED_DECIMAL lets NaN and false through as no maximum but rejects other true-like maximums', () => {
+    expectCases('FORMAT_LOCALIZED_DECIMAL', [
+      [[1.25, 'en', 1, NaN], '1.3'],
+      [[1.25, 'en', 1, false], '1.3'],
+      [[1.25, 'en', 1, true], null],
+      [[1.25, 'en', 1, [2]], null],
+      [[1.25, 'en', 0, Infinity], null],
+    ]);
+  });
+
+  it('SPLIT keeps at most floor(max) slices', () => {
+    expectCases('SPLIT', [
+      [['a,b,c', ',', 2.7], ['a', 'b,c']],
+      [['a,b,c', ',', 0.5], []],
+      [['a,b,c', ',', -Infinity], []],
+      [['abc', '', 2], ['a', 'bc']],
+    ]);
+  });
+});
+
+describe('ENCODE_JSON indentation', () => {
+  registerFunctions(FORMAT_FUNCTIONS);
+
+  const cases = (name: string, rows: CaseRow[]) => expectCases(getFunction(name)!, rows);
+
+  it('counts only absent, null, false, 0 and NaN as no indentation; any text is refused', () => {
+    cases('ENCODE_JSON', [
+      [[[1]], '[1]'],
+      [[[1], null], '[1]'],
+      [[[1], false], '[1]'],
+      [[[1], 0], '[1]'],
+      [[[1], -0], '[1]'],
+      [[[1], NaN], '[1]'],
+      [[[1], 0.5], '[1]'],
+      [[[1], ''], null],
+      [[[1], '0'], null],
     ]);
   });
 });

@@ -109,3 +109,43 @@ describe('annuities', () => {
     ]);
   });
 });
+
+describe('financial argument readings', () => {
+  /** "2020-02-01" → the date at 13:06:15 in +03:00. */
+
+  const d = (day: string, time = '13:06:15'): string => `${day}T${time}+03:00`;
+
+  it('a loose amount and a timing flag take the blank values as 0 and refuse the rest', () => {
+    registryCases('FUTURE_VALUE', [
+      [[0.1, 4, 100, NaN], -464.1],
+      [[0.1, 4, 100, ''], -464.1],
+      [[0.1, 4, 100, false, ''], -464.1],
+      [[0.1, 4, 100, 0, NaN], -464.1],
+      [[0.1, 4, 100, 0, -0], -464.1],
+      [[0.1, 4, 100, true], null],
+      [[0.1, 4, 100, Infinity], null],
+      [[0.1, 4, 100, '5'], null],
+      [[0.1, 4, 100, 0, 'true'], null],
+      [[0.1, 4], null],
+    ]);
+    // The future value of PMT is a strict optional number: only its absence means 0.
+    registryCases('PMT', [
+      [[0.1, 4, 100, NaN], null],
+      [[0.1, 4, 100, ''], null],
+    ]);
+    // RATE's guess is strict too: null is refused, not read as the default.
+    registryCases('RATE', [[[12, -100, 400, 0, false, null], null]]);
+  });
+
+  it("XIRR's guess: blank values start from 0.1, any number is used, other types are refused", () => {
+    const flows = [-1000, 1000, 2000, 3000, 5000];
+    const dates = ['2000-01-01', '2004-02-03', '2008-03-07', '2012-04-09', '2016-05-12'].map((day) => d(day));
+    registryCases('XIRR', [
+      [[flows, dates, null], 0.2567962754481638, 1e-15],
+      [[flows, dates, NaN], 0.2567962754481638, 1e-15],
+      [[flows, dates, ''], 0.2567962754481638, 1e-15],
+      [[flows, dates, true], null],
+      [[flows, dates, [0.1]], null],
+    ]);
+  });
+});

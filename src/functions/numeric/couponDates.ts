@@ -2,8 +2,7 @@
  * Date arithmetic of the coupon and security functions through the shared date adapter: texts read in their
  * own offset, order by instant, month steps that clamp to the month's end and carry the clamped day on.
  */
-import { addDuration, formatDateTimeText, parseDateTime, setComponent, type DateTimeValue } from '../../formula';
-import type { FormulaValue } from '../../formula/types';
+import { addDuration, formatDateTimeText, setComponent, type DateTimeValue } from '../../formula';
 import { DAY_MS } from '../../utils';
 
 

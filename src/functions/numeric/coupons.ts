@@ -1,7 +1,7 @@
 /** The coupon schedule around a settlement date, derived from the maturity, and the interest accrued since issue. */
 import { yearFraction, type DateTimeValue } from '../../formula';
 import type { AnalyzeResult, DayCountBasis, FormulaFunction, FormulaValue } from '../../formula/types';
-import { basisParam, dateParam, example, financialEntry, frequencyParam, numberParam, readBasis, readDateText, readFrequency } from '../entryKit';
+import { basisParam, dateParam, financialEntry, frequencyParam, numberParam, readBasis, readDateText, readFrequency } from '../entryKit';
 import { toNumber } from './conventions';
 import { addMonths, elapsedDays, nextCouponDate, previousCouponDate, thirty360Days, wholeSecondText } from './couponDates';
 

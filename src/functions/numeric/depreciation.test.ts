@@ -105,3 +105,17 @@ describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('dated depreciation and fra
     ]);
   });
 });
+
+describe('declining balance at periods that are not whole', () => {
+  /** "2020-02-01" → the date at 13:06:15 in +03:00. */
+
+  it('gives 0 between the first and second period and the whole part above the second', () => {
+    registryCases('DECLINING_BALANCE', [
+      [[1000, 100, 5, 1.5], 0],
+      [[1000, 100, 5, 4.5], 92.71],
+      [[1000, 100, 5, 2], 232.84],
+      [[1000, 100, 5, 2.5], 232.84],
+    ]);
+    registryCases('DOUBLE_DECLINING_BALANCE', [[[1000, 100, 5, 4.5], 86.4]]);
+  });
+});

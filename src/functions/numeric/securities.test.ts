@@ -183,3 +183,26 @@ describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('security prices and yields
     ]);
   });
 });
+
+describe('securities returned as computed', () => {
+  /** "2020-02-01" → the date at 13:06:15 in +03:00. */
+
+  const d = (day: string, time = '13:06:15'): string => `${day}T${time}+03:00`;
+
+  it('lets NaN and infinities through where the rules do not refuse them', () => {
+    const accrual = [d('2000-01-01'), d('2009-01-22'), d('2010-01-22')];
+    registryCases('ACCRINT', [
+      [[...accrual, Infinity, 200, 2], Infinity],
+      [[...accrual, 0.8, 'Infinity', 2], Infinity],
+      [[...accrual, -Infinity, 200, 2], null],
+      [[...accrual, 0.8, 'x', 2], NaN],
+    ]);
+    registryCases('TBILLYIELD', [[[d('2011-09-25'), d('2011-09-25'), 100], NaN]]);
+  });
+
+  it('weights each coupon time before discounting it in the duration', () => {
+    // (t + δ) × c / m^(t + δ) read left to right; multiplying c / m^(t + δ) by t + δ instead
+    // moves the last digit (3.6343956351968782).
+    registryCases('INVESTMENT_DURATION', [[[d('2020-02-01'), d('2023-12-31'), 0.05, 0.06, 1], 3.6343956351968787]]);
+  });
+});

@@ -1,7 +1,7 @@
 /** Prices, yields and discounts of securities, Treasury bills and durations. */
 import { yearFraction, type DateTimeValue } from '../../formula';
 import type { DayCountBasis, FormulaFunction, FormulaParameter, FormulaValue } from '../../formula/types';
-import { basisParam, dateParam, example, financialEntry, frequencyParam, numberParam, readBasis, readDateText, readFrequency } from '../entryKit';
+import { basisParam, dateParam, financialEntry, frequencyParam, numberParam, readBasis, readDateText, readFrequency } from '../entryKit';
 import { COUPDAYBS, COUPDAYS, COUPDAYSNC, COUPNUM } from './coupons';
 import { isFiniteNumber } from '../../utils';
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BESSEL, EIGHT, FULL, registryCases } from './advancedCases';
 import { erfc, erfcInv } from './errorFunction';
 import { normalQuantile } from './normalFamily';
+import { expectCases } from '../testing';
 
 describe('error function family', () => {
   it('follows the series, including its inexact zero', () => {
@@ -199,5 +200,16 @@ describe('Bessel functions', () => {
   it('returns an overflowing value as it is', () => {
     registryCases('BESSELI', [[[800, 0], Infinity]]);
     registryCases('BESSELK', [[[1e-300, 5], Infinity]]);
+  });
+});
+
+describe('error function family at the ends of its range', () => {
+  it('inverts the complement down to the smallest subnormal', () => {
+    // The starting value halved y before its logarithm: at 5e-324 that half is 0 and the result was null.
+    expectCases('ERFC_INV', [
+      [[5e-324], 27.212239960991422, 1e-15],
+      [[1e-323], 27.199508919300207, 1e-15],
+    ]);
+    expect(erfc(27.212239960991422)).toBe(5e-324);
   });
 });

@@ -1,6 +1,6 @@
-import { beforeAll, describe, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { registerFunctions } from '../../formula';
-import { expectCases, THROWS, type CaseRow } from '../testing';
+import { type CaseRow, expectCases, findEntry, THROWS } from '../testing';
 import { DESCRIPTIVE_FUNCTIONS } from './descriptive';
 import { REGRESSION_FUNCTIONS } from './regression';
 
@@ -110,5 +110,28 @@ describe('two lists', () => {
       [[[1, 2, 2, 5, 3], [1, 2, 3, 4, 5]], 1.197219, 1e-6], [[[1, 2, 2, 5, 3], [1, 2, 2, 5, 3]], 0, 1e-12], [[[1, 2, 2, 5, 3], [5, 4, 3, 2, 1]], 1.197219, 1e-6],
       [[[1, 2, 3], [2, 2, 2]], null], [[[1, 2], [1, 2]], null],
     ]);
+  });
+});
+
+describe('correlation of very large and very small values', () => {
+  const scaled = (values: number[], scale: number) => values.map((v) => v * scale);
+  it('keeps the coefficient of the unscaled lists', () => {
+    for (const scale of [1e80, 1e-85]) {
+      const ys = scaled([1, 2, 4], scale);
+      const xs = scaled([1, 3, 9], scale);
+      expectCases('CORREL', [[[ys, xs], 0.99587059, 1e-8]]);
+      expectCases('RSQ', [[[ys, xs], 0.99175824, 1e-8]]);
+    }
+  });
+});
+
+describe('standard error of the regression at extreme scales', () => {
+  it('scales with the values instead of collapsing to 0 or losing digits', () => {
+    const steyx = findEntry('STEYX');
+    for (const scale of [1e80, 1e-85]) {
+      const ys = [1, 2, 2, 5, 3].map((v) => v * scale);
+      const xs = [1, 2, 3, 4, 5].map((v) => v * scale);
+      expect((steyx.execute([ys, xs]) as number) / scale).toBeCloseTo(1.197219, 6);
+    }
   });
 });
