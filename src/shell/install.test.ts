@@ -12,6 +12,7 @@ import {
   receiveTovin,
   refreshTovin,
   resumeTovin,
+  NO_DEFINITION_ERROR,
   type ConnectionInfo,
 } from './install';
 import { setLogSink } from './logger';
@@ -252,9 +253,11 @@ describe('overtaken installs', () => {
 });
 
 describe('fetchTovin', () => {
-  it('does nothing without connection data and without an embedded definition', () => {
+  it('installs nothing without connection data and without an embedded definition, and says why', () => {
     store.dispatch(fetchTovin());
-    expect(log).toEqual([]);
+    expect(log).toEqual(['RECEIVE_TOVIN']);
+    expect(state().tovinError).toBe(NO_DEFINITION_ERROR);
+    expect(state().isTovinReady).toBe(false);
   });
 
   it('installs a shallow copy of the embedded definition', async () => {

@@ -149,6 +149,9 @@ function scheduleDownloadErrorToast(): void {
   );
 }
 
+/** What the host shows when the package carries no definition and none is being downloaded. */
+export const NO_DEFINITION_ERROR = 'ERROR: this build carries no app definition and no connection to download one';
+
 /** Loads a definition: downloads it with connection data, else installs the embedded one. */
 export function fetchTovin(connectionData?: ConnectionData | null): DeferredAction {
   return (dispatch) => {
@@ -169,6 +172,8 @@ export function fetchTovin(connectionData?: ConnectionData | null): DeferredActi
     }
     const local = runtime.LOCAL_TOVIN;
     if (local) void dispatch(receiveTovin(null, { tovin: { ...(local as object) } }));
+    // Without either the loader would spin forever over an empty screen: say why nothing runs instead.
+    else failInstall(dispatch, null, { tovin: null }, new Error(NO_DEFINITION_ERROR));
   };
 }
 

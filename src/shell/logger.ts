@@ -4,9 +4,16 @@
 export type LogLevel = 'error' | 'warning' | 'devWarning' | 'devLog';
 export type LogSink = (level: LogLevel, args: unknown[]) => void;
 
-/** True in development builds; the bundler defines `__DEV__`, and anything else counts as production. */
+// The bundler replaces the bare name at build time; a name read off globalThis would never be replaced.
+declare const __DEV__: unknown;
+
+/**
+ * True in development builds. A flag set on globalThis wins (tests switch modes that way); otherwise the
+ * bundler's `__DEV__`, and without either (plain Node) the build counts as production.
+ */
 export function isDevelopment(): boolean {
-  const flag = (globalThis as { __DEV__?: unknown }).__DEV__;
+  const set = (globalThis as { __DEV__?: unknown }).__DEV__;
+  const flag = set !== undefined ? set : typeof __DEV__ === 'undefined' ? undefined : __DEV__;
   return flag === true || flag === 'true';
 }
 
