@@ -22,6 +22,8 @@ export { clearSensorVar, clearSensorVars, initSensorVars, setSensorVar, sensors,
 export { TOAST } from './toast';
 export { unavailableMessage } from './unavailable';
 export { installRuntimeApi } from './install';
+export { asyncStorage, appStorageKey, installedAppId, localResourceKey, sessionKey, type AsyncStorageNamespace } from './asyncStorage';
+export { auth, authEndpoint, readAccessToken, type AppUserSession, type AuthNamespace } from './auth';
 export type { EventsNamespace } from './events';
 export type { SpinnerNamespace } from './spinner';
 
