@@ -52,7 +52,7 @@ function diagnosticsOf({ entry, expression, context }: CatalogExample): string[]
   return entry.deprecated ? messages.filter((message) => !message.startsWith(`Function ${entry.name} is deprecated`)) : messages;
 }
 
-/** A stated number holds to the digits it shows (at least to 1e-12 relative, for long expansions). */
+/** An example's number holds to the digits it shows (at least to 1e-12 relative, for long expansions). */
 function toleranceOf(result: unknown): number | undefined {
   if (typeof result !== 'number' || !Number.isFinite(result)) return undefined;
   const digits = (String(result).split('.')[1] ?? '').length;

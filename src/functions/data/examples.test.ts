@@ -1,4 +1,4 @@
-// The builder shows every entry's examples as worked calls, so each must parse, run and give its stated result.
+// The builder shows every entry's examples as worked calls, so each must parse, run and give the result it shows.
 import { describe, expect, it } from 'vitest';
 import { evaluateExpression, registerFunctions } from '../../formula';
 import { NUMERIC_FUNCTIONS } from '../numeric';

@@ -336,7 +336,7 @@ export const GENERATE_RANGE: FormulaFunction = {
     if (Math.abs(end - start) / Math.abs(step) >= MAX_LIST_LENGTH) return null;
     const numbers: number[] = [];
     const upward = start < end;
-    // Repeated addition, as specified; the length bound also stops a step too small to change a large number.
+    // Repeated addition (each number is the previous plus the step); the length bound also stops a step too small to change a large number.
     for (let value = start; upward ? value <= end : value >= end; value += step) {
       if (numbers.length >= MAX_LIST_LENGTH) return null;
       numbers.push(value);

@@ -15,7 +15,7 @@ export function registryCases(name: string, rows: readonly CaseRow[]): void {
   expectCases(entry, rows);
 }
 
-/** Tolerances of the stated results: eight decimals, the 16- and 17-digit values, the Bessel approximations. */
+/** Tolerances of the reference results: eight decimals, the 16- and 17-digit values, the Bessel approximations. */
 export const EIGHT = 5e-9;
 export const FULL = 1e-15;
 export const BESSEL = 2e-7;

@@ -30,7 +30,7 @@ export const ADD = mathEntry({
   description: 'The sum of two numbers; the named form of the `+` operator.',
   parameters: [numberParam('a', 'The first term.', inversible), numberParam('b', 'The second term.', inversible)],
   maxInversions: 1,
-  // Left open beyond finite numbers: like SUBTRACT, any two numbers add as doubles and other values give null.
+  // Beyond finite numbers: like SUBTRACT, any two numbers add as doubles and other values give null.
   execute: ([a, b]) => (isNumber(a) && isNumber(b) ? a + b : null),
   examples: [example('ADD(4, 2)', 6), example('ADD(4, 0.03)', 4.03), example('ADD(-4, 3)', -1)],
 });
@@ -229,7 +229,7 @@ export const IS_NAN = mathEntry({
   description: 'True when the value is the number NaN.',
   parameters: [numberParam('x', 'The value.')],
   result: booleanResult,
-  // Left open for other types: a text or null is not the number NaN, so false.
+  // Other types: a text or null is not the number NaN, so false.
   execute: ([x]) => isNumber(x) && Number.isNaN(x),
   examples: [example('IS_NAN(NaN)', true), example('IS_NAN(123)', false)],
 });

@@ -2,8 +2,8 @@
  * Bessel functions of whole order: J and I by Miller's backward recurrence, Y from the Neumann series over
  * those J values with forward recurrence in the order, K by the trapezoidal rule on its integral, and Hankel's
  * expansion for J and Y at large arguments. Each routine truncates the order and gives NaN where it cannot
- * compute a value within its work bound. (The methods are left open; these are accurate to about 1e-14,
- * well inside the 2e-7 of the stated values.)
+ * compute a value within its work bound. (These are accurate to about 1e-14,
+ * well inside the 2e-7 the reference values hold.)
  */
 
 /** Above this much recurrence work a routine answers NaN rather than hold the script thread. */

@@ -25,7 +25,7 @@ export const NET_PRESENT_VALUE = financialEntry({
 });
 
 /**
- * XNPV's reading, left open and chosen here: lists of equal length, every cash flow a finite number and
+ * XNPV's reading: lists of equal length, every cash flow a finite number and
  * every date readable; days are whole days from the first date, a started day dropped after it and counted
  * before it, the same days XIRR's exponents use, so XNPV at XIRR's rate is about 0.
  */
@@ -76,7 +76,7 @@ function presentValueAtGrowth(flows: readonly number[], u: number): { value: num
 }
 
 /**
- * IRR's search, left open: plain Newton from the guess can run away (it does from 0.8 on the stated
+ * IRR's search: plain Newton from the guess can run away (it does from 0.8 on the
  * seven-flow example), so the root is first bracketed by stepping outward from the guess in u = ln(1 + r),
  * where every rate above −100 % is reachable and the discount factors stay well-behaved, and then
  * narrowed by Newton steps that fall back to bisection whenever a step would leave the bracket.
@@ -141,7 +141,7 @@ export const IRR = financialEntry({
   description: 'The rate at which periodic cash flows, the first at period 0, have a net present value of 0.',
   parameters: [{ type: 'array', title: 'Cash flows', description: 'The cash flows, one per period.' }, numberParam('Guess', 'Where the search starts.', { default: 0.1 })],
   execute: ([values, guess]) => {
-    // Left open and chosen here: the finite items of the list; the guess must be a finite rate above −100 %.
+    // The finite items of the list; the guess must be a finite rate above −100 %.
     if (!Array.isArray(values)) return null;
     const start = guess === undefined ? 0.1 : guess;
     if (!isFiniteNumber(start) || start <= -1) return null;

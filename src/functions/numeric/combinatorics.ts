@@ -157,7 +157,7 @@ export const GREATEST_COMMON_DIVISOR = mathEntry({
   title: 'Greatest common divisor',
   description: 'The greatest common divisor of the whole parts of the numbers of a list.',
   parameters: [values],
-  // Left open: like LEAST_COMMON_MULTIPLE it reads the floors of the finite items and gives a
+  // Like LEAST_COMMON_MULTIPLE it reads the floors of the finite items and gives a
   // non-negative result; no finite item, or a value that is not a list, gives null.
   execute: ([list]) => {
     if (!Array.isArray(list)) return null;

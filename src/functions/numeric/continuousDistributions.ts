@@ -51,7 +51,7 @@ export const GAMMA_DIST = statisticalEntry({
   description: 'The gamma density with shape α and scale β, or with a true flag the distribution function P(α, x/β).',
   parameters: [xParam, numberParam('Shape', 'The shape α, above 0.'), numberParam('Scale', 'The scale β, above 0.'), cumulativeParam()],
   execute: ([x, shape, scale, cumulative]) => {
-    // Left open: the ordinary domain, x ≥ 0 and both parameters above 0; anything else is refused.
+    // The ordinary domain, x ≥ 0 and both parameters above 0; anything else is refused.
     if (!isFiniteNumber(x) || !isFiniteNumber(shape) || !isFiniteNumber(scale)) return null;
     if (x < 0 || shape <= 0 || scale <= 0) return null;
     if (isSet(cumulative)) return finiteOrNull(regularizedLowerGamma(shape, x / scale) ?? NaN);

@@ -37,7 +37,7 @@ export const SYD = financialEntry({
   description: "The depreciation of a period by the sum of the years' digits, rounded to cents.",
   parameters: [cost, salvage, life, period],
   execute: ([c, s, l, p]) => {
-    // Left open: finite numbers only; the formula's own failures (life 0 or −1) give null through the rounding.
+    // Finite numbers only; the formula's own failures (life 0 or −1) give null through the rounding.
     const args = readArguments([c, s, l, p]);
     if (args === null) return null;
     const [cv, sv, lv, pv] = args;
@@ -141,7 +141,7 @@ export const VDB = financialEntry({
     booleanParam('No switch', 'True to stay on the declining balance throughout.', { default: false }),
   ],
   execute: ([c, s, l, a, b, f, w]) => {
-    // Left open and chosen here: finite numbers throughout, 0 ≤ start ≤ end ≤ life, positive life and factor,
+    // Finite numbers throughout, 0 ≤ start ≤ end ≤ life, positive life and factor,
     // no negative cost or salvage; a fractional start or end takes that share of its period's amount.
     const args = readArguments([c, s, l, a, b, f === undefined ? 2 : f]);
     if (args === null) return null;

@@ -165,7 +165,7 @@ export const MEDIAN = statisticalEntry({
   title: 'Median',
   description: 'The middle number in ascending order; for an even count the mean of the two middle numbers.',
   parameters: [values],
-  // Left open: reads the finite items like the other one-list measures; null for none or a non-list.
+  // Reads the finite items like the other one-list measures; null for none or a non-list.
   // Selection instead of a full sort keeps long lists cheap.
   execute: ([list]) => {
     if (!Array.isArray(list)) return null;
@@ -222,7 +222,7 @@ export const KURT = statisticalEntry({
   parameters: [values],
   execute: ([list]) => {
     if (!Array.isArray(list)) return null;
-    // One pass of running moment updates, in this order; the stated results depend on it.
+    // One pass of running moment updates, in this order; the reference results depend on it.
     let k = 0;
     let mean = 0;
     let m2 = 0;
@@ -255,7 +255,7 @@ function cubedStandardScores(items: readonly number[], mean: number, deviation: 
   return sum;
 }
 
-// Left open: SKEW and SKEW_P read the finite items; a deviation of zero or too few items give null.
+// SKEW and SKEW_P read the finite items; a deviation of zero or too few items give null.
 export const SKEW = statisticalEntry({
   name: 'SKEW',
   title: 'Sample skewness',

@@ -22,15 +22,14 @@ function erfcOfNonNegative(z: number): number {
   return t * Math.exp(-z * z + 0.5 * (ERF_COEFFICIENTS[0] + y * d) - dd);
 }
 
-/** erf(x) as 1 − erfc(|x|) with the sign restored; not exactly 0 at 0, which the stated results carry. */
+/** erf(x) as 1 − erfc(|x|) with the sign restored; not exactly 0 at 0, which the reference results carry. */
 export function erf(x: number): number {
   const r = erfcOfNonNegative(Math.abs(x));
   return x < 0 ? r - 1 : 1 - r;
 }
 
 /**
- * erfc(x) straight from the same series rather than 1 − erf(x), so the far right tail keeps its digits
- * (the method of ERFC is left open).
+ * erfc(x) straight from the same series rather than 1 − erf(x), so the far right tail keeps its digits.
  */
 export function erfc(x: number): number {
   return x >= 0 ? erfcOfNonNegative(x) : 2 - erfcOfNonNegative(-x);

@@ -6,7 +6,7 @@
 import { normalQuantileGuess } from './normalGuess';
 
 // Lanczos series with g = 671/128 and 14 terms: about 1e-15 relative over the whole positive axis,
-// which the 16- and 17-digit distribution results need; the left-open method of GAMMALN.
+// which the 16- and 17-digit distribution results need; the method of GAMMALN.
 const LANCZOS_G = 5.2421875;
 const LANCZOS = [
   57.1562356658629235, -59.5979603554754912, 14.1360979747417471, -0.491913816097620199, 0.339946499848118887e-4,

@@ -55,7 +55,7 @@ function sumOfSquares(list: FormulaValue): number | null {
   return sum;
 }
 
-// Left open beyond the stated cases; these use the finite items like the other list functions, and give
+// These use the finite items like the other list functions, and give
 // null for a value that is not a list and for a result that is not finite.
 export const SUM_SQUARED = mathEntry({
   name: 'SUM_SQUARED',
@@ -136,7 +136,7 @@ export const SERIES_SUM = mathEntry({
     numberParam('m', 'The step between powers.'),
     numberListParam('coefficients', 'The coefficients, lowest power first.'),
   ],
-  // Left open: the finite items of the list, null for non-finite x, n or m and for a non-finite sum.
+  // The finite items of the list, null for non-finite x, n or m and for a non-finite sum.
   execute: ([x, n, m, coefficients]) => {
     if (!isFiniteNumber(x) || !isFiniteNumber(n) || !isFiniteNumber(m) || !Array.isArray(coefficients)) return null;
     const a = finiteItems(coefficients);

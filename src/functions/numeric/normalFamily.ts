@@ -20,7 +20,7 @@ function acklamTail(q: number): number {
   return (((((c1 * q + c2) * q + c3) * q + c4) * q + c5) * q + c6) / ((((d1 * q + d2) * q + d3) * q + d4) * q + 1);
 }
 
-/** Φ⁻¹(p) by the rational approximation alone (no refinement step): the stated quantiles carry its error. */
+/** Φ⁻¹(p) by the rational approximation alone (no refinement step): the reference quantiles carry its error. */
 export function normalQuantile(p: number): number {
   if (p < P_LOW) return acklamTail(Math.sqrt(-2 * Math.log(p)));
   if (p <= 1 - P_LOW) {

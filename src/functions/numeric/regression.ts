@@ -75,7 +75,7 @@ export const CORREL = statisticalEntry({
   title: 'Correlation',
   description: "Pearson's correlation coefficient of the paired numbers of two lists.",
   parameters: [ys, xs],
-  // Left open: pairs the finite items as COVAR does, needs two pairs and spread in both lists.
+  // Pairs the finite items as COVAR does, needs two pairs and spread in both lists.
   execute: ([y, x]) => correlation(y, x),
   examples: [example('CORREL([1, 2, 4], [1, 3, 9])', 0.99587059), example('CORREL([1, 3, 9], [1, 3, 9])', 1)],
 });
@@ -101,7 +101,7 @@ export const SLOPE = statisticalEntry({
   execute: ([y, x]) => {
     const paired = pairs(y, x, 1);
     if (paired === null) return null;
-    // Raw sums, as the stated results are computed; not the centred regression routine.
+    // Raw sums, as the reference results are computed; not the centred regression routine.
     const n = paired.xs.length;
     let sxy = 0;
     let sx = 0;
@@ -152,7 +152,7 @@ export const STEYX = statisticalEntry({
   title: 'Standard error of the regression',
   description: 'The standard error of the y predicted for each x by the least-squares line.',
   parameters: [ys, xs],
-  // Left open: pairs as COVAR does and needs three pairs and spread in the xs. Rounding can leave the
+  // Pairs as COVAR does and needs three pairs and spread in the xs. Rounding can leave the
   // residual sum of a perfect fit slightly negative; it counts as 0 there.
   execute: ([y, x]) => {
     const paired = pairs(y, x, 3);

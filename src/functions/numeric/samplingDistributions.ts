@@ -154,13 +154,13 @@ export const T_DIST = statisticalEntry({
   description: "Student's t density with ν degrees of freedom, or with a true flag its left tail.",
   parameters: [xParam, dofParam, cumulativeParam()],
   execute: ([x, dof, cumulative]) => {
-    // Left open: every ν > 0 is accepted, the distribution being defined there.
+    // Every ν > 0 is accepted, the distribution being defined there.
     if (!isFiniteNumber(x) || !isFiniteNumber(dof) || dof <= 0) return null;
     if (isSet(cumulative)) {
       let root = Math.sqrt(x * x + dof);
       let y = (x + root) / (2 * root);
       // x² overflows from |x| ≈ 1.3e154 on, which made y NaN and the tail null; the tails (relied on for every
-      // finite x) then come from the overflow-free root. The plain form stays where it is finite: the stated
+      // finite x) then come from the overflow-free root. The plain form stays where it is finite: the reference
       // 16- and 17-digit tails are computed with it.
       if (!Number.isFinite(root)) {
         root = Math.hypot(x, Math.sqrt(dof));

@@ -286,7 +286,7 @@ export const INVESTMENT_DURATION = financialEntry({
     const shift = y * frequency - n;
     let weighted = 0;
     let present = 0;
-    // Each weighted term is (t + δ) × c, then divided by the discount: the grouping of the stated sums.
+    // Each weighted term is (t + δ) × c, then divided by the discount: the grouping of the reference sums.
     for (let t = 1; t < n; t++) {
       const discount = Math.pow(growth, t + shift);
       weighted += ((t + shift) * coupon) / discount;

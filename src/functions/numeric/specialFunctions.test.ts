@@ -163,7 +163,7 @@ describe('normal family', () => {
 });
 
 describe('Bessel functions', () => {
-  it('match the stated approximations to 2e-7 and refuse outside their domains', () => {
+  it('match the reference approximations to 2e-7 and refuse outside their domains', () => {
     registryCases('BESSELI', [
       [[1, 3], 0.02216842, BESSEL],
       [[1.5, 1], 0.98166643, BESSEL],

@@ -7,7 +7,7 @@ import { NORM_S_DIST } from './normalFamily';
 import { CHISQ_RT_DIST, F_DIST, T_DIST_RT, T_INV } from './samplingDistributions';
 import { isFiniteNumber, numberOrNaN } from '../../utils';
 
-// ACM Algorithm 209: the normal integral that CONFIDENCE's bisection runs on; its stated results carry this error.
+// ACM Algorithm 209: the normal integral that CONFIDENCE's bisection runs on; its reference results carry this error.
 const SMALL_Y = [
   0.000124818987, -0.001075204047, 0.005198775019, -0.019198292004, 0.059054035642, -0.151968751364, 0.319152932694,
   -0.5319230073, 0.797884560593,
@@ -113,7 +113,7 @@ function sampleStats(items: number[]): { mean: number; variance: number; count: 
 }
 
 /**
- * Left open and chosen here: the paired test uses the positions where both items are finite numbers (so the
+ * The paired test uses the positions where both items are finite numbers (so the
  * lists pair up by position), the two-sample tests the finite items of each list; tails other than 1 or 2,
  * types other than 1 to 3, fewer than one degree of freedom and a statistic that is not finite give null;
  * the Welch degrees of freedom are not rounded.
@@ -190,7 +190,7 @@ export const CHI_TEST = statisticalEntry({
   description: "Pearson's chi-squared test of observed against expected counts: the right-tail probability of the statistic.",
   parameters: [numberListParam('Observed', 'The observed counts.'), numberListParam('Expected', 'The expected counts.')],
   execute: ([observed, expected]) => {
-    // Left open and chosen here: lists of equal length of finite numbers, at least two positions, every expected count above 0.
+    // Lists of equal length of finite numbers, at least two positions, every expected count above 0.
     if (!Array.isArray(observed) || !Array.isArray(expected) || observed.length !== expected.length || observed.length < 2) return null;
     let statistic = 0;
     for (let i = 0; i < observed.length; i++) {

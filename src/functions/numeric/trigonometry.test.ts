@@ -10,7 +10,7 @@ const { PI, E } = Math;
 beforeAll(() => registerFunctions([...TRIGONOMETRY_FUNCTIONS, ...BITWISE_FUNCTIONS]));
 
 describe('circular and hyperbolic functions', () => {
-  it('compute the stated values', () => {
+  it('compute the reference values', () => {
     expectCases('ACOS', [[[-1], PI], [[0], PI / 2], [[0.5], 1.04719755, E8], [[1], 0], [[1.5], null]]);
     expectCases('ASIN', [[[-1], -PI / 2], [[0], 0], [[0.5], 0.52359878, E8]]);
     expectCases('ATAN', [[[-1], -0.78539816, E8], [[0], 0], [[0.5], 0.46364761, E8]]);
