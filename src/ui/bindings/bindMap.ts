@@ -16,6 +16,7 @@ import {
 } from './readers';
 import { internKey, stateValue } from './stateRead';
 import { PAGE_SCOPED_KINDS } from './decorate';
+import { nameIndex, ownValue } from '../../utils';
 
 /** Kinds read as one store value with a path inside it: the page-scoped kinds and the page's parameters. */
 const VARIABLE_LIKE_KINDS: ReadonlySet<string> = new Set(['parameter', ...PAGE_SCOPED_KINDS]);
@@ -31,9 +32,11 @@ function screenEvents(props: InstanceProps): Record<string, FlowStart[] | undefi
 /** Builds `bindMap` and `getMap` onto the props record; a parent render's new record builds them anew. */
 export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: GetMap } {
   const contextId = props.contextInfo.contextId;
-  const bindMap: BindMap = {};
-  const getMap: GetMap = {};
-  const ownEntry: Record<string, BindMapEntry> = {};
+  // Keyed by the property names a definition lists: without a prototype, "constructor" or "__proto__" is
+  // an ordinary property name rather than a member of Object.
+  const bindMap: BindMap = nameIndex();
+  const getMap: GetMap = nameIndex();
+  const ownEntry: Record<string, BindMapEntry> = nameIndex();
 
   for (const name of props.contextPropTypes ?? []) {
     const key = internKey(`${contextId}:${name}`);
@@ -41,7 +44,7 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
     bindMap[name] = [key];
     getMap[name] = (state, own) => {
       const value = stateValue(state, key);
-      return value === undefined ? own[name] : value;
+      return value === undefined ? ownValue(own, name) : value;
     };
   }
 

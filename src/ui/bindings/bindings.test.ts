@@ -92,6 +92,17 @@ describe('binding kinds', () => {
     { kind: 'mystery', binding: { sourceProp: 'p' }, state: { 'UNKNOWN_BINDING_TYPE:mystery:p': 'odd' }, reads: 'odd', writes: 'UNKNOWN_BINDING_TYPE:mystery:p' },
   ];
 
+  it('takes property names such as "constructor" and "__proto__" as ordinary names', () => {
+    const world = createWorld({
+      components: [record('c1', 'FlexBoxLayout', { contextPropTypes: ['visible', 'data', 'constructor', '__proto__', 'toString'], bindings: [binding('app-variable', { targetProp: 'toString' })] })],
+      state: { 'app-variable:src': 'bound' },
+    });
+    const props = instance(world, 'c1');
+    const computed = mapComponentStateToProps(world.store.getState(), props);
+    expect([computed.constructor, Object.getOwnPropertyDescriptor(computed, '__proto__')?.value, computed.toString]).toEqual([undefined, undefined, 'bound']);
+    expect(Object.getPrototypeOf(props.getMap)).toBeNull();
+  });
+
   it.each(cases)('$kind $binding.sourceProp reads and writes its key', ({ kind, binding: fields, state, reads, writes }) => {
     const world = createWorld({ components: [record('c1', 'FlexBoxLayout', { bindings: [binding(kind, fields)] })], state });
     const props = instance(world, 'c1');
