@@ -3,6 +3,7 @@
 // same way whichever of them draws it.
 import { getComponentRecord, type AppDefinition, type ComponentRecord, type TreeNode } from '../../definition';
 import { getRepeatInfo, TOVIN, type ContextInfo, type RepeatInfo, type RepeatPathRecord } from '../../shell';
+import { setOwn } from '../../utils';
 import type { RepeatData } from '../types';
 
 /** The installed record of the node a list repeats, which names its alias, write-back name and key field. */
@@ -52,12 +53,13 @@ export function repeatedElementScope(source: RepeatSource, names: RepeatNames, e
     ? { ...source.repeatDataContextIds }
     : { _root: source.dataReferenceContextId ?? null, _rootSourceProp: source.dataReferenceSourceProp ?? null };
   if (source.dataReferenceContextId && names.writeBackAlias) {
-    paths[names.writeBackAlias] = {
+    // The name comes from the definition: "__proto__" must stay an ordinary member of the path record.
+    setOwn(paths, names.writeBackAlias, {
       dataReferenceContextId: source.dataReferenceContextId,
       dataReferenceSourceProp: source.dataReferenceSourceProp ?? undefined,
       ...(names.parentAlias !== undefined ? { parentAliasKey: names.parentAlias } : {}),
       index: position,
-    };
+    });
   }
   const info = source.contextInfo;
   return {

@@ -12,6 +12,7 @@ import { compile, createWorld, PAGE_CONTEXT_ID, record, renderPage, Wrapper } fr
 import { MissingComp } from '../containers';
 import { getComponentClassByName, MISSING_COMPONENT_NAME, PLUGIN_MAP, UI_COMPONENT_MAP } from './classMap';
 import { MAX_TREE_DEPTH, parseComponentInstance, TREE_TOO_DEEP } from './parseComponentInstance';
+import { repeatedElementScope } from './repeatScope';
 
 beforeAll(() => {
   clearPlugins();
@@ -242,6 +243,14 @@ describe('repeater', () => {
 });
 
 describe('write-back of edited items', () => {
+  it('keeps an alias and write-back name "__proto__" as ordinary members of the element scope', () => {
+    const contextInfo = { pageId: 'page.Page1', pageContextId: PAGE_CONTEXT_ID, ownerContextId: PAGE_CONTEXT_ID, contextId: `${PAGE_CONTEXT_ID}:list` };
+    const scope = repeatedElementScope({ contextInfo, dataReferenceContextId: 'app-variable:rows' }, { alias: '__proto__', writeBackAlias: '__proto__' }, { value: 1, position: 0, key: 0, count: 1 });
+    expect(Object.getPrototypeOf(scope.paths)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(scope.paths, '__proto__')?.value).toMatchObject({ dataReferenceContextId: 'app-variable:rows', index: 0 });
+    expect(Object.getOwnPropertyDescriptor(scope.repeatData, '__proto__')?.value).toBe(1);
+  });
+
   it('writes an edit inside a nested repeat into the outer list', () => {
     const seen: InstanceProps[] = [];
     registerComponentStateMapping((state, own) => {
