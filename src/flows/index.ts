@@ -12,3 +12,4 @@ export { scriptCompileCount, setScriptHost, type ScriptHost } from './engine/scr
 export { FRAME_BUDGET_MS } from './engine/deliveryQueue';
 export * from './library/variablesAndLogic';
 export * from './api';
+export * from './library/userInterface';

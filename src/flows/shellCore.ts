@@ -51,7 +51,8 @@ export {
 } from '../shell/contextApi';
 
 // Store actions.
-export { FLOWS_READY, hideSpinner, showSpinner, triggerPageEvent } from '../shell/actions';
+export { FLOWS_READY, hideSpinner, showSpinner, triggerPageEvent, updateSharedUIState } from '../shell/actions';
+export { SHARED_UI } from '../shell/constants';
 
 // Seams: the flow engine registers itself here, and reaches the live debugger through them.
 export { isDebuggerConnected, registerBuilderConnection, registerFlowEngine, sendRTCMessage, setFlow, type FlowEngine } from '../shell/seams';

@@ -2,6 +2,7 @@
 // object when a plugin reaches for it, not when the plugin loads: the flows subsystem fills that object
 // at start-up, after the plugin modules have read the facade.
 import { brevix, navigationService } from '../shell';
+import { PluginApi as RuntimePluginApi } from '../flows/api';
 
 export const PLUGIN_API_MEMBERS = [
   'ApiError',
@@ -22,8 +23,12 @@ export const PLUGIN_API_MEMBERS = [
 export type PluginApiMember = (typeof PLUGIN_API_MEMBERS)[number];
 export type PluginApi = Record<PluginApiMember, any>;
 
+/** The error type, permission helper and device clients are not runtime API members: the plugin record holds them, some under names of its own. */
+const RECORD_NAMES: Partial<Record<string, string>> = { NetInfo: 'NetworkInfo', RNFetchBlob: 'FileTransfer' };
+
 function runtimeApiMember(name: string): unknown {
-  return (brevix as { api?: Record<string, unknown> } | undefined)?.api?.[name];
+  const fromApi = (brevix as { api?: Record<string, unknown> } | undefined)?.api?.[name];
+  return fromApi !== undefined ? fromApi : (RuntimePluginApi as Record<string, unknown>)[RECORD_NAMES[name] ?? name];
 }
 
 /** A view registry that keeps nothing, for when no runtime API is installed. */

@@ -1,6 +1,7 @@
 // The app's own start-up wires the layers above the shell into it: the component layer (plugins, icon sets,
 // formula catalog) and the flow engine. This is the one place where the shell reaches up to them.
-import { installFlows, setSafeAreaInsets, triggerGlobalCanvasEvent } from '../flows';
+import { installFlows, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent } from '../flows';
+import { navigationService } from './navigation';
 import { installPlugins } from '../plugins';
 import { registerComponentLayer } from '../ui';
 import { registerShellNeighbours } from './host/neighbours';
@@ -10,6 +11,7 @@ export function installRuntimeLayers(): Promise<unknown> {
   installPlugins();
   const componentLayer = registerComponentLayer();
   installFlows();
+  registerNavigationService(navigationService);
   // The host hands the global page extra message fields; the engine takes the event value itself.
   registerShellNeighbours({
     triggerGlobalCanvasEvent: (eventName, extra) => triggerGlobalCanvasEvent(eventName, extra?.eventValue),

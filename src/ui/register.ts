@@ -7,6 +7,7 @@ import { loadDynamicFonts } from './fonts';
 import { FontIcon, registerCustomIconSets } from './icons';
 import { transformValues } from './styles';
 import { parseComponentInstance, parseTovin } from './tree';
+import { registerOverlays } from './overlays';
 
 let catalogLoad: Promise<string[]> | undefined;
 
@@ -31,6 +32,7 @@ export function registerComponentLayer(): Promise<string[]> {
   const catalog = loadFormulaCatalog();
   registerComponentTree({ parseTovin: parseTovin as never, transformValues: transformValues as never });
   registerInstallNeighbours({ loadDynamicFonts });
+  registerOverlays();
   registerShellNeighbours({
     parseComponentInstance: (node, contextInfo, dispatch: RuntimeDispatch, isRoot) =>
       parseComponentInstance(node, contextInfo, dispatch, false, false, undefined, undefined, undefined, undefined, undefined, isRoot),

@@ -26,8 +26,11 @@ function call(namespace: string, method: string, ...args: unknown[]): void {
 }
 
 /** Lets flows press, focus or blur the control by component id. */
-export function addViewInstance(componentId: string | undefined, control: unknown): void {
-  if (componentId !== undefined && control) call('view', 'addInstance', componentId, control);
+export function addViewInstance(componentId: string | undefined, control: unknown): (() => void) | undefined {
+  if (componentId === undefined || !control) return undefined;
+  call('view', 'addInstance', componentId, control);
+  // Returned to the ref: on unmount the entry goes, unless a later copy of the component replaced it.
+  return () => call('view', 'removeInstance', componentId, control);
 }
 
 export function addLayoutInstance(scrollView: unknown): void {

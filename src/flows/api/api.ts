@@ -2,60 +2,64 @@
 // Each family lives in its own module; a capability this runtime does not offer yet is a member whose
 // calls reject with an `ApiError` naming it, and is replaced here when its family lands. Members added
 // under a name later (plugin flow functions) are seen by every holder, since there is only this record.
+import { app, call, clipboard, orientation, platform, share, sleep, vibration } from './appDevice';
+import { actionSheet, alert, confirm, datePicker, dialog, picker, prompt } from './dialogs';
 import { events, type EventsNamespace } from './events';
+import { navigation } from './navigation';
 import { sensors, type SensorsNamespace } from './sensors';
 import { spinner, type SpinnerNamespace } from './spinner';
 import { TOAST, toast } from './toast';
 import { unavailableNamespace as pending, type UnavailableNamespace } from './unavailable';
+import { keyboard, layout, view } from './views';
 
 export const STATUS_BAR = Object.freeze({ DARK: 'dark-content', LIGHT: 'light-content' });
 
 export interface RuntimeApi {
-  app: UnavailableNamespace;
+  app: typeof app;
   fileSystem: UnavailableNamespace;
-  actionSheet: UnavailableNamespace;
-  alert: UnavailableNamespace;
+  actionSheet: typeof actionSheet;
+  alert: typeof alert;
   camera: UnavailableNamespace;
-  confirm: UnavailableNamespace;
+  confirm: typeof confirm;
   asyncStorage: UnavailableNamespace;
   imagePicker: UnavailableNamespace;
   imageEditor: UnavailableNamespace;
   dynamicFonts: UnavailableNamespace;
-  platform: UnavailableNamespace;
-  prompt: UnavailableNamespace;
-  share: UnavailableNamespace;
-  sleep: UnavailableNamespace;
+  platform: typeof platform;
+  prompt: typeof prompt;
+  share: typeof share;
+  sleep: typeof sleep;
   spinner: SpinnerNamespace;
   STATUS_BAR: typeof STATUS_BAR;
   toast: typeof toast;
   TOAST: typeof TOAST;
-  vibration: UnavailableNamespace;
-  navigation: UnavailableNamespace;
+  vibration: typeof vibration;
+  navigation: typeof navigation;
   webBrowser: UnavailableNamespace;
   filePreview: UnavailableNamespace;
-  call: UnavailableNamespace;
-  datePicker: UnavailableNamespace;
-  picker: UnavailableNamespace;
+  call: typeof call;
+  datePicker: typeof datePicker;
+  picker: typeof picker;
   media: UnavailableNamespace;
   sqlite: UnavailableNamespace;
   notifications: UnavailableNamespace;
   signature: UnavailableNamespace;
   contacts: UnavailableNamespace;
-  orientation: UnavailableNamespace;
-  keyboard: UnavailableNamespace;
-  layout: UnavailableNamespace;
+  orientation: typeof orientation;
+  keyboard: typeof keyboard;
+  layout: typeof layout;
   biometrics: UnavailableNamespace;
   biometricsServer: UnavailableNamespace;
   fileCache: UnavailableNamespace;
-  dialog: UnavailableNamespace;
+  dialog: typeof dialog;
   data: UnavailableNamespace;
   sensors: SensorsNamespace;
   events: EventsNamespace;
-  clipboard: UnavailableNamespace;
+  clipboard: typeof clipboard;
   audio: UnavailableNamespace;
   videoPlayer: UnavailableNamespace;
   audioPlayer: UnavailableNamespace;
-  view: UnavailableNamespace;
+  view: typeof view;
   auth: UnavailableNamespace;
   device: UnavailableNamespace;
   firebase: UnavailableNamespace;
@@ -64,51 +68,51 @@ export interface RuntimeApi {
 }
 
 export const Api: RuntimeApi = {
-  app: pending('app'),
+  app,
   fileSystem: pending('fileSystem'),
-  actionSheet: pending('actionSheet'),
-  alert: pending('alert'),
+  actionSheet,
+  alert,
   camera: pending('camera'),
-  confirm: pending('confirm'),
+  confirm,
   asyncStorage: pending('asyncStorage'),
   imagePicker: pending('imagePicker'),
   imageEditor: pending('imageEditor'),
   dynamicFonts: pending('dynamicFonts'),
-  platform: pending('platform'),
-  prompt: pending('prompt'),
-  share: pending('share'),
-  sleep: pending('sleep'),
+  platform,
+  prompt,
+  share,
+  sleep,
   spinner,
   STATUS_BAR,
   toast,
   TOAST,
-  vibration: pending('vibration'),
-  navigation: pending('navigation'),
+  vibration,
+  navigation,
   webBrowser: pending('webBrowser'),
   filePreview: pending('filePreview'),
-  call: pending('call'),
-  datePicker: pending('datePicker'),
-  picker: pending('picker'),
+  call,
+  datePicker,
+  picker,
   media: pending('media'),
   sqlite: pending('sqlite'),
   notifications: pending('notifications'),
   signature: pending('signature'),
   contacts: pending('contacts'),
-  orientation: pending('orientation'),
-  keyboard: pending('keyboard'),
-  layout: pending('layout'),
+  orientation,
+  keyboard,
+  layout,
   biometrics: pending('biometrics'),
   biometricsServer: pending('biometricsServer'),
   fileCache: pending('fileCache'),
-  dialog: pending('dialog'),
+  dialog,
   data: pending('data'),
   sensors,
   events,
-  clipboard: pending('clipboard'),
+  clipboard,
   audio: pending('audio'),
   videoPlayer: pending('videoPlayer'),
   audioPlayer: pending('audioPlayer'),
-  view: pending('view'),
+  view,
   auth: pending('auth'),
   device: pending('device'),
   firebase: pending('firebase'),

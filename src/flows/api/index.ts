@@ -24,6 +24,11 @@ export { unavailableMessage } from './unavailable';
 export { installRuntimeApi } from './install';
 export { asyncStorage, appStorageKey, installedAppId, localResourceKey, sessionKey, type AsyncStorageNamespace } from './asyncStorage';
 export { auth, authEndpoint, readAccessToken, type AppUserSession, type AuthNamespace } from './auth';
+export { registerNavigationService, type NavigationServiceLike } from './navigation';
+export { markStandaloneBuild } from './appDevice';
+export { PROMPT_TYPES, type DialogButton } from './dialogs';
+export { DID_CANCEL, resetSharedUIRequests } from './sharedUi';
+export { resetViewRegistries } from './views';
 export type { EventsNamespace } from './events';
 export type { SpinnerNamespace } from './spinner';
 

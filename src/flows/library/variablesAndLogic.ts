@@ -12,7 +12,7 @@ export interface LibraryArgument {
   enum?: unknown[];
 }
 
-interface ScriptFunctionSpec {
+export interface ScriptFunctionSpec {
   name: string;
   definitionId: string;
   arguments: LibraryArgument[];
@@ -20,10 +20,12 @@ interface ScriptFunctionSpec {
   messageInputs: string[];
   /** One record schema per port. */
   ports: number;
+  /** Per port, the named values its output-mapping node takes from the script; none where absent. */
+  portValues?: Array<Record<string, Record<string, unknown>> | undefined>;
   func: string;
 }
 
-const required = (name: string, type: string, title: string): LibraryArgument => ({ name, type, title, minLength: 1 });
+export const required = (name: string, type: string, title: string): LibraryArgument => ({ name, type, title, minLength: 1 });
 
 function assignmentScript(argument: string, members: string, setter: string, label: string, reference = 'reference'): string {
   return [
@@ -111,10 +113,13 @@ const EMPTY_RECORD_SCHEMA = { type: 'object', properties: {}, additionalProperti
 /** "own_212bc4df.27d56" gives "212bc4df.27d56<suffix>": inner ids stay unique per definition. */
 const innerId = (definitionId: string, suffix: string) => `${definitionId.slice('own_'.length)}${suffix}`;
 
-function scriptFunctionNodes(entry: ScriptFunctionSpec): FlowNode[] {
+export function scriptFunctionNodes(entry: ScriptFunctionSpec): FlowNode[] {
   const scriptId = innerId(entry.definitionId, 's');
   const outputIds = Array.from({ length: entry.ports }, (_, i) => innerId(entry.definitionId, `o${i}`));
-  const schemas = outputIds.map(() => EMPTY_RECORD_SCHEMA);
+  const schemas = outputIds.map((_, port) => {
+    const values = entry.portValues?.[port];
+    return values ? { type: 'object', properties: values, additionalProperties: false } : EMPTY_RECORD_SCHEMA;
+  });
   const inputs: Record<string, { key: string; source: string }> = {};
   for (const argument of entry.arguments) inputs[argument.name] = { key: argument.name, source: 'input' };
   for (const name of entry.messageInputs) inputs[name] = { key: name, source: 'msg' };
@@ -139,7 +144,10 @@ function scriptFunctionNodes(entry: ScriptFunctionSpec): FlowNode[] {
     x: 400,
     y: 100 + 60 * i,
     wires: [[]],
-    subflow_output: { key: {}, source: 'object' },
+    subflow_output: {
+      key: Object.fromEntries(Object.keys(entry.portValues?.[i] ?? {}).map((name) => [name, { key: `${name}@@@${scriptId}`, source: 'node' }])),
+      source: 'object',
+    },
   }));
   const definition = {
     id: entry.definitionId,

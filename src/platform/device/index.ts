@@ -5,6 +5,9 @@ import type { RuntimeDevice } from './types';
 import { createWebRuntimeDevice } from './web';
 
 export * from './types';
+export * from './interaction';
+export { createMemoryInteraction, type MemoryInteraction } from './interactionMemory';
+export { isOpenableAddress, REFUSED_ADDRESS } from './interactionWeb';
 export { createMemoryRuntimeDevice, POSITION_TIMEOUT, type MemoryRuntimeDevice, type MemoryRuntimeDeviceOptions } from './memory';
 export { createWebRuntimeDevice, type WebRuntimeDeviceOptions } from './web';
 

@@ -14,6 +14,7 @@ import {
   type ScreenMetrics,
   type Subscription,
 } from './types';
+import { createMemoryInteraction, type MemoryInteraction } from './interactionMemory';
 
 type Listener<T> = (value: T) => void;
 
@@ -67,6 +68,7 @@ export interface MemoryRuntimeDeviceOptions {
 }
 
 export interface MemoryRuntimeDevice extends RuntimeDevice {
+  interaction: MemoryInteraction;
   /** Permission names in request order. */
   requested: string[];
   permissionResults: Record<string, PermissionResult>;
@@ -91,7 +93,7 @@ export interface MemoryRuntimeDevice extends RuntimeDevice {
   rotate(orientation: string): void;
   setNetwork(state: NetworkState): void;
   listenerCounts(): { screen: number; orientation: number; network: number };
-  vibrations: Array<number | number[]>;
+  vibrations: Array<number | number[] | { pattern: number | number[]; repeat: true }>;
   keepAwakeOn: boolean;
 }
 
@@ -200,6 +202,7 @@ export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = 
       clearWatch: (id) => void watches.delete(id),
     },
     compass,
+    interaction: createMemoryInteraction(),
     clipboard: {
       getString: async () => clipboard.text,
       async setString(text) {
@@ -217,7 +220,7 @@ export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = 
       getAllKeys: async () => [...store.keys()],
     },
     vibration: {
-      vibrate: (pattern) => void device.vibrations.push(pattern),
+      vibrate: (pattern, repeat) => void device.vibrations.push(repeat ? { pattern, repeat: true } : pattern),
       cancel: () => undefined,
     },
     keepAwake: {

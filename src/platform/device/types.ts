@@ -1,6 +1,7 @@
 // What the runtime API and the system and sensor variables need of the device. Core code receives a
 // `RuntimeDevice`; the web start-up hands in the browser implementation and tests the in-memory one.
 import type { Subscription, WindowMetrics } from '../shell/types';
+import type { InteractionServices } from './interaction';
 
 export type { Subscription, WindowMetrics } from '../shell/types';
 
@@ -206,7 +207,8 @@ export interface KeyValueStore {
 }
 
 export interface VibrationService {
-  vibrate(pattern: number | number[]): void;
+  /** A duration in ms, or alternating pause and vibration durations; `repeat` plays it until `cancel`. */
+  vibrate(pattern: number | number[], repeat?: boolean): void;
   cancel(): void;
 }
 
@@ -234,4 +236,5 @@ export interface RuntimeDevice {
   keyValueStore: KeyValueStore;
   vibration: VibrationService;
   keepAwake: KeepAwakeService;
+  interaction: InteractionServices;
 }

@@ -14,6 +14,7 @@ import {
   type ScreenMetrics,
   type Subscription,
 } from './types';
+import { createWebInteraction } from './interactionWeb';
 
 export interface WebRuntimeDeviceOptions {
   /** A page is not an installed package; the host page may name the version it serves. */
@@ -146,10 +147,13 @@ function createCompass(): RuntimeDevice['compass'] {
   };
 }
 
+const pageScheme = (): string | null => window.location.protocol.replace(/:$/, '') || null;
+
 export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): RuntimeDevice {
   const intervals = new Map<MotionSensorType, number>();
   const hasMotion = typeof window !== 'undefined' && 'DeviceMotionEvent' in window;
   let wakeLock: { release(): Promise<void> } | null = null;
+  let vibrationRepeat: ReturnType<typeof setInterval> | undefined;
   return {
     platform: {
       os: 'web',
@@ -185,7 +189,7 @@ export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): R
     },
     launch: {
       getInitialURL: async () => window.location.href,
-      urlScheme: () => window.location.protocol.replace(/:$/, '') || null,
+      urlScheme: pageScheme,
     },
     // The page has no device file system; these are the roots of the runtime's own file store.
     files: { directories: () => ({ document: '/document', cache: '/cache' }) },
@@ -220,6 +224,7 @@ export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): R
       clearWatch: (id) => navigator.geolocation?.clearWatch(id),
     },
     compass: createCompass(),
+    interaction: createWebInteraction(pageScheme),
     clipboard: {
       getString: () => navigator.clipboard.readText(),
       setString: (text) => navigator.clipboard.writeText(text),
@@ -231,8 +236,17 @@ export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): R
       getAllKeys: async () => Object.keys(window.localStorage),
     },
     vibration: {
-      vibrate: (pattern) => void navigator.vibrate?.(pattern),
-      cancel: () => void navigator.vibrate?.(0),
+      vibrate(pattern, repeat) {
+        clearInterval(vibrationRepeat);
+        navigator.vibrate?.(pattern);
+        // The browser plays a pattern once; a repeating one starts again each time it has ended.
+        const length = (Array.isArray(pattern) ? pattern : [pattern]).reduce((sum, step) => sum + step, 0);
+        if (repeat && length > 0) vibrationRepeat = setInterval(() => navigator.vibrate?.(pattern), length);
+      },
+      cancel() {
+        clearInterval(vibrationRepeat);
+        navigator.vibrate?.(0);
+      },
     },
     keepAwake: {
       async activate() {

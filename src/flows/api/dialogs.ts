@@ -1,0 +1,242 @@
+// The namespaces that ask the user and complete with the answer: `alert`, `confirm`, `prompt`,
+// `actionSheet`, `datePicker`, `picker` and `dialog`. Each writes the entry of its shared overlay and
+// completes through the callbacks held in that entry. The alert-style dialogs are the runtime's own
+// overlays, since the view toolkit's alert draws nothing in a browser; a prompt therefore answers on
+// every target.
+import { isRecord } from '../../utils';
+import { ApiError } from './errors';
+import { DID_CANCEL, requestSharedUI, type DidCancel } from './sharedUi';
+
+export const ALERT_ENTRY = 'webAlert';
+export const WEB_DIALOG_ENTRY = 'webDialog';
+export const ACTION_SHEET_ENTRY = 'actionSheet';
+export const DATE_PICKER_ENTRY = 'datePicker';
+export const DIALOG_ENTRY = 'dialog';
+
+export const PROMPT_TYPES = Object.freeze({
+  DECIMAL_PAD: 'decimal-pad',
+  NUMBER_PAD: 'number-pad',
+  NUMERIC: 'numeric',
+  PLAIN_TEXT: 'plain-text',
+});
+
+export const VALIDATION_FAILED = 'Validation failed';
+export const INPUT_VALIDATION_ERROR = 'inputValidationError';
+export const PLATFORM_NOT_SUPPORTED = 'platformNotSupported';
+
+const DIALOG_ITEMS_SCHEMA = {
+  type: 'array',
+  items: {
+    properties: { label: { type: 'string' }, value: { anyOf: [{ type: 'string' }, { type: 'number' }] } },
+    required: ['label', 'value'],
+  },
+};
+
+let validateItems: Promise<(items: unknown) => boolean> | undefined;
+
+/** The schema validator is only needed once a dialog opens, so it loads then, in a chunk of its own. */
+async function itemsAreValid(items: unknown): Promise<boolean> {
+  validateItems ??= import('ajv').then(({ default: Ajv }) => new Ajv({ strict: false }).compile(DIALOG_ITEMS_SCHEMA));
+  return (await validateItems)(items);
+}
+
+/** One button of the runtime's alert-style dialog, in the order of the caller's `buttonTitles`. */
+export interface DialogButton {
+  key: string;
+  label: unknown;
+  index: number;
+  /** The member "cancel" is drawn in the cancel style. */
+  isCancel: boolean;
+}
+
+export interface ButtonPress {
+  clickedIndex: number;
+  clickedLabel: unknown;
+  clickedKey: string;
+}
+
+function buttonsOf(namespace: string, buttonTitles: unknown): DialogButton[] {
+  if (!isRecord(buttonTitles)) throw new ApiError(`${namespace}.show: buttonTitles must be a record of button labels`);
+  return Object.keys(buttonTitles).map((key, index) => ({ key, label: buttonTitles[key], index, isCancel: key === 'cancel' }));
+}
+
+export interface AlertOptions {
+  title?: unknown;
+  message?: unknown;
+  buttonTitle?: unknown;
+  cancelable?: boolean;
+}
+
+export interface ConfirmOptions {
+  title?: unknown;
+  message?: unknown;
+  buttonTitles?: Record<string, unknown>;
+  cancelable?: boolean;
+}
+
+export interface PromptOptions extends ConfirmOptions {
+  type?: string;
+  defaultValue?: unknown;
+  placeholder?: string;
+}
+
+/** The pad types answer the number that begins the text, read with a decimal comma as a point. */
+export function promptValueOf(text: string, type: unknown): string | number {
+  if (text === '' || (type !== PROMPT_TYPES.DECIMAL_PAD && type !== PROMPT_TYPES.NUMBER_PAD)) return text;
+  return Number.parseFloat(text.replace(',', '.'));
+}
+
+function buttonDialog(namespace: string, options: PromptOptions, input: boolean) {
+  const buttons = buttonsOf(namespace, options.buttonTitles);
+  return requestSharedUI<{ index: number; text?: string }>(WEB_DIALOG_ENTRY, (complete) => ({
+    visible: true,
+    title: options.title,
+    message: options.message,
+    buttons,
+    cancelable: options.cancelable === true,
+    input: input
+      ? {
+          defaultValue: options.defaultValue === undefined || options.defaultValue === null ? '' : String(options.defaultValue),
+          placeholder: options.placeholder ?? '',
+          keyboardType: options.type,
+        }
+      : undefined,
+    onPress: (index: number, text?: string) => complete({ index, text }),
+    onDismiss: () => complete(DID_CANCEL as never),
+  }));
+}
+
+function pressOf(buttons: DialogButton[], index: number): ButtonPress {
+  const button = buttons[index];
+  return { clickedIndex: index, clickedLabel: button?.label, clickedKey: button?.key ?? '' };
+}
+
+export const alert = {
+  /** Resolves with nothing when the button is pressed; a cancelable alert dismissed otherwise gives {didCancel: true}. */
+  show(options: AlertOptions = {}): Promise<void | DidCancel> {
+    return requestSharedUI<void>(ALERT_ENTRY, (complete) => ({
+      modalVisible: true,
+      title: options.title,
+      message: options.message,
+      submitBtnContent: options.buttonTitle,
+      cancelable: options.cancelable === true,
+      onCloseModal: () => complete(undefined),
+      onDismiss: () => complete(DID_CANCEL as never),
+    }));
+  },
+};
+
+export const confirm = {
+  async show(options: ConfirmOptions = {}): Promise<ButtonPress | DidCancel> {
+    const buttons = buttonsOf('confirm', options.buttonTitles);
+    const answer = await buttonDialog('confirm', options, false);
+    return 'didCancel' in answer ? answer : pressOf(buttons, answer.index);
+  },
+};
+
+export const prompt = {
+  async show(options: PromptOptions = {}): Promise<(Omit<ButtonPress, 'clickedKey'> & { promptValue?: string | number }) | DidCancel> {
+    const buttons = buttonsOf('prompt', options.buttonTitles);
+    const answer = await buttonDialog('prompt', options, true);
+    if ('didCancel' in answer) return answer;
+    const { clickedIndex, clickedLabel, clickedKey } = pressOf(buttons, answer.index);
+    if (clickedKey === 'cancel') return { clickedIndex, clickedLabel };
+    return { clickedIndex, clickedLabel, promptValue: promptValueOf(answer.text ?? '', options.type) };
+  },
+};
+
+export const actionSheet = {
+  show({ options, title, cancelIndex }: { options?: unknown[]; title?: unknown; cancelIndex?: number | null } = {}): Promise<number | DidCancel> {
+    return requestSharedUI<number>(ACTION_SHEET_ENTRY, (complete) => ({
+      onSelect: complete,
+      options,
+      title: title === undefined || title === null ? title : String(title),
+      cancelIndex,
+      autoShow: true,
+      ts: Date.now(),
+    }));
+  },
+};
+
+export interface DatePickerOptions {
+  format?: string;
+  value?: unknown;
+  mode?: string;
+  confirmBtnText?: string;
+  cancelBtnText?: string;
+  minDate?: unknown;
+  maxDate?: unknown;
+  minDateIsToday?: boolean;
+  maxDateIsToday?: boolean;
+}
+
+export const datePicker = {
+  show(options: DatePickerOptions = {}): Promise<{ datetime: string } | DidCancel> {
+    const { format, value, mode, confirmBtnText, cancelBtnText, minDate, maxDate, minDateIsToday, maxDateIsToday } = options;
+    return requestSharedUI<{ datetime: string } | DidCancel>(DATE_PICKER_ENTRY, (complete) => ({
+      onSelect: complete,
+      show: true,
+      format,
+      value,
+      mode,
+      confirmBtnText,
+      cancelBtnText,
+      minDate,
+      maxDate,
+      minDateIsToday,
+      maxDateIsToday,
+      visible: true,
+    }));
+  },
+};
+
+export const picker = {
+  // The wheel picker is a native view that no browser offers; the runtime has no stand-in for it.
+  async show(_options: Record<string, unknown> = {}): Promise<never> {
+    throw new ApiError('picker.show: the wheel picker is not available on this platform', PLATFORM_NOT_SUPPORTED);
+  },
+  async hide(): Promise<void> {
+    return undefined;
+  },
+};
+
+export interface DialogItem {
+  label: string;
+  value: string | number;
+}
+
+export interface DialogOptions {
+  title?: unknown;
+  multi?: boolean;
+  items?: unknown;
+  selected?: unknown;
+  confirmBtnText?: string;
+  cancelBtnText?: string;
+  itemColor?: string;
+  minSelections?: number;
+}
+
+export type DialogAnswer = { option: DialogItem } | { options: DialogItem[] } | DidCancel;
+
+export const dialog = {
+  async show(options: DialogOptions): Promise<DialogAnswer> {
+    if (!isRecord(options)) throw new ApiError('dialog.show: the options record is missing');
+    // The overlays draw nothing for an empty list, so such a dialog would never answer.
+    if (!(await itemsAreValid(options.items)) || (options.items as unknown[]).length === 0) {
+      throw new ApiError(VALIDATION_FAILED, INPUT_VALIDATION_ERROR);
+    }
+    const { confirmBtnText, cancelBtnText, title, multi, items, selected, itemColor, minSelections } = options;
+    return requestSharedUI<DialogAnswer>(DIALOG_ENTRY, (complete) => ({
+      onSubmit: complete,
+      show: true,
+      confirmBtnText,
+      cancelBtnText,
+      title,
+      multi,
+      items,
+      selected,
+      itemColor,
+      minSelections,
+    }));
+  },
+};

@@ -1,0 +1,135 @@
+// The `keyboard`, `layout` and `view` namespaces: registries of what pages and components register when
+// they mount (keyboard tap-mode setters and scroll views by route name, component instances and capture
+// references by component id), and the calls flows make on them.
+import { ownValue, nameIndex } from '../../utils';
+// `Api` is read at the call, when the assembly has long finished; the import circle is never walked at load.
+import { Api } from './api';
+import { runtimeDevice } from './device';
+import { ApiError } from './errors';
+import { currentRouteName } from './navigation';
+
+export const INSTANCE_MISSING = 'Component instance does not exists';
+export const NO_PRESS_HANDLER = 'The component has no press handler';
+
+export type KeyboardTapMode = 'always' | 'handled';
+export type KeyboardController = (mode: KeyboardTapMode) => void;
+
+let controllers = nameIndex<KeyboardController>();
+let layouts = nameIndex<unknown>();
+let instances = nameIndex<unknown>();
+let captureRefs = nameIndex<unknown>();
+
+/** A fresh process: every registry empty. */
+export function resetViewRegistries(): void {
+  controllers = nameIndex();
+  layouts = nameIndex();
+  instances = nameIndex();
+  captureRefs = nameIndex();
+}
+
+const routeKey = () => currentRouteName() ?? '';
+
+function allControllers(mode: KeyboardTapMode): void {
+  for (const name of Object.keys(controllers)) controllers[name](mode);
+}
+
+function unlock(): void {
+  const own = ownValue(controllers, routeKey());
+  if (own) own('handled');
+  else allControllers('handled');
+}
+
+export const keyboard = {
+  addControllerFunc(controller: KeyboardController): void {
+    controllers[routeKey()] = controller;
+  },
+  removeControllerFunc(): void {
+    delete controllers[routeKey()];
+  },
+  async lockKeyboardOpened({ onlyCurrent }: { onlyCurrent?: boolean } = {}): Promise<void> {
+    if (onlyCurrent) ownValue(controllers, routeKey())?.('always');
+    else allControllers('always');
+  },
+  async unlockKeyboard(): Promise<void> {
+    unlock();
+  },
+  async dismissKeyboard({ unlock: release }: { unlock?: boolean } = {}): Promise<void> {
+    if (release) unlock();
+    runtimeDevice().interaction.keyboard.dismiss();
+  },
+};
+
+interface Scrollable {
+  scrollTo?: (options: { x: number; y: number; animated: boolean }) => void;
+}
+
+export const layout = {
+  addLayoutInstance(scrollView: unknown): void {
+    layouts[routeKey()] = scrollView;
+  },
+  // The page's content scrolls inside its own scroll view on every target (a browser window does not
+  // scroll it), so the registered view is always the one moved.
+  async scrollTo({ y, animated = true }: { y?: number; animated?: boolean } = {}): Promise<void> {
+    const scrollView = ownValue(layouts, routeKey()) as Scrollable | undefined;
+    if (!scrollView || typeof scrollView.scrollTo !== 'function') throw new ApiError(INSTANCE_MISSING);
+    scrollView.scrollTo({ x: 0, y: Number(y) || 0, animated: animated !== false });
+  },
+};
+
+/** A view drawn in a browser that has left the document belongs to a closed page. */
+function isDetached(instance: unknown): boolean {
+  return (instance as { isConnected?: unknown } | null)?.isConnected === false;
+}
+
+function registered(componentId: unknown): Record<string, any> {
+  const instance = typeof componentId === 'string' ? ownValue(instances, componentId) : undefined;
+  if (instance === undefined || instance === null || isDetached(instance)) {
+    if (typeof componentId === 'string' && instance !== undefined) delete instances[componentId];
+    throw new ApiError(INSTANCE_MISSING);
+  }
+  return instance as Record<string, any>;
+}
+
+export const view = {
+  /** The instance mounted last under a component id wins, so a repeated component answers its last copy. */
+  addInstance(componentId: string, instance: unknown): void {
+    instances[componentId] = instance;
+  },
+  /** Given an instance, drops the entry only while that instance is still the registered one. */
+  removeInstance(componentId: string, instance?: unknown): void {
+    if (instance === undefined || ownValue(instances, componentId) === instance) delete instances[componentId];
+  },
+  getViewInstances(): Record<string, unknown> {
+    return instances;
+  },
+  getInstance(componentId: string): unknown {
+    return ownValue(instances, componentId);
+  },
+  async pressComponent({ componentId }: { componentId?: string } = {}): Promise<void> {
+    const instance = registered(componentId);
+    const onPress = instance.props?.onPress ?? instance.onPress;
+    if (typeof onPress === 'function') return void onPress();
+    // A browser's drawn control is its element, whose click reaches the same press handler.
+    if (typeof instance.click === 'function') return void instance.click();
+    throw new ApiError(NO_PRESS_HANDLER);
+  },
+  async focusComponent({ componentId }: { componentId?: string } = {}): Promise<void> {
+    registered(componentId).focus();
+  },
+  async blurComponent({ componentId }: { componentId?: string } = {}): Promise<void> {
+    registered(componentId).blur();
+  },
+  setRef(componentId: string, viewRef: unknown): void {
+    captureRefs[componentId] = viewRef;
+  },
+  async captureScreenShot(componentId: string): Promise<unknown> {
+    const viewRef = ownValue(captureRefs, componentId);
+    if (viewRef === undefined || viewRef === null) throw new ApiError(INSTANCE_MISSING);
+    try {
+      const path = await runtimeDevice().interaction.capture.capture(viewRef, { format: 'jpg', quality: 0.8 });
+      return await (Api.fileSystem as unknown as { getFileInfo(options: { path: string }): Promise<unknown> }).getFileInfo({ path });
+    } catch (error) {
+      return error;
+    }
+  },
+};

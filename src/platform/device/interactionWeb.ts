@@ -1,0 +1,87 @@
+// The browser's side of the interaction services. An address opens in a new browsing context without a
+// handle back to this page; a script or inline-data address is refused, since a flow's URL may come from
+// outside input and would otherwise run code in, or draw over, the app's own origin.
+import type { InteractionServices, OrientationLock } from './interaction';
+
+const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+
+export const REFUSED_ADDRESS = 'This address cannot be opened';
+
+function schemeOf(url: string): string | undefined {
+  const match = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match?.[1].toLowerCase();
+}
+
+/** Whether an address may be opened: http(s), mailto, tel and the app's own scheme, nothing else. */
+export function isOpenableAddress(url: unknown, ownScheme: string | null): boolean {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  const scheme = schemeOf(url);
+  if (scheme === undefined) return false;
+  return SAFE_SCHEMES.has(scheme) || (ownScheme !== null && scheme === ownScheme.toLowerCase());
+}
+
+const LOCKS: Record<OrientationLock, string> = {
+  portrait: 'portrait',
+  landscape: 'landscape',
+  'landscape-left': 'landscape-primary',
+  'landscape-right': 'landscape-secondary',
+};
+
+interface LockableOrientation {
+  type?: string;
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+}
+
+const screenOrientation = () => (window.screen as { orientation?: LockableOrientation }).orientation;
+
+export function createWebInteraction(ownScheme: () => string | null): InteractionServices {
+  return {
+    linking: {
+      async openURL(url) {
+        if (!isOpenableAddress(url, ownScheme())) throw new Error(`${REFUSED_ADDRESS}: ${url}`);
+        window.open(url, '_blank', 'noopener');
+        return true;
+      },
+      canOpenURL: async (url) => isOpenableAddress(url, ownScheme()),
+      async openSettings() {
+        throw new Error('A browser has no settings page for the app');
+      },
+    },
+    share: {
+      async share(content, options) {
+        const share = (navigator as { share?: (data: Record<string, string>) => Promise<void> }).share;
+        if (typeof share !== 'function') throw new Error('Sharing is not available in this browser');
+        const data: Record<string, string> = { title: content.title, text: content.message };
+        if (options.url) data.url = options.url;
+        await share.call(navigator, data);
+        return { action: 'sharedAction' };
+      },
+    },
+    keyboard: {
+      dismiss() {
+        const active = document.activeElement as { blur?: () => void } | null;
+        active?.blur?.();
+      },
+    },
+    orientationLock: {
+      lock(orientation) {
+        // Browsers allow a lock only in full screen; elsewhere the page follows the device, as unlocked.
+        screenOrientation()?.lock?.(LOCKS[orientation])?.catch(() => undefined);
+      },
+      unlock: () => screenOrientation()?.unlock?.(),
+      current() {
+        const type = screenOrientation()?.type;
+        if (type?.startsWith('landscape')) return type === 'landscape-secondary' ? 'LANDSCAPE-RIGHT' : 'LANDSCAPE-LEFT';
+        if (type?.startsWith('portrait')) return type === 'portrait-secondary' ? 'PORTRAIT-UPSIDEDOWN' : 'PORTRAIT';
+        return window.innerWidth > window.innerHeight ? 'LANDSCAPE-LEFT' : 'PORTRAIT';
+      },
+    },
+    capture: {
+      async capture() {
+        throw new Error('Capturing a view is not available in this browser');
+      },
+    },
+    splash: { hide: () => undefined },
+  };
+}

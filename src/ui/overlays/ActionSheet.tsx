@@ -1,0 +1,42 @@
+// The action sheet: the entry's labels as buttons at the bottom of the window. It opens each time the
+// entry's `ts` changes while `options` is set; a press closes it and reports the button's index. The
+// entry stays as written, so only a new `ts` opens it again.
+import { useEffect, useRef, useState } from 'react';
+import { Text } from 'react-native';
+import { DialogButton, ModalCard, overlayStyles } from './ModalCard';
+import { callBack, connectEntry, shownText, type EntryProps } from './sharedEntry';
+
+export const ACTION_SHEET_ENTRY = 'actionSheet';
+
+function ActionSheetView({ entry }: EntryProps) {
+  const options: unknown[] | undefined = Array.isArray(entry?.options) ? entry.options : undefined;
+  const [open, setOpen] = useState(false);
+  const seen = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (!options || entry?.ts === seen.current) return;
+    seen.current = entry?.ts;
+    setOpen(true);
+  }, [entry, options]);
+  if (!open || !options) return null;
+  const cancelIndex = typeof entry?.cancelIndex === 'number' ? entry.cancelIndex : undefined;
+  const press = (index: number) => {
+    setOpen(false);
+    callBack(entry?.onSelect, index);
+  };
+  return (
+    <ModalCard testID="action-sheet" placement="bottom" cardStyle={{ maxWidth: '100%', borderRadius: 0 }} onDismiss={cancelIndex === undefined ? undefined : () => press(cancelIndex)}>
+      {entry?.title ? <Text style={overlayStyles.title}>{shownText(entry.title)}</Text> : null}
+      {options.map((label, index) => (
+        <DialogButton
+          key={index}
+          testID={`action-sheet-option-${index}`}
+          label={shownText(label)}
+          cancel={index === cancelIndex}
+          onPress={() => press(index)}
+        />
+      ))}
+    </ModalCard>
+  );
+}
+
+export const ActionSheet = connectEntry(ACTION_SHEET_ENTRY)(ActionSheetView);

@@ -1,0 +1,55 @@
+// The frame the runtime's own dialogs share: a dimmed cover over the whole window holding one card. A
+// press on the cover, or the back key, dismisses only where the dialog allows it (`onDismiss` given).
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export const overlayStyles = StyleSheet.create({
+  cover: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
+  bottomCover: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
+  card: { backgroundColor: '#ffffff', borderRadius: 6, padding: 20, minWidth: 280, maxWidth: '90%' },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 12, color: '#0c2340' },
+  message: { fontSize: 16, marginBottom: 16, color: '#000000' },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 8 },
+  buttonText: { fontSize: 16, color: '#0c2340', fontWeight: '500' },
+  cancelText: { color: '#5b6b7f' },
+  item: { paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#d0d4da' },
+});
+
+export interface ModalCardProps {
+  testID: string;
+  onDismiss?: () => void;
+  children: ReactNode;
+  placement?: 'center' | 'bottom';
+  cardStyle?: StyleProp<ViewStyle>;
+}
+
+export function ModalCard({ testID, onDismiss, children, placement = 'center', cardStyle }: ModalCardProps) {
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => onDismiss?.()}>
+      <Pressable testID={`${testID}-cover`} style={placement === 'bottom' ? overlayStyles.bottomCover : overlayStyles.cover} onPress={() => onDismiss?.()}>
+        {/* A press inside the card is the card's own, never a dismissal. */}
+        <Pressable testID={testID} style={[overlayStyles.card, cardStyle]} onPress={() => undefined}>
+          {children}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export function DialogButton({ label, onPress, testID, cancel }: { label: string; onPress: () => void; testID: string; cancel?: boolean }) {
+  return (
+    <Pressable testID={testID} style={overlayStyles.button} onPress={onPress} accessibilityRole="button">
+      <Text style={[overlayStyles.buttonText, cancel && overlayStyles.cancelText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function CardText({ title, message }: { title: string; message: string }) {
+  return (
+    <View>
+      {title ? <Text style={overlayStyles.title}>{title}</Text> : null}
+      {message ? <Text style={overlayStyles.message}>{message}</Text> : null}
+    </View>
+  );
+}
