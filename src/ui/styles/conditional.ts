@@ -81,7 +81,7 @@ export function resolveBindingConstantValue(value: unknown, definition: BuilderS
       const theme: Record<string, unknown> = {};
       for (const path of dependencies) {
         const name = String(path[1]);
-        theme[name] = resolveBindingConstantValue({ source: 'theme', value: name }, definition, depth - 1);
+        setOwn(theme, name, resolveBindingConstantValue({ source: 'theme', value: name }, definition, depth - 1));
       }
       const stored = expression.script !== undefined ? expression : parseExpression(String(expression.formula)).export();
       return prepareExecutable(stored).execute({ theme });
@@ -89,7 +89,7 @@ export function resolveBindingConstantValue(value: unknown, definition: BuilderS
     case 'object': {
       const members: Record<string, unknown> = {};
       for (const [key, member] of Object.entries(isRecord(payload) ? payload : {})) {
-        members[key] = resolveBindingConstantValue(member, definition, depth - 1);
+        setOwn(members, key, resolveBindingConstantValue(member, definition, depth - 1));
       }
       return members;
     }

@@ -160,6 +160,12 @@ describe('conditional styles', () => {
     expect(resolveBindingConstantValue({ source: 'theme', value: name }, { theme: own })).toBe('#0f0');
   });
 
+  it('keeps an "object" member named "__proto__" as an ordinary member', () => {
+    const record = resolveBindingConstantValue({ source: 'object', value: JSON.parse('{"__proto__": {"source": "num", "value": "1"}}') }, {}) as object;
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(record, '__proto__')?.value).toBe(1);
+  });
+
   it('refuses sources that need run-time data', () => {
     expect(() => resolveBindingConstantValue({ source: 'magic', value: 1 }, {})).toThrow(DynamicBindingError);
     expect(() => resolveBindingConstantValue({ source: 'magic', value: 1 }, {})).toThrow('Binding source magic cannot be resolved');
