@@ -1,0 +1,67 @@
+// The one way this subsystem talks to the developer services: fetch with a bound per request, so a
+// service that never answers fails the request instead of stalling whatever waits on it.
+import { builderSettings } from './settings';
+
+export const REQUEST_TIMED_OUT = 'The developer service did not answer in time';
+
+export interface ServiceRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Sends the page's cookies for the service along. */
+  withCredentials?: boolean;
+}
+
+export interface ServiceReply {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
+export async function requestText(url: string, request: ServiceRequest = {}): Promise<ServiceReply> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), builderSettings().requestTimeoutMs);
+  try {
+    const reply = await fetch(url, {
+      method: request.method ?? 'GET',
+      headers: request.headers,
+      body: request.body,
+      credentials: request.withCredentials ? 'include' : 'same-origin',
+      signal: controller.signal,
+    });
+    const text = await reply.text();
+    return { status: reply.status, ok: reply.status >= 200 && reply.status < 300, text };
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(REQUEST_TIMED_OUT);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Reads the reply as JSON whatever its status: the developer services mark failures with a field. */
+export async function requestJson(url: string, request: ServiceRequest = {}): Promise<unknown> {
+  const reply = await requestText(url, request);
+  return JSON.parse(reply.text) as unknown;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether code may be installed from this address: https, or plain http only to the machine itself or the
+ * development domain. A definition is code the runtime runs, so a readable-and-writable-by-anyone channel
+ * must never carry it.
+ */
+export function isTrustedServiceAddress(url: string, env: string | undefined): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  if (parsed.protocol !== 'http:') return false;
+  const settings = builderSettings();
+  if (LOOPBACK_HOSTS.has(parsed.hostname)) return true;
+  return env === settings.developmentDomain;
+}
