@@ -25,7 +25,7 @@ export {
 } from '../shell/runtime';
 
 // Page contexts.
-export { getPageContextsByPageId, getThemeVariable, isPageContextActive } from '../shell/pageContexts';
+export { findActivePageContext, getPageContextsByPageId, getThemeVariable, isPageContextActive } from '../shell/pageContexts';
 
 // The context API: store reads and writes in a page context.
 export {

@@ -2,12 +2,17 @@
 // Each family lives in its own module; a capability this runtime does not offer yet is a member whose
 // calls reject with an `ApiError` naming it, and is replaced here when its family lands. Members added
 // under a name later (plugin flow functions) are seen by every holder, since there is only this record.
+import { asyncStorage, type AsyncStorageNamespace } from './asyncStorage';
+import { auth, type AuthNamespace } from './auth';
 import { app, call, clipboard, orientation, platform, share, sleep, vibration } from './appDevice';
 import { actionSheet, alert, confirm, datePicker, dialog, picker, prompt } from './dialogs';
 import { events, type EventsNamespace } from './events';
+import { fileSystem, type FileSystemNamespace } from './fileSystem';
 import { navigation } from './navigation';
+import { notifications, type NotificationsNamespace } from './notifications';
 import { sensors, type SensorsNamespace } from './sensors';
 import { spinner, type SpinnerNamespace } from './spinner';
+import { sqlite, type SqliteNamespace } from './sqlite';
 import { TOAST, toast } from './toast';
 import { unavailableNamespace as pending, type UnavailableNamespace } from './unavailable';
 import { keyboard, layout, view } from './views';
@@ -16,12 +21,12 @@ export const STATUS_BAR = Object.freeze({ DARK: 'dark-content', LIGHT: 'light-co
 
 export interface RuntimeApi {
   app: typeof app;
-  fileSystem: UnavailableNamespace;
+  fileSystem: FileSystemNamespace;
   actionSheet: typeof actionSheet;
   alert: typeof alert;
   camera: UnavailableNamespace;
   confirm: typeof confirm;
-  asyncStorage: UnavailableNamespace;
+  asyncStorage: AsyncStorageNamespace;
   imagePicker: UnavailableNamespace;
   imageEditor: UnavailableNamespace;
   dynamicFonts: UnavailableNamespace;
@@ -41,8 +46,8 @@ export interface RuntimeApi {
   datePicker: typeof datePicker;
   picker: typeof picker;
   media: UnavailableNamespace;
-  sqlite: UnavailableNamespace;
-  notifications: UnavailableNamespace;
+  sqlite: SqliteNamespace;
+  notifications: NotificationsNamespace;
   signature: UnavailableNamespace;
   contacts: UnavailableNamespace;
   orientation: typeof orientation;
@@ -60,7 +65,7 @@ export interface RuntimeApi {
   videoPlayer: UnavailableNamespace;
   audioPlayer: UnavailableNamespace;
   view: typeof view;
-  auth: UnavailableNamespace;
+  auth: AuthNamespace;
   device: UnavailableNamespace;
   firebase: UnavailableNamespace;
   /** Plugin flow functions join under their `brevixApiId`. */
@@ -69,12 +74,12 @@ export interface RuntimeApi {
 
 export const Api: RuntimeApi = {
   app,
-  fileSystem: pending('fileSystem'),
+  fileSystem,
   actionSheet,
   alert,
   camera: pending('camera'),
   confirm,
-  asyncStorage: pending('asyncStorage'),
+  asyncStorage,
   imagePicker: pending('imagePicker'),
   imageEditor: pending('imageEditor'),
   dynamicFonts: pending('dynamicFonts'),
@@ -94,8 +99,8 @@ export const Api: RuntimeApi = {
   datePicker,
   picker,
   media: pending('media'),
-  sqlite: pending('sqlite'),
-  notifications: pending('notifications'),
+  sqlite,
+  notifications,
   signature: pending('signature'),
   contacts: pending('contacts'),
   orientation,
@@ -113,7 +118,7 @@ export const Api: RuntimeApi = {
   videoPlayer: pending('videoPlayer'),
   audioPlayer: pending('audioPlayer'),
   view,
-  auth: pending('auth'),
+  auth,
   device: pending('device'),
   firebase: pending('firebase'),
 };

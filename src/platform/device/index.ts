@@ -6,6 +6,9 @@ import { createWebRuntimeDevice } from './web';
 
 export * from './types';
 export * from './interaction';
+export { createNoFileStore, type FileStat, type FileStore } from './fileStore';
+export * from './sqlEngine';
+export * from './push';
 export { createMemoryInteraction, type MemoryInteraction } from './interactionMemory';
 export { isOpenableAddress, REFUSED_ADDRESS } from './interactionWeb';
 export { createMemoryRuntimeDevice, POSITION_TIMEOUT, type MemoryRuntimeDevice, type MemoryRuntimeDeviceOptions } from './memory';

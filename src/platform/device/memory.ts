@@ -14,7 +14,10 @@ import {
   type ScreenMetrics,
   type Subscription,
 } from './types';
+import { createNoFileStore, type FileStore } from './fileStore';
 import { createMemoryInteraction, type MemoryInteraction } from './interactionMemory';
+import { createMemoryPushMessaging, type MemoryPushMessaging } from './push';
+import { createNodeSqlEngine } from './sqlNode';
 
 type Listener<T> = (value: T) => void;
 
@@ -65,6 +68,10 @@ export interface MemoryRuntimeDeviceOptions {
   /** Permission answers by name; GRANTED for every other name. */
   permissionResults?: Record<string, PermissionResult>;
   version?: string;
+  /** The device's files; without one every file call fails, since memory keeps none. */
+  fileStore?: FileStore;
+  /** Omit for a push service in memory; null for a device without one. */
+  pushMessaging?: MemoryPushMessaging | null;
 }
 
 export interface MemoryRuntimeDevice extends RuntimeDevice {
@@ -95,6 +102,7 @@ export interface MemoryRuntimeDevice extends RuntimeDevice {
   listenerCounts(): { screen: number; orientation: number; network: number };
   vibrations: Array<number | number[] | { pattern: number | number[]; repeat: true }>;
   keepAwakeOn: boolean;
+  pushMessaging?: MemoryPushMessaging;
 }
 
 export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = {}): MemoryRuntimeDevice {
@@ -223,6 +231,9 @@ export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = 
       vibrate: (pattern, repeat) => void device.vibrations.push(repeat ? { pattern, repeat: true } : pattern),
       cancel: () => undefined,
     },
+    fileStore: options.fileStore ?? createNoFileStore(),
+    sqlEngine: createNodeSqlEngine(),
+    pushMessaging: options.pushMessaging === null ? undefined : (options.pushMessaging ?? createMemoryPushMessaging()),
     keepAwake: {
       async activate() {
         device.keepAwakeOn = true;

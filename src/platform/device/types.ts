@@ -1,7 +1,10 @@
 // What the runtime API and the system and sensor variables need of the device. Core code receives a
 // `RuntimeDevice`; the web start-up hands in the browser implementation and tests the in-memory one.
 import type { Subscription, WindowMetrics } from '../shell/types';
+import type { FileStore } from './fileStore';
 import type { InteractionServices } from './interaction';
+import type { PushMessagingService } from './push';
+import type { SqlEngine } from './sqlEngine';
 
 export type { Subscription, WindowMetrics } from '../shell/types';
 
@@ -237,4 +240,9 @@ export interface RuntimeDevice {
   vibration: VibrationService;
   keepAwake: KeepAwakeService;
   interaction: InteractionServices;
+  /** Files under the roots of `files.directories()`. */
+  fileStore: FileStore;
+  sqlEngine: SqlEngine;
+  /** Absent where the device has no push-messaging service. */
+  pushMessaging?: PushMessagingService;
 }

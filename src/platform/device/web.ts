@@ -14,7 +14,11 @@ import {
   type ScreenMetrics,
   type Subscription,
 } from './types';
+import { createWebFileStore } from './fileStoreWeb';
 import { createWebInteraction } from './interactionWeb';
+import { createWebKeyValueStore } from './keyValueWeb';
+import { createWebPushMessaging } from './push';
+import { createWebSqlEngine } from './sqlWeb';
 
 export interface WebRuntimeDeviceOptions {
   /** A page is not an installed package; the host page may name the version it serves. */
@@ -229,12 +233,10 @@ export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): R
       getString: () => navigator.clipboard.readText(),
       setString: (text) => navigator.clipboard.writeText(text),
     },
-    keyValueStore: {
-      getItem: async (key) => window.localStorage.getItem(key),
-      setItem: async (key, value) => window.localStorage.setItem(key, value),
-      removeItem: async (key) => window.localStorage.removeItem(key),
-      getAllKeys: async () => Object.keys(window.localStorage),
-    },
+    keyValueStore: createWebKeyValueStore(),
+    fileStore: createWebFileStore(),
+    sqlEngine: createWebSqlEngine(),
+    pushMessaging: createWebPushMessaging(),
     vibration: {
       vibrate(pattern, repeat) {
         clearInterval(vibrationRepeat);

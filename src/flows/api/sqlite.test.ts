@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryRuntimeDevice, type SqlEngine } from '../../platform/device';
+import { createNodeSqlEngine } from '../../platform/device/sqlNode';
+import { useRuntimeDevice } from './device';
+import { MISSING_NAME, MISSING_QUERY, sqlite } from './sqlite';
+
+/** The Node engine with every open and close counted. */
+function countingEngine() {
+  const engine = createNodeSqlEngine();
+  const counts = { opened: 0, closed: 0 };
+  const counted: SqlEngine = {
+    ...engine,
+    async openDatabase(options) {
+      counts.opened += 1;
+      const database = await engine.openDatabase(options);
+      return {
+        transaction: (callback) => database.transaction(callback),
+        close: () => ((counts.closed += 1), database.close()),
+      };
+    },
+  };
+  return { counts, engine: counted };
+}
+
+let counts: { opened: number; closed: number };
+
+beforeEach(() => {
+  const counting = countingEngine();
+  counts = counting.counts;
+  useRuntimeDevice({ ...createMemoryRuntimeDevice(), sqlEngine: counting.engine });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('statements', () => {
+  it('binds values as parameters and answers rows as `items` in row order', async () => {
+    await sqlite.sql({ name: 'db', query: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)' });
+    const hostile = "'; DROP TABLE t;--";
+    const inserted = await sqlite.sql({ name: 'db', query: 'INSERT INTO t (v) VALUES (?), (?), (?)', params: ['b', hostile, 'a'] });
+    expect(inserted.rowsAffected).toBe(3);
+    expect(inserted.insertId).toBe(3);
+    const selected = await sqlite.sql({ name: 'db', query: 'SELECT id, v FROM t ORDER BY id' });
+    expect(selected.rows.length).toBe(3);
+    expect(selected.items).toEqual([
+      { id: 1, v: 'b' },
+      { id: 2, v: hostile },
+      { id: 3, v: 'a' },
+    ]);
+  });
+
+  it.each([
+    [{ query: 'SELECT 1' }, MISSING_NAME],
+    [{ name: 'db' }, MISSING_QUERY],
+  ])('refuses %o before touching a database', async (options, message) => {
+    await expect(sqlite.sql(options)).rejects.toThrow(message);
+    expect(counts.opened).toBe(0);
+  });
+
+  it('rolls a failed transaction back whole and still answers the engine error', async () => {
+    await sqlite.sql({ name: 'rollback', query: 'CREATE TABLE t (v TEXT NOT NULL)' });
+    const failing = sqlite.transaction({
+      name: 'rollback',
+      callback: async (tx) => {
+        await tx.executeSql('INSERT INTO t VALUES (?)', ['kept?']);
+        await tx.executeSql('INSERT INTO t VALUES (?)', [null]);
+      },
+    });
+    await expect(failing).rejects.toThrow(/NOT NULL/);
+    await expect(sqlite.sql({ name: 'rollback', query: 'SELEC nonsense' })).rejects.toThrow(/syntax error/);
+    expect((await sqlite.sql({ name: 'rollback', query: 'SELECT count(*) AS n FROM t' })).items).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('handle cache', () => {
+  it('shares one handle across calls 500 ms apart, closes it 1,000 ms after the last, and reopens later with the rows', async () => {
+    await sqlite.sql({ name: 'warm', query: 'SELECT 1' }); // loads the wasm before the clock is faked
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await vi.advanceTimersByTimeAsync(1000);
+    counts.opened = 0;
+    counts.closed = 0;
+
+    await sqlite.sql({ name: 'shared', query: 'CREATE TABLE t (v)' });
+    await vi.advanceTimersByTimeAsync(500);
+    await sqlite.sql({ name: 'shared', query: 'INSERT INTO t VALUES (?)', params: [1] });
+    expect(counts).toEqual({ opened: 1, closed: 0 });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(counts.closed).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(counts).toEqual({ opened: 1, closed: 1 });
+
+    await vi.advanceTimersByTimeAsync(500);
+    expect((await sqlite.sql({ name: 'shared', query: 'SELECT v FROM t' })).items).toEqual([{ v: 1 }]);
+    expect(counts.opened).toBe(2);
+  });
+});
