@@ -16,7 +16,7 @@ export { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerD
 export { resetToastService, TOAST_DEBOUNCE_MS } from './toastService';
 export { shownText } from './sharedEntry';
 
-export const OVERLAYS: ComponentType[] = [Toast, SinglePickerDialog, MultiPickerDialog, ActionSheet, BottomDrawer, DetePicker, WebAlert, WebDialog] as unknown as ComponentType[];
+export const OVERLAYS: ComponentType[] = [Toast, SinglePickerDialog, MultiPickerDialog, ActionSheet, BottomDrawer, DetePicker, WebAlert, WebDialog];
 
 /** Puts the overlays into the root's slot, the cover in place of the loader, and the toast behind the install's seam. */
 export function registerOverlays(): void {

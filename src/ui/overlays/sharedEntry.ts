@@ -1,5 +1,6 @@
 // What every shared overlay has in common: it reads its own "shared-ui:<type>" entry of the store, and
 // writes that entry (whole) through the store's update action. Text shown from an entry may be any value.
+import type { ComponentType } from 'react';
 import { connectV8, SHARED_UI, updateSharedUIState, type RuntimeDispatch, type StoreState } from '../../shell';
 
 export type SharedEntry = Record<string, any>;
@@ -10,9 +11,11 @@ export interface EntryProps {
 }
 
 /** Connects an overlay to its entry only, so it redraws when that entry changes and at no other write. */
-export function connectEntry(componentType: string) {
+export function connectEntry(componentType: string): (view: ComponentType<EntryProps>) => ComponentType {
   const key = `${SHARED_UI}:${componentType}`;
-  return connectV8((state: StoreState) => ({ entry: state[key] as SharedEntry | undefined }));
+  const connector = connectV8((state: StoreState) => ({ entry: state[key] as SharedEntry | undefined }));
+  // The overlays take no properties from their parent: the entry and the store's dispatch are all they get.
+  return (view) => connector(view as never) as unknown as ComponentType;
 }
 
 export function writeEntry(dispatch: RuntimeDispatch, componentType: string, opts: SharedEntry): void {
