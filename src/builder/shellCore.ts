@@ -5,5 +5,5 @@ export type { ContextInfo } from '../shell/types';
 export { LOCAL_TOVIN, TOVIN, TOVIN_FLOWS, brevix } from '../shell/runtime';
 export { TOVIN_PARSER_VERSION } from '../shell/config/configureSystem';
 export { logger } from '../shell/logger';
-export { registerBuilderConnection, execFlow, type BuilderConnection, type RtcMessageOptions } from '../shell/seams';
+export { registerBuilderConnection, execFlow, variableNameOfKey, variableTypeOfKey, type BuilderConnection, type RtcMessageOptions } from '../shell/seams';
 export { setAppVariable, setDataReference, setPageVariable } from '../shell/contextApi';

@@ -2,10 +2,10 @@
 // timestamp changes, and hands each download that passes the install check to the update handler. There is
 // one connection per runtime; the shell pauses it in the background and disconnects it before a refresh.
 import { assertRootKeys } from '../definition';
-import { createMemoryExpiringCache, type ExpiringCache } from '../platform/builder';
 import { isRecord } from '../utils';
 import { getDependency } from './dependencies';
 import { isTrustedServiceAddress, requestText, type ServiceReply } from './http';
+import { builderServices } from './services';
 import { definitionServiceOrigin } from './settings';
 import * as shell from './shellCore';
 
@@ -100,12 +100,7 @@ function initialState(): ConnectionState {
 }
 
 let state = initialState();
-let cache: ExpiringCache = createMemoryExpiringCache();
 let deviceInfo: Promise<Array<[string, string]>> | undefined;
-
-export function setTovinCache(next: ExpiringCache): void {
-  cache = next;
-}
 
 /** Forgets the connection, its timer and the device information. For tests. */
 export function resetTovinConnection(): void {
@@ -176,6 +171,7 @@ async function loadDefinition(info: TovinConnectionInfo, timestamp: unknown): Pr
     const reply = await requestText(url, { headers, withCredentials: true });
     if (!reply.ok) throw new Error(`The definition service answered with status ${reply.status}`);
     if (info.cacheTovin) {
+      const { cache } = builderServices();
       cache.set(TOVIN_CACHE_KEY, reply.text, TOVIN_CACHE_LIFETIME_MINUTES);
       cache.set(TOVIN_CACHE_APP_ID_KEY, String(info.appId ?? ''), TOVIN_CACHE_LIFETIME_MINUTES);
     }

@@ -47,3 +47,20 @@ export interface PeerFactory {
   /** A peer with a server-assigned id on that signalling server. */
   createPeer(options: PeerServerOptions): Promise<PeerEndpoint>;
 }
+
+/** The device as the live debugger describes it. */
+export interface DebuggerDeviceRecord {
+  formFactor: string;
+  runtime: string;
+  os: string;
+  deviceBrand: string;
+  deviceModel: string;
+  deviceName: string;
+  orientation: 'Landscape' | 'Portrait';
+  screen: Record<string, unknown>;
+  window: Record<string, unknown>;
+}
+
+export interface DeviceDescriber {
+  describe(): Promise<DebuggerDeviceRecord>;
+}
