@@ -114,9 +114,9 @@ async function write(options: WriteOptions, append: boolean): Promise<{ file: Fi
 }
 
 const v2 = {
-  getFileInfo: ({ path }: { path?: string } = {}) => infoOf(confinedPath(path)),
-  writeFile: (options: WriteOptions = {}) => write(options, false),
-  appendFile: (options: WriteOptions = {}) => write(options, true),
+  getFileInfo: async ({ path }: { path?: string } = {}) => infoOf(confinedPath(path)),
+  writeFile: async (options: WriteOptions = {}) => write(options, false),
+  appendFile: async (options: WriteOptions = {}) => write(options, true),
   async moveFile(options: MoveOptions = {}): Promise<{ file: FileRecord | Record<string, never> }> {
     const source = confinedPath(options.sourcePath);
     const target = moveTarget(source, options);
