@@ -19,6 +19,22 @@ import {
   ViewComp,
   ViewPager,
 } from '../containers';
+import {
+  AutocompleteInput,
+  CheckBox,
+  DatePickerWeb,
+  DateTimePicker,
+  Dropdown,
+  Icon,
+  IconButton,
+  Input,
+  InputComp,
+  PasswordInput,
+  RadioGroup,
+  Signature,
+  Slider,
+  Toggle,
+} from '../inputs';
 import { RecyclerComp } from './RecyclerComp';
 import { RepeaterComp } from './RepeaterComp';
 
@@ -33,8 +49,8 @@ const Recycler = withV8(RecyclerComp, 'Recycler');
 const ConnectedRepeater = withRepeatV8(RepeaterComp);
 
 /**
- * Class name to connected class. The input, media, web view, map, chart and carousel classes are not part
- * of this map yet: records naming them draw the placeholder.
+ * Class name to connected class. The media, web view, map, chart and carousel classes are not part of
+ * this map yet: records naming them draw the placeholder.
  */
 export const UI_COMPONENT_MAP: Readonly<Record<string, ComponentType<any>>> = frozenMap({
   View: FlexBoxLayout,
@@ -49,10 +65,22 @@ export const UI_COMPONENT_MAP: Readonly<Record<string, ComponentType<any>>> = fr
   List,
   ViewPager,
   ConditionalRenderer,
+  Input,
+  PasswordInput,
+  Toggle,
+  CheckBox,
+  DateTimePicker,
+  DatePickerWeb,
+  AutocompleteInput,
+  RadioGroup,
+  Slider,
+  Signature,
+  IconButton,
 });
 
 export const UI_COMPONENT_MAP_STATIC: Readonly<Record<string, ComponentType<any>>> = frozenMap({
   FlexBoxLayout: ViewComp,
+  Input: InputComp,
 });
 
 export const PLUGIN_MAP: Readonly<Record<string, string>> = frozenMap({
@@ -62,10 +90,10 @@ export const PLUGIN_MAP: Readonly<Record<string, string>> = frozenMap({
   RichTextEditor: 'velmora.rte:primitive:editor',
 });
 
-/** Classes resolved outside the map; none is built yet, so they draw the placeholder without a warning. */
+/** Classes resolved outside the map, without a warning. */
 const OUTSIDE_MAP: Readonly<Record<string, ComponentType<any>>> = frozenMap({
-  Icon: MissingComp,
-  Dropdown: MissingComp,
+  Icon,
+  Dropdown,
 });
 
 export function getComponentClassByName(className: unknown, isStatic = false): ComponentType<any> {

@@ -35,7 +35,7 @@ describe('class lookup', () => {
     const warn = vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
     expect(getComponentClassByName('Button')).not.toBe(getComponentClassByName('Button', true));
     expect(getComponentClassByName('MapBoxComp')).toBe(MissingComp);
-    expect(getComponentClassByName('Icon')).toBe(MissingComp);
+    expect(getComponentClassByName('Icon')).not.toBe(MissingComp);
     expect(getComponentClassByName('FlexBoxLayout', true)).not.toBe(UI_COMPONENT_MAP.FlexBoxLayout);
     expect(getComponentClassByName('ScrollBox', true)).toBe(UI_COMPONENT_MAP.ScrollBox);
     expect(warn).not.toHaveBeenCalled();
