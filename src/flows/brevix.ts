@@ -5,13 +5,13 @@ import _ from 'lodash';
 import moment from 'moment-timezone';
 import * as shell from './shellCore';
 import { Api, RTCClient, type DebuggerClient, type RuntimeApi } from './api';
+import { Resource, type ResourceService } from './api/resource';
 import { getFlowEngine } from './bridge';
 import { installScriptLibraries } from './engine/scripts';
 import { triggerDirectEvent } from './events';
 import type { FlowMessage } from './types';
 
-/** The data-record service; its operations join this record when the data-record functions land. */
-export const Resource: Record<string, unknown> = {};
+export { Resource };
 
 export const DISPATCH_WARNING = 'DEPRECATED: brevix.event.dispatch';
 
@@ -20,7 +20,7 @@ export { RTCClient, type DebuggerClient };
 export interface Brevix {
   context: typeof shell.contextApi;
   api: RuntimeApi;
-  resource: Record<string, unknown>;
+  resource: ResourceService;
   init(): void;
   setComponentState: typeof shell.setComponentState;
   getSelfProperty: typeof shell.getSelfProperty;

@@ -17,6 +17,7 @@ export {
   STORE,
   TOVIN,
   TOVIN_FLOWS,
+  _INTERNALS,
   setBrevix,
   setFlowNodeRuntime,
   setPageContextCache,

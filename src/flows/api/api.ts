@@ -5,6 +5,8 @@
 import { asyncStorage, type AsyncStorageNamespace } from './asyncStorage';
 import { auth, type AuthNamespace } from './auth';
 import { app, call, clipboard, orientation, platform, share, sleep, vibration } from './appDevice';
+import { data, type DataNamespace } from './data';
+import { firebase, type FirebaseNamespace } from './firebase';
 import { actionSheet, alert, confirm, datePicker, dialog, picker, prompt } from './dialogs';
 import { events, type EventsNamespace } from './events';
 import { fileSystem, type FileSystemNamespace } from './fileSystem';
@@ -57,7 +59,7 @@ export interface RuntimeApi {
   biometricsServer: UnavailableNamespace;
   fileCache: UnavailableNamespace;
   dialog: typeof dialog;
-  data: UnavailableNamespace;
+  data: DataNamespace;
   sensors: SensorsNamespace;
   events: EventsNamespace;
   clipboard: typeof clipboard;
@@ -67,7 +69,7 @@ export interface RuntimeApi {
   view: typeof view;
   auth: AuthNamespace;
   device: UnavailableNamespace;
-  firebase: UnavailableNamespace;
+  firebase: FirebaseNamespace;
   /** Plugin flow functions join under their `brevixApiId`. */
   [namespace: string]: unknown;
 }
@@ -110,7 +112,7 @@ export const Api: RuntimeApi = {
   biometricsServer: pending('biometricsServer'),
   fileCache: pending('fileCache'),
   dialog,
-  data: pending('data'),
+  data,
   sensors,
   events,
   clipboard,
@@ -120,5 +122,5 @@ export const Api: RuntimeApi = {
   view,
   auth,
   device: pending('device'),
-  firebase: pending('firebase'),
+  firebase,
 };

@@ -33,3 +33,6 @@ export type { EventsNamespace } from './events';
 export type { SpinnerNamespace } from './spinner';
 
 export const PluginApi = createPluginApi(Api);
+export { data, type DataDriver, type DataNamespace } from './data';
+export { firebase, useHostedAppPlatform, type FirebaseNamespace } from './firebase';
+export { fileTransfer } from './transfers';

@@ -1,0 +1,192 @@
+// The file-transfer client over the Fetch standard. Reply bodies are streamed into files piece by piece,
+// never held whole; uploads read the local file and, where the body can be streamed (Node), report
+// progress as the pieces go out. The web build hands in an XMLHttpRequest sender for uploads, since a
+// browser's fetch reports no upload progress.
+import type {
+  ByteProgress,
+  DownloadReply,
+  DownloadRequest,
+  FileReply,
+  FileTransferClient,
+  MultipartRequest,
+  ProgressListener,
+  TextReply,
+  TransferFiles,
+  TransferHeaders,
+  TransferReply,
+  TransferRequest,
+  UploadRequest,
+} from './types';
+
+/** Sends a prepared body and reports upload progress; the reply is read as text. */
+export type BodySender = (request: {
+  url: string;
+  method: string;
+  headers: TransferHeaders;
+  body: Blob | FormData;
+  onProgress?: ProgressListener;
+}) => Promise<TextReply>;
+
+export interface FetchTransferOptions {
+  files: TransferFiles;
+  /** Folder of the reply files. */
+  tempDir: string;
+  /** Upload sender; without one, uploads stream through fetch. */
+  sendBody?: BodySender;
+  fetch?: typeof fetch;
+}
+
+const UPLOAD_PIECE_BYTES = 64 * 1024;
+
+let tempCounter = 0;
+
+function headersOf(response: Response): TransferHeaders {
+  const headers: TransferHeaders = {};
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
+}
+
+function replyOf(response: Response): TransferReply {
+  return { status: response.status, statusText: response.statusText, headers: headersOf(response) };
+}
+
+/** Writes a response body into a file piece by piece; the file starts empty. */
+async function streamToFile(response: Response, files: TransferFiles, path: string, onProgress?: ProgressListener): Promise<number> {
+  await files.write(path, new Uint8Array(0), false);
+  const length = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(length) && response.headers.has('content-length') ? length : -1;
+  let done = 0;
+  if (!response.body) return done;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done: finished, value } = await reader.read();
+    if (finished) break;
+    await files.write(path, value, true);
+    done += value.byteLength;
+    onProgress?.({ total, done });
+  }
+  return done;
+}
+
+/** A body that reads the bytes out in pieces and reports each piece as sent. */
+function progressStream(bytes: Uint8Array, onProgress?: ProgressListener): ReadableStream<Uint8Array> {
+  let offset = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (offset >= bytes.byteLength) {
+        controller.close();
+        return;
+      }
+      const piece = bytes.subarray(offset, offset + UPLOAD_PIECE_BYTES);
+      offset += piece.byteLength;
+      controller.enqueue(piece);
+      onProgress?.({ total: bytes.byteLength, done: offset });
+    },
+  });
+}
+
+export function createFetchTransfer(options: FetchTransferOptions): FileTransferClient {
+  const { files, tempDir } = options;
+  const send = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const tempPath = (label: string) => `${tempDir.replace(/\/+$/, '')}/${label}-${Date.now()}-${++tempCounter}.tmp`;
+
+  async function fetchToFile(request: TransferRequest): Promise<FileReply> {
+    const response = await send(request.url, { method: request.method, headers: request.headers, body: request.body });
+    const path = tempPath('reply');
+    try {
+      await streamToFile(response, files, path);
+    } catch (error) {
+      await files.remove(path).catch(() => undefined);
+      throw error;
+    }
+    return { ...replyOf(response), path };
+  }
+
+  async function sendStreamed(url: string, method: string, headers: TransferHeaders, bytes: Uint8Array, onProgress?: ProgressListener): Promise<TextReply> {
+    const hasLength = Object.keys(headers).some((name) => name.toLowerCase() === 'content-length');
+    const init = {
+      method,
+      headers: hasLength ? headers : { ...headers, 'Content-Length': String(bytes.byteLength) },
+      body: progressStream(bytes, onProgress),
+      duplex: 'half',
+    } as RequestInit;
+    const response = await send(url, init);
+    return { ...replyOf(response), body: await response.text() };
+  }
+
+  async function uploadFile(request: UploadRequest): Promise<TextReply> {
+    const bytes = await files.read(request.sourcePath);
+    const headers = request.headers ?? {};
+    if (options.sendBody) {
+      return options.sendBody({ url: request.url, method: request.method, headers, body: new Blob([bytes as BlobPart]), onProgress: request.onProgress });
+    }
+    return sendStreamed(request.url, request.method, headers, bytes, request.onProgress);
+  }
+
+  async function uploadMultipart(request: MultipartRequest): Promise<TextReply> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(request.fields ?? {})) form.append(name, value);
+    let total = 0;
+    for (const file of request.files) {
+      const bytes = await files.read(file.filepath);
+      total += bytes.byteLength;
+      form.append(file.name, new Blob([bytes as BlobPart], { type: file.filetype ?? 'application/octet-stream' }), file.filename);
+    }
+    // The form sets its own multipart type with the boundary; a caller's Content-Type would break it.
+    const headers = Object.fromEntries(Object.entries(request.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'));
+    if (options.sendBody) return options.sendBody({ url: request.url, method: request.method, headers, body: form, onProgress: request.onProgress });
+    const response = await send(request.url, { method: request.method, headers, body: form });
+    request.onProgress?.({ total, done: total });
+    return { ...replyOf(response), body: await response.text() };
+  }
+
+  async function download(request: DownloadRequest): Promise<DownloadReply> {
+    const response = await send(request.url, { method: 'GET', headers: request.headers });
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw Object.assign(new Error(`The download from ${request.url} was answered with HTTP status ${response.status}`), { status: response.status });
+    }
+    // Written beside the target and moved over it only once complete, so a failure keeps the old file.
+    const partial = `${request.toPath}.partial-${++tempCounter}`;
+    try {
+      const bytesWritten = await streamToFile(response, files, partial, request.onProgress);
+      await files.move(partial, request.toPath);
+      return { ...replyOf(response), bytesWritten };
+    } catch (error) {
+      await files.remove(partial).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  return { files, fetchToFile, uploadFile, uploadMultipart, download };
+}
+
+/** The web build's upload sender: XMLHttpRequest, whose upload events report the bytes sent. */
+export const xhrSendBody: BodySender = ({ url, method, headers, body, onProgress }) =>
+  new Promise<TextReply>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event: ProgressEvent) => {
+      const progress: ByteProgress = { total: event.lengthComputable ? event.total : -1, done: event.loaded };
+      onProgress?.(progress);
+    };
+    xhr.onload = () => {
+      const replyHeaders: TransferHeaders = {};
+      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+        const colon = line.indexOf(':');
+        if (colon > 0) replyHeaders[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: xhr.status, statusText: xhr.statusText, headers: replyHeaders, body: String(xhr.responseText ?? '') });
+    };
+    xhr.onerror = () => reject(new TypeError('Failed to fetch'));
+    xhr.onabort = () => reject(new Error('The upload was aborted'));
+    xhr.send(body);
+  });
+
+/** The client of the running target: uploads through XMLHttpRequest where there is one (web builds). */
+export function createDeviceTransfer(files: TransferFiles, tempDir: string): FileTransferClient {
+  return createFetchTransfer({ files, tempDir, sendBody: typeof XMLHttpRequest === 'function' ? xhrSendBody : undefined });
+}
