@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +9,14 @@ export const RESOLVE_ALIASES = [
   { find: /^react-native$/, replacement: 'react-native-web' },
   { find: '@react-native/assets-registry/registry', replacement: 'react-native-web/dist/modules/AssetRegistry/index.js' },
 ];
+
+// The markdown renderer ships JSX in plain .js files.
+const JSX_IN_JS = /node_modules\/react-native-markdown-display\/.*\.js$/;
+export const jsxInJsPlugin: Plugin = {
+  name: 'jsx-in-js',
+  enforce: 'pre',
+  transform: (code, id) => (JSX_IN_JS.test(id) ? transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } }) : undefined),
+};
 
 // Only the pages' builds: the unit tests load these libraries whole, as the code imports them.
 const DEFERRED_ALIASES = [
@@ -30,7 +38,7 @@ export const PAGE_BUILDS: Record<string, { outDir: string; input: Record<string,
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [jsxInJsPlugin, react()],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -38,7 +46,7 @@ export default defineConfig(({ mode }) => ({
   },
   optimizeDeps: {
     // The dev pre-bundle does not inherit resolve.extensions; without this it pulls Flow sources from react-native.
-    rolldownOptions: { resolve: { extensions: RESOLVE_EXTENSIONS } },
+    rolldownOptions: { resolve: { extensions: RESOLVE_EXTENSIONS }, moduleTypes: { '.js': 'jsx' } },
   },
   build: {
     outDir: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).outDir,

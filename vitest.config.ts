@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { RESOLVE_ALIASES, RESOLVE_EXTENSIONS } from './vite.config';
+import { jsxInJsPlugin, RESOLVE_ALIASES, RESOLVE_EXTENSIONS } from './vite.config';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [jsxInJsPlugin, react()],
   resolve: { alias: RESOLVE_ALIASES, extensions: RESOLVE_EXTENSIONS, mainFields: ['module', 'main'] },
   define: { __DEV__: 'true', global: 'globalThis' },
   test: {

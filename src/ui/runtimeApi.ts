@@ -44,3 +44,6 @@ export function addKeyboardControllerFunc(controller: (mode: string) => void): v
 export function scrollLayoutTo(options: { y: number; animated?: boolean }): void {
   call('layout', 'scrollTo', options);
 }
+
+/** Any other runtime API call a component makes without awaiting its answer (opening an address, a preview). */
+export { call as callRuntimeApi };

@@ -1,0 +1,2 @@
+export { MEDIA_CLASSES } from './classes';
+export { lazyClass } from './lazyClass';
