@@ -304,7 +304,7 @@ describe('failures keep the installed app and the polling', () => {
     service.mode = 'down';
     try {
       fetchTovin({ appId: 7, appHash: HASH, env: 'example.test' })(() => undefined as never, () => ({}) as never);
-      await until(() => service.hits('GET', TIMESTAMP_PATH) === 1);
+      await until(() => runtime.TOVIN_FETCH_TIMEOUT !== null, 'the first failure');
       await vi.advanceTimersByTimeAsync(29_000);
       await settleNetwork();
       expect(toasts).toEqual([]);
