@@ -1,0 +1,64 @@
+// The web view of the web target: a sandboxed frame. A page given as HTML text runs without our origin, so
+// its scripts can read nothing of the app; an address page keeps its own origin but cannot reach ours.
+import { createElement, useEffect, useRef, useState } from 'react';
+
+/** A page that keeps failing is reloaded this many times, then left as it is. */
+export const MAX_RELOADS = 3;
+
+export interface WebFrameProps {
+  source: { uri: string } | { html: string };
+  javaScriptEnabled?: unknown;
+  domStorageEnabled?: unknown;
+  testID?: string;
+  style?: Record<string, unknown>;
+  /** Asked before the source loads; false leaves the frame empty. */
+  onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
+  onNavigationStateChange?: (state: { url: string }) => void;
+}
+
+const ownOrigin = () => (typeof location === 'undefined' ? '' : location.origin);
+
+/** The frame's sandbox: scripts unless disabled; its own origin only for a page of another origin. */
+export function sandboxOf(source: WebFrameProps['source'], javaScriptEnabled: unknown, domStorageEnabled: unknown): string {
+  const flags = ['allow-forms', 'allow-popups'];
+  if (javaScriptEnabled !== false) flags.push('allow-scripts');
+  if ('uri' in source && domStorageEnabled !== false) {
+    let origin = '';
+    try {
+      origin = new URL(source.uri, ownOrigin() || undefined).origin;
+    } catch {
+      origin = '';
+    }
+    // Same origin with scripts would let the page lift its own sandbox.
+    if (origin !== '' && origin !== 'null' && origin !== ownOrigin()) flags.push('allow-same-origin');
+  }
+  return flags.join(' ');
+}
+
+export function WebFrame({ source, javaScriptEnabled, domStorageEnabled, testID, style, onShouldStartLoadWithRequest, onNavigationStateChange }: WebFrameProps) {
+  const [reloads, setReloads] = useState(0);
+  const address = 'uri' in source ? source.uri : 'about:srcdoc';
+  const html = 'html' in source ? source.html : undefined;
+  const ask = useRef(onShouldStartLoadWithRequest);
+  ask.current = onShouldStartLoadWithRequest;
+  // Asked once per source, not at each redraw: the question fires a flow event.
+  const [decision, setDecision] = useState<{ address: string; html?: string; allowed: boolean } | null>(null);
+  useEffect(() => {
+    setReloads(0);
+    setDecision({ address, html, allowed: ask.current ? ask.current({ url: address }) : true });
+  }, [address, html]);
+  if (!decision || decision.address !== address || decision.html !== html || !decision.allowed) {
+    return createElement('iframe', { 'data-testid': testID, title: testID ?? 'web view', sandbox: '', style: { border: 0, width: '100%', height: '100%', ...style } });
+  }
+  return createElement('iframe', {
+    key: reloads,
+    'data-testid': testID,
+    title: testID ?? 'web view',
+    sandbox: sandboxOf(source, javaScriptEnabled, domStorageEnabled),
+    src: 'uri' in source ? source.uri : undefined,
+    srcDoc: 'html' in source ? source.html : undefined,
+    style: { border: 0, width: '100%', height: '100%', ...style },
+    onLoad: () => onNavigationStateChange?.({ url: address }),
+    onError: () => setReloads((count) => (count < MAX_RELOADS ? count + 1 : count)),
+  });
+}

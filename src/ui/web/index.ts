@@ -1,0 +1,1 @@
+export { WEB_CLASSES } from './classes';

@@ -1,0 +1,186 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent as press, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { allowsLoad, isAllowedOrigin, isWebAddress, pdfTarget } from './webAddress';
+import { chartPage, chartScript } from './chartPage';
+import { sandboxOf } from './WebFrame';
+import { WebViewComp, webViewSource } from './WebViewComp';
+import { D3ChartComp } from './D3Chart';
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, initialRegionOf, MapComp, readCoordinate } from './MapComp';
+import { hitTest, markerList, markerPosition, pressFractions, takeMarkerId } from './MarkerMapContainer';
+import { carouselSettings, ImageCarouselComp } from './ImageCarousel';
+
+vi.mock('../runtimeApi', () => ({ callRuntimeApi: () => undefined }));
+vi.mock('../../shell', async (original) => {
+  const real = (await original()) as Record<string, unknown>;
+  return { ...real, triggerFlowEvent: (props: Record<string, unknown>, name: string) => ({ type: 'flow', name, value: props.eventValue }) };
+});
+
+afterEach(cleanup);
+
+const base = { contextInfo: { blueprintId: 'w1' } as never, styles: {} };
+const fired = (dispatch: ReturnType<typeof vi.fn>) => dispatch.mock.calls.map(([action]) => [action.name, action.value]);
+
+describe('web view addresses', () => {
+  it.each([
+    ['https://www.example.com/a/b.pdf?x=1&y=2#top', true],
+    ['example.co', true],
+    ['http://10.0.0.1:8080/x', true],
+    ['https://-bad.example.com', false],
+    ['https://example.c', false],
+    ['ftp://example.com', false],
+  ])('%s is a web address: %s', (address, web) => {
+    expect(isWebAddress(address)).toBe(web);
+  });
+
+  it('tests long hostile addresses in linear time', () => {
+    const started = performance.now();
+    expect(isWebAddress(`${'a.'.repeat(50_000)}!`)).toBe(false);
+    expect(isWebAddress(`http://a.com${'/a'.repeat(50_000)}?`)).toBe(true);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+
+  it.each([
+    ['https://ads.example.com', ['ads'], 'ios', false],
+    ['https://example.com', ['ads', '(['], 'ios', true],
+    ['https://example.com/Ads', ['ads'], 'ios', true],
+    ['https://example.com/doc.pdf', undefined, 'android', false],
+    ['https://example.com/doc.pdf', undefined, 'ios', true],
+  ])('a load of %s denied by %j on %s goes ahead: %s', (address, denied, os, allowed) => {
+    expect(allowsLoad(address, denied, os)).toBe(allowed);
+  });
+
+  it.each([
+    ['reader', 'android', 'reader'],
+    ['inapp', 'android', 'preview'],
+    ['reader', 'ios', undefined],
+  ])('a PDF with openPdfWith %s on %s goes to %s', (openPdfWith, os, target) => {
+    expect(pdfTarget('https://example.com/doc.pdf', openPdfWith, os)).toBe(target);
+  });
+
+  it('the origin allow-list matches prefixes with wildcards', () => {
+    expect(isAllowedOrigin(undefined, 'https://any.example')).toBe(true);
+    expect(isAllowedOrigin(['https://*.example.com'], 'https://a.example.com/x')).toBe(true);
+    expect(isAllowedOrigin(['https://*.example.com'], 'https://evil.test/?.example.com')).toBe(false);
+  });
+
+  it('shows the URL over the HTML, and an empty page for values that are not text', () => {
+    expect(webViewSource('https://a.example', '<p>x</p>')).toEqual({ uri: 'https://a.example' });
+    expect(webViewSource(undefined, 5)).toEqual({ html: '' });
+  });
+
+  it('sandboxes the frame: HTML text never gets our origin, a same-origin page never lifts its sandbox', () => {
+    expect(sandboxOf({ html: '<p>x</p>' }, true, true)).toBe('allow-forms allow-popups allow-scripts');
+    expect(sandboxOf({ uri: '/local/page.html' }, true, true)).not.toContain('allow-same-origin');
+    expect(sandboxOf({ uri: 'https://other.example/' }, true, true)).toContain('allow-same-origin');
+    expect(sandboxOf({ uri: 'https://other.example/' }, false, true)).not.toContain('allow-scripts');
+  });
+
+  it('fires onUrlPress before a denied load and then loads nothing', () => {
+    const dispatch = vi.fn();
+    render(<WebViewComp {...base} visible url="https://ads.example/x" deniedUrls={['ads']} dispatch={dispatch} testID="wv" />);
+    expect(fired(dispatch)).toEqual([['onUrlPress', { url: 'https://ads.example/x' }]]);
+    expect(screen.getByTestId('wv').getAttribute('src')).toBeNull();
+    cleanup();
+    render(<WebViewComp {...base} visible url="https://ok.example/x" deniedUrls={['ads']} testID="wv" />);
+    expect(screen.getByTestId('wv').getAttribute('src')).toBe('https://ok.example/x');
+  });
+});
+
+describe('chart page', () => {
+  it('puts the data in place of the quoted placeholder, literally', () => {
+    expect(chartScript('const d = "$chartData"; draw(d);', [1, 2])).toBe('const d = [1,2]; draw(d);');
+    expect(chartScript('f("$chartData")', ['$&'])).toBe('f(["$&"])');
+    expect(chartScript('f()', [1])).toBe('f()');
+  });
+
+  it('escapes "<" in the data so it cannot close the script element', () => {
+    const script = chartScript('var d = "$chartData";', ['</script><script>alert(1)</script>']);
+    expect(script).not.toContain('<');
+    expect(JSON.parse(script.slice('var d = '.length, -1))).toEqual(['</script><script>alert(1)</script>']);
+  });
+
+  it('loads only the bundled library and ends with the call of the chart function', () => {
+    const page = chartPage({ script: 'function chartExecutor(){}', chartFunction: '', chartStyles: 'p{}', chartBody: '<p>b</p>' });
+    const sources = Array.from(page.matchAll(/<script src="([^"]+)"/g), (match) => match[1]);
+    expect(sources).toHaveLength(1);
+    expect(sources[0]).toContain('d3');
+    expect(new URL(sources[0], location.href).origin).toBe(location.origin);
+    expect(page).toContain('<div id="chart_data_div"><p>b</p></div>');
+    expect(page).toMatch(/function chartExecutor\(\)\{\}\nchartExecutor\(\);<\/script>/);
+  });
+
+  it('leaves the placeholder at mount when the data is empty, and substitutes after a change', () => {
+    const fn = 'function chartExecutor(){ return "$chartData"; }';
+    const frame = () => screen.getByTestId('chart').getAttribute('srcdoc') ?? '';
+    const { rerender } = render(<D3ChartComp {...base} visible chartFunction={fn} chartData={[]} testID="chart" />);
+    expect(frame()).toContain('"$chartData"');
+    rerender(<D3ChartComp {...base} visible chartFunction={fn} chartData={[3]} testID="chart" />);
+    expect(frame()).toContain('return [3];');
+  });
+});
+
+describe('map', () => {
+  it.each([
+    [undefined, 1, 1],
+    ['abc', 1, 1],
+    [null, 1, 0],
+    ['', 1, 0],
+    ['2.5', 1, 2.5],
+  ])('coordinate %j with default %s reads %s', (value, fallback, read) => {
+    expect(readCoordinate(value, fallback)).toBe(read);
+  });
+
+  it('sets an initial region only from a record with keys', () => {
+    expect(initialRegionOf({})).toBeUndefined();
+    expect(initialRegionOf({ latitude: 'north' })).toEqual({ latitude: DEFAULT_LATITUDE, longitude: DEFAULT_LONGITUDE, latitudeDelta: 0, longitudeDelta: 0 });
+  });
+
+  it('a marker press fires onMarkerPress with its payload and coordinate', () => {
+    const dispatch = vi.fn();
+    render(<MapComp {...base} visible testID="map" dispatch={dispatch} markers={[{ latitude: 1, longitude: 2, label: 'Here', payload: { name: 'p' } }]} />);
+    press.click(screen.getByText('Here'));
+    expect(fired(dispatch)).toEqual([['onMarkerPress', { name: 'p', coordinate: { latitude: 1, longitude: 2 } }]]);
+  });
+});
+
+describe('marker map', () => {
+  const size = { width: 200, height: 100 };
+  it('places a marker by its fractions and finds markers near a point', () => {
+    expect(markerPosition(0.5, 0.5, size, 10)).toEqual({ x: 105, y: 55 });
+    expect(markerPosition(-1, 0, size, 10)).toEqual({ x: 0, y: 0 });
+    const markers = [{ id: 1, xPercentage: 0.5, yPercentage: 0.5 }, { id: 2, xPercentage: 0.9, yPercentage: 0.9 }];
+    expect(hitTest(markers, { x: 100, y: 50 }, size, 10, 10).map((marker) => marker.id)).toEqual([1]);
+    expect(markerList({ b: { id: 2 }, a: { id: 1 } }).map((marker) => marker.id)).toEqual([2, 1]);
+  });
+
+  it('new marker ids follow one another across containers and skip ids a map already holds', () => {
+    const first = takeMarkerId([]);
+    expect(takeMarkerId([])).toBe(first + 1);
+    const taken = first + 5;
+    expect(takeMarkerId([{ id: taken, xPercentage: 0, yPercentage: 0 }])).toBe(taken + 1);
+  });
+
+  it('a press on the content gives fractions of the size, the icon size taken off', () => {
+    expect(pressFractions({ x: 110, y: 60 }, size, 10)).toEqual({ xp: 0.5, yp: 0.5 });
+    expect(pressFractions({ x: 110.04, y: 59.96 }, size, 10)).toEqual({ xp: 0.5, yp: 0.5 });
+  });
+});
+
+describe('carousel', () => {
+  it.each([
+    ['momentum', 'ios', { momentum: true, layout: 'default' }],
+    ['tinder', 'ios', { layout: 'tinder' }],
+    ['custom_2', 'android', { layout: 'default' }],
+    ['custom_2', 'ios', { preset: 2 }],
+    ['other', 'ios', { layout: 'stack' }],
+  ])('%s on %s', (layoutStyle, os, settings) => {
+    expect(carouselSettings(layoutStyle, os)).toEqual(settings);
+  });
+
+  it('draws one slide per data entry with its title in upper case, and dots', () => {
+    render(<ImageCarouselComp {...base} visible testID="car" dots data={[{ source: 'a.png', title: 'First' }, { source: 'b.png', subtitle: 'Sub' }]} />);
+    expect(screen.getByText('FIRST')).toBeTruthy();
+    expect(screen.getByText('Sub')).toBeTruthy();
+  });
+});
