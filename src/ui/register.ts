@@ -5,7 +5,7 @@ import { registerComponentTree, registerInstallNeighbours, type RuntimeDispatch 
 import { registerShellNeighbours } from './shellConnection';
 import { loadDynamicFonts } from './fonts';
 import { FontIcon, registerCustomIconSets } from './icons';
-import { transformValues } from './styles';
+import { buildStyleSheet, transformValues } from './styles';
 import { parseComponentInstance, parseTovin } from './tree';
 import { registerOverlays } from './overlays';
 
@@ -31,7 +31,7 @@ export function registerComponentLayer(): Promise<string[]> {
   registerCustomIconSets();
   const catalog = loadFormulaCatalog();
   registerComponentTree({ parseTovin: parseTovin as never, transformValues: transformValues as never });
-  registerInstallNeighbours({ loadDynamicFonts });
+  registerInstallNeighbours({ loadDynamicFonts, buildStyleSheet });
   registerOverlays();
   registerShellNeighbours({
     parseComponentInstance: (node, contextInfo, dispatch: RuntimeDispatch, isRoot) =>

@@ -2,10 +2,12 @@
 // avoids the keyboard without scrolling. Both register under the class name `Layout`.
 import { getScreenRecord, type AppDefinition } from '../../definition';
 import '../connection';
-import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView } from 'react-native';
+import { useCallback, useContext, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, RefreshControl } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { EVENT_ON_PAGE_REFRESH, getCurrentRoute, NAV, parseRouteName, TOVIN, triggerPageEvent, type RuntimeDispatch } from '../../shell';
 import { withV8 } from '../shellConnection';
+import { KeyboardAwareScrollView } from '../kit';
 import { addKeyboardControllerFunc, addLayoutInstance } from '../runtimeApi';
 import type { ComponentProps } from '../types';
 
@@ -50,7 +52,7 @@ export function LayoutComp(props: ComponentProps) {
   const container = (props.styles?.container ?? {}) as Style;
   const stretch = props.stretchToTheHeight === true ? { flex: 1, ...webStretch } : {};
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
       ref={onMount as never}
       testID={props.testID}
       keyboardShouldPersistTaps={keepTaps}
@@ -60,7 +62,7 @@ export function LayoutComp(props: ComponentProps) {
       contentContainerStyle={[container as never, stretch as never]}
     >
       {props.children}
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 
@@ -69,7 +71,10 @@ export function LayoutNoScrollComp(props: ComponentProps) {
   const isIOS = Platform.OS === 'ios';
   const headerEnabled = (NAV as { headerEnabled?: unknown } | undefined)?.headerEnabled === true;
   const route = getCurrentRoute();
-  const offset = isIOS && headerEnabled && !(route ?? '').startsWith('m-') ? IOS_HEADER_HEIGHT : 0;
+  // The view is measured from below the status bar, but the keyboard's top is measured from the screen's
+  // top: the offset covers both the header and the status bar above it.
+  const statusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const offset = isIOS && headerEnabled && !(route ?? '').startsWith('m-') ? IOS_HEADER_HEIGHT + statusBar : 0;
   return (
     <KeyboardAvoidingView testID={props.testID} behavior={isIOS ? 'padding' : undefined} keyboardVerticalOffset={offset} style={[holder as never, { flex: 1 }]}>
       {props.children}

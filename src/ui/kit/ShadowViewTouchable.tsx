@@ -3,6 +3,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { createAnimatableComponent } from './animatable';
+import { ShadowView } from './ShadowView';
 
 export interface ShadowViewTouchableProps {
   style?: StyleProp<ViewStyle>;
@@ -16,11 +17,7 @@ export const ShadowViewTouchable = forwardRef<View, ShadowViewTouchableProps>(fu
   return <TouchableOpacity ref={ref as never} {...props} />;
 });
 
-export const ShadowView = forwardRef<View, { style?: StyleProp<ViewStyle>; testID?: string; children?: ReactNode }>(
-  function ShadowView(props, ref) {
-    return <View ref={ref as never} {...props} />;
-  },
-);
+export { ShadowView };
 
 export const AnimatableShadowViewTouchable = createAnimatableComponent(ShadowViewTouchable);
 export const AnimatableShadowView = createAnimatableComponent(ShadowView);

@@ -1,2 +1,4 @@
 export * from './animatable';
 export * from './ShadowViewTouchable';
+export { flattenStyle, shadowViewProps } from './ShadowView';
+export { KeyboardAwareScrollView, revealOffset } from './KeyboardAwareScrollView';
