@@ -37,6 +37,8 @@ import {
 } from '../inputs';
 import { RecyclerComp } from './RecyclerComp';
 import { RepeaterComp } from './RepeaterComp';
+import { MEDIA_CLASSES } from '../media';
+import { WEB_CLASSES } from '../web';
 
 export const MISSING_COMPONENT_NAME = 'Missing component name:';
 
@@ -48,11 +50,10 @@ function frozenMap<T>(entries: Record<string, T>): Readonly<Record<string, T>> {
 const Recycler = withV8(RecyclerComp, 'Recycler');
 const ConnectedRepeater = withRepeatV8(RepeaterComp);
 
-/**
- * Class name to connected class. The media, web view, map, chart and carousel classes are not part of
- * this map yet: records naming them draw the placeholder.
- */
+/** Class name to connected class. The media, web view, map, chart and carousel classes load their code on first draw. */
 export const UI_COMPONENT_MAP: Readonly<Record<string, ComponentType<any>>> = frozenMap({
+  ...MEDIA_CLASSES,
+  ...WEB_CLASSES,
   View: FlexBoxLayout,
   FlexBoxLayout,
   Layout,
