@@ -5,6 +5,7 @@ export {
   withV8,
   withRepeatV8,
   areOwnPropsEqual,
+  areStatesEqual,
   registerComponentStateMapping,
   registerComponentConfigurer,
   resetComponentConnection,

@@ -6,7 +6,14 @@ import type { StoreState } from '../types';
 import { withAnimations } from './animations';
 import { connectV8 } from './connectV8';
 
-export type ComponentStateMapping = (state: StoreState, ownProps: any) => Record<string, unknown>;
+export type ComponentStateMapping = ((state: StoreState, ownProps: any) => Record<string, unknown>) & {
+  /**
+   * Whether the properties last computed for these own properties still stand for `state`. Asked on every
+   * store change before the mapping, it lets an instance that read none of the changed keys compute
+   * nothing; a mapping without it is run on every change.
+   */
+  isCurrent?: (state: StoreState, ownProps: any) => boolean;
+};
 export type ComponentConfigurer = <C>(component: C, configuration: unknown) => C;
 
 // The property computation belongs to the component tree, and the configuration registry to the plugin
@@ -47,10 +54,20 @@ export function areOwnPropsEqual(next: Record<string, unknown>, previous: Record
 // Looked up at each call: component units usually load before the component tree registers its mapping.
 const mapComponentStateToProps = (state: StoreState, ownProps: any) => componentStateMapping(state, ownProps);
 
+/**
+ * The connection's test of a new store state: a state the instance's last computation still stands for
+ * counts as unchanged, so a write costs what the instances that read it cost, not what the page holds.
+ */
+export function areStatesEqual(next: StoreState, previous: StoreState, ownProps: unknown): boolean {
+  if (next === previous) return true;
+  const isCurrent = componentStateMapping.isCurrent;
+  return isCurrent !== undefined && isCurrent(next, ownProps);
+}
+
 export function withV8<P>(component: ComponentType<P>, configuration?: unknown): ComponentType<any> {
   const registered = configuration === undefined ? component : componentConfigurer(component, configuration);
   const animated = withAnimations(registered as ComponentType<any>);
-  return connectV8(mapComponentStateToProps, null, null, { areOwnPropsEqual: areOwnPropsEqual as never })(animated as never) as unknown as ComponentType<any>;
+  return connectV8(mapComponentStateToProps, null, null, { areOwnPropsEqual: areOwnPropsEqual as never, areStatesEqual: areStatesEqual as never })(animated as never) as unknown as ComponentType<any>;
 }
 
 export const withRepeatV8 = withV8;

@@ -14,6 +14,7 @@ import {
   translationReader,
   variableReader,
 } from './readers';
+import { readingKeys } from './reads';
 import { internKey, stateValue } from './stateRead';
 import { PAGE_SCOPED_KINDS } from './decorate';
 import { nameIndex, ownValue } from '../../utils';
@@ -42,10 +43,10 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
     const key = internKey(`${contextId}:${name}`);
     ownEntry[name] = [key];
     bindMap[name] = [key];
-    getMap[name] = (state, own) => {
+    getMap[name] = readingKeys((state, own) => {
       const value = stateValue(state, key);
       return value === undefined ? ownValue(own, name) : value;
-    };
+    }, key);
   }
 
   const keepOwn = (target: string) => {

@@ -1,7 +1,7 @@
 // Running a stored expression for one component instance: a FormulaContext whose members are read from the
 // store only when the formula reaches them, and prepared executables cached per expression and instance.
 import { hasOwn, isRecord, ownValue } from '../../utils';
-import { prepareExecutable, type FormulaContext, type FormulaExecutable, type StoredExpression } from '../../formula';
+import { getFunction, prepareExecutable, type FormulaContext, type FormulaExecutable, type StoredExpression } from '../../formula';
 import {
   APP_VARIABLE,
   DATA_REFERENCE,
@@ -24,6 +24,7 @@ import {
   type ContextInfo,
 } from '../../shell';
 import type { InstanceProps } from '../types';
+import type { ReadSet } from './reads';
 
 /** Formula context root to the binding source kind of the value it names. */
 export const expressionContextSourceMapping: Readonly<Record<string, string>> = Object.freeze({
@@ -71,25 +72,39 @@ function variableMember(keyPrefix: string | undefined, key: string, read: () => 
   return () => getComponentPropertyDirectly(storeKey);
 }
 
+interface VariableRoot {
+  kind: string;
+  /** Kept under the page context: read without one, the member gives nothing. */
+  pageScoped: boolean;
+  read: (key: string, info: ContextInfo) => unknown;
+}
+
+/** Formula roots whose members are store variables: the kind of their key and the API read of a dotted name. */
+const VARIABLE_ROOTS: Readonly<Record<string, VariableRoot>> = Object.assign(Object.create(null), {
+  pageVars: { kind: PAGE_VARIABLE, pageScoped: true, read: (key, info) => getPageVariable(key, info) },
+  appVars: { kind: APP_VARIABLE, pageScoped: false, read: (key) => getAppVariable(key) },
+  systemVars: { kind: SYSTEM_VARIABLE, pageScoped: false, read: (key) => getSystemVariable(key) },
+  sensorVars: { kind: SENSOR_VARIABLE, pageScoped: false, read: (key) => getSensorVariable(key) },
+  params: { kind: PAGE_PARAMETER, pageScoped: true, read: (key, info) => getParameter(key, info) },
+  data: { kind: DATA_REFERENCE, pageScoped: true, read: (key, info) => getDataReference(key, info) },
+} satisfies Record<string, VariableRoot>);
+
+function variablePrefix(variable: VariableRoot, info: ContextInfo): string | undefined {
+  if (!variable.pageScoped) return variable.kind;
+  // A page-scoped read without a page context gives nothing; the API decides that, so no key is built.
+  return info.pageContextId ? `${info.pageContextId}:${variable.kind}` : undefined;
+}
+
+/** The store key of the language setting, which every translated text follows. */
+export const LANGUAGE_KEY = `${SYSTEM_VARIABLE}:i18n`;
+
 function memberReader(root: string, key: string, props: InstanceProps, binding: ContextBinding | undefined): (() => unknown) | undefined {
   const info = props.contextInfo;
-  // A page-scoped read without a page context gives nothing; the API decides that, so no key is built.
-  const pagePrefix = (kind: string) => (info.pageContextId ? `${info.pageContextId}:${kind}` : undefined);
+  const variable = VARIABLE_ROOTS[root];
+  if (variable) return variableMember(variablePrefix(variable, info), key, () => variable.read(key, info));
   switch (root) {
-    case 'pageVars':
-      return variableMember(pagePrefix(PAGE_VARIABLE), key, () => getPageVariable(key, info));
     case 'translations':
       return () => getTranslatedString(key);
-    case 'appVars':
-      return variableMember(APP_VARIABLE, key, () => getAppVariable(key));
-    case 'systemVars':
-      return variableMember(SYSTEM_VARIABLE, key, () => getSystemVariable(key));
-    case 'sensorVars':
-      return variableMember(SENSOR_VARIABLE, key, () => getSensorVariable(key));
-    case 'params':
-      return variableMember(pagePrefix(PAGE_PARAMETER), key, () => getParameter(key, info));
-    case 'data':
-      return variableMember(pagePrefix(DATA_REFERENCE), key, () => getDataReference(key, info));
     case 'theme':
       return () => themeMember(key, info);
     case 'self':
@@ -99,6 +114,45 @@ function memberReader(root: string, key: string, props: InstanceProps, binding: 
     default:
       if (ROOT_COMPONENT_ROOTS.has(root)) return () => getRawMemoizedState(String(info.rootContextId), key);
       return undefined;
+  }
+}
+
+/**
+ * Whether the formula may give a new value with no dependency changed: one that calls NOW(), RANDOM() or
+ * another function marked not deterministic, or one with no dependencies at all that is not marked
+ * constant (the compiler marks a formula constant only when every function it calls is deterministic).
+ */
+function isVolatile(expression: StoredExpression): boolean {
+  if (expression.isConstant) return false;
+  if (!expression.dependencies?.length) return true;
+  return (expression.functions ?? []).some((name) => getFunction(name)?.deterministic === false);
+}
+
+/**
+ * Adds the store keys the formula's members read for this instance. Members read from other instances'
+ * computed properties (`self`, `components` and the composite's roots) are no store key: such a formula
+ * follows every write, as does a volatile one. Theme members change only with an install, which every
+ * instance follows anyway; repeat members are the instance's own properties.
+ */
+export function addFormulaReads(expression: StoredExpression | undefined, props: InstanceProps, reads: ReadSet): void {
+  if (!expression || expression.isConstant) return;
+  if (isVolatile(expression)) {
+    reads.everything = true;
+    return;
+  }
+  const info = props.contextInfo;
+  for (const [root, rawKey] of expression.dependencies ?? []) {
+    if (typeof root !== 'string' || rawKey === undefined) continue;
+    const variable = VARIABLE_ROOTS[root];
+    if (variable) {
+      const prefix = variablePrefix(variable, info);
+      if (prefix !== undefined) reads.keys.add(`${prefix}:${String(rawKey).split('.')[0]}`);
+    } else if (root === 'translations') {
+      reads.keys.add(LANGUAGE_KEY);
+    } else if (root === 'self' || root === 'components' || ROOT_COMPONENT_ROOTS.has(root)) {
+      reads.everything = true;
+      return;
+    }
   }
 }
 

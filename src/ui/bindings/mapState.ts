@@ -7,6 +7,8 @@ import {
   CUSTOM_STATE_CONTEXTS,
   isPageContextActive,
   MEMOIZED_CACHE,
+  THEME,
+  TOVIN,
   VISIBILITY_BATCH_VALUES,
   type ContextInfo,
   type StoreState,
@@ -14,6 +16,7 @@ import {
 import type { GetMap, InstanceProps, Reader } from '../types';
 import { buildBindMap } from './bindMap';
 import { isDeepEqual } from './equality';
+import { addReads, type ReadSet } from './reads';
 import { internKey, isMarked, stateValue } from './stateRead';
 
 export type ComputedProps = Record<string, unknown>;
@@ -43,6 +46,19 @@ interface ComputationPlan {
   loadingKey: string;
   visibleKey: string;
   steps: PropertyStep[];
+  /**
+   * The store keys the last full computation read, with the values it saw there, or absent while none ran
+   * or when a read cannot be named by key. Values rather than the state record itself: keeping each
+   * instance's last state alive would keep a copy of the whole store for every write some instance last saw.
+   */
+  readKeys: string[] | undefined;
+  readValues: unknown[];
+  /** What that computation read beyond the store: an install replaces the definition and the theme. */
+  definition: unknown;
+  theme: unknown;
+  /** The record it left in the memo; a page-context deletion or an install removes it. */
+  memo: ComputedProps | undefined;
+  wasCustom: boolean;
 }
 
 const PLANS = new WeakMap<InstanceProps, ComputationPlan>();
@@ -66,6 +82,12 @@ function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | u
     loadingKey: internKey(`${info.pageContextId}:isLoading`),
     visibleKey: internKey(`${contextId}:visible`),
     steps,
+    readKeys: undefined,
+    readValues: [],
+    definition: undefined,
+    theme: undefined,
+    memo: undefined,
+    wasCustom: false,
   };
   PLANS.set(props, plan);
   return plan;
@@ -85,6 +107,56 @@ function hiddenCopy(memo: ComputedProps, contextId: string, markHidden: boolean)
   const copy = markHidden ? { ...memo, visible: false } : { ...memo };
   MEMOIZED_CACHE[contextId] = copy;
   return copy;
+}
+
+/** The keys every path of the computation may read, the memo returns for loading pages included. */
+function collectReadKeys(plan: ComputationPlan, props: InstanceProps): string[] | undefined {
+  const reads: ReadSet = { keys: new Set(['isLoading', plan.loadingKey, plan.visibleKey]), everything: false };
+  const getMap = plan.getMap;
+  addReads(getMap.visible, props, reads);
+  addReads(getMap.data, props, reads);
+  for (const step of plan.steps) {
+    reads.keys.add(step.storeKey);
+    addReads(step.read, props, reads);
+  }
+  return reads.everything ? undefined : [...reads.keys];
+}
+
+/** Notes what a full computation at `state` saw, so that a later state reading the same values can skip it. */
+function recordComputation(plan: ComputationPlan, state: StoreState, props: InstanceProps, result: ComputedProps, isCustom: boolean): ComputedProps {
+  if (plan.readKeys === undefined || plan.definition !== TOVIN || plan.theme !== THEME) {
+    plan.readKeys = collectReadKeys(plan, props);
+    plan.definition = TOVIN;
+    plan.theme = THEME;
+  }
+  const keys = plan.readKeys;
+  if (keys) {
+    const values = plan.readValues;
+    values.length = keys.length;
+    for (let i = 0; i < keys.length; i++) values[i] = stateValue(state, keys[i]);
+  }
+  plan.memo = result;
+  plan.wasCustom = isCustom;
+  return result;
+}
+
+/**
+ * Whether the instance's last computed properties still stand for `state`: a full computation ran for
+ * this props record, and since then no key it read changed, nor the definition, the theme, its memo entry
+ * or its edit mark. The store connection asks this first on every store change, so an instance that reads
+ * none of the changed keys compares its own few keys and computes nothing.
+ */
+export function isComputationCurrent(state: StoreState, props: InstanceProps): boolean {
+  const plan = PLANS.get(props);
+  if (!plan) return false;
+  const keys = plan.readKeys;
+  if (keys === undefined || plan.getMap !== props.getMap || plan.contextInfo !== props.contextInfo) return false;
+  if (plan.definition !== TOVIN || plan.theme !== THEME) return false;
+  const contextId = plan.contextInfo.contextId;
+  if (MEMOIZED_CACHE[contextId] !== plan.memo || isMarked(CUSTOM_STATE_CONTEXTS, contextId) !== plan.wasCustom) return false;
+  const values = plan.readValues;
+  for (let i = 0; i < keys.length; i++) if (stateValue(state, keys[i]) !== values[i]) return false;
+  return true;
 }
 
 export function mapComponentStateToProps(state: StoreState, props: InstanceProps): ComputedProps {
@@ -112,16 +184,18 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
     const stored = stateValue(state, plan.visibleKey);
     // Native targets hide a view that has no data and was not explicitly shown.
     if (stored !== true && visible !== true && memo && isEmptyData(readData(getMap, state, props))) {
-      return hiddenCopy(memo, contextId, true);
+      return recordComputation(plan, state, props, hiddenCopy(memo, contextId, true), isMarked(CUSTOM_STATE_CONTEXTS, contextId));
     }
     // A computed visibility that the instance's own stored visibility contradicts is collected for the
     // visibility batch.
     if ((stored === undefined && !visible) || (stored === false && visible)) VISIBILITY_BATCH_VALUES[contextId] = visible;
   }
-  if (visible !== true && memo && isEmptyData(readData(getMap, state, props))) return hiddenCopy(memo, contextId, isWeb);
+  const isCustom = isMarked(CUSTOM_STATE_CONTEXTS, contextId);
+  if (visible !== true && memo && isEmptyData(readData(getMap, state, props))) {
+    return recordComputation(plan, state, props, hiddenCopy(memo, contextId, isWeb), isCustom);
+  }
 
   BINDMAP[contextId] = props.bindMap;
-  const isCustom = isMarked(CUSTOM_STATE_CONTEXTS, contextId);
   const computed: ComputedProps = {};
   const steps = plan.steps;
 
@@ -154,5 +228,9 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   }
 
   MEMOIZED_CACHE[contextId] = computed;
-  return computed;
+  return recordComputation(plan, state, props, computed, isCustom);
 }
+
+// The store connection finds the check beside the mapping it belongs to: a mapping registered in its place
+// (a test's counting wrapper) comes without one and is asked on every change.
+mapComponentStateToProps.isCurrent = isComputationCurrent;

@@ -33,6 +33,8 @@ import {
   type PreparedRun,
 } from './expressions';
 import { isDeepEqual } from './equality';
+import { addFormulaReads, LANGUAGE_KEY } from './expressions';
+import { describedAs, readingKeys } from './reads';
 import { internKey, isMarked, stateValue } from './stateRead';
 
 function expressionOf(id: unknown): StoredExpression | undefined {
@@ -42,23 +44,23 @@ function expressionOf(id: unknown): StoredExpression | undefined {
 /** The value at a store key, whole for an empty path, else at the dotted path inside it. */
 export function variableReader(rawKey: string, sourceProp: string | undefined): Reader {
   const storeKey = internKey(rawKey);
-  return (state) => {
+  return readingKeys((state) => {
     const value = stateValue(state, storeKey);
     return sourceProp ? getAtPath(value, sourceProp) : value;
-  };
+  }, storeKey);
 }
 
 export function keyReader(rawKey: string): Reader {
   const storeKey = internKey(rawKey);
-  return (state) => stateValue(state, storeKey);
+  return readingKeys((state) => stateValue(state, storeKey), storeKey);
 }
 
 export function componentReader(rawKey: string, subPath: string | undefined): Reader {
   const storeKey = internKey(rawKey);
-  return (state) => {
+  return readingKeys((state) => {
     const value = stateValue(state, storeKey);
     return subPath && isRecord(value) ? ownValue(value, subPath) : value;
-  };
+  }, storeKey);
 }
 
 /**
@@ -88,7 +90,7 @@ function bindingRunner(binding: PropertyBinding): (expression: StoredExpression 
 export function formulaReader(binding: PropertyBinding): Reader {
   const execute = bindingRunner(binding);
   const id = typeof binding.sourceId === 'string' ? internKey(binding.sourceId) : binding.sourceId;
-  return (_state, props) => {
+  const reader: Reader = (_state, props) => {
     const expression = expressionOf(id);
     if (expression?.isConstant) {
       if (hasOwn(STATIC_EXPRESSION_CACHE, id) && STATIC_EXPRESSION_CACHE[id] !== undefined) return STATIC_EXPRESSION_CACHE[id];
@@ -98,14 +100,18 @@ export function formulaReader(binding: PropertyBinding): Reader {
     }
     return execute(expression, props);
   };
+  return describedAs(reader, (props, reads) => addFormulaReads(expressionOf(id), props, reads));
 }
 
 function isTruthy(value: unknown): boolean {
   return Boolean(value);
 }
 
+// Repeat values are the instance's own properties: a new item comes with a new props record.
+const READS_NO_KEY = () => {};
+
 export function repeatReader(binding: PropertyBinding): Reader {
-  return (_state, props) => {
+  return describedAs((_state, props) => {
     const sourceProp = binding.sourceProp;
     if (!sourceProp) return null;
     const repeatData = props.repeatData ?? {};
@@ -114,22 +120,32 @@ export function repeatReader(binding: PropertyBinding): Reader {
     const segments = sourceProp.split('.');
     const value = segments.length === 1 ? (target as Record<string, unknown> | null)?.[sourceProp] : getAtPath(target, sourceProp);
     return doShallowCopyOrReturn(value);
-  };
+  }, READS_NO_KEY);
 }
 
-function groupMemberValue(member: PropertyBinding, group: PropertyBinding, state: StoreState, props: InstanceProps): unknown {
+/** The store key a group member reads, for the kinds read straight from the store. */
+function groupMemberKey(member: PropertyBinding, group: PropertyBinding, props: InstanceProps): string | undefined {
   const pageContextId = group.pageContextId ?? props.contextInfo.pageContextId;
   switch (member.type) {
     case 'page-variable':
-      return state[`${pageContextId}:page-variable:${member.sourceId}`];
+      return `${pageContextId}:page-variable:${member.sourceId}`;
     case 'app-variable':
-      return state[`app-variable:${member.sourceId}`];
+      return `app-variable:${member.sourceId}`;
     case 'data':
-      return state[`${pageContextId}:data-reference:${member.sourceId}`];
+      return `${pageContextId}:data-reference:${member.sourceId}`;
     case 'parameter':
-      return state[`${pageContextId}:parameter:${member.sourceId}`];
+      return `${pageContextId}:parameter:${member.sourceId}`;
     case 'component':
-      return state[`${pageContextId}:${member.sourceId}`];
+      return `${pageContextId}:${member.sourceId}`;
+    default:
+      return undefined;
+  }
+}
+
+function groupMemberValue(member: PropertyBinding, group: PropertyBinding, state: StoreState, props: InstanceProps): unknown {
+  const key = groupMemberKey(member, group, props);
+  if (key !== undefined) return state[key];
+  switch (member.type) {
     case 'repeat': {
       const item = group.dataSource !== undefined ? props.repeatData?.[group.dataSource] : undefined;
       return item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[member.sourceProp] : undefined;
@@ -146,7 +162,7 @@ function groupMemberValue(member: PropertyBinding, group: PropertyBinding, state
  * store keeps what it holds and the group shows the merged record.
  */
 export function groupReader(binding: PropertyBinding, storeKey: string): Reader {
-  return (state, props) => {
+  const reader: Reader = (state, props) => {
     let value = state[storeKey];
     const members = binding.bindings ?? [];
     if (value !== null && value !== undefined && members.length > 0) {
@@ -164,10 +180,19 @@ export function groupReader(binding: PropertyBinding, storeKey: string): Reader 
     }
     return doShallowCopyOrReturn(value);
   };
+  return describedAs(reader, (props, reads) => {
+    reads.keys.add(storeKey);
+    for (const member of binding.bindings ?? []) {
+      const key = groupMemberKey(member, binding, props);
+      if (key !== undefined) reads.keys.add(key);
+      else if (member.type === 'translation') reads.keys.add(LANGUAGE_KEY);
+      else if (member.type === 'expression') addFormulaReads(expressionOf(member.sourceId), props, reads);
+    }
+  });
 }
 
 export function translationReader(binding: PropertyBinding): Reader {
-  return () => getTranslatedString(binding.sourceId);
+  return readingKeys(() => getTranslatedString(binding.sourceId), LANGUAGE_KEY);
 }
 
 function isPending(state: StoreState, key: string): boolean {
@@ -181,14 +206,18 @@ function isPending(state: StoreState, key: string): boolean {
  * formula backwards into the variables it reads. The inverted writes and the removal of the pending key go
  * to the render-time batch and reach the store with the FORCE_UPDATE_INV_EXPRESSION that follows 1 ms later.
  */
+/** The store keys where the component's written value (or repeated item) waits to be inverted. */
+function pendingKeys(binding: PropertyBinding, props: InstanceProps): { repeatKey: string; valueKey: string; index: number | undefined } {
+  const index = props.repeatInfo?.current?.index;
+  const prefix = `${props.contextInfo.pageContextId}:${binding.inverseExpressionDataSourceId}${index !== undefined ? `:${index}` : ''}`;
+  return { repeatKey: `${prefix}:${INV_EXPR_PROP_REPEAT_VALUE}`, valueKey: `${prefix}:${INV_EXPR_PROP_VALUE}`, index };
+}
+
 export function inverseReader(binding: PropertyBinding, targetProp: string): Reader {
-  return (state, props) => {
+  const reader: Reader = (state, props) => {
     const expression = expressionOf(binding.sourceId);
     const info = props.contextInfo;
-    const index = props.repeatInfo?.current?.index;
-    const prefix = `${info.pageContextId}:${binding.inverseExpressionDataSourceId}${index !== undefined ? `:${index}` : ''}`;
-    const repeatKey = `${prefix}:${INV_EXPR_PROP_REPEAT_VALUE}`;
-    const valueKey = `${prefix}:${INV_EXPR_PROP_VALUE}`;
+    const { repeatKey, valueKey, index } = pendingKeys(binding, props);
     const batch: Record<string, unknown> = {};
     let shown: { value: unknown } | undefined;
     let result: InverseResult | undefined;
@@ -240,9 +269,20 @@ export function inverseReader(binding: PropertyBinding, targetProp: string): Rea
     }
     return shown ? shown.value : executeExpression(expression, props, binding);
   };
+  // The inverted writes land with the next action, which changes the pending key and the variables.
+  return describedAs(reader, (props, reads) => {
+    const { repeatKey, valueKey } = pendingKeys(binding, props);
+    reads.keys.add(repeatKey).add(valueKey);
+    addFormulaReads(expressionOf(binding.sourceId), props, reads);
+  });
 }
 
 const NO_BINDINGS: readonly never[] = [];
+
+/** A style binding names an expression or, when there is none by that id, a theme variable. */
+function styleExpressionOf(binding: { sourceId?: unknown }): StoredExpression | undefined {
+  return expressionOf(binding.sourceId) ?? (ownValue(THEME, String(binding.sourceId)) as StoredExpression | undefined);
+}
 
 /**
  * The instance's grouped styles with its style bindings laid over them. One reader per instance, so the
@@ -250,12 +290,12 @@ const NO_BINDINGS: readonly never[] = [];
  */
 export function stylesReader(contextId: string): Reader {
   const storedKey = internKey(`${contextId}:styles`);
-  return (state, props) => {
+  const reader: Reader = (state, props) => {
     let gathered: Record<string, Record<string, unknown>> | undefined;
     for (const binding of props.stylesBindings ?? NO_BINDINGS) {
       const [group, key] = String(binding.targetProp).split('.');
       if (!group || !key) continue;
-      const expression = expressionOf(binding.sourceId) ?? (ownValue(THEME, String(binding.sourceId)) as StoredExpression | undefined);
+      const expression = styleExpressionOf(binding);
       const value = executeExpression(expression, props);
       const normalised = transformSingleValue(key, value, (props.styles?.[group] ?? {}) as Record<string, unknown>);
       if (normalised instanceof StyleKeySet) {
@@ -272,5 +312,12 @@ export function stylesReader(contextId: string): Reader {
     if (isMarked(CUSTOM_STATE_CONTEXTS, contextId) && !isDeepEqual(result, stored)) BATCH_CACHE[storedKey] = result;
     return result;
   };
+  return describedAs(reader, (props, reads) => {
+    reads.keys.add(storedKey);
+    for (const binding of props.stylesBindings ?? NO_BINDINGS) {
+      const expression = styleExpressionOf(binding);
+      if (isRecord(expression)) addFormulaReads(expression, props, reads);
+    }
+  });
 }
 
