@@ -13,3 +13,4 @@ export { FRAME_BUDGET_MS } from './engine/deliveryQueue';
 export * from './library/variablesAndLogic';
 export * from './api';
 export * from './library/userInterface';
+export * from './library/backendData';

@@ -1,0 +1,192 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FlowNode } from '../../definition';
+import { createMemoryRuntimeDevice } from '../../platform/device';
+import { createMemoryFiles } from '../../platform/transfer';
+import { startLoopbackServer, type LoopbackServer } from '../../platform/transfer/loopbackServer';
+import { useRuntimeDevice } from '../api/device';
+import { execFlow } from '../bridge';
+import { eventNode, flowsApp, useNode } from '../fixtures';
+import * as shell from '../shellCore';
+import { installTestApp, mountPage, pageContext, settle } from '../testing';
+import { backendDataFlows, CREATE_RECORD_ID, DELETE_RECORD_ID, GET_RECORD_COLLECTION_ID, GET_RECORD_ID, HTTP_REQUEST_ID, UPDATE_RECORD_ID, UPLOAD_FILES_ID } from './backendData';
+
+type Args = Record<string, { key: unknown; source: unknown }>;
+const home = pageContext('page.Page1', 'ctx-home');
+const str = (key: string) => ({ key, source: 'str' });
+const json = (value: unknown) => ({ key: JSON.stringify(value), source: 'json' });
+const DOCS = '/memory/documents';
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  useRuntimeDevice(createMemoryRuntimeDevice({ fileStore: createMemoryFiles({ [`${DOCS}/a.txt`]: 'hello', [`${DOCS}/b.txt`]: 'worlds' }) }));
+});
+afterEach(() => shell.setLogSink(null));
+
+async function run(definitionId: string, args: Args, resources: Record<string, unknown> = {}, ports = 3, message: Record<string, unknown> = {}) {
+  const recorders = Array.from({ length: ports }, (_, port) => ({
+    id: `u.port${port}`,
+    type: 'function',
+    z: 'page:1',
+    func: `const values = {}; for (const key of Object.keys(msg._nodeOutputValues || {})) if (key.startsWith('u.use/')) values[key.slice(6)] = msg._nodeOutputValues[key]; msg.sink.push({ port: ${port}, values });`,
+    outputs: 1,
+    wires: [[]],
+  })) as unknown as FlowNode[];
+  const definition = flowsApp([...backendDataFlows(), eventNode('u.start', 'page:1:library', ['u.use']), useNode('u.use', definitionId, 'page:1', args, recorders.map((r) => [r.id])), ...recorders]);
+  Object.assign(definition, { dataResources: resources });
+  const app = await installTestApp(definition);
+  mountPage(app, home);
+  await settle();
+  const reached: Array<{ port: number; values: Record<string, any> }> = [];
+  execFlow('u.start', { ...message, contextInfo: home, contextId: home, sink: reached } as never);
+  for (let i = 0; i < 40 && reached.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  return { reached: reached[0], app };
+}
+
+const http = (args: Record<string, unknown>) =>
+  run(HTTP_REQUEST_ID, Object.fromEntries(Object.entries({ method: 'GET', bodyType: 'json', headers: [], ...args }).map(([name, value]) => [name, typeof value === 'string' ? str(value) : json(value)])));
+
+describe('"HTTP request"', () => {
+  it.each([
+    [200, { ok: 1 }, 0],
+    [404, { missing: true }, 1],
+    [452, { odd: 1 }, 2],
+    [599, {}, 2],
+  ])('status %i leaves by port %#', async (status, body, port) => {
+    server.answer(() => ({ status, body }));
+    const { reached } = await http({ url: `${server.origin}/x` });
+    expect(reached.port).toBe(port);
+    if (port < 2) expect(reached.values).toMatchObject({ statusCode: status, resBodyParsed: body, resBody: body, resBodyRaw: JSON.stringify(body) });
+    else expect(reached.values.error.code).toBe('httpError');
+  });
+
+  it('an HTML body gives null bodies; spaced JSON comes back compact', async () => {
+    server.answer(() => ({ body: '<html>hi</html>', headers: { 'Content-Type': 'text/html' } }));
+    expect((await http({ url: server.origin })).reached).toMatchObject({ port: 0, values: { resBodyRaw: null, resBodyParsed: null, resBody: null } });
+    server.answer(() => ({ body: '{ "a" :\n [1, 2] }' }));
+    expect((await http({ url: server.origin })).reached.values.resBodyRaw).toBe('{"a":[1,2]}');
+  });
+
+  it('sends form bodies and header rules: an empty Content-Type entry keeps the default away, any-case Accept too', async () => {
+    server.answer(() => ({ body: {} }));
+    await http({ url: server.origin, method: 'POST', bodyType: 'x-www-form-urlencoded', body: { a: 'x y', b: 2 }, headers: [{ header: 'Content-Type', value: '' }, { header: 'ACCEPT', value: 'text/plain' }] });
+    const [sent] = server.requests;
+    expect(sent.text).toBe('a=x%20y&b=2');
+    // The Fetch standard names a text body's type itself; the point is that no form default was added.
+    expect(sent.headers['content-type']).not.toContain('x-www-form-urlencoded');
+    expect(sent.headers.accept).toBe('text/plain');
+    await http({ url: server.origin, method: 'GET', body: { ignored: true } });
+    expect([server.requests[1].text, server.requests[1].headers['content-type']]).toEqual(['', 'application/json']);
+  });
+
+  it.each([
+    ['an unknown body type', 'xml', { a: 1 }, 'unknownBodyType'],
+    ['a body with no JSON form', 'json', { n: 1n }, 'bodyNotStringifiable'],
+  ])('%s leaves by port 2 without sending', async (_, bodyType, body, code) => {
+    const args: Args = { url: str(server.origin), method: str('POST'), bodyType: str(bodyType), headers: json([]), body: { key: 'payload', source: 'msg' } };
+    const { reached } = await run(HTTP_REQUEST_ID, args, {}, 3, { payload: body });
+    expect(reached).toMatchObject({ port: 2, values: { error: { code } } });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a call that gets no answer leaves by port 2 as unknown', async () => {
+    const { reached } = await http({ url: 'http://127.0.0.1:1/', method: 'POST' });
+    expect(reached.values.error).toMatchObject({ code: 'unknown', message: 'Unknown error occurred while making the POST request to http://127.0.0.1:1/.' });
+  });
+});
+
+const restResource = (operations: Record<string, unknown>, parameters: unknown[] = []) => ({
+  notes: { id: 'notes', type: 'rest', base_url: `${server.origin}/api/`, parameters, operations },
+});
+const param = (id: string, placement: string, placement_key: string, extra: Record<string, unknown> = {}) => ({ id, title: id, placement, placement_key, ...extra });
+const request = (value: Record<string, unknown>) => ({ request: json({ resourceName: 'notes', ...value }) });
+
+describe('REST data records', () => {
+  it('places every parameter kind and reads the collection at its key path', async () => {
+    server.answer(() => ({ body: { data: { items: [{ id: 1 }] } } }));
+    const resources = restResource(
+      { list: { parameters: [param('p', 'path', 'folder'), param('q', 'query', 'the key'), param('s', 'header', 'X-S', { is_static: true, default: 'fixed' }), param('o', 'query', 'opt', { is_optional: true })], relative_path: '/{ folder }/{folder}?a=1', response_key_path: 'data.items' } },
+      [param('z', 'query', 'zero')],
+    );
+    const { reached } = await run(GET_RECORD_COLLECTION_ID, request({ parameters: { p: 'a b/c', q: 'é&', s: 'ignored', z: 0 } }), resources, 2);
+    expect(reached).toEqual({ port: 0, values: { records: [{ id: 1 }] } });
+    expect(server.requests[0].url).toBe('/api//a%20b%2Fc/a%20b%2Fc?a=1&zero=0&the%20key=%C3%A9%26');
+    expect(server.requests[0].headers['x-s']).toBe('fixed');
+  });
+
+  it.each([
+    ['a required value given as null', { list: { parameters: [param('q', 'query', 'q', { default: 'd' })] } }, { q: null }, 'Error: Missing required parameter "q"'],
+    ['a "url" value that would change the path', { list: { parameters: [param('u', 'url', 'u')], relative_path: '{u}' } }, { u: '../admin' }, 'cannot be placed in the URL'],
+    ['an operation the resource lacks', {}, {}, 'Error: Resource notes does not support getting record collections'],
+  ])('%s fails as unknown before sending', async (_, operations, parameters, message) => {
+    const { reached } = await run(GET_RECORD_COLLECTION_ID, request({ parameters }), restResource(operations), 2);
+    expect(reached.values.error).toMatchObject({ code: 'unknown', status: -1 });
+    expect(reached.values.error.message).toContain(message);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 404 with JSON', { status: 404, body: { error: 'gone' } }, { code: 'serverError', status: 404, message: 'JSON error response from server: {"error":"gone"}.', rawError: { error: 'gone' } }],
+    ['a 500 with text', { status: 500, body: 'oops' }, { code: 'serverError', status: 500, message: 'Non-JSON error body.' }],
+    ['a list for one record', { body: [{ id: 1 }] }, { code: 'responseMustBeObject', status: -1 }],
+  ])('Get record with %s', async (_, answer, error) => {
+    server.answer(() => answer);
+    const { reached } = await run(GET_RECORD_ID, request({ id: 7 }), restResource({ retrieve: { parameters: [] } }), 2);
+    expect(reached).toMatchObject({ port: 1, values: { error } });
+  });
+
+  it('Create posts the properties; Delete with an undefined schema sends no body and takes an empty reply', async () => {
+    server.answer((r) => (r.method === 'POST' ? { body: { id: 9 } } : { status: 200 }));
+    const resources = restResource({ create: { parameters: [] }, delete: { parameters: [param('id', 'path', 'id')], relative_path: '{id}', request_schema: { type: 'undefined' } } });
+    expect((await run(CREATE_RECORD_ID, request({ properties: { title: 'a' } }), resources, 2)).reached).toEqual({ port: 0, values: { response: { id: 9 } } });
+    expect((await run(DELETE_RECORD_ID, request({ properties: { x: 1 }, parameters: { id: 9 } }), resources, 2)).reached).toEqual({ port: 0, values: { response: {} } });
+    expect(server.requests.map((r) => [r.method, r.url, r.text, r.headers['content-type']])).toEqual([
+      ['POST', '/api/', '{"title":"a"}', 'application/json'],
+      ['DELETE', '/api/9', '', undefined],
+    ]);
+  });
+});
+
+describe('local data records', () => {
+  const local = { notes: { id: 'notes', type: 'local' } };
+  it('create, refuse a second create, update keeping the id, list, delete', async () => {
+    const create = await run(CREATE_RECORD_ID, request({ properties: { id: 1, title: 'a' } }), local, 2);
+    expect(create.reached).toEqual({ port: 0, values: { response: { id: 1, title: 'a' } } });
+    const again = await run(CREATE_RECORD_ID, request({ properties: { id: 1, title: 'b' } }), local, 2);
+    expect(again.reached.values.error).toMatchObject({ code: 'unknown', message: 'Error: Record notes with ID 1 already exists' });
+    const update = await run(UPDATE_RECORD_ID, request({ id: 1, properties: { id: 5, title: 'c' } }), local, 2);
+    expect(update.reached.values.response).toEqual({ id: 1, title: 'c' });
+    const list = await run(GET_RECORD_COLLECTION_ID, request({}), local, 2);
+    expect(list.reached.values.records).toEqual([{ id: 1, title: 'c' }]);
+    expect((await run(DELETE_RECORD_ID, request({ id: 2 }), local, 2)).reached).toEqual({ port: 0, values: { response: {} } });
+    const missing = await run(GET_RECORD_ID, request({ id: 2 }), local, 2);
+    expect(missing.reached.values.error.message).toBe('Error: Record notes with ID 2 not found');
+  });
+});
+
+describe('"Upload files"', () => {
+  it('uploads with progress events; a file without an address and a 201 fail, the rest succeed', async () => {
+    server.answer((r) => ({ status: r.url === '/created' ? 201 : 200, body: 'ok' }));
+    const files = [
+      { name: 'a.txt', path: `${DOCS}/a.txt`, size: 5, mimeType: 'text/plain', uploadUrl: `${server.origin}/a` },
+      { name: 'b.txt', path: `${DOCS}/b.txt`, size: 6, mimeType: 'text/plain' },
+      { name: 'c.txt', path: `${DOCS}/b.txt`, size: 6, mimeType: 'text/plain', uploadUrl: `${server.origin}/created` },
+    ];
+    const { reached } = await run(UPLOAD_FILES_ID, { method: str('PUT'), headers: json({ 'X-K': 'v' }), filesToUpload: json(files) });
+    expect(reached.port).toBe(1);
+    expect(reached.values.succesfulFiles).toEqual([{ name: 'a.txt', size: 5, mimeType: 'text/plain', uploadStatus: 'completed' }]);
+    expect(reached.values.erroredFiles.map((f: { name: string }) => f.name)).toEqual(['b.txt', 'c.txt']);
+    expect(typeof reached.values.jobId).toBe('number');
+    const upload = server.requests.find((r) => r.url === '/a')!;
+    expect([upload.text, upload.headers['x-k'], upload.headers['content-disposition']]).toEqual(['hello', 'v', 'attachment; filename="a.txt"']);
+  });
+
+  it('an empty list leaves by port 2 with "noFilesToUpload"', async () => {
+    const { reached } = await run(UPLOAD_FILES_ID, { method: str('PUT'), filesToUpload: json([]) });
+    expect(reached).toMatchObject({ port: 2, values: { error: { code: 'noFilesToUpload' } } });
+  });
+});
