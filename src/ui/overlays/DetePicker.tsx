@@ -2,6 +2,7 @@
 // runtime's own card takes the moment as text in the entry's `format`, checks it against the bounds, and
 // answers {datetime} in that format or {didCancel: true}. The entry is closed by either answer, so the
 // picker opens again only for a new entry.
+import moment from 'moment';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { CardText, DialogButton, ModalCard, overlayStyles } from './ModalCard';
@@ -15,12 +16,7 @@ const styles = StyleSheet.create({
   problem: { color: '#b00020', marginBottom: 8 },
 });
 
-type Moment = typeof import('moment');
-
-let momentLoad: Promise<Moment> | undefined;
-const loadMoment = () => (momentLoad ??= import('moment').then((module) => ((module as { default?: Moment }).default ?? module) as Moment));
-
-function bound(moment: Moment, entry: SharedEntry, side: 'min' | 'max') {
+function bound(entry: SharedEntry, side: 'min' | 'max') {
   if (entry[`${side}DateIsToday`] === true) return side === 'min' ? moment().startOf('day') : moment().endOf('day');
   const given = entry[`${side}Date`];
   if (given === undefined || given === null || given === '') return undefined;
@@ -38,23 +34,20 @@ function DetePickerView({ entry, dispatch }: EntryProps) {
   useEffect(() => {
     if (!open) return;
     setProblem('');
-    void loadMoment().then((moment) => {
-      const start = entry?.value ? moment(entry.value) : moment();
-      setText((start.isValid() ? start : moment()).format(format));
-    });
+    const start = entry?.value ? moment(entry.value) : moment();
+    setText((start.isValid() ? start : moment()).format(format));
   }, [entry, open, format]);
   if (!open || !entry) return null;
   const answer = (value: unknown) => {
     writeEntry(dispatch, DATE_PICKER_ENTRY, { show: false, visible: false });
     callBack(entry.onSelect, value);
   };
-  const confirm = async () => {
-    const moment = await loadMoment();
+  const confirm = () => {
     const picked = moment(text, format, true);
     const valid = picked.isValid() ? picked : moment(text);
     if (!valid.isValid()) return setProblem(`Enter the date and time as ${format}`);
-    const min = bound(moment, entry, 'min');
-    const max = bound(moment, entry, 'max');
+    const min = bound(entry, 'min');
+    const max = bound(entry, 'max');
     if ((min && valid.isBefore(min)) || (max && valid.isAfter(max))) return setProblem('This moment is outside the allowed range');
     answer({ datetime: valid.format(format) });
   };
@@ -65,7 +58,7 @@ function DetePickerView({ entry, dispatch }: EntryProps) {
       {problem ? <Text style={styles.problem}>{problem}</Text> : null}
       <View style={overlayStyles.row}>
         <DialogButton testID="date-picker-cancel" label={shownText(entry.cancelBtnText ?? 'Cancel')} cancel onPress={() => answer({ didCancel: true })} />
-        <DialogButton testID="date-picker-confirm" label={shownText(entry.confirmBtnText ?? 'Confirm')} onPress={() => void confirm()} />
+        <DialogButton testID="date-picker-confirm" label={shownText(entry.confirmBtnText ?? 'Confirm')} onPress={confirm} />
       </View>
     </ModalCard>
   );

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reducer, resetRuntime, setPageContexts, setStore, setTovin, updateSharedUIState, type RuntimeStore } from '../../shell';
 import { nameIndex } from '../../utils';
 import { Wrapper } from '../testing/harness';
-import { ActionSheet, BottomDrawer, MultiPickerDialog, SinglePickerDialog, WebAlert } from '.';
+import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, WebAlert } from '.';
 
 let store: RuntimeStore;
 const write = (type: string, opts: unknown) => act(() => void store.dispatch(updateSharedUIState(type, opts)));
@@ -94,6 +94,25 @@ describe('action sheet and alert', () => {
     expect(onCloseModal).toHaveBeenCalledTimes(1);
     expect(entry('webAlert')).toEqual({ modalVisible: false });
     expect(queryByTestId('web-alert')).toBeNull();
+  });
+});
+
+describe('date picker', () => {
+  it('answers the moment in the entry’s format, refuses one outside the bounds, and closes on cancel', () => {
+    const { getByTestId, queryByTestId } = draw(DetePicker);
+    const onSelect = vi.fn();
+    write('datePicker', { show: true, visible: true, value: '2024-05-01T09:30:00Z', format: 'YYYY-MM-DD HH:mm', minDate: '2024-01-01', maxDate: '2024-12-31', onSelect });
+    const input = getByTestId('date-picker-input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '2025-02-01 10:00' } });
+    fireEvent.click(getByTestId('date-picker-confirm'));
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.change(input, { target: { value: '2024-12-31 23:00' } });
+    fireEvent.click(getByTestId('date-picker-confirm'));
+    expect(onSelect).toHaveBeenCalledWith({ datetime: '2024-12-31 23:00' });
+    expect(queryByTestId('date-picker')).toBeNull();
+    write('datePicker', { show: true, visible: true, onSelect });
+    fireEvent.click(getByTestId('date-picker-cancel'));
+    expect(onSelect).toHaveBeenLastCalledWith({ didCancel: true });
   });
 });
 

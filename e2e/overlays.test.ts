@@ -1,0 +1,97 @@
+// The shared overlays in Chromium, on a definition installed through the test page: Confirm then Toast,
+// opening a page with parameters and going back, the action sheet, the bottom drawer with another page
+// and its hide event, and the clipboard (granted through the browser context).
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, TEST_PAGE_URL } from './browser';
+import { overlaysApp, TOAST_DURATION_MS } from './overlaysFixture';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function openOverlaysApp(permissions: string[] = []): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ permissions });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(new URL('?fixture=flows', TEST_PAGE_URL).toString());
+  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 15_000 });
+  const outcome = await page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(overlaysApp()));
+  assert.deepEqual(outcome, { ready: true });
+  await page.getByTestId('run-confirm').waitFor({ timeout: 15_000 });
+  return { page, errors };
+}
+
+const textOf = (page: Page, testId: string) => page.getByTestId(testId).textContent();
+
+describe('shared overlays', () => {
+  test('a press runs Confirm, then a Toast that goes after its duration and the debounce', async () => {
+    const { page, errors } = await openOverlaysApp();
+    await page.getByTestId('run-confirm').click();
+    await page.getByTestId('web-dialog').waitFor();
+    assert.match((await page.getByTestId('web-dialog').textContent()) ?? '', /Save changes\?/);
+    await page.getByTestId('web-dialog-button-ok').click();
+    const toast = page.getByTestId('shared-toast');
+    await toast.waitFor();
+    const shownAt = Date.now();
+    assert.equal(await toast.textContent(), 'Saved');
+    assert.equal(await page.getByTestId('web-dialog').count(), 0);
+    await toast.waitFor({ state: 'detached', timeout: TOAST_DURATION_MS + 4000 });
+    // Hidden only once the quiet second has passed as well as the toast's own duration.
+    assert.ok(Date.now() - shownAt >= TOAST_DURATION_MS + 800, `hidden after ${Date.now() - shownAt} ms`);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('Open page shows the page with its parameters, and Navigate back pops it', async () => {
+    const { page, errors } = await openOverlaysApp();
+    await page.getByTestId('open-page').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="param-text"]')?.textContent === 'hello from page 1');
+    await page.getByTestId('go-back').click();
+    await page.getByTestId('param-text').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('run-confirm').isVisible());
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('the action sheet opens and reports the pressed index', async () => {
+    const { page, errors } = await openOverlaysApp();
+    await page.getByTestId('open-sheet').click();
+    await page.getByTestId('action-sheet').waitFor();
+    await page.getByTestId('action-sheet-option-2').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="sheet-result"]')?.textContent === '2');
+    assert.equal(await page.getByTestId('action-sheet').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('the bottom drawer shows another page and fires its owner’s hide event once on close', async () => {
+    const { page, errors } = await openOverlaysApp();
+    await page.getByTestId('open-drawer').click();
+    await page.getByTestId('bottom-drawer').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="drawer-note"]')?.textContent === 'inside the drawer');
+    await page.getByTestId('bottom-drawer-handle').click();
+    await page.getByTestId('bottom-drawer').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="drawer-hides"]')?.textContent === '1');
+    await page.waitForTimeout(300);
+    assert.equal(await textOf(page, 'drawer-hides'), '1');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('the clipboard round-trips', async () => {
+    const { page, errors } = await openOverlaysApp(['clipboard-read', 'clipboard-write']);
+    await page.getByTestId('copy').click();
+    await page.waitForFunction(async () => (await navigator.clipboard.readText()) === 'copied through a flow', undefined, { timeout: 5000 });
+    const read = await page.evaluate(() => (window as any).runtimeTest && navigator.clipboard.readText());
+    assert.equal(read, 'copied through a flow');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
