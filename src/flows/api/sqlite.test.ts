@@ -48,6 +48,9 @@ describe('statements', () => {
       { id: 2, v: hostile },
       { id: 3, v: 'a' },
     ]);
+    expect(selected.rowsAffected).toBe(0);
+    // A DELETE of a whole table takes SQLite's fast path, which still counts its rows.
+    expect(await sqlite.sql({ name: 'db', query: 'DELETE FROM t' })).toMatchObject({ rowsAffected: 3, items: [] });
   });
 
   it.each([

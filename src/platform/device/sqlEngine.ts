@@ -2,7 +2,7 @@
 // while open; its bytes are loaded from the target's database storage when it opens and saved back after
 // every transaction that changed rows or the schema, so a page reload finds what the last commit left.
 // Values reach SQLite only as bound parameters: the statement text is never built from them.
-import type { BindParams, Database, SqlJsStatic, SqlValue } from 'sql.js';
+import type { BindParams, Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 
 export type SqlRow = Record<string, SqlValue>;
 
@@ -73,56 +73,67 @@ function resultSet(rows: SqlRow[], rowsAffected: number, insertId: number | unde
   return result;
 }
 
-const NOT_DATA_STATEMENT = /^\s*(CREATE|DROP|ALTER|PRAGMA|BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|VACUUM|ANALYZE|ATTACH|DETACH|REINDEX|SELECT|VALUES|EXPLAIN)\b/i;
-
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
+const INSERTING = /^\s*(INSERT|REPLACE)\b/i;
+/** Statements kept prepared per database: a flow repeats the same few texts with new parameters. */
+const STATEMENT_CACHE_SIZE = 32;
+
 class SqlJsDatabase implements SqlDatabase {
-  private lastInsert: number | undefined;
-  private hookedRows = 0;
-  private changed = false;
   /** Transactions run one after another, in the order they were asked for. */
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private readonly statements = new Map<string, Statement>();
 
   constructor(
     private readonly db: Database,
     private readonly name: string,
     private readonly storage: SqlDatabaseStorage,
     private readonly debug: () => boolean,
-  ) {
-    db.updateHook((operation, _database, _table, rowId) => {
-      this.changed = true;
-      this.hookedRows += 1;
-      if (operation === 'insert') this.lastInsert = rowId;
-    });
-  }
+  ) {}
 
-  private schemaVersion(): number {
-    return Number(this.db.exec('PRAGMA schema_version')[0]?.values[0]?.[0] ?? 0);
-  }
-
-  /**
-   * SQLite's own change count is only current after a data statement, and the row hook misses a DELETE that
-   * empties a whole table; so a data statement without result columns reads the count, others the hook.
-   */
-  private rowsAffected(query: string, columns: number): number {
-    if (columns > 0) return this.hookedRows;
-    return NOT_DATA_STATEMENT.test(query) ? 0 : this.db.getRowsModified();
-  }
-
-  private run(query: string, params: unknown[] | undefined): SqlResultSet {
-    if (this.debug()) console.log('SQL:', query);
-    const statement = this.db.prepare(String(query));
+  private scalar(query: string): number {
+    const statement = this.prepared(query);
     try {
-      if (Array.isArray(params) && params.length > 0) statement.bind(params.map(bindable) as BindParams);
-      this.lastInsert = undefined;
-      this.hookedRows = 0;
+      statement.step();
+      return Number(statement.get()[0] ?? 0);
+    } finally {
+      statement.reset();
+    }
+  }
+
+  /** A prepared statement for the text, from the cache; the least recently used one is freed at the limit. */
+  private prepared(query: string): Statement {
+    let statement = this.statements.get(query);
+    if (statement) {
+      this.statements.delete(query);
+    } else {
+      statement = this.db.prepare(query);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldest, stale] = this.statements.entries().next().value as [string, Statement];
+        this.statements.delete(oldest);
+        stale.free();
+      }
+    }
+    this.statements.set(query, statement);
+    return statement;
+  }
+
+  /** Rows changed are counted by SQLite's running total, which stays right for every kind of statement. */
+  private run(query: string, params: unknown[] | undefined): SqlResultSet {
+    const text = String(query);
+    if (this.debug()) console.log('SQL:', text);
+    const before = this.scalar('SELECT total_changes()');
+    const statement = this.prepared(text);
+    try {
+      statement.bind(Array.isArray(params) ? (params.map(bindable) as BindParams) : []);
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.getAsObject());
-      return resultSet(rows, this.rowsAffected(query, statement.getColumnNames().length), this.lastInsert);
+      const changed = this.scalar('SELECT total_changes()') - before;
+      const insertId = changed > 0 && INSERTING.test(text) ? this.scalar('SELECT last_insert_rowid()') : undefined;
+      return resultSet(rows, changed, insertId);
     } finally {
-      statement.free();
+      statement.reset();
     }
   }
 
@@ -149,8 +160,8 @@ class SqlJsDatabase implements SqlDatabase {
         }
       },
     };
-    const schemaBefore = this.schemaVersion();
-    this.changed = false;
+    const schemaBefore = this.scalar('PRAGMA schema_version');
+    const changesBefore = this.scalar('SELECT total_changes()');
     this.db.run('BEGIN');
     try {
       await callback(transaction);
@@ -162,7 +173,8 @@ class SqlJsDatabase implements SqlDatabase {
       throw failure;
     }
     this.db.run('COMMIT');
-    if (this.changed || this.schemaVersion() !== schemaBefore) await this.storage.save(this.name, this.db.export());
+    const changed = this.scalar('SELECT total_changes()') !== changesBefore || this.scalar('PRAGMA schema_version') !== schemaBefore;
+    if (changed) await this.storage.save(this.name, this.db.export());
     return transaction;
   }
 
@@ -170,6 +182,8 @@ class SqlJsDatabase implements SqlDatabase {
     if (this.closed) return;
     this.closed = true;
     await this.queue;
+    for (const statement of this.statements.values()) statement.free();
+    this.statements.clear();
     this.db.close();
   }
 }
