@@ -47,12 +47,27 @@ function checkPage(page: unknown, position: number): void {
   member(page, 'data', 'record', path, false);
 }
 
+/** Deeper documents are refused before they are copied: copying or walking one would exhaust the stack. */
+export const MAX_DOCUMENT_DEPTH = 1000;
+
+/** The nesting of a document, measured with a list of pending values rather than by recursion. */
+function checkDepth(input: unknown): void {
+  const pending: Array<[unknown, number]> = [[input, 0]];
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth > MAX_DOCUMENT_DEPTH) parseFailure(`The builder definition is nested deeper than ${MAX_DOCUMENT_DEPTH} levels`);
+    for (const member of Object.values(value)) if (member !== null && typeof member === 'object') pending.push([member, depth + 1]);
+  }
+}
+
 /**
  * A deep copy of the builder definition after its check. The steps change the nodes they read (cleaned
  * flow keys, moved repeats), and the caller's document must stay as it was given.
  */
 export function checkedCopy(input: unknown): BuilderDefinition {
   if (!isRecord(input)) parseFailure(`The builder definition must be a record, not ${kindOf(input)}`);
+  checkDepth(input);
   const views = member(input, 'views', 'list', [], true) as unknown[];
   member(input, 'subflows', 'record', [], true);
   member(input, 'components', 'list', [], true);
