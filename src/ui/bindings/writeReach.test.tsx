@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { installPlugins, resetPluginInstall } from '../../plugins';
+import { clearPlugins } from '../pluginFramework';
+import {
+  CUSTOM_STATE_CONTEXTS,
+  deletePageContext,
+  resetSeams,
+  setAppVariable,
+  setTheme,
+  setTovin,
+  TOVIN,
+  type DefinitionShape,
+  type StoreState,
+} from '../../shell';
+import type { PropertyBinding } from '../../definition';
+import { registerComponentStateMapping } from '../shellConnection';
+import { compile, createWorld, PAGE_CONTEXT_ID as P, record, renderPage } from '../testing/harness';
+import type { InstanceProps } from '../types';
+import { decorateWithContextIds, mapComponentStateToProps } from './index';
+
+beforeAll(() => {
+  clearPlugins();
+  resetPluginInstall();
+  installPlugins();
+});
+
+afterEach(() => {
+  cleanup();
+  resetSeams();
+});
+
+const isCurrent = mapComponentStateToProps.isCurrent;
+
+function bound(type: string, sourceId: string, targetProp = 'content', fields: Partial<PropertyBinding> = {}): PropertyBinding {
+  return { type, sourceId, sourceProp: '', sourcePropSubPath: '', targetProp, ...fields } as PropertyBinding;
+}
+
+const text = (id: string, bindings: PropertyBinding[]) =>
+  record(id, 'Text', { contextPropTypes: ['visible', 'data', 'styles', 'content', 'testID'], expressionProps: ['content'], testID: id, bindings });
+
+describe('a store write through the store connection', () => {
+  it('recomputes only the instances that read a key it changed', () => {
+    const computed: string[] = [];
+    const counting = Object.assign(
+      (state: StoreState, own: InstanceProps) => {
+        computed.push(own.contextInfo.contextId.slice(P.length + 1));
+        return mapComponentStateToProps(state, own);
+      },
+      { isCurrent },
+    );
+    registerComponentStateMapping(counting);
+    onTestFinished(() => registerComponentStateMapping(mapComponentStateToProps as never));
+    const { world } = renderPage({
+      components: [
+        text('direct', [bound('app-variable', 'a')]),
+        text('formula', [bound('expression', 'readsA')]),
+        text('other', [bound('expression', 'readsB')]),
+        text('clock', [bound('expression', 'clock')]),
+        record('root', 'FlexBoxLayout'),
+      ],
+      expressions: { readsA: compile('"A=" + appVars.a'), readsB: compile('"B=" + appVars.b'), clock: compile('NOW()') },
+      state: { 'app-variable:a': 'one', 'app-variable:b': 'two', [`${P}:page-variable:unread`]: 1 },
+      tree: [{ id: 'root', ch: [{ id: 'direct' }, { id: 'formula' }, { id: 'other' }, { id: 'clock' }] }],
+    });
+    expect(screen.getByTestId('formula').textContent).toBe('A=one');
+
+    computed.length = 0;
+    act(() => setAppVariable('a', 'three', {}));
+    // The formula that calls NOW() may change with any write, as before.
+    expect(computed.sort()).toEqual(['clock', 'direct', 'formula']);
+    expect(screen.getByTestId('direct').textContent).toBe('three');
+    expect(screen.getByTestId('formula').textContent).toBe('A=three');
+    expect(screen.getByTestId('other').textContent).toBe('B=two');
+
+    computed.length = 0;
+    act(() => setAppVariable('b', 'four', {}));
+    expect(computed.sort()).toEqual(['clock', 'other']);
+    expect(screen.getByTestId('other').textContent).toBe('B=four');
+
+    // A deleted page context takes its memo entries along with its store keys: every instance of it computes
+    // again when those keys go, whichever keys it reads.
+    computed.length = 0;
+    act(() => {
+      deletePageContext(world.pageInfo);
+      world.store.dispatch({ type: 'ANY' });
+    });
+    expect(computed.sort()).toEqual(['clock', 'direct', 'formula', 'other', 'root']);
+  });
+});
+
+describe('whether a computation still stands for a new state', () => {
+  const components = [
+    record('c1', 'FlexBoxLayout', {
+      contextPropTypes: ['visible', 'data', 'styles', 'label', 'sum', 'group', 'inv', 'title'],
+      dynamicProps: ['label'],
+      expressionProps: ['sum', 'inv'],
+      bindings: [
+        bound('app-variable', 'a', 'label', { sourceProp: 'name' }),
+        bound('expression', 'sum', 'sum'),
+        bound('group', 'g', 'group', { sourceProp: 'items', bindings: [bound('page-variable', 'member', 'x')] }),
+        bound('inverse-expression', 'inv', 'inv', { inverseExpressionDataSourceId: 'field' }),
+        bound('translation', 'hello', 'title'),
+      ],
+      stylesBindings: [{ sourceId: 'width', targetProp: 'base.width' }],
+    }),
+  ];
+  const expressions = {
+    sum: compile('pageVars.count + params.step'),
+    inv: compile('appVars.text'),
+    width: compile('data.size.w'),
+  };
+
+  function setUp() {
+    const world = createWorld({ components, expressions, state: { 'app-variable:a': { name: 'x' }, 'app-variable:unrelated': 1 } });
+    const props = structuredClone(components[0].props) as unknown as InstanceProps;
+    props.contextInfo = decorateWithContextIds(world.pageInfo, props.bindings, components[0]);
+    const state = world.store.getState();
+    mapComponentStateToProps(state, props);
+    return { world, props, state };
+  }
+
+  it.each([
+    ['a key nobody here reads', { 'app-variable:unrelated': 2 }, true],
+    ['another member of a bound variable (the whole value is read)', { 'app-variable:a': { name: 'x', more: 1 } }, false],
+    ['a formula dependency under the page', { [`${P}:page-variable:count`]: 3 }, false],
+    ['a page parameter a formula reads', { [`${P}:parameter:step`]: 1 }, false],
+    ['a group member', { [`${P}:page-variable:member`]: 'm' }, false],
+    ['the group value', { [`${P}:g:items`]: { x: 1 } }, false],
+    ['the pending value of an inverse binding', { [`${P}:field:value`]: 'typed' }, false],
+    ['a variable the inverse formula reads', { 'app-variable:text': 't' }, false],
+    ['a data reference a style formula reads', { [`${P}:data-reference:size`]: { w: 3 } }, false],
+    ['the language of translated texts', { 'system-variable:i18n': { currentLanguage: 'de' } }, false],
+    ['an own stored property', { [`${P}:c1:title`]: 'T' }, false],
+    ['the loading flag of its page', { [`${P}:isLoading`]: true }, false],
+    ['the loading flag of the app', { isLoading: true }, false],
+  ])('a write to %s', (_, written, expected) => {
+    const { props, state } = setUp();
+    expect(isCurrent({ ...state, ...written }, props)).toBe(expected);
+  });
+
+  it('holds again once computed at the new state; an install, a theme, an edit mark or new props records do not', () => {
+    const { props, state } = setUp();
+    const next = { ...state, 'app-variable:a': { name: 'y' } };
+    mapComponentStateToProps(next, props);
+    expect(isCurrent({ ...next }, props)).toBe(true);
+    setTovin({ ...(TOVIN as DefinitionShape) });
+    expect(isCurrent(next, props)).toBe(false);
+    mapComponentStateToProps(next, props);
+    setTheme({});
+    expect(isCurrent(next, props)).toBe(false);
+    mapComponentStateToProps(next, props);
+    CUSTOM_STATE_CONTEXTS[props.contextInfo.contextId] = true;
+    expect(isCurrent(next, props)).toBe(false);
+    expect(isCurrent(next, { ...props })).toBe(false);
+  });
+
+  it('never holds for formulas it cannot follow by key', () => {
+    const world = createWorld({
+      components: [
+        record('peek', 'FlexBoxLayout', { contextPropTypes: ['visible', 'data', 'v'], expressionProps: ['v'], bindings: [bound('expression', 'peek', 'v')] }),
+        record('rand', 'FlexBoxLayout', { contextPropTypes: ['visible', 'data', 'v'], expressionProps: ['v'], bindings: [bound('expression', 'rand', 'v')] }),
+      ],
+      expressions: { peek: compile('components.other.value'), rand: compile('appVars.n + RANDOM()') },
+    });
+    for (const id of ['peek', 'rand']) {
+      const rec = world.definition.components![id] as ReturnType<typeof record>;
+      const props = structuredClone(rec.props) as unknown as InstanceProps;
+      props.contextInfo = decorateWithContextIds(world.pageInfo, props.bindings, rec);
+      const state = world.store.getState();
+      mapComponentStateToProps(state, props);
+      expect(isCurrent(state, props)).toBe(false);
+    }
+  });
+});
