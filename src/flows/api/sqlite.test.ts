@@ -71,6 +71,22 @@ describe('statements', () => {
       },
     });
     await expect(failing).rejects.toThrow(/NOT NULL/);
+    // Statements issued without waiting on each: the transaction alone reports the failure.
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    await expect(
+      sqlite.transaction({
+        name: 'rollback',
+        callback: (tx) => {
+          tx.executeSql('INSERT INTO t VALUES (?)', [null]);
+          tx.executeSql('INSERT INTO t VALUES (?)', ['after the failure']);
+        },
+      }),
+    ).rejects.toThrow(/NOT NULL/);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', note);
+    expect(unhandled).toEqual([]);
     await expect(sqlite.sql({ name: 'rollback', query: 'SELEC nonsense' })).rejects.toThrow(/syntax error/);
     expect((await sqlite.sql({ name: 'rollback', query: 'SELECT count(*) AS n FROM t' })).items).toEqual([{ n: 0 }]);
   });

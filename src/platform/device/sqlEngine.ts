@@ -73,6 +73,16 @@ function resultSet(rows: SqlRow[], rowsAffected: number, insertId: number | unde
   return result;
 }
 
+/**
+ * A statement's failure for a caller that may not wait on it (statements are often issued in a row without
+ * awaiting each): the transaction reports it, so the returned promise must not also count as unhandled.
+ */
+function settledFailure(error: Error): Promise<never> {
+  const rejected = Promise.reject(error);
+  rejected.catch(() => undefined);
+  return rejected;
+}
+
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
 const INSERTING = /^\s*(INSERT|REPLACE)\b/i;
@@ -148,7 +158,7 @@ class SqlJsDatabase implements SqlDatabase {
     let failure: Error | undefined;
     const transaction: SqlTransaction = {
       executeSql: (query, params, onSuccess, onError) => {
-        if (failure) return Promise.reject(failure);
+        if (failure) return settledFailure(failure);
         try {
           const result = this.run(query, params);
           onSuccess?.(transaction, result);
@@ -156,7 +166,7 @@ class SqlJsDatabase implements SqlDatabase {
         } catch (caught) {
           const error = asError(caught);
           if (!onError || onError(transaction, error) !== false) failure ??= error;
-          return Promise.reject(error);
+          return settledFailure(error);
         }
       },
     };
