@@ -23,8 +23,11 @@ export function createButton(definition: ComponentDefinition): { ButtonComp: Com
   function ButtonComp(props: PrimitiveProps) {
     const { styles, disabled, events, onPressContainer, contextInfo, dispatch } = props;
     const blueprintId = contextInfo?.blueprintId;
+    // The cleanup the ref returns drops the entry on unmount, so a press never reaches a closed page's button.
     const register = useCallback((control: unknown) => {
-      if (control && blueprintId !== undefined) Api.view?.addInstance?.(blueprintId, control);
+      if (!control || blueprintId === undefined) return undefined;
+      Api.view?.addInstance?.(blueprintId, control);
+      return () => Api.view?.removeInstance?.(blueprintId, control);
     }, [blueprintId]);
     if (props.visible === false && props.softHidden !== true) return null;
 
