@@ -89,6 +89,9 @@ describe('statements', () => {
     expect(unhandled).toEqual([]);
     await expect(sqlite.sql({ name: 'rollback', query: 'SELEC nonsense' })).rejects.toThrow(/syntax error/);
     expect((await sqlite.sql({ name: 'rollback', query: 'SELECT count(*) AS n FROM t' })).items).toEqual([{ n: 0 }]);
+    let kept: { executeSql(query: string, params?: unknown[]): Promise<unknown> } | undefined;
+    await sqlite.transaction({ name: 'rollback', callback: (tx) => void (kept = tx) });
+    await expect(kept!.executeSql('INSERT INTO t VALUES (?)', ['late'])).rejects.toThrow('already ended');
   });
 });
 

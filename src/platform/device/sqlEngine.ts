@@ -156,8 +156,11 @@ class SqlJsDatabase implements SqlDatabase {
   private async runTransaction(callback: (transaction: SqlTransaction) => unknown): Promise<SqlTransaction> {
     if (this.closed) throw new Error(`Database "${this.name}" is closed`);
     let failure: Error | undefined;
+    let ended = false;
     const transaction: SqlTransaction = {
       executeSql: (query, params, onSuccess, onError) => {
+        // A statement issued after the callback has finished would run outside the transaction, unsaved.
+        if (ended) return Promise.reject(new Error('The transaction has already ended'));
         if (failure) return settledFailure(failure);
         try {
           const result = this.run(query, params);
@@ -178,6 +181,7 @@ class SqlJsDatabase implements SqlDatabase {
     } catch (caught) {
       failure ??= asError(caught);
     }
+    ended = true;
     if (failure) {
       this.db.run('ROLLBACK');
       throw failure;
