@@ -7,7 +7,7 @@ import { sandboxOf } from './WebFrame';
 import { WebViewComp, webViewSource } from './WebViewComp';
 import { D3ChartComp } from './D3Chart';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, initialRegionOf, MapComp, readCoordinate } from './MapComp';
-import { hitTest, markerList, markerPosition, pressFractions, takeMarkerId } from './MarkerMapContainer';
+import { hitTest, markerList, markerPosition, MarkerMapContainerComp, pressFractions, takeMarkerId } from './MarkerMapContainer';
 import { carouselSettings, ImageCarouselComp } from './ImageCarousel';
 
 vi.mock('../runtimeApi', () => ({ callRuntimeApi: () => undefined }));
@@ -20,6 +20,22 @@ afterEach(cleanup);
 
 const base = { contextInfo: { blueprintId: 'w1' } as never, styles: {} };
 const fired = (dispatch: ReturnType<typeof vi.fn>) => dispatch.mock.calls.map(([action]) => [action.name, action.value]);
+
+describe('drawing rule', () => {
+  const classes = [
+    ['WebView', WebViewComp, { html: '<p>x</p>' }],
+    ['D3Chart', D3ChartComp, { chartFunction: 'function chartExecutor(){}' }],
+    ['Map', MapComp, {}],
+    ['MarkerMapContainer', MarkerMapContainerComp, {}],
+    ['ImageCarousel', ImageCarouselComp, {}],
+  ] as const;
+  it.each(classes)('%s draws while visible or soft-hidden, else nothing', (_, Comp, props) => {
+    const Drawn = Comp as (p: Record<string, unknown>) => never;
+    expect(render(<Drawn {...base} {...props} visible={false} />).container.innerHTML).toBe('');
+    cleanup();
+    expect(render(<Drawn {...base} {...props} visible={false} softHidden />).container.innerHTML).not.toBe('');
+  });
+});
 
 describe('web view addresses', () => {
   it.each([
