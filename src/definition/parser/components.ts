@@ -406,6 +406,8 @@ function buildNode(
       }
     }
   }
+  // A component shows unless the builder says otherwise: a node without a visibility argument is visible.
+  if (!('visible' in props) && !bindings.some((binding) => binding.targetProp === 'visible')) props.visible = true;
   if (bindings.length > 0) props.bindings = bindings;
   if (stylesBindings.length > 0) props.stylesBindings = stylesBindings;
   if (isCompositeJson(node.composite_json) || base.isComposite) record.isComposite = true;

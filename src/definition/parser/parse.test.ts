@@ -53,6 +53,7 @@ describe('the four-page builder definition', () => {
     expect(row.props.bindings).toEqual([{ type: 'app-variable', sourceId: 'rows', sourceProp: '', sourcePropSubPath: '', targetProp: 'data', aliasKey: 'current' }]);
     expect(definition.components['row-label'].props.bindings?.[0]).toMatchObject({ type: 'repeat', sourceProp: 'label', dataSource: 'current' });
     expect(definition.components['row-label'].rocid).toBe('row');
+    expect(definition.components['row-label'].props.visible).toBe(true);
     expect(definition.screens['page.Page1'].components).toEqual([{ id: '1-r1', ch: [{ id: 'row', ch: [{ id: 'row-label' }] }, { id: 'case' }] }]);
     const echo = definition.components['name-echo'].props;
     expect(echo.expressionProps).toEqual(['content']);
