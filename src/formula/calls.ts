@@ -3,7 +3,7 @@
  * arguments are formulas (compiled to lambdas), what their parameters are called, and which arguments may invert.
  */
 import type { FormulaToken } from './lexer';
-import { REJECT, buildParameter, createNode, type Rejectable } from './nodes';
+import { REJECT, buildParameter, copyNode, createNode, tokenCopy, type Rejectable } from './nodes';
 import type { ContextPath, FormulaNode, Prefixed } from './nodeTypes';
 import { getFunction } from './registry';
 import type { FormulaFunction } from './types';
@@ -85,12 +85,12 @@ function toLambda(argument: FormulaNode, names: string[]): FormulaNode {
   while (used.length > 0 && !argument.dependencies.some((path) => path[0] === used[used.length - 1])) used.pop();
   const head = lambdaHead(used);
   const local = (path: ContextPath): boolean => names.includes(path[0] as string);
-  const lambda: FormulaNode = {
-    ...argument,
+  // A copy keeps the text and tokens read on demand: spreading would cut them for every level of nested calls.
+  const lambda: FormulaNode = copyNode(argument, {
     script: `${head}=>(${argument.script})`,
     dependencies: argument.dependencies.filter((path) => !local(path)),
     paramNames: names,
-  };
+  });
   if (argument.inverts) lambda.inverts = argument.inverts.filter((path) => !local(path));
   if (argument.inverse !== undefined) lambda.paramInverse = `${head}=>(${argument.inverse})`;
   return lambda;
@@ -142,7 +142,7 @@ export function buildFunctionCall(
     if (parameter?.type === 'function' && argument.children.length > 0) {
       argument = toLambda(argument, (parameter.parameters ?? []).map((inner) => rename(inner.name)));
     } else {
-      argument = { ...argument };
+      argument = copyNode(argument, {});
     }
     if (parameter) argument.parameter = parameter;
     argument.index = index;
@@ -162,7 +162,8 @@ export function buildFunctionCall(
     expects: close ? '' : parameterList ? ',)' : (aliasList?.expects ?? ''),
   });
   node.name = name;
-  node.term = node.tokens.slice(0, 1);
+  // The name token alone; slicing it from `tokens` would cut every token of the call first.
+  node.term = nameToken.offset === undefined ? node.tokens.slice(0, 1) : [tokenCopy(nameToken)];
   node.aliases = aliasNodes;
   node.parameters = args;
   if (entry) node.function = entry;

@@ -47,7 +47,7 @@ function analyze(this: FormulaNode, contextSchema?: ContextSchema) {
   return analyzeNode(this, contextSchema);
 }
 
-function tokenCopy(token: FormulaToken): NodeToken {
+export function tokenCopy(token: FormulaToken): NodeToken {
   return { text: token.text, offset: token.offset as number, length: token.text.length, type: token.type };
 }
 

@@ -39,7 +39,8 @@ function assemble(node: FormulaNode, rewrite: (child: FormulaNode) => string): s
   let result = '';
   let position = node.offset;
   for (const child of node.children) {
-    if (child.tokens.length === 0) continue;
+    // The span, not the tokens: reading a child's tokens cuts them from the text, the size of its subtree.
+    if (child.length === 0) continue;
     result += node.formula.slice(position - node.offset, child.offset - node.offset);
     result += rewrite(child);
     position = child.offset + child.length;

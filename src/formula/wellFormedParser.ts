@@ -32,12 +32,17 @@ import { FORMULA_PRECEDENCE as BINARY_PRECEDENCE } from './scriptLanguage';
 /** Thrown inside the reader where the text is not a complete formula; never leaves this module. */
 const GIVE_UP: unique symbol = Symbol('give up');
 
-// Brackets and conditionals nest by recursion here; deeper text goes to the grammar, which has its own bound.
-const MAX_NESTING = 256;
+// Brackets and conditionals nest by recursion here, two levels of this count for each bracket. The bound lets a few
+// thousand brackets read in one pass (the grammar takes several hundred milliseconds over them, close to its time
+// bound); deeper text, or a native stack that ends sooner, goes to the grammar, which has its own bound.
+const MAX_NESTING = 12_000;
+// Calls keep a lower bound: analysis works a call's arguments on demand, one native level per call.
+const MAX_CALL_NESTING = 128;
 
 class Reader {
   private position = 0;
   private nesting = 0;
+  private callNesting = 0;
 
   constructor(private readonly tokens: readonly FormulaToken[]) {}
 
@@ -289,7 +294,7 @@ class Reader {
     let aliases: FormulaNode | null = null;
     if (this.isPunctuation('<')) aliases = this.aliases();
     const open = this.take('(');
-    if (++this.nesting > MAX_NESTING) throw GIVE_UP;
+    if (++this.nesting > MAX_NESTING || ++this.callNesting > MAX_CALL_NESTING) throw GIVE_UP;
     try {
       const start = this.position;
       const space = this.space();
@@ -301,6 +306,7 @@ class Reader {
       return this.built(buildFunctionCall(name, aliases, buildParameterList(items), this.take(')')));
     } finally {
       this.nesting--;
+      this.callNesting--;
     }
   }
 
@@ -327,7 +333,7 @@ export function parseWellFormed(tokens: readonly FormulaToken[]): FormulaNode | 
     const root = new Reader(tokens).formula();
     return root.syntaxErrors.length === 0 ? root : undefined;
   } catch (error) {
-    if (error === GIVE_UP) return undefined;
+    if (error === GIVE_UP || error instanceof RangeError) return undefined;
     throw error;
   }
 }

@@ -6,6 +6,7 @@ import type { FormulaValue, ValueSchema } from '../types';
 import { analyzeCall } from './calls';
 import { analyzeOperatorRule, analyzeUnaryRule } from './operators';
 import { placeOver, placeUnlessPlaced } from './placement';
+import { defineErrors } from './gatheredErrors';
 import { evaluateStatically } from './staticEvaluation';
 import { analyzeListRule, analyzeObjectRule } from './structures';
 import type { AnalysisDiagnostic, AnalyzedNode, ContextSchema } from './types';
@@ -14,15 +15,23 @@ const BOOLEAN: ValueSchema = { type: 'boolean' };
 const STRING_KEY: ValueSchema = { type: 'string' };
 const UNDEFINED: ValueSchema = { type: 'undefined' };
 
-function copyOf(node: FormulaNode, contextSchema: ContextSchema, children: AnalyzedNode[], schema: ValueSchema, errors: AnalysisDiagnostic[]): AnalyzedNode {
-  return copyNode(node, { contextSchema, children, schema, errors }) as unknown as AnalyzedNode;
+/** The analysed copy of a node: its own diagnostics after its children's, or before them with `ownFirst`. */
+function copyOf(
+  node: FormulaNode,
+  contextSchema: ContextSchema,
+  children: AnalyzedNode[],
+  schema: ValueSchema,
+  own: AnalysisDiagnostic[],
+  ownFirst = false,
+): AnalyzedNode {
+  return defineErrors(copyNode(node, { contextSchema, children, schema }), own, children, ownFirst) as unknown as AnalyzedNode;
 }
 
 /** Children analysed with the same context; the kind's schema, else the children's union, else any value. */
 function byDefault(node: FormulaNode, contextSchema: ContextSchema, schema?: ValueSchema, own: AnalysisDiagnostic[] = []): AnalyzedNode {
   const children = node.children.map((child) => analyzeBounded(child, contextSchema));
   const resolved = schema ?? getUnionSchema(children.map((child) => child.schema)) ?? { type: 'value' };
-  return copyOf(node, contextSchema, children, resolved, [...own, ...children.flatMap((child) => child.errors)]);
+  return copyOf(node, contextSchema, children, resolved, own, true);
 }
 
 /** Children first, then the rule over them; the children's diagnostics come before the rule's. */
@@ -33,7 +42,7 @@ function byRule(
 ): AnalyzedNode {
   const children = node.children.map((child) => analyzeBounded(child, contextSchema));
   const { schema = {}, errors = [] } = rule(children);
-  return copyOf(node, contextSchema, children, schema, [...children.flatMap((child) => child.errors), ...errors]);
+  return copyOf(node, contextSchema, children, schema, errors);
 }
 
 /** Infers the schema of a node and of everything under it, and reports what looks wrong. Never throws. */
@@ -110,7 +119,7 @@ function analyzeEntry(node: FormulaNode, contextSchema: ContextSchema): Analyzed
   // The children are the key and the value, each only when written.
   const key = node.key ? children[0] : undefined;
   const analysedValue = node.value ? children[node.key ? 1 : 0] : undefined;
-  const analysed = copyOf(node, contextSchema, children, {}, children.flatMap((child) => child.errors));
+  const analysed = copyOf(node, contextSchema, children, {}, []);
   analysed.key = key;
   analysed.value = analysedValue;
   return analysed;

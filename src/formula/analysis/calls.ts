@@ -11,6 +11,7 @@ import {
 } from '../schema';
 import type { FormulaFunction, FormulaParameter, FunctionDiagnostic, ValueSchema } from '../types';
 import { argumentVisitOrder } from './callOrder';
+import { defineErrors } from './gatheredErrors';
 import { placeEntryErrors, placeOver, type Span } from './placement';
 import { evaluateStatically } from './staticEvaluation';
 import type { AnalysisDiagnostic, Analyze, AnalyzedNode, ContextSchema } from './types';
@@ -128,16 +129,17 @@ export function analyzeCall(node: FormulaNode, contextSchema: ContextSchema, ana
     if (definition) Object.assign(table, idenfitySchemas(definition, checkedPart(analysed[index]).schema));
   }
   const checked = analysed.map(checkedPart);
-  const argumentsOwn = analysed.flatMap((argument) => argument.errors);
+  // The call's diagnostics come before its arguments' (written ones only: `analysed` has holes for missing ones).
+  const written = analysed.filter((argument) => argument !== undefined);
   const children = node.children.map((child) => {
     const index = argumentNodes.indexOf(child);
     return index >= 0 ? analysed[index] : analyze(child, contextSchema);
   });
-  const finish = (schema: ValueSchema, errors: AnalysisDiagnostic[]): AnalyzedNode =>
-    copyNode(node, { contextSchema, children, schema, errors, parameters: analysed }) as unknown as AnalyzedNode;
+  const finish = (schema: ValueSchema, own: AnalysisDiagnostic[]): AnalyzedNode =>
+    defineErrors(copyNode(node, { contextSchema, children, schema, parameters: analysed }), own, written, true) as unknown as AnalyzedNode;
 
   if (!entry) {
-    return finish({}, [{ message: `Unknown function ${name}`, ...nameSpan }, ...argumentsOwn]);
+    return finish({}, [{ message: `Unknown function ${name}`, ...nameSpan }]);
   }
 
   const callErrors: AnalysisDiagnostic[] = [];
@@ -180,7 +182,7 @@ export function analyzeCall(node: FormulaNode, contextSchema: ContextSchema, ana
       schema,
     );
   }
-  return finish(schema, [...kept, ...argumentsOwn]);
+  return finish(schema, kept);
 }
 
 /** What the checks read of an argument: its expression, or the argument node itself when it has none. */
