@@ -7,7 +7,7 @@ import { ActionItem } from './ActionItem';
 import { Icon } from './KitIcon';
 import { revealOffset } from './KeyboardAwareScrollView';
 import { shadowViewProps } from './ShadowView';
-import * as kit from './runtimeKit';
+import * as kit from '../../plugins/runtimeKit';
 import * as constants from '../../shell/constants';
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 // The runtime kit: the one index through which the runtime's own screens, its system-variable code and
-// plugin code reach the shared components and services. It gathers from every subsystem, plugins
-// included, so it sits above them all and is not part of the component layer's surface (the plugins
-// import that surface; exporting the kit there would close a loop).
+// plugin code reach the shared components and services. It gathers from the shell, the flows and the
+// component layer and is not part of the component layer's surface (the plugins import that surface;
+// exporting the kit there would close a loop). The plugin runtime joins it one floor up, in
+// src/plugins/runtimeKit.ts, since the component layer never imports the plugins.
 import { FlatList, Switch, TouchableOpacity } from 'react-native';
 import { Api, ApiError, asyncStorage, auth, clearSystemVars, initSystemVars, PermissionHandler, PluginApi, RTCClient } from '../../flows/api';
 import { Resource } from '../../flows';
-import { VantrelApiRuntime } from '../../plugins';
 import { Context, logger } from '../../shell';
 import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert } from '../overlays';
 import { AnimatedSvg } from '../svg';
@@ -52,8 +52,6 @@ export {
   initSystemVars,
   clearSystemVars,
 };
-
-export { VantrelApiRuntime };
 
 export {
   BIND_SOURCE_APP_VARIABLE, BIND_SOURCE_PAGE_VARIABLE, BIND_SOURCE_SYSTEM_VARIABLE, BIND_SOURCE_SENSOR_VARIABLE, BIND_SOURCE_COMPONENT_PROP,
