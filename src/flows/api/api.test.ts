@@ -19,9 +19,9 @@ describe('Api', () => {
   });
 
   it('rejects calls of a capability not offered yet with an ApiError naming it, and is not mistaken for a promise', async () => {
-    await expect(Api.camera.open({})).rejects.toMatchObject({ name: 'ApiError', code: 'unknown', message: expect.stringContaining('camera.open') });
-    expect((Api.camera as { then?: unknown }).then).toBeUndefined();
-    await expect(Promise.resolve(Api.camera)).resolves.toBe(Api.camera);
+    await expect(Api.dynamicFonts.open({})).rejects.toMatchObject({ name: 'ApiError', code: 'unknown', message: expect.stringContaining('dynamicFonts.open') });
+    expect((Api.dynamicFonts as { then?: unknown }).then).toBeUndefined();
+    await expect(Promise.resolve(Api.dynamicFonts)).resolves.toBe(Api.dynamicFonts);
   });
 
   it('is one record shared by every compatibility object and the plugin services', () => {

@@ -3,6 +3,11 @@
 // calls reject with an `ApiError` naming it, and is replaced here when its family lands. Members added
 // under a name later (plugin flow functions) are seen by every holder, since there is only this record.
 import { asyncStorage, type AsyncStorageNamespace } from './asyncStorage';
+import { audio, type AudioNamespace } from './audio';
+import { biometrics, biometricsServer } from './biometrics';
+import { camera, type CameraNamespace } from './camera';
+import { audioPlayer, filePreview, signature, videoPlayer, webBrowser } from '../capabilities/openers';
+import { contacts, type ContactsNamespace } from './contacts';
 import { auth, type AuthNamespace } from './auth';
 import { app, call, clipboard, orientation, platform, share, sleep, vibration } from './appDevice';
 import { data, type DataNamespace } from './data';
@@ -10,6 +15,7 @@ import { firebase, type FirebaseNamespace } from './firebase';
 import { actionSheet, alert, confirm, datePicker, dialog, picker, prompt } from './dialogs';
 import { events, type EventsNamespace } from './events';
 import { fileSystem, type FileSystemNamespace } from './fileSystem';
+import { fileCache, imageEditor, imagePicker, media } from './media';
 import { navigation } from './navigation';
 import { notifications, type NotificationsNamespace } from './notifications';
 import { sensors, type SensorsNamespace } from './sensors';
@@ -26,11 +32,11 @@ export interface RuntimeApi {
   fileSystem: FileSystemNamespace;
   actionSheet: typeof actionSheet;
   alert: typeof alert;
-  camera: UnavailableNamespace;
+  camera: CameraNamespace;
   confirm: typeof confirm;
   asyncStorage: AsyncStorageNamespace;
-  imagePicker: UnavailableNamespace;
-  imageEditor: UnavailableNamespace;
+  imagePicker: typeof imagePicker;
+  imageEditor: typeof imageEditor;
   dynamicFonts: UnavailableNamespace;
   platform: typeof platform;
   prompt: typeof prompt;
@@ -42,30 +48,30 @@ export interface RuntimeApi {
   TOAST: typeof TOAST;
   vibration: typeof vibration;
   navigation: typeof navigation;
-  webBrowser: UnavailableNamespace;
-  filePreview: UnavailableNamespace;
+  webBrowser: typeof webBrowser;
+  filePreview: typeof filePreview;
   call: typeof call;
   datePicker: typeof datePicker;
   picker: typeof picker;
-  media: UnavailableNamespace;
+  media: typeof media;
   sqlite: SqliteNamespace;
   notifications: NotificationsNamespace;
-  signature: UnavailableNamespace;
-  contacts: UnavailableNamespace;
+  signature: typeof signature;
+  contacts: ContactsNamespace;
   orientation: typeof orientation;
   keyboard: typeof keyboard;
   layout: typeof layout;
-  biometrics: UnavailableNamespace;
-  biometricsServer: UnavailableNamespace;
-  fileCache: UnavailableNamespace;
+  biometrics: typeof biometrics;
+  biometricsServer: typeof biometricsServer;
+  fileCache: typeof fileCache;
   dialog: typeof dialog;
   data: DataNamespace;
   sensors: SensorsNamespace;
   events: EventsNamespace;
   clipboard: typeof clipboard;
-  audio: UnavailableNamespace;
-  videoPlayer: UnavailableNamespace;
-  audioPlayer: UnavailableNamespace;
+  audio: AudioNamespace;
+  videoPlayer: typeof videoPlayer;
+  audioPlayer: typeof audioPlayer;
   view: typeof view;
   auth: AuthNamespace;
   device: UnavailableNamespace;
@@ -79,11 +85,11 @@ export const Api: RuntimeApi = {
   fileSystem,
   actionSheet,
   alert,
-  camera: pending('camera'),
+  camera,
   confirm,
   asyncStorage,
-  imagePicker: pending('imagePicker'),
-  imageEditor: pending('imageEditor'),
+  imagePicker,
+  imageEditor,
   dynamicFonts: pending('dynamicFonts'),
   platform,
   prompt,
@@ -95,30 +101,30 @@ export const Api: RuntimeApi = {
   TOAST,
   vibration,
   navigation,
-  webBrowser: pending('webBrowser'),
-  filePreview: pending('filePreview'),
+  webBrowser,
+  filePreview,
   call,
   datePicker,
   picker,
-  media: pending('media'),
+  media,
   sqlite,
   notifications,
-  signature: pending('signature'),
-  contacts: pending('contacts'),
+  signature,
+  contacts,
   orientation,
   keyboard,
   layout,
-  biometrics: pending('biometrics'),
-  biometricsServer: pending('biometricsServer'),
-  fileCache: pending('fileCache'),
+  biometrics,
+  biometricsServer,
+  fileCache,
   dialog,
   data,
   sensors,
   events,
   clipboard,
-  audio: pending('audio'),
-  videoPlayer: pending('videoPlayer'),
-  audioPlayer: pending('audioPlayer'),
+  audio,
+  videoPlayer,
+  audioPlayer,
   view,
   auth,
   device: pending('device'),

@@ -1,0 +1,6 @@
+// The capability services of the runtime API's pickers, image tools, file cache, address book, biometrics,
+// sound and microphone. This folder imports no view toolkit, so the flow subsystem loads it in Node.
+export * from './types';
+export { createMemoryCapabilities, fitWithin, pngHeader, type MemoryCapabilities, type MemoryFilePicker, type MemorySound } from './memory';
+export { createMemoryBiometrics, createMemoryContacts, createWebCryptoDeviceKeys, type MemoryBiometrics, type MemoryContacts } from './shared';
+export { createWebCapabilities } from './web';
