@@ -135,6 +135,23 @@ function compileChain(node: Extract<ScriptNode, { kind: 'binary' }>, scope: Scop
   };
 }
 
+/** A run of prefix operators ("!!!a") as one loop, innermost operator first, like a chain of binary operators. */
+function compileUnaryRun(node: Extract<ScriptNode, { kind: 'unary' }>, scope: Scope): Evaluate {
+  const operators: string[] = [];
+  let base: ScriptNode = node;
+  while (base.kind === 'unary') {
+    operators.push(base.operator);
+    base = base.operand;
+  }
+  operators.reverse();
+  const operand = compileValue(base, scope);
+  return (context, frame) => {
+    let value = operand(context, frame);
+    for (const operator of operators) value = operator === '!' ? !value : operator === '-' ? -(value as number) : +(value as number);
+    return value;
+  };
+}
+
 export function compileValue(node: ScriptNode, scope: Scope): Evaluate {
   switch (node.kind) {
     case 'literal': {
@@ -160,6 +177,7 @@ export function compileValue(node: ScriptNode, scope: Scope): Evaluate {
     case 'lambda':
       return compileLambda(node, scope);
     case 'unary': {
+      if (node.operand.kind === 'unary') return compileUnaryRun(node, scope);
       const operand = compileValue(node.operand, scope);
       if (node.operator === '!') return (c, f) => !operand(c, f);
       if (node.operator === '-') return (c, f) => -(operand(c, f) as number);

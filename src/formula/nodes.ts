@@ -199,7 +199,17 @@ function finishNode(
  * copy keeps them so: reading them for every copy would cost the size of each subtree again.
  */
 export function copyNode<T extends object>(node: FormulaNode, replaced: T): FormulaNode & T {
-  return Object.assign(Object.defineProperties({}, Object.getOwnPropertyDescriptors(node)), replaced) as FormulaNode & T;
+  // Member by member: copying every descriptor turns the copy into a slow dictionary object, and analysis copies
+  // every node of a tree.
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(node)) {
+    if (key === 'formula' || key === 'tokens') {
+      Object.defineProperty(copy, key, Object.getOwnPropertyDescriptor(node, key) as PropertyDescriptor);
+    } else {
+      copy[key] = (node as unknown as Record<string, unknown>)[key];
+    }
+  }
+  return Object.assign(copy, replaced) as unknown as FormulaNode & T;
 }
 
 /** Where a diagnostic about a whitespace token goes: its own offset, else the end of the token before it. */

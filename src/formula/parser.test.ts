@@ -2,7 +2,7 @@ import nearley from 'nearley';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DATA_FUNCTIONS } from '../functions/data';
 import { NUMERIC_FUNCTIONS } from '../functions/numeric';
-import { compileInverseScript, compileScript } from './executor';
+import { compileInverseScript, compileScript, prepareExecutable } from './executor';
 import { FormulaExpression, parseExpression } from './expression';
 import { FORMULA_TOO_LONG, MAX_FORMULA_LENGTH, parseFormulaNodeWithGrammar } from './parser';
 import { FIVE_HUNDRED, generateFormula } from './formulaGenerator.fixture';
@@ -230,7 +230,8 @@ describe('bounds', () => {
     expect(withinOneSecond('('.repeat(5000) + 'a' + ')'.repeat(5000)).syntaxErrors).toEqual([]);
   });
 
-  it('analyses, inspects, renames and runs a sum of 10,000 terms', () => {
+  // The whole test takes a few seconds at most; work that grows with the square of the terms takes minutes.
+  it('analyses, inspects, renames and runs a sum of 10,000 terms', { timeout: 60_000 }, () => {
     const text = Array.from({ length: 10_000 }, (_, i) => `a${i % 3}`).join('+');
     const expression = withinOneSecond(text);
     expect(expression.syntaxErrors).toEqual([]);
@@ -239,6 +240,24 @@ describe('bounds', () => {
     expect(expression.inspect(schema).children).toHaveLength(2);
     expect(expression.rename({ a1: 'b' }).formula).toBe(text.replaceAll('a1', 'b'));
     expect(expression.toExecutable({ a0: 1, a1: 2, a2: 3 }).execute()).toBe(19_999);
+    // Without a schema every term is an unknown reference, each reported once, in text order.
+    const errors = expression.analyze().errors;
+    expect(errors).toHaveLength(10_000);
+    expect(errors.every((error, i) => error.offset === (i === 0 ? 0 : errors[i - 1].offset + 3))).toBe(true);
+    const inspected = expression.inspect();
+    expect(inspected.errors).toHaveLength(10_000);
+    expect(inspected.children[0].errors).toHaveLength(9_999);
+  });
+
+  it('reads, analyses and runs a run of 10,000 "!"', { timeout: 60_000 }, () => {
+    const expression = withinOneSecond('!'.repeat(10_000) + 'a');
+    expect(expression.syntaxErrors).toEqual([]);
+    expect(expression.analyze({ a: { type: 'boolean' } })).toMatchObject({ schema: { type: 'boolean' }, errors: [] });
+    expect(expression.toExecutable({ a: 'x' }).execute()).toBe(true);
+  });
+
+  it.each(['!', '-', '+'])('runs a stored script with a run of 10,000 "%s"', (operator) => {
+    expect(prepareExecutable({ script: operator.repeat(10_000) + 'a' }).execute({ a: 2 })).toBe(operator === '!' ? true : 2);
   });
 });
 

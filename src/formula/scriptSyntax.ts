@@ -133,12 +133,13 @@ class Reader {
     return precedence >= TIGHTEST_PRECEDENCE ? this.unary() : this.binary(precedence + 1);
   }
 
+  /** A run of prefix operators is read in a loop, so a long run never deepens the native stack. */
   private unary(): ScriptNode {
-    if (this.is('!') || this.is('-') || this.is('+')) {
-      const operator = this.next().text;
-      return { kind: 'unary', operator, operand: this.unary() };
-    }
-    return this.primary();
+    const operators: string[] = [];
+    while (this.is('!') || this.is('-') || this.is('+')) operators.push(this.next().text);
+    let node = this.primary();
+    for (let i = operators.length - 1; i >= 0; i--) node = { kind: 'unary', operator: operators[i], operand: node };
+    return node;
   }
 
   private lambdaParams(): string[] | undefined {
