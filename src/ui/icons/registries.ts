@@ -1,6 +1,6 @@
 // The icon registries: icon font key to icon set, one for the icon component and one for the check box
 // (both with the custom sets), and the plain icon's own, without MaterialCommunityIcons or custom sets.
-import { createIconSet, type GlyphMap, type IconSet } from './iconSet';
+import { createIconSet, type GlyphMap, type GlyphMapLoader, type IconSet } from './iconSet';
 import { STANDARD_ICON_FAMILIES } from './standardFamilies';
 
 export type IconRegistry = Map<string, IconSet>;
@@ -14,7 +14,7 @@ export const CHECKBOX_ICON_REGISTRY: IconRegistry = standardRegistry();
 export const FONT_ICON_REGISTRY: IconRegistry = standardRegistry(['materialCommunityIcons']);
 
 function registerInto(registry: IconRegistry) {
-  return (glyphMap: GlyphMap, fontFamily: string, iconFontKey: string, fontFile: string, fontUrl?: string): IconSet => {
+  return (glyphMap: GlyphMap | GlyphMapLoader, fontFamily: string, iconFontKey: string, fontFile: string, fontUrl?: string): IconSet => {
     const set = createIconSet(glyphMap, fontFamily, fontFile, fontUrl);
     registry.set(iconFontKey, set);
     return set;

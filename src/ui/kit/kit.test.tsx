@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetRuntime, setBrevix } from '../../shell';
 import { buildStyleSheet, createThemedStyleSheet } from '../styles';
@@ -47,10 +47,10 @@ describe('shadow view', () => {
 });
 
 describe('kit controls', () => {
-  it('the icon without properties draws the rocket at 20 in the default colour', () => {
+  it('the icon without properties draws the rocket at 20 in the default colour', async () => {
     const { getByTestId } = render(<Icon testID="k" />);
     const glyph = getByTestId('k').querySelector('div')!;
-    expect(glyph.textContent).toBe(String.fromCodePoint(0xf135));
+    await waitFor(() => expect(glyph.textContent).toBe(String.fromCodePoint(0xf135)));
     expect(getComputedStyle(glyph)).toMatchObject({ fontSize: '20px', color: 'rgb(46, 57, 73)' });
   });
 
