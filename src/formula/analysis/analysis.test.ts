@@ -158,6 +158,18 @@ describe('diagnostics', () => {
     expect(analyze(formula).errors).toEqual([]);
   });
 
+  it.each(['__proto__', 'constructor', 'toString'])('treats the record key %s as an ordinary key', (key) => {
+    const { schema, errors } = analyze(`{${key}: 1, b: {${key}: "x"}}.b.${key}`);
+    expect(errors).toEqual([]);
+    expect(schema).toMatchObject({ type: 'string', enum: ['x'] });
+    const record = analyze(`{${key}: 1}`).schema;
+    expect(Object.keys(record.properties ?? {})).toEqual([key]);
+    expect(Object.getPrototypeOf(record.enum?.[0])).toBe(Object.prototype);
+    expect(Object.keys(record.enum?.[0] as object)).toEqual([key]);
+    // A schema member the context does not own is no member.
+    expect(analyze(`user.${key}`).errors).toHaveLength(1);
+  });
+
   it('keeps the duplicate key last in the object value', () => {
     expect(analyze('{a: 1, a: 2}').schema.enum).toEqual([{ a: 2 }]);
   });

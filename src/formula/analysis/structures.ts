@@ -1,3 +1,4 @@
+import { ownValue, setOwn } from '../../utils';
 import { getConstantSchema, getUnionSchema } from '../schema';
 import type { FormulaValue, ValueSchema } from '../types';
 import { evaluateStatically } from './staticEvaluation';
@@ -45,17 +46,17 @@ export function analyzeObjectRule(entries: AnalyzedNode[]): { schema: ValueSchem
         });
       }
       seen.add(name);
-      properties[name] = valueSchema;
-      if (candidate && valueSchema.enum?.length === 1) candidate[name] = valueSchema.enum[0];
+      // Own members only, so that a "__proto__" key is a key like any other.
+      setOwn(properties, name, valueSchema);
+      if (candidate && valueSchema.enum?.length === 1) setOwn(candidate, name, valueSchema.enum[0]);
       else candidate = undefined;
     } else {
       candidate = undefined;
       for (const key of keys) {
         const name = String(key);
         seen.add(name);
-        properties[name] = Object.prototype.hasOwnProperty.call(properties, name)
-          ? getUnionSchema([properties[name], valueSchema])!
-          : valueSchema;
+        const known = ownValue(properties, name);
+        setOwn(properties, name, known ? getUnionSchema([known, valueSchema])! : valueSchema);
       }
     }
   }

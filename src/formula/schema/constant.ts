@@ -1,3 +1,4 @@
+import { setOwn } from '../../utils';
 import type { FormulaValue, ValueSchema } from '../types';
 import { typeOfValue } from './kinds';
 import { getUnionSchema } from './union';
@@ -13,7 +14,7 @@ export function getConstantSchema(value: FormulaValue): ValueSchema {
   if (type === 'object') {
     const properties: Record<string, ValueSchema> = {};
     for (const [key, member] of Object.entries(value as Record<string, FormulaValue>)) {
-      properties[key] = getConstantSchema(member);
+      setOwn(properties, key, getConstantSchema(member));
     }
     return { type, properties, enum: [value] };
   }

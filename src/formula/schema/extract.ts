@@ -1,3 +1,4 @@
+import { setOwn } from '../../utils';
 import { includesValue, intersectionValues, unionValues } from '../values';
 import type { ValueSchema } from '../types';
 import { JSON_TYPES, acceptsAnything, alternativesOf, hasOwn, isSchema, typeKeyword } from './kinds';
@@ -58,7 +59,7 @@ function extractSingle(x: ValueSchema, y: ValueSchema): ValueSchema | undefined 
       const inY = hasOwn(y.properties, key);
       const part = inX && inY ? extractSchema(x.properties[key], y.properties[key]) : inX ? x.properties[key] : y.properties[key];
       if (!part) return undefined;
-      properties[key] = part;
+      setOwn(properties, key, part);
     }
     result.properties = properties;
     const required = unionValues(x.required ?? Object.keys(x.properties), y.required ?? Object.keys(y.properties));

@@ -1,3 +1,4 @@
+import { setOwn } from '../../utils';
 import { intersectionValues, unionValues } from '../values';
 import type { FormulaValue, ValueSchema } from '../types';
 import { acceptsAnything, alternativesOf, hasOwn, isSchema, typeKeyword, typeKeywordsOf } from './kinds';
@@ -158,7 +159,7 @@ export function pickObjectSchemaProperties(schema: MaybeSchema, keys: readonly F
   return mapObjectSchema(schema, (object) => {
     if (!object.properties) return object;
     const properties: Record<string, ValueSchema> = {};
-    for (const [name, member] of Object.entries(object.properties)) if (names.includes(name)) properties[name] = member;
+    for (const [name, member] of Object.entries(object.properties)) if (names.includes(name)) setOwn(properties, name, member);
     const result: ValueSchema = { ...object, properties };
     if (object.required) result.required = object.required.filter((name) => names.includes(name));
     return result;
@@ -170,7 +171,7 @@ export function omitObjectSchemaProperties(schema: MaybeSchema, keys: readonly F
   return mapObjectSchema(schema, (object) => {
     if (!object.properties) return object;
     const properties: Record<string, ValueSchema> = {};
-    for (const [name, member] of Object.entries(object.properties)) if (!names.includes(name)) properties[name] = member;
+    for (const [name, member] of Object.entries(object.properties)) if (!names.includes(name)) setOwn(properties, name, member);
     const result: ValueSchema = { ...object, properties };
     if (object.required) result.required = object.required.filter((name) => !names.includes(name));
     return result;

@@ -1,3 +1,4 @@
+import { setOwn } from '../../utils';
 import type { ValueSchema } from '../types';
 import { hasOwn, isSchema } from './kinds';
 import { extractSchema } from './extract';
@@ -53,7 +54,7 @@ export function idenfitySchemas(parameterSchema: MaybeSchema, actualSchema: Mayb
 
 function identify(parameter: MaybeSchema, actual: MaybeSchema, table: SchemaTable): void {
   if (!isSchema(parameter) || !isSchema(actual)) return;
-  if (typeof parameter.$id === 'string') table[parameter.$id] = actual;
+  if (typeof parameter.$id === 'string') setOwn(table, parameter.$id, actual);
   if (parameter.type === 'function' && isSchema(parameter.returnValue)) identify(parameter.returnValue, actual, table);
   if (isSchema(parameter.items)) {
     const items = getArrayItemSchema(actual);

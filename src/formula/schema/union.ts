@@ -1,3 +1,4 @@
+import { ownValue, setOwn } from '../../utils';
 import { isEqual, intersectionValues, unionValues } from '../values';
 import type { ValueSchema } from '../types';
 import { acceptsAnything, alternativesOf, hasOwn, isSchema, typeKeyword } from './kinds';
@@ -101,7 +102,7 @@ function mergeAlternatives(a: ValueSchema, b: ValueSchema): ValueSchema | undefi
         if (a.properties && b.properties) {
           merged.properties = {};
           for (const name of Object.keys(a.properties)) {
-            merged.properties[name] = getUnionSchema([a.properties[name], b.properties[name]])!;
+            setOwn(merged.properties, name, getUnionSchema([a.properties[name], ownValue(b.properties, name)])!);
           }
         }
         break;
