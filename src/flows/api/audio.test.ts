@@ -45,7 +45,7 @@ describe('audio playback', () => {
     sound.finish();
     expect((await audio.startPlaybackInstance({ playbackId: 'loop', loop: true, numberOfLoops: 0 })).playback.remainingLoops).toBe(0);
     sound.finish();
-    expect((await audio.stop({ playbackId: 'loop' })).playback.status).toBe('stopped');
+    expect((await audio.stop({ playbackId: 'loop' })).playback?.status).toBe('stopped');
   });
 });
 
