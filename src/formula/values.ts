@@ -128,15 +128,11 @@ export function median(list: readonly number[]): number {
 }
 
 let collator: Intl.Collator | undefined;
-// Created on first use so that a test or the app can set the device locale before.
+// The runtime's default locale, which stays the same for the life of the page, so one collator serves every sort;
+// it is made on first use only.
 function collate(a: string, b: string): number {
   collator ??= new Intl.Collator();
   return collator.compare(a, b);
-}
-
-/** Resets the cached collator after a change of the device locale. */
-export function resetCollation(): void {
-  collator = undefined;
 }
 
 function compareKeys(a: FormulaValue, b: FormulaValue, sign: number, caseSensitive: boolean): number {
