@@ -37,6 +37,13 @@ export const PAGE_BUILDS: Record<string, { outDir: string; input: Record<string,
   baseline: { outDir: 'dist-baseline', input: { baseline: 'e2e/page/baseline.html' } },
 };
 
+/**
+ * Modules that only declare records: the flow library's stored functions are built by top-level calls the
+ * bundler cannot prove free of effects, so without this every record of them would ride in the first script
+ * although the app reads none of them (definitions carry their own copies).
+ */
+export const DECLARATION_ONLY_MODULES = /\/src\/flows\/library\/[^/]+\.ts$/;
+
 export default defineConfig(({ mode }) => ({
   plugins: [jsxInJsPlugin, react()],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES], extensions: RESOLVE_EXTENSIONS },
@@ -50,7 +57,10 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).outDir,
-    rolldownOptions: { input: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input },
+    rolldownOptions: {
+      input: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input,
+      treeshake: { moduleSideEffects: (id: string) => !DECLARATION_ONLY_MODULES.test(id) },
+    },
     chunkSizeWarningLimit: 8000,
   },
 }));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 const fired: unknown[][] = [];
 vi.mock('../flows', async (original) => ({
@@ -22,4 +22,63 @@ test('the global page receives the event value itself, not the host\'s extra fie
     ['app:broughtToForegroundViaURL', value],
     [undefined, undefined],
   ]);
+});
+
+describe('the builder connection loaded on first connect', () => {
+  afterEach(async () => {
+    (await import('./seams')).registerBuilderConnection({});
+    (await import('./logger')).setLogSink(null);
+  });
+
+  async function deferred(fail = false) {
+    const { registerDeferredBuilderConnection } = await import('./layers');
+    const seams = await import('./seams');
+    const calls: unknown[][] = [];
+    let attempts = 0;
+    const builder = {
+      installBuilderConnection: (services: unknown) => {
+        calls.push(['install', services]);
+        seams.registerBuilderConnection({ connectTovin: (info) => void calls.push(['real connect', info]) });
+      },
+      connectTovin: (info: unknown) => void calls.push(['connect', info]),
+      disconnectTovin: () => void calls.push(['disconnect']),
+      pausePollTovin: () => void calls.push(['pause']),
+    };
+    const load = vi.fn(async () => {
+      attempts += 1;
+      if (fail && attempts === 1) throw new Error('offline');
+      return builder;
+    });
+    registerDeferredBuilderConnection(load, { showMessage: 'services' } as never);
+    return { seams, calls, load };
+  }
+
+  test('nothing loads until a connect; calls made while it loads follow in order, later ones reach the real connection', async () => {
+    const { seams, calls, load } = await deferred();
+    seams.pausePollTovin();
+    seams.disconnectTovin();
+    expect(seams.isDebuggerConnected()).toBe(false);
+    await expect(seams.sendRTCMessage('console', {})).resolves.toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    seams.connectTovin({ appId: 'a' });
+    seams.pausePollTovin();
+    seams.connectTovin({ appId: 'b' });
+    await vi.waitFor(() => expect(calls).toHaveLength(4));
+    expect(load).toHaveBeenCalledTimes(1);
+    seams.connectTovin({ appId: 'c' });
+    expect(calls).toEqual([['install', { showMessage: 'services' }], ['connect', { appId: 'a' }], ['pause'], ['connect', { appId: 'b' }], ['real connect', { appId: 'c' }]]);
+  });
+
+  test('a failed load is logged and the next connect tries again', async () => {
+    const logged: unknown[][] = [];
+    (await import('./logger')).setLogSink((level, args) => logged.push([level, ...args]));
+    const { seams, calls, load } = await deferred(true);
+    seams.connectTovin({ appId: 'a' });
+    await vi.waitFor(() => expect(logged).toEqual([['error', 'The builder connection could not load:', new Error('offline')]]));
+    seams.disconnectTovin();
+    seams.connectTovin({ appId: 'b' });
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(calls[1]).toEqual(['connect', { appId: 'b' }]);
+  });
 });

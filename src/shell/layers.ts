@@ -1,18 +1,56 @@
 // The app's own start-up wires the layers above the shell into it: the component layer (plugins, icon sets,
 // formula catalog) and the flow engine. This is the one place where the shell reaches up to them.
-import { installBuilderConnection } from '../builder';
 import { Api, installFlows, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent } from '../flows';
 import { navigationService } from './navigation';
 import { installPlugins } from '../plugins';
 import { registerComponentLayer } from '../ui';
 import { registerShellNeighbours } from './host/neighbours';
+import { logger } from './logger';
+import { registerBuilderConnection } from './seams';
+
+type BuilderModule = Pick<typeof import('../builder'), 'installBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin'>;
+type BuilderServiceOverrides = Parameters<BuilderModule['installBuilderConnection']>[0];
+
+/**
+ * The builder connection (definition polling, the live debugger) matters only once an install hands it
+ * connection data, which a published app never does; so its code loads on the first `connectTovin`. Until
+ * then the shell's offline connection answers everything else, which is what the real one answers while no
+ * debugger is connected. A pause or disconnect asked for while the code loads runs after the connect.
+ */
+export function registerDeferredBuilderConnection(load: () => Promise<BuilderModule>, services?: BuilderServiceOverrides): void {
+  let loading: Promise<BuilderModule> | undefined;
+  const loaded = (): Promise<BuilderModule> => {
+    loading ??= load().then(
+      (builder) => {
+        // From here on the shell calls the real connection directly.
+        builder.installBuilderConnection(services);
+        return builder;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const afterLoad = (run: (builder: BuilderModule) => void) => void loading?.then(run, () => undefined);
+  registerBuilderConnection({
+    connectTovin: (info) =>
+      void loaded().then(
+        (builder) => builder.connectTovin(info),
+        (error: unknown) => logger.error('The builder connection could not load:', error),
+      ),
+    disconnectTovin: () => afterLoad((builder) => builder.disconnectTovin()),
+    pausePollTovin: () => afterLoad((builder) => builder.pausePollTovin()),
+  });
+}
 
 /** Resolves once the component layer's lazily loaded parts (the formula catalog) are registered. */
 export function installRuntimeLayers(): Promise<unknown> {
   installPlugins();
   const componentLayer = registerComponentLayer();
   installFlows();
-  installBuilderConnection({
+  registerDeferredBuilderConnection(() => import('../builder'), {
     showMessage: (title, message, buttonTitle) => Api.alert.show({ title, message, buttonTitle, cancelable: false }).then(() => undefined),
   });
   registerNavigationService(navigationService);
