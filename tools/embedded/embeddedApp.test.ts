@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { checkDefinition } from '../../src/definition';
+import { ASSET_PATH, renderEmbeddedApp } from './generate';
+import { NOT_AVAILABLE } from './library';
+import { resolveSettings } from './settings';
+import { treeDepth, type TreeNode } from './trees';
+
+const text = readFileSync(ASSET_PATH, 'utf8');
+const app = JSON.parse(text);
+const screens = Object.values(app.screens) as any[];
+const flows = app.flows as any[];
+const definitions = flows.filter((node) => node.type === 'subflow');
+
+describe('the embedded app definition', () => {
+  it('is what the generator makes from the tables, byte for byte', () => {
+    expect(renderEmbeddedApp()).toBe(text);
+  });
+
+  it('has the root keys in order and passes the check with every cross-reference resolved', () => {
+    expect(Object.keys(app)).toEqual(['parserVersion', 'screens', 'components', 'expressions', 'flows', 'theme', 'fonts', 'environment', 'dataResources', 'connectorConfigurations', 'navigation', 'i18n', 'app', 'state', 'globalCanvas']);
+    expect(app.parserVersion).toBe('8.0.1');
+    expect(checkDefinition(app)).toEqual([]);
+  });
+
+  it('has 26 pages with their starts, variables and 759 instances at most 9 deep', () => {
+    expect(screens).toHaveLength(26);
+    expect(screens.reduce((sum, s) => sum + Object.values(s.events).flat().length, 0)).toBe(50);
+    expect(screens.reduce((sum, s) => sum + Object.keys(s.pageVariables).length, 0)).toBe(97);
+    expect(Object.keys(app.components)).toHaveLength(759);
+    expect(Math.max(...screens.map((s) => treeDepth(s.components as TreeNode[])))).toBe(9);
+    for (const screen of screens) {
+      expect(screen.components).toHaveLength(1);
+      expect(screen.components[0].id.startsWith(`${screen.pageFlowId.slice(5)}-`)).toBe(true);
+      expect([screen.disableSafeArea, screen.parameters, screen.scrollDisabled]).toEqual([false, {}, screen.pageId === 'page.Page3']);
+    }
+    const main = app.screens['page.Page1'];
+    expect(Object.values(main.initStateProps)).toEqual(Array(17).fill(['iconVisible', 'icon', 'primaryLabel']));
+    expect(Object.keys(app.screens['page.Page22'].events)).toEqual(['onPageWillUnmount', 'onPageDidMount', 'PAGE_TextInput:onChange']);
+    expect(screens.filter((s) => 'onPageWillBlur' in s.events).map((s) => s.pageId)).toEqual(['page.Page13', 'page.Page20', 'page.Page23', 'page.Page25', 'page.Page27']);
+  });
+
+  it('has 114 formulas with their dependency roots, one with an inverse and three with none', () => {
+    const expressions = Object.values(app.expressions) as any[];
+    const roots: Record<string, number> = {};
+    for (const path of expressions.flatMap((e) => e.dependencies)) roots[path[0]] = (roots[path[0]] ?? 0) + 1;
+    expect(expressions).toHaveLength(114);
+    expect(roots).toEqual({ current: 53, appVars: 46, pageVars: 22, systemVars: 10, params: 2 });
+    expect(expressions.filter((e) => e.inverse).length).toBe(1);
+    expect(expressions.filter((e) => e.dependencies.length === 0).length).toBe(3);
+    const called = new Set(expressions.flatMap((e) => [...String(e.script).matchAll(/([A-Z_]+)\(/g)].map((m) => m[1])));
+    expect([...called].sort()).toEqual(['CONTAINS', 'COUNT', 'DATETIME_IS_AFTER', 'FORMAT_DATETIME_LOCAL', 'IF', 'IS_EMPTY', 'IS_EQUAL', 'LOOKUP', 'NOT', 'NOW', 'NUMBER', 'STRING']);
+  });
+
+  it('starts the flow list with the 64 flow functions, inner nodes first', () => {
+    const count = (type: string) => flows.filter((node) => node.type === type).length;
+    expect([definitions.length, count('function2'), count('function'), count('set-subflow-output')]).toEqual([64, 63, 1, 114]);
+    expect(definitions.filter((d) => d.buildservice).length).toBe(34);
+    const firstDefinition = flows.findIndex((node) => node.type === 'subflow');
+    expect(flows.slice(0, firstDefinition).every((node) => String(node.z).startsWith('own_'))).toBe(true);
+    expect(flows.slice(firstDefinition, firstDefinition + 64).every((node) => node.type === 'subflow')).toBe(true);
+    expect(definitions[0].name).toBe('Delete record');
+    expect(definitions[63].name).toBe('Preload audio for playback');
+  });
+
+  it('answers the error port of a function this build lacks, naming it', () => {
+    const photo = definitions.find((d) => d.name === 'Take photo');
+    const script = flows.find((node) => node.z === photo.id && node.type === 'function2');
+    if (script.func.includes(NOT_AVAILABLE)) expect(script.func).toContain(`return [2, { error: { code: 'unknown', message: "Take photo${NOT_AVAILABLE}"`);
+  });
+
+  it('has the theme families, legacy tabs, resources, environment and app variables', () => {
+    const values = Object.values(app.theme) as unknown[];
+    const kinds = { text: 0, whole: 0, fraction: 0, boolean: 0, formula: 0 };
+    for (const value of values) {
+      if (typeof value === 'string') kinds.text++;
+      else if (typeof value === 'boolean') kinds.boolean++;
+      else if (typeof value === 'number') kinds[Number.isInteger(value) ? 'whole' : 'fraction']++;
+      else if ((value as any).isConstant === true) kinds.formula++;
+    }
+    expect(kinds).toEqual({ text: 102, whole: 99, fraction: 5, boolean: 3, formula: 34 });
+    expect(app.navigation.blueprint).toBeUndefined();
+    expect(app.navigation.mobile.tabs.map((t: any) => [t.title, t.pageId, t.iconName])).toEqual([
+      ['Main', 'page.Page1', 'home'],
+      ['Profile', 'page.Page3', 'address-card-o'],
+      ['Contact', 'page.Page28', 'envelope-o'],
+      ['Donate', 'page.Page29', 'handshake-o'],
+      ['About', 'page.Page4', 'info-circle'],
+    ]);
+    expect(app.navigation.screens).toEqual(Object.keys(app.screens));
+    const resources = Object.values(app.dataResources) as any[];
+    expect([resources.length, resources.filter((r) => r.type === 'rest').length]).toEqual([10, 9]);
+    const { environment: env } = app;
+    expect(env.workspaceApp.id).not.toBe(env.app.id);
+    expect([env.app.title, env.app.auth.primary, env.data.headers.stavlorApiKey.length, env.data.headers.RestAuthorization.length]).toEqual(['Moravelia 3', 'anonymous', 64, 32]);
+    expect(Object.keys(app.state)).toHaveLength(47);
+    expect(Object.entries(app.state).filter(([, v]) => !(v === '' || v === 0 || v === false || (Array.isArray(v) && !v.length)))).toEqual([
+      ['app-variable:APP_SplashView', true],
+      ['app-variable:APP_ImageCompress', 25],
+    ]);
+    expect(app.app.events).toEqual({ onPageDidMount: [{ id: app.screens['page.Page2'].events.onPageDidMount[0].id, pageId: 'page.Page2' }] });
+    expect(app.globalCanvas).toMatchObject({ id: 2, contextId: 'canvas/page.Page2', pageId: 'page.Page2' });
+  });
+
+  it('refuses a build setting of the wrong length or form', () => {
+    expect(() => resolveSettings({ sheetsKey: 'short' })).toThrow('must be 17 characters long');
+    expect(() => resolveSettings({ jsonDatabaseOrigin: 'https://db.example.com/path' })).toThrow('must be an origin');
+    expect(() => resolveSettings({ nope: 'x' })).toThrow('Unknown setting');
+    expect(resolveSettings({ jsonDatabaseOrigin: 'https://db.example.com' }).jsonDatabaseOrigin).toBe('https://db.example.com');
+  });
+});

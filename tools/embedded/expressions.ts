@@ -1,0 +1,57 @@
+// The app's stored formulas, written as formula text and compiled by the formula compiler. The plan says
+// which scope each formula reads: list items (`current`), app, page and system variables, page parameters.
+import { parseExpression } from '../../src/formula';
+import { seededUuid } from './ids';
+
+export interface PlannedExpression {
+  id: string;
+  record: Record<string, unknown>;
+}
+
+const CURRENT_FIELDS = ['name', 'title', 'message', 'author', 'date', 'email', 'phone', 'points', 'rank', 'body', 'verse'];
+const APP_FLAGS = ['APP_ChatLockFlag', 'APP_MessageLockFlag', 'APP_PrayerLockFlag', 'APP_LeaderFlag', 'APP_BibleBadge', 'APP_DonationsBadge', 'APP_BulletinsBadge', 'APP_PrayerBadge'];
+const PAGE_NAMES = ['PAGE_Count', 'PAGE_Title', 'PAGE_Loading', 'PAGE_Selected', 'PAGE_Filter', 'PAGE_Body'];
+
+const pick = <T>(list: T[], i: number) => list[i % list.length];
+
+/** Formula texts in plan order; the counts of each kind fix how many paths start at each root. */
+export function expressionTexts(): string[] {
+  const texts: string[] = [
+    'FORMAT_DATETIME_LOCAL(NOW(), "dddd, MMMM D")',
+    '"Moravelia 3"',
+    'DATETIME_IS_AFTER(NOW(), "2022-01-01")',
+    'IF(IS_EMPTY(params.ImageURL), "", params.ImageURL)',
+    'STRING(params.title)',
+  ];
+  for (let i = 0; i < 10; i++) texts.push(i % 2 ? `systemVars.screen.width * 0.0${i + 1}` : `NUMBER(systemVars.screen.height) * 0.0${i + 1}`);
+  for (let i = 0; i < 22; i++) {
+    const name = pick(PAGE_NAMES, i);
+    texts.push(i % 3 === 0 ? `IF(IS_EMPTY(pageVars.${name}), "", STRING(pageVars.${name}))` : i % 3 === 1 ? `NOT(pageVars.${name})` : `COUNT(pageVars.${name}) + ${i}`);
+  }
+  for (let i = 0; i < 22; i++) {
+    texts.push(`IF(IS_EQUAL(current.${pick(CURRENT_FIELDS, i)}, appVars.${i % 2 ? 'APP_LeaderPW' : 'APP_ZUREmail'}), "Admin", "Member")`);
+  }
+  texts.push('IF(appVars.APP_SaveNotesFlag, "Unsaved changes", "")');
+  for (let i = 1; i < 24; i++) {
+    const flag = pick(APP_FLAGS, i);
+    texts.push(i % 2 ? `IF(${flag}, "Locked", "Open")`.replace(flag, `appVars.${flag}`) : `CONTAINS(STRING(appVars.${flag}), "true")`);
+  }
+  texts.push('"Name: " + current.name');
+  for (let i = 1; i < 31; i++) {
+    const field = pick(CURRENT_FIELDS, i);
+    texts.push(i % 2 ? `"${field}: " + STRING(current.${field})` : `IF(IS_EMPTY(current.${field}), "-", current.${field})`);
+  }
+  return texts;
+}
+
+/** The text whose stored form keeps its inverse: a label edited back into the current item. */
+export const INVERSE_LABEL = '"Name: " + current.name';
+
+export function plannedExpressions(): PlannedExpression[] {
+  return expressionTexts().map((text, i) => {
+    const { formula, script, dependencies, inverse } = parseExpression(text).export();
+    const record: Record<string, unknown> = { script, formula, dependencies };
+    if (text === INVERSE_LABEL && inverse !== undefined) record.inverse = inverse;
+    return { id: seededUuid(`expression ${i}`), record };
+  });
+}

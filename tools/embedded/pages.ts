@@ -1,0 +1,301 @@
+// Builds every page: its record, its component tree, its component flows and its page flows, from the
+// page table. Formulas bound to texts come from the expression plan, handed out in order.
+import { seededNodeId } from './ids';
+import type { PlannedExpression } from './expressions';
+import { INNER_LINKS, MENU_ROWS, PAGES, TAB_PAGES, UNDECLARED_APP_VARIABLES, pageIdOf, type PageRow } from './tables';
+import { eventNode, PageBuilder, withChildren, type Record_, type TreeNode } from './trees';
+import { bool, componentId, formula, json, num, page, setApp, setData, setPage, str, use } from './uses';
+import type { EmbeddedSettings } from './settings';
+
+const DEFAULTS: unknown[] = ['', [], false, 0, {}];
+
+export interface BuiltPages {
+  screens: Record<string, Record_>;
+  components: Record<string, Record_>;
+  flows: Record_[];
+  globalCanvasStart: string;
+}
+
+/** Hands out the planned expressions one by one; a page whose texts outnumber them binds plain texts. */
+class ExpressionPool {
+  private readonly handedOut = new Set<string>();
+  constructor(private readonly planned: PlannedExpression[]) {}
+  take(): string | undefined {
+    const next = this.planned.find((entry) => !this.handedOut.has(entry.id));
+    if (next) this.handedOut.add(next.id);
+    return next?.id;
+  }
+  takeText(text: string): string {
+    const found = this.planned.find((entry) => entry.record.formula === text);
+    if (!found || this.handedOut.has(found.id)) throw new Error(`No free planned expression "${text}"`);
+    this.handedOut.add(found.id);
+    return found.id;
+  }
+  get remaining(): number {
+    return this.planned.length - this.handedOut.size;
+  }
+}
+
+const text = (builder: PageBuilder, content: string, testID?: string) => builder.component('Text', { props: { content, ...(testID ? { testID } : {}) } });
+
+function button(builder: PageBuilder, label: string, testID: string) {
+  return builder.component('Button', { props: { label, testID }, styles: { holder: { marginVertical: 4 } } });
+}
+
+function menuRows(builder: PageBuilder, initStateProps: Record<string, string[]>): TreeNode[] {
+  return MENU_ROWS.map((row) => {
+    const rowNode = builder.component('FlexBoxLayout', {
+      isComposite: true,
+      props: { icon: row.icon, iconVisible: true, primaryLabel: row.label, secondaryLabel: row.detail, arrowVisible: true, testID: `row-${pageIdOf(row.page)}` },
+      styles: { holder: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 64 } },
+    });
+    initStateProps[rowNode.id] = ['iconVisible', 'icon', 'primaryLabel'];
+    const icon = builder.component('Icon', { props: { iconName: row.icon, iconSize: 24 }, bindings: [{ type: 'component', sourceId: rowNode.id, sourceProp: 'icon', targetProp: 'iconName' }], rcid: rowNode.id });
+    const labels = builder.component('FlexBoxLayout', { styles: { holder: { flex: 1, paddingHorizontal: 12 } }, rcid: rowNode.id });
+    const primary = builder.component('Text', { props: { content: row.label }, bindings: [{ type: 'component', sourceId: rowNode.id, sourceProp: 'primaryLabel', targetProp: 'content' }], rcid: rowNode.id });
+    const secondary = builder.component('Text', { props: { content: row.detail }, rcid: rowNode.id });
+    const arrow = builder.component('Icon', { props: { iconName: 'angle-right', iconSize: 20 }, rcid: rowNode.id });
+    const canvas = builder.canvasOf(rowNode);
+    const open = seededNodeId(`${canvas} open`);
+    builder.componentFlows.push(use(open, 'Open page', canvas, { page: page(pageIdOf(row.page)), params: json({}), openInModal: bool(false) }));
+    builder.onTap(rowNode, [open], 'row');
+    return withChildren(rowNode, [icon, withChildren(labels, [primary, secondary]), arrow]);
+  });
+}
+
+/** A button whose tap runs one chain of use nodes, each node's first port leading to the next. */
+function actionButton(builder: PageBuilder, label: string, testID: string, steps: Array<[name: string, args: Record<string, unknown>]>): TreeNode {
+  const node = button(builder, label, testID);
+  const canvas = builder.canvasOf(node);
+  const ids = steps.map((_, i) => seededNodeId(`${canvas} step ${i}`));
+  steps.forEach(([name, args], i) => builder.componentFlows.push(use(ids[i], name, canvas, args as never, i + 1 < ids.length ? [[ids[i + 1]]] : [])));
+  builder.onTap(node, [ids[0]], testID);
+  return node;
+}
+
+function pageActions(row: PageRow, builder: PageBuilder, settings: EmbeddedSettings): TreeNode[] {
+  const n = row.number;
+  const links = INNER_LINKS.filter(([from]) => from === n).map(([, to]) =>
+    actionButton(builder, `Open ${PAGES.find((p) => p.number === to)!.title}`, `open-${pageIdOf(to)}`, [['Open page', { page: page(pageIdOf(to)), params: json({}), openInModal: bool(false) }]]),
+  );
+  const db = settings.jsonDatabaseOrigin;
+  switch (n) {
+    case 3:
+      return [
+        actionButton(builder, 'Save profile', 'save-profile', [
+          ['Set item to storage', { key: str('profile'), data: formula(`SET_KEY(SET_KEY({}, "firstName", pageVars.PAGE_FirstName), "lastName", pageVars.PAGE_LastName)`) }],
+          ['Toast', { message: str('Profile saved') }],
+        ]),
+        actionButton(builder, 'Take photo', 'take-photo', [['Take photo', { captureLabel: str('Take'), cancelLabel: str('Cancel') }]]),
+      ];
+    case 11:
+      return [
+        actionButton(builder, 'View picture', 'view-picture', [['Open page', { page: page('page.Page21'), params: { key: { ImageURL: 'PAGE_ImageURL' }, source: { ImageURL: 'page-variable' } }, openInModal: bool(true) }]]),
+        actionButton(builder, 'Delete picture', 'delete-picture', [
+          ['Confirm', { title: str('Delete this picture?') }],
+          [
+            'HTTP request',
+            {
+              url: formula(
+                `"${settings.uploadOrigin}/api/file/" + LEFT_STRIP(pageVars.PAGE_ImageURL, 33) + "?key=${settings.uploadDeleteKey}&policy=${settings.uploadPolicy}&signature=${settings.uploadSignature}"`,
+              ),
+              method: str('DELETE'),
+              headers: json([]),
+              bodyType: str('json'),
+            },
+          ],
+        ]),
+        ...links,
+      ];
+    case 20:
+      return [
+        actionButton(builder, 'Send', 'send-message', [
+          ['Set app variable', setApp(UNDECLARED_APP_VARIABLES.push, { key: formula('SET_KEY(SET_KEY(SET_KEY({}, "to", pageVars.PAGE_Token), "title", pageVars.PAGE_Title), "body", pageVars.PAGE_NewText)'), source: 'expression' })],
+          ['HTTP request', { url: formula(`"${db}/MORAVELIA_3_CHAT/" + STRING(NOW()) + ".json"`), method: str('PUT'), headers: json([]), body: { key: 'PAGE_NewText', source: 'page-variable' }, bodyType: str('json') }],
+        ]),
+      ];
+    case 22:
+      return [
+        actionButton(builder, 'Save note', 'save-note', [
+          ['Set app variable', setApp('APP_NotesArray', { key: formula('WITH_ITEM(appVars.APP_NotesArray, pageVars.PAGE_TextInput)'), source: 'expression' })],
+          ['Set app variable', setApp('APP_SaveNotesFlag', bool(false))],
+        ]),
+        actionButton(builder, 'Delete note', 'delete-note', [['Set app variable', setApp('APP_NotesArray', { key: formula('WITHOUT_ITEM(appVars.APP_NotesArray, pageVars.PAGE_Selected)'), source: 'expression' })]]),
+      ];
+    case 23:
+      return [
+        actionButton(builder, 'Sort', 'sort-leaders', [
+          ['Set page variable', setPage('PAGE_Leaders', { key: formula('ORDER(appVars.APP_LeaderBoardArray, "points")'), source: 'expression' })],
+          ['Scroll to', { y: num(0), animated: bool(true) }],
+        ]),
+      ];
+    case 26:
+      return [
+        actionButton(builder, 'Leaders only', 'leaders-only', [
+          ['Set page variable', setPage('PAGE_Users', { key: formula('SELECT(pageVars.PAGE_Users, IS_IN_ARRAY(["leader", "admin"], item.role))'), source: 'expression' })],
+          ['Set page variable', setPage('PAGE_Loading', { key: formula('IS_EMPTY(FIND(pageVars.PAGE_Users, item.role == "admin"))'), source: 'expression' })],
+        ]),
+      ];
+    case 30:
+      return [
+        actionButton(builder, 'Remove user', 'remove-user', [
+          ['Confirm', { title: str('Remove this user?') }],
+          ['HTTP request', { url: formula(`"${db}/MORAVELIA_3_USERS/" + STRING(appVars.${UNDECLARED_APP_VARIABLES.profile}.id) + ".json"`), method: str('DELETE'), headers: json([]), bodyType: str('json') }],
+          ['Alert', { title: str('User removed') }],
+        ]),
+      ];
+    case 31:
+      return [actionButton(builder, 'Write', 'write-email', [['Prompt text', { title: str('Your message') }]])];
+    default:
+      return links;
+  }
+}
+
+/** Fills a page up to its instance count with cards of texts; bound texts take the next planned formula. */
+function fill(builder: PageBuilder, target: number, pool: ExpressionPool, share: number): TreeNode[] {
+  const cards: TreeNode[] = [];
+  let bound = 0;
+  while (builder.count < target) {
+    const room = target - builder.count;
+    if (room === 1) {
+      cards.push(text(builder, 'Moravelia 3'));
+      break;
+    }
+    const card = builder.component('FlexBoxLayout', { styles: { holder: { padding: 12, marginVertical: 4 } } });
+    const texts: TreeNode[] = [];
+    for (let i = 0; i < Math.min(4, room - 1); i++) {
+      const expression = bound < share ? pool.take() : undefined;
+      if (expression) bound++;
+      texts.push(expression ? builder.component('Text', { bindings: [{ type: 'expression', sourceId: expression, targetProp: 'content' }] }) : text(builder, 'Welcome to the community'));
+    }
+    cards.push(withChildren(card, texts));
+  }
+  return cards;
+}
+
+/** A chain that reaches the app's deepest nesting: root, content, six boxes and a text. */
+function deepChain(builder: PageBuilder): TreeNode {
+  let node = text(builder, 'Chat help');
+  for (let i = 0; i < 6; i++) node = withChildren(builder.component('FlexBoxLayout', { styles: { holder: { padding: 2 } } }), [node]);
+  return node;
+}
+
+interface PageStarts {
+  events: Record<string, Array<{ id: string }>>;
+  flows: Record_[];
+}
+
+/** One flow per page start: an event node and the use node that does its work. */
+function pageFlows(row: PageRow): PageStarts {
+  const n = row.number;
+  const z = `page:${n}`;
+  const events: Record<string, Array<{ id: string }>> = {};
+  const flows: Record_[] = [];
+  for (const [event, starts] of row.events) {
+    events[event] = [];
+    for (let i = 0; i < starts; i++) {
+      const fromDataCanvas = row.dataReference !== undefined && event === 'onPageDidMount' && i === 1;
+      const canvas = fromDataCanvas ? `data:${row.dataReference}${n}` : z;
+      const startId = seededNodeId(`${canvas} ${event} ${i}`);
+      const stepId = seededNodeId(`${canvas} ${event} ${i} step`);
+      const isChange = event.endsWith(':onChange');
+      const source = isChange ? `page:${n}:page-variable:${event}` : `page:${n}:${event}`;
+      flows.push(eventNode(startId, source, canvas, [stepId], isChange ? 'Page variable changed' : event));
+      if (fromDataCanvas) {
+        const saveId = seededNodeId(`${canvas} save`);
+        const failId = seededNodeId(`${canvas} fail`);
+        flows.push(
+          use(stepId, 'Get record collection', canvas, { request: json({ resourceName: 'Firebase' }) }, [[saveId], [failId]]),
+          use(saveId, 'Set data variable', canvas, setData(row.dataReference!, { key: `records@@@${stepId}`, source: 'node' })),
+          use(failId, 'Set page variable', canvas, setPage('PAGE_LoadError', bool(true))),
+        );
+      } else if (row.isGlobalCanvas) {
+        const splashId = seededNodeId(`${canvas} splash`);
+        flows.push(use(stepId, 'Hide spinner', canvas, {}, [[splashId]]), use(splashId, 'Set app variable', canvas, setApp('APP_SplashView', bool(false))));
+      } else if (isChange) {
+        flows.push(use(stepId, 'Set app variable', canvas, setApp('APP_SaveNotesFlag', bool(true))));
+      } else if (event === 'onPageDidMount' && row.variables.length) {
+        flows.push(use(stepId, 'Set page variable', canvas, setPage(row.variables[0], { key: formula(`IF(IS_EMPTY(pageVars.${row.variables[0]}), "", pageVars.${row.variables[0]})`), source: 'expression' })));
+      } else {
+        const value = event === 'onPageDidFocus' || event === 'onPageDidMount' ? pageIdOf(n) : '';
+        flows.push(use(stepId, 'Set app variable', canvas, setApp('APP_CurrentPage', str(value))));
+      }
+      events[event].push({ id: startId });
+    }
+  }
+  return { events, flows };
+}
+
+function pageVariables(row: PageRow): Record<string, unknown> {
+  return Object.fromEntries(row.variables.map((name, i) => [name, DEFAULTS[i % DEFAULTS.length]]));
+}
+
+export function buildPages(planned: PlannedExpression[], settings: EmbeddedSettings): BuiltPages {
+  const pool = new ExpressionPool(planned);
+  const screens: Record<string, Record_> = {};
+  const components: Record<string, Record_> = {};
+  const flows: Record_[] = [];
+  let globalCanvasStart = '';
+  const fillPages = PAGES.filter((row) => !row.isGlobalCanvas).length;
+  // Formulas reserved for named texts are taken out before the pool hands out the rest.
+  const notesFlag = pool.takeText('IF(appVars.APP_SaveNotesFlag, "Unsaved changes", "")');
+  const imageAddress = pool.takeText('IF(IS_EMPTY(params.ImageURL), "", params.ImageURL)');
+  PAGES.forEach((row, position) => {
+    const builder = new PageBuilder(row.number);
+    const pageId = builder.pageId;
+    const initStateProps: Record<string, string[]> = {};
+    const rootClass = row.isGlobalCanvas ? 'View' : row.scrollDisabled ? 'LayoutNoScroll' : 'Layout';
+    const root = builder.component(rootClass, { styles: { holder: { flex: 1 } } }, true);
+    let children: TreeNode[] = [];
+    if (!row.isGlobalCanvas) {
+      const headerChildren = [text(builder, row.title, `title-${pageId}`)];
+      if (!TAB_PAGES.has(pageId)) headerChildren.push(actionButton(builder, 'Back', `back-${pageId}`, [['Navigate back', { numberOfPages: num(1) }]]));
+      const header = withChildren(builder.component('FlexBoxLayout', { styles: { holder: { padding: 16 } } }), headerChildren);
+      const content: TreeNode[] = [];
+      if (row.number === 1) content.push(...menuRows(builder, initStateProps));
+      if (row.number === 20) content.push(deepChain(builder));
+      if (row.number === 22) {
+        content.push(
+          builder.component('Input', { props: { placeholder: 'Write a note', testID: 'notes-input' }, bindings: [{ type: 'page-variable', sourceId: 'PAGE_TextInput', targetProp: 'value' }] }),
+          builder.component('Text', { props: { testID: 'notes-flag' }, bindings: [{ type: 'expression', sourceId: notesFlag, targetProp: 'content' }] }),
+        );
+      }
+      if (row.number === 21) content.push(builder.component('Text', { props: { testID: 'image-address' }, bindings: [{ type: 'expression', sourceId: imageAddress, targetProp: 'content' }] }));
+      if (row.dataReference) {
+        content.push(builder.component('Text', { props: { testID: `load-error-${pageId}` }, bindings: [{ type: 'expression', sourceId: pool.take()!, targetProp: 'content' }] }));
+      }
+      content.push(...pageActions(row, builder, settings));
+      const body = builder.component('FlexBoxLayout', { styles: { holder: { flex: 1, paddingHorizontal: 8 } } });
+      // The content box's own record counts before the cards that fill the page.
+      const remainingPages = fillPages - position;
+      const cards = fill(builder, row.components, pool, Math.ceil(pool.remaining / Math.max(1, remainingPages)));
+      children = [header, withChildren(body, [...content, ...cards])];
+    }
+    if (builder.count !== row.components) throw new Error(`${pageId} has ${builder.count} components instead of ${row.components}`);
+    const starts = pageFlows(row);
+    if (row.isGlobalCanvas) globalCanvasStart = starts.events.onPageDidMount[0].id;
+    Object.assign(components, builder.components);
+    flows.push(...starts.flows, ...builder.componentFlows);
+    screens[pageId] = {
+      initStateProps,
+      pageFlowId: `page:${row.number}`,
+      pageId,
+      title: row.title,
+      ...(row.isGlobalCanvas ? { isGlobalCanvas: true } : {}),
+      disableSafeArea: false,
+      scrollDisabled: row.scrollDisabled === true,
+      parameters: {},
+      pageVariables: pageVariables(row),
+      ...(row.dataReference
+        ? {
+            dataReferences: { [row.dataReference]: {} },
+            dataResources: [{ identifier: '0', action_name: 'data.find', resource_name: 'Firebase', reference_name: row.dataReference, data_canvas_flow_id: `data:${row.dataReference}${row.number}` }],
+          }
+        : {}),
+      events: starts.events,
+      components: [withChildren(root, children)],
+    };
+  });
+  if (pool.remaining > 0) throw new Error(`${pool.remaining} planned formulas are bound nowhere`);
+  return { screens, components, flows, globalCanvasStart };
+}
