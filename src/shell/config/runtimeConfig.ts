@@ -9,11 +9,10 @@ export const RuntimeConfig: { runtimeVersion: string; APP_TYPE?: string } = { ru
 export const TovinParserConfig = { tovinParserVersion: '8.0.1' } as const;
 
 /**
- * The definitions built into the package. The package's own definition is a
- * data file of its own that lands with the embedded app; until then the list
- * is empty and start-up has nothing to install without a connection.
+ * The definitions built into the package: the embedded community app. It is a large data file, so it is
+ * imported as a chunk of its own that start-up waits for, rather than inlined into the first script.
  */
-export const TovinRuntimes: AppDefinition[] = [];
+export const TovinRuntimes: AppDefinition[] = [(await import('../../../assets/embedded-app.json')).default as unknown as AppDefinition];
 
 export const TovinRuntime: AppDefinition | undefined = TovinRuntimes[0];
 
