@@ -1,6 +1,7 @@
 // Start-up of the plugin framework: the facade gets the runtime's implementation first, then the plugins
 // the runtime carries are made (they read the facade as they are made) and registered.
 import { createPrimitivesPlugin } from './primitives';
+import { createRichTextEditorPlugin } from './rich-text-editor';
 import { registerPluginRegistry } from '../shell';
 import { getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin, VantrelApi } from '../ui';
 import { VantrelApiRuntime } from './runtimeImplementation';
@@ -8,14 +9,14 @@ import { VantrelApiRuntime } from './runtimeImplementation';
 let installed = false;
 
 /**
- * Installs the facade's implementation and registers the built-in plugins; once per process. The rich
- * text editor plugin is not part of this build yet, so its paths name nothing.
+ * Installs the facade's implementation and registers the built-in plugins; once per process.
  */
 export function installPlugins(): void {
   if (installed) return;
   installed = true;
   VantrelApi.setImplementation(new VantrelApiRuntime());
   registerPlugin(createPrimitivesPlugin());
+  registerPlugin(createRichTextEditorPlugin());
   // The runtime configuration publishes plugin flow functions through the shell's registry seam.
   registerPluginRegistry({
     getPluginComponentByIdPath: getPluginComponentByIdPath as never,
