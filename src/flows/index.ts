@@ -14,3 +14,4 @@ export * from './library/variablesAndLogic';
 export * from './api';
 export * from './library/userInterface';
 export * from './library/backendData';
+export * from './library/capabilities';
