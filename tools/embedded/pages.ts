@@ -110,30 +110,30 @@ function pageActions(row: PageRow, builder: PageBuilder, settings: EmbeddedSetti
     case 20:
       return [
         actionButton(builder, 'Send', 'send-message', [
-          ['Set app variable', setApp(UNDECLARED_APP_VARIABLES.push, { key: formula('SET_KEY(SET_KEY(SET_KEY({}, "to", pageVars.PAGE_Token), "title", pageVars.PAGE_Title), "body", pageVars.PAGE_NewText)'), source: 'expression' })],
+          ['Set app variable', setApp(UNDECLARED_APP_VARIABLES.push, formula('SET_KEY(SET_KEY(SET_KEY({}, "to", pageVars.PAGE_Token), "title", pageVars.PAGE_Title), "body", pageVars.PAGE_NewText)'))],
           ['HTTP request', { url: formula(`"${db}/MORAVELIA_3_CHAT/" + STRING(NOW()) + ".json"`), method: str('PUT'), headers: json([]), body: { key: 'PAGE_NewText', source: 'page-variable' }, bodyType: str('json') }],
         ]),
       ];
     case 22:
       return [
         actionButton(builder, 'Save note', 'save-note', [
-          ['Set app variable', setApp('APP_NotesArray', { key: formula('WITH_ITEM(appVars.APP_NotesArray, pageVars.PAGE_TextInput)'), source: 'expression' })],
+          ['Set app variable', setApp('APP_NotesArray', formula('WITH_ITEM(appVars.APP_NotesArray, pageVars.PAGE_TextInput)'))],
           ['Set app variable', setApp('APP_SaveNotesFlag', bool(false))],
         ]),
-        actionButton(builder, 'Delete note', 'delete-note', [['Set app variable', setApp('APP_NotesArray', { key: formula('WITHOUT_ITEM(appVars.APP_NotesArray, pageVars.PAGE_Selected)'), source: 'expression' })]]),
+        actionButton(builder, 'Delete note', 'delete-note', [['Set app variable', setApp('APP_NotesArray', formula('WITHOUT_ITEM(appVars.APP_NotesArray, pageVars.PAGE_Selected)'))]]),
       ];
     case 23:
       return [
         actionButton(builder, 'Sort', 'sort-leaders', [
-          ['Set page variable', setPage('PAGE_Leaders', { key: formula('ORDER(appVars.APP_LeaderBoardArray, "points")'), source: 'expression' })],
+          ['Set page variable', setPage('PAGE_Leaders', formula('ORDER(appVars.APP_LeaderBoardArray, "points")'))],
           ['Scroll to', { y: num(0), animated: bool(true) }],
         ]),
       ];
     case 26:
       return [
         actionButton(builder, 'Leaders only', 'leaders-only', [
-          ['Set page variable', setPage('PAGE_Users', { key: formula('SELECT(pageVars.PAGE_Users, IS_IN_ARRAY(["leader", "admin"], item.role))'), source: 'expression' })],
-          ['Set page variable', setPage('PAGE_Loading', { key: formula('IS_EMPTY(FIND(pageVars.PAGE_Users, item.role == "admin"))'), source: 'expression' })],
+          ['Set page variable', setPage('PAGE_Users', formula('SELECT(pageVars.PAGE_Users, IS_IN_ARRAY(["leader", "admin"], item.role))'))],
+          ['Set page variable', setPage('PAGE_Loading', formula('IS_EMPTY(FIND(pageVars.PAGE_Users, item.role == "admin"))'))],
         ]),
       ];
     case 30:
@@ -215,7 +215,7 @@ function pageFlows(row: PageRow): PageStarts {
       } else if (isChange) {
         flows.push(use(stepId, 'Set app variable', canvas, setApp('APP_SaveNotesFlag', bool(true))));
       } else if (event === 'onPageDidMount' && row.variables.length) {
-        flows.push(use(stepId, 'Set page variable', canvas, setPage(row.variables[0], { key: formula(`IF(IS_EMPTY(pageVars.${row.variables[0]}), "", pageVars.${row.variables[0]})`), source: 'expression' })));
+        flows.push(use(stepId, 'Set page variable', canvas, setPage(row.variables[0], formula(`IF(IS_EMPTY(pageVars.${row.variables[0]}), "", pageVars.${row.variables[0]})`))));
       } else {
         const value = event === 'onPageDidFocus' || event === 'onPageDidMount' ? pageIdOf(n) : '';
         flows.push(use(stepId, 'Set app variable', canvas, setApp('APP_CurrentPage', str(value))));
