@@ -1,0 +1,61 @@
+// The web browser page: a sandboxed frame of the first `url`, under a Cancel button (with `withButton`) or
+// the back control. Scripts and forms run in the frame, but a page of this app's own origin gets an opaque
+// origin, so it cannot reach the app's storage or lift its own sandbox.
+import { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
+import { SafeAreaWrapper } from '../../../shell';
+import { WEB_CANCEL } from '../openers';
+import { BackControl, useCapabilityPage, type CapabilityPageProps } from './shared';
+
+interface Params {
+  data?: { url?: string; withButton?: boolean };
+  onResult?: (result: unknown) => void;
+}
+
+export const CANCEL_LABEL = 'Cancel';
+
+export function sandboxOf(url: string, ownOrigin: string): string {
+  let sameOrigin = true;
+  try {
+    sameOrigin = new URL(url).origin === ownOrigin;
+  } catch {
+    // An address that does not parse keeps the strictest sandbox.
+  }
+  return ['allow-scripts', 'allow-forms', 'allow-popups', ...(sameOrigin ? [] : ['allow-same-origin'])].join(' ');
+}
+
+export default function WebBrowserPage({ route, navigation }: CapabilityPageProps<Params>) {
+  // The first address stays: later changes of the parameters are not followed.
+  const [{ url, withButton }] = useState(() => ({ url: String(route.params?.data?.url ?? 'about:blank'), withButton: route.params?.data?.withButton === true }));
+  useCapabilityPage(navigation, route.params?.onDismiss);
+  const { height } = useWindowDimensions();
+  return (
+    <SafeAreaWrapper forceRenderSafeArea>
+      <View style={{ height }}>
+        {withButton ? (
+          <TouchableOpacity accessibilityRole="button" testID="webBrowserCancelButton" onPress={() => route.params?.onResult?.(WEB_CANCEL)} style={styles.cancel}>
+            <Text style={styles.cancelText}>{CANCEL_LABEL}</Text>
+          </TouchableOpacity>
+        ) : (
+          <BackControl navigation={navigation} testID="webBrowserView" />
+        )}
+        {unstable_createElement('iframe', {
+          src: url,
+          title: url,
+          sandbox: sandboxOf(url, window.location.origin),
+          referrerPolicy: 'no-referrer',
+          // No autoplay permission: media start only after the user acts in the frame.
+          allow: '',
+          testID: 'webBrowserFrame',
+          style: { flex: 1, borderWidth: 0, width: '100%' },
+        })}
+      </View>
+    </SafeAreaWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  cancel: { paddingHorizontal: 12, paddingVertical: 10, alignSelf: 'flex-start' },
+  cancelText: { fontSize: 16, color: '#0A84FF' },
+});
