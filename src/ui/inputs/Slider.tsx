@@ -11,7 +11,14 @@ import { fireEvent, hasActiveAnimation, isShown, writeBack } from '../containers
 import { decimalOr, roundTwoDecimals } from './inputText';
 
 export const SLIDER_DEBOUNCE_MS = 200;
-const NativeSlider = lazy(() => import('@react-native-community/slider'));
+// The library is CommonJS: depending on the bundler's interop its namespace's default is the component or
+// the whole exports record holding it.
+const NativeSlider = lazy(() =>
+  import('@react-native-community/slider').then((module) => {
+    const exported = module.default as unknown as { default?: unknown; $$typeof?: unknown };
+    return { default: (exported.$$typeof === undefined && exported.default !== undefined ? exported.default : exported) as typeof module.default };
+  }),
+);
 
 export function sliderRange(props: ComponentProps) {
   return {
