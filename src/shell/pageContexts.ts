@@ -92,6 +92,7 @@ export function deletePageContext(contextInfo: ContextInfo): void {
   // id, and a stale edit mark would have its fresh instances push computed values into the store as if edited.
   for (const cache of [
     runtime.MEMOIZED_CACHE,
+    runtime.READ_INDEX,
     runtime.BINDMAP,
     runtime.RECYCLER_UNLOCK_INDEXES,
     runtime.CUSTOM_STATE_CONTEXTS,

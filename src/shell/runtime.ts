@@ -27,6 +27,11 @@ export let BINDMAP: Record<string, BindMap> = nameIndex();
 /** Context id to the instance's last computed properties. */
 export let MEMOIZED_CACHE: Record<string, Record<string, unknown>> = nameIndex();
 export let STATIC_EXPRESSION_CACHE: Record<string, unknown> = nameIndex();
+/**
+ * Page context id to the component layer's index of which instances read which store keys there; its
+ * entries go with their page contexts and with every install.
+ */
+export let READ_INDEX: Record<string, object> = nameIndex();
 /** Values computed while rendering; merged into the state by the next action of any type. */
 export let BATCH_CACHE: Record<string, unknown> = {};
 /** Page context ids whose store keys the next action removes. Survives installs. */
@@ -93,6 +98,9 @@ export function setMemoizedCache(value: Record<string, Record<string, unknown>>)
 export function setStaticExpressionCache(value: Record<string, unknown>): void {
   STATIC_EXPRESSION_CACHE = value;
 }
+export function setReadIndex(value: Record<string, object>): void {
+  READ_INDEX = value;
+}
 export function setBatchCache(value: Record<string, unknown>): void {
   BATCH_CACHE = value;
 }
@@ -151,6 +159,7 @@ export function emptyInstallCaches(): void {
   PAGE_CONTEXTS = nameIndex();
   PAGE_CONTEXT_CACHE = nameIndex();
   MEMOIZED_CACHE = nameIndex();
+  READ_INDEX = nameIndex();
   RECYCLER_UNLOCK_INDEXES = nameIndex();
   CUSTOM_STATE_CONTEXTS = nameIndex();
   BATCH_CACHE = {};
@@ -168,6 +177,7 @@ export function resetRuntime(): void {
   brevix = undefined;
   BINDMAP = nameIndex();
   MEMOIZED_CACHE = nameIndex();
+  READ_INDEX = nameIndex();
   STATIC_EXPRESSION_CACHE = nameIndex();
   BATCH_CACHE = {};
   BATCH_CACHE_DELETE = [];

@@ -7,6 +7,7 @@ import {
   CUSTOM_STATE_CONTEXTS,
   isPageContextActive,
   MEMOIZED_CACHE,
+  READ_INDEX,
   THEME,
   TOVIN,
   VISIBILITY_BATCH_VALUES,
@@ -16,6 +17,7 @@ import {
 import type { GetMap, InstanceProps, Reader } from '../types';
 import { buildBindMap } from './bindMap';
 import { isDeepEqual } from './equality';
+import { changeOf, indexReads, pageReadIndex, type PageReadIndex, type ReadMark } from './readIndex';
 import { addReads, type ReadSet } from './reads';
 import { internKey, isMarked, stateValue } from './stateRead';
 
@@ -43,21 +45,24 @@ interface PropertyStep {
 interface ComputationPlan {
   getMap: GetMap;
   contextInfo: ContextInfo;
+  /** The context id as the engine's shared copy, for the lookups the check makes on every store change. */
+  contextKey: string;
+  pageContextKey: string;
   loadingKey: string;
   visibleKey: string;
   steps: PropertyStep[];
   /**
-   * The store keys the last full computation read, with the values it saw there, or absent while none ran
-   * or when a read cannot be named by key. Values rather than the state record itself: keeping each
-   * instance's last state alive would keep a copy of the whole store for every write some instance last saw.
+   * The instance's mark in the read index of its page context, absent while no full computation ran or
+   * when a read cannot be named by key; with the index it was made in and the change that computation saw.
    */
-  readKeys: string[] | undefined;
-  readValues: unknown[];
+  mark: ReadMark | undefined;
+  markIndex: PageReadIndex | undefined;
+  computedAt: number;
   /** What that computation read beyond the store: an install replaces the definition and the theme. */
   definition: unknown;
   theme: unknown;
-  /** The record it left in the memo; a page-context deletion or an install removes it. */
-  memo: ComputedProps | undefined;
+  /** The memo it wrote into; an install or a reset replaces it. */
+  memoCache: Record<string, ComputedProps> | undefined;
   wasCustom: boolean;
 }
 
@@ -79,14 +84,17 @@ function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | u
   const plan: ComputationPlan = {
     getMap,
     contextInfo: info,
+    contextKey: internKey(contextId),
+    pageContextKey: internKey(String(info.pageContextId)),
     loadingKey: internKey(`${info.pageContextId}:isLoading`),
     visibleKey: internKey(`${contextId}:visible`),
     steps,
-    readKeys: undefined,
-    readValues: [],
+    mark: undefined,
+    markIndex: undefined,
+    computedAt: 0,
     definition: undefined,
     theme: undefined,
-    memo: undefined,
+    memoCache: undefined,
     wasCustom: false,
   };
   PLANS.set(props, plan);
@@ -119,23 +127,23 @@ function collectReadKeys(plan: ComputationPlan, props: InstanceProps): string[] 
     reads.keys.add(step.storeKey);
     addReads(step.read, props, reads);
   }
-  return reads.everything ? undefined : [...reads.keys];
+  // Interned: the check looks every key up on every store change, and most are absent from the state.
+  return reads.everything ? undefined : Array.from(reads.keys, internKey);
 }
 
-/** Notes what a full computation at `state` saw, so that a later state reading the same values can skip it. */
+/** Notes that a full computation saw `state`, so that a later state changing none of its keys can skip it. */
 function recordComputation(plan: ComputationPlan, state: StoreState, props: InstanceProps, result: ComputedProps, isCustom: boolean): ComputedProps {
-  if (plan.readKeys === undefined || plan.definition !== TOVIN || plan.theme !== THEME) {
-    plan.readKeys = collectReadKeys(plan, props);
+  plan.computedAt = changeOf(state);
+  const index = pageReadIndex(plan.pageContextKey);
+  // Read anew after an install (new expressions) or once the page context's index was emptied.
+  if (plan.markIndex !== index || plan.definition !== TOVIN || plan.theme !== THEME) {
+    const keys = collectReadKeys(plan, props);
+    plan.mark = keys ? indexReads(index, plan.contextKey, keys) : undefined;
+    plan.markIndex = index;
     plan.definition = TOVIN;
     plan.theme = THEME;
   }
-  const keys = plan.readKeys;
-  if (keys) {
-    const values = plan.readValues;
-    values.length = keys.length;
-    for (let i = 0; i < keys.length; i++) values[i] = stateValue(state, keys[i]);
-  }
-  plan.memo = result;
+  plan.memoCache = MEMOIZED_CACHE;
   plan.wasCustom = isCustom;
   return result;
 }
@@ -147,24 +155,23 @@ function recordComputation(plan: ComputationPlan, state: StoreState, props: Inst
  * none of the changed keys compares its own few keys and computes nothing.
  */
 export function isComputationCurrent(state: StoreState, props: InstanceProps): boolean {
+  changeOf(state);
   const plan = PLANS.get(props);
-  if (!plan) return false;
-  const keys = plan.readKeys;
-  if (keys === undefined || plan.getMap !== props.getMap || plan.contextInfo !== props.contextInfo) return false;
-  if (plan.definition !== TOVIN || plan.theme !== THEME) return false;
-  const contextId = plan.contextInfo.contextId;
-  if (MEMOIZED_CACHE[contextId] !== plan.memo || isMarked(CUSTOM_STATE_CONTEXTS, contextId) !== plan.wasCustom) return false;
-  const values = plan.readValues;
-  for (let i = 0; i < keys.length; i++) if (stateValue(state, keys[i]) !== values[i]) return false;
-  return true;
+  const mark = plan?.mark;
+  if (!plan || !mark || mark.changedAt > plan.computedAt) return false;
+  if (plan.getMap !== props.getMap || plan.contextInfo !== props.contextInfo || plan.definition !== TOVIN || plan.theme !== THEME) return false;
+  // A page-context deletion takes the page's index with its memo entries; an install replaces both.
+  if (plan.memoCache !== MEMOIZED_CACHE || READ_INDEX[plan.pageContextKey] !== plan.markIndex) return false;
+  return isMarked(CUSTOM_STATE_CONTEXTS, plan.contextKey) === plan.wasCustom;
 }
 
 export function mapComponentStateToProps(state: StoreState, props: InstanceProps): ComputedProps {
   const info = props.contextInfo;
-  const contextId = info.contextId;
+  const known = PLANS.get(props);
+  // The interned id where the plan has one: a joined text looks the shared copy up anew at every use.
+  const contextId = known?.contextInfo === info ? known.contextKey : info.contextId;
   const memo = MEMOIZED_CACHE[contextId];
   if (memo && !isPageContextActive(info)) return memo;
-  const known = PLANS.get(props);
   if (memo) {
     const loadingKey = known?.contextInfo === info ? known.loadingKey : `${info.pageContextId}:isLoading`;
     if (state.isLoading || state[loadingKey]) return memo;
