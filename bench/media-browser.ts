@@ -3,66 +3,21 @@
 // the definition until every component has drawn, in a fresh page each round (so the components' code
 // loads as on a first visit, from the browser's cache). Run with `npx tsx bench/media-browser.ts` (builds
 // the browser tests' page into a temporary folder; needs Chromium).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-// @ts-expect-error a plain JavaScript helper of the toolchain
-import { findChromium } from '../tools/find-chromium.mjs';
+import { readFileSync } from 'node:fs';
 import { mediaFixture } from '../e2e/media/fixture';
+import { median, runBrowserBench } from './browser';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 /** Elements whose presence means the page has drawn (the plain page gives every box its id). */
 const MEDIA_DRAWN = ['picture', 'spinner', 'markdown', 'lottie', 'video', 'web', 'chart', 'map', 'markers', 'carousel'];
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const executablePath = await findChromium();
-if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH, install one, or run npm install for the packaged one)');
-
-const outDir = mkdtempSync(join(tmpdir(), 'media-bench-'));
-let server: ChildProcess | undefined;
-let browser: Browser | undefined;
-try {
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('vite build --mode e2e failed');
-  const port = await freePort();
-  server = spawn('npx', ['vite', 'preview', '--mode', 'e2e', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const address = `http://127.0.0.1:${port}/e2e/page/?probe=1`;
-  await waitFor(address);
-  browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+await runBrowserBench(['first render of the media page in Chromium'], async ({ build, serve, browser: launch }) => {
+  const address = await serve('e2e', build('e2e'), 'e2e/page/?probe=1');
+  const browser = await launch();
 
   /** Milliseconds from the install of the definition until every listed element (and the drawn SVG text) is in the page. */
   async function firstRender(plain: boolean): Promise<number> {
-    const page = await browser!.newPage({ viewport: { width: 800, height: 1400 } });
+    const page = await browser.newPage({ viewport: { width: 800, height: 1400 } });
     await page.route('http://media.fixture.test/**', (route) =>
       route.fulfill({ status: 200, contentType: route.request().url().endsWith('.svg') ? 'image/svg+xml' : 'text/html', body: readFileSync(new URL(`../e2e/media/${new URL(route.request().url()).pathname.slice(1)}`, import.meta.url)) }),
     );
@@ -94,14 +49,4 @@ try {
   const m = median(media);
   const p = median(plain);
   console.log(`first render of the media page in Chromium: ${m.toFixed(1)} ms (${(m / p).toFixed(2)}x the same page of empty boxes, ${p.toFixed(1)} ms; median of ${ROUNDS})`);
-} finally {
-  await browser?.close();
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      /* the server already stopped */
-    }
-  }
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

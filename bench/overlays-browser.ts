@@ -2,64 +2,16 @@
 // browser tests' page, against the least work a tap can show: a flow's bare app-variable write drawn by a
 // text on the same page, in the same run. Each round's time runs from the tap until the page shows the
 // result. Run with `npx tsx bench/overlays-browser.ts` (builds into a temporary folder; needs Chromium).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Page } from 'playwright-core';
-// @ts-expect-error a plain JavaScript helper of the toolchain
-import { findChromium } from '../tools/find-chromium.mjs';
+import type { Page } from 'playwright-core';
 import { overlaysApp } from '../e2e/overlaysFixture';
+import { median, runBrowserBench } from './browser';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 20);
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const executablePath = await findChromium();
-if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH, install one, or run npm install for the packaged one)');
-
-const outDir = mkdtempSync(join(tmpdir(), 'overlays-bench-'));
-let server: ChildProcess | undefined;
-try {
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('vite build --mode e2e failed');
-  const port = await freePort();
-  server = spawn('npx', ['vite', 'preview', '--mode', 'e2e', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const address = `http://127.0.0.1:${port}/e2e/page/?fixture=flows`;
-  await waitFor(address);
-
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+await runBrowserBench(['tap → Confirm → choose → Toast visible in Chromium'], async ({ build, serve, browser: launch }) => {
+  const address = await serve('e2e', build('e2e'), 'e2e/page/?fixture=flows');
+  const browser = await launch();
   const page: Page = await browser.newPage();
   await page.goto(address);
   await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 20_000 });
@@ -94,17 +46,7 @@ try {
     baseline.push(await bareWrite());
     candidate.push(await confirmThenToast());
   }
-  await browser.close();
   const c = median(candidate);
   const b = median(baseline);
   console.log(`tap → Confirm → choose → Toast visible in Chromium: ${c.toFixed(1)} ms (${(c / b).toFixed(2)}x tap → bare app-variable write shown, median of ${ROUNDS})`);
-} finally {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      /* already gone */
-    }
-  }
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

@@ -3,81 +3,21 @@
 // for a 30-page definition (through the browser tests' page) against a bare react-native-web page built on
 // its own, in the same run. Run with `npx tsx bench/shell-browser.ts` (builds into temporary folders; needs
 // Chromium); `npm run bench` runs it too.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-// @ts-expect-error a plain JavaScript helper of the toolchain
-import { findChromium } from '../tools/find-chromium.mjs';
 // @ts-expect-error a plain JavaScript helper of the toolchain
 import { INITIAL_JS_BUDGET_KB, initialWeight } from '../tools/bundle.mjs';
+import { median, runBrowserBench } from './browser';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const LINES = ["initial JavaScript of the app's page", 'first page of a 30-page definition in Chromium'];
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const executablePath = await findChromium();
-if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH, install one, or run npm install for the packaged one)');
-
-const folders: string[] = [];
-const servers: ChildProcess[] = [];
-
-function build(mode: string): string {
-  const outDir = mkdtempSync(join(tmpdir(), `shell-bench-${mode}-`));
-  folders.push(outDir);
-  const run = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (run.status !== 0) throw new Error(`vite build --mode ${mode} failed`);
-  return outDir;
-}
-
-/** Serves a build and answers the address of `page` in it once the server answers for that page. */
-async function serve(mode: string, outDir: string, page: string): Promise<string> {
-  const port = await freePort();
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--mode', mode, '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
-    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  servers.push(server);
-  const address = `http://127.0.0.1:${port}/${page}`;
-  await waitFor(address);
-  return address;
-}
-
-try {
+await runBrowserBench(LINES, async (session) => {
+  const { build, serve } = session;
   const weight = initialWeight(build('production')) as { kb: number };
   console.log(`initial JavaScript of the app's page: ${weight.kb.toFixed(1)} KB gzip (${(weight.kb / INITIAL_JS_BUDGET_KB).toFixed(2)}x ${INITIAL_JS_BUDGET_KB} KB budget)`);
 
   const candidatePage = await serve('e2e', build('e2e'), 'e2e/page/?fixture=thirty-pages');
   const baselinePage = await serve('baseline', build('baseline'), 'e2e/page/baseline.html');
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await session.browser();
   // Milliseconds from navigation start until an element with the test id is in the document.
   async function timeTo(address: string, testId: string): Promise<number> {
     const page = await browser.newPage();
@@ -111,17 +51,7 @@ try {
     baseline.push(await timeTo(baselinePage, 'baseline-root'));
     candidate.push(await timeTo(candidatePage, 'root-page.Page1'));
   }
-  await browser.close();
   const c = median(candidate);
   const b = median(baseline);
   console.log(`first page of a 30-page definition in Chromium: ${c.toFixed(1)} ms (${(c / b).toFixed(2)}x bare react-native-web page, median of ${ROUNDS})`);
-} finally {
-  for (const server of servers) {
-    try {
-      process.kill(-server.pid!, 'SIGTERM');
-    } catch {
-      /* the server already stopped */
-    }
-  }
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-}
+});

@@ -1,7 +1,8 @@
 // The `firebase` namespace: one app named "userConfigured" on the hosted app platform, created by
 // `initialize` and used for its authentication and file storage. The platform client is handed in
 // (`useHostedAppPlatform`); without one every call fails as not initialized, as on a build that lacks it.
-import { PERMISSIONS, type HostedApp, type HostedAppPlatform } from '../../platform';
+import { PERMISSIONS } from '../../platform/device';
+import type { HostedApp, HostedAppPlatform } from '../../platform/hostedApp';
 import { isRecord } from '../../utils';
 import { runtimeDevice } from './device';
 import { confinedPath } from './fileSystem';

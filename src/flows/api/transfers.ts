@@ -1,7 +1,8 @@
 // File transfers of the `data` namespace: several files in one multipart request, one file as the raw
 // body, and downloads to a file, each under a job id that its begin and progress reports carry. Local
 // paths are confined to the app's files before any byte moves.
-import { PERMISSIONS, createDeviceTransfer, type FileTransferClient, type RuntimeDevice } from '../../platform';
+import { PERMISSIONS, type RuntimeDevice } from '../../platform/device';
+import { createDeviceTransfer, type FileTransferClient } from '../../platform/transfer';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
 import { confinedPath, fileSystem } from './fileSystem';
