@@ -14,10 +14,11 @@ export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:5173/';
 /** The browser tests' page (e2e/page/), served beside the app's own page at the root. */
 export const TEST_PAGE_URL = new URL('e2e/page/', BASE_URL).toString();
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` adds Chromium flags for one test file (a fake camera, say) to the quiet defaults. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run browser tests through `npm run test:e2e`');
-  return chromium.launch({ executablePath, headless: true, args: QUIET_FLAGS });
+  return chromium.launch({ executablePath, headless: true, args: [...QUIET_FLAGS, ...extraArgs] });
 }
 
 /**
