@@ -99,7 +99,6 @@ describe('rich text editor', () => {
     });
     await page.getByTestId('richTextEditorAction-bold').first().click();
     await frame.waitForFunction(() => /<(b|strong)>Hello<\/(b|strong)>/.test(document.getElementById('content')!.innerHTML));
-    await page.waitForFunction(() => true);
     assert.equal(await isLit(page, 'bold'), true);
     await page.getByTestId('richTextEditorAction-h1').first().click();
     await frame.waitForFunction(() => document.querySelector('#content h1') !== null);
@@ -148,8 +147,8 @@ describe('rich text editor', () => {
     assert.doesNotMatch(html, /script|onerror|javascript:/i);
     assert.equal(await frame.evaluate(() => (window as any).ranFromContent === true), false);
     await frame.click('#content p');
-    await frame.press('#content p', 'End');
-    await frame.type('#content p', ' and more');
+    await page.keyboard.press('End');
+    await page.keyboard.type(' and more');
     await page.getByTestId('richTextEditorSaveButton').click();
     await page.waitForFunction(() => (document.querySelector('[data-testid="editor-result"]')?.textContent ?? '').includes('contentHtml'), undefined, { timeout: 10_000 });
     const result = JSON.parse((await page.getByTestId('editor-result').textContent())!);

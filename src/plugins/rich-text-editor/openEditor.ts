@@ -20,17 +20,18 @@ export interface EditorRouteParams extends OpenEditorOptions {
 export const MODAL_ROUTE_PREFIX = 'm-';
 
 export function createOpenEditorRuntime() {
+  // The namespace is kept, its members looked up at each call: a member read before start-up registers
+  // the navigation service would stay the stand-in that refuses every push.
   const navigation = VantrelApi.Api.navigation as {
     getCurrentRoute: () => string | undefined;
     pushToStack: (request: unknown) => unknown;
     pushToModal: (request: unknown) => unknown;
   };
-  const { getCurrentRoute, pushToStack, pushToModal } = navigation;
 
   return {
     open(options?: OpenEditorOptions | null): Promise<EditorResult> {
       const { initialContent, width, height, quality, title } = options ?? {};
-      const current = getCurrentRoute();
+      const current = navigation.getCurrentRoute();
       return new Promise<EditorResult>((resolve, reject) => {
         // The page reports once; a second report (a save racing a back gesture) changes nothing.
         let settled = false;
@@ -40,9 +41,9 @@ export function createOpenEditorRuntime() {
           resolve(result);
         };
         const request = { route: EDITOR_ROUTE, isStacticPage: true, params: { onResult, initialContent, width, height, quality, title } };
-        const push = typeof current === 'string' && current.startsWith(MODAL_ROUTE_PREFIX) ? pushToModal : pushToStack;
+        const toModal = typeof current === 'string' && current.startsWith(MODAL_ROUTE_PREFIX);
         Promise.resolve()
-          .then(() => push(request))
+          .then(() => (toModal ? navigation.pushToModal(request) : navigation.pushToStack(request)))
           .catch((error: unknown) => {
             settled = true;
             reject(error);

@@ -35,8 +35,9 @@ export class PickerError extends Error {}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function createImageFunctions(platform: () => EditorImagePlatform): ImageFunctions {
-  const Api = VantrelApi.Api as Record<string, any>;
+/** `api` is the plugin API of the facade; tests hand in a record of their own. */
+export function createImageFunctions(platform: () => EditorImagePlatform, api: unknown = VantrelApi.Api): ImageFunctions {
+  const Api = api as Record<string, any>;
   const permissionNames = () => (Api.permissions?.PERMISSIONS ?? {}) as { ANDROID?: Record<string, string>; IOS?: Record<string, string> };
   const ask = async (options: Options | undefined, choices: { android?: PermissionChoice; ios?: PermissionChoice; macos?: PermissionChoice }) => {
     const handler = Api.permissions?.PermissionHandler ?? Api.PermissionHandler;

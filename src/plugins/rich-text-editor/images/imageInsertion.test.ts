@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createImageFunctions, PickerError } from './imageFunctions';
+import { createImageInsertion, IMAGE_DATA_PREFIX } from './imageInsertion';
+import { createMemoryImagePlatform } from './imagePlatform';
+
+const PICKED = { uri: 'mem://photo.png', name: 'photo.png', size: 4, width: 3000, height: 2000 };
+
+function setUp(options: { quality?: number; windowSize?: { width: number; height: number } } = {}) {
+  const platform = createMemoryImagePlatform({ pick: PICKED, files: { 'mem://photo.png': 'UE5H' } });
+  const editor = { insertImage: vi.fn(), updateImage: vi.fn() };
+  const loading: boolean[] = [];
+  const errors: string[] = [];
+  const insertion = createImageInsertion(
+    {
+      editor: () => editor,
+      setLoading: (value) => loading.push(value),
+      showError: (title, message) => errors.push(`${title}: ${message}`),
+      quality: () => options.quality,
+      windowSize: options.windowSize ?? { width: 375, height: 812 },
+    },
+    createImageFunctions(() => platform, {}),
+    () => platform,
+  );
+  return { platform, editor, loading, errors, insertion };
+}
+
+describe('image insertion', () => {
+  it.each([
+    ['an application page', undefined, 100],
+    ['the editor page with quality 50', 50, 50],
+  ])('on %s resizes a new image to the window and embeds the JPEG as data', async (_label, quality, expected) => {
+    const { platform, editor, loading, insertion } = setUp({ quality });
+    await insertion.addFromLibrary();
+    expect(platform.resizes).toEqual([{ uri: PICKED.uri, width: 375, height: 812, quality: expected }]);
+    const [image] = editor.insertImage.mock.calls[0];
+    expect(image.src.startsWith(IMAGE_DATA_PREFIX)).toBe(true);
+    expect(image.src.slice(IMAGE_DATA_PREFIX.length)).toBe('jpeg(UE5H)');
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('replaces the selected image with the edited file, without resizing', async () => {
+    const { platform, editor, insertion } = setUp();
+    platform.files.set('mem://edited.png', 'RURJVA==');
+    platform.setEdit('mem://edited.png');
+    await insertion.prepare(PICKED.uri, true);
+    expect(platform.resizes).toEqual([]);
+    expect(editor.updateImage).toHaveBeenCalledWith({ src: `${IMAGE_DATA_PREFIX}RURJVA==`, uri: 'mem://edited.png' });
+  });
+
+  it('changes nothing when the pick is cancelled, and shows only the picker\'s own errors', async () => {
+    const { platform, editor, loading, errors, insertion } = setUp();
+    platform.setPick(null);
+    await insertion.addFromLibrary();
+    platform.setPick(new Error('No photo library'));
+    await insertion.addFromLibrary();
+    expect(editor.insertImage).not.toHaveBeenCalled();
+    expect(loading).toEqual([]);
+    expect(errors).toEqual(['Error: No photo library']);
+    await expect(createImageFunctions(() => platform, {}).launchImageLibrary()).rejects.toBeInstanceOf(PickerError);
+  });
+
+  it.each([
+    ['the photo editor is left', (p: ReturnType<typeof setUp>['platform']) => p.setEdit(new Error('cancelled')), 0],
+    ['the resize fails', (p: ReturnType<typeof setUp>['platform']) => p.failResize(new Error('no memory')), 1],
+    ['the file cannot be read', (p: ReturnType<typeof setUp>['platform']) => p.files.delete(PICKED.uri), 1],
+  ])('clears the overlay and inserts nothing when %s', async (_label, breakIt, shownErrors) => {
+    const { platform, editor, loading, errors, insertion } = setUp();
+    breakIt(platform);
+    await insertion.addFromLibrary();
+    expect(editor.insertImage).not.toHaveBeenCalled();
+    expect(loading).toEqual([true, false]);
+    expect(errors).toHaveLength(shownErrors);
+  });
+});
