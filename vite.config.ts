@@ -44,6 +44,17 @@ export const PAGE_BUILDS: Record<string, { outDir: string; input: Record<string,
  */
 export const DECLARATION_ONLY_MODULES = /\/src\/flows\/library\/[^/]+\.ts$/;
 
+/**
+ * A page's first script in one chunk. Left to itself the bundler splits the modules that the first page
+ * shares with lazily loaded chunks into a score of small common chunks, all loaded at start-up anyway, and
+ * each file compresses apart, which costs several kilobytes of gzip. Only for builds of one page: with two
+ * entries the group would merge their start-up modules, and the app would load the test page's.
+ */
+function startUpChunk(input: Record<string, string>) {
+  const names = Object.keys(input);
+  return names.length === 1 ? { groups: [{ name: names[0], tags: ['$initial' as const] }] } : undefined;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [jsxInJsPlugin, react()],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES], extensions: RESOLVE_EXTENSIONS },
@@ -60,6 +71,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       input: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input,
       treeshake: { moduleSideEffects: (id: string) => !DECLARATION_ONLY_MODULES.test(id) },
+      output: { codeSplitting: startUpChunk((PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input) },
     },
     chunkSizeWarningLimit: 8000,
   },

@@ -6,15 +6,9 @@
 // - one write of an app variable that 100 text inputs are bound to, until all 100 show the new text.
 // Run with `npx tsx bench/inputs-browser.ts` (builds the browser tests' page into a temporary folder; needs
 // Chromium).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-// @ts-expect-error a plain JavaScript helper of the toolchain
-import { findChromium } from '../tools/find-chromium.mjs';
+import type { Page } from 'playwright-core';
 import { inputsFixture, manyInputsFixture } from '../e2e/inputs/fixture';
+import { median, runBrowserBench } from './browser';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const WRITES = 15;
@@ -22,53 +16,16 @@ const BOUND_INPUTS = 100;
 /** Elements whose presence means the inputs page has drawn, the lazily loaded controls included. */
 const INPUTS_DRAWN = ['input[data-testid="text"]', 'select[data-testid="dropdown"]', 'input[data-testid="date"]', '[data-testid="slider"]', 'canvas[data-testid="signature-pad"]', '[data-testid="radio"] [role="radio"]'];
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const LINES = ['first render of the inputs page in Chromium', `one bound write shown by ${BOUND_INPUTS} text inputs in Chromium`];
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const executablePath = await findChromium();
-if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH, install one, or run npm install for the packaged one)');
-
-const outDir = mkdtempSync(join(tmpdir(), 'inputs-bench-'));
-let server: ChildProcess | undefined;
-let browser: Browser | undefined;
-try {
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('vite build --mode e2e failed');
-  const port = await freePort();
-  server = spawn('npx', ['vite', 'preview', '--mode', 'e2e', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
+await runBrowserBench(LINES, async ({ build, serve, browser: launch }) => {
   // The probe gives the benchmark the store; it only reads and draws, so the missing page contexts of the
   // probe's stand-in flow engine do not matter.
-  const address = `http://127.0.0.1:${port}/e2e/page/?probe=1`;
-  await waitFor(address);
-  browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const address = await serve('e2e', build('e2e'), 'e2e/page/?probe=1');
+  const browser = await launch();
 
   async function freshPage(): Promise<Page> {
-    const page = await browser!.newPage({ viewport: { width: 800, height: 1400 } });
+    const page = await browser.newPage({ viewport: { width: 800, height: 1400 } });
     await page.goto(address);
     await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 15_000 });
     return page;
@@ -138,14 +95,4 @@ try {
   console.log(`first render of the inputs page in Chromium: ${render.inputs.toFixed(1)} ms (${(render.inputs / render.plain).toFixed(2)}x the same page of Text components, ${render.plain.toFixed(1)} ms; median of ${ROUNDS})`);
   const write = await compare(boundWrite);
   console.log(`one bound write shown by ${BOUND_INPUTS} text inputs in Chromium: ${write.inputs.toFixed(2)} ms (${(write.inputs / write.plain).toFixed(2)}x ${BOUND_INPUTS} bound Text components, ${write.plain.toFixed(2)} ms; median of ${ROUNDS} pages of ${WRITES} writes)`);
-} finally {
-  await browser?.close();
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      /* the server already stopped */
-    }
-  }
-  rmSync(outDir, { recursive: true, force: true });
-}
+});
