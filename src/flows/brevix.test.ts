@@ -124,8 +124,11 @@ describe('events.send', () => {
     mountPage(app, home);
     const sink: Array<Record<string, unknown>> = [];
     execFlow('known.start', { sink, contextId: home, contextInfo: home });
-    await settle();
-    expect(sink).toEqual([{ at: 's.rec', componentInstanceId: 'ctx-home', eventOut: undefined, path: undefined, value: { sink, done: 1 } }, { ok: true }]);
+    // The message queue hands the page back between batches, so on a busy machine the run spans more turns
+    // than a fixed count of timer rounds: wait for the outcome instead.
+    await vi.waitFor(() =>
+      expect(sink).toEqual([{ at: 's.rec', componentInstanceId: 'ctx-home', eventOut: undefined, path: undefined, value: { sink, done: 1 } }, { ok: true }]),
+    );
   });
 
   it('for a page the app lacks fails with an ApiError naming the page, in the calling script', async () => {

@@ -27,18 +27,21 @@ const rejectUnregistered = async (): Promise<never> => {
 };
 
 /**
- * Every member reads the registered service at the call, so holders of the namespace (plugins, scripts)
- * see a service registered after they looked it up. Without one, navigations reject and reads give nothing.
+ * Every member reads the registered service at the call, not when it is looked up, so holders of the
+ * namespace (plugins, scripts) that took a member before start-up registered the service still reach it.
+ * Without one, navigations reject and reads give nothing.
  */
+const SILENT_WITHOUT_SERVICE = new Set(['getCurrentRoute', 'closeUIComponentsIfNeeded']);
+
 export const navigation = new Proxy({} as NavigationServiceLike, {
   get(_target, member) {
     if (typeof member !== 'string' || member === 'then' || member === 'toJSON') return undefined;
-    const value = service?.[member];
-    if (typeof value === 'function') return (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(service, args);
-    if (value !== undefined || service) return value;
-    if (member === 'getCurrentRoute') return () => undefined;
-    if (member === 'closeUIComponentsIfNeeded') return () => undefined;
-    return rejectUnregistered;
+    if (service && typeof service[member] !== 'function' && service[member] !== undefined) return service[member];
+    return (...args: unknown[]) => {
+      const current = service?.[member];
+      if (typeof current === 'function') return (current as (...a: unknown[]) => unknown).apply(service, args);
+      return SILENT_WITHOUT_SERVICE.has(member) ? undefined : rejectUnregistered();
+    };
   },
 });
 
