@@ -129,14 +129,16 @@ function changed(previous: Record<string, unknown>, next: Record<string, unknown
 }
 
 /**
- * Connects every instance as the store connection does: on each store change it asks the connection's
- * state test and runs the mapping only when that finds the state changed. Returns the disconnect.
+ * Connects every instance as the store connection does: each gets a store of its own whose subscription
+ * the component layer routes, and on each change it is told of it asks the connection's state test and
+ * runs the mapping only when that finds the state changed. Returns the disconnect.
  */
-function connectAll(store: { subscribe(listener: () => void): () => void; getState(): any }, instances: { props: Props }[], onNew?: () => void) {
+function connectAll(store: typeof shell.STORE & object, instances: { props: Props }[], onNew?: () => void) {
   const unsubscribes = instances.map(({ props }) => {
+    props.store = mapComponentStateToProps.instanceStore(store);
     let state = store.getState();
     let computed = mapComponentStateToProps(state, props as never);
-    return store.subscribe(() => {
+    return props.store.subscribe(() => {
       const next = store.getState();
       if (!shell.areStatesEqual(next, state, props)) {
         const fresh = mapComponentStateToProps(next, props as never);

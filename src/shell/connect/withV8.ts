@@ -1,10 +1,12 @@
 // Registers a component class, wraps it with the animations wrapper and connects it to the store.
-import type { ComponentType } from 'react';
+import { createElement, useContext, useMemo, type ComponentType } from 'react';
 import { hasOwn } from '../../utils';
 import * as runtime from '../runtime';
+import type { RuntimeStore } from '../store';
 import type { StoreState } from '../types';
 import { withAnimations } from './animations';
 import { connectV8 } from './connectV8';
+import { ContextRuntime } from './contextRuntime';
 
 export type ComponentStateMapping = ((state: StoreState, ownProps: any) => Record<string, unknown>) & {
   /**
@@ -13,6 +15,11 @@ export type ComponentStateMapping = ((state: StoreState, ownProps: any) => Recor
    * nothing; a mapping without it is run on every change.
    */
   isCurrent?: (state: StoreState, ownProps: any) => boolean;
+  /**
+   * A store for one instance's connection, subscribed only to the changes that may reach its properties;
+   * without it every connection hears of every change.
+   */
+  instanceStore?: (store: RuntimeStore) => object;
 };
 export type ComponentConfigurer = <C>(component: C, configuration: unknown) => C;
 
@@ -64,10 +71,38 @@ export function areStatesEqual(next: StoreState, previous: StoreState, ownProps:
   return isCurrent !== undefined && isCurrent(next, ownProps);
 }
 
+/** Stores handed to connections by `withV8`: the component receives the props it would get without them. */
+const INSTANCE_STORES = new WeakSet<object>();
+
+function mergeOwnStateAndDispatch(stateProps: object, dispatchProps: object, ownProps: Record<string, unknown>): Record<string, unknown> {
+  if (!INSTANCE_STORES.has(ownProps.store as object)) return { ...ownProps, ...stateProps, ...dispatchProps };
+  const { store: _routed, ...own } = ownProps;
+  return { ...own, ...stateProps, ...dispatchProps };
+}
+
 export function withV8<P>(component: ComponentType<P>, configuration?: unknown): ComponentType<any> {
   const registered = configuration === undefined ? component : componentConfigurer(component, configuration);
   const animated = withAnimations(registered as ComponentType<any>);
-  return connectV8(mapComponentStateToProps, null, null, { areOwnPropsEqual: areOwnPropsEqual as never, areStatesEqual: areStatesEqual as never })(animated as never) as unknown as ComponentType<any>;
+  const Connected = connectV8(mapComponentStateToProps, null, mergeOwnStateAndDispatch as never, {
+    areOwnPropsEqual: areOwnPropsEqual as never,
+    areStatesEqual: areStatesEqual as never,
+  })(animated as never) as unknown as ComponentType<any>;
+  // A connection given a store of its own subscribes to it rather than to its parent's, so each instance
+  // hears only of the changes routed to it. A component with a property of that name keeps the plain path.
+  function Routed(props: Record<string, unknown>) {
+    const store = useContext(ContextRuntime)?.store as RuntimeStore | undefined;
+    const create = componentStateMapping.instanceStore;
+    const routed = useMemo(() => {
+      if (!store || !create) return undefined;
+      const made = create(store);
+      INSTANCE_STORES.add(made);
+      return made;
+    }, [store, create]);
+    if (!routed || hasOwn(props, 'store')) return createElement(Connected, props);
+    return createElement(Connected, { ...props, store: routed });
+  }
+  Routed.displayName = `V8(${animated.displayName ?? 'Component'})`;
+  return Routed;
 }
 
 export const withRepeatV8 = withV8;

@@ -19,6 +19,7 @@ import { buildBindMap } from './bindMap';
 import { isDeepEqual } from './equality';
 import { changeOf, indexReads, pageReadIndex, type PageReadIndex, type ReadMark } from './readIndex';
 import { addReads, type ReadSet } from './reads';
+import { instanceStore, isInstanceStore, placeReads } from './routing';
 import { internKey, isMarked, stateValue } from './stateRead';
 
 export type ComputedProps = Record<string, unknown>;
@@ -145,6 +146,8 @@ function recordComputation(plan: ComputationPlan, state: StoreState, props: Inst
   }
   plan.memoCache = MEMOIZED_CACHE;
   plan.wasCustom = isCustom;
+  // The connection of this instance hears next of the changes to what this computation read.
+  if (isInstanceStore(props.store)) placeReads(props.store, plan.mark);
   return result;
 }
 
@@ -165,16 +168,25 @@ export function isComputationCurrent(state: StoreState, props: InstanceProps): b
   return isMarked(CUSTOM_STATE_CONTEXTS, plan.contextKey) === plan.wasCustom;
 }
 
+/**
+ * A memo handed out in place of a computation the instance owes: its connection then hears of every change
+ * until one computes it, as a page coming back or done loading must show what changed meanwhile.
+ */
+function owedMemo(props: InstanceProps, memo: ComputedProps): ComputedProps {
+  if (isInstanceStore(props.store)) placeReads(props.store, undefined);
+  return memo;
+}
+
 export function mapComponentStateToProps(state: StoreState, props: InstanceProps): ComputedProps {
   const info = props.contextInfo;
   const known = PLANS.get(props);
   // The interned id where the plan has one: a joined text looks the shared copy up anew at every use.
   const contextId = known?.contextInfo === info ? known.contextKey : info.contextId;
   const memo = MEMOIZED_CACHE[contextId];
-  if (memo && !isPageContextActive(info)) return memo;
+  if (memo && !isPageContextActive(info)) return owedMemo(props, memo);
   if (memo) {
     const loadingKey = known?.contextInfo === info ? known.loadingKey : `${info.pageContextId}:isLoading`;
-    if (state.isLoading || state[loadingKey]) return memo;
+    if (state.isLoading || state[loadingKey]) return owedMemo(props, memo);
   }
 
   if (!props.bindMap || !props.getMap) {
@@ -241,3 +253,4 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
 // The store connection finds the check beside the mapping it belongs to: a mapping registered in its place
 // (a test's counting wrapper) comes without one and is asked on every change.
 mapComponentStateToProps.isCurrent = isComputationCurrent;
+mapComponentStateToProps.instanceStore = instanceStore;

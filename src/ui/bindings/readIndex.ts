@@ -5,27 +5,50 @@
 // thousands, more than the dependents' own recomputation.
 import { READ_INDEX, type StoreState } from '../../shell';
 
-/** One instance's mark: the change at which a key it reads last changed. */
+export interface MarkListener {
+  listener: () => void;
+}
+
+/** One instance's mark: the change at which a key it reads last changed, and who listens for it. */
 export interface ReadMark {
   changedAt: number;
+  index: PageReadIndex;
+  /** The store connections of the instances of this context id, told when the mark changes. */
+  listeners: Set<MarkListener> | undefined;
 }
 
 /** The index of one page context: store key to the marks of the instances reading it. */
 export interface PageReadIndex {
+  pageContextId: string;
   byKey: Map<string, ReadMark | Set<ReadMark>>;
   marks: Map<string, ReadMark>;
 }
 
 let indexedState: StoreState | undefined;
 let change = 0;
+/** Marks with listeners that the changes since the last `takeTouchedMarks` reached. */
+let touched: ReadMark[] = [];
+
+function touch(mark: ReadMark): void {
+  if (mark.changedAt === change) return;
+  mark.changedAt = change;
+  if (mark.listeners !== undefined && mark.listeners.size > 0) touched.push(mark);
+}
 
 function markReaders(key: string): void {
   for (const pageContextId in READ_INDEX) {
     const readers = (READ_INDEX[pageContextId] as PageReadIndex).byKey.get(key);
     if (readers === undefined) continue;
-    if (readers instanceof Set) for (const mark of readers) mark.changedAt = change;
-    else readers.changedAt = change;
+    if (readers instanceof Set) for (const mark of readers) touch(mark);
+    else touch(readers);
   }
+}
+
+/** The marks with listeners that changed since the last call. */
+export function takeTouchedMarks(): ReadMark[] {
+  const marks = touched;
+  touched = [];
+  return marks;
 }
 
 /**
@@ -52,7 +75,7 @@ export function changeOf(state: StoreState): number {
 export function pageReadIndex(pageContextId: string): PageReadIndex {
   let index = READ_INDEX[pageContextId] as PageReadIndex | undefined;
   if (!index) {
-    index = { byKey: new Map(), marks: new Map() };
+    index = { pageContextId, byKey: new Map(), marks: new Map() };
     READ_INDEX[pageContextId] = index;
   }
   return index;
@@ -62,7 +85,7 @@ export function pageReadIndex(pageContextId: string): PageReadIndex {
 export function indexReads(index: PageReadIndex, contextId: string, keys: readonly string[]): ReadMark {
   let mark = index.marks.get(contextId);
   if (!mark) {
-    mark = { changedAt: 0 };
+    mark = { changedAt: 0, index, listeners: undefined };
     index.marks.set(contextId, mark);
   }
   for (const key of keys) {

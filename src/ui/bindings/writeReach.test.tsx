@@ -8,6 +8,7 @@ import {
   deletePageContext,
   resetSeams,
   setAppVariable,
+  setPageContexts,
   setTheme,
   setTovin,
   TOVIN,
@@ -31,7 +32,7 @@ afterEach(() => {
   resetSeams();
 });
 
-const isCurrent = mapComponentStateToProps.isCurrent;
+const { isCurrent, instanceStore } = mapComponentStateToProps;
 
 function bound(type: string, sourceId: string, targetProp = 'content', fields: Partial<PropertyBinding> = {}): PropertyBinding {
   return { type, sourceId, sourceProp: '', sourcePropSubPath: '', targetProp, ...fields } as PropertyBinding;
@@ -48,7 +49,7 @@ describe('a store write through the store connection', () => {
         computed.push(own.contextInfo.contextId.slice(P.length + 1));
         return mapComponentStateToProps(state, own);
       },
-      { isCurrent },
+      { isCurrent, instanceStore },
     );
     registerComponentStateMapping(counting);
     onTestFinished(() => registerComponentStateMapping(mapComponentStateToProps as never));
@@ -87,6 +88,23 @@ describe('a store write through the store connection', () => {
       world.store.dispatch({ type: 'ANY' });
     });
     expect(computed.sort()).toEqual(['clock', 'direct', 'formula', 'other', 'root']);
+  });
+
+  it('brings a page that was inactive during a write up to date with the next change', () => {
+    renderPage({
+      components: [text('direct', [bound('app-variable', 'a')]), text('other', [bound('app-variable', 'b')]), record('root', 'FlexBoxLayout')],
+      state: { 'app-variable:a': 'one', 'app-variable:b': 'two' },
+      tree: [{ id: 'root', ch: [{ id: 'direct' }, { id: 'other' }] }],
+    });
+    act(() => setPageContexts({ [P]: false }));
+    act(() => setAppVariable('a', 'while away', {}));
+    expect(screen.getByTestId('direct').textContent).toBe('one');
+    act(() => {
+      setPageContexts({ [P]: true });
+      setAppVariable('b', 'back', {});
+    });
+    expect(screen.getByTestId('direct').textContent).toBe('while away');
+    expect(screen.getByTestId('other').textContent).toBe('back');
   });
 });
 
