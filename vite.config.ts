@@ -1,5 +1,7 @@
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { writeFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Files ending in .web.* win over their portable twins, the way the native bundler picks .android.* files.
@@ -25,6 +27,37 @@ const DEFERRED_ALIASES = [
   // The core without its time-zone table, which tools/deferred loads.
   { find: /^moment-timezone$/, replacement: 'moment-timezone/moment-timezone.js' },
 ];
+
+/**
+ * With INITIAL_MODULES_REPORT set to a file path, the build writes there, per entry, the modules of the
+ * chunks that entry loads before its code runs (itself and its static imports, followed through). The
+ * browser tests' runner reads it to refuse capability libraries at start-up; it goes outside the build's
+ * folder, so that a served build never lists the project's files.
+ */
+export const initialModulesReportPlugin: Plugin = {
+  name: 'initial-modules-report',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const reportFile = process.env.INITIAL_MODULES_REPORT;
+    if (!reportFile) return;
+    const chunks = new Map<string, { fileName: string; name: string; isEntry: boolean; imports: string[]; moduleIds: string[] }>();
+    for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+    const report: Record<string, string[]> = {};
+    for (const entry of chunks.values()) {
+      if (!entry.isEntry) continue;
+      const seen = new Set<string>();
+      const pending = [entry.fileName];
+      while (pending.length > 0) {
+        const file = pending.pop() as string;
+        if (seen.has(file) || !chunks.has(file)) continue;
+        seen.add(file);
+        pending.push(...(chunks.get(file)?.imports ?? []));
+      }
+      report[entry.name] = [...seen].flatMap((file) => chunks.get(file)?.moduleIds ?? []).map((id) => relative(process.cwd(), id));
+    }
+    writeFileSync(reportFile, JSON.stringify(report));
+  },
+};
 
 /**
  * The pages a build makes, by mode: the app alone (the default; dist/), the browser tests' page beside the
@@ -56,7 +89,7 @@ function startUpChunk(input: Record<string, string>) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [jsxInJsPlugin, react()],
+  plugins: [jsxInJsPlugin, react(), initialModulesReportPlugin],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

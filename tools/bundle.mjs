@@ -1,5 +1,5 @@
 // What a web build makes its page load first, and whether test-only code reached the app's build.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,6 +11,50 @@ export const INITIAL_JS_BUDGET_KB = 400;
  * names and messages, the benchmark baseline's root.
  */
 export const TEST_ONLY_MARKERS = ['__shell', 'runtimeTest', 'unknown-fixture', 'thirty-pages', 'five-tabs', 'advancedFlavours', 'baseline-root'];
+
+/**
+ * The libraries of single capabilities (PDF, SQL, maps, charts, animations, signature, peer channel,
+ * sanitiser, code scanner), each matched with its companion packages. A page needs them only once it uses
+ * the capability, so none may load with the first script.
+ */
+export const CAPABILITY_LIBRARIES = [
+  ['PDF', /^pdfjs-dist$/],
+  ['SQL', /^sql\.js$/],
+  ['maps', /^pigeon-maps$/],
+  ['charts', /^d3(-[a-z-]+)?$/],
+  ['animations', /^lottie-web$/],
+  ['signature', /^signature_pad$/],
+  ['peer channel', /^peerjs(-js-binarypack)?$/],
+  ['sanitiser', /^dompurify$/],
+  ['code scanner', /^jsqr$/],
+];
+
+/** The package a module id lies in (the innermost node_modules folder), or null for the app's own code. */
+export function packageOf(moduleId) {
+  const at = moduleId.lastIndexOf('node_modules/');
+  if (at < 0) return null;
+  const [first, second] = moduleId.slice(at + 'node_modules/'.length).split('/');
+  return first.startsWith('@') ? `${first}/${second}` : first;
+}
+
+/** Every capability library among the modules, as `{capability, library}`, each library once. */
+export function capabilityLibrariesIn(moduleIds) {
+  const found = new Map();
+  for (const id of moduleIds) {
+    const library = packageOf(id);
+    const match = library && CAPABILITY_LIBRARIES.find(([, pattern]) => pattern.test(library));
+    if (match && !found.has(library)) found.set(library, { capability: match[0], library });
+  }
+  return [...found.values()];
+}
+
+/** The module ids of a page's start-up chunks, from the report a build writes when asked (see vite.config.ts). */
+export function readInitialModules(reportFile, entry = 'app') {
+  if (!existsSync(reportFile)) throw new Error(`the build wrote no report of its start-up modules at ${reportFile}`);
+  const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+  if (!Array.isArray(report[entry])) throw new Error(`the start-up report names no entry "${entry}"`);
+  return report[entry];
+}
 
 // A chunk's static imports, as the bundler writes them (`import{a}from"./x.js"`, `import"./x.js"`);
 // dynamic `import("./x.js")` is left out on purpose, since it loads only when the code asks for it.

@@ -1,9 +1,12 @@
-// Builds the app alone and checks that no test-only code reached it, then builds the browser tests' page
-// beside the app, serves that build on a free loopback port and runs the browser tests in e2e/ against it.
+// Builds the app alone and checks that no test-only code reached it, that no capability library loads with
+// its first script and that the first script keeps to its budget; then builds the browser tests' page beside
+// the app, serves that build on a free loopback port and runs the browser tests in e2e/ against it.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
-import { INITIAL_JS_BUDGET_KB, initialWeight, testOnlyCodeIn } from './bundle.mjs';
+import { capabilityLibrariesIn, INITIAL_JS_BUDGET_KB, initialWeight, readInitialModules, testOnlyCodeIn } from './bundle.mjs';
 import { startPreview, viteBuild } from './preview.mjs';
 
 const chromium = await findChromium();
@@ -13,7 +16,18 @@ if (!chromium) {
   process.exit(1);
 }
 
-if (!viteBuild('production')) process.exit(1);
+const reportFolder = mkdtempSync(join(tmpdir(), 'initial-modules-'));
+process.env.INITIAL_MODULES_REPORT = join(reportFolder, 'report.json');
+const built = viteBuild('production');
+delete process.env.INITIAL_MODULES_REPORT;
+if (!built) process.exit(1);
+const startUpLibraries = capabilityLibrariesIn(readInitialModules(join(reportFolder, 'report.json')));
+rmSync(reportFolder, { recursive: true, force: true });
+if (startUpLibraries.length > 0) {
+  console.error('The app loads capability libraries with its first script; import them where they are first used:');
+  for (const { capability, library } of startUpLibraries) console.error(`  ${library} (${capability})`);
+  process.exit(1);
+}
 const leaked = testOnlyCodeIn('dist');
 if (leaked.length > 0) {
   console.error('The app build carries test-only code:');
