@@ -101,6 +101,7 @@ function visitPart(part: unknown, facts: Facts): void {
     facts.childExpects = part.expects;
     if (part.lastType !== undefined) facts.lastType = part.lastType;
   } else if (Array.isArray(part)) {
+    activeMemo?.spend(part.length);
     for (const inner of part) visitPart(inner, facts);
   } else if (isElement(part)) {
     visitPart(part.prefix, facts);
@@ -153,12 +154,25 @@ export class DerivationMemo {
     this.deadline = performance.now() + maxMilliseconds;
   }
 
+  /** The work spent so far, in the units of `spend`. */
+  get spent(): number {
+    return this.work;
+  }
+
   /**
-   * Counts one rule completion; throws `GRAMMAR_WORK_EXCEEDED` past the bound of completions, or past the deadline
-   * (the cost of a completion varies with the text, so the count alone does not bound the time).
+   * Counts work: one unit per Earley item, per rule completion and per list element a completion reads. False once
+   * past the bound, so that the outcome of a parse depends on the text alone. The deadline is a backstop against a
+   * cost the units miss; it is far above what the bound allows on any working machine.
    */
-  spend(): void {
-    if (++this.work > this.maxWork || ((this.work & 1023) === 0 && performance.now() > this.deadline)) throw GRAMMAR_WORK_EXCEEDED;
+  charge(units: number): boolean {
+    const before = this.work;
+    this.work += units;
+    return this.work <= this.maxWork && (before >> 12 === this.work >> 12 || performance.now() <= this.deadline);
+  }
+
+  /** `charge`, throwing `GRAMMAR_WORK_EXCEEDED` out of the parse past the bound. */
+  spend(units = 1): void {
+    if (!this.charge(units)) throw GRAMMAR_WORK_EXCEEDED;
   }
 
   atEnd(): boolean {
@@ -195,10 +209,14 @@ export class DerivationMemo {
 function shapeOf(value: unknown): string | undefined {
   if (value instanceof Derivation) return value.shape;
   if (value === null || typeof value !== 'object') return 'none';
-  if (Array.isArray(value)) return allClean(value as Element[]) ? 'list' : 'list!';
+  if (Array.isArray(value)) {
+    activeMemo?.spend(value.length);
+    return allClean(value as Element[]) ? 'list' : 'list!';
+  }
   if (isElement(value)) return value.item.shape;
   if ('items' in value) {
     const list = value as ParameterList;
+    activeMemo?.spend(list.items.length);
     return `(${lastExpects(list.items)}${allClean(list.items) ? '' : '!'}`;
   }
   return undefined;
@@ -268,7 +286,10 @@ const juxtaposed = (parts: Data, left: () => FormulaNode, whitespace: FormulaTok
 function star(name: string): string {
   const list = `${name}$star`;
   rule(list, [], () => []);
-  rule(list, [list, name], (d) => [...d[0], d[1]]);
+  rule(list, [list, name], (d) => {
+    activeMemo?.spend(d[0].length);
+    return [...d[0], d[1]];
+  });
   return list;
 }
 

@@ -4,7 +4,7 @@ import { DATA_FUNCTIONS } from '../functions/data';
 import { NUMERIC_FUNCTIONS } from '../functions/numeric';
 import { compileInverseScript, compileScript, prepareExecutable } from './executor';
 import { FormulaExpression, parseExpression } from './expression';
-import { FORMULA_TOO_LONG, MAX_FORMULA_LENGTH, parseFormulaNodeWithGrammar } from './parser';
+import { FORMULA_TOO_COMPLEX, FORMULA_TOO_LONG, MAX_FORMULA_LENGTH, MAX_GRAMMAR_WORK, grammarWorkOf, parseFormulaNodeWithGrammar } from './parser';
 import { FIVE_HUNDRED, generateFormula } from './formulaGenerator.fixture';
 import { FORMULA_GRAMMAR, nodeOfResult, type Derivation } from './grammar';
 import { describeToken, parseTokens } from './lexer';
@@ -201,18 +201,21 @@ function treeOf(node: FormulaNode): unknown {
 }
 
 describe('bounds', () => {
-  const withinOneSecond = (text: string) => {
+  // A generous bound on the clock, many times what any of these texts takes here: it catches work that grows with
+  // the square of the text, not a slow machine. Which diagnostics a text gets never depends on the clock.
+  const withinSeconds = (text: string) => {
     const start = performance.now();
     const expression = parseExpression(text);
-    expect(performance.now() - start, text.slice(0, 40)).toBeLessThan(1000);
+    expect(performance.now() - start, text.slice(0, 40)).toBeLessThan(3000);
     return expression;
   };
+  const messages = (expression: FormulaExpression) => expression.syntaxErrors.map((d) => [d.message, d.offset, d.length]);
 
   it.each([
     ['a text beyond the bound', 'a+'.repeat(MAX_FORMULA_LENGTH / 2) + 'a', [[FORMULA_TOO_LONG, 0, MAX_FORMULA_LENGTH + 1]]],
     ['a text at the bound', '1'.repeat(MAX_FORMULA_LENGTH), []],
   ])('%s', (_, text, expected) => {
-    expect(withinOneSecond(text).syntaxErrors.map((d) => [d.message, d.offset, d.length])).toEqual(expected);
+    expect(messages(withinSeconds(text))).toEqual(expected);
   });
 
   it.each([
@@ -222,18 +225,23 @@ describe('bounds', () => {
     ['a long open list', '[' + 'a,'.repeat(5000)],
     ['a long sum with an error at its end', 'a+'.repeat(9000) + 'a b'],
     ['deep open brackets', '('.repeat(9000) + 'a'],
-  ])('parses %s within a second, with diagnostics', (_, text) => {
-    expect(withinOneSecond(text).syntaxErrors.length).toBeGreaterThan(0);
+  ])('gives %s the one diagnostic of a text beyond the work bound', (_, text) => {
+    expect(grammarWorkOf(text)).toBeGreaterThan(MAX_GRAMMAR_WORK);
+    expect(messages(withinSeconds(text))).toEqual([[FORMULA_TOO_COMPLEX, 0, 0]]);
   });
 
-  it('parses deep closed brackets within a second', () => {
-    expect(withinOneSecond('('.repeat(5000) + 'a' + ')'.repeat(5000)).syntaxErrors).toEqual([]);
+  it('places the diagnostic of a fault after a long well-formed stretch', () => {
+    expect(messages(withinSeconds('a+'.repeat(2000) + 'a b'))).toEqual([['Invalid syntax: Unexpected identifier "b"', 4002, 1]]);
+  });
+
+  it('parses deep closed brackets in one pass', () => {
+    expect(withinSeconds('('.repeat(5000) + 'a' + ')'.repeat(5000)).syntaxErrors).toEqual([]);
   });
 
   // The whole test takes a few seconds at most; work that grows with the square of the terms takes minutes.
   it('analyses, inspects, renames and runs a sum of 10,000 terms', { timeout: 60_000 }, () => {
     const text = Array.from({ length: 10_000 }, (_, i) => `a${i % 3}`).join('+');
-    const expression = withinOneSecond(text);
+    const expression = withinSeconds(text);
     expect(expression.syntaxErrors).toEqual([]);
     const schema = { a0: { type: 'number' }, a1: { type: 'number' }, a2: { type: 'number' } } as const;
     expect(expression.analyze(schema).schema).toEqual({ type: 'number' });
@@ -250,7 +258,7 @@ describe('bounds', () => {
   });
 
   it('reads, analyses and runs a run of 10,000 "!"', { timeout: 60_000 }, () => {
-    const expression = withinOneSecond('!'.repeat(10_000) + 'a');
+    const expression = withinSeconds('!'.repeat(10_000) + 'a');
     expect(expression.syntaxErrors).toEqual([]);
     expect(expression.analyze({ a: { type: 'boolean' } })).toMatchObject({ schema: { type: 'boolean' }, errors: [] });
     expect(expression.toExecutable({ a: 'x' }).execute()).toBe(true);
@@ -264,21 +272,17 @@ describe('bounds', () => {
 describe('parsing cost', () => {
   // Each "," may close any open list around it, so this text has Catalan(n) readings; an editor sees it mid-typing.
   const halfWritten = (repeats: number) => 'a + (b * [c, '.repeat(repeats);
-  // Best of three, so a loaded test machine does not fail it.
-  const bestOfThree = (run: () => void): number =>
-    Math.min(
-      ...[0, 1, 2].map(() => {
-        const start = performance.now();
-        run();
-        return performance.now() - start;
-      }),
-    );
 
-  it.each([6, 8, 12])('parses %i repeats of an ambiguous half-written text in under 100 ms', (repeats) => {
-    const text = halfWritten(repeats);
-    expect(bestOfThree(() => parseExpression(text))).toBeLessThan(100);
-    const errors = parseExpression(text).syntaxErrors;
-    expect(errors[errors.length - 1]).toEqual({ message: 'Missing closing parenthesis for the group', offset: text.length - 1, length: 0 });
+  it('spends polynomial work on an ambiguous half-written text and reports it in full', () => {
+    const work = (repeats: number) => grammarWorkOf(halfWritten(repeats));
+    // Doubling the text multiplies a cubic cost by 8; the readings themselves grow by a factor of over a thousand.
+    for (const repeats of [4, 6, 8]) expect(work(2 * repeats) / work(repeats), `${repeats} repeats`).toBeLessThan(12);
+    for (const repeats of [6, 8, 12, 16]) {
+      const text = halfWritten(repeats);
+      const errors = parseExpression(text).syntaxErrors;
+      expect(errors).toHaveLength(2 * repeats + 1);
+      expect(errors[errors.length - 1]).toEqual({ message: 'Missing closing parenthesis for the group', offset: text.length - 1, length: 0 });
+    }
   });
 
   it('gives the same tree through the bare rule table as through the driver', () => {

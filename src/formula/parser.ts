@@ -25,6 +25,10 @@ function matches(symbol: Terminal, token: FormulaToken): boolean {
  */
 class TokenStream {
   private position = 0;
+  /** The parser reading this stream, whose last column's items are charged as work when the next token is taken. */
+  parser: nearley.Parser | undefined;
+  /** True when the work bound ended the stream before its last token. */
+  exhausted = false;
 
   constructor(
     private readonly tokens: FormulaToken[],
@@ -50,6 +54,12 @@ class TokenStream {
   }
 
   next(): FormulaToken | undefined {
+    // nearley wraps whatever its lexer throws, so the stream ends here instead and the driver reads `exhausted`.
+    const parser = this.parser as unknown as { table: { states: unknown[] }[]; current: number } | undefined;
+    if (parser && !this.memo.charge(parser.table[parser.current].states.length)) {
+      this.exhausted = true;
+      return undefined;
+    }
     const token = this.tokens[this.position];
     if (token === undefined) return undefined;
     this.position++;
@@ -169,12 +179,14 @@ let grammar: nearley.Grammar | undefined;
 export const MAX_FORMULA_LENGTH = 30_000;
 export const FORMULA_TOO_LONG = `The formula is longer than ${MAX_FORMULA_LENGTH} characters`;
 /**
- * The work the grammar may spend on one text, in rule completions and in time. Half-written text can be read in
- * many ways and an Earley parser carries all of them; beyond the bound, the text gets one diagnostic at its start
- * in place of the detailed ones.
+ * The work the grammar may spend on one text, in Earley items, rule completions and list elements read (see
+ * `DerivationMemo.spend`). Half-written text can be read in many ways and an Earley parser carries all of them;
+ * beyond the bound, the text gets one diagnostic at its start in place of the detailed ones. The bound is counted,
+ * never timed, so a text gets the same diagnostics on a loaded machine as on an idle one; the worst texts within it
+ * take a few hundred milliseconds here. The time bound is only a backstop for a cost the count misses.
  */
 export const MAX_GRAMMAR_WORK = 300_000;
-export const MAX_GRAMMAR_MILLISECONDS = 400;
+export const MAX_GRAMMAR_MILLISECONDS = 5_000;
 export const FORMULA_TOO_COMPLEX = 'Invalid syntax: the formula is too complex to check; complete or shorten it';
 
 /** Parses formula text into its root node. */
@@ -190,15 +202,30 @@ export function parseFormulaNodeWithGrammar(text: string): FormulaNode {
   return withParseSource(text, tokens, () => parseWithGrammar(text, tokens));
 }
 
-function parseWithGrammar(text: string, tokens: FormulaToken[]): FormulaNode {
-  grammar ??= predictiveGrammar();
+/**
+ * The work the grammar spends on a text, in the units of `MAX_GRAMMAR_WORK`; past the bound it stops, so the figure
+ * is then just above it. Tests read it to tell polynomial from exponential growth without a clock.
+ */
+export function grammarWorkOf(text: string): number {
+  const tokens = parseTokens(text);
   const memo = new DerivationMemo(tokens, MAX_GRAMMAR_WORK, MAX_GRAMMAR_MILLISECONDS);
+  withParseSource(text, tokens, () => parseWithGrammar(text, tokens, memo));
+  return memo.spent;
+}
+
+function parseWithGrammar(
+  text: string,
+  tokens: FormulaToken[],
+  memo = new DerivationMemo(tokens, MAX_GRAMMAR_WORK, MAX_GRAMMAR_MILLISECONDS),
+): FormulaNode {
+  grammar ??= predictiveGrammar();
   const source = new TokenStream(tokens, memo);
   const outer = stream;
   stream = source;
   try {
     return withDerivationMemo(memo, () => {
       const parser = new nearley.Parser(grammar as nearley.Grammar, { lexer: source as unknown as nearley.Lexer });
+      source.parser = parser;
       // nearley renders its whole parse table into the message of a failure; we only need the token.
       (parser as unknown as { reportError: () => string }).reportError = () => 'Unexpected token';
       try {
@@ -209,10 +236,17 @@ function parseWithGrammar(text: string, tokens: FormulaToken[]): FormulaNode {
         if (token) return buildSyntaxError(tokens, token);
         throw error;
       }
+      if (source.exhausted) return buildDiagnosticNode(FORMULA_TOO_COMPLEX, 0, 0);
       const results = parser.results as Derivation[];
       if (results.length === 0) return buildSyntaxError(tokens);
-      // Only the kept result is ever built into nodes.
-      return nodeOfResult(results.find((result) => result.clean) ?? results[results.length - 1]);
+      // Only the kept result is ever built into nodes. A derivation builds its parts' nodes by recursion, so a tree
+      // deeper than the native stack allows gets the same diagnostic as a text beyond the work bound.
+      try {
+        return nodeOfResult(results.find((result) => result.clean) ?? results[results.length - 1]);
+      } catch (error) {
+        if (error instanceof RangeError) return buildDiagnosticNode(FORMULA_TOO_COMPLEX, 0, 0);
+        throw error;
+      }
     });
   } finally {
     stream = outer;

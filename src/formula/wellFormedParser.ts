@@ -27,7 +27,7 @@ import {
   buildUnary,
 } from './nodes';
 import type { FormulaNode, Prefixed } from './nodeTypes';
-import { FORMULA_PRECEDENCE as BINARY_PRECEDENCE } from './scriptLanguage';
+import { FORMULA_PRECEDENCE as BINARY_PRECEDENCE, valueKeywords } from './scriptLanguage';
 
 /** Thrown inside the reader where the text is not a complete formula; never leaves this module. */
 const GIVE_UP: unique symbol = Symbol('give up');
@@ -326,9 +326,36 @@ class Reader {
   }
 }
 
+const CLOSER_OF: Readonly<Record<string, string>> = { '(': ')', '[': ']', '{': '}' };
+const ENDS_OPERAND = new Set(['identifier', 'number', 'string', 'keyword', 'functionName', ')', ']', '}']);
+const BEGINS_OPERAND = new Set(['identifier', 'number', 'string', 'keyword', 'functionName', '(', '[', '{', '!']);
+const kindOf = (token: FormulaToken): string => (token.type === 'punctuation' ? token.text : token.type);
+
+/**
+ * True when the tokens plainly cannot be a complete formula: a character the language does not have, a reserved
+ * word, brackets that do not pair, or two operands with only whitespace between them. Such text goes straight to
+ * the grammar: reading it in one pass first would build a tree, often the whole text long, only to drop it at the
+ * fault. A text this check lets through may still fail the reader; that costs time, never a different tree.
+ */
+function hasPlainFault(tokens: readonly FormulaToken[]): boolean {
+  const open: string[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i];
+    if (token.type === 'error' || (token.type === 'keyword' && !valueKeywords.includes(token.text))) return true;
+    if (token.type === 'punctuation') {
+      const closer = CLOSER_OF[token.text];
+      if (closer !== undefined) open.push(closer);
+      else if ((token.text === ')' || token.text === ']' || token.text === '}') && open.pop() !== token.text) return true;
+    } else if (token.type === 'whitespace' && i > 0 && i + 1 < tokens.length) {
+      if (ENDS_OPERAND.has(kindOf(tokens[i - 1])) && BEGINS_OPERAND.has(kindOf(tokens[i + 1]))) return true;
+    }
+  }
+  return open.length > 0;
+}
+
 /** The tree of a well-formed formula, or undefined when the text needs the error-tolerant grammar. */
 export function parseWellFormed(tokens: readonly FormulaToken[]): FormulaNode | undefined {
-  if (tokens.length === 0) return undefined;
+  if (tokens.length === 0 || hasPlainFault(tokens)) return undefined;
   try {
     const root = new Reader(tokens).formula();
     return root.syntaxErrors.length === 0 ? root : undefined;
