@@ -10,6 +10,7 @@ import { installProbe } from '../../src/shell/host/probe';
 import { mountRoot, startInOrder, type MountedRoot } from '../../src/shell/host/startUp';
 import { installRuntimeLayers } from '../../src/shell/layers';
 import * as runtime from '../../src/shell/runtime';
+import * as builder from '../../src/builder';
 
 export interface InstallOutcome {
   ready: boolean;
@@ -84,6 +85,7 @@ async function startLayers(): Promise<void> {
 async function start(): Promise<void> {
   await startLayers();
   (globalThis as { runtimeTest?: RuntimeTest }).runtimeTest = runtimeTest;
+  (globalThis as { runtimeBuilder?: typeof builder }).runtimeBuilder = builder;
   const definitions = fixtureDefinitions(fixture);
   running = definitions ? mountRoot(App, { device, definitions }, rootTag) : mountRoot(UnknownFixture, {}, rootTag);
 }

@@ -29,10 +29,22 @@ export interface LoopbackService {
   expectedToken: string | undefined;
   /** JSON answers by "METHOD path" (path with its query), or a function of the request. */
   answers: Map<string, unknown | ((request: RecordedRequest) => ComputedAnswer)>;
+  /** Raw files by path, for a page a browser test opens on this origin. */
+  files: Map<string, { contentType: string; body: string }>;
   requests: RecordedRequest[];
   hits(method: string, path: string): number;
   /** Stops answering new connections, as a service that is down. */
   close(): Promise<void>;
+}
+
+// A page on another origin (the app under test) may call the service with its cookies and a bearer token.
+function allowPage(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (!origin) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {
@@ -48,6 +60,7 @@ export async function startLoopbackService(): Promise<LoopbackService> {
     slowMs: 200,
     expectedToken: undefined,
     answers: new Map(),
+    files: new Map(),
     requests: [],
     hits: (method, path) => service.requests.filter((r) => r.method === method && r.path.split('?')[0] === path).length,
     close: () =>
@@ -58,6 +71,10 @@ export async function startLoopbackService(): Promise<LoopbackService> {
       }),
   };
   const server: Server = createServer((req, res) => {
+    allowPage(req, res);
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    const file = service.files.get(req.url ?? '');
+    if (file) return void res.writeHead(200, { 'Content-Type': file.contentType }).end(file.body);
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
