@@ -4,6 +4,7 @@ import { NUMERIC_FUNCTIONS } from '../functions/numeric';
 import { prepareExecutable } from './executor';
 import { evaluateExpression, invertExpression, parseExpression } from './expression';
 import { GENERATED_CONTEXT, generateEvaluated, seededRandom } from './formulaGenerator.fixture';
+import { executeOperator } from './operators';
 import { registerFunctions } from './registry';
 
 beforeAll(() => {
@@ -24,6 +25,17 @@ describe('executor', () => {
     expect(evaluateExpression('{a: a, "b c": -a}', context)).toEqual({ a: 2, 'b c': -2 });
     expect(evaluateExpression('missing', context)).toBeUndefined();
     expect(evaluateExpression('constructor', context)).toBeUndefined();
+  });
+
+  it('runs each operator, with a name or a number on its right, as the operator table does', () => {
+    const lefts = [7, 3, -2.5, 'x', null, true];
+    for (const operator of ['+', '-', '*', '/', '%', '<', '>', '<=', '>=', '&&', '||', '==', '!==']) {
+      for (const left of lefts) {
+        const expected = executeOperator(left, 3, operator);
+        expect(evaluateExpression(`a ${operator} 3`, { a: left }), `${left} ${operator} 3`).toEqual(expected);
+        expect(evaluateExpression(`a ${operator} b`, { a: left, b: 3 }), `${left} ${operator} b`).toEqual(expected);
+      }
+    }
   });
 
   it('reads only the roots and members that a formula reaches', () => {

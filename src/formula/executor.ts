@@ -152,6 +152,76 @@ function compileUnaryRun(node: Extract<ScriptNode, { kind: 'unary' }>, scope: Sc
   };
 }
 
+// Chains at least this long run as one loop; shorter ones as nested closures, which V8 inlines into each other.
+const LOOPED_CHAIN = 16;
+
+function isLongChain(node: ScriptNode): boolean {
+  let length = 0;
+  for (let link = node; link.kind === 'binary'; link = link.left) if (++length >= LOOPED_CHAIN) return true;
+  return false;
+}
+
+/**
+ * A binary operator as a closure of its own per operator, and per operator with a number on its right ("x * 2"):
+ * a shared operator table costs an indirect call per node, which dominates short arithmetic.
+ */
+function compileBinary(node: Extract<ScriptNode, { kind: 'binary' }>, scope: Scope): Evaluate {
+  if (isLongChain(node)) return compileChain(node, scope);
+  const left = compileValue(node.left, scope) as (c: FormulaContext | undefined, f: Frame | undefined) => number;
+  if (node.right.kind === 'literal' && typeof node.right.value === 'number') {
+    const k = node.right.value;
+    switch (node.operator) {
+      case '+':
+        return (c, f) => left(c, f) + k;
+      case '-':
+        return (c, f) => left(c, f) - k;
+      case '*':
+        return (c, f) => left(c, f) * k;
+      case '/':
+        return (c, f) => left(c, f) / k;
+      case '%':
+        return (c, f) => left(c, f) % k;
+      case '<':
+        return (c, f) => left(c, f) < k;
+      case '>':
+        return (c, f) => left(c, f) > k;
+      case '<=':
+        return (c, f) => left(c, f) <= k;
+      case '>=':
+        return (c, f) => left(c, f) >= k;
+    }
+  }
+  const right = compileValue(node.right, scope) as typeof left;
+  switch (node.operator) {
+    case '&&':
+      return (c, f) => left(c, f) && right(c, f);
+    case '||':
+      return (c, f) => left(c, f) || right(c, f);
+    case '+':
+      return (c, f) => left(c, f) + right(c, f);
+    case '-':
+      return (c, f) => left(c, f) - right(c, f);
+    case '*':
+      return (c, f) => left(c, f) * right(c, f);
+    case '/':
+      return (c, f) => left(c, f) / right(c, f);
+    case '%':
+      return (c, f) => left(c, f) % right(c, f);
+    case '<':
+      return (c, f) => left(c, f) < right(c, f);
+    case '>':
+      return (c, f) => left(c, f) > right(c, f);
+    case '<=':
+      return (c, f) => left(c, f) <= right(c, f);
+    case '>=':
+      return (c, f) => left(c, f) >= right(c, f);
+    default: {
+      const operator = BINARY_OPERATORS[node.operator];
+      return (c, f) => operator(left(c, f) as never, right(c, f) as never);
+    }
+  }
+}
+
 export function compileValue(node: ScriptNode, scope: Scope): Evaluate {
   switch (node.kind) {
     case 'literal': {
@@ -183,29 +253,8 @@ export function compileValue(node: ScriptNode, scope: Scope): Evaluate {
       if (node.operator === '-') return (c, f) => -(operand(c, f) as number);
       return (c, f) => +(operand(c, f) as number);
     }
-    case 'binary': {
-      if (node.left.kind === 'binary' && node.left.left.kind === 'binary') return compileChain(node, scope);
-      const left = compileValue(node.left, scope);
-      const right = compileValue(node.right, scope);
-      switch (node.operator) {
-        case '&&':
-          return (c, f) => left(c, f) && right(c, f);
-        case '||':
-          return (c, f) => left(c, f) || right(c, f);
-        case '+':
-          return (c, f) => (left(c, f) as number) + (right(c, f) as number);
-        case '-':
-          return (c, f) => (left(c, f) as number) - (right(c, f) as number);
-        case '<':
-          return (c, f) => (left(c, f) as number) < (right(c, f) as number);
-        case '>':
-          return (c, f) => (left(c, f) as number) > (right(c, f) as number);
-        default: {
-          const operator = BINARY_OPERATORS[node.operator];
-          return (c, f) => operator(left(c, f) as never, right(c, f) as never);
-        }
-      }
-    }
+    case 'binary':
+      return compileBinary(node, scope);
     case 'conditional': {
       const condition = compileValue(node.condition, scope);
       const then = compileValue(node.then, scope);
