@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DATA_FUNCTIONS } from '../functions/data';
 import { NUMERIC_FUNCTIONS } from '../functions/numeric';
-import { parseExpression, importExpression } from './expression';
+import { parseExpression, importExpression } from './formulaExpression';
 import { registerFunctions } from './registry';
 
 beforeAll(() => {

@@ -2,9 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DATA_FUNCTIONS } from '../functions/data';
 import { NUMERIC_FUNCTIONS } from '../functions/numeric';
 import { prepareExecutable } from './executor';
-import { evaluateExpression, invertExpression, parseExpression } from './expression';
+import { evaluateExpression, invertExpression, parseExpression } from './formulaExpression';
 import { GENERATED_CONTEXT, generateEvaluated, seededRandom } from './formulaGenerator.fixture';
-import { executeOperator } from './operators';
+import { executeOperator } from './operatorSemantics';
 import { registerFunctions } from './registry';
 
 beforeAll(() => {

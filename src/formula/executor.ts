@@ -4,7 +4,7 @@
  * unless needed. Calls go to the registry entries; inverse scripts run through the inverse table.
  */
 import { hasOwn, setOwn } from '../utils';
-import { BINARY_OPERATORS } from './operators';
+import { BINARY_OPERATORS } from './operatorSemantics';
 import { getFunction } from './registry';
 import { readScript, type ScriptNode } from './scriptSyntax';
 import type { FormulaCallable, FormulaFunction, FormulaValue } from './types';

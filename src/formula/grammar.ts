@@ -9,7 +9,7 @@
  * whether it is free of diagnostics) and a recipe that runs the node builders only for the result the driver keeps.
  */
 import type { CompiledRules, Lexer, Postprocessor } from 'nearley';
-import { buildAlias, buildAliasList, buildFunctionCall, buildParameter, buildParameterList, hasDuplicateAlias } from './calls';
+import { buildAlias, buildAliasList, buildFunctionCall, buildParameter, buildParameterList, hasDuplicateAlias } from './callNodes';
 import { EMPTY_TOKEN, lexer, type FormulaToken } from './lexer';
 import {
   REJECT,

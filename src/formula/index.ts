@@ -31,18 +31,18 @@ export {
   validateNotExpecting,
   validateNoFunctionName,
 } from './nodes';
-export { buildFunctionCall, buildParameterList, buildParameter, buildAlias, buildAliasList, formulaParameterNames } from './calls';
-export { executeOperator, isConstantStructure } from './operators';
+export { buildFunctionCall, buildParameterList, buildParameter, buildAlias, buildAliasList, formulaParameterNames } from './callNodes';
+export { executeOperator, isConstantStructure } from './operatorSemantics';
 export { FORMULA_GRAMMAR } from './grammar';
 export type { FormulaContext, FormulaExecutable } from './executor';
 export { prepareExecutable } from './executor';
-export type { StoredExpression, ExportOptions } from './expression';
+export type { StoredExpression, ExportOptions } from './formulaExpression';
 export {
   FormulaExpression,
   parseExpression,
   importExpression,
   evaluateExpression,
   invertExpression,
-} from './expression';
+} from './formulaExpression';
 export type { AnalysisDiagnostic, AnalysisResult, AnalyzedNode, ContextSchema } from './analysis';
 export { analyzeNode, analyzeExpression, inspectExpression, MAX_COMBINATIONS } from './analysis';

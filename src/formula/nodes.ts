@@ -5,7 +5,7 @@
 import { describeToken, type FormulaToken } from './lexer';
 import { RESERVED_WORDS } from './scriptLanguage';
 import type { ContextPath, FormulaNode, FormulaNodeType, NodeToken, Prefixed } from './nodeTypes';
-import { executeOperator } from './operators';
+import { executeOperator } from './operatorSemantics';
 import { analyzeNode } from './analysis/analyzeNode';
 import type { ContextSchema } from './analysis/types';
 import { refactorNode } from './rename';

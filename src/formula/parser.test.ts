@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DATA_FUNCTIONS } from '../functions/data';
 import { NUMERIC_FUNCTIONS } from '../functions/numeric';
 import { compileInverseScript, compileScript, prepareExecutable } from './executor';
-import { FormulaExpression, parseExpression } from './expression';
+import { FormulaExpression, parseExpression } from './formulaExpression';
 import { FORMULA_TOO_COMPLEX, FORMULA_TOO_LONG, MAX_FORMULA_LENGTH, MAX_GRAMMAR_WORK, grammarWorkOf, parseFormulaNodeWithGrammar } from './parser';
 import { FIVE_HUNDRED, generateFormula } from './formulaGenerator.fixture';
 import { FORMULA_GRAMMAR, nodeOfResult, type Derivation } from './grammar';

@@ -7,7 +7,7 @@
  * where the grammar may read an alias list), it gives up and the caller parses with the grammar, which places the
  * diagnostics. Operator chains are read in a loop, so a long sum never deepens the native stack.
  */
-import { buildAlias, buildAliasList, buildFunctionCall, buildParameter, buildParameterList } from './calls';
+import { buildAlias, buildAliasList, buildFunctionCall, buildParameter, buildParameterList } from './callNodes';
 import { EMPTY_TOKEN, type FormulaToken } from './lexer';
 import {
   REJECT,

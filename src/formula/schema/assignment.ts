@@ -1,6 +1,7 @@
+import { hasOwn } from '../../utils';
 import { includesValue } from '../values';
 import type { FormulaValue, ValueSchema } from '../types';
-import { JSON_TYPES, acceptsAnything, alternativesOf, hasOwn, isSchema, typeKeyword } from './kinds';
+import { JSON_TYPES, acceptsAnything, alternativesOf, isSchema, typeKeyword } from './kinds';
 import { getConstantSchema } from './constant';
 import { describeSchema, describeValue, stringifyType } from './describe';
 import type { AssignmentOptions, MaybeSchema, SchemaDiagnostic } from './types';

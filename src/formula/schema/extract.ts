@@ -1,7 +1,7 @@
-import { setOwn } from '../../utils';
+import { hasOwn, setOwn } from '../../utils';
 import { includesValue, intersectionValues, unionValues } from '../values';
 import type { ValueSchema } from '../types';
-import { JSON_TYPES, acceptsAnything, alternativesOf, hasOwn, isSchema, typeKeyword } from './kinds';
+import { JSON_TYPES, acceptsAnything, alternativesOf, isSchema, typeKeyword } from './kinds';
 import { getValueValidationErrors } from './assignment';
 import { addAlternative } from './union';
 import type { MaybeSchema } from './types';

@@ -8,8 +8,6 @@ export const JSON_TYPES: readonly string[] = ['null', 'boolean', 'number', 'stri
 /** Keys that describe a schema without constraining its values. */
 export const ANNOTATION_KEYS: readonly string[] = ['title', 'description', 'default', 'examples', '$id', 'name'];
 
-export { hasOwn } from '../../utils';
-
 export function isSchema(value: unknown): value is ValueSchema {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

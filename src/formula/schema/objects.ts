@@ -1,7 +1,7 @@
-import { setOwn } from '../../utils';
+import { hasOwn, setOwn } from '../../utils';
 import { intersectionValues, unionValues } from '../values';
 import type { FormulaValue, ValueSchema } from '../types';
-import { acceptsAnything, alternativesOf, hasOwn, isSchema, typeKeyword, typeKeywordsOf } from './kinds';
+import { acceptsAnything, alternativesOf, isSchema, typeKeyword, typeKeywordsOf } from './kinds';
 import { stringifyType } from './describe';
 import { getUnionSchema } from './union';
 import type { MaybeSchema, MemberAccessResult, SchemaDiagnostic } from './types';

@@ -1,6 +1,6 @@
-import { setOwn } from '../../utils';
+import { hasOwn, setOwn } from '../../utils';
 import type { ValueSchema } from '../types';
-import { hasOwn, isSchema } from './kinds';
+import { isSchema } from './kinds';
 import { extractSchema } from './extract';
 import { getArrayItemSchema, resolveObjectMemberAccessor } from './objects';
 import type { MaybeSchema, SchemaTable, SchemaVisitor } from './types';

@@ -1,7 +1,7 @@
-import { ownValue, setOwn } from '../../utils';
+import { hasOwn, ownValue, setOwn } from '../../utils';
 import { isEqual, intersectionValues, unionValues } from '../values';
 import type { ValueSchema } from '../types';
-import { acceptsAnything, alternativesOf, hasOwn, isSchema, typeKeyword } from './kinds';
+import { acceptsAnything, alternativesOf, isSchema, typeKeyword } from './kinds';
 import type { MaybeSchema } from './types';
 
 /*

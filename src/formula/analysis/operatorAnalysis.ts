@@ -1,4 +1,4 @@
-import { executeOperator } from '../operators';
+import { executeOperator } from '../operatorSemantics';
 import { getSchemaAssignmentErrors, getUnionSchema, knownTypeOf, stringifyType } from '../schema';
 import type { FormulaValue, ValueSchema } from '../types';
 import { placeOver, type Span } from './placement';

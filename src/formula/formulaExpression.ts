@@ -4,7 +4,7 @@
  */
 import { analyzeExpression, inspectExpression, type AnalysisResult, type AnalyzedNode, type ContextSchema } from './analysis';
 import { parseFormulaNode } from './parser';
-import { isConstantStructure } from './operators';
+import { isConstantStructure } from './operatorSemantics';
 import type { FormulaNode, RenameMap } from './nodeTypes';
 import { prepareExecutable, type FormulaContext, type FormulaExecutable, type StoredExpressionRecord } from './executor';
 import type { FormulaDiagnostic, FormulaValue, ValueSchema } from './types';
