@@ -56,7 +56,18 @@ export { FLOWS_READY, hideSpinner, showSpinner, triggerPageEvent, updateSharedUI
 export { SHARED_UI } from '../shell/constants';
 
 // Seams: the flow engine registers itself here, and reaches the live debugger through them.
-export { isDebuggerConnected, registerBuilderConnection, registerFlowEngine, sendRTCMessage, setFlow, type FlowEngine } from '../shell/seams';
+export {
+  disconnectFromApp,
+  isDebuggerConnected,
+  onAppLoaded,
+  parseVariableName,
+  parseVariableType,
+  registerBuilderConnection,
+  registerFlowEngine,
+  sendRTCMessage,
+  setFlow,
+  type FlowEngine,
+} from '../shell/seams';
 export { registerInstallNeighbours, type InstallNeighbours } from '../shell/installSeams';
 
 export { logger, setLogSink } from '../shell/logger';

@@ -43,13 +43,14 @@ describe('the builder connection loaded on first connect', () => {
       connectTovin: (info: unknown) => void calls.push(['connect', info]),
       disconnectTovin: () => void calls.push(['disconnect']),
       pausePollTovin: () => void calls.push(['pause']),
+      RTCClient: { connect: async () => void calls.push(['debugger connect']) },
     };
     const load = vi.fn(async () => {
       attempts += 1;
       if (fail && attempts === 1) throw new Error('offline');
       return builder;
     });
-    registerDeferredBuilderConnection(load, { showMessage: 'services' } as never);
+    registerDeferredBuilderConnection(load as never, { showMessage: 'services' } as never);
     return { seams, calls, load };
   }
 
@@ -67,6 +68,16 @@ describe('the builder connection loaded on first connect', () => {
     expect(load).toHaveBeenCalledTimes(1);
     seams.connectTovin({ appId: 'c' });
     expect(calls).toEqual([['install', { showMessage: 'services' }], ['connect', { appId: 'a' }], ['pause'], ['connect', { appId: 'b' }], ['real connect', { appId: 'c' }]]);
+  });
+
+  test('a script opening the debugger channel loads the same builder code once, and installs it', async () => {
+    const { calls, load } = await deferred();
+    const { RTCClient } = await import('../flows');
+    expect(RTCClient.isEnabled()).toBe(false);
+    await RTCClient.connect();
+    await RTCClient.connect();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([['install', { showMessage: 'services' }], ['debugger connect'], ['debugger connect']]);
   });
 
   test('a failed load is logged and the next connect tries again', async () => {

@@ -1,6 +1,6 @@
 // The app's own start-up wires the layers above the shell into it: the component layer (plugins, icon sets,
 // formula catalog) and the flow engine. This is the one place where the shell reaches up to them.
-import { Api, installFlows, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent } from '../flows';
+import { Api, installFlows, registerDebuggerChannel, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent, type DebuggerChannelClient } from '../flows';
 import { navigationService } from './navigation';
 import { installPlugins } from '../plugins';
 import { registerComponentLayer } from '../ui';
@@ -8,7 +8,7 @@ import { registerShellNeighbours } from './host/neighbours';
 import { logger } from './logger';
 import { registerBuilderConnection } from './seams';
 
-type BuilderModule = Pick<typeof import('../builder'), 'installBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin'>;
+type BuilderModule = Pick<typeof import('../builder'), 'installBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin' | 'RTCClient'>;
 type BuilderServiceOverrides = Parameters<BuilderModule['installBuilderConnection']>[0];
 
 /**
@@ -43,6 +43,8 @@ export function registerDeferredBuilderConnection(load: () => Promise<BuilderMod
     disconnectTovin: () => afterLoad((builder) => builder.disconnectTovin()),
     pausePollTovin: () => afterLoad((builder) => builder.pausePollTovin()),
   });
+  // Scripts and plugins that open the debugger channel themselves load the same code.
+  registerDebuggerChannel(() => loaded().then((builder) => builder.RTCClient as unknown as DebuggerChannelClient));
 }
 
 /** Resolves once the component layer's lazily loaded parts (the formula catalog) are registered. */

@@ -5,7 +5,7 @@ import { createPluginApi } from './pluginApi';
 
 export { Api, STATUS_BAR, type RuntimeApi } from './api';
 export { ApiError, UNKNOWN_ERROR_CODE } from './errors';
-export { RTCClient, type DebuggerClient } from './debuggerClient';
+export { DEBUGGER_NOT_AVAILABLE, registerDebuggerChannel, RTCClient, type DebuggerChannelClient, type DebuggerClient } from './debuggerClient';
 export { runtimeDevice, useRuntimeDevice } from './device';
 export {
   PermissionHandler,
