@@ -153,9 +153,9 @@ function recordComputation(plan: ComputationPlan, state: StoreState, props: Inst
 
 /**
  * Whether the instance's last computed properties still stand for `state`: a full computation ran for
- * this props record, and since then no key it read changed, nor the definition, the theme, its memo entry
- * or its edit mark. The store connection asks this first on every store change, so an instance that reads
- * none of the changed keys compares its own few keys and computes nothing.
+ * this props record, and since then no key it read changed, nor the definition, the theme, the memo and
+ * read index of its page context or its edit mark. The store connection asks this before the mapping on
+ * every change it is told of; an instance whose keys no change touched computes nothing.
  */
 export function isComputationCurrent(state: StoreState, props: InstanceProps): boolean {
   changeOf(state);
@@ -172,8 +172,8 @@ export function isComputationCurrent(state: StoreState, props: InstanceProps): b
  * A memo handed out in place of a computation the instance owes: its connection then hears of every change
  * until one computes it, as a page coming back or done loading must show what changed meanwhile.
  */
-function owedMemo(props: InstanceProps, memo: ComputedProps): ComputedProps {
-  if (isInstanceStore(props.store)) placeReads(props.store, undefined);
+function owedMemo(state: StoreState, props: InstanceProps, memo: ComputedProps): ComputedProps {
+  if (isInstanceStore(props.store) && !isComputationCurrent(state, props)) placeReads(props.store, undefined);
   return memo;
 }
 
@@ -183,10 +183,10 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   // The interned id where the plan has one: a joined text looks the shared copy up anew at every use.
   const contextId = known?.contextInfo === info ? known.contextKey : info.contextId;
   const memo = MEMOIZED_CACHE[contextId];
-  if (memo && !isPageContextActive(info)) return owedMemo(props, memo);
+  if (memo && !isPageContextActive(info)) return owedMemo(state, props, memo);
   if (memo) {
     const loadingKey = known?.contextInfo === info ? known.loadingKey : `${info.pageContextId}:isLoading`;
-    if (state.isLoading || state[loadingKey]) return owedMemo(props, memo);
+    if (state.isLoading || state[loadingKey]) return owedMemo(state, props, memo);
   }
 
   if (!props.bindMap || !props.getMap) {

@@ -80,6 +80,14 @@ describe('a store write through the store connection', () => {
     expect(computed.sort()).toEqual(['clock', 'other']);
     expect(screen.getByTestId('other').textContent).toBe('B=four');
 
+    // A new definition may change any formula: the next write reaches every instance.
+    computed.length = 0;
+    act(() => {
+      setTovin({ ...(TOVIN as DefinitionShape) });
+      setAppVariable('b', 'five', {});
+    });
+    expect(computed.sort()).toEqual(['clock', 'direct', 'formula', 'other', 'root']);
+
     // A deleted page context takes its memo entries along with its store keys: every instance of it computes
     // again when those keys go, whichever keys it reads.
     computed.length = 0;
