@@ -3,13 +3,14 @@
 // fails visibly instead of stopping at a use node whose definition is missing.
 import type { FlowNode } from '../../src/definition';
 import { backendDataFlows } from '../../src/flows/library/backendData';
+import { capabilityFlows } from '../../src/flows/library/capabilities';
 import { deviceDataFlows } from '../../src/flows/library/deviceData';
 import { userInterfaceFlows } from '../../src/flows/library/userInterface';
 import { scriptFunctionNodes, variablesAndLogicFlows, type LibraryArgument } from '../../src/flows/library/variablesAndLogic';
 import { BUILD_REQUIREMENTS } from './buildRequirements';
 
 /** The library modules whose functions are stored as they are; a module that lands is added here. */
-const LIBRARY_MODULES: Array<() => FlowNode[]> = [variablesAndLogicFlows, userInterfaceFlows, backendDataFlows, deviceDataFlows];
+const LIBRARY_MODULES: Array<() => FlowNode[]> = [variablesAndLogicFlows, userInterfaceFlows, backendDataFlows, deviceDataFlows, capabilityFlows];
 
 interface FunctionEntry {
   name: string;
@@ -113,6 +114,15 @@ function standInNodes(entry: FunctionEntry): FlowNode[] {
   });
 }
 
+/**
+ * Whether stored build requirements name a plugin or permission. The packager adds nothing for a record of
+ * empty lists, so such a record counts as none and the table decides.
+ */
+function namesSomething(buildservice: unknown): boolean {
+  const platforms = (buildservice as { platforms?: Record<string, { includedPlugins?: unknown[]; includedPermissions?: unknown[] }> } | undefined)?.platforms;
+  return Object.values(platforms ?? {}).some((platform) => Boolean(platform.includedPlugins?.length || platform.includedPermissions?.length));
+}
+
 export interface LibraryFlows {
   nodes: FlowNode[];
   /** Names of the functions that run as stand-ins in this build. */
@@ -143,8 +153,9 @@ export function libraryFlows(): LibraryFlows {
       nodes = made.filter((node) => node.type !== 'subflow');
     }
     const requirements = BUILD_REQUIREMENTS[entry.name];
-    const record = definition as unknown as Record<string, unknown>;
-    outer.push((requirements && record.buildservice === undefined ? { ...record, buildservice: requirements } : definition) as FlowNode);
+    const { buildservice: stated, ...record } = definition as unknown as Record<string, unknown>;
+    const buildservice = namesSomething(stated) ? stated : requirements;
+    outer.push((buildservice ? { ...record, buildservice } : record) as unknown as FlowNode);
     inner.push(...nodes);
   }
   return { nodes: [...inner, ...outer], standIns };
