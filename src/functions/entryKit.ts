@@ -4,7 +4,7 @@
  * flags) and the placement of schema diagnostics at an argument. An entry's own body then holds only what the
  * function computes.
  */
-import { DAY_COUNT_BASES, getArrayItemSchema, parseDateTime, type DateTimeValue } from '../formula';
+import { DAY_COUNT_BASES, getArrayItemSchema, parseDateTime, resolveObjectMemberAccessor, type DateTimeValue } from '../formula';
 import type {
   AnalyzedArgument,
   AnalyzeResult,
@@ -186,6 +186,11 @@ export function itemSchemaOf(schema: ValueSchema | undefined): ValueSchema | und
   return schema ? (getArrayItemSchema(schema) ?? undefined) : undefined;
 }
 
+/** The schema of a list of `items`, or of any list when the items are unknown. */
+export function listSchemaOf(items: ValueSchema | undefined): ValueSchema {
+  return items ? { type: 'array', items } : { type: 'array' };
+}
+
 interface SchemaDiagnosticLike {
   message: string;
 }
@@ -198,4 +203,18 @@ export function placeWithDetailAt<D extends SchemaDiagnosticLike>(diagnostics: r
 /** Schema diagnostics placed at one argument: message and position only, nested detail dropped. */
 export function placeAt(diagnostics: readonly SchemaDiagnosticLike[] | undefined, offset: number): FunctionDiagnostic[] {
   return (diagnostics ?? []).map((diagnostic) => ({ message: diagnostic.message, offset }));
+}
+
+/**
+ * The member that the argument at `keyIndex` selects in `container`, with the diagnostics of that read placed at
+ * the key (nested detail kept).
+ */
+export function memberReadAt(
+  container: ValueSchema,
+  args: readonly AnalyzedArgument[],
+  keyIndex: number,
+  callOffset: number,
+): { schema: ValueSchema | undefined; errors: FunctionDiagnostic[] } {
+  const resolved = resolveObjectMemberAccessor(container, schemaAt(args, keyIndex) ?? {});
+  return { schema: resolved.schema ?? undefined, errors: placeWithDetailAt(resolved.errors, offsetAt(args, keyIndex, callOffset)) };
 }

@@ -16,6 +16,7 @@ import {
   withHsl,
 } from './colorModel';
 import { COLOR_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, STRING_SCHEMA } from '../entryKit';
+import { isFiniteNumber } from '../../utils';
 
 const colorEntry = entriesOf('Color');
 
@@ -26,8 +27,6 @@ type Example = ReturnType<typeof example>;
 function readColor(value: FormulaValue): Color | null {
   return typeof value === 'string' ? parseColor(value) : null;
 }
-
-const isFiniteNumber = (value: FormulaValue): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** Amounts are steps on the 0-to-1 scale and count only when positive. */
 const isAmount = (value: FormulaValue): value is number => isFiniteNumber(value) && value > 0;

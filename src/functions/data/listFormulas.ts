@@ -14,7 +14,7 @@ import type {
   FormulaValue,
   ValueSchema,
 } from '../../formula/types';
-import { EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, itemSchemaOf, placeWithDetailAt, schemaAt } from '../entryKit';
+import { EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, itemSchemaOf, listSchemaOf, placeWithDetailAt, schemaAt } from '../entryKit';
 import { ValueMap } from './valueMap';
 import { isCallable, isList, isTruthy, MAX_LIST_LENGTH } from './valueRules';
 
@@ -65,8 +65,7 @@ function replacedItemsAnalysis(args: AnalyzedArgument[]): AnalyzeResult {
 /** A list of the formula's results, typed by the formula at `index` when its schema is known. */
 function resultListAnalysis(index: number) {
   return (args: AnalyzedArgument[]): AnalyzeResult => {
-    const items = schemaAt(args, index);
-    return { schema: items ? { type: 'array', items } : { type: 'array' } };
+    return { schema: listSchemaOf(schemaAt(args, index)) };
   };
 }
 
@@ -255,10 +254,7 @@ export const ORDER: FormulaFunction = {
     { title: 'Sort direction', description: '`"asc"` or `"desc"`.', type: 'string', enum: ['asc', 'desc'], default: 'asc' },
   ],
   maxInversions: 1,
-  analyze: (args) => {
-    const items = listItemSchema(args);
-    return { schema: items ? { type: 'array', items } : { type: 'array' } };
-  },
+  analyze: (args) => ({ schema: listSchemaOf(listItemSchema(args)) }),
   execute: ([list, criteria, direction]) => {
     if (!isList(list)) return null;
     if (!isCallable(criteria)) return list;

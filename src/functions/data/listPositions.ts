@@ -2,9 +2,9 @@
  * List functions that work by position and order: counting, picking, slicing, splicing, flattening, reversing,
  * zipping, repeating, number ranges, shuffling and sorting. Fractional positions and counts truncate toward zero.
  */
-import { getSchemaAssignmentErrors, getUnionSchema, repeat, resolveObjectMemberAccessor, sort, sortList } from '../../formula';
+import { getSchemaAssignmentErrors, getUnionSchema, repeat, sort, sortList } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic } from '../../formula/types';
-import { EMPTY_SCHEMA, itemSchemaOf, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
+import { EMPTY_SCHEMA, itemSchemaOf, listSchemaOf, memberReadAt, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { isList, isTruthy, keyText, MAX_LIST_LENGTH, ownMember } from './valueRules';
 import { isFiniteNumber } from '../../utils';
 
@@ -22,13 +22,10 @@ const ORDER_PARAMETER: FormulaParameter = {
   enum: ['asc', 'desc'],
 };
 
-
-
 const sameListAnalysis = (args: AnalyzedArgument[]): AnalyzeResult => ({ schema: schemaAt(args, 0) ?? { type: 'array' } });
 
 function subListAnalysis(args: AnalyzedArgument[]): AnalyzeResult {
-  const items = itemSchemaOf(schemaAt(args, 0));
-  return { schema: items ? { type: 'array', items } : { type: 'array' } };
+  return { schema: listSchemaOf(itemSchemaOf(schemaAt(args, 0))) };
 }
 
 const itemAnalysis = (args: AnalyzedArgument[]): AnalyzeResult => ({ schema: itemSchemaOf(schemaAt(args, 0)) ?? EMPTY_SCHEMA });
@@ -49,8 +46,7 @@ function insertionAnalysis(newIndex: number, single: boolean) {
 function sortByKeyAnalysis(args: AnalyzedArgument[], offset: number, callErrors: FunctionDiagnostic[]): AnalyzeResult {
   const schema = schemaAt(args, 0) ?? { type: 'array' };
   if (callErrors.length > 0) return { schema };
-  const resolved = resolveObjectMemberAccessor(itemSchemaOf(schemaAt(args, 0)) ?? { type: 'object' }, schemaAt(args, 1) ?? {});
-  return { schema, errors: placeWithDetailAt(resolved.errors, offsetAt(args, 1, offset)) };
+  return { schema, errors: memberReadAt(itemSchemaOf(schemaAt(args, 0)) ?? { type: 'object' }, args, 1, offset).errors };
 }
 
 // ---- execution helpers -----------------------------------------------------------------------------------------
@@ -131,9 +127,8 @@ export const PICK_ITEM: FormulaFunction = {
   ],
   maxInversions: 1,
   analyze: (args, offset, callErrors) => {
-    const resolved = resolveObjectMemberAccessor(schemaAt(args, 0) ?? {}, schemaAt(args, 1) ?? {});
-    const errors = callErrors.length > 0 ? [] : placeWithDetailAt(resolved.errors, offsetAt(args, 1, offset));
-    return { schema: resolved.schema ?? EMPTY_SCHEMA, errors };
+    const member = memberReadAt(schemaAt(args, 0) ?? {}, args, 1, offset);
+    return { schema: member.schema ?? EMPTY_SCHEMA, errors: callErrors.length > 0 ? [] : member.errors };
   },
   execute: ([list, index]) => {
     if (!isList(list) || !isFiniteNumber(index)) return null;
@@ -241,8 +236,7 @@ export const FLATTEN: FormulaFunction = {
   description: 'Returns one list made of the items of the inner lists, in order; items that are not lists are kept. Only one level is opened.',
   parameters: [{ title: 'Lists', description: 'The list of lists.', type: 'array', items: { type: 'array' } }],
   analyze: (args) => {
-    const inner = itemSchemaOf(itemSchemaOf(schemaAt(args, 0)));
-    return { schema: inner ? { type: 'array', items: inner } : { type: 'array' } };
+    return { schema: listSchemaOf(itemSchemaOf(itemSchemaOf(schemaAt(args, 0)))) };
   },
   execute: ([lists]) => {
     if (!isList(lists)) return null;
@@ -302,8 +296,7 @@ export const REPEAT: FormulaFunction = {
     { title: 'Count', description: 'How many times.', type: 'number' },
   ],
   analyze: (args) => {
-    const item = args.length > 0 ? schemaAt(args, 0) : { type: 'value' };
-    return { schema: item ? { type: 'array', items: item } : { type: 'array' } };
+    return { schema: listSchemaOf(args.length > 0 ? schemaAt(args, 0) : { type: 'value' }) };
   },
   execute: ([item, count]) => {
     if (isFiniteNumber(count) && Math.ceil(count) > MAX_LIST_LENGTH) return null;

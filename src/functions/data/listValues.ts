@@ -4,7 +4,7 @@
  */
 import { extractSchema, getSchemaAssignmentErrors, getUnionSchema, includesValue, indexOfValue, isEqual, resolveObjectMemberAccessor, simplifySchema } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
-import { EMPTY_SCHEMA, itemSchemaOf, offsetAt, placeAt, placeWithDetailAt, schemaAt } from '../entryKit';
+import { EMPTY_SCHEMA, itemSchemaOf, listSchemaOf, memberReadAt, offsetAt, placeAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { valueSetOf, ValueMap } from './valueMap';
 import { isEmptyValue } from './values';
 import { compilePattern, isList, isObjectArgument, patternText, readKey, setOwnMember, textForm } from './valueRules';
@@ -27,12 +27,9 @@ function listPair(first: string, second: string): FormulaParameter[] {
 
 // ---- analysis --------------------------------------------------------------------------------------------------
 
-
-
 /** The member that the key argument selects in the list's items, and the diagnostics of that read. */
 function memberAt(args: readonly AnalyzedArgument[], keyIndex: number, offset: number, itemFallback: ValueSchema = { type: 'object' }) {
-  const resolved = resolveObjectMemberAccessor(itemSchemaOf(schemaAt(args, 0)) ?? itemFallback, schemaAt(args, keyIndex) ?? {});
-  return { schema: resolved.schema ?? undefined, errors: placeWithDetailAt(resolved.errors, offsetAt(args, keyIndex, offset)) };
+  return memberReadAt(itemSchemaOf(schemaAt(args, 0)) ?? itemFallback, args, keyIndex, offset);
 }
 
 function valueErrors(args: readonly AnalyzedArgument[], member: ValueSchema | undefined, offset: number, messageOnly: boolean): FunctionDiagnostic[] {
@@ -64,7 +61,7 @@ const itemSchemaOr = (fallback: ValueSchema) => (args: AnalyzedArgument[]) => it
 function unionItemsAnalysis(args: AnalyzedArgument[]): AnalyzeResult {
   const items = [itemSchemaOf(schemaAt(args, 0)), itemSchemaOf(schemaAt(args, 1))].filter((schema) => schema !== undefined);
   const union = items.length > 0 ? getUnionSchema(items) : undefined;
-  return { schema: union ? { type: 'array', items: union } : { type: 'array' } };
+  return { schema: listSchemaOf(union) };
 }
 
 /** WITH_ITEM, WITH_UNIQUE_ITEM: the list may now also hold the item, which should fit the list's items. */
@@ -369,8 +366,7 @@ export const PLUCK: FormulaFunction = {
   maxInversions: 1,
   analyze: (args, offset, callErrors) => {
     const member = memberAt(args, 1, offset, EMPTY_SCHEMA);
-    const schema: ValueSchema = member.schema ? { type: 'array', items: member.schema } : { type: 'array' };
-    return { schema, errors: callErrors.length > 0 ? [] : member.errors };
+    return { schema: listSchemaOf(member.schema), errors: callErrors.length > 0 ? [] : member.errors };
   },
   // The key is used as written: a null key reads the member named "null", as the compiled a[null] would.
   execute: ([list, key]) => (isList(list) ? list.map((item) => readKey(item, key)) : null),
@@ -526,10 +522,7 @@ export const DIFFERENCE: FormulaFunction = {
     { title: 'Source list', description: 'The list to take items from.', type: 'array', items: { $id: '#item' } },
     { title: 'Items to exclude', description: 'The items to leave out.', type: 'array', items: { $ref: '#item' } },
   ],
-  analyze: (args) => {
-    const items = itemSchemaOf(schemaAt(args, 0));
-    return { schema: items ? { type: 'array', items } : { type: 'array' } };
-  },
+  analyze: (args) => ({ schema: listSchemaOf(itemSchemaOf(schemaAt(args, 0))) }),
   execute: ([first, second]) => {
     const lists = bothLists(first, second);
     return lists ? itemsNotIn(lists[0], lists[1]) : null;

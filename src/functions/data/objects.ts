@@ -18,7 +18,7 @@ import {
   unionValues,
 } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
-import { offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
+import { memberReadAt, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { copyAsRecord, hasOwnMember, isList, isObjectArgument, isRecord, keyText, ownMember, setOwnMember } from './valueRules';
 
 const OBJECT_PARAMETER = { title: 'Object', description: 'The object to work on.', type: 'object' };
@@ -81,9 +81,8 @@ export const LOOKUP: FormulaFunction = {
   ],
   maxInversions: 1,
   analyze: (args, offset, callErrors) => {
-    const resolved = resolveObjectMemberAccessor(schemaAt(args, 0) ?? {}, schemaAt(args, 1) ?? {});
-    const errors = callErrors.length > 0 ? [] : placeWithDetailAt(resolved.errors, offsetAt(args, 1, offset));
-    return { schema: resolved.schema ?? { type: 'undefined' }, errors };
+    const member = memberReadAt(schemaAt(args, 0) ?? {}, args, 1, offset);
+    return { schema: member.schema ?? { type: 'undefined' }, errors: callErrors.length > 0 ? [] : member.errors };
   },
   // Stored formulas chain member reads over variables that may not hold an object yet and test the result,
   // so reading from null or absent answers absent instead of failing the formula.

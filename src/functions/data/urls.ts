@@ -6,7 +6,7 @@ import mime from 'mime/lite';
 import queryString from 'query-string';
 import type { FormulaFunction, FormulaRecord, FormulaValue } from '../../formula/types';
 import { BOOLEAN_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, STRING_SCHEMA, URL_SCHEMA } from '../entryKit';
-import { textForm } from './valueRules';
+import { copyAsRecord, isObjectArgument, textForm } from './valueRules';
 
 const textEntry = entriesOf('Text');
 const utilityEntry = entriesOf('Utility');
@@ -73,20 +73,6 @@ export function isEmail(text: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // Query strings.
 
-function isParametersObject(value: FormulaValue): value is FormulaRecord | FormulaValue[] {
-  return typeof value === 'object' && value !== null;
-}
-
-/** A list counts as the record of its positions. */
-function asRecord(value: FormulaRecord | FormulaValue[]): FormulaRecord {
-  if (!Array.isArray(value)) return value;
-  const record: FormulaRecord = {};
-  value.forEach((item, index) => {
-    record[String(index)] = item;
-  });
-  return record;
-}
-
 /**
  * Sorted keys, every character but letters, digits and "-_.~" escaped, a list as repeated keys.
  * Null when a key or value holds a lone surrogate, which has no UTF-8 form: only ENCODE_FOR_URL
@@ -94,7 +80,7 @@ function asRecord(value: FormulaRecord | FormulaValue[]): FormulaRecord {
  */
 function writeQuery(parameters: FormulaRecord | FormulaValue[]): string | null {
   try {
-    return queryString.stringify(asRecord(parameters) as Record<string, unknown>, { strict: true, encode: true });
+    return queryString.stringify(copyAsRecord(parameters) as Record<string, unknown>, { strict: true, encode: true });
   } catch {
     return null;
   }
@@ -125,7 +111,7 @@ function withSlash(base: string): string {
 }
 
 function readUrlParameters(url: FormulaValue, parameters: FormulaValue): { url: string; parameters: FormulaRecord | FormulaValue[] } | null {
-  if (typeof url !== 'string' || !isParametersObject(parameters) || !isUrl(url)) return null;
+  if (typeof url !== 'string' || !isObjectArgument(parameters) || !isUrl(url)) return null;
   return { url, parameters };
 }
 
@@ -349,10 +335,10 @@ export const URL_FUNCTIONS: FormulaFunction[] = [
     ],
     result: STRING_SCHEMA,
     execute: ([object]) => {
-      if (!isParametersObject(object)) return null;
+      if (!isObjectArgument(object)) return null;
       const pairs: string[] = [];
       try {
-        for (const [key, value] of Object.entries(asRecord(object))) {
+        for (const [key, value] of Object.entries(copyAsRecord(object))) {
           if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
             pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(textForm(value))}`);
           }

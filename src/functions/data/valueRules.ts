@@ -3,6 +3,7 @@
  * and own-property reads and writes. Equality and sameness live in the formula core (isEqual, isSame).
  */
 import type { FormulaRecord, FormulaValue } from '../../formula/types';
+import { isRecord as isPlainRecord, setOwn } from '../../utils';
 
 /**
  * The largest list one call may build. Counts and indexes come from data and formulas, so without a bound a
@@ -15,7 +16,7 @@ export function isList(value: FormulaValue): value is FormulaValue[] {
 }
 
 export function isRecord(value: FormulaValue): value is FormulaRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isPlainRecord(value);
 }
 
 /** An "object argument": a record, or a list seen as a record keyed by its positions. */
@@ -91,16 +92,9 @@ export function hasOwnMember(container: FormulaRecord | FormulaValue[], key: str
   return Object.hasOwn(container, key);
 }
 
-/**
- * Stores an own, enumerable member. A plain assignment of "__proto__" would replace the record's prototype
- * instead of adding data, so that one key goes through defineProperty.
- */
+/** Stores an own, enumerable member, "__proto__" included (as data, never as the prototype). */
 export function setOwnMember(target: FormulaRecord, key: string, value: FormulaValue): void {
-  if (key === '__proto__') {
-    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-  } else {
-    target[key] = value;
-  }
+  setOwn(target, key, value);
 }
 
 /** A shallow copy as a record: lists become records keyed by their positions. */

@@ -5,7 +5,7 @@ import { finiteOrNull } from './conventions';
 import { incompleteBetaQuantile, regularizedIncompleteBeta } from './betaKernels';
 import { gammaLnOrZero, lowerGammaQuantile, regularizedLowerGamma } from './gammaKernels';
 import { BETA } from './specialFunctions';
-import { isFiniteNumber } from '../../utils';
+import { isFiniteNumber, numberOrNaN } from '../../utils';
 
 const pParam = numberParam('p', 'A probability.');
 const xParam = numberParam('x', 'The point.');
@@ -13,7 +13,6 @@ const dofParam = numberParam('Degrees of freedom', 'The degrees of freedom ν.')
 const numeratorParam = numberParam('Numerator degrees of freedom', 'The degrees of freedom ν1 of the numerator.');
 const denominatorParam = numberParam('Denominator degrees of freedom', 'The degrees of freedom ν2 of the denominator.');
 
-const numberOrNaN = (value: unknown): number => (typeof value === 'number' ? value : NaN);
 
 export const CHISQ_DIST = statisticalEntry({
   name: 'CHISQ_DIST',
