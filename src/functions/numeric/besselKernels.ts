@@ -95,15 +95,26 @@ function oddOrderSign(x: number, n: number): number {
   return x < 0 && n % 2 === 1 ? -1 : 1;
 }
 
+/**
+ * J_n and I_n where no recurrence is needed: at 0, for an order far beyond the argument, and below 1 by the
+ * series; undefined elsewhere, for the caller's own method.
+ */
+function seriesRegion(x: number, n: number, alternating: boolean): number | undefined {
+  if (x === 0) return n === 0 ? 1 : 0;
+  const ax = Math.abs(x);
+  // |J_n(x)|, |I_n(x)| ≤ (|x|/2)^n / n! (times e^|x| for I), far below the smallest double here.
+  if (n > 2 * ax + 1000) return 0;
+  if (ax < 1) return oddOrderSign(x, n) * smallArgumentSeries(ax, n, alternating);
+  return undefined;
+}
+
 export function besselj(x: number, order: number): number {
   const n = Math.trunc(order);
   if (!Number.isFinite(x) || !Number.isFinite(n) || n < 0) return NaN;
-  if (x === 0) return n === 0 ? 1 : 0;
+  const near = seriesRegion(x, n, true);
+  if (near !== undefined) return near;
   const ax = Math.abs(x);
   const sign = oddOrderSign(x, n);
-  // |J_n(x)| ≤ (|x|/2)^n / n!, far below the smallest double here.
-  if (n > 2 * ax + 1000) return 0;
-  if (ax < 1) return sign * smallArgumentSeries(ax, n, true);
   if (ax > ASYMPTOTIC_FROM && n * n < ax) return sign * hankel(ax, n).j;
   if (Math.max(n, ax) > MAX_RECURRENCE) return NaN;
   return sign * besselJSequence(ax, n)[n];
@@ -148,11 +159,10 @@ export function bessely(x: number, order: number): number {
 export function besseli(x: number, order: number): number {
   const n = Math.trunc(order);
   if (!Number.isFinite(x) || !Number.isFinite(n) || n < 0) return NaN;
-  if (x === 0) return n === 0 ? 1 : 0;
+  const near = seriesRegion(x, n, false);
+  if (near !== undefined) return near;
   const ax = Math.abs(x);
   const sign = oddOrderSign(x, n);
-  if (n > 2 * ax + 1000) return 0;
-  if (ax < 1) return sign * smallArgumentSeries(ax, n, false);
   if (Math.max(n, ax) > MAX_RECURRENCE) return n <= ax ? sign * Infinity : NaN;
   // Backward recurrence, normalised by e^x = I_0 + 2·ΣI_k and kept in logarithms so that large x overflows only at the end.
   const m = startIndex(n, ax);

@@ -15,11 +15,6 @@ function sortedFinite(list: FormulaValue): Float64Array | null {
   return sorted.length === 0 ? null : sorted;
 }
 
-/** A plain ascending numeric sort of a copy of the finite items. */
-function ascending(list: FormulaValue[]): Float64Array {
-  return sortedFiniteNumbers(list);
-}
-
 function nthItem(name: string, direction: 'asc' | 'desc', examples: [string, number][]): FormulaFunction {
   return statisticalEntry({
     name,
@@ -56,14 +51,14 @@ function interpolate(sorted: Float64Array, h: number): number {
 
 function percentileInclusive(list: FormulaValue, k: FormulaValue): number | null {
   if (!Array.isArray(list) || !isFiniteNumber(k) || k < 0 || k > 1) return null;
-  const sorted = ascending(list);
+  const sorted = sortedFiniteNumbers(list);
   if (sorted.length === 0) return null;
   return finiteOrNull(interpolate(sorted, k * (sorted.length - 1)));
 }
 
 function percentileExclusive(list: FormulaValue, k: FormulaValue): number | null {
   if (!Array.isArray(list) || !isFiniteNumber(k) || k <= 0 || k >= 1) return null;
-  const sorted = ascending(list);
+  const sorted = sortedFiniteNumbers(list);
   const n = sorted.length;
   if (n < 2 || k < 1 / (n + 1) || k > 1 - 1 / (n + 1)) return null;
   // The bound test admits k = 1 / (n + 1), yet k * (n + 1) - 1 can round to just below 0 (n = 48, k = 1/49)
@@ -182,7 +177,7 @@ export const PERCENT_RANK_EXC = statisticalEntry({
 /** 1-based positions of the items equal to x in the ranking order, or null for invalid arguments. */
 function rankPositions(x: FormulaValue, list: FormulaValue, order: FormulaValue): number[] | null {
   if (!Array.isArray(list) || !isFiniteNumber(x)) return null;
-  const sorted = ascending(list);
+  const sorted = sortedFiniteNumbers(list);
   // An order that counts as false ranks the largest first.
   if (isBlank(order)) sorted.reverse();
   const positions: number[] = [];

@@ -2,7 +2,7 @@
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
 import { example, numberListParam, numberParam, statisticalEntry } from '../entryKit';
 import { finiteOrNull, toNumber } from './conventions';
-import { centredSums, linearRegression, meanOf, pairFiniteItems } from './statisticsKernels';
+import { centredSums, linearRegression, pairFiniteItems } from './statisticsKernels';
 
 const ys = numberListParam('ys', 'The dependent values.');
 const xs = numberListParam('xs', 'The independent values.');
@@ -44,11 +44,7 @@ function covariance(name: string, title: string, fewest: number, divisor: (n: nu
     execute: ([y, x]) => {
       const paired = pairs(y, x, fewest);
       if (paired === null) return null;
-      const meanY = meanOf(paired.ys);
-      const meanX = meanOf(paired.xs);
-      let sum = 0;
-      for (let i = 0; i < paired.xs.length; i++) sum += (paired.ys[i] - meanY) * (paired.xs[i] - meanX);
-      return finiteOrNull(sum / divisor(paired.xs.length));
+      return finiteOrNull(centredSums(paired.ys, paired.xs).sxy / divisor(paired.xs.length));
     },
     examples: examples.map(([e, r]) => example(e, r)),
   });
