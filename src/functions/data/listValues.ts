@@ -84,14 +84,27 @@ function matcher(pattern: string): (value: FormulaValue) => boolean {
   return (value) => expression.test(patternText(value));
 }
 
-function firstByKey(list: FormulaValue[], key: FormulaValue, value: FormulaValue): FormulaValue {
-  for (const item of list) if (isEqual(readKey(item, key), value)) return item;
+function firstByKey(list: FormulaValue[], key: FormulaValue, matches: (member: FormulaValue) => boolean): FormulaValue {
+  for (const item of list) if (matches(readKey(item, key))) return item;
   return null;
 }
 
 function filterByKey(list: FormulaValue[], key: FormulaValue, keep: (member: FormulaValue) => boolean): FormulaValue[] {
   const result: FormulaValue[] = [];
   for (const item of list) if (keep(readKey(item, key))) result.push(item);
+  return result;
+}
+
+/** The items in order, each kept only when what `valueOf` reads from it equals nothing read from an earlier one. */
+function firstOccurrences(items: readonly FormulaValue[], valueOf: (item: FormulaValue) => FormulaValue): FormulaValue[] {
+  const seen = new ValueMap<true>();
+  const result: FormulaValue[] = [];
+  for (const item of items) {
+    const value = valueOf(item);
+    if (seen.has(value)) continue;
+    seen.addIfMissing(value, true);
+    result.push(item);
+  }
   return result;
 }
 
@@ -146,7 +159,7 @@ export const FIND_BY_KEY: FormulaFunction = {
   description: 'Returns the first object whose property under the key equals the value, or `null` when none does.',
   parameters: [OBJECT_LIST, KEY, VALUE],
   analyze: byKeyAnalysis(itemSchemaOr({ type: 'object' }), 'key-value'),
-  execute: ([list, key, value]) => (isList(list) && !isNullish(key) ? firstByKey(list, key, value) : null),
+  execute: ([list, key, value]) => (isList(list) && !isNullish(key) ? firstByKey(list, key, (member) => isEqual(member, value)) : null),
   examples: [{ expression: 'FIND_BY_KEY([{id: 1}, {id: 2}], "id", 2)', result: { id: 2 } }],
 };
 
@@ -170,9 +183,7 @@ export const FIND_BY_REGEX: FormulaFunction = {
   analyze: byKeyAnalysis(itemSchemaOr({ type: 'object' }), 'key'),
   execute: ([list, key, pattern]) => {
     if (!isList(list) || isNullish(key) || typeof pattern !== 'string') return null;
-    const matches = matcher(pattern);
-    for (const item of list) if (matches(readKey(item, key))) return item;
-    return null;
+    return firstByKey(list, key, matcher(pattern));
   },
   examples: [{ expression: 'FIND_BY_REGEX([{name: "Ann"}, {name: "Bob"}], "name", "^B")', result: { name: 'Bob' } }],
 };
@@ -344,15 +355,7 @@ export const UNIQUE_BY_KEY: FormulaFunction = {
   analyze: byKeyAnalysis(listSchemaOr(EMPTY_SCHEMA), 'key'),
   execute: ([list, key]) => {
     if (!isList(list) || isNullish(key)) return null;
-    const seen = new ValueMap<true>();
-    const result: FormulaValue[] = [];
-    for (const item of list) {
-      const value = readKey(item, key);
-      if (seen.has(value)) continue;
-      seen.addIfMissing(value, true);
-      result.push(item);
-    }
-    return result;
+    return firstOccurrences(list, (item) => readKey(item, key));
   },
   examples: [{ expression: 'UNIQUE_BY_KEY([{n: 3}, {n: 2}, {n: 2}], "n")', result: [{ n: 3 }, { n: 2 }] }],
 };
@@ -474,17 +477,7 @@ export const UNION: FormulaFunction = {
   analyze: unionItemsAnalysis,
   execute: ([first, second]) => {
     const lists = bothLists(first, second);
-    if (!lists) return null;
-    const seen = new ValueMap<true>();
-    const result: FormulaValue[] = [];
-    for (const list of lists) {
-      for (const item of list) {
-        if (seen.has(item)) continue;
-        seen.addIfMissing(item, true);
-        result.push(item);
-      }
-    }
-    return result;
+    return lists ? firstOccurrences(lists[0].concat(lists[1]), (item) => item) : null;
   },
   examples: [{ expression: 'UNION([10, 55, 66], [52, 55, 10])', result: [10, 55, 66, 52] }],
 };
