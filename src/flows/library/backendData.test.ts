@@ -1,14 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlowNode } from '../../definition';
 import { createMemoryRuntimeDevice } from '../../platform/device';
-import { createMemoryFiles } from '../../platform/transfer';
+import { createMemoryHostedAppPlatform, type MemoryHostedAppPlatform } from '../../platform/hostedApp';
+import { createMemoryFiles, type TransferFiles } from '../../platform/transfer';
+import { ApiError } from '../api/errors';
+import { data, type DataDriver } from '../api/data';
+import { USER_CONFIGURED_APP, useHostedAppPlatform } from '../api/firebase';
 import { startLoopbackServer, type LoopbackServer } from '../../platform/transfer/loopbackServer';
 import { useRuntimeDevice } from '../api/device';
 import { execFlow } from '../bridge';
 import { eventNode, flowsApp, useNode } from '../fixtures';
 import * as shell from '../shellCore';
 import { installTestApp, mountPage, pageContext, settle } from '../testing';
-import { backendDataFlows, CREATE_RECORD_ID, DELETE_RECORD_ID, GET_RECORD_COLLECTION_ID, GET_RECORD_ID, HTTP_REQUEST_ID, UPDATE_RECORD_ID, UPLOAD_FILES_ID } from './backendData';
+import { backendDataFlows, CREATE_RECORD_ID, DELETE_RECORD_ID, GET_RECORD_COLLECTION_ID, GET_RECORD_ID, HOSTED_STORAGE_UPLOAD_ID, HTTP_REQUEST_ID, UPDATE_RECORD_ID, UPLOAD_FILES_ID } from './backendData';
 
 type Args = Record<string, { key: unknown; source: unknown }>;
 const home = pageContext('page.Page1', 'ctx-home');
@@ -17,13 +21,15 @@ const json = (value: unknown) => ({ key: JSON.stringify(value), source: 'json' }
 const DOCS = '/memory/documents';
 
 let server: LoopbackServer;
+let files: TransferFiles;
 beforeAll(async () => {
   server = await startLoopbackServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  useRuntimeDevice(createMemoryRuntimeDevice({ fileStore: createMemoryFiles({ [`${DOCS}/a.txt`]: 'hello', [`${DOCS}/b.txt`]: 'worlds' }) }));
+  files = createMemoryFiles({ [`${DOCS}/a.txt`]: 'hello', [`${DOCS}/b.txt`]: 'worlds' });
+  useRuntimeDevice(createMemoryRuntimeDevice({ fileStore: files }));
 });
 afterEach(() => shell.setLogSink(null));
 
@@ -188,5 +194,133 @@ describe('"Upload files"', () => {
   it('an empty list leaves by port 2 with "noFilesToUpload"', async () => {
     const { reached } = await run(UPLOAD_FILES_ID, { method: str('PUT'), filesToUpload: json([]) });
     expect(reached).toMatchObject({ port: 2, values: { error: { code: 'noFilesToUpload' } } });
+  });
+});
+
+describe('driver-backed data records', () => {
+  let hosted: MemoryHostedAppPlatform;
+  beforeEach(async () => {
+    hosted = createMemoryHostedAppPlatform({ files });
+    await hosted.initializeApp({}, USER_CONFIGURED_APP);
+    useHostedAppPlatform(hosted);
+  });
+  afterEach(() => {
+    useHostedAppPlatform(undefined);
+    for (const kind of Object.keys(data.drivers)) delete data.drivers[kind];
+  });
+  const driven = (kind: string, answer: Record<string, unknown> | undefined) => {
+    const driver: DataDriver = { execute: vi.fn(async () => answer) };
+    data.drivers[kind] = driver;
+    return { driver, resources: { notes: { id: 'notes', type: kind, table: 'notes' } } };
+  };
+
+  it('a hosted-database driver gets the signed-in user\'s token as a bearer; signed out it gets none', async () => {
+    const { driver, resources } = driven('firestore', { records: [{ id: 'a' }] });
+    hosted.signIn({ uid: 'u1', idToken: 'token-1' });
+    const { reached } = await run(GET_RECORD_COLLECTION_ID, request({ parameters: { limit: 5 } }), resources, 2);
+    expect(reached).toEqual({ port: 0, values: { records: [{ id: 'a' }] } });
+    expect(driver.execute).toHaveBeenCalledWith({ resource: resources.notes, operation: 'list', authConfig: { type: 'bearer', authToken: 'token-1' }, resourceName: 'notes', parameters: { limit: 5 } });
+    hosted.signIn(null);
+    await run(GET_RECORD_ID, request({ id: 'a' }), resources, 2);
+    expect(vi.mocked(driver.execute).mock.calls[1][0]).toMatchObject({ operation: 'retrieve', authConfig: undefined, id: 'a' });
+  });
+
+  it.each([
+    ['a list', GET_RECORD_COLLECTION_ID, [{ error: { code: 403, status: 'PERMISSION_DENIED', message: 'denied' } }]],
+    ['one record', GET_RECORD_ID, { error: { code: 403, status: 'PERMISSION_DENIED', message: 'denied' } }],
+  ])('a hosted-database driver failure for %s carries the service\'s code and status', async (_, id, raw) => {
+    const { resources } = driven('firestore', { message: 'Request failed with status code 403', driverRawError: { response: { data: raw } } });
+    const { reached } = await run(id, request({ id: 'a' }), resources, 2);
+    expect(reached).toMatchObject({ port: 1, values: { error: { code: 'requestFailed', status: 403, message: 'PERMISSION_DENIED: denied' } } });
+  });
+
+  it('an OData driver gets the texts of a compound key quoted, numbers and UUIDs as they are; a single key stays unquoted', async () => {
+    const { driver, resources } = driven('odata', { record: { id: 1 } });
+    const uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    const { reached } = await run(UPDATE_RECORD_ID, request({ identifier: { Name: 'x', Year: 2024, Key: uuid }, record: { a: 1 } }), resources, 2);
+    expect(reached).toEqual({ port: 0, values: { response: { id: 1 } } });
+    expect(vi.mocked(driver.execute).mock.calls[0][0]).toMatchObject({ operation: 'update', identifier: { Name: "'x'", Year: 2024, Key: uuid }, record: { a: 1 } });
+    await run(GET_RECORD_ID, request({ identifier: { Name: 'x' } }), resources, 2);
+    expect(vi.mocked(driver.execute).mock.calls[1][0].identifier).toEqual({ Name: 'x' });
+  });
+
+  it('an OData driver\'s failure message leaves by port 1 as unknown', async () => {
+    const { resources } = driven('odata', { message: 'Entity not found' });
+    const { reached } = await run(DELETE_RECORD_ID, request({ identifier: { Id: 3 } }), resources, 2);
+    expect(reached.values.error).toMatchObject({ code: 'unknown', status: -1, message: 'Error: Entity not found' });
+  });
+});
+
+describe('"Firebase Storage upload files"', () => {
+  let hosted: MemoryHostedAppPlatform;
+  beforeEach(async () => {
+    hosted = createMemoryHostedAppPlatform({ files });
+    await hosted.initializeApp({}, USER_CONFIGURED_APP);
+    useHostedAppPlatform(hosted);
+  });
+  afterEach(() => useHostedAppPlatform(undefined));
+  const list = [
+    { id: 7, name: 'a.txt', path: `${DOCS}/a.txt`, size: 5, mimeType: 'text/plain' },
+    { name: 'b.txt', path: `${DOCS}/b.txt`, size: 6, mimeType: 'text/plain' },
+  ];
+  const upload = (uploadPath: string, chosen: unknown[] = list) => run(HOSTED_STORAGE_UPLOAD_ID, { files: json(chosen), uploadPath: str(uploadPath) });
+
+  it('stores each file under the upload path and answers its download address', async () => {
+    const { reached } = await upload('docs');
+    expect(reached.port).toBe(0);
+    expect(reached.values.files.map((f: Record<string, unknown>) => [f.uploadPath, f.downloadUrl, f.uploadStatus, 'id' in f])).toEqual([
+      ['docs/a.txt', 'memory://storage/docs%2Fa.txt', { text: 'completed' }, false],
+      ['docs/b.txt', 'memory://storage/docs%2Fb.txt', { text: 'completed' }, false],
+    ]);
+    expect(new TextDecoder().decode(hosted.objects.get('docs/a.txt')!.bytes)).toBe('hello');
+    expect(hosted.objects.get('docs/b.txt')!.metadata).toEqual({ contentType: 'text/plain', customMetadata: { size: '6' } });
+    expect(typeof reached.values.jobId).toBe('number');
+  });
+
+  it('an empty upload path stores at the root by name', async () => {
+    await upload('');
+    expect([...hosted.objects.keys()]).toEqual(['/a.txt', '/b.txt']);
+  });
+
+  it('one refused file gives the partial outcome; all refused, or none given, leave by port 2', async () => {
+    hosted.refusedDownloads.add('docs/b.txt');
+    const partial = (await upload('docs')).reached;
+    expect(partial.port).toBe(1);
+    expect(partial.values.successfulFiles.map((f: { name: string }) => f.name)).toEqual(['a.txt']);
+    expect(partial.values.erroredFiles.map((f: { name: string; uploadStatus: { text: string } }) => [f.name, f.uploadStatus.text])).toEqual([['b.txt', 'errored']]);
+    useHostedAppPlatform(undefined);
+    expect((await upload('docs')).reached).toMatchObject({ port: 2, values: { error: { code: 'allFilesFailed' } } });
+    expect((await upload('docs', [])).reached).toMatchObject({ port: 2, values: { error: { code: 'noFilesToUpload' } } });
+  });
+});
+
+describe('the multipart upload of several files', () => {
+  const both = () => [
+    { name: 'a.txt', path: `${DOCS}/a.txt`, mimeType: 'text/plain' },
+    { name: 'b.txt', path: `${DOCS}/b.txt`, mimeType: 'text/csv' },
+  ];
+
+  it('sends every file in one multipart request and answers the reply with its job id', async () => {
+    server.answer(() => ({ body: { stored: 2 } }));
+    const begun: unknown[] = [];
+    const result = (await data.uploadFiles({ files: both(), toUrl: `${server.origin}/up`, headers: { 'X-K': 'v', 'Content-Type': 'text/plain' }, begin: (r: unknown) => begun.push(r) })) as Record<string, unknown>;
+    expect(result).toMatchObject({ statusCode: 200, body: '{"stored":2}' });
+    expect(begun).toEqual([{ jobIdUpload: result.jobId }]);
+    const [sent] = server.requests;
+    expect([sent.method, sent.url, sent.headers['x-k']]).toEqual(['POST', '/up', 'v']);
+    // The form's own multipart type with its boundary, not the caller's Content-Type.
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent.text).toMatch(/name="a.txt"; filename="a.txt"\r\nContent-Type: text\/plain\r\n\r\nhello\r\n/);
+    expect(sent.text).toMatch(/name="b.txt"; filename="b.txt"\r\nContent-Type: text\/csv\r\n\r\nworlds\r\n/);
+  });
+
+  it('a status other than 200, or a file that cannot be read, completes with an error value', async () => {
+    server.answer(() => ({ status: 201, body: {} }));
+    const refused = await data.uploadFiles({ files: both(), toUrl: `${server.origin}/up` });
+    expect(refused).toBeInstanceOf(ApiError);
+    expect(refused).toMatchObject({ code: 'unknown', message: `The upload to ${server.origin}/up was answered with HTTP status 201` });
+    const unread = await data.uploadFiles({ files: [{ name: 'gone', path: `${DOCS}/missing.txt` }], toUrl: `${server.origin}/up` });
+    expect(unread).toBeInstanceOf(Error);
+    expect(server.requests).toHaveLength(1);
   });
 });
