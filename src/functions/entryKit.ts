@@ -38,6 +38,7 @@ export function fixedResult(schema: ValueSchema): FormulaFunction['analyze'] {
 
 export const numberResult = (): AnalyzeResult => ({ schema: { ...NUMBER_SCHEMA } });
 export const booleanResult = (): AnalyzeResult => ({ schema: { ...BOOLEAN_SCHEMA } });
+export const stringResult = (): AnalyzeResult => ({ schema: { ...STRING_SCHEMA } });
 
 // ---- parameters and examples ------------------------------------------------------------------------------------
 

@@ -3,6 +3,7 @@
  * Null and absent pass through INTEGER and NUMBER unchanged, so a missing value stays missing.
  */
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
+import { numberResult, stringResult } from '../entryKit';
 import { textForm } from './valueRules';
 
 // A number literal as a whole: signed decimal with optional fraction and exponent, or an unsigned
@@ -40,7 +41,7 @@ export const INTEGER: FormulaFunction = {
     'Returns the whole number part of a number, or of a text that holds a number written in full ' +
     '(`"123.5"`, `"1e3"`, `"0x1A"`). Texts with anything else in them give `null`; `null` and a missing value are returned as they are.',
   parameters: [{ title: 'Value', description: 'The number or text to read.', ...NUMBER_OR_TEXT }],
-  analyze: () => ({ schema: { type: 'number' } }),
+  analyze: numberResult,
   execute: ([value]) => convert(value, readInteger, Math.trunc),
   examples: [
     { expression: 'INTEGER("123.567")', result: 123 },
@@ -57,7 +58,7 @@ export const NUMBER: FormulaFunction = {
     'Returns the number that a text starts with (`"12px"` gives `12`), or a finite number itself. ' +
     'A text that does not start with a number gives `null`; `null` and a missing value are returned as they are.',
   parameters: [{ title: 'Value', description: 'The number or text to read.', ...NUMBER_OR_TEXT }],
-  analyze: () => ({ schema: { type: 'number' } }),
+  analyze: numberResult,
   execute: ([value]) => convert(value, readNumber, (n) => n),
   examples: [
     { expression: 'NUMBER("12px")', result: 12 },
@@ -75,7 +76,7 @@ export const STRING: FormulaFunction = {
   parameters: [
     { title: 'Value', description: 'The value to convert.', anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'boolean' }] },
   ],
-  analyze: () => ({ schema: { type: 'string' } }),
+  analyze: stringResult,
   execute: ([value]) => textForm(value),
   examples: [
     { expression: 'STRING(123.456)', result: '123.456' },
@@ -94,7 +95,7 @@ export const NUMERIC_BASE: FormulaFunction = {
     { title: 'Number', description: 'The number to write.', type: 'number' },
     { title: 'Base', description: 'The base, from 2 to 36.', type: 'number' },
   ],
-  analyze: () => ({ schema: { type: 'string' } }),
+  analyze: stringResult,
   execute: ([value, base]) => {
     if (typeof value !== 'number' || typeof base !== 'number') return null;
     if (!Number.isFinite(value) || !Number.isFinite(base) || base < 2 || base >= 37) return null;

@@ -14,7 +14,7 @@ import type {
   FormulaValue,
   ValueSchema,
 } from '../../formula/types';
-import { EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, itemSchemaOf, listSchemaOf, placeWithDetailAt, schemaAt } from '../entryKit';
+import { booleanResult, EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, itemSchemaOf, listSchemaOf, placeWithDetailAt, schemaAt } from '../entryKit';
 import { ValueMap } from './valueMap';
 import { isCallable, isList, isTruthy, MAX_LIST_LENGTH } from './valueRules';
 
@@ -81,7 +81,7 @@ export const EVERY: FormulaFunction = {
   description: 'True when the selection formula holds for every item; stops at the first item for which it does not. An empty list gives `true`.',
   searchNames: ['ALL'],
   parameters: [LIST_PARAMETER, testFormula('Selection formula', 'The test each item must pass.')],
-  analyze: () => ({ schema: { type: 'boolean' } }),
+  analyze: booleanResult,
   execute: ([list, test]) => {
     if (!isList(list) || !isCallable(test)) return false;
     for (let i = 0; i < list.length; i++) if (!isTruthy(test(list[i], i))) return false;
@@ -97,7 +97,7 @@ export const SOME: FormulaFunction = {
   description: 'True when the selection formula holds for at least one item; stops at the first match. An empty list gives `false`.',
   searchNames: ['ANY'],
   parameters: [LIST_PARAMETER, testFormula('Selection formula', 'The test one item must pass.')],
-  analyze: () => ({ schema: { type: 'boolean' } }),
+  analyze: booleanResult,
   execute: ([list, test]) => isList(list) && isCallable(test) && firstMatch(list, test) >= 0,
   examples: [{ expression: 'SOME([1, 2, 3], item > 2)', result: true }],
 };
@@ -108,7 +108,7 @@ export const EXACTLY_ONE: FormulaFunction = {
   title: 'Check if exactly one item in a list matches',
   description: 'True when the selection formula holds for exactly one item; stops at a second match. An empty list gives `false`.',
   parameters: [LIST_PARAMETER, testFormula('Selection formula', 'The test exactly one item must pass.')],
-  analyze: () => ({ schema: { type: 'boolean' } }),
+  analyze: booleanResult,
   execute: ([list, test]) => {
     if (!isList(list) || !isCallable(test)) return false;
     let matches = 0;

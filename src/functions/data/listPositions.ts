@@ -4,7 +4,7 @@
  */
 import { getSchemaAssignmentErrors, getUnionSchema, repeat, sort, sortList } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic } from '../../formula/types';
-import { EMPTY_SCHEMA, itemSchemaOf, listSchemaOf, memberReadAt, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
+import { EMPTY_SCHEMA, itemSchemaOf, listSchemaOf, memberReadAt, numberResult, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { isList, isTruthy, keyText, MAX_LIST_LENGTH, ownMember } from './valueRules';
 import { isFiniteNumber } from '../../utils';
 
@@ -85,7 +85,7 @@ export const COUNT: FormulaFunction = {
   title: 'Size of a list',
   description: 'Returns the number of items in a list (or the length of a text).',
   parameters: [{ ...LIST, description: 'The list to count.' }],
-  analyze: () => ({ schema: { type: 'number' } }),
+  analyze: numberResult,
   execute: ([list]) => {
     if (list === null || list === undefined) return list;
     if (isList(list) || typeof list === 'string') return list.length;

@@ -4,7 +4,7 @@
  */
 import { extractSchema, getSchemaAssignmentErrors, getUnionSchema, includesValue, indexOfValue, isEqual, resolveObjectMemberAccessor, simplifySchema } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
-import { EMPTY_SCHEMA, itemSchemaOf, listSchemaOf, memberReadAt, offsetAt, placeAt, placeWithDetailAt, schemaAt } from '../entryKit';
+import { booleanResult, EMPTY_SCHEMA, itemSchemaOf, listSchemaOf, memberReadAt, numberResult, offsetAt, placeAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { valueSetOf, ValueMap } from './valueMap';
 import { isEmptyValue } from './values';
 import { compilePattern, isList, isObjectArgument, patternText, readKey, setOwnMember, textForm } from './valueRules';
@@ -132,7 +132,7 @@ export const IS_IN_ARRAY: FormulaFunction = {
   title: 'Is the given item in the source list?',
   description: 'True when the list holds an item equal to the given one (lists and objects compared by content).',
   parameters: [VALUE_LIST, SAME_ITEM],
-  analyze: () => ({ schema: { type: 'boolean' } }),
+  analyze: booleanResult,
   execute: ([list, item]) => isList(list) && includesValue(list, item),
   examples: [{ expression: 'IS_IN_ARRAY([{a: 1}, {b: 2}], {b: 2})', result: true }],
 };
@@ -143,7 +143,7 @@ export const INDEX_OF: FormulaFunction = {
   title: 'Get index of item in list',
   description: 'Returns the zero-based position of the first item equal to the given one, or `null` when the list holds none.',
   parameters: [{ ...VALUE_LIST, title: 'Values' }, SAME_ITEM],
-  analyze: () => ({ schema: { type: 'number' } }),
+  analyze: numberResult,
   execute: ([list, item]) => {
     if (!isList(list)) return null;
     const position = indexOfValue(list, item);

@@ -11,6 +11,7 @@ import {
 } from '../../formula';
 import type { FormulaFunction, FormulaValue, ValueSchema } from '../../formula/types';
 import { isRecord } from './valueRules';
+import { stringResult } from '../entryKit';
 
 /** A schema value as the schema operations take it; anything that is not a record reads as no schema. */
 function asSchema(value: FormulaValue): ValueSchema | undefined {
@@ -34,7 +35,7 @@ export const SCHEMA_DESCRIPTION: FormulaFunction = {
   title: 'Get schema description',
   description: 'Returns the description text of the schema, or `null` when it has none.',
   parameters: [SCHEMA_PARAMETER],
-  analyze: () => ({ schema: { type: 'string' } }),
+  analyze: stringResult,
   execute: ([schema]) => annotationText(schema, 'description'),
   examples: [{ expression: 'SCHEMA_DESCRIPTION({type: "number", description: "Age in years"})', result: 'Age in years' }],
 };
@@ -45,7 +46,7 @@ export const SCHEMA_TITLE: FormulaFunction = {
   title: 'Get schema title',
   description: 'Returns the title of the schema, or `null` when it has none.',
   parameters: [SCHEMA_PARAMETER],
-  analyze: () => ({ schema: { type: 'string' } }),
+  analyze: stringResult,
   execute: ([schema]) => annotationText(schema, 'title'),
   examples: [{ expression: 'SCHEMA_TITLE({type: "number"})', result: null }],
 };
@@ -63,7 +64,7 @@ export const SCHEMA_TYPE: FormulaFunction = {
     '- `"object"`: an object such as `{name: "Ann"}`\n\n' +
     'A schema that accepts several types has no single type and gives `null`.',
   parameters: [SCHEMA_PARAMETER],
-  analyze: () => ({ schema: { type: 'string' } }),
+  analyze: stringResult,
   execute: ([schema]) => annotationText(schema, 'type'),
   examples: [{ expression: 'SCHEMA_TYPE({type: "string"})', result: 'string' }],
 };

@@ -4,10 +4,8 @@
  */
 import { getSchemaAssignmentErrors, getUnionSchema, isEqual, isSame } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaValue, FunctionDiagnostic } from '../../formula/types';
-import { placeWithDetailAt, schemaAt } from '../entryKit';
+import { booleanResult, placeWithDetailAt, schemaAt } from '../entryKit';
 import { isRecord, isTruthy } from './valueRules';
-
-const BOOLEAN_RESULT = (): AnalyzeResult => ({ schema: { type: 'boolean' } });
 
 function unionOfArguments(args: readonly AnalyzedArgument[], first: number, second: number): AnalyzeResult {
   const schemas = [schemaAt(args, first), schemaAt(args, second)].filter((schema) => schema !== undefined);
@@ -21,11 +19,11 @@ function unionOfArguments(args: readonly AnalyzedArgument[], first: number, seco
 function comparabilityCheck(args: readonly AnalyzedArgument[], _offset: number, callErrors: FunctionDiagnostic[]): AnalyzeResult {
   const first = schemaAt(args, 0);
   const second = schemaAt(args, 1);
-  if (callErrors.length > 0 || first === undefined || second === undefined) return BOOLEAN_RESULT();
+  if (callErrors.length > 0 || first === undefined || second === undefined) return booleanResult();
   const forward = getSchemaAssignmentErrors(first, second);
-  if (forward.length === 0) return BOOLEAN_RESULT();
+  if (forward.length === 0) return booleanResult();
   const backward = getSchemaAssignmentErrors(second, first);
-  if (backward.length === 0) return BOOLEAN_RESULT();
+  if (backward.length === 0) return booleanResult();
   return { schema: { type: 'boolean' }, errors: placeWithDetailAt(backward, args[1].offset) };
 }
 
@@ -53,7 +51,7 @@ export const BOOLEAN: FormulaFunction = {
     'Returns `false` for `false`, `null`, a missing value, `0`, `NaN` and the empty text, and `true` for everything else, ' +
     'including the texts "0" and "false" and every list and object (empty ones too).',
   parameters: [{ title: 'Value', description: 'The value to convert.', anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'boolean' }] }],
-  analyze: BOOLEAN_RESULT,
+  analyze: booleanResult,
   execute: ([value]) => isTruthy(value),
   examples: [
     { expression: 'BOOLEAN("0")', result: true },
@@ -69,7 +67,7 @@ export const NOT: FormulaFunction = {
   description: 'Returns `true` when the value is false-like (`false`, `null`, `0`, `NaN`, the empty text or missing) and `false` otherwise.',
   parameters: [{ title: 'Value', description: 'The value to negate.', type: 'boolean', inversible: true }],
   maxInversions: 1,
-  analyze: BOOLEAN_RESULT,
+  analyze: booleanResult,
   execute: ([value]) => !isTruthy(value),
   examples: [
     { expression: 'NOT(true)', result: false },
@@ -131,7 +129,7 @@ export const IS_EMPTY: FormulaFunction = {
       anyOf: [{ type: 'number' }, { type: 'string' }, { type: 'array' }, { type: 'object' }],
     },
   ],
-  analyze: BOOLEAN_RESULT,
+  analyze: booleanResult,
   execute: ([value]) => isEmptyValue(value),
   examples: [
     { expression: 'IS_EMPTY([])', result: true },
@@ -184,7 +182,7 @@ export const IS_NULL: FormulaFunction = {
   title: 'Returns whether a value is null',
   description: 'True only for `null`; a missing value is not null.',
   parameters: [JSON_VALUE],
-  analyze: BOOLEAN_RESULT,
+  analyze: booleanResult,
   execute: ([value]) => value === null,
   examples: [{ expression: 'IS_NULL(null)', result: true }],
 };
@@ -195,7 +193,7 @@ export const IS_NULLY: FormulaFunction = {
   title: 'Returns whether a value is nully',
   description: 'True for `null` and for a missing value.',
   parameters: [JSON_VALUE],
-  analyze: BOOLEAN_RESULT,
+  analyze: booleanResult,
   execute: ([value]) => value === null || value === undefined,
   examples: [{ expression: 'IS_NULLY(null)', result: true }],
 };
@@ -206,7 +204,7 @@ export const IS_UNDEFINED: FormulaFunction = {
   title: 'Returns whether a value is undefined',
   description: 'True only for a missing value; `null` is not undefined.',
   parameters: [JSON_VALUE],
-  analyze: BOOLEAN_RESULT,
+  analyze: booleanResult,
   execute: ([value]) => value === undefined,
   examples: [{ expression: 'IS_UNDEFINED(null)', result: false }],
 };
@@ -217,7 +215,7 @@ export const IS_NUMBER: FormulaFunction = {
   title: 'Returns whether a value is number',
   description: 'True for every number, `NaN` and the infinities included; false for everything else, texts that hold numbers too.',
   parameters: [JSON_VALUE],
-  analyze: BOOLEAN_RESULT,
+  analyze: booleanResult,
   execute: ([value]) => typeof value === 'number',
   examples: [
     { expression: 'IS_NUMBER(1.5)', result: true },
