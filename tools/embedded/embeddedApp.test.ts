@@ -34,6 +34,8 @@ describe('the embedded app definition', () => {
       expect(screen.components[0].id.startsWith(`${screen.pageFlowId.slice(5)}-`)).toBe(true);
       expect([screen.disableSafeArea, screen.parameters, screen.scrollDisabled]).toEqual([false, {}, screen.pageId === 'page.Page3']);
     }
+    // An instance without the static visibility value is never drawn.
+    expect((Object.values(app.components) as any[]).filter((record) => record.props.visible !== true)).toEqual([]);
     const main = app.screens['page.Page1'];
     expect(Object.values(main.initStateProps)).toEqual(Array(17).fill(['iconVisible', 'icon', 'primaryLabel']));
     expect(Object.keys(app.screens['page.Page22'].events)).toEqual(['onPageWillUnmount', 'onPageDidMount', 'PAGE_TextInput:onChange']);

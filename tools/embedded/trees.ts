@@ -65,6 +65,8 @@ export class PageBuilder {
     const expressionProps = (bindings ?? []).filter((b) => b.type !== 'component').map((b) => b.targetProp);
     const props: Record_ = {
       contextPropTypes: [...COMMON_PROPS, ...(CLASS_PROPS[reactClass] ?? [])],
+      // The static value of the visibility argument: an instance without one is never drawn.
+      visible: true,
       ...options.props,
       ...(bindings ? { bindings } : {}),
       flowGroupId: `page:${this.number}:component:${builderId}`,
