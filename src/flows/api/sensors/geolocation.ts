@@ -29,8 +29,10 @@ export function singlePositionTimeout(): number {
   return osName() === 'macos' ? 4000 : 2000;
 }
 
+/** The coordinates with the time the position was taken: a watch or a cached answer may come long after it. */
 function positionRecord(position: Position): Record<string, unknown> {
-  return { ...position.coords, timestamp: nowIso() };
+  const taken = typeof position.timestamp === 'number' ? new Date(position.timestamp) : undefined;
+  return { ...position.coords, timestamp: taken && Number.isFinite(taken.getTime()) ? taken.toISOString() : nowIso() };
 }
 
 const state = {

@@ -8,7 +8,8 @@ export type SensorName = (typeof shell.SENSOR_VARS)[keyof typeof shell.SENSOR_VA
 
 export type SensorReading = { timestamp?: unknown; [field: string]: unknown } | null;
 
-let initialised = false;
+// The store the variables were created in: a runtime reset drops the store, and the next one needs them again.
+let initialisedIn: unknown;
 
 export function setSensorVar(
   name: string,
@@ -25,16 +26,17 @@ export function clearSensorVar(name: string, reading: SensorReading, active = fa
   shell.setSensorVariable(name, reading, active, clear ?? null);
 }
 
-/** Creates every missing variable empty; an existing one keeps its history and turns inactive. */
+/** Once per store, creates every missing variable empty; an existing one keeps its history and turns inactive. */
 export function initSensorVars(): void {
-  if (initialised) return;
-  initialised = true;
+  const store = shell.ensureStore();
+  if (initialisedIn === store) return;
+  initialisedIn = store;
   for (const name of Object.values(shell.SENSOR_VARS)) setSensorVar(name, {});
 }
 
 /** Lowers the once-flag only: variables and running pollers stay as they are. */
 export function clearSensorVars(): void {
-  initialised = false;
+  initialisedIn = undefined;
 }
 
 /** The time of a write, as every reading record carries it. */

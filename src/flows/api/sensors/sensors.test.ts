@@ -17,8 +17,6 @@ async function start(options: MemoryRuntimeDeviceOptions = {}) {
   app = prepareTestApp();
   device = createMemoryRuntimeDevice(options);
   useRuntimeDevice(device);
-  // Each test starts a new process's store, so the once-per-process creation runs again.
-  clearSensorVars();
   await app.install(flowsApp());
 }
 
@@ -26,6 +24,22 @@ const POSITION = { coords: { latitude: 60.17, longitude: 24.94, altitude: null, 
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2024-05-01T00:00:00Z') }));
 afterEach(() => vi.useRealTimers());
+
+describe('sensor variables', () => {
+  it('are created again in the store that follows a runtime reset', async () => {
+    await start();
+    const poller = createStreamPoller(STREAM_SPECS.accelerometer);
+    await poller.startPoller();
+    device.emitMotion('accelerometer', { x: 1, y: 0, z: 0, timestamp: Date.now() });
+    await poller.stopPoller();
+
+    await start();
+    expect(Object.keys(state(app)).filter((key) => key.startsWith('sensor-variable:')).sort()).toEqual(
+      ['accelerometer', 'barometer', 'compass', 'geolocation', 'gyroscope', 'magnetometer'].map((name) => `sensor-variable:${name}`),
+    );
+    expect(read('accelerometer').values).toEqual([]);
+  });
+});
 
 describe('stream pollers', () => {
   it('write every reading, keep the last 20 and stop writing once stopped (twice is fine)', async () => {
@@ -85,7 +99,8 @@ describe('geolocation', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(device.pendingPositionRequests()).toEqual([{ enableHighAccuracy: true, timeout: 2000 }]);
     device.emitPosition(POSITION);
-    await expect(asked).resolves.toEqual({ ...POSITION.coords, timestamp: '2024-05-01T00:00:00.000Z' });
+    // The time the position was taken, not the time of the answer.
+    await expect(asked).resolves.toEqual({ ...POSITION.coords, timestamp: '1970-01-01T00:00:00.001Z' });
     expect(read('geolocation').values).toEqual([]);
 
     const late = geolocation.getSingleValue();
