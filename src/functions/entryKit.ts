@@ -4,7 +4,7 @@
  * flags) and the placement of schema diagnostics at an argument. An entry's own body then holds only what the
  * function computes.
  */
-import { DAY_COUNT_BASES, getArrayItemSchema, parseDateTime, resolveObjectMemberAccessor, type DateTimeValue } from '../formula';
+import { DAY_COUNT_BASES, formatDateTime, getArrayItemSchema, parseDateTime, resolveObjectMemberAccessor, type DateTimeValue } from '../formula';
 import type {
   AnalyzedArgument,
   AnalyzeResult,
@@ -157,6 +157,12 @@ export function readDate(value: FormulaValue): DateTimeValue | null {
 /** A date argument given as a text (numbers are refused). */
 export function readDateText(value: FormulaValue): DateTimeValue | null {
   return typeof value === 'string' ? readDate(value) : null;
+}
+
+/** A date written with a format argument: a format of the wrong kind gives no text; null, absent and "" give the ISO text form. */
+export function writeDateWith(date: DateTimeValue, format: FormulaValue): string | null {
+  if (format !== null && format !== undefined && typeof format !== 'string') return null;
+  return formatDateTime(date, format);
 }
 
 /** A basis argument: blank means "us_nasd"; otherwise exactly one of the five names, else null. */

@@ -7,7 +7,6 @@ import {
   DATE_PRECISIONS,
   compareDateTimes,
   convertToTimeZone,
-  formatDateTime,
   formatDateTimeText,
   getDeviceTimeZone,
   getTimeZoneNames,
@@ -18,7 +17,7 @@ import {
 } from '../../formula';
 import type { DateRelation, DateTimeValue } from '../../formula';
 import type { FormulaFunction, FormulaParameter, FormulaValue } from '../../formula/types';
-import { BOOLEAN_SCHEMA, DATE_TIME_SCHEMA, defineEntry, entriesOf, example, param, readDate, readDateText, STRING_SCHEMA } from '../entryKit';
+import { BOOLEAN_SCHEMA, DATE_TIME_SCHEMA, defineEntry, entriesOf, example, param, readDate, readDateText, STRING_SCHEMA, writeDateWith } from '../entryKit';
 
 const dateEntry = entriesOf('Date');
 
@@ -40,12 +39,6 @@ const PRECISION_PARAM: FormulaParameter = param(
 /** An unknown precision name compares to the millisecond, as a missing one does. */
 function precisionOf(value: FormulaValue) {
   return isDatePrecision(value) ? value : null;
-}
-
-/** A format of the wrong kind gives no text; null, absent and "" give the ISO text form. */
-function writeWith(date: DateTimeValue, format: FormulaValue): FormulaValue {
-  if (format !== null && format !== undefined && typeof format !== 'string') return null;
-  return formatDateTime(date, format);
 }
 
 function comparison(
@@ -99,7 +92,7 @@ function formatDate([dateArg, format]: FormulaValue[]): FormulaValue {
     const read = readDate(dateArg);
     date = read ? parseDateTime(read.valueOf()) : null;
   }
-  return date ? writeWith(date, format) : null;
+  return date ? writeDateWith(date, format) : null;
 }
 
 export const DATE_COMPARE_FUNCTIONS: FormulaFunction[] = [
@@ -186,7 +179,7 @@ export const DATE_COMPARE_FUNCTIONS: FormulaFunction[] = [
       if (!date) return null;
       // A device zone the database does not know gives no offset to write in, and no text rather than "NaN" fields.
       const local = convertToTimeZone(date, getDeviceTimeZone());
-      return local.isValid() ? writeWith(local, format) : null;
+      return local.isValid() ? writeDateWith(local, format) : null;
     },
     examples: [example('FORMAT_DATETIME_LOCAL("2019-07-11T13:06:15Z", "DD.MM.YYYY")', '11.07.2019')],
   }),
@@ -203,7 +196,7 @@ export const DATE_COMPARE_FUNCTIONS: FormulaFunction[] = [
     execute: ([dateArg, format, zone]) => {
       const date = readDateText(dateArg);
       if (!date) return null;
-      return writeWith(isTimeZoneName(zone) ? convertToTimeZone(date, zone) : date, format);
+      return writeDateWith(isTimeZoneName(zone) ? convertToTimeZone(date, zone) : date, format);
     },
     examples: [
       example('FORMAT_DATETIME_WITH_TIMEZONE("2019-07-11T13:06:15Z", "DD-MM-YYYY HH:mm:ss", "Europe/Helsinki")', '11-07-2019 16:06:15'),

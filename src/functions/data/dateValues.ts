@@ -19,9 +19,12 @@ import {
   parseDateTime,
   setComponent,
   yearFraction,
+  type DateTimeValue,
+  type DurationUnit,
 } from '../../formula';
 import type { AnalyzedArgument, FormulaFunction, FormulaValue, ValueSchema } from '../../formula/types';
-import { BOOLEAN_SCHEMA, DATE_TIME_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, readDate, STRING_SCHEMA } from '../entryKit';
+import { BOOLEAN_SCHEMA, DATE_TIME_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, readDate, STRING_SCHEMA, writeDateWith } from '../entryKit';
+import { isFiniteNumber } from '../../utils';
 import { isTruthy } from './valueRules';
 
 const dateEntry = entriesOf('Date');
@@ -39,6 +42,22 @@ function readsAsNumber(text: string): boolean {
   return text.trim() !== '' && !Number.isNaN(Number(text));
 }
 
+/** A date given as a text that does not read as a number. */
+function readNonNumericDateText(value: FormulaValue): DateTimeValue | null {
+  return typeof value === 'string' && !readsAsNumber(value) ? readDate(value) : null;
+}
+
+/** A units argument: milliseconds when null or absent, else one of the unit names. */
+function readUnit(units: FormulaValue): DurationUnit | null {
+  const unit = units === undefined || units === null ? 'milliseconds' : units;
+  return isDurationUnit(unit) ? unit : null;
+}
+
+/** The text form of a computed date-time; a date past the range of representable instants has none (it wrote "NaN" fields). */
+function validDateText(date: DateTimeValue): string | null {
+  return date.isValid() ? formatDateTimeText(date) : null;
+}
+
 function parseFormats(format: FormulaValue): string | string[] | undefined {
   if (typeof format === 'string') return format;
   if (Array.isArray(format)) return format.filter((item): item is string => typeof item === 'string');
@@ -48,21 +67,18 @@ function parseFormats(format: FormulaValue): string | string[] | undefined {
 function datetime([timestamp, format]: FormulaValue[]): FormulaValue {
   if (timestamp === null || timestamp === undefined) return null;
   if (isTruthy(format) && typeof format !== 'string' && !Array.isArray(format)) return null;
-  const date = parseDateTime(timestamp, parseFormats(format));
-  return date.isValid() ? formatDateTimeText(date) : null;
+  return validDateText(parseDateTime(timestamp, parseFormats(format)));
 }
 
 function moveBy(sign: 1 | -1) {
   return ([dateArg, duration, units]: FormulaValue[]): FormulaValue => {
     const date = readDate(dateArg);
     if (!date) return null;
-    if (typeof duration !== 'number' || !Number.isFinite(duration)) return formatDateTimeText(date);
-    const unit = units === undefined || units === null ? 'milliseconds' : units;
+    if (!isFiniteNumber(duration)) return formatDateTimeText(date);
+    const unit = readUnit(units);
     // An unknown unit name moves nothing, like units of the wrong kind.
-    if (!isDurationUnit(unit)) return formatDateTimeText(date);
-    // A step past the range of representable instants has no text form; writing it anyway gave "NaN" fields.
-    const moved = addDuration(date, sign * duration, unit);
-    return moved.isValid() ? formatDateTimeText(moved) : null;
+    if (unit === null) return formatDateTimeText(date);
+    return validDateText(addDuration(date, sign * duration, unit));
   };
 }
 
@@ -154,8 +170,7 @@ export const DATE_VALUE_FUNCTIONS: FormulaFunction[] = [
     deterministic: false,
     result: nowResult,
     execute: ([format]) => {
-      if (format !== null && format !== undefined && typeof format !== 'string') return null;
-      return formatDateTime(currentDateTime(), format);
+      return writeDateWith(currentDateTime(), format);
     },
     examples: [example('NOW()', '2019-06-27T15:46:12.240Z'), example('NOW("DD-MM-YYYY")', '27-06-2019')],
   }),
@@ -168,8 +183,7 @@ export const DATE_VALUE_FUNCTIONS: FormulaFunction[] = [
     result: { type: 'number', examples: [1568190050182] },
     execute: ([date]) => {
       if (date === null || date === undefined) return currentTimeMillis();
-      if (typeof date !== 'string' || readsAsNumber(date)) return null;
-      const value = readDate(date);
+      const value = readNonNumericDateText(date);
       return value ? value.valueOf() : null;
     },
     examples: [
@@ -224,8 +238,8 @@ export const DATE_VALUE_FUNCTIONS: FormulaFunction[] = [
       const a = readDate(first);
       const b = readDate(second);
       if (!a || !b) return null;
-      const unit = units === undefined || units === null ? 'milliseconds' : units;
-      if (!isDurationUnit(unit)) return null;
+      const unit = readUnit(units);
+      if (unit === null) return null;
       const difference = dateTimeDifference(a, b, unit);
       if (!Number.isFinite(difference)) return null;
       return inDecimal === true ? difference : Math.trunc(difference) || 0;
@@ -246,9 +260,8 @@ export const DATE_VALUE_FUNCTIONS: FormulaFunction[] = [
     ],
     result: NUMBER_SCHEMA,
     execute: ([date, component]) => {
-      if (date === null || date === undefined || !isDateTimeComponent(component)) return null;
-      if (typeof date !== 'string' || readsAsNumber(date)) return null;
-      const value = readDate(date);
+      if (!isDateTimeComponent(component)) return null;
+      const value = readNonNumericDateText(date);
       return value ? getComponent(value, component) : null;
     },
     examples: [
@@ -269,11 +282,9 @@ export const DATE_VALUE_FUNCTIONS: FormulaFunction[] = [
     result: DATE_TIME_SCHEMA,
     execute: ([date, amount, component]) => {
       if (date === null || date === undefined || !isDateTimeComponent(component)) return null;
-      if (typeof amount !== 'number' || !Number.isFinite(amount)) return null;
+      if (!isFiniteNumber(amount)) return null;
       const value = readDate(date);
-      if (!value) return null;
-      const changed = setComponent(value, component, amount);
-      return changed.isValid() ? formatDateTimeText(changed) : null;
+      return value ? validDateText(setComponent(value, component, amount)) : null;
     },
     examples: [
       example('SET_DATETIME_COMPONENT("2012-07-11T13:06:15+03:00", 10, "hour")', '2012-07-11T10:06:15+03:00'),
