@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, FileChooser, Page } from 'playwright-core';
 import type { FlowNode } from '../src/definition';
 import { flowsApp, useNode } from '../src/flows/fixtures';
 import { capabilityFlows, OPEN_AUDIO_PLAYER_ID, PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
@@ -117,8 +117,8 @@ function qrVideo(text: string): Buffer {
   const matrix = qrMatrix(text);
   const scale = 7;
   const side = (21 + 8) * scale;
-  const left = (WIDTH - side) / 2;
-  const top = (HEIGHT - side) / 2;
+  const left = Math.floor((WIDTH - side) / 2);
+  const top = Math.floor((HEIGHT - side) / 2);
   const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
   for (let y = 0; y < side; y += 1) {
     for (let x = 0; x < side; x += 1) {
@@ -223,7 +223,8 @@ const call = (expression: string) =>
     `return Promise.resolve().then(() => ${expression}).then((value) => msg.brevix.context.setAppVariable('APP_Big', JSON.stringify({ port: 0, values: value }), msg.contextInfo), (error) => msg.brevix.context.setAppVariable('APP_Big', JSON.stringify({ port: 9, values: String(error && error.message) }), msg.contextInfo));`,
   );
 
-async function start(first: FlowNode): Promise<{ page: Page; errors: string[] }> {
+/** Installs `first` and presses the box that starts it; `beforePress` runs just before (to await a file chooser). */
+async function start(first: FlowNode, beforePress?: (page: Page) => void): Promise<{ page: Page; errors: string[] }> {
   const opened = await openApp(browser, '');
   await opened.page.route(`${FIXTURES}**`, (route) => {
     const served = SERVED[new URL(route.request().url()).pathname.slice(1)];
@@ -232,6 +233,7 @@ async function start(first: FlowNode): Promise<{ page: Page; errors: string[] }>
   await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
   const outcome = (await opened.page.evaluate((json) => (window as any).runtimeTest.install(JSON.parse(json)), definition(first))) as { ready: boolean; error?: string };
   assert.equal(outcome.ready, true, outcome.error);
+  beforePress?.(opened.page);
   await opened.page.getByTestId('press-box').click();
   return opened;
 }
@@ -270,10 +272,11 @@ test('"Scan QR/barcode" decodes the code the camera shows; a cancel takes the ca
 });
 
 test('a picked image is resized within the bounds', async () => {
+  let chooser: Promise<FileChooser> | undefined;
   const { page, errors } = await start(
     call('msg.brevix.api.imagePicker.v2.launchImageLibrary().then((picked) => msg.brevix.api.media.v2.resizeAndCompressImage({ source: picked.file.path, width: 100, height: 100 }))'),
+    (opened) => (chooser = opened.waitForEvent('filechooser')),
   );
-  const chooser = await page.waitForEvent('filechooser');
   const png = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 400;
@@ -283,7 +286,7 @@ test('a picked image is resized within the bounds', async () => {
     context.fillRect(0, 0, 400, 200);
     return canvas.toDataURL('image/png').split(',')[1];
   });
-  await chooser.setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await (await chooser!).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
   const result = await shown(page);
   assert.equal(result.port, 0, JSON.stringify(result));
   assert.deepEqual({ width: result.values.metadata.width, height: result.values.metadata.height }, { width: 100, height: 50 });
@@ -306,12 +309,16 @@ test('the PDF page shows a one-page document, and "Could not load this file" for
   await broken.page.close();
 });
 
-test('the audio player settles at the end of a one-second clip', async () => {
-  const { page, errors } = await start(use(OPEN_AUDIO_PLAYER_ID, { source: { key: `${FIXTURES}second.wav`, source: 'str' } }));
+test('the audio player settles at the end of a one-second clip, while its page stays', async () => {
+  const { page, errors } = await start(call(`msg.brevix.api.audioPlayer.open({ source: '${FIXTURES}second.wav' }).then((value) => ({ value: value === undefined ? 'none' : value, at: Date.now() }))`));
   await page.getByTestId('pageViewPlayer').waitFor();
-  const began = Date.now();
-  assert.deepEqual(await shown(page), { port: 0, values: {} });
-  assert.ok(Date.now() - began >= 700, 'the call waited for the clip to end');
+  await page.waitForFunction(() => (document.querySelector('audio') as HTMLAudioElement | null)?.ended === true, undefined, { timeout: 10_000 });
+  await page.waitForTimeout(300);
+  const leftAt = await page.evaluate(() => Date.now());
+  await page.getByText('‹ Back').click();
+  const result = await shown(page);
+  assert.equal(result.values.value, 'none');
+  assert.ok(result.values.at < leftAt, 'settled before the page was left');
   assert.deepEqual(errors, []);
   await page.close();
 });

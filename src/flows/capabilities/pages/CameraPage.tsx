@@ -94,13 +94,14 @@ export default function CameraPage({ route, navigation }: CapabilityPageProps<Pa
     };
   }, [isReady]);
 
-  // Reads codes in every mode: the camera reports the first code it sees, whatever the request's list.
+  // Codes are read in "qrcode" mode only: a photo or a video of a code is still a photo or a video.
   useEffect(() => {
-    if (!isReady) return;
+    if (!isReady || request.type !== 'qrcode') return;
     let decode: ((data: Uint8ClampedArray, width: number, height: number) => { data: string } | null) | undefined;
     let cancelled = false;
     void import('jsqr').then((module) => {
-      decode = module.default as never;
+      const loaded = module.default as unknown as { default?: unknown };
+      decode = (typeof loaded === 'function' ? loaded : loaded.default) as never;
     });
     const timer = setInterval(() => {
       const element = video.current;

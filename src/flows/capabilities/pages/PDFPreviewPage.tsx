@@ -26,7 +26,6 @@ interface PdfDocument {
     getViewport(options: { scale: number }): { width: number; height: number };
     render(options: { canvas: HTMLCanvasElement; canvasContext: CanvasRenderingContext2D; viewport: unknown }): { promise: Promise<void> };
   }>;
-  destroy(): Promise<void>;
 }
 
 async function documentBytes(source: unknown): Promise<Uint8Array> {
@@ -39,10 +38,17 @@ async function documentBytes(source: unknown): Promise<Uint8Array> {
   return runtimeDevice().fileStore.read(confinedPath(text));
 }
 
-async function loadDocument(source: unknown): Promise<PdfDocument> {
+interface Loading {
+  promise: Promise<PdfDocument>;
+  destroy(): Promise<void>;
+}
+
+async function loadDocument(source: unknown, keep: (task: Loading) => void): Promise<PdfDocument> {
   const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-  return (await pdfjs.getDocument({ data: await documentBytes(source) }).promise) as unknown as PdfDocument;
+  const task = pdfjs.getDocument({ data: await documentBytes(source) }) as unknown as Loading;
+  keep(task);
+  return task.promise;
 }
 
 function PdfCanvas({ document, index, scale }: { document: PdfDocument; index: number; scale: number }) {
@@ -74,10 +80,9 @@ export default function PDFPreviewPage({ route, navigation }: CapabilityPageProp
 
   useEffect(() => {
     let cancelled = false;
-    let loaded: PdfDocument | undefined;
-    loadDocument(source).then(
+    let loading: Loading | undefined;
+    loadDocument(source, (task) => (loading = task)).then(
       (next) => {
-        loaded = next;
         if (!cancelled) setDocument(next);
       },
       (error: unknown) => {
@@ -87,7 +92,8 @@ export default function PDFPreviewPage({ route, navigation }: CapabilityPageProp
     );
     return () => {
       cancelled = true;
-      void loaded?.destroy();
+      // Ends the document and its worker's share of it.
+      void loading?.destroy();
     };
   }, [source]);
 

@@ -1,7 +1,7 @@
 // The player page: the browser's own video or audio element with its controls, fitted to the screen on a
 // dark ground. The end of playback reports through `onResult`, a playback error through `onError`. A video
 // locks the screen to landscape while it shows and gives portrait back when it goes.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 import { runtimeDevice } from '../../api/device';
@@ -48,6 +48,22 @@ export default function PlayerPage({ route, navigation }: CapabilityPageProps<Pa
   useCapabilityPage(navigation, route.params?.onDismiss);
   const onError = (error: unknown) => route.params?.onError?.(error instanceof ApiError ? error : new ApiError(error));
   const address = useMediaAddress(source, onError);
+  const reports = useRef({ onResult: route.params?.onResult, onError });
+  reports.current = { onResult: route.params?.onResult, onError };
+  // Media events do not bubble; the element's own listeners see the end and the failure of playback.
+  const media = useRef<HTMLMediaElement | null>(null);
+  useEffect(() => {
+    const element = media.current;
+    if (!element) return undefined;
+    const ended = () => reports.current.onResult?.();
+    const failed = () => reports.current.onError(element.error?.message || 'The media could not be played');
+    element.addEventListener('ended', ended);
+    element.addEventListener('error', failed);
+    return () => {
+      element.removeEventListener('ended', ended);
+      element.removeEventListener('error', failed);
+    };
+  }, [address]);
 
   useEffect(() => {
     if (isAudio) return undefined;
@@ -62,13 +78,12 @@ export default function PlayerPage({ route, navigation }: CapabilityPageProps<Pa
       <View style={styles.media}>
         {address
           ? unstable_createElement(isAudio ? 'audio' : 'video', {
+              ref: media,
               src: address,
               controls: true,
               autoPlay: true,
               playsInline: true,
               testID: 'pageViewPlayerMedia',
-              onEnded: () => route.params?.onResult?.(),
-              onError: (event: { currentTarget: HTMLMediaElement }) => onError(event.currentTarget.error?.message || 'The media could not be played'),
               style: { width: '100%', height: isAudio ? undefined : '100%', objectFit: 'contain' },
             })
           : null}
