@@ -85,6 +85,21 @@ function isNumber(value: FormulaValue): value is number {
   return typeof value === 'number';
 }
 
+const SLICE_REPLACEMENT_PARAMS = [
+  TEXT_PARAM,
+  param('Slice of text', 'The slice to look for.', STRING_SCHEMA),
+  param('New slice of text', 'The text put in its place.', STRING_SCHEMA),
+];
+
+/** The plain-text replacements: null without a text, the text unchanged when the slice or its replacement is not a text. */
+function sliceReplacement(replace: (text: string, find: string, replacement: string) => string) {
+  return ([text, find, replacement]: FormulaValue[]): FormulaValue => {
+    if (typeof text !== 'string') return null;
+    if (typeof find !== 'string' || typeof replacement !== 'string') return text;
+    return replace(text, find, replacement);
+  };
+}
+
 function caseChange(name: string, args: FormulaValue[], change: (text: string) => string): FormulaValue {
   const value = args[0];
   if (!isTruthy(value)) return value;
@@ -282,35 +297,19 @@ export const TEXT_FUNCTIONS: FormulaFunction[] = [
     name: 'REPLACE_ALL',
     title: 'Replace all found slices of texts',
     description: 'Returns the text with every occurrence of the slice replaced by the new slice, searched from left to right. Neither text has special characters.',
-    parameters: [
-      TEXT_PARAM,
-      param('Slice of text', 'The slice to look for.', STRING_SCHEMA),
-      param('New slice of text', 'The text put in its place.', STRING_SCHEMA),
-    ],
+    parameters: SLICE_REPLACEMENT_PARAMS,
     result: STRING_SCHEMA,
-    execute: ([text, find, replacement]) => {
-      if (typeof text !== 'string') return null;
-      if (typeof find !== 'string' || typeof replacement !== 'string') return text;
-      return text.split(find).join(replacement);
-    },
+    execute: sliceReplacement((text, find, replacement) => text.split(find).join(replacement)),
     examples: [example('REPLACE_ALL("a-b-c", "-", "+")', 'a+b+c'), example('REPLACE_ALL("aaa", "aa", "b")', 'ba')],
   }),
   textEntry({
     name: 'REPLACE_ONE',
     title: 'Replace the first found slice of text',
     description: 'Returns the text with the first occurrence of the slice replaced. In the new slice, "$$" writes "$", "$&" the found text, "$`" the text before it and "$\'" the text after it.',
-    parameters: [
-      TEXT_PARAM,
-      param('Slice of text', 'The slice to look for.', STRING_SCHEMA),
-      param('New slice of text', 'The text put in its place.', STRING_SCHEMA),
-    ],
+    parameters: SLICE_REPLACEMENT_PARAMS,
     result: STRING_SCHEMA,
-    execute: ([text, find, replacement]) => {
-      if (typeof text !== 'string') return null;
-      if (typeof find !== 'string' || typeof replacement !== 'string') return text;
-      // A text pattern has no groups, so only the "$" forms listed above expand.
-      return text.replace(find, replacement);
-    },
+    // A text pattern has no groups, so only the "$" forms listed above expand.
+    execute: sliceReplacement((text, find, replacement) => text.replace(find, replacement)),
     examples: [example('REPLACE_ONE("a-b-c", "-", "+")', 'a+b-c'), example('REPLACE_ONE("a-b", "-", "$$")', 'a$b')],
   }),
   textEntry({
