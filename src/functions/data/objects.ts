@@ -298,19 +298,19 @@ export const PICK_KEYS: FormulaFunction = {
   examples: [{ expression: 'PICK_KEYS({a: 1, b: 2, c: 3}, ["b", "a"])', result: { b: 2, a: 1 } }],
 };
 
+/** The schema of one key a reverse lookup can answer: one of the object's possible keys when they are known. */
+function lookedUpKeySchema(args: AnalyzedArgument[]): ValueSchema {
+  const names = possibleKeys(args);
+  return names && names.length > 0 ? { type: 'string', enum: names } : { type: 'string' };
+}
+
 export const REVERSE_LOOKUP: FormulaFunction = {
   name: 'REVERSE_LOOKUP',
   category: 'Object',
   title: 'Get key of the object by stored value',
   description: 'Returns the first key, in key order, under which the object holds a value equal to the given one; `null` when there is none.',
   parameters: [OBJECT_PARAMETER, SEARCHED_VALUE_PARAMETER],
-  analyze: (args, offset, callErrors) => {
-    const names = possibleKeys(args);
-    return {
-      schema: names && names.length > 0 ? { type: 'string', enum: names } : { type: 'string' },
-      errors: reverseLookupErrors(args, offset, callErrors),
-    };
-  },
+  analyze: (args, offset, callErrors) => ({ schema: lookedUpKeySchema(args), errors: reverseLookupErrors(args, offset, callErrors) }),
   execute: ([object, value]) => {
     const keys = keysOf(object);
     if (!keys) return null;
@@ -326,13 +326,10 @@ export const REVERSE_LOOKUP_ALL: FormulaFunction = {
   title: 'Get all keys of the object that hold a value',
   description: 'Returns every key, in key order, under which the object holds a value equal to the given one; an empty list when there is none.',
   parameters: [OBJECT_PARAMETER, SEARCHED_VALUE_PARAMETER],
-  analyze: (args, offset, callErrors) => {
-    const names = possibleKeys(args);
-    return {
-      schema: { type: 'array', items: names && names.length > 0 ? { type: 'string', enum: names } : { type: 'string' } },
-      errors: reverseLookupErrors(args, offset, callErrors),
-    };
-  },
+  analyze: (args, offset, callErrors) => ({
+    schema: { type: 'array', items: lookedUpKeySchema(args) },
+    errors: reverseLookupErrors(args, offset, callErrors),
+  }),
   execute: ([object, value]) => {
     const keys = keysOf(object);
     if (!keys) return null;

@@ -131,15 +131,21 @@ export function greatestCommonDivisor(a: number, b: number): number {
   return x;
 }
 
+/** The floors of a list's finite items; null for a value that is not a list or holds no finite item. */
+function flooredFiniteItems(list: FormulaValue): number[] | null {
+  if (!Array.isArray(list)) return null;
+  const items = finiteItems(list).map(Math.floor);
+  return items.length === 0 ? null : items;
+}
+
 export const LEAST_COMMON_MULTIPLE = mathEntry({
   name: 'LEAST_COMMON_MULTIPLE',
   title: 'Least common multiple',
   description: 'The least common multiple of the whole parts of the numbers of a list; 0 when one of them is 0.',
   parameters: [values],
   execute: ([list]) => {
-    if (!Array.isArray(list)) return null;
-    const items = finiteItems(list).map(Math.floor);
-    if (items.length === 0) return null;
+    const items = flooredFiniteItems(list);
+    if (items === null) return null;
     let running = items[0];
     for (const t of items) {
       if (running === 0 || t === 0) running = 0;
@@ -160,9 +166,8 @@ export const GREATEST_COMMON_DIVISOR = mathEntry({
   // Like LEAST_COMMON_MULTIPLE it reads the floors of the finite items and gives a
   // non-negative result; no finite item, or a value that is not a list, gives null.
   execute: ([list]) => {
-    if (!Array.isArray(list)) return null;
-    const items = finiteItems(list).map(Math.floor);
-    if (items.length === 0) return null;
+    const items = flooredFiniteItems(list);
+    if (items === null) return null;
     let divisor = 0;
     for (const t of items) divisor = greatestCommonDivisor(divisor, t);
     return divisor;
