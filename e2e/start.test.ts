@@ -31,7 +31,8 @@ test('a fixture name off the list starts nothing', async () => {
 
 test("the app's own page takes no fixture, probe or install hook from its address", async () => {
   const { page, errors } = await openProductionApp(browser, '?fixture=pages&probe=1');
-  // No definition is embedded yet, so the host screen waits for one; what matters is that it is the app's own.
+  // The page installs the embedded app from its package whatever the address says; what matters is that
+  // the page is the app's own, with none of the test page's hooks.
   await page.waitForFunction('document.getElementById("root").childElementCount > 0', undefined, { timeout: 10_000 });
   await page.waitForLoadState('networkidle');
   assert.equal(await page.getByTestId('greeting').count(), 0);

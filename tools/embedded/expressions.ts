@@ -14,6 +14,9 @@ const PAGE_NAMES = ['PAGE_Count', 'PAGE_Title', 'PAGE_Loading', 'PAGE_Selected',
 
 const pick = <T>(list: T[], i: number) => list[i % list.length];
 
+/** The error state of a page whose records could not be loaded; its data canvas sets the flag. */
+export const LOAD_ERROR_LABEL = 'IF(pageVars.PAGE_LoadError, "The records could not be loaded", "")';
+
 /** Formula texts in plan order; the counts of each kind fix how many paths start at each root. */
 export function expressionTexts(): string[] {
   const texts: string[] = [
@@ -24,7 +27,8 @@ export function expressionTexts(): string[] {
     'STRING(params.title)',
   ];
   for (let i = 0; i < 10; i++) texts.push(i % 2 ? `systemVars.screen.width * 0.0${i + 1}` : `NUMBER(systemVars.screen.height) * 0.0${i + 1}`);
-  for (let i = 0; i < 22; i++) {
+  texts.push(LOAD_ERROR_LABEL);
+  for (let i = 1; i < 22; i++) {
     const name = pick(PAGE_NAMES, i);
     texts.push(i % 3 === 0 ? `IF(IS_EMPTY(pageVars.${name}), "", STRING(pageVars.${name}))` : i % 3 === 1 ? `NOT(pageVars.${name})` : `COUNT(pageVars.${name}) + ${i}`);
   }

@@ -1,7 +1,7 @@
 // Builds every page: its record, its component tree, its component flows and its page flows, from the
 // page table. Formulas bound to texts come from the expression plan, handed out in order.
 import { seededNodeId } from './ids';
-import type { PlannedExpression } from './expressions';
+import { LOAD_ERROR_LABEL, type PlannedExpression } from './expressions';
 import { INNER_LINKS, MENU_ROWS, PAGES, TAB_PAGES, UNDECLARED_APP_VARIABLES, pageIdOf, type PageRow } from './tables';
 import { eventNode, PageBuilder, withChildren, type Record_, type TreeNode } from './trees';
 import { bool, componentId, formula, json, num, page, setApp, setData, setPage, str, use } from './uses';
@@ -191,6 +191,8 @@ function pageFlows(row: PageRow): PageStarts {
   const z = `page:${n}`;
   const events: Record<string, Array<{ id: string }>> = {};
   const flows: Record_[] = [];
+  // A mount flow settles a variable that starts no change flow: opening a page is not an edit.
+  const quiet = row.variables.find((name) => !row.events.some(([event]) => event === `${name}:onChange`));
   for (const [event, starts] of row.events) {
     events[event] = [];
     for (let i = 0; i < starts; i++) {
@@ -214,8 +216,8 @@ function pageFlows(row: PageRow): PageStarts {
         flows.push(use(stepId, 'Hide spinner', canvas, {}, [[splashId]]), use(splashId, 'Set app variable', canvas, setApp('APP_SplashView', bool(false))));
       } else if (isChange) {
         flows.push(use(stepId, 'Set app variable', canvas, setApp('APP_SaveNotesFlag', bool(true))));
-      } else if (event === 'onPageDidMount' && row.variables.length) {
-        flows.push(use(stepId, 'Set page variable', canvas, setPage(row.variables[0], formula(`IF(IS_EMPTY(pageVars.${row.variables[0]}), "", pageVars.${row.variables[0]})`))));
+      } else if (event === 'onPageDidMount' && quiet) {
+        flows.push(use(stepId, 'Set page variable', canvas, setPage(quiet, formula(`IF(IS_EMPTY(pageVars.${quiet}), "", pageVars.${quiet})`))));
       } else {
         const value = event === 'onPageDidFocus' || event === 'onPageDidMount' ? pageIdOf(n) : '';
         flows.push(use(stepId, 'Set app variable', canvas, setApp('APP_CurrentPage', str(value))));
@@ -240,6 +242,8 @@ export function buildPages(planned: PlannedExpression[], settings: EmbeddedSetti
   // Formulas reserved for named texts are taken out before the pool hands out the rest.
   const notesFlag = pool.takeText('IF(appVars.APP_SaveNotesFlag, "Unsaved changes", "")');
   const imageAddress = pool.takeText('IF(IS_EMPTY(params.ImageURL), "", params.ImageURL)');
+  // One formula serves the error text of every page that loads records.
+  const loadError = pool.takeText(LOAD_ERROR_LABEL);
   PAGES.forEach((row, position) => {
     const builder = new PageBuilder(row.number);
     const pageId = builder.pageId;
@@ -262,7 +266,7 @@ export function buildPages(planned: PlannedExpression[], settings: EmbeddedSetti
       }
       if (row.number === 21) content.push(builder.component('Text', { props: { testID: 'image-address' }, bindings: [{ type: 'expression', sourceId: imageAddress, targetProp: 'content' }] }));
       if (row.dataReference) {
-        content.push(builder.component('Text', { props: { testID: `load-error-${pageId}` }, bindings: [{ type: 'expression', sourceId: pool.take()!, targetProp: 'content' }] }));
+        content.push(builder.component('Text', { props: { testID: `load-error-${pageId}` }, bindings: [{ type: 'expression', sourceId: loadError, targetProp: 'content' }] }));
       }
       content.push(...pageActions(row, builder, settings));
       const body = builder.component('FlexBoxLayout', { styles: { holder: { flex: 1, paddingHorizontal: 8 } } });
