@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RESULTS } from '../../platform/device';
 import { camera, maxDurationSeconds, photoQuality, recordingQuality, wantsBase64, photoResult, videoResult } from '../api/camera';
 import { PERMISSION_DENIED } from '../api/permissions';
-import { audioPlayer, filePreview, signature, signatureResult, videoPlayer, webBrowser } from './openers';
+import { audioPlayer, filePreview, sandboxOf, signature, signatureResult, videoPlayer, webBrowser } from './openers';
 import { capabilityTestBed, type CapabilityTestBed } from './testDevice';
 
 let bed: CapabilityTestBed;
@@ -97,6 +97,18 @@ describe('the capability-page hand-over', () => {
   ])('refuses %s before pushing anything', async (_case, open, message) => {
     await expect(open()).rejects.toMatchObject({ name: 'ApiError', message: expect.stringContaining(message) });
     expect(bed.nav.calls).toEqual([]);
+  });
+});
+
+describe('the web browser frame', () => {
+  it.each([
+    ['another origin keeps its own origin', 'https://example.org/a', true],
+    ['the app\'s own origin gets an opaque one', 'https://app.test/other', false],
+    ['an address that does not parse gets an opaque one', 'not a url', false],
+  ])('%s', (_case, url, ownOrigin) => {
+    const sandbox = sandboxOf(url, 'https://app.test').split(' ');
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
+    expect(sandbox.includes('allow-same-origin')).toBe(ownOrigin);
   });
 });
 

@@ -27,6 +27,20 @@ function webAddress(url: unknown): string {
   throw new ApiError(`${ONLY_WEB_ADDRESSES}: ${String(url)}`);
 }
 
+/**
+ * The frame's sandbox: scripts, forms and pop-ups run, but a page of this app's own origin (or an address
+ * that does not parse) gets an opaque origin, so it cannot reach the app's storage or lift its own sandbox.
+ */
+export function sandboxOf(url: string, ownOrigin: string): string {
+  let sameOrigin = true;
+  try {
+    sameOrigin = new URL(url).origin === ownOrigin;
+  } catch {
+    // The strictest sandbox stays.
+  }
+  return ['allow-scripts', 'allow-forms', 'allow-popups', ...(sameOrigin ? [] : ['allow-same-origin'])].join(' ');
+}
+
 export const webBrowser = {
   async open({ url, withButton = false }: { url?: string; withButton?: boolean } = {}): Promise<unknown> {
     const data = { url: webAddress(url), withButton: withButton === true };

@@ -1,11 +1,10 @@
 // The web browser page: a sandboxed frame of the first `url`, under a Cancel button (with `withButton`) or
-// the back control. Scripts and forms run in the frame, but a page of this app's own origin gets an opaque
-// origin, so it cannot reach the app's storage or lift its own sandbox.
+// the back control.
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 import { SafeAreaWrapper } from '../../../shell';
-import { WEB_CANCEL } from '../openers';
+import { sandboxOf, WEB_CANCEL } from '../openers';
 import { BackControl, useCapabilityPage, type CapabilityPageProps } from './shared';
 
 interface Params {
@@ -14,16 +13,6 @@ interface Params {
 }
 
 export const CANCEL_LABEL = 'Cancel';
-
-export function sandboxOf(url: string, ownOrigin: string): string {
-  let sameOrigin = true;
-  try {
-    sameOrigin = new URL(url).origin === ownOrigin;
-  } catch {
-    // An address that does not parse keeps the strictest sandbox.
-  }
-  return ['allow-scripts', 'allow-forms', 'allow-popups', ...(sameOrigin ? [] : ['allow-same-origin'])].join(' ');
-}
 
 export default function WebBrowserPage({ route, navigation }: CapabilityPageProps<Params>) {
   // The first address stays: later changes of the parameters are not followed.
