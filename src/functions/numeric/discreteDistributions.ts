@@ -3,13 +3,11 @@ import type { FormulaFunction } from '../../formula/types';
 import { cumulativeParam, example, isSet, numberParam, statisticalEntry } from '../entryKit';
 import { finiteOrNull } from './conventions';
 import { COMBIN } from './combinatorics';
-import { GAMMALN } from './specialFunctions';
 import { gammaLnOrZero } from './gammaKernels';
 import { MAX_GENERATED_ITEMS } from './limits';
 import { isFiniteNumber } from '../../utils';
 
 const combinOrZero = (n: number, k: number): number => (COMBIN.execute([n, k]) as number | null) ?? 0;
-const gammaLnOf = (v: number): number => (GAMMALN.execute([v]) as number | null) ?? 0;
 
 /** The largest whole number whose factorial is finite: past it COMBIN has no answer. */
 const LARGEST_FINITE_FACTORIAL = 170;
@@ -84,7 +82,7 @@ export const BINOMDIST = statisticalEntry({
     const a = j + 1;
     const b = n - j;
     const s = a + b;
-    const w = Math.exp(gammaLnOf(s) - gammaLnOf(b) - gammaLnOf(a) + a * Math.log(p) + b * Math.log(1 - p));
+    const w = Math.exp(gammaLnOrZero(s) - gammaLnOrZero(b) - gammaLnOrZero(a) + a * Math.log(p) + b * Math.log(1 - p));
     const incomplete = p < (a + 1) / (s + 2) ? w * binomialFraction(p, a, b) : 1 - w * binomialFraction(1 - p, b, a);
     return finiteOrNull(Math.round((1 - incomplete) * 1e10) / 1e10);
   },

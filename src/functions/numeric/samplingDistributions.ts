@@ -13,7 +13,6 @@ const dofParam = numberParam('Degrees of freedom', 'The degrees of freedom ν.')
 const numeratorParam = numberParam('Numerator degrees of freedom', 'The degrees of freedom ν1 of the numerator.');
 const denominatorParam = numberParam('Denominator degrees of freedom', 'The degrees of freedom ν2 of the denominator.');
 
-
 export const CHISQ_DIST = statisticalEntry({
   name: 'CHISQ_DIST',
   title: 'Chi-squared distribution',
