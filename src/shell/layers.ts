@@ -60,6 +60,11 @@ export function installRuntimeLayers(): Promise<unknown> {
   registerShellNeighbours({
     triggerGlobalCanvasEvent: (eventName, extra) => triggerGlobalCanvasEvent(eventName, extra?.eventValue),
     setSafeAreaInsets,
+    // The host screen listens for push messages while it is mounted.
+    initializeListeners: () => Api.notifications.initializeListeners(),
+    removeListeners: () => Api.notifications.removeListeners(),
   });
+  // Registered at start-up, before any screen mounts, so a message that wakes the app reaches its flows.
+  Api.notifications.messaging?.setBackgroundMessageHandler?.((message) => Api.notifications.remoteMessageBgHandler(message));
   return componentLayer;
 }

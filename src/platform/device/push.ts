@@ -23,6 +23,11 @@ export interface PushMessagingService {
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
   /** The notification that opened the app from a closed state, or null. */
   getInitialNotification(): Promise<PushMessage | null>;
+  /**
+   * The task run for a message that arrives while the app is in the background. Only platforms that can
+   * wake the app for one have it; a browser page has none.
+   */
+  setBackgroundMessageHandler?(handler: (message: PushMessage) => Promise<unknown>): void;
 }
 
 export const NO_WEB_PUSH_TOKEN = 'This browser page has no push token';
@@ -54,12 +59,15 @@ export interface MemoryPushMessaging extends PushMessagingService {
   receive(message: PushMessage): void;
   /** Delivers a message as an opened notification. */
   open(message: PushMessage): void;
+  /** Runs the background task with a message; answers what it answers, or undefined without a task. */
+  receiveInBackground(message: PushMessage): Promise<unknown>;
   listenerCount(): number;
 }
 
 export function createMemoryPushMessaging(token = 'memory-push-token'): MemoryPushMessaging {
   const foreground = new Set<(message: PushMessage) => void>();
   const opened = new Set<(message: PushMessage) => void>();
+  let background: ((message: PushMessage) => Promise<unknown>) | undefined;
   const subscribe = (set: Set<(message: PushMessage) => void>, listener: (message: PushMessage) => void) => {
     set.add(listener);
     return () => void set.delete(listener);
@@ -79,6 +87,10 @@ export function createMemoryPushMessaging(token = 'memory-push-token'): MemoryPu
     getInitialNotification: async () => null,
     receive: (message) => [...foreground].forEach((listener) => listener(message)),
     open: (message) => [...opened].forEach((listener) => listener(message)),
+    setBackgroundMessageHandler: (handler) => {
+      background = handler;
+    },
+    receiveInBackground: async (message) => background?.(message),
     listenerCount: () => foreground.size + opened.size,
   };
   return push;
