@@ -3,8 +3,7 @@ import type { FormulaFunction } from '../../formula/types';
 import { cumulativeParam, example, isSet, numberParam, statisticalEntry } from '../entryKit';
 import { finiteOrNull } from './conventions';
 import { incompleteBetaQuantile, regularizedIncompleteBeta } from './betaKernels';
-import { gammaLnOrZero, lowerGammaQuantile, regularizedLowerGamma } from './gammaKernels';
-import { BETA } from './specialFunctions';
+import { betaFunction, gammaLnOrZero, lnBetaOrZero, lowerGammaQuantile, regularizedLowerGamma } from './gammaKernels';
 import { isFiniteNumber } from '../../utils';
 
 const pParam = numberParam('p', 'A probability.');
@@ -22,10 +21,10 @@ export const BETA_DIST = statisticalEntry({
     if (x === 1) return 0;
     if (alpha === 1 && beta === 1) return 1;
     if (alpha < 512 && beta < 512) {
-      const b = (BETA.execute([alpha, beta]) as number | null) ?? 0;
+      const b = betaFunction(alpha, beta) ?? 0;
       return finiteOrNull((Math.pow(x, alpha - 1) * Math.pow(1 - x, beta - 1)) / b);
     }
-    const lnBeta = gammaLnOrZero(alpha) + gammaLnOrZero(beta) - gammaLnOrZero(alpha + beta);
+    const lnBeta = lnBetaOrZero(alpha, beta);
     return finiteOrNull(Math.exp((alpha - 1) * Math.log(x) + (beta - 1) * Math.log(1 - x) - lnBeta));
   },
   examples: [example('BETA_DIST(0.1, 2, 3)', 0.972), example('BETA_DIST(0.5, 2, 3, true)', 0.6875)],

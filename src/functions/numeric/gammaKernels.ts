@@ -3,6 +3,7 @@
  * The incomplete gamma and its inverse follow fixed iteration schemes (no tolerance test in the forward kernel,
  * at most 12 Halley steps in the inverse): the distribution results depend on those exact schemes.
  */
+import { finiteOrNull } from './conventions';
 import { normalQuantileGuess } from './normalGuess';
 
 // Lanczos series with g = 671/128 and 14 terms: about 1e-15 relative over the whole positive axis,
@@ -35,6 +36,11 @@ export function gammaLn(x: number): number | null {
 /** ln Γ inside the kernels, where a refusal takes part in the arithmetic as 0. */
 export function gammaLnOrZero(x: number): number {
   return gammaLn(x) ?? 0;
+}
+
+/** ln B(a, b) = ln Γ(a) + ln Γ(b) − ln Γ(a + b), a refused ln Γ taken as 0. */
+export function lnBetaOrZero(a: number, b: number): number {
+  return gammaLnOrZero(a) + gammaLnOrZero(b) - gammaLnOrZero(a + b);
 }
 
 /** sin(πx) with the argument reduced first, so that large |x| keeps its zeros at the whole numbers. */
@@ -140,4 +146,16 @@ export function lowerGammaQuantile(p: number, a: number): number {
     if (Math.abs(step) < 1e-8 * x) break;
   }
   return x;
+}
+
+/** Γ of a finite number where an infinite or undefined value takes part in the arithmetic as 0. */
+function finiteGammaOrZero(x: number): number {
+  return finiteOrNull(gamma(x)) ?? 0;
+}
+
+/** B(a, b) for finite a, b > 0, else null; from a + b = 170 on through logarithms, since Γ(a + b) overflows there. */
+export function betaFunction(a: number, b: number): number | null {
+  if (!Number.isFinite(a) || !Number.isFinite(b) || a <= 0 || b <= 0) return null;
+  if (a + b > 170) return finiteOrNull(Math.exp(lnBetaOrZero(a, b)));
+  return finiteOrNull((finiteGammaOrZero(a) * finiteGammaOrZero(b)) / finiteGammaOrZero(a + b));
 }

@@ -3,8 +3,7 @@ import type { FormulaFunction } from '../../formula/types';
 import { cumulativeParam, example, isSet, numberParam, statisticalEntry } from '../entryKit';
 import { finiteOrNull } from './conventions';
 import { incompleteBetaQuantile, regularizedIncompleteBeta } from './betaKernels';
-import { gammaLnOrZero, lowerGammaQuantile, regularizedLowerGamma } from './gammaKernels';
-import { BETA } from './specialFunctions';
+import { betaFunction, gammaLnOrZero, lnBetaOrZero, lowerGammaQuantile, regularizedLowerGamma } from './gammaKernels';
 import { isFiniteNumber, numberOrNaN } from '../../utils';
 
 const pParam = numberParam('p', 'A probability.');
@@ -72,10 +71,10 @@ function fDensity(x: number, d1: number, d2: number): number {
     if (d1 < 2) return Infinity;
     if (d1 === 2) return 1;
   }
-  const b = (BETA.execute([d1 / 2, d2 / 2]) as number | null) ?? 0;
+  const b = betaFunction(d1 / 2, d2 / 2) ?? 0;
   const product = (1 / b) * Math.pow(d1 / d2, d1 / 2) * Math.pow(x, d1 / 2 - 1) * Math.pow(1 + (d1 / d2) * x, -(d1 + d2) / 2);
   if ((Number.isFinite(product) && (product !== 0 || x === 0)) || !(d1 > 0 && d2 > 0)) return product;
-  const lnBeta = gammaLnOrZero(d1 / 2) + gammaLnOrZero(d2 / 2) - gammaLnOrZero((d1 + d2) / 2);
+  const lnBeta = lnBetaOrZero(d1 / 2, d2 / 2);
   return Math.exp(
     -lnBeta + (d1 / 2) * Math.log(d1 / d2) + (d1 / 2 - 1) * Math.log(x) - ((d1 + d2) / 2) * Math.log1p((d1 / d2) * x),
   );

@@ -1,9 +1,9 @@
 /** The error function family, gamma, its logarithm and beta. */
 import type { FormulaFunction } from '../../formula/types';
 import { example, numberParam, statisticalEntry } from '../entryKit';
-import { finiteOrNull, ofFinite } from './conventions';
+import { ofFinite } from './conventions';
 import { erf, erfc, erfcInv } from './errorFunction';
-import { gamma, gammaLn } from './gammaKernels';
+import { betaFunction, gamma, gammaLn } from './gammaKernels';
 import { isFiniteNumber } from '../../utils';
 
 const x = numberParam('x', 'The point at which to evaluate the function.');
@@ -58,19 +58,7 @@ export const BETA = statisticalEntry({
   title: 'Beta function',
   description: 'The beta function B(a, b) = Γ(a)·Γ(b) / Γ(a + b) for a, b > 0.',
   parameters: [numberParam('a', 'The first shape, above 0.'), numberParam('b', 'The second shape, above 0.')],
-  execute: ([a, b]) => {
-    if (!isFiniteNumber(a) || !isFiniteNumber(b) || a <= 0 || b <= 0) return null;
-    if (a + b > 170) {
-      const lnA = GAMMALN.execute([a]) as number | null;
-      const lnB = GAMMALN.execute([b]) as number | null;
-      const lnAB = GAMMALN.execute([a + b]) as number | null;
-      return finiteOrNull(Math.exp((lnA ?? 0) + (lnB ?? 0) - (lnAB ?? 0)));
-    }
-    const gA = GAMMA.execute([a]) as number | null;
-    const gB = GAMMA.execute([b]) as number | null;
-    const gAB = GAMMA.execute([a + b]) as number | null;
-    return finiteOrNull(((gA ?? 0) * (gB ?? 0)) / (gAB ?? 0));
-  },
+  execute: ([a, b]) => (isFiniteNumber(a) && isFiniteNumber(b) ? betaFunction(a, b) : null),
   examples: [example('BETA(1, 2)', 0.5), example('BETA(2, 2)', 0.16666667), example('BETA(5, 2)', 0.03333333)],
 });
 
