@@ -1,109 +1,178 @@
-// Slides of images with titles in a snapping row, with autoplay and pagination dots. The slides are the
-// instance's `data` list of {source, title, subtitle}.
-import { useEffect, useRef, useState } from 'react';
-import { Dimensions, Image, Platform, Pressable, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+// Slides of images with titles on a looping, snapping row, with a preset motion per layout, autoplay and
+// pagination dots. The slides are the instance's `data` list of {source, title, subtitle}.
+//
+// The row is a horizontal scroll view whose offset drives one animated value; every slide derives its
+// position from it and its looks from the preset tables, so dragging, snapping, autoplay and dot presses
+// all move the same thing. Looping copies a few slides onto each end of the row and, once the row settles
+// on a copy, jumps without animation to the original.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Dimensions, Platform, Pressable, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { isRecord } from '../../utils';
 import { isShown } from '../containers/fireEvent';
 import type { ComponentProps } from '../types';
+import {
+  autoplayIntervalOf,
+  carouselSettings,
+  isEvenSlide,
+  LAYOUT_POSITIONS,
+  LAYOUT_STYLES,
+  positionInputRange,
+  SCROLL_INTERPOLATORS,
+  SLIDE_STYLES,
+  type CarouselSettings,
+  type SlideStyle,
+  type Track,
+} from './carouselPresets';
+import { SlideView, type Slide } from './carouselSlide';
 
 // Read once, as the slide sizes follow the window the app started in.
 const WINDOW = Dimensions.get('window');
-const SIDE_INSET = Math.round((WINDOW.width * 2) / 100);
+export const SLIDER_WIDTH = WINDOW.width;
+export const SIDE_INSET = Math.round((WINDOW.width * 2) / 100);
 export const SLIDE_WIDTH = Math.round((WINDOW.width * 75) / 100) + 2 * SIDE_INSET;
-const DARK = '#1a1917';
 
-export interface CarouselSettings {
-  layout?: 'stack' | 'tinder' | 'default';
-  preset?: number;
-  momentum?: boolean;
+/** Copies of slides on each end of the row: enough for the pile layouts to show three slides ahead across the seam. */
+const LOOP_COPIES = 3;
+/** A scroll quiet for this long has come to rest (the web reports no end of a scroll). */
+const SETTLE_MS = 120;
+
+type Position = Animated.AnimatedInterpolation<number>;
+
+function animatedStyle(style: SlideStyle, position: Position) {
+  const at = (track: Track) =>
+    position.interpolate({ inputRange: track.input, outputRange: track.output as number[], extrapolate: track.clamp ? 'clamp' : 'extend' });
+  return {
+    ...(style.opacity ? { opacity: at(style.opacity) } : {}),
+    transform: style.transform.map(([key, value]) => ({ [key]: typeof value === 'number' ? value : at(value) })),
+  };
 }
 
-/** The carousel's settings for a layout name. */
-export function carouselSettings(layoutStyle: unknown, os: string = Platform.OS): CarouselSettings {
-  if (layoutStyle === 'momentum') return { momentum: true, layout: 'default' };
-  if (layoutStyle === 'tinder') return { layout: 'tinder' };
-  const custom = typeof layoutStyle === 'string' ? /^custom_([1-4])$/.exec(layoutStyle) : null;
-  if (custom) return os === 'android' && custom[1] === '2' ? { layout: 'default' } : { preset: Number(custom[1]) };
-  return { layout: 'stack' };
-}
-
-interface Slide {
-  source?: unknown;
-  title?: unknown;
-  subtitle?: unknown;
-}
-
-function SlideView({ slide, even, height, props }: { slide: Slide; even: boolean; height: number; props: ComponentProps }) {
-  const colour = even ? DARK : 'white';
-  const captioned = Boolean(slide.title || slide.subtitle);
-  return (
-    <View style={[{ width: SLIDE_WIDTH, paddingHorizontal: SIDE_INSET, paddingBottom: 18, height }, props.styles?.slideInnerContainer as never]}>
-      <View
-        style={[
-          { position: 'absolute', top: 0, left: SIDE_INSET, right: SIDE_INSET, bottom: 18, shadowColor: DARK, shadowOpacity: 0.25, shadowOffset: { width: 0, height: 10 }, shadowRadius: 10, borderRadius: 8 },
-          props.styles?.shadow as never,
-        ]}
-      />
-      <View style={{ flex: 1, borderRadius: 8, backgroundColor: colour, overflow: 'hidden' }}>
-        <Image source={{ uri: typeof slide.source === 'string' ? slide.source : '' }} resizeMode="cover" style={{ flex: 1, borderRadius: Platform.OS === 'ios' ? 8 : 0 }} />
-        {captioned ? <View style={{ position: 'absolute', bottom: 0, left: 0, right: 0, height: 8, backgroundColor: colour }} /> : null}
-      </View>
-      {captioned ? (
-        <View style={{ paddingTop: 12, paddingBottom: 20, paddingHorizontal: 16, borderBottomLeftRadius: 8, borderBottomRightRadius: 8, backgroundColor: colour }}>
-          <Text numberOfLines={2} style={[props.styles?.text as never, { fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5, color: even ? 'white' : DARK }]}>
-            {String(slide.title ?? '').toUpperCase()}
-          </Text>
-          <Text numberOfLines={2} style={{ marginTop: 6, fontStyle: 'italic', fontSize: 12, color: even ? 'rgba(255, 255, 255, 0.7)' : '#888888' }}>
-            {String(slide.subtitle ?? '')}
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
+/** Slide position from a value that springs between 0 (inactive) and 1 (active). */
+function SpringPosition({ active, animation, children }: { active: boolean; animation: NonNullable<CarouselSettings['activeAnimation']>; children: (position: Position) => React.ReactNode }) {
+  const activeness = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    const spring = Animated.spring(activeness, { toValue: active ? 1 : 0, friction: animation.friction, tension: animation.tension, useNativeDriver: false });
+    spring.start();
+    return () => spring.stop();
+  }, [active, activeness, animation.friction, animation.tension]);
+  const position = useMemo(() => activeness.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), [activeness]);
+  return <>{children(position)}</>;
 }
 
 export function ImageCarouselComp(props: ComponentProps) {
+  const settings = useMemo(() => carouselSettings(props.layoutStyle, Platform.OS), [props.layoutStyle]);
+  const slides = (Array.isArray(props.data) ? props.data.filter(isRecord) : []) as Slide[];
+  const count = slides.length;
+  const copies = count > 1 ? Math.min(LOOP_COPIES, count) : 0;
+  const row = copies ? [...slides.slice(count - copies), ...slides, ...slides.slice(0, copies)] : slides;
   const [active, setActive] = useState(0);
   const scroller = useRef<{ scrollTo: (options: { x: number; animated: boolean }) => void } | null>(null);
-  const slides = (Array.isArray(props.data) ? props.data.filter(isRecord) : []) as Slide[];
-  const interval = parseInt(String(props.autoplayInterval ?? ''), 10);
-  const count = slides.length;
+  const offset = useRef(new Animated.Value(copies * SLIDE_WIDTH)).current;
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const interval = autoplayIntervalOf(props.autoplayInterval);
 
-  const goTo = (index: number) => {
-    setActive(index);
-    scroller.current?.scrollTo({ x: index * SLIDE_WIDTH, animated: true });
+  const originalOf = (rowIndex: number) => (((rowIndex - copies) % count) + count) % count;
+  const scrollToRow = (rowIndex: number, animated: boolean) => scroller.current?.scrollTo({ x: rowIndex * SLIDE_WIDTH, animated });
+  const goTo = (rowIndex: number) => {
+    setActive(originalOf(rowIndex));
+    scrollToRow(rowIndex, true);
   };
+
+  const settle = (x: number) => {
+    if (count === 0) return;
+    // A window without width (a hidden frame at start-up) gives slides without width: stay where the row is.
+    const rowIndex = SLIDE_WIDTH > 0 ? Math.min(Math.max(Math.round(x / SLIDE_WIDTH), 0), row.length - 1) : copies + active;
+    const original = originalOf(rowIndex);
+    if (rowIndex !== original + copies) {
+      offset.setValue((original + copies) * SLIDE_WIDTH);
+      scrollToRow(original + copies, false);
+    }
+    setActive(original);
+  };
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
+    useNativeDriver: false,
+    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = event.nativeEvent.contentOffset.x;
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => settle(x), SETTLE_MS);
+    },
+  });
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  // The row starts on the first original slide, past the copies in front of it.
+  useEffect(() => {
+    offset.setValue(copies * SLIDE_WIDTH);
+    scrollToRow(copies, false);
+    setActive(0);
+  }, [copies, count]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Counted from the latest move, so a swipe or a dot press gives the new slide a full interval.
   useEffect(() => {
     if (props.autoplay !== true || count < 2) return;
-    // Autoplay loops back to the first slide after the last.
-    const timer = setInterval(() => setActive((current) => {
-      const next = (current + 1) % count;
-      scroller.current?.scrollTo({ x: next * SLIDE_WIDTH, animated: true });
-      return next;
-    }), Number.isFinite(interval) && interval > 0 ? interval : 3000);
-    return () => clearInterval(timer);
-  }, [props.autoplay, interval, count]);
+    const timer = setTimeout(() => goTo(copies + active + 1), interval);
+    return () => clearTimeout(timer);
+  }, [props.autoplay, interval, count, active]); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (!isShown(props)) return null;
   const view = (props.styles?.view ?? {}) as Record<string, unknown>;
-  const height = typeof view.height === 'number' ? view.height : WINDOW.height / 2;
-  const onSnap = (event: NativeSyntheticEvent<NativeScrollEvent>) => setActive(Math.round(event.nativeEvent.contentOffset.x / SLIDE_WIDTH));
+  const frame = { width: SLIDE_WIDTH, inset: SIDE_INSET, height: typeof view.height === 'number' ? view.height : WINDOW.height / 2 };
+  const layout = settings.layout ?? 'default';
+  const positions = settings.preset ? SCROLL_INTERPOLATORS[settings.preset] : LAYOUT_POSITIONS[layout];
+  const style = (settings.preset ? SLIDE_STYLES[settings.preset] : LAYOUT_STYLES[layout])(SLIDE_WIDTH);
+  const startAligned = settings.alignment === 'start';
+  const lead = startAligned ? 0 : (SLIDER_WIDTH - SLIDE_WIDTH) / 2;
+
+  const drawSlide = (slide: Slide, rowIndex: number) => {
+    const scrollPosition = offset.interpolate({ inputRange: positionInputRange(positions, rowIndex, SLIDE_WIDTH), outputRange: positions, extrapolate: 'clamp' });
+    // The snap point and the stacking order sit on an untransformed frame: the browser takes snap areas
+    // from transformed boxes, and the pile layouts move slides far from their place in the row.
+    const draw = (position: Position) => (
+      <View
+        key={rowIndex}
+        style={{ zIndex: row.length - rowIndex, scrollSnapAlign: startAligned ? 'start' : 'center', scrollSnapStop: settings.momentum ? 'normal' : 'always' } as never}
+      >
+        <Animated.View style={animatedStyle(style, position)}>
+          <SlideView slide={slide} even={isEvenSlide(originalOf(rowIndex), props.even)} frame={frame} parallax={props.parallax === true} position={scrollPosition} props={props} />
+        </Animated.View>
+      </View>
+    );
+    if (!settings.activeAnimation) return draw(scrollPosition);
+    return (
+      <SpringPosition key={rowIndex} active={originalOf(rowIndex) === active} animation={settings.activeAnimation}>
+        {draw}
+      </SpringPosition>
+    );
+  };
+
   return (
     <View style={view as never} testID={props.testID}>
-      <ScrollView ref={scroller as never} horizontal snapToInterval={SLIDE_WIDTH} decelerationRate="fast" showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onSnap} style={{ overflow: 'visible' }}>
-        {slides.map((slide, index) => (
-          <View key={index} style={index === active ? undefined : { opacity: 0.7, transform: [{ scale: 0.94 }] }}>
-            <SlideView slide={slide} even={typeof props.even === 'boolean' ? props.even : index % 2 === 1} height={height} props={props} />
-          </View>
-        ))}
+      <ScrollView
+        ref={scroller as never}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={[{ width: SLIDER_WIDTH }, { scrollSnapType: 'x mandatory' } as never]}
+        contentContainerStyle={{ overflow: 'visible', paddingLeft: lead, paddingRight: SLIDER_WIDTH - SLIDE_WIDTH - lead }}
+      >
+        {row.map(drawSlide)}
       </ScrollView>
       {props.dots === true ? (
         <View style={{ flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 }}>
           {slides.map((_, index) => (
             <Pressable
               key={index}
-              onPress={() => goTo(index)}
-              style={{ width: 8, height: 8, borderRadius: 4, marginHorizontal: 8, backgroundColor: index === active ? 'rgba(255, 255, 255, 0.92)' : '#000000', opacity: index === active ? 1 : 0.4, transform: [{ scale: index === active ? 1 : 0.6 }] }}
+              testID={props.testID ? `${props.testID}-dot-${index}` : undefined}
+              onPress={() => goTo(copies + index)}
+              style={{
+                width: 8,
+                height: 8,
+                borderRadius: 4,
+                marginHorizontal: 8,
+                backgroundColor: index === active ? 'rgba(255, 255, 255, 0.92)' : '#000000',
+                opacity: index === active ? 1 : 0.4,
+                transform: [{ scale: index === active ? 1 : 0.6 }],
+              }}
             />
           ))}
         </View>

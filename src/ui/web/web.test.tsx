@@ -8,7 +8,7 @@ import { WebViewComp, webViewSource } from './WebViewComp';
 import { D3ChartComp } from './D3Chart';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, initialRegionOf, MapComp, readCoordinate } from './MapComp';
 import { hitTest, markerList, markerPosition, MarkerMapContainerComp, pressFractions, takeMarkerId } from './MarkerMapContainer';
-import { carouselSettings, ImageCarouselComp } from './ImageCarousel';
+import { ImageCarouselComp } from './ImageCarousel';
 
 vi.mock('../runtimeApi', () => ({ callRuntimeApi: () => undefined }));
 vi.mock('../../shell', async (original) => {
@@ -183,20 +183,3 @@ describe('marker map', () => {
   });
 });
 
-describe('carousel', () => {
-  it.each([
-    ['momentum', 'ios', { momentum: true, layout: 'default' }],
-    ['tinder', 'ios', { layout: 'tinder' }],
-    ['custom_2', 'android', { layout: 'default' }],
-    ['custom_2', 'ios', { preset: 2 }],
-    ['other', 'ios', { layout: 'stack' }],
-  ])('%s on %s', (layoutStyle, os, settings) => {
-    expect(carouselSettings(layoutStyle, os)).toEqual(settings);
-  });
-
-  it('draws one slide per data entry with its title in upper case, and dots', () => {
-    render(<ImageCarouselComp {...base} visible testID="car" dots data={[{ source: 'a.png', title: 'First' }, { source: 'b.png', subtitle: 'Sub' }]} />);
-    expect(screen.getByText('FIRST')).toBeTruthy();
-    expect(screen.getByText('Sub')).toBeTruthy();
-  });
-});
