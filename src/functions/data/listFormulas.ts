@@ -17,6 +17,7 @@ import type {
 import { booleanResult, EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, itemSchemaOf, listSchemaOf, placeWithDetailAt, schemaAt } from '../entryKit';
 import { ValueMap } from './valueMap';
 import { isCallable, isList, isTruthy, MAX_LIST_LENGTH } from './valueRules';
+import { isFiniteNumber } from '../../utils';
 
 const LIST_PARAMETER: FormulaParameter = {
   title: 'List',
@@ -217,7 +218,7 @@ export const SET_ITEM_AT: FormulaFunction = {
   analyze: replacedItemsAnalysis,
   execute: ([list, index, produce]) => {
     if (!isList(list)) return null;
-    if (typeof index !== 'number' || !Number.isFinite(index) || !isCallable(produce)) return list;
+    if (!isFiniteNumber(index) || !isCallable(produce)) return list;
     const position = Math.max(0, index >= 0 ? index : list.length + index);
     if (!Number.isInteger(position)) {
       // A position between two items has no slot: the formula still runs, but its value lands nowhere.

@@ -6,6 +6,7 @@
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
 import { defineEntry, example, NUMBER_SCHEMA, param, STRING_SCHEMA } from '../entryKit';
 import { isTruthy } from './valueRules';
+import { isFiniteNumber } from '../../utils';
 
 export const supportedLocales = [
   'en',
@@ -110,8 +111,8 @@ function decimalPlaces(number: number): number {
 
 function formatLocalizedDecimal([number, locale, minArg, maxArg]: FormulaValue[]): FormulaValue {
   if (number === null || number === undefined) return null;
-  if (typeof number !== 'number' || !Number.isFinite(number)) return null;
-  if (typeof minArg !== 'number' || !Number.isFinite(minArg) || typeof locale !== 'string') return null;
+  if (!isFiniteNumber(number)) return null;
+  if (!isFiniteNumber(minArg) || typeof locale !== 'string') return null;
   if (isTruthy(maxArg) && typeof maxArg !== 'number') return null;
   if (typeof maxArg === 'number' && (maxArg > 100 || maxArg < 0)) return null;
   if (minArg > 100 || minArg < 0) return null;

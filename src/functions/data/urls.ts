@@ -7,6 +7,7 @@ import queryString from 'query-string';
 import type { FormulaFunction, FormulaRecord, FormulaValue } from '../../formula/types';
 import { BOOLEAN_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, STRING_SCHEMA, URL_SCHEMA } from '../entryKit';
 import { copyAsRecord, isObjectArgument, textForm } from './valueRules';
+import { isFiniteNumber } from '../../utils';
 
 const textEntry = entriesOf('Text');
 const utilityEntry = entriesOf('Utility');
@@ -173,7 +174,7 @@ function encodeBase64(text: string): string {
 function encodeJson([value, spacesArg]: FormulaValue[]): FormulaValue {
   // Only absent, null, false, 0 and NaN stand for no indentation; a text, the empty one included, is no number of spaces.
   const spaces = spacesArg === undefined || spacesArg === null || spacesArg === false || Number.isNaN(spacesArg) ? 0 : spacesArg;
-  if (typeof spaces !== 'number' || !Number.isFinite(spaces) || spaces < 0) return null;
+  if (!isFiniteNumber(spaces) || spaces < 0) return null;
   if (value === undefined) return undefined;
   // JSON.stringify writes numbers in their shortest text form, NaN and infinities as null,
   // absent list items as null and leaves absent members out, which is the wanted JSON text.

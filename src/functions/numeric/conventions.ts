@@ -60,7 +60,7 @@ export function finiteItems(list: readonly FormulaValue[]): number[] {
   const out: number[] = [];
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    if (typeof item === 'number' && Number.isFinite(item)) out.push(item);
+    if (isFiniteNumber(item)) out.push(item);
   }
   return out;
 }
