@@ -44,50 +44,55 @@ export const SET_COMPONENT_PROPERTY_ID = 'own_3f823f16.62546';
 export const IF_CONDITION_ID = 'own_225eb957.12fbd';
 export const DELAY_ID = 'own_97b54227.3b127';
 
+/** The four setters differ only in the argument they read and the context call they make. */
+function assignmentFunction(
+  name: string,
+  definitionId: string,
+  argument: LibraryArgument,
+  members: string,
+  setter: string,
+  reference?: string,
+): ScriptFunctionSpec {
+  return {
+    name,
+    definitionId,
+    arguments: [argument],
+    messageInputs: ['contextId', 'brevix'],
+    ports: 1,
+    func: assignmentScript(argument.name, members, setter, name, reference),
+  };
+}
+
 const SCRIPT_FUNCTIONS: ScriptFunctionSpec[] = [
-  {
-    name: 'Set app variable',
-    definitionId: SET_APP_VARIABLE_ID,
-    arguments: [required('variable', 'appVariableAssignment', 'Set app variable')],
-    messageInputs: ['contextId', 'brevix'],
-    ports: 1,
-    func: assignmentScript('variable', 'reference, value', 'inputs.brevix.context.setAppVariable(reference, value, inputs.contextId)', 'Set app variable'),
-  },
-  {
-    name: 'Set page variable',
-    definitionId: SET_PAGE_VARIABLE_ID,
-    arguments: [required('variable', 'pageVariableAssignment', 'Set page variable')],
-    messageInputs: ['contextId', 'brevix'],
-    ports: 1,
-    func: assignmentScript('variable', 'reference, value', 'inputs.brevix.context.setPageVariable(reference, value, inputs.contextId)', 'Set page variable'),
-  },
-  {
-    name: 'Set data variable',
-    definitionId: SET_DATA_VARIABLE_ID,
-    arguments: [required('assignment', 'dataReferenceAssignment', 'Data variable')],
-    messageInputs: ['contextId', 'brevix'],
-    ports: 1,
-    func: assignmentScript(
-      'assignment',
-      'reference, data',
-      'inputs.brevix.context.setDataReference(reference, data, true, inputs.contextId)',
-      'Set data variable',
-    ),
-  },
-  {
-    name: 'Set component property',
-    definitionId: SET_COMPONENT_PROPERTY_ID,
-    arguments: [required('component', 'componentPropertyAssignment', 'Set component property')],
-    messageInputs: ['contextId', 'brevix'],
-    ports: 1,
-    func: assignmentScript(
-      'component',
-      'componentId, propertyName, value',
-      'inputs.brevix.setComponentState(componentId, { [propertyName]: value }, inputs.contextId)',
-      'Set component property',
-      'componentId',
-    ),
-  },
+  assignmentFunction(
+    'Set app variable',
+    SET_APP_VARIABLE_ID,
+    required('variable', 'appVariableAssignment', 'Set app variable'),
+    'reference, value',
+    'inputs.brevix.context.setAppVariable(reference, value, inputs.contextId)',
+  ),
+  assignmentFunction(
+    'Set page variable',
+    SET_PAGE_VARIABLE_ID,
+    required('variable', 'pageVariableAssignment', 'Set page variable'),
+    'reference, value',
+    'inputs.brevix.context.setPageVariable(reference, value, inputs.contextId)',
+  ),
+  assignmentFunction(
+    'Set data variable',
+    SET_DATA_VARIABLE_ID,
+    required('assignment', 'dataReferenceAssignment', 'Data variable'),
+    'reference, data',
+    'inputs.brevix.context.setDataReference(reference, data, true, inputs.contextId)',
+  ),
+  assignmentFunction(
+    'Set component property',
+    SET_COMPONENT_PROPERTY_ID,
+    required('component', 'componentPropertyAssignment', 'Set component property'),
+    'componentId, propertyName, value',
+    'inputs.brevix.setComponentState(componentId, { [propertyName]: value }, inputs.contextId)',
+    'componentId',
+  ),
   {
     name: 'If condition',
     definitionId: IF_CONDITION_ID,
