@@ -5,8 +5,6 @@
 import { addDuration, formatDateTimeText, setComponent, type DateTimeValue } from '../../formula';
 import { DAY_MS } from '../../utils';
 
-
-
 /** The ISO text of a date-time in its own offset, to whole seconds (a fraction of a second is dropped). */
 export function wholeSecondText(date: DateTimeValue): string {
   return formatDateTimeText(date.millisecond() === 0 ? date : date.clone().millisecond(0));

@@ -5,22 +5,30 @@ import { basisParam, dateParam, financialEntry, frequencyParam, numberParam, rea
 import { toNumber } from './conventions';
 import { addMonths, elapsedDays, nextCouponDate, previousCouponDate, thirty360Days, wholeSecondText } from './couponDates';
 
-export interface CouponArguments {
+export interface SecurityDates {
   settlement: DateTimeValue;
   maturity: DateTimeValue;
-  frequency: 1 | 2 | 4;
   basis: DayCountBasis;
 }
 
-/** The shared rules of the coupon functions: two readable date texts, settlement before maturity, a basis, a frequency. */
-export function readCouponArguments([s, m, f, b]: FormulaValue[]): CouponArguments | null {
+export interface CouponArguments extends SecurityDates {
+  frequency: 1 | 2 | 4;
+}
+
+/** The dates of a security: readable date texts, settlement strictly before maturity, and a basis. */
+export function readSecurityDates(s: FormulaValue, m: FormulaValue, b: FormulaValue): SecurityDates | null {
   const settlement = readDateText(s);
   const maturity = readDateText(m);
-  const frequency = readFrequency(f);
   const basis = readBasis(b);
-  if (settlement === null || maturity === null || frequency === null || basis === null) return null;
-  if (settlement.valueOf() >= maturity.valueOf()) return null;
-  return { settlement, maturity, frequency, basis };
+  if (settlement === null || maturity === null || basis === null || settlement.valueOf() >= maturity.valueOf()) return null;
+  return { settlement, maturity, basis };
+}
+
+/** The shared rules of the coupon functions: the security's dates and a frequency. */
+export function readCouponArguments([s, m, f, b]: FormulaValue[]): CouponArguments | null {
+  const dates = readSecurityDates(s, m, b);
+  const frequency = readFrequency(f);
+  return dates === null || frequency === null ? null : { ...dates, frequency };
 }
 
 const couponParameters = [

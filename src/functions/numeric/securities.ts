@@ -1,8 +1,8 @@
 /** Prices, yields and discounts of securities, Treasury bills and durations. */
-import { yearFraction, type DateTimeValue } from '../../formula';
+import { yearFraction } from '../../formula';
 import type { DayCountBasis, FormulaFunction, FormulaParameter, FormulaValue } from '../../formula/types';
-import { basisParam, dateParam, financialEntry, frequencyParam, numberParam, readBasis, readDateText, readFrequency } from '../entryKit';
-import { COUPDAYBS, COUPDAYS, COUPDAYSNC, COUPNUM } from './coupons';
+import { basisParam, dateParam, financialEntry, frequencyParam, numberParam, readDateText } from '../entryKit';
+import { COUPDAYBS, COUPDAYS, COUPDAYSNC, COUPNUM, readCouponArguments, readSecurityDates } from './coupons';
 import { isFiniteNumber } from '../../utils';
 
 const BILL_MAX_MS = 31_536_000_000;
@@ -16,20 +16,6 @@ function years(a: FormulaValue, b: FormulaValue, basis: DayCountBasis): number {
   return yearFraction([a, b, basis]) as number;
 }
 
-interface SecurityDates {
-  settlement: DateTimeValue;
-  maturity: DateTimeValue;
-  basis: DayCountBasis;
-}
-
-/** Readable date texts, settlement strictly before maturity, and a basis. */
-function readSecurityDates(s: FormulaValue, m: FormulaValue, b: FormulaValue): SecurityDates | null {
-  const settlement = readDateText(s);
-  const maturity = readDateText(m);
-  const basis = readBasis(b);
-  if (settlement === null || maturity === null || basis === null || settlement.valueOf() >= maturity.valueOf()) return null;
-  return { settlement, maturity, basis };
-}
 
 /**
  * The five discount-security functions share one shape: two dates, two numbers with lower bounds, a basis,
@@ -209,17 +195,6 @@ export const TBILLYIELD = financialEntry({
   examples: [{ expression: 'TBILLYIELD(settlement, maturity, 98.45)', context: billExamples, result: 0.01561392 }],
 });
 
-interface CouponSecurity {
-  dates: SecurityDates;
-  frequency: 1 | 2 | 4;
-}
-
-function readCouponSecurity(s: FormulaValue, m: FormulaValue, f: FormulaValue, b: FormulaValue): CouponSecurity | null {
-  const dates = readSecurityDates(s, m, b);
-  const frequency = readFrequency(f);
-  return dates === null || frequency === null ? null : { dates, frequency };
-}
-
 const couponNumber = (entry: FormulaFunction, args: FormulaValue[]): number => entry.execute(args) as number;
 
 export const PRICE = financialEntry({
@@ -236,7 +211,7 @@ export const PRICE = financialEntry({
     basisParam(),
   ],
   execute: ([s, m, rate, yieldValue, redemptionValue, f, b]) => {
-    const security = readCouponSecurity(s, m, f, b);
+    const security = readCouponArguments([s, m, f, b]);
     if (security === null || !isFiniteNumber(rate) || !isFiniteNumber(yieldValue) || !isFiniteNumber(redemptionValue)) return null;
     if (rate < 0 || yieldValue < 0 || redemptionValue <= 0) return null;
     const args = [s, m, f, b];
@@ -276,10 +251,10 @@ export const INVESTMENT_DURATION = financialEntry({
   description: 'The Macaulay duration in years of a security with periodic coupons, per 100 of face value.',
   parameters: durationParameters,
   execute: ([s, m, couponRate, yieldValue, f, b]) => {
-    const security = readCouponSecurity(s, m, f, b);
+    const security = readCouponArguments([s, m, f, b]);
     if (security === null || !isFiniteNumber(couponRate) || !isFiniteNumber(yieldValue) || couponRate < 0 || yieldValue < 0) return null;
     const frequency = security.frequency;
-    const y = years(s, m, security.dates.basis);
+    const y = years(s, m, security.basis);
     const n = couponNumber(COUPNUM, [s, m, f, b]);
     const coupon = (100 * couponRate) / frequency;
     const growth = 1 + yieldValue / frequency;
@@ -313,7 +288,7 @@ export const INVESTMENT_MDURATION = financialEntry({
   parameters: durationParameters,
   execute: (args) => {
     const [, , couponRate, yieldValue, f] = args;
-    if (readCouponSecurity(args[0], args[1], f, args[5]) === null) return null;
+    if (readCouponArguments([args[0], args[1], f, args[5]]) === null) return null;
     if (!isFiniteNumber(couponRate) || !isFiniteNumber(yieldValue) || couponRate < 0 || yieldValue < 0) return null;
     const duration = INVESTMENT_DURATION.execute(args.slice(0, 6));
     return typeof duration === 'number' ? duration / (1 + yieldValue / (f as number)) : null;
