@@ -4,7 +4,6 @@
  * A list counts as an object keyed by its positions; a copy built from a list is a record.
  */
 import {
-  getArrayItemSchema,
   getPossibleObjectSchemaProperties,
   getSchemaAssignmentErrors,
   getUnionSchema,
@@ -18,7 +17,7 @@ import {
   unionValues,
 } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
-import { memberReadAt, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
+import { itemSchemaOf, memberReadAt, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { copyAsRecord, hasOwnMember, isList, isObjectArgument, isRecord, keyText, ownMember, setOwnMember } from './valueRules';
 
 const OBJECT_PARAMETER = { title: 'Object', description: 'The object to work on.', type: 'object' };
@@ -144,8 +143,7 @@ export const MERGE: FormulaFunction = {
     'the value of the last of them wins; keys keep the place of their first appearance.',
   parameters: [{ title: 'Objects', description: 'The objects to merge.', type: 'array', items: { type: 'object' } }],
   analyze: (args) => {
-    const listSchema = schemaAt(args, 0);
-    const item = (listSchema && getArrayItemSchema(listSchema)) ?? OBJECT_SCHEMA;
+    const item = itemSchemaOf(schemaAt(args, 0)) ?? OBJECT_SCHEMA;
     if (Array.isArray(item.anyOf) && item.anyOf.length > 0) {
       const properties: Record<string, ValueSchema> = {};
       for (const member of item.anyOf) {
@@ -251,8 +249,7 @@ function keySelectionAnalysis(select: (schema: ValueSchema, names: string[]) => 
   return (args: AnalyzedArgument[], _offset: number, callErrors: FunctionDiagnostic[]): AnalyzeResult => {
     const object = schemaAt(args, 0);
     if (callErrors.length > 0 || !object || object.type !== 'object') return { schema: OBJECT_SCHEMA };
-    const keysSchema = schemaAt(args, 1);
-    const itemSchema = (keysSchema && getArrayItemSchema(keysSchema)) ?? { type: 'string' };
+    const itemSchema = itemSchemaOf(schemaAt(args, 1)) ?? { type: 'string' };
     const names = enumOf(itemSchema);
     if (names) return { schema: select(object, names.filter((name): name is string => typeof name === 'string')) };
     return { schema: setRequiredObjectSchemaProperties(object, []) };

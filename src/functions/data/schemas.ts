@@ -3,7 +3,6 @@
  * Each entry is one schema operation of the formula core applied as it comes.
  */
 import {
-  getArrayItemSchema,
   getPossibleObjectSchemaProperties,
   getRequiredObjectSchemaProperties,
   getSchemaAnnotation,
@@ -11,7 +10,7 @@ import {
 } from '../../formula';
 import type { FormulaFunction, FormulaValue, ValueSchema } from '../../formula/types';
 import { isRecord } from './valueRules';
-import { stringResult } from '../entryKit';
+import { itemSchemaOf, stringResult } from '../entryKit';
 
 /** A schema value as the schema operations take it; anything that is not a record reads as no schema. */
 function asSchema(value: FormulaValue): ValueSchema | undefined {
@@ -77,8 +76,7 @@ export const SCHEMA_LIST_ITEM: FormulaFunction = {
   parameters: [{ ...SCHEMA_PARAMETER, description: 'A list schema.', schema: { type: 'array' } }],
   analyze: () => ({ schema: { type: 'schema' } }),
   execute: ([schema]) => {
-    const source = asSchema(schema);
-    return source ? ((getArrayItemSchema(source) ?? undefined) as FormulaValue) : undefined;
+    return itemSchemaOf(asSchema(schema)) as FormulaValue;
   },
   examples: [{ expression: 'SCHEMA_LIST_ITEM({type: "array", items: {type: "string"}})', result: { type: 'string' } }],
 };
