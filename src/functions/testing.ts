@@ -5,6 +5,7 @@
 import { getFunction } from '../formula';
 import type { FormulaFunction, FormulaValue } from '../formula/types';
 import { registerCatalog } from './catalog';
+import { isRecord } from '../utils';
 
 /** One row: the written arguments, the expected result and, for numbers, an optional tolerance. */
 export type CaseRow = readonly [args: readonly FormulaValue[], expected: FormulaValue, tolerance?: number];
@@ -29,16 +30,12 @@ export function sameFormulaValue(actual: unknown, expected: unknown, tolerance?:
     }
     return true;
   }
-  if (isPlainRecord(actual) && isPlainRecord(expected)) {
+  if (isRecord(actual) && isRecord(expected)) {
     const keys = Object.keys(expected);
     if (Object.keys(actual).length !== keys.length) return false;
     return keys.every((key) => Object.hasOwn(actual, key) && sameFormulaValue(actual[key], expected[key], tolerance));
   }
   return Object.is(actual, expected);
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Text for a failure message that shows what JSON hides (absent, NaN, infinities, -0, holes). */
@@ -52,7 +49,7 @@ export function describeFormulaValue(value: unknown): string {
     for (let i = 0; i < value.length; i++) items.push(i in value ? describeFormulaValue(value[i]) : '<hole>');
     return `[${items.join(', ')}]`;
   }
-  if (isPlainRecord(value)) {
+  if (isRecord(value)) {
     return `{${Object.entries(value)
       .map(([k, v]) => `${JSON.stringify(k)}: ${describeFormulaValue(v)}`)
       .join(', ')}}`;
