@@ -1,21 +1,23 @@
 // The component definitions of the button and text primitives.
-import { CONTAINER_STYLE_KEYS, StyleProps, type BuilderGroup, type ComponentDefinition, type StyleDefinition } from '../../ui';
+import {
+  CONTAINER_STYLE_KEYS,
+  outlineStyles,
+  PRESS_EVENTS,
+  PRESSABLE_CONTEXT_EVENTS,
+  PRESSABLE_OUTPUT_VALUES,
+  StyleProps,
+  typefaceStyles,
+  type BuilderGroup,
+  type ComponentDefinition,
+  type StyleDefinition,
+} from '../../ui';
 
 const CONTEXT_PROP_TYPES = ['testID', 'label', 'data', 'disabled', 'visible'];
-const CONTEXT_EVENTS = ['onPropertyChange', 'onPress', 'tap', 'onFocus', 'onBlur'];
 
 const PROPERTY_GROUPS: BuilderGroup[] = [
   { key: 'default', properties: [] },
   { key: 'accessibility', title: 'Accessibility', properties: ['accessibilityLabel'] },
 ];
-
-const OUTPUT_VALUES = {
-  hovered: { title: 'Hovered', type: 'boolean' },
-  pressed: { title: 'Pressed', type: 'boolean' },
-  focused: { title: 'Focused', type: 'boolean' },
-};
-
-const EVENTS = { onPress: { legacyAliases: ['tap'], payload: null } };
 
 const STYLE_GROUPINGS: BuilderGroup[] = [
   { key: 'colors', title: 'Colors', properties: ['fillColor', 'textColor', 'borderColor', 'shadowColor'] },
@@ -38,11 +40,7 @@ const BUTTON_STYLES: Record<string, StyleDefinition> = {
   iconColor: { role: 'color', fallback: '#ffffff' },
   borderColor: { fallback: '#003599', mapTo: 'button.borderColor' },
   shadowColor: { role: 'color', fallback: 'rgba(0,0,0,0.5)' },
-  fontFamily: { fallback: 'Open Sans', mapTo: 'text.fontFamily' },
-  fontWeight: { fallback: '400', mapTo: 'text.fontWeight' },
-  fontStyle: { fallback: 'normal', mapTo: 'text.fontStyle' },
-  fontSize: { fallback: 16, mapTo: 'text.fontSize' },
-  lineHeight: { fallback: 24, mapTo: 'text.lineHeight' },
+  ...typefaceStyles('text'),
   letterSpacing: { fallback: 'normal' },
   textTransform: { fallback: 'none' },
   textDecorationStyle: { fallback: 'solid' },
@@ -52,15 +50,7 @@ const BUTTON_STYLES: Record<string, StyleDefinition> = {
   paddingRight: { fallback: 8, mapTo: 'button.paddingRight' },
   paddingTop: { fallback: 10, mapTo: 'button.paddingTop' },
   paddingBottom: { fallback: 10, mapTo: 'button.paddingBottom' },
-  borderRadius: { fallback: 3, mapTo: 'button.borderRadius' },
-  borderStyle: { fallback: 'solid', mapTo: 'button.borderStyle' },
-  borderWidth: { fallback: 2, mapTo: 'button.borderWidth' },
-  shadowEnabled: { fallback: false },
-  shadowOffsetHeight: { fallback: 2 },
-  shadowOffsetWidth: { fallback: 0 },
-  shadowRadius: { fallback: 4 },
-  opacity: { fallback: 1 },
-  backfaceVisibility: { fallback: 'hidden' },
+  ...outlineStyles('button'),
   transform: { fallback: {} },
 };
 
@@ -89,14 +79,14 @@ export const buttonDefinition: ComponentDefinition = {
     visible: { type: 'boolean', default: true, title: 'Visibility' },
   },
   propertiesGrouping: PROPERTY_GROUPS,
-  outputValues: OUTPUT_VALUES,
-  events: EVENTS,
+  outputValues: PRESSABLE_OUTPUT_VALUES,
+  events: PRESS_EVENTS,
   styles: BUTTON_STYLES,
   styleGroupings: STYLE_GROUPINGS,
   runtime: {
     reactClassName: 'Button',
     contextPropTypes: CONTEXT_PROP_TYPES,
-    contextEvents: CONTEXT_EVENTS,
+    contextEvents: PRESSABLE_CONTEXT_EVENTS,
     styleMap: { button: CONTAINER_STYLE_KEYS, text: StyleProps.text },
   },
 };
@@ -112,14 +102,14 @@ export const textDefinition: ComponentDefinition = {
     visible: { type: 'boolean', default: true, title: 'Visibility' },
   },
   propertiesGrouping: PROPERTY_GROUPS,
-  outputValues: OUTPUT_VALUES,
-  events: EVENTS,
+  outputValues: PRESSABLE_OUTPUT_VALUES,
+  events: PRESS_EVENTS,
   styles: textStyles(),
   styleGroupings: STYLE_GROUPINGS,
   runtime: {
     reactClassName: 'Text',
     contextPropTypes: CONTEXT_PROP_TYPES,
-    contextEvents: CONTEXT_EVENTS,
+    contextEvents: PRESSABLE_CONTEXT_EVENTS,
     styleMap: { view: CONTAINER_STYLE_KEYS, text: StyleProps.text },
   },
 };

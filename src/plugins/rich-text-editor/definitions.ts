@@ -1,5 +1,6 @@
 // The rich text editor plugin's three component definitions and the editor page's texts.
-import { CONTAINER_STYLE_KEYS, type BuilderGroup, type ComponentDefinition, type StyleDefinition } from '../../ui';
+import { CONTAINER_STYLE_KEYS, outlineStyles, PRESS_EVENTS, PRESSABLE_CONTEXT_EVENTS, PRESSABLE_OUTPUT_VALUES, typefaceStyles } from '../../ui';
+import type { BuilderGroup, ComponentDefinition, StyleDefinition } from '../../ui';
 import { buttonDefinition } from '../primitives';
 
 export const RTE_PLUGIN_ID = 'velmora.rte';
@@ -14,20 +15,8 @@ const EDITOR_STYLES: Record<string, StyleDefinition> = {
   textColor: { role: 'color', fallback: '#ffffff' },
   borderColor: { role: 'color', fallback: '#000000', mapTo: 'editor.borderColor' },
   shadowColor: { role: 'color', fallback: 'rgba(0,0,0,0.5)' },
-  fontFamily: { fallback: 'Open Sans', mapTo: 'editor.fontFamily' },
-  fontWeight: { fallback: '400', mapTo: 'editor.fontWeight' },
-  fontStyle: { fallback: 'normal', mapTo: 'editor.fontStyle' },
-  fontSize: { fallback: 16, mapTo: 'editor.fontSize' },
-  lineHeight: { fallback: 24, mapTo: 'editor.lineHeight' },
-  borderRadius: { fallback: 3, mapTo: 'editor.borderRadius' },
-  borderStyle: { fallback: 'solid', mapTo: 'editor.borderStyle' },
-  borderWidth: { fallback: 2, mapTo: 'editor.borderWidth' },
-  shadowEnabled: { fallback: false },
-  shadowOffsetHeight: { fallback: 2 },
-  shadowOffsetWidth: { fallback: 0 },
-  shadowRadius: { fallback: 4 },
-  opacity: { fallback: 1 },
-  backfaceVisibility: { fallback: 'hidden' },
+  ...typefaceStyles('editor'),
+  ...outlineStyles('editor'),
 };
 
 /** The primitives' builder groups, each holding only the styles this editor has. */
@@ -46,18 +35,14 @@ export const editorDefinition: ComponentDefinition = {
     value: { type: 'string', default: '', title: 'Value' },
   },
   propertiesGrouping: [{ key: 'default', properties: ['visible', 'value'] }],
-  outputValues: {
-    hovered: { title: 'Hovered', type: 'boolean' },
-    pressed: { title: 'Pressed', type: 'boolean' },
-    focused: { title: 'Focused', type: 'boolean' },
-  },
-  events: { onPress: { legacyAliases: ['tap'], payload: null } },
+  outputValues: PRESSABLE_OUTPUT_VALUES,
+  events: PRESS_EVENTS,
   styles: EDITOR_STYLES,
   styleGroupings: STYLE_GROUPINGS,
   runtime: {
     reactClassName: EDITOR_CLASS_NAME,
     contextPropTypes: ['testID', 'data', 'visible', 'value'],
-    contextEvents: ['onPropertyChange', 'onPress', 'tap', 'onFocus', 'onBlur'],
+    contextEvents: PRESSABLE_CONTEXT_EVENTS,
     styleMap: { editor: CONTAINER_STYLE_KEYS },
   },
 };

@@ -5,3 +5,4 @@ export * from './types';
 export * from './componentConfigs';
 export * from './registry';
 export { VantrelApi, VantrelApiFacade, type VantrelApiImplementation } from './facade';
+export * from './definitionKit';
