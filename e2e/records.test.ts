@@ -107,9 +107,7 @@ describe('data records of a REST resource on a page', () => {
     await page.close();
   });
 
-  // Marked to do while an instance whose first property computation is answered from the memo of a
-  // loading page never gets its bind map, so the input's typed text never reaches its app variable.
-  test('"Create record" posts the title the form holds and the page shows the new id', { todo: 'the bound input drawn while the page loads writes nowhere' }, async () => {
+  test('"Create record" posts the title the form holds and the page shows the new id', async () => {
     server.answer((r) => (r.method === 'POST' ? { status: 201, body: { id: 42, ...JSON.parse(r.text) } } : { body: { items: [] } }));
     const { page, errors } = await openRecords();
     await page.getByTestId('title-input').fill('Buy milk');

@@ -210,6 +210,17 @@ describe('property memo', () => {
     expect(hidden).toEqual({ ...first, visible: false });
     expect(MEMOIZED_CACHE[`${P}:c1`]).toBe(hidden);
   });
+
+  it('a new props record answered with the memo of a loading or inactive page still gets the bind map it writes through', () => {
+    const w = world();
+    mapComponentStateToProps(w.store.getState(), instance(w, 'c1'));
+    const whileLoading = instance(w, 'c1');
+    mapComponentStateToProps({ ...w.store.getState(), [`${P}:isLoading`]: true }, whileLoading);
+    setPageContexts({ [P]: false });
+    const whileInactive = instance(w, 'c1');
+    mapComponentStateToProps(w.store.getState(), whileInactive);
+    expect([whileLoading.bindMap?.label, whileInactive.bindMap?.label]).toEqual([['app-variable:src', '', null], ['app-variable:src', '', null]]);
+  });
 });
 
 describe('visibility batch', () => {

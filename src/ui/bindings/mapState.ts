@@ -182,6 +182,13 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   const known = PLANS.get(props);
   // The interned id where the plan has one: a joined text looks the shared copy up anew at every use.
   const contextId = known?.contextInfo === info ? known.contextKey : info.contextId;
+  // Built before any memo is handed out: the instance writes through the bind map of the props record it
+  // renders with, and the connection does not render again for a memo it already has.
+  if (!props.bindMap || !props.getMap) {
+    const built = buildBindMap(props);
+    props.bindMap = built.bindMap;
+    props.getMap = built.getMap;
+  }
   const memo = MEMOIZED_CACHE[contextId];
   if (memo && !isPageContextActive(info)) return owedMemo(state, props, memo);
   if (memo) {
@@ -189,11 +196,6 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
     if (state.isLoading || state[loadingKey]) return owedMemo(state, props, memo);
   }
 
-  if (!props.bindMap || !props.getMap) {
-    const built = buildBindMap(props);
-    props.bindMap = built.bindMap;
-    props.getMap = built.getMap;
-  }
   const getMap = props.getMap;
   const plan = planOf(props, getMap, known);
 
