@@ -143,9 +143,12 @@ export const engineeringEntry = entriesOf('Engineering');
 // ---- argument readings ------------------------------------------------------------------------------------------
 // Each gives null for a refused argument, so an entry can write `if (x === null) return null`.
 
-/** Formula truth, which is JavaScript truth for every formula value (empty lists and records are true). */
-export function isSet(flag: FormulaValue): boolean {
-  return Boolean(flag);
+/**
+ * Formula truth, which is JavaScript truth for every formula value: false, null, absent, 0 of either sign, NaN and
+ * the empty text are false; every list and record (empty ones too) is true.
+ */
+export function isTruthy(value: FormulaValue): boolean {
+  return Boolean(value);
 }
 
 /** A date argument: an ISO text or a number of milliseconds that reads as a valid date-time. */

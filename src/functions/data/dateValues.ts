@@ -23,9 +23,9 @@ import {
   type DurationUnit,
 } from '../../formula';
 import type { AnalyzedArgument, FormulaFunction, FormulaValue, ValueSchema } from '../../formula/types';
-import { BOOLEAN_SCHEMA, DATE_TIME_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, readDate, STRING_SCHEMA, writeDateWith } from '../entryKit';
+import { BOOLEAN_SCHEMA, DATE_TIME_SCHEMA, entriesOf, example, isTruthy, NUMBER_SCHEMA, param, readDate, STRING_SCHEMA, writeDateWith } from '../entryKit';
 import { isFiniteNumber } from '../../utils';
-import { isTruthy } from './valueRules';
+
 
 const dateEntry = entriesOf('Date');
 

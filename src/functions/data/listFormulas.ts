@@ -14,9 +14,9 @@ import type {
   FormulaValue,
   ValueSchema,
 } from '../../formula/types';
-import { booleanResult, EMPTY_SCHEMA, INDEX_PARAMETER, ITEM_PARAMETER, itemSchemaOf, listSchemaOf, placeWithDetailAt, schemaAt } from '../entryKit';
+import { booleanResult, EMPTY_SCHEMA, INDEX_PARAMETER, isTruthy, ITEM_PARAMETER, itemSchemaOf, listSchemaOf, placeWithDetailAt, schemaAt } from '../entryKit';
 import { ValueMap } from './valueMap';
-import { isCallable, isList, isTruthy, MAX_LIST_LENGTH } from './valueRules';
+import { isCallable, isList, MAX_LIST_LENGTH } from './valueRules';
 import { isFiniteNumber } from '../../utils';
 
 const LIST_PARAMETER: FormulaParameter = {

@@ -4,8 +4,8 @@
  */
 import { getSchemaAssignmentErrors, getUnionSchema, repeat, sort, sortList } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic } from '../../formula/types';
-import { EMPTY_SCHEMA, itemSchemaOf, listSchemaOf, memberReadAt, numberResult, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
-import { isList, isTruthy, keyText, MAX_LIST_LENGTH, ownMember } from './valueRules';
+import { EMPTY_SCHEMA, isTruthy, itemSchemaOf, listSchemaOf, memberReadAt, numberResult, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
+import { isList, keyText, MAX_LIST_LENGTH, ownMember } from './valueRules';
 import { isFiniteNumber } from '../../utils';
 
 // ---- parameters and analysis -----------------------------------------------------------------------------------

@@ -4,8 +4,8 @@
  * (spacing characters, grouping thresholds), which is why only the deprecated LOCALIZE_NUMBER uses it.
  */
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
-import { defineEntry, example, NUMBER_SCHEMA, param, STRING_SCHEMA } from '../entryKit';
-import { isTruthy } from './valueRules';
+import { defineEntry, example, isTruthy, NUMBER_SCHEMA, param, STRING_SCHEMA } from '../entryKit';
+
 import { isFiniteNumber } from '../../utils';
 
 export const supportedLocales = [

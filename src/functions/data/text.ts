@@ -4,8 +4,8 @@
  */
 import { v4 as uuidv4 } from 'uuid';
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
-import { BOOLEAN_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, STRING_SCHEMA } from '../entryKit';
-import { isTruthy, MAX_LIST_LENGTH, textForm } from './valueRules';
+import { BOOLEAN_SCHEMA, entriesOf, example, isTruthy, NUMBER_SCHEMA, param, STRING_SCHEMA } from '../entryKit';
+import { MAX_LIST_LENGTH, textForm } from './valueRules';
 
 const textEntry = entriesOf('Text');
 

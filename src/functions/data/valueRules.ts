@@ -1,5 +1,5 @@
 /**
- * Value rules shared by the structure families: kinds, truthiness, the text form of a value,
+ * Value rules shared by the structure families: kinds, the text form of a value,
  * and own-property reads and writes. Equality and sameness live in the formula core (isEqual, isSame).
  */
 import type { FormulaRecord, FormulaValue } from '../../formula/types';
@@ -26,14 +26,6 @@ export function isObjectArgument(value: FormulaValue): value is FormulaRecord | 
 
 export function isCallable(value: FormulaValue): value is (...args: FormulaValue[]) => FormulaValue {
   return typeof value === 'function';
-}
-
-/** Falsy: false, null, absent, 0 of either sign, NaN and the empty text; every list and record is truthy. */
-export function isTruthy(value: FormulaValue): boolean {
-  if (value === null || value === undefined || value === false) return false;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') return value.length > 0;
-  return true;
 }
 
 /**

@@ -4,8 +4,8 @@
  */
 import { getSchemaAssignmentErrors, getUnionSchema, isEqual, isSame } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaValue, FunctionDiagnostic } from '../../formula/types';
-import { booleanResult, placeWithDetailAt, schemaAt } from '../entryKit';
-import { isRecord, isTruthy } from './valueRules';
+import { booleanResult, isTruthy, placeWithDetailAt, schemaAt } from '../entryKit';
+import { isRecord } from './valueRules';
 
 function unionOfArguments(args: readonly AnalyzedArgument[], first: number, second: number): AnalyzeResult {
   const schemas = [schemaAt(args, first), schemaAt(args, second)].filter((schema) => schema !== undefined);

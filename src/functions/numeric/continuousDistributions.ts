@@ -1,6 +1,6 @@
 /** The beta, gamma, exponential and Weibull distributions. */
 import type { FormulaFunction } from '../../formula/types';
-import { cumulativeParam, example, isSet, numberParam, statisticalEntry } from '../entryKit';
+import { cumulativeParam, example, isTruthy, numberParam, statisticalEntry } from '../entryKit';
 import { finiteOrNull } from './conventions';
 import { incompleteBetaQuantile, regularizedIncompleteBeta } from './betaKernels';
 import { betaFunction, gammaLnOrZero, lnBetaOrZero, lowerGammaQuantile, regularizedLowerGamma } from './gammaKernels';
@@ -17,7 +17,7 @@ export const BETA_DIST = statisticalEntry({
   execute: ([x, alpha, beta, cumulative]) => {
     if (!isFiniteNumber(x) || !isFiniteNumber(alpha) || !isFiniteNumber(beta)) return null;
     if (x < 0 || x > 1 || alpha <= 0 || beta <= 0) return null;
-    if (isSet(cumulative)) return finiteOrNull(regularizedIncompleteBeta(x, alpha, beta));
+    if (isTruthy(cumulative)) return finiteOrNull(regularizedIncompleteBeta(x, alpha, beta));
     if (x === 1) return 0;
     if (alpha === 1 && beta === 1) return 1;
     if (alpha < 512 && beta < 512) {
@@ -53,7 +53,7 @@ export const GAMMA_DIST = statisticalEntry({
     // The ordinary domain, x ≥ 0 and both parameters above 0; anything else is refused.
     if (!isFiniteNumber(x) || !isFiniteNumber(shape) || !isFiniteNumber(scale)) return null;
     if (x < 0 || shape <= 0 || scale <= 0) return null;
-    if (isSet(cumulative)) return finiteOrNull(regularizedLowerGamma(shape, x / scale) ?? NaN);
+    if (isTruthy(cumulative)) return finiteOrNull(regularizedLowerGamma(shape, x / scale) ?? NaN);
     if (x === 0) return shape === 1 ? 1 / scale : shape > 1 ? 0 : null;
     return finiteOrNull(Math.exp((shape - 1) * Math.log(x) - x / scale - gammaLnOrZero(shape) - shape * Math.log(scale)));
   },
@@ -80,7 +80,7 @@ export const EXPON_DIST = statisticalEntry({
   parameters: [xParam, numberParam('Rate', 'The rate λ, above 0.'), cumulativeParam()],
   execute: ([x, rate, cumulative]) => {
     if (!isFiniteNumber(x) || !isFiniteNumber(rate) || x < 0 || rate <= 0) return null;
-    return finiteOrNull(isSet(cumulative) ? -Math.expm1(-rate * x) : rate * Math.exp(-rate * x));
+    return finiteOrNull(isTruthy(cumulative) ? -Math.expm1(-rate * x) : rate * Math.exp(-rate * x));
   },
   examples: [example('EXPON_DIST(1, 2)', 0.27067057), example('EXPON_DIST(1, 2, true)', 0.86466472)],
 });
@@ -106,7 +106,7 @@ export const WEIBULL_DIST = statisticalEntry({
     if (!isFiniteNumber(x) || !isFiniteNumber(shape) || !isFiniteNumber(scale)) return null;
     if (x < 0 || shape <= 0 || scale <= 0) return null;
     const power = Math.pow(x / scale, shape);
-    if (isSet(cumulative)) return finiteOrNull(-Math.expm1(-power));
+    if (isTruthy(cumulative)) return finiteOrNull(-Math.expm1(-power));
     return finiteOrNull((shape / scale) * Math.pow(x / scale, shape - 1) * Math.exp(-power));
   },
   examples: [example('WEIBULL_DIST(1, 2, 3)', 0.19885318), example('WEIBULL_DIST(1, 2, 3, true)', 0.10516068)],

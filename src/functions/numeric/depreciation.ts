@@ -1,7 +1,7 @@
 /** Depreciation of an asset: straight line, sum of the years' digits, declining balances and prorated linear. */
 import { parseDateTime, yearFraction } from '../../formula';
 import type { FormulaFunction } from '../../formula/types';
-import { basisParam, booleanParam, dateParam, example, financialEntry, isSet, numberParam, readBasis } from '../entryKit';
+import { basisParam, booleanParam, dateParam, example, financialEntry, isTruthy, numberParam, readBasis } from '../entryKit';
 import { roundDecimal, roundMoney } from './rounding';
 import { readArguments } from './financialArguments';
 import * as primitives from './financialPrimitives';
@@ -148,7 +148,7 @@ export const VDB = financialEntry({
     const [cv, sv, lv, start, end, factor] = args;
     if (cv < 0 || sv < 0 || lv <= 0 || factor <= 0 || start < 0 || end < start || end > lv) return null;
     if (Math.ceil(end) > DEPRECIATION_MAX_PERIODS) return null;
-    return variableSpan(cv, sv, lv, factor, isSet(w ?? false), start, end);
+    return variableSpan(cv, sv, lv, factor, isTruthy(w ?? false), start, end);
   },
   examples: [example('VDB(100, 10, 20, 10, 11, 2, true)', 3.4867844), example('VDB(100, 33, 20, 10, 11)', 1.86784401)],
 });

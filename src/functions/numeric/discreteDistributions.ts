@@ -1,6 +1,6 @@
 /** The binomial, negative binomial, hypergeometric and Poisson distributions. */
 import type { FormulaFunction } from '../../formula/types';
-import { cumulativeParam, example, isSet, numberParam, statisticalEntry } from '../entryKit';
+import { cumulativeParam, example, isTruthy, numberParam, statisticalEntry } from '../entryKit';
 import { finiteOrNull } from './conventions';
 import { COMBIN } from './combinatorics';
 import { gammaLnOrZero } from './gammaKernels';
@@ -73,7 +73,7 @@ export const BINOMDIST = statisticalEntry({
   execute: ([k, n, p, cumulative]) => {
     if (!isFiniteNumber(k) || !isFiniteNumber(n) || !isFiniteNumber(p)) return null;
     if (p < 0 || p > 1 || k < 0 || n < 0) return null;
-    if (!isSet(cumulative)) {
+    if (!isTruthy(cumulative)) {
       if (p === 0 || p === 1) return n * p === k ? 1 : 0;
       return finiteOrNull(combinationTerm(n, k, p, k, 1 - p, n - k));
     }
@@ -175,7 +175,7 @@ export const POISSON_DIST = statisticalEntry({
     if (!isFiniteNumber(x) || !isFiniteNumber(mean) || x < 0 || mean < 0) return null;
     const events = Math.floor(x);
     const mass = (k: number): number => (mean === 0 ? (k === 0 ? 1 : 0) : Math.exp(-mean + k * Math.log(mean) - gammaLnOrZero(k + 1)));
-    if (!isSet(cumulative)) return finiteOrNull(mass(events));
+    if (!isTruthy(cumulative)) return finiteOrNull(mass(events));
     const spread = POISSON_WINDOW_SDS * Math.sqrt(mean) + 100;
     const from = Math.max(0, Math.floor(mean - spread));
     const to = Math.min(events, Math.ceil(mean + spread));

@@ -1,6 +1,6 @@
 /** The normal and log-normal distributions: densities, distribution functions and quantiles. */
 import type { FormulaFunction } from '../../formula/types';
-import { cumulativeParam, example, isSet, numberParam, statisticalEntry } from '../entryKit';
+import { cumulativeParam, example, isTruthy, numberParam, statisticalEntry } from '../entryKit';
 import { finiteOrNull } from './conventions';
 import { ERF, ERFC_INV } from './specialFunctions';
 import { isFiniteNumber } from '../../utils';
@@ -47,7 +47,7 @@ export const NORM_DIST = statisticalEntry({
   parameters: [numberParam('x', 'The point.'), meanParam, sdParam, cumulativeParam()],
   execute: ([x, mean, sd, cumulative]) => {
     if (!isFiniteNumber(x) || !isFiniteNumber(mean) || !isFiniteNumber(sd) || sd <= 0) return null;
-    if (isSet(cumulative)) return 0.5 * (1 + erfOf((x - mean) / Math.sqrt(2 * sd * sd)));
+    if (isTruthy(cumulative)) return 0.5 * (1 + erfOf((x - mean) / Math.sqrt(2 * sd * sd)));
     return Math.exp(-HALF_LN_TWO_PI - Math.log(sd) - ((x - mean) * (x - mean)) / (2 * sd * sd));
   },
   examples: [example('NORM_DIST(22, 15, 2.5)', 0.00316618), example('NORM_DIST(22, 15, 2.5, true)', 0.99744487)],
@@ -117,7 +117,7 @@ export const LOGNORM_DIST = statisticalEntry({
     if (x <= 0) return 0;
     const lnX = Math.log(x);
     // σ ≤ 0 is not refused: the density of a negative σ is null (its logarithm), the distribution function computes.
-    if (isSet(cumulative)) return finiteOrNull(0.5 + 0.5 * erfOf((lnX - mean) / Math.sqrt(2 * sd * sd)));
+    if (isTruthy(cumulative)) return finiteOrNull(0.5 + 0.5 * erfOf((lnX - mean) / Math.sqrt(2 * sd * sd)));
     return finiteOrNull(Math.exp(-lnX - HALF_LN_TWO_PI - Math.log(sd) - ((lnX - mean) * (lnX - mean)) / (2 * sd * sd)));
   },
   examples: [example('LOGNORM_DIST(1, 2, 3)', 0.10648267), example('LOGNORM_DIST(1, 2, 3, true)', 0.25249254)],

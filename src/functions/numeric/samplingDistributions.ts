@@ -1,6 +1,6 @@
 /** The chi-squared, F and Student's t distributions with their right-tailed, two-tailed and inverse forms. */
 import type { FormulaFunction } from '../../formula/types';
-import { cumulativeParam, example, isSet, numberParam, statisticalEntry } from '../entryKit';
+import { cumulativeParam, example, isTruthy, numberParam, statisticalEntry } from '../entryKit';
 import { finiteOrNull } from './conventions';
 import { incompleteBetaQuantile, regularizedIncompleteBeta } from './betaKernels';
 import { betaFunction, gammaLnOrZero, lnBetaOrZero, lowerGammaQuantile, regularizedLowerGamma } from './gammaKernels';
@@ -20,7 +20,7 @@ export const CHISQ_DIST = statisticalEntry({
   execute: ([x, dof, cumulative]) => {
     if (!isFiniteNumber(x) || !isFiniteNumber(dof)) return null;
     if (x < 0) return 0;
-    if (isSet(cumulative)) return finiteOrNull(regularizedLowerGamma(dof / 2, x / 2) ?? NaN);
+    if (isTruthy(cumulative)) return finiteOrNull(regularizedLowerGamma(dof / 2, x / 2) ?? NaN);
     if (x === 0 && dof === 2) return 0.5;
     const k = dof / 2;
     return finiteOrNull(Math.exp((k - 1) * Math.log(x) - x / 2 - k * Math.LN2 - gammaLnOrZero(k)));
@@ -87,7 +87,7 @@ export const F_DIST = statisticalEntry({
   parameters: [xParam, numeratorParam, denominatorParam, cumulativeParam()],
   execute: ([x, d1, d2, cumulative]) => {
     if (!isFiniteNumber(x) || !isFiniteNumber(d1) || !isFiniteNumber(d2) || x < 0) return null;
-    if (isSet(cumulative)) return finiteOrNull(regularizedIncompleteBeta((d1 * x) / (d1 * x + d2), d1 / 2, d2 / 2));
+    if (isTruthy(cumulative)) return finiteOrNull(regularizedIncompleteBeta((d1 * x) / (d1 * x + d2), d1 / 2, d2 / 2));
     return finiteOrNull(fDensity(x, d1, d2));
   },
   examples: [example('F_DIST(1, 1, 2)', 0.1924500897), example('F_DIST(1, 1, 2, true)', 0.5773502692)],
@@ -153,7 +153,7 @@ export const T_DIST = statisticalEntry({
   execute: ([x, dof, cumulative]) => {
     // Every ν > 0 is accepted, the distribution being defined there.
     if (!isFiniteNumber(x) || !isFiniteNumber(dof) || dof <= 0) return null;
-    if (isSet(cumulative)) {
+    if (isTruthy(cumulative)) {
       let root = Math.sqrt(x * x + dof);
       let y = (x + root) / (2 * root);
       // x² overflows from |x| ≈ 1.3e154 on, which made y NaN and the tail null; the tails (relied on for every
