@@ -16,7 +16,6 @@ function years(a: FormulaValue, b: FormulaValue, basis: DayCountBasis): number {
   return yearFraction([a, b, basis]) as number;
 }
 
-
 /**
  * The five discount-security functions share one shape: two dates, two numbers with lower bounds, a basis,
  * and a closed expression of the two numbers and Y(S, M).
