@@ -179,9 +179,6 @@ function owedMemo(state: StoreState, props: InstanceProps, memo: ComputedProps):
 
 export function mapComponentStateToProps(state: StoreState, props: InstanceProps): ComputedProps {
   const info = props.contextInfo;
-  const known = PLANS.get(props);
-  // The interned id where the plan has one: a joined text looks the shared copy up anew at every use.
-  const contextId = known?.contextInfo === info ? known.contextKey : info.contextId;
   // Built before any memo is handed out: the instance writes through the bind map of the props record it
   // renders with, and the connection does not render again for a memo it already has.
   if (!props.bindMap || !props.getMap) {
@@ -189,8 +186,11 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
     props.bindMap = built.bindMap;
     props.getMap = built.getMap;
   }
-  const memo = MEMOIZED_CACHE[contextId];
+  const memo = MEMOIZED_CACHE[info.contextId];
   if (memo && !isPageContextActive(info)) return owedMemo(state, props, memo);
+  const known = PLANS.get(props);
+  // The interned id where the plan has one: a joined text looks the shared copy up anew at every use.
+  const contextId = known?.contextInfo === info ? known.contextKey : info.contextId;
   if (memo) {
     const loadingKey = known?.contextInfo === info ? known.loadingKey : `${info.pageContextId}:isLoading`;
     if (state.isLoading || state[loadingKey]) return owedMemo(state, props, memo);
