@@ -10,15 +10,15 @@ import { eventNode, formula, useNode } from '../src/flows/fixtures';
 import { backendDataFlows, CREATE_RECORD_ID, GET_RECORD_COLLECTION_ID } from '../src/flows/library/backendData';
 import { startLoopbackServer, type LoopbackServer } from '../src/platform/transfer/loopbackServer';
 import { launchBrowser, openApp } from './browser';
+import { componentOf, definitionOf, scriptNode } from './definitionSkeleton';
 
 const PAGE = 'page.Page1';
 const COMMON = ['visible', 'data', 'styles', 'animationsConfig', 'testID'];
 
-function component(id: string, reactClass: string, props: Record<string, unknown> = {}, fields: Record<string, unknown> = {}) {
-  return { id, reactClass, pageId: PAGE, ...fields, props: { contextPropTypes: COMMON, flowGroupId: 'g', styles: {}, dynamicProps: [], expressionProps: [], events: {}, visible: true, testID: id, ...props } };
-}
+const component = (id: string, reactClass: string, props: Record<string, unknown> = {}, fields: Record<string, unknown> = {}) =>
+  componentOf(PAGE, id, reactClass, { contextPropTypes: COMMON, ...props }, fields);
 const bind = (type: string, sourceId: string, targetProp: string, sourceProp = '', extra: Record<string, unknown> = {}) => ({ type, sourceId, sourceProp, sourcePropSubPath: '', targetProp, ...extra });
-const script = (id: string, z: string, func: string) => ({ id, type: 'function', z, func, outputs: 1, wires: [[]] }) as unknown as FlowNode;
+const script = (id: string, z: string, func: string) => scriptNode(id, z, func) as unknown as FlowNode;
 
 /** The page: the list of "notes" records, a title input and a button that creates a record from it. */
 function recordsApp(origin: string) {
@@ -42,8 +42,9 @@ function recordsApp(origin: string) {
     script('p1.done', press, "msg.brevix.setStorage('created', 'created ' + msg._nodeOutputValues['p1.create/response'].id, msg.contextInfo);"),
     script('p1.refused', press, "msg.brevix.setStorage('created', 'failed: ' + msg._nodeOutputValues['p1.create/error'].code, msg.contextInfo);"),
   ];
-  return {
-    parserVersion: '8.0.1',
+  return definitionOf({
+    appId: 700601,
+    title: 'Notes',
     screens: {
       [PAGE]: {
         initStateProps: {}, pageFlowId: 'page:1', pageId: PAGE, title: 'Notes', parameters: {}, pageVariables: {},
@@ -51,25 +52,13 @@ function recordsApp(origin: string) {
         components: [{ id: 'root', ch: [{ id: 'row', ch: [{ id: 'row-label' }] }, { id: 'title-input' }, { id: 'save' }, { id: 'created' }] }],
       },
     },
-    components: Object.fromEntries(components.map((part) => [part.id, part])),
-    expressions: {},
+    components,
     flows,
-    theme: {},
-    fonts: [],
-    environment: { app: { id: 700601, title: 'Notes' }, endpoints: { domain: 'example.test' } },
     dataResources: {
       notes: { id: 'notes', type: 'rest', base_url: `${origin}/api`, parameters: [], operations: { list: { parameters: [], relative_path: '/notes', response_key_path: 'items' }, create: { parameters: [], relative_path: '/notes' } } },
     },
-    connectorConfigurations: {},
-    navigation: {
-      mobile: { authPageId: null, isAuthenticationEnabled: false, initPageId: PAGE, defaultTabIndex: 0, tabs: [], enabled: false, headerEnabled: false, headerText: null },
-      legacyLayouts: {},
-      screens: [PAGE],
-    },
-    i18n: { translations: {}, supportedLanguages: [] },
-    app: { id: 700601, events: {} },
     state: { 'app-variable:rows': [], 'app-variable:title': '', 'app-variable:created': '' },
-  };
+  });
 }
 
 let browser: Browser;

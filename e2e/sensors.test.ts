@@ -8,17 +8,16 @@ import type { FlowNode } from '../src/definition';
 import { eventNode, useNode } from '../src/flows/fixtures';
 import { deviceDataFlows, GPS_LOCATION_ID } from '../src/flows/library/deviceData';
 import { launchBrowser, TEST_PAGE_URL } from './browser';
+import { componentOf, definitionOf, scriptNode } from './definitionSkeleton';
 
 const PAGE = 'page.Page1';
 const COMMON = ['visible', 'styles', 'animationsConfig', 'testID'];
 const TEXT = [...COMMON, 'content'];
 
-function component(id: string, reactClass: string, props: Record<string, unknown> = {}) {
-  return { id, reactClass, pageId: PAGE, props: { contextPropTypes: COMMON, flowGroupId: id, styles: {}, dynamicProps: [], expressionProps: [], events: {}, visible: true, testID: id, ...props } };
-}
+const component = (id: string, reactClass: string, props: Record<string, unknown> = {}) => componentOf(PAGE, id, reactClass, { contextPropTypes: COMMON, ...props });
 const shows = (id: string, type: string, sourceId: string, sourceProp = '') =>
   component(id, 'Text', { contextPropTypes: TEXT, dynamicProps: ['content'], bindings: [{ type, sourceId, sourceProp, sourcePropSubPath: '', targetProp: 'content' }] });
-const script = (id: string, z: string, func: string) => ({ id, type: 'function', z, func, outputs: 1, wires: [[]] }) as unknown as FlowNode;
+const script = (id: string, z: string, func: string) => scriptNode(id, z, func) as unknown as FlowNode;
 
 function sensorsApp() {
   const press = 'page:1:component:locate';
@@ -41,8 +40,9 @@ function sensorsApp() {
     script('p1.where', press, "const v = msg._nodeOutputValues['p1.gps/value']; msg.brevix.setStorage('where', v.latitude + ',' + v.longitude + ',' + v.accuracy + ',' + v.timestamp);"),
     script('p1.failed', press, "msg.brevix.setStorage('where', 'failed: ' + JSON.stringify(msg._nodeOutputValues['p1.gps/error']));"),
   ];
-  return {
-    parserVersion: '8.0.1',
+  return definitionOf({
+    appId: 700701,
+    title: 'Sensors',
     screens: {
       [PAGE]: {
         initStateProps: {}, pageFlowId: 'page:1', pageId: PAGE, title: 'Sensors', parameters: {}, pageVariables: {}, events: {},
@@ -50,24 +50,12 @@ function sensorsApp() {
       },
       'page.Page2': { pageId: 'page.Page2', pageFlowId: 'page:2', title: 'Global canvas', isGlobalCanvas: true, initStateProps: {}, events: {}, components: [] },
     },
-    components: Object.fromEntries(components.map((part) => [part.id, part])),
-    expressions: {},
+    components,
     flows,
-    theme: {},
-    fonts: [],
-    environment: { app: { id: 700701, title: 'Sensors' }, endpoints: { domain: 'example.test' } },
-    dataResources: {},
-    connectorConfigurations: {},
-    navigation: {
-      mobile: { authPageId: null, isAuthenticationEnabled: false, initPageId: PAGE, defaultTabIndex: 0, tabs: [], enabled: false, headerEnabled: false, headerText: null },
-      legacyLayouts: {},
-      screens: [PAGE, 'page.Page2'],
-    },
-    i18n: { translations: {}, supportedLanguages: [] },
-    app: { id: 700701, events: { onPageDidMount: [{ id: 'g.ready' }], 'dimensions:onChange': [{ id: 'g.dims' }] } },
+    appEvents: { onPageDidMount: [{ id: 'g.ready' }], 'dimensions:onChange': [{ id: 'g.dims' }] },
     state: { 'app-variable:where': '', 'app-variable:widths': '' },
     globalCanvas: { uid: 'gc', id: 2, contextId: 'canvas/page.Page2', pageId: 'page.Page2' },
-  };
+  });
 }
 
 let browser: Browser;

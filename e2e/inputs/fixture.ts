@@ -3,16 +3,11 @@
 // inputs bound to one variable, for the bound-write benchmark. `plain` puts a Text in each component's place
 // (the benchmarks' baseline). Page contexts exist only with the real flow engine, so these run without the probe.
 
+import { componentOf, definitionOf } from '../definitionSkeleton';
+
 const COMMON = ['visible', 'styles', 'animationsConfig', 'testID', 'value', 'disabled'];
 
-function component(id: string, reactClass: string, props: Record<string, unknown> = {}) {
-  return {
-    id,
-    reactClass,
-    pageId: 'page.Page1',
-    props: { contextPropTypes: COMMON, flowGroupId: id, styles: {}, dynamicProps: [], expressionProps: [], events: {}, visible: true, testID: id, ...props },
-  };
-}
+const component = (id: string, reactClass: string, props: Record<string, unknown> = {}) => componentOf('page.Page1', id, reactClass, { contextPropTypes: COMMON, ...props });
 
 /** Binds the component's `target` property to the app variable `variable`, read and written through it. */
 const bound = (variable: string, target = 'value') => ({
@@ -37,8 +32,9 @@ const READY_FLOWS = [
 ];
 
 function page(components: ReturnType<typeof component>[], state: Record<string, unknown>) {
-  return {
-    parserVersion: '8.0.1',
+  return definitionOf({
+    appId: 700501,
+    title: 'Inputs',
     screens: {
       'page.Page1': {
         initStateProps: {},
@@ -51,23 +47,10 @@ function page(components: ReturnType<typeof component>[], state: Record<string, 
         components: [{ id: 'root', ch: components.map((part) => ({ id: part.id })) }],
       },
     },
-    components: Object.fromEntries([...components, component('root', 'Layout')].map((part) => [part.id, part])),
-    expressions: {},
+    components: [...components, component('root', 'Layout')],
     flows: READY_FLOWS,
-    theme: {},
-    fonts: [],
-    environment: { app: { id: 700501, title: 'Inputs' }, endpoints: { domain: 'example.test' } },
-    dataResources: {},
-    connectorConfigurations: {},
-    navigation: {
-      mobile: { authPageId: null, isAuthenticationEnabled: false, initPageId: 'page.Page1', defaultTabIndex: 0, tabs: [], enabled: false, headerEnabled: false, headerText: null },
-      legacyLayouts: {},
-      screens: ['page.Page1'],
-    },
-    i18n: { translations: {}, supportedLanguages: [] },
-    app: { id: 700501, events: {} },
     state: Object.fromEntries(Object.entries(state).map(([name, value]) => [`app-variable:${name}`, value])),
-  };
+  });
 }
 
 export const DROPDOWN_OPTIONS = [
