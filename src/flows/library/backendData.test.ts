@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowNode } from '../../definition';
 import { createMemoryRuntimeDevice } from '../../platform/device';
 import { createMemoryHostedAppPlatform, type MemoryHostedAppPlatform } from '../../platform/hostedApp';
 import { createMemoryFiles, type TransferFiles } from '../../platform/transfer';
@@ -8,16 +7,10 @@ import { data, type DataDriver } from '../api/data';
 import { USER_CONFIGURED_APP, useHostedAppPlatform } from '../api/firebase';
 import { startLoopbackServer, type LoopbackServer } from '../../platform/transfer/loopbackServer';
 import { useRuntimeDevice } from '../api/device';
-import { execFlow } from '../bridge';
-import { eventNode, flowsApp, useNode } from '../fixtures';
 import * as shell from '../shellCore';
-import { installTestApp, mountPage, pageContext, settle } from '../testing';
 import { backendDataFlows, CREATE_RECORD_ID, DELETE_RECORD_ID, GET_RECORD_COLLECTION_ID, GET_RECORD_ID, HOSTED_STORAGE_UPLOAD_ID, HTTP_REQUEST_ID, UPDATE_RECORD_ID, UPLOAD_FILES_ID } from './backendData';
+import { installUses, json, str, type Args } from './testing';
 
-type Args = Record<string, { key: unknown; source: unknown }>;
-const home = pageContext('page.Page1', 'ctx-home');
-const str = (key: string) => ({ key, source: 'str' });
-const json = (value: unknown) => ({ key: JSON.stringify(value), source: 'json' });
 const DOCS = '/memory/documents';
 
 let server: LoopbackServer;
@@ -34,21 +27,8 @@ beforeEach(() => {
 afterEach(() => shell.setLogSink(null));
 
 async function run(definitionId: string, args: Args, resources: Record<string, unknown> = {}, ports = 3, message: Record<string, unknown> = {}) {
-  const recorders = Array.from({ length: ports }, (_, port) => ({
-    id: `u.port${port}`,
-    type: 'function',
-    z: 'page:1',
-    func: `const values = {}; for (const key of Object.keys(msg._nodeOutputValues || {})) if (key.startsWith('u.use/')) values[key.slice(6)] = msg._nodeOutputValues[key]; msg.sink.push({ port: ${port}, values });`,
-    outputs: 1,
-    wires: [[]],
-  })) as unknown as FlowNode[];
-  const definition = flowsApp([...backendDataFlows(), eventNode('u.start', 'page:1:library', ['u.use']), useNode('u.use', definitionId, 'page:1', args, recorders.map((r) => [r.id])), ...recorders]);
-  Object.assign(definition, { dataResources: resources });
-  const app = await installTestApp(definition);
-  mountPage(app, home);
-  await settle();
-  const reached: Array<{ port: number; values: Record<string, any> }> = [];
-  execFlow('u.start', { ...message, contextInfo: home, contextId: home, sink: reached } as never);
+  const { app, start } = await installUses(backendDataFlows(), [[definitionId, args]], { ports, definition: { dataResources: resources } });
+  const reached = start(0, [], message);
   for (let i = 0; i < 40 && reached.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
   return { reached: reached[0], app };
 }

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FlowNode } from '../../definition';
 import { pngHeader } from '../../platform/capabilities';
 import { RESULTS } from '../../platform/device';
 import { clearSystemVars, initSystemVars } from '../api';
 import { resetAudio } from '../api/audio';
-import { execFlow } from '../bridge';
 import { capabilityTestBed, type CapabilityTestBed } from '../capabilities/testDevice';
-import { eventNode, flowsApp, useNode } from '../fixtures';
-import { installTestApp, mountPage, pageContext, settle } from '../testing';
+import { settle } from '../testing';
 import {
   capabilityFlows,
   FILE_TO_BASE64_ID,
@@ -27,18 +24,7 @@ import {
   STOP_RECORDING_ID,
   TAKE_PHOTO_ID,
 } from './capabilities';
-
-type Args = Record<string, { key: unknown; source: unknown }>;
-interface Reached {
-  port: number;
-  values: Record<string, unknown>;
-}
-
-const home = pageContext('page.Page1', 'ctx-home');
-const str = (key: string) => ({ key, source: 'str' });
-const bool = (flag: boolean) => ({ key: String(flag), source: 'bool' });
-const num = (value: number) => ({ key: String(value), source: 'num' });
-const json = (value: unknown) => ({ key: JSON.stringify(value), source: 'json' });
+import { bool, installUses, json, num, str, type Args, type Reached } from './testing';
 
 let bed: CapabilityTestBed;
 beforeEach(async () => {
@@ -52,35 +38,11 @@ afterEach(async () => {
 
 /** Installs the library and one use of each function in `uses`; `start(i)` runs use i and answers the ports it reached. */
 async function install(uses: Array<[string, Args]>) {
-  const nodes: FlowNode[] = [...capabilityFlows()];
-  uses.forEach(([definitionId, args], index) => {
-    const recorders = Array.from({ length: 3 }, (_, port) => ({
-      id: `u${index}.port${port}`,
-      type: 'function',
-      z: 'page:1',
-      func: `const values = {}; for (const key of Object.keys(msg._nodeOutputValues || {})) if (key.startsWith('u${index}.use/')) values[key.slice(${`u${index}.use/`.length})] = msg._nodeOutputValues[key]; msg.sink.push({ port: ${port}, values });`,
-      outputs: 1,
-      wires: [[]],
-    })) as unknown as FlowNode[];
-    nodes.push(eventNode(`u${index}.start`, `page:1:library${index}`, [`u${index}.use`]), useNode(`u${index}.use`, definitionId, 'page:1', args, recorders.map((r) => [r.id])), ...recorders);
-  });
-  const app = await installTestApp(flowsApp(nodes));
-  mountPage(app, home);
-  await settle();
-  return (index: number, sink: Reached[] = []) => {
-    execFlow(`u${index}.start`, { contextInfo: home, contextId: home, sink } as never);
-    return sink;
-  };
+  return (await installUses(capabilityFlows(), uses)).start;
 }
 
 async function runAll(uses: Array<[string, Args]>): Promise<Reached[]> {
-  const start = await install(uses);
-  const reached: Reached[] = [];
-  for (let index = 0; index < uses.length; index += 1) {
-    start(index, reached);
-    await settle(10);
-  }
-  return reached;
+  return (await installUses(capabilityFlows(), uses)).startInTurn();
 }
 
 /** Runs one use whose call opens a page; `report` plays the page once it is pushed. */

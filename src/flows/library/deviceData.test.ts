@@ -2,15 +2,11 @@ import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FlowNode } from '../../definition';
 import { createMemoryPushMessaging, createMemoryRuntimeDevice, type MemoryPushMessaging, type MemoryRuntimeDevice } from '../../platform/device';
 import { createNodeFileStore } from '../../platform/device/fileStoreNode';
 import { clearSensorVars, initSensorVars } from '../api';
 import { useRuntimeDevice } from '../api/device';
-import { execFlow } from '../bridge';
-import { eventNode, flowsApp, useNode } from '../fixtures';
 import * as shell from '../shellCore';
-import { installTestApp, mountPage, pageContext, settle } from '../testing';
 import {
   CHECK_NOTIFICATION_PERMISSIONS_ID,
   DELETE_FILE_ID,
@@ -24,17 +20,8 @@ import {
   SET_STORAGE_ITEM_ID,
   WRITE_FILE_ID,
 } from './deviceData';
+import { bool, installUses, json, str, type Args } from './testing';
 
-type Args = Record<string, { key: unknown; source: unknown }>;
-interface Reached {
-  port: number;
-  values: Record<string, unknown>;
-}
-
-const home = pageContext('page.Page1', 'ctx-home');
-const str = (key: string) => ({ key, source: 'str' });
-const bool = (flag: boolean) => ({ key: String(flag), source: 'bool' });
-const json = (value: unknown) => ({ key: JSON.stringify(value), source: 'json' });
 const DOCS = '/memory/documents';
 
 let root: string;
@@ -55,30 +42,15 @@ afterEach(async () => {
 
 /** Runs uses of library functions one after another; answers the ports each reached with its output values. */
 async function runAll(uses: Array<[string, Args]>, ports = 3) {
-  const nodes: FlowNode[] = [...deviceDataFlows()];
-  uses.forEach(([definitionId, args], index) => {
-    const recorders = Array.from({ length: ports }, (_, port) => ({
-      id: `u${index}.port${port}`,
-      type: 'function',
-      z: 'page:1',
-      func: `const values = {}; for (const key of Object.keys(msg._nodeOutputValues || {})) if (key.startsWith('u${index}.use/')) values[key.slice(${`u${index}.use/`.length})] = msg._nodeOutputValues[key]; msg.sink.push({ use: ${index}, port: ${port}, values });`,
-      outputs: 1,
-      wires: [[]],
-    })) as unknown as FlowNode[];
-    nodes.push(eventNode(`u${index}.start`, `page:1:library${index}`, [`u${index}.use`]), useNode(`u${index}.use`, definitionId, 'page:1', args, recorders.map((r) => [r.id])), ...recorders);
+  const { app, startInTurn } = await installUses(deviceDataFlows(), uses, {
+    ports,
+    // The sensor variables are created once per process; a fresh store needs them again.
+    installed: () => {
+      clearSensorVars();
+      initSensorVars();
+    },
   });
-  const app = await installTestApp(flowsApp(nodes));
-  // The sensor variables are created once per process; a fresh store needs them again.
-  clearSensorVars();
-  initSensorVars();
-  mountPage(app, home);
-  await settle();
-  const reached: Reached[] = [];
-  for (let index = 0; index < uses.length; index += 1) {
-    execFlow(`u${index}.start`, { contextInfo: home, contextId: home, sink: reached } as never);
-    await settle(10);
-  }
-  return { reached: reached.map(({ port, values }) => ({ port, values })), app };
+  return { reached: await startInTurn(), app };
 }
 
 const run = async (definitionId: string, args: Args) => (await runAll([[definitionId, args]])).reached;

@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FlowNode } from '../../definition';
 import { Api, registerNavigationService, type NavigationServiceLike } from '../api';
-import { execFlow } from '../bridge';
-import { eventNode, flowsApp, useNode } from '../fixtures';
 import * as shell from '../shellCore';
-import { installTestApp, mountPage, pageContext, settle } from '../testing';
+import { settle } from '../testing';
 import {
   CONFIRM_ID,
   DISMISS_KEYBOARD_ID,
@@ -17,37 +14,12 @@ import {
   TAP_COMPONENT_ID,
   userInterfaceFlows,
 } from './userInterface';
-
-type Args = Record<string, { key: unknown; source: unknown }>;
-interface Reached {
-  port: number;
-  values: Record<string, unknown>;
-}
-
-const home = pageContext('page.Page1', 'ctx-home');
-const str = (key: string) => ({ key, source: 'str' });
+import { home, installUses, str, type Args, type Reached } from './testing';
 
 /** Runs one use of a library function; answers the ports reached with the use's output values, and the logged errors. */
 async function run(definitionId: string, args: Args, ports = 3): Promise<{ reached: Reached[]; errors: unknown[][] }> {
-  const recorders = Array.from({ length: ports }, (_, port) => ({
-    id: `u.port${port}`,
-    type: 'function',
-    z: 'page:1',
-    func: `const values = {}; for (const key of Object.keys(msg._nodeOutputValues || {})) if (key.startsWith('u.use/')) values[key.slice(6)] = msg._nodeOutputValues[key]; msg.sink.push({ port: ${port}, values });`,
-    outputs: 1,
-    wires: [[]],
-  }));
-  const nodes = [
-    ...userInterfaceFlows(),
-    eventNode('u.start', 'page:1:library', ['u.use']),
-    useNode('u.use', definitionId, 'page:1', args, recorders.map((r) => [r.id])),
-    ...(recorders as unknown as FlowNode[]),
-  ];
-  const app = await installTestApp(flowsApp(nodes));
-  mountPage(app, home);
-  await settle();
-  const reached: Reached[] = [];
-  execFlow('u.start', { contextInfo: home, contextId: home, sink: reached } as never);
+  const { app, start } = await installUses(userInterfaceFlows(), [[definitionId, args]], { ports });
+  const reached = start(0);
   await settle(10);
   return { reached, errors: app.errors };
 }
