@@ -38,7 +38,8 @@ const SETTLE_MS = 120;
 
 type Position = Animated.AnimatedInterpolation<number>;
 
-function animatedStyle(style: SlideStyle, position: Position) {
+/** A slide style driven by an animated position: the same tables the pure evaluation reads. */
+export function animatedStyle(style: SlideStyle, position: Position) {
   const at = (track: Track) =>
     position.interpolate({ inputRange: track.input, outputRange: track.output as number[], extrapolate: track.clamp ? 'clamp' : 'extend' });
   return {

@@ -12,7 +12,8 @@ import {
   slideStyleAt,
   type PresetNumber,
 } from './carouselPresets';
-import { ImageCarouselComp, SLIDE_WIDTH } from './ImageCarousel';
+import { Animated } from 'react-native';
+import { animatedStyle, ImageCarouselComp, SLIDE_WIDTH } from './ImageCarousel';
 
 // The slide sizes come from the window when the carousel loads; jsdom's window has no size of its own.
 vi.hoisted(() => {
@@ -83,6 +84,24 @@ describe('slide positions and styles', () => {
       else expect(parseFloat(String(entry[key]))).toBeCloseTo(parseFloat(expected));
       if (typeof expected === 'string') expect(entry[key]).toMatch(/deg$/);
     });
+  });
+
+  it('the animated drawing gives the same values as the tables, clamping included', () => {
+    const styles = [...([1, 2, 3, 4] as const).map((preset) => SLIDE_STYLES[preset](L)), LAYOUT_STYLES.stack(L), LAYOUT_STYLES.tinder(L)];
+    for (const style of styles) {
+      for (const v of [-2, -1, -0.4, 0, 0.5, 1, 2, 3.5]) {
+        const position = new Animated.Value(v).interpolate({ inputRange: [-10, 10], outputRange: [-10, 10] });
+        const drawn = animatedStyle(style, position) as { opacity?: { __getValue(): number }; transform: Array<Record<string, { __getValue(): number | string } | number>> };
+        const expected = slideStyleAt(style, 0, 1, v);
+        if (drawn.opacity) expect(drawn.opacity.__getValue()).toBeCloseTo(expected.opacity as number);
+        drawn.transform.forEach((entry, i) => {
+          const [key, value] = Object.entries(entry)[0];
+          const want = (expected.transform as Array<Record<string, number | string>>)[i][key];
+          const got = typeof value === 'number' ? value : value.__getValue();
+          expect(parseFloat(String(got))).toBeCloseTo(parseFloat(String(want)));
+        });
+      }
+    }
   });
 
   it('the plain row dims and shrinks only the slides beside the active one', () => {
