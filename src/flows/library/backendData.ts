@@ -221,6 +221,14 @@ try {
 const FILE_ITEM = { type: 'object', properties: { name: { type: 'string' }, size: { type: 'number' }, mimeType: { type: 'string' } } };
 const fileList = (title: string) => ({ type: 'array', title, items: FILE_ITEM });
 const UPLOAD_ERROR_CODES = ['unknown', 'allFilesFailed', 'noFilesToUpload'];
+const UPLOAD_JOB_ID = { type: 'number', title: 'Upload job ID' };
+
+/** The two upload functions answer alike; each keeps its own stored name for the successful files. */
+const uploadPorts = (successfulFilesName: string) => [
+  { files: fileList('Uploaded files'), jobId: UPLOAD_JOB_ID },
+  { jobId: UPLOAD_JOB_ID, erroredFiles: fileList('Errored files'), [successfulFilesName]: fileList('Successful files') },
+  errorPort(UPLOAD_ERROR_CODES),
+];
 
 function recordFunction(name: string, definitionId: string, member: 'create' | 'get' | 'list' | 'update' | 'delete', requestType: string, requestTitle: string, output: string, outputType: string, outputTitle: string): ScriptFunctionSpec {
   const codes = ['requestFailed', 'serverError', 'resourceNotFound', 'unknown', ...(member === 'get' ? ['responseMustBeObject'] : [])];
@@ -266,11 +274,7 @@ const BACKEND_FUNCTIONS: ScriptFunctionSpec[] = [
     ],
     messageInputs: MESSAGE_INPUTS,
     ports: 3,
-    portValues: [
-      { files: fileList('Uploaded files'), jobId: { type: 'number', title: 'Upload job ID' } },
-      { jobId: { type: 'number', title: 'Upload job ID' }, erroredFiles: fileList('Errored files'), succesfulFiles: fileList('Successful files') },
-      errorPort(UPLOAD_ERROR_CODES),
-    ],
+    portValues: uploadPorts('succesfulFiles'),
     func: UPLOAD_FILES_SCRIPT,
   },
   {
@@ -279,11 +283,7 @@ const BACKEND_FUNCTIONS: ScriptFunctionSpec[] = [
     arguments: [withDefault(required('files', 'array', 'Files to upload'), []), { name: 'uploadPath', type: 'string', title: 'Custom upload path', default: '' }],
     messageInputs: MESSAGE_INPUTS,
     ports: 3,
-    portValues: [
-      { files: fileList('Uploaded files'), jobId: { type: 'number', title: 'Upload job ID' } },
-      { jobId: { type: 'number', title: 'Upload job ID' }, erroredFiles: fileList('Errored files'), successfulFiles: fileList('Successful files') },
-      errorPort(UPLOAD_ERROR_CODES),
-    ],
+    portValues: uploadPorts('successfulFiles'),
     func: HOSTED_UPLOAD_SCRIPT,
   },
 ];
