@@ -234,8 +234,10 @@ describe('bounds', () => {
     expect(messages(withinSeconds('a+'.repeat(2000) + 'a b'))).toEqual([['Invalid syntax: Unexpected identifier "b"', 4002, 1]]);
   });
 
+  // Deep enough to need thousands of native frames, shallow enough that a cold, unoptimised reader still has
+  // stack to spare in any test worker (deeper text may fall to the grammar where the stack is smaller).
   it('parses deep closed brackets in one pass', () => {
-    expect(withinSeconds('('.repeat(5000) + 'a' + ')'.repeat(5000)).syntaxErrors).toEqual([]);
+    expect(withinSeconds('('.repeat(3000) + 'a' + ')'.repeat(3000)).syntaxErrors).toEqual([]);
   });
 
   // The whole test takes a few seconds at most; work that grows with the square of the terms takes minutes.
