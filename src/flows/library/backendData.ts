@@ -224,7 +224,7 @@ const UPLOAD_ERROR_CODES = ['unknown', 'allFilesFailed', 'noFilesToUpload'];
 const UPLOAD_JOB_ID = { type: 'number', title: 'Upload job ID' };
 
 /** The two upload functions answer alike; each keeps its own stored name for the successful files. */
-const uploadPorts = (successfulFilesName: string) => [
+const uploadPorts = (successfulFilesName: string): NonNullable<ScriptFunctionSpec['portValues']> => [
   { files: fileList('Uploaded files'), jobId: UPLOAD_JOB_ID },
   { jobId: UPLOAD_JOB_ID, erroredFiles: fileList('Errored files'), [successfulFilesName]: fileList('Successful files') },
   errorPort(UPLOAD_ERROR_CODES),
