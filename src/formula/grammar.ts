@@ -26,8 +26,9 @@ import {
   buildIdentifier,
   buildMemberAccess,
   buildObject,
-  buildOperator,
+  buildOperatorChain,
   buildReservedKeyword,
+  type OperatorTokens,
   buildUnary,
 } from './nodes';
 import type { FormulaNode, Prefixed } from './nodeTypes';
@@ -333,7 +334,6 @@ rule('conditional', ['operation'], pass);
 const PRECEDENCE = FORMULA_PRECEDENCE;
 const INFIX = oneOf(...Object.keys(PRECEDENCE).filter((text) => text !== '<'));
 
-type OperatorTokens = [before: FormulaToken, operator: FormulaToken, after: FormulaToken];
 
 /**
  * An operator whose subtree is still open to the right. Its condition is settled when the subtree closes (a
@@ -373,20 +373,7 @@ function buildOperation(chain: Operation): FormulaNode {
   operands.push(link);
   operands.reverse();
   operators.reverse();
-  const values = [operands[0].node()];
-  const pending: OperatorTokens[] = [];
-  const reduce = (): void => {
-    const [before, token, after] = pending.pop() as OperatorTokens;
-    const right = values.pop() as FormulaNode;
-    values.push(buildOperator(values.pop() as FormulaNode, before, token, after, right));
-  };
-  operators.forEach((operator, index) => {
-    while (pending.length > 0 && PRECEDENCE[pending[pending.length - 1][1].text] >= PRECEDENCE[operator[1].text]) reduce();
-    pending.push(operator);
-    values.push(operands[index + 1].node());
-  });
-  while (pending.length > 0) reduce();
-  return values[0];
+  return buildOperatorChain(operators, (index) => operands[index].node());
 }
 
 /** Settles the entries that an operator of this precedence closes; false when one of them fails its condition. */

@@ -3,7 +3,7 @@
  * format (definitions carry them), so their shapes must not drift.
  */
 import { describeToken, type FormulaToken } from './lexer';
-import { RESERVED_WORDS } from './scriptLanguage';
+import { FORMULA_PRECEDENCE, RESERVED_WORDS } from './scriptLanguage';
 import type { ContextPath, FormulaNode, FormulaNodeType, NodeToken, Prefixed } from './nodeTypes';
 import { executeOperator } from './operatorSemantics';
 import { analyzeNode } from './analysis/analyzeNode';
@@ -383,6 +383,31 @@ export function buildOperator(
     }
   }
   return node;
+}
+
+/** A binary operator with the space tokens on either side of it. */
+export type OperatorTokens = [before: FormulaToken, operator: FormulaToken, after: FormulaToken];
+
+/**
+ * The operator nodes of a chain "operand0 op1 operand1 … opN operandN", grouped by precedence and left to right
+ * within a level. `operand(i)` is asked for operand i when the grouping reaches it, so a reader that builds its
+ * operands on demand builds them in reading order. An explicit stack, so a long sum never deepens the native stack.
+ */
+export function buildOperatorChain(operators: readonly OperatorTokens[], operand: (index: number) => FormulaNode): FormulaNode {
+  const values = [operand(0)];
+  const pending: OperatorTokens[] = [];
+  const reduce = (): void => {
+    const [before, token, after] = pending.pop() as OperatorTokens;
+    const right = values.pop() as FormulaNode;
+    values.push(buildOperator(values.pop() as FormulaNode, before, token, after, right));
+  };
+  operators.forEach((operator, index) => {
+    while (pending.length > 0 && FORMULA_PRECEDENCE[pending[pending.length - 1][1].text] >= FORMULA_PRECEDENCE[operator[1].text]) reduce();
+    pending.push(operator);
+    values.push(operand(index + 1));
+  });
+  while (pending.length > 0) reduce();
+  return values[0];
 }
 
 function unaryConstant(operator: string, value: FormulaValue): FormulaValue {

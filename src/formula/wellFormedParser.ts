@@ -23,8 +23,9 @@ import {
   buildIdentifier,
   buildMemberAccess,
   buildObject,
-  buildOperator,
+  buildOperatorChain,
   buildUnary,
+  type OperatorTokens,
 } from './nodes';
 import type { FormulaNode, Prefixed } from './nodeTypes';
 import { FORMULA_PRECEDENCE as BINARY_PRECEDENCE, valueKeywords } from './scriptLanguage';
@@ -108,7 +109,7 @@ class Reader {
   /** A chain of operands and binary operators, grouped by precedence once read, left to right within a level. */
   private operation(): FormulaNode {
     const operands = [this.unary()];
-    const operators: [FormulaToken, FormulaToken, FormulaToken][] = [];
+    const operators: OperatorTokens[] = [];
     for (;;) {
       const start = this.position;
       const before = this.space();
@@ -123,20 +124,7 @@ class Reader {
       operators.push([before, token, this.space()]);
       operands.push(this.unary());
     }
-    const values = [operands[0]];
-    const pending: [FormulaToken, FormulaToken, FormulaToken][] = [];
-    const reduce = (): void => {
-      const [before, token, after] = pending.pop() as [FormulaToken, FormulaToken, FormulaToken];
-      const right = values.pop() as FormulaNode;
-      values.push(buildOperator(values.pop() as FormulaNode, before, token, after, right));
-    };
-    operators.forEach((operator, index) => {
-      while (pending.length > 0 && BINARY_PRECEDENCE[pending[pending.length - 1][1].text] >= BINARY_PRECEDENCE[operator[1].text]) reduce();
-      pending.push(operator);
-      values.push(operands[index + 1]);
-    });
-    while (pending.length > 0) reduce();
-    return values[0];
+    return buildOperatorChain(operators, (index) => operands[index]);
   }
 
   private unary(): FormulaNode {
