@@ -1,6 +1,7 @@
 // The app's own start-up wires the layers above the shell into it: the component layer (plugins, icon sets,
 // formula catalog) and the flow engine. This is the one place where the shell reaches up to them.
 import { Api, installFlows, registerDebuggerChannel, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent, type DebuggerChannelClient } from '../flows';
+import { capabilityPages } from '../flows/capabilities/pages';
 import { navigationService } from './navigation';
 import { installPlugins } from '../plugins';
 import { registerComponentLayer } from '../ui';
@@ -58,6 +59,7 @@ export function installRuntimeLayers(): Promise<unknown> {
   registerNavigationService(navigationService);
   // The host hands the global page extra message fields; the engine takes the event value itself.
   registerShellNeighbours({
+    capabilityPages,
     triggerGlobalCanvasEvent: (eventName, extra) => triggerGlobalCanvasEvent(eventName, extra?.eventValue),
     setSafeAreaInsets,
     // The host screen listens for push messages while it is mounted.

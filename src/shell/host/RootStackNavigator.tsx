@@ -3,16 +3,17 @@ import { TransitionPresets } from '@react-navigation/stack';
 import { ROUTE_TOVIN_APP } from '../constants';
 import { RootStack } from '../navigators';
 import { AppHostScreen } from './AppHostScreen';
-import { capabilityPages } from '../../flows/capabilities/pages';
-import { CAPABILITY_ROUTES } from './neighbours';
+import { CAPABILITY_ROUTES, shellNeighbours } from './neighbours';
 import type { PluginPage } from './startUp';
 
 export function RootStackNavigator({ pluginPages }: { pluginPages: PluginPage[] }) {
+  // The pages come from the flow layer, which start-up registers; the shell never imports it itself.
+  const { capabilityPages } = shellNeighbours();
   return (
     <RootStack.Navigator initialRouteName={ROUTE_TOVIN_APP} screenOptions={{ ...TransitionPresets.SlideFromRightIOS, headerShown: false }}>
       <RootStack.Screen name={ROUTE_TOVIN_APP} component={AppHostScreen} />
       {CAPABILITY_ROUTES.map((name) => (
-        <RootStack.Screen key={name} name={name} component={capabilityPages[name]} />
+        <RootStack.Screen key={name} name={name} component={capabilityPages[name]!} />
       ))}
       {pluginPages.map((page) => (
         <RootStack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
