@@ -193,39 +193,32 @@ describe('repeated items', () => {
     }
   });
 
+  /** The second child of the first group, repeated inside the groups' repeater; `sourceProp` names its list. */
+  const nestedChildCtx = (sourceProp: string): ContextInfo => ({
+    ...pageCtx,
+    ownerContextId: `${PC}:inner`,
+    binding: { aliasKey: 'child' },
+    dataReferenceContextIds: {
+      _root: listKey,
+      _rootSourceProp: 'groups',
+      group: { dataReferenceContextId: listKey, dataReferenceSourceProp: 'groups', parentAliasKey: 'group', index: 0 },
+      child: { dataReferenceContextId: 'repeat:group.children', dataReferenceSourceProp: sourceProp, parentAliasKey: 'group', index: 1 },
+    },
+  });
+
   test.each([
     ['the alias written into the source path', 'group.children'],
     ['the alias named as the data source', 'children'],
   ])('a nested item is written at its path with %s', (_form, sourceProp) => {
     const source = { groups: [{ children: [{ n: 1 }, { n: 2 }] }] };
-    const ctx: ContextInfo = {
-      ...pageCtx,
-      ownerContextId: `${PC}:inner`,
-      binding: { aliasKey: 'child' },
-      dataReferenceContextIds: {
-        _root: listKey,
-        _rootSourceProp: 'groups',
-        group: { dataReferenceContextId: listKey, dataReferenceSourceProp: 'groups', parentAliasKey: 'group', index: 0 },
-        child: { dataReferenceContextId: 'repeat:group.children', dataReferenceSourceProp: sourceProp, parentAliasKey: 'group', index: 1 },
-      },
-    };
+    const ctx = nestedChildCtx(sourceProp);
     const state = write({ [listKey]: source }, { prop: 'value', value: 20, bindMap: { value: ['child.n'] }, contextInfo: ctx });
     expect(state[listKey]).toEqual({ groups: [{ children: [{ n: 1 }, { n: 20 }] }] });
   });
 
   test('a nested item is written at its path and the outermost source gets a new value', () => {
     const source = { groups: [{ children: [{ n: 1 }, { n: 2 }] }, { children: [{ n: 3 }] }] };
-    const ctx: ContextInfo = {
-      ...pageCtx,
-      ownerContextId: `${PC}:inner`,
-      binding: { aliasKey: 'child' },
-      dataReferenceContextIds: {
-        _root: listKey,
-        _rootSourceProp: 'groups',
-        group: { dataReferenceContextId: listKey, dataReferenceSourceProp: 'groups', parentAliasKey: 'group', index: 0 },
-        child: { dataReferenceContextId: 'repeat:group.children', dataReferenceSourceProp: 'group.children', parentAliasKey: 'group', index: 1 },
-      },
-    };
+    const ctx = nestedChildCtx('group.children');
     runtime.RECYCLER_UNLOCK_INDEXES[`${PC}:inner`] = 4;
     const state = write({ [listKey]: source }, { prop: 'value', value: 20, bindMap: { value: ['child.n'] }, contextInfo: ctx });
     expect((state[listKey] as typeof source).groups[0].children).toEqual([{ n: 1 }, { n: 20 }]);

@@ -19,7 +19,7 @@ import { setLogSink } from './logger';
 import { getCurrentNavigation, LEGACY_TABS_ENABLED_WITHOUT_TABS, parseNavigation, setCurrentNavigation } from './navigation';
 import { setContextPageVariable } from './actions';
 import { getContextInfo, getThemeVariable } from './pageContexts';
-import { reducer } from './reducer';
+import { createInitialState, reducer } from './reducer';
 import * as runtime from './runtime';
 import {
   registerBuilderConnection,
@@ -372,16 +372,7 @@ describe('cancelTovin', () => {
     store.dispatch(cancelTovin());
     expect(log).toEqual(['stopFlows', 'clearSystemVars tovin:set', 'clearSensorVars', 'disconnectTovin', 'APP_SHUTDOWN']);
     expect(getCurrentNavigation()).toBeUndefined();
-    expect(state()).toEqual({
-      tovinData: {},
-      tovinConfig: {},
-      isLoading: false,
-      isAuthenticated: false,
-      isTovinReady: false,
-      didInvalidateTovin: false,
-      spinnerText: '',
-      spinnerBackgroundColor: null,
-    });
+    expect(state()).toEqual(createInitialState());
   });
 });
 
