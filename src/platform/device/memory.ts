@@ -12,31 +12,12 @@ import {
   type PositionOptions,
   type RuntimeDevice,
   type ScreenMetrics,
-  type Subscription,
 } from './types';
 import { createNoFileStore, type FileStore } from './fileStore';
 import { createMemoryInteraction, type MemoryInteraction } from './interactionMemory';
 import { createMemoryPushMessaging, type MemoryPushMessaging } from './push';
 import { createNodeSqlEngine } from './sqlNode';
-
-type Listener<T> = (value: T) => void;
-
-function channel<T>() {
-  const listeners = new Set<Listener<T>>();
-  return {
-    add(listener: Listener<T>): Subscription {
-      const entry: Listener<T> = (value) => listener(value);
-      listeners.add(entry);
-      return { remove: () => void listeners.delete(entry) };
-    },
-    emit(value: T): void {
-      for (const listener of [...listeners]) listener(value);
-    },
-    get size() {
-      return listeners.size;
-    },
-  };
-}
+import { ListenerChannel, type Listener } from '../shell/listenerChannel';
 
 interface PositionWaiter {
   onPosition: (position: Position) => void;
@@ -107,9 +88,9 @@ export interface MemoryRuntimeDevice extends RuntimeDevice {
 
 export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = {}): MemoryRuntimeDevice {
   let metrics: ScreenMetrics = options.metrics ?? { screen: { width: 390, height: 844 }, window: { width: 390, height: 844 } };
-  const screens = channel<ScreenMetrics>();
-  const orientations = channel<string>();
-  const networks = channel<NetworkState>();
+  const screens = new ListenerChannel<ScreenMetrics>();
+  const orientations = new ListenerChannel<string>();
+  const networks = new ListenerChannel<NetworkState>();
   let network: NetworkState = options.network ?? { type: 'wifi', isConnected: true };
 
   const sensorTypes = options.motionSensors ?? ['accelerometer', 'gyroscope', 'magnetometer', 'barometer'];

@@ -1,23 +1,6 @@
 // An in-memory device for tests: every event is raised by hand and every call is recorded.
-import { formFactorOf, type AppStateName, type ShellDevice, type StatusBarStyle, type Subscription, type WindowMetrics } from './types';
-
-type Listener<T> = (value: T) => void;
-
-class Channel<T> {
-  private listeners = new Set<Listener<T>>();
-  add(listener: Listener<T>): Subscription {
-    // A wrapper per subscription, so one function subscribed twice is removed once per `remove`.
-    const entry: Listener<T> = (value) => listener(value);
-    this.listeners.add(entry);
-    return { remove: () => void this.listeners.delete(entry) };
-  }
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-  get size(): number {
-    return this.listeners.size;
-  }
-}
+import { ListenerChannel } from './listenerChannel';
+import { formFactorOf, type AppStateName, type ShellDevice, type StatusBarStyle, type WindowMetrics } from './types';
 
 export interface MemoryDeviceOptions {
   appState?: AppStateName;
@@ -38,9 +21,9 @@ export interface MemoryDevice extends ShellDevice {
 export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDevice {
   let appState = options.appState ?? 'active';
   let metrics = options.window ?? { width: 390, height: 844 };
-  const appStates = new Channel<AppStateName>();
-  const urls = new Channel<string>();
-  const resizes = new Channel<WindowMetrics>();
+  const appStates = new ListenerChannel<AppStateName>();
+  const urls = new ListenerChannel<string>();
+  const resizes = new ListenerChannel<WindowMetrics>();
   const calls: string[] = [];
   return {
     calls,
