@@ -49,27 +49,33 @@ export interface LiveNode {
   [field: string]: unknown;
 }
 
+/** Reads a use's stored argument (its key and source, records and lists of them member by member) into its value. */
+export type ResolveSubflowArgumentValue = (
+  node: LiveNode | undefined,
+  key: unknown,
+  source: ArgumentSource | undefined,
+  message: FlowMessage | undefined,
+  getMsgProp: GetMsgProp,
+  prepareJsonata: PrepareJsonata,
+) => unknown;
+
+/** Reads a node property of a literal or engine kind ("str", "msg", "expression", …) into its value. */
+export type EvaluateNodeProperty = (
+  value: unknown,
+  kind: string,
+  node: LiveNode | undefined,
+  message: FlowMessage | undefined,
+  getMsgProp: GetMsgProp,
+  prepareJsonata: PrepareJsonata,
+) => unknown;
+
 /** The record the runtime hands the engine's node types; every argument and flow formula goes through it. */
 export interface FlowNodeHelpers {
   evaluateExpression(storedExpression: StoredExpression, message: FlowMessage | undefined): unknown;
   handleInputMessage(message: FlowMessage, node: { eventID?: unknown }): null;
   bindContext(node: LiveNode): LiveNode;
-  resolveSubflowArgumentValue(
-    node: LiveNode | undefined,
-    key: unknown,
-    source: ArgumentSource | undefined,
-    message: FlowMessage | undefined,
-    getMsgProp: GetMsgProp,
-    prepareJsonata: PrepareJsonata,
-  ): unknown;
-  evaluateNodeProperty(
-    value: unknown,
-    kind: string,
-    node: LiveNode | undefined,
-    message: FlowMessage | undefined,
-    getMsgProp: GetMsgProp,
-    prepareJsonata: PrepareJsonata,
-  ): unknown;
+  resolveSubflowArgumentValue: ResolveSubflowArgumentValue;
+  evaluateNodeProperty: EvaluateNodeProperty;
 }
 
 /** The formula executor as the engine's node types reach it. */

@@ -3,7 +3,7 @@
 import { hasOwn, isRecord, ownValue, setOwn } from '../../utils';
 import * as shell from '../shellCore';
 import { readPath } from '../engine/messagePaths';
-import type { ArgumentSource, FlowMessage, GetMsgProp, LiveNode, PrepareJsonata, StoredExpression } from '../types';
+import type { ArgumentSource, EvaluateNodeProperty, FlowMessage, LiveNode, ResolveSubflowArgumentValue, StoredExpression } from '../types';
 import { evaluateExpression } from './expressionScope';
 
 /** The eleven literal and engine kinds, resolved by `evaluateNodeProperty`. */
@@ -28,14 +28,7 @@ function jsonataScope(message: FlowMessage | undefined): Record<string, unknown>
   return scope;
 }
 
-export function evaluateNodeProperty(
-  value: unknown,
-  kind: string,
-  node: LiveNode | undefined,
-  message: FlowMessage | undefined,
-  getMsgProp: GetMsgProp,
-  prepareJsonata: PrepareJsonata,
-): unknown {
+export const evaluateNodeProperty: EvaluateNodeProperty = (value, kind, node, message, getMsgProp, prepareJsonata) => {
   switch (kind) {
     case 'str':
       return value === undefined || value === null ? '' : String(value);
@@ -63,7 +56,7 @@ export function evaluateNodeProperty(
     default:
       return value;
   }
-}
+};
 
 /** A member of a value read by a definition's name: inherited names ("constructor", "toString") are unknown. */
 function ownMember(value: unknown, name: string): unknown {
@@ -113,14 +106,7 @@ function readDataReference(key: unknown, message: FlowMessage | undefined): unkn
 const MEMOIZED_SOURCES = new Set(['root', 'internal-property', 'output-value', 'private-variable', 'private-data-variable', 'data-interface']);
 const NAME_SOURCES = new Set(['component-ref', 'component-id', 'data-ref', 'page-variable-ref', 'app-variable-ref', 'page', 'service', 'resource', 'data-reference']);
 
-export function resolveSubflowArgumentValue(
-  node: LiveNode | undefined,
-  key: unknown,
-  source: ArgumentSource | undefined,
-  message: FlowMessage | undefined,
-  getMsgProp: GetMsgProp,
-  prepareJsonata: PrepareJsonata,
-): unknown {
+export const resolveSubflowArgumentValue: ResolveSubflowArgumentValue = (node, key, source, message, getMsgProp, prepareJsonata) => {
   if (source === undefined || source === null) return undefined;
   if (source === 'msg' && (key === '' || key === null || key === undefined)) return undefined;
   // Written without closures: this runs for every argument of every node of every run.
@@ -211,4 +197,4 @@ export function resolveSubflowArgumentValue(
   const currents = message?.currents;
   if (isRecord(currents) && hasOwn(currents, source)) return ownMember(currents[source], String(key));
   return getMsgProp(message, `${source}.${key}`);
-}
+};
