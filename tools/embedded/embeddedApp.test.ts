@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { checkDefinition } from '../../src/definition';
+import { STANDARD_ICON_FAMILIES } from '../../src/ui/icons/standardFamilies';
 import { ASSET_PATH, renderEmbeddedApp } from './generate';
 import { NOT_AVAILABLE } from './library';
 import { resolveSettings } from './settings';
@@ -40,6 +41,19 @@ describe('the embedded app definition', () => {
     expect(Object.values(main.initStateProps)).toEqual(Array(17).fill(['iconVisible', 'icon', 'primaryLabel']));
     expect(Object.keys(app.screens['page.Page22'].events)).toEqual(['onPageWillUnmount', 'onPageDidMount', 'PAGE_TextInput:onChange']);
     expect(screens.filter((s) => 'onPageWillBlur' in s.events).map((s) => s.pageId)).toEqual(['page.Page13', 'page.Page20', 'page.Page23', 'page.Page25', 'page.Page27']);
+  });
+
+  it('names for every icon a family of the icon registry and a glyph that family has', async () => {
+    const icons = (Object.values(app.components) as any[]).filter((record) => record.reactClass === 'Icon');
+    const rowIcons = Object.entries(app.screens['page.Page1'].initStateProps).map(([id]) => app.components[id].props.icon);
+    expect(icons.length).toBeGreaterThan(0);
+    for (const record of icons) {
+      const family = STANDARD_ICON_FAMILIES.find(([key]) => key === record.props.iconFont);
+      expect(family, record.id).toBeDefined();
+      const glyphs = await family![2].loadGlyphMap();
+      const names = record.props.bindings?.some((b: any) => b.targetProp === 'iconName') ? rowIcons : [record.props.iconName];
+      expect(names.filter((name: string) => !Object.hasOwn(glyphs, name))).toEqual([]);
+    }
   });
 
   it('has 114 formulas with their dependency roots, one with an inverse and three with none', () => {

@@ -1,11 +1,54 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDefinition } from '../../src/definition';
-import { triggerGlobalCanvasEvent } from '../../src/flows';
-import { installTestApp, settle, state } from '../../src/flows/testing';
+import { triggerDirectEvent, triggerGlobalCanvasEvent } from '../../src/flows';
+import { setScriptHost } from '../../src/flows/engine/scripts';
+import * as shell from '../../src/flows/shellCore';
+import { installTestApp, mountPage, pageContext, settle, state } from '../../src/flows/testing';
 import { ASSET_PATH } from './generate';
 
 const definition = JSON.parse(readFileSync(ASSET_PATH, 'utf8')) as AppDefinition;
+const components = definition.components as unknown as Record<string, { props: { testID?: string; events?: Record<string, Array<{ id: string }>> } }>;
+
+afterEach(() => {
+  setScriptHost(undefined);
+});
+
+/** The flows' scripts send their requests through this function. */
+const serve = (fetch: (url: string, init?: { method?: string; body?: string }) => Promise<Response>) =>
+  setScriptHost({ fetch, Request, Headers, Response, console });
+
+/** A JSON database that keeps records keyed by generated ids, as the hosted one does. */
+function keyedDatabase(records: Record<string, unknown> | null) {
+  const posted: unknown[] = [];
+  let stored = records;
+  const fetch = vi.fn(async (url: string, init: { method?: string; body?: string } = {}) => {
+    if (!url.startsWith('https://json-database.invalid/MORAVELIA_3')) return new Response('no such host', { status: 502 });
+    if (init.method === 'POST') {
+      const record = JSON.parse(String(init.body));
+      posted.push(record);
+      const name = `-N${posted.length}`;
+      stored = { ...stored, [name]: record };
+      return Response.json({ name });
+    }
+    return Response.json(stored);
+  });
+  return { fetch, posted };
+}
+
+const RECORD_PAGES: Array<[pageId: string, board: string, reference: string]> = [
+  ['page.Page11', 'bulletin', 'Firebase_Message'],
+  ['page.Page18', 'prayer', 'Firebase_Message'],
+  ['page.Page20', 'chat', 'firebase_chat'],
+];
+
+async function openRecordPage(pageId: string) {
+  const app = await installTestApp(definition);
+  const context = pageContext(pageId);
+  mountPage(app, context);
+  await settle(40);
+  return { app, context };
+}
 
 describe('the embedded app on the real install and flow engine', () => {
   it('installs, and its global canvas mount flow runs once in the canvas context, hiding the loader', async () => {
@@ -18,5 +61,41 @@ describe('the embedded app on the real install and flow engine', () => {
     expect(app.actions.filter((type) => type === 'HIDE_SPINNER')).toHaveLength(1);
     expect([after.isLoading, after['canvas/page.Page2:isLoading'], after['app-variable:APP_SplashView']]).toEqual([false, false, false]);
     expect(app.errors).toEqual([]);
+  });
+
+  it.each(RECORD_PAGES)('%s lists its own board of the keyed answer, and posts a typed record then lists it', async (pageId, board, reference) => {
+    const db = keyedDatabase({ a: { board, message: 'First' }, b: { board: 'elsewhere', message: 'Not here' }, c: { board, message: 'Second' } });
+    serve(db.fetch);
+    const { app, context } = await openRecordPage(pageId);
+    const key = (name: string) => `${context.pageContextId}:${name}`;
+    expect(state(app)[key(`data-reference:${reference}`)]).toEqual([
+      { board, message: 'First' },
+      { board, message: 'Second' },
+    ]);
+    expect(state(app)[key('page-variable:PAGE_LoadError')]).toBe(false);
+
+    const post = Object.values(components).find((record) => record.props.testID === `post-record-${pageId}`)!;
+    // An empty text posts nothing.
+    triggerDirectEvent(post.props.events!.tap, context);
+    await settle(20);
+    expect(db.posted).toEqual([]);
+    shell.setPageVariable('PAGE_NewText', 'Hello', context);
+    triggerDirectEvent(post.props.events!.tap, context);
+    await settle(40);
+    expect(db.posted).toEqual([{ board, message: 'Hello' }]);
+    expect(db.fetch.mock.calls.find(([, init]) => init?.method === 'POST')![0]).toBe('https://json-database.invalid/MORAVELIA_3/');
+    expect((state(app)[key(`data-reference:${reference}`)] as unknown[]).at(-1)).toEqual({ board, message: 'Hello' });
+    expect(state(app)[key('page-variable:PAGE_NewText')]).toBe('');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('lists nothing for an empty collection and flags a failed read', async () => {
+    serve(keyedDatabase(null).fetch);
+    const empty = await openRecordPage('page.Page11');
+    expect(state(empty.app)[`${empty.context.pageContextId}:data-reference:Firebase_Message`]).toEqual([]);
+    expect(state(empty.app)[`${empty.context.pageContextId}:page-variable:PAGE_LoadError`]).toBe(false);
+    serve(async () => new Response('unavailable', { status: 503 }));
+    const failed = await openRecordPage('page.Page11');
+    expect(state(failed.app)[`${failed.context.pageContextId}:page-variable:PAGE_LoadError`]).toBe(true);
   });
 });

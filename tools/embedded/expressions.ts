@@ -1,6 +1,6 @@
 // The app's stored formulas, written as formula text and compiled by the formula compiler. The plan says
 // which scope each formula reads: list items (`current`), app, page and system variables, page parameters.
-import { parseExpression } from '../../src/formula';
+import { compileFormula } from './compile';
 import { seededUuid } from './ids';
 
 export interface PlannedExpression {
@@ -14,8 +14,11 @@ const PAGE_NAMES = ['PAGE_Count', 'PAGE_Title', 'PAGE_Loading', 'PAGE_Selected',
 
 const pick = <T>(list: T[], i: number) => list[i % list.length];
 
-/** The error state of a page whose records could not be loaded; its data canvas sets the flag. */
-export const LOAD_ERROR_LABEL = 'IF(pageVars.PAGE_LoadError, "The records could not be loaded", "")';
+/**
+ * The error state of a page whose records could not be loaded; its load flow sets the flag to true. Only
+ * true counts: a page variable's stored default may be a record, which reads as true.
+ */
+export const LOAD_ERROR_LABEL = 'IF(IS_EQUAL(pageVars.PAGE_LoadError, true), "The records could not be loaded", "")';
 
 /** Formula texts in plan order; the counts of each kind fix how many paths start at each root. */
 export function expressionTexts(): string[] {
@@ -53,7 +56,7 @@ export const INVERSE_LABEL = '"Name: " + current.name';
 
 export function plannedExpressions(): PlannedExpression[] {
   return expressionTexts().map((text, i) => {
-    const { formula, script, dependencies, inverse } = parseExpression(text).export();
+    const { formula, script, dependencies, inverse } = compileFormula(text);
     const record: Record<string, unknown> = { script, formula, dependencies };
     if (text === INVERSE_LABEL && inverse !== undefined) record.inverse = inverse;
     return { id: seededUuid(`expression ${i}`), record };

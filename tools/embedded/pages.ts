@@ -5,6 +5,7 @@ import { LOAD_ERROR_LABEL, type PlannedExpression } from './expressions';
 import { INNER_LINKS, MENU_ROWS, PAGES, TAB_PAGES, UNDECLARED_APP_VARIABLES, pageIdOf, type PageRow } from './tables';
 import { eventNode, PageBuilder, withChildren, type Record_, type TreeNode } from './trees';
 import { bool, componentId, formula, json, num, page, setApp, setData, setPage, str, use } from './uses';
+import { RECORDS_PATH, RECORDS_RESOURCE } from './resources';
 import type { EmbeddedSettings } from './settings';
 
 const DEFAULTS: unknown[] = ['', [], false, 0, {}];
@@ -42,6 +43,9 @@ function button(builder: PageBuilder, label: string, testID: string) {
   return builder.component('Button', { props: { label, testID }, styles: { holder: { marginVertical: 4 } } });
 }
 
+/** The icon family the rows' glyph names come from; an icon without a family draws no glyph. */
+const ICON_FONT = 'fontAwesome';
+
 function menuRows(builder: PageBuilder, initStateProps: Record<string, string[]>): TreeNode[] {
   return MENU_ROWS.map((row) => {
     const rowNode = builder.component('FlexBoxLayout', {
@@ -50,11 +54,11 @@ function menuRows(builder: PageBuilder, initStateProps: Record<string, string[]>
       styles: { holder: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 64 } },
     });
     initStateProps[rowNode.id] = ['iconVisible', 'icon', 'primaryLabel'];
-    const icon = builder.component('Icon', { props: { iconName: row.icon, iconSize: 24 }, bindings: [{ type: 'component', sourceId: rowNode.id, sourceProp: 'icon', targetProp: 'iconName' }], rcid: rowNode.id });
+    const icon = builder.component('Icon', { props: { iconName: row.icon, iconFont: ICON_FONT, iconSize: 24 }, bindings: [{ type: 'component', sourceId: rowNode.id, sourceProp: 'icon', targetProp: 'iconName' }], rcid: rowNode.id });
     const labels = builder.component('FlexBoxLayout', { styles: { holder: { flex: 1, paddingHorizontal: 12 } }, rcid: rowNode.id });
     const primary = builder.component('Text', { props: { content: row.label }, bindings: [{ type: 'component', sourceId: rowNode.id, sourceProp: 'primaryLabel', targetProp: 'content' }], rcid: rowNode.id });
     const secondary = builder.component('Text', { props: { content: row.detail }, rcid: rowNode.id });
-    const arrow = builder.component('Icon', { props: { iconName: 'angle-right', iconSize: 20 }, rcid: rowNode.id });
+    const arrow = builder.component('Icon', { props: { iconName: 'angle-right', iconFont: ICON_FONT, iconSize: 20 }, rcid: rowNode.id });
     const canvas = builder.canvasOf(rowNode);
     const open = seededNodeId(`${canvas} open`);
     builder.componentFlows.push(use(open, 'Open page', canvas, { page: page(pageIdOf(row.page)), params: json({}), openInModal: bool(false) }));
@@ -107,13 +111,6 @@ function pageActions(row: PageRow, builder: PageBuilder, settings: EmbeddedSetti
         ]),
         ...links,
       ];
-    case 20:
-      return [
-        actionButton(builder, 'Send', 'send-message', [
-          ['Set app variable', setApp(UNDECLARED_APP_VARIABLES.push, formula('SET_KEY(SET_KEY(SET_KEY({}, "to", pageVars.PAGE_Token), "title", pageVars.PAGE_Title), "body", pageVars.PAGE_NewText)'))],
-          ['HTTP request', { url: formula(`"${db}/MORAVELIA_3_CHAT/" + STRING(NOW()) + ".json"`), method: str('PUT'), headers: json([]), body: { key: 'PAGE_NewText', source: 'page-variable' }, bodyType: str('json') }],
-        ]),
-      ];
     case 22:
       return [
         actionButton(builder, 'Save note', 'save-note', [
@@ -151,6 +148,86 @@ function pageActions(row: PageRow, builder: PageBuilder, settings: EmbeddedSetti
   }
 }
 
+/**
+ * The pages that list and create records. All of them keep their records in one collection of the JSON
+ * database, each record marked with the board it belongs to, so a page lists only its own board.
+ */
+const RECORD_BOARDS: Record<number, { board: string; post: string; placeholder: string }> = {
+  11: { board: 'bulletin', post: 'Post', placeholder: 'Write a bulletin' },
+  18: { board: 'prayer', post: 'Share', placeholder: 'Write a prayer request' },
+  20: { board: 'chat', post: 'Send', placeholder: 'Write a message' },
+};
+
+interface Chain {
+  first: string;
+  nodes: Record_[];
+}
+
+/**
+ * Reads the page's board into its data reference. The database answers a collection as records keyed by
+ * their ids (or null when it is empty), while a repeater walks a list: the values are taken as the list.
+ */
+function loadRecords(canvas: string, row: PageRow, settings: EmbeddedSettings): Chain {
+  const request = seededNodeId(`${canvas} load`);
+  const save = seededNodeId(`${canvas} load save`);
+  const loaded = seededNodeId(`${canvas} load ok`);
+  const failed = seededNodeId(`${canvas} load fail`);
+  const answer = `outputs["${request}"].resBodyParsed`;
+  const list = `SELECT(VALUES(IF(IS_EMPTY(${answer}), {}, ${answer})), item.board == "${RECORD_BOARDS[row.number].board}")`;
+  return {
+    first: request,
+    nodes: [
+      use(request, 'HTTP request', canvas, { url: str(`${settings.jsonDatabaseOrigin}${RECORDS_PATH.replace(/\/$/, '')}.json`), method: str('GET'), headers: json([]), bodyType: str('json') }, [[save], [failed], [failed]]),
+      use(save, 'Set data variable', canvas, setData(row.dataReference!, formula(list)), [[loaded]]),
+      use(loaded, 'Set page variable', canvas, setPage('PAGE_LoadError', bool(false))),
+      use(failed, 'Set page variable', canvas, setPage('PAGE_LoadError', bool(true))),
+    ],
+  };
+}
+
+/** The page's records, one text per record. */
+function recordList(builder: PageBuilder, row: PageRow): TreeNode {
+  const list = builder.component('FlexBoxLayout', {
+    repeatAs: 'current',
+    props: { testID: `records-${builder.pageId}` },
+    bindings: [{ type: 'data', sourceId: row.dataReference!, targetProp: 'data' }],
+    styles: { holder: { paddingVertical: 4 } },
+  });
+  const item = builder.component('Text', { props: { testID: `record-${builder.pageId}` }, bindings: [{ type: 'repeat', sourceId: '', sourceProp: 'message', dataSource: 'current', targetProp: 'content' }] });
+  return withChildren(list, [item]);
+}
+
+/**
+ * The form that creates a record of the page's board through the record functions, then reads the board
+ * again so the list shows what the database now holds. An empty text posts nothing.
+ */
+function recordForm(builder: PageBuilder, row: PageRow, settings: EmbeddedSettings): TreeNode[] {
+  const { board, post, placeholder } = RECORD_BOARDS[row.number];
+  const pageId = builder.pageId;
+  const input = builder.component('Input', { props: { placeholder, testID: `new-record-${pageId}` }, bindings: [{ type: 'page-variable', sourceId: 'PAGE_NewText', targetProp: 'value' }] });
+  const node = button(builder, post, `post-record-${pageId}`);
+  const canvas = builder.canvasOf(node);
+  const [check, compose, create, cleared, refused] = ['check', 'compose', 'create', 'cleared', 'refused'].map((step) => seededNodeId(`${canvas} ${step}`));
+  const load = loadRecords(canvas, row, settings);
+  const properties = formula(`SET_KEY(SET_KEY({}, "board", "${board}"), "message", pageVars.PAGE_NewText)`);
+  const flows: Record_[] = [];
+  // A chat message is also composed as the push message to its recipient.
+  const isChat = board === 'chat';
+  flows.push(use(check, 'If condition', canvas, { condition: formula('NOT(IS_EMPTY(pageVars.PAGE_NewText))') }, [[isChat ? compose : create]]));
+  if (isChat) {
+    flows.push(use(compose, 'Set app variable', canvas, setApp(UNDECLARED_APP_VARIABLES.push, formula('SET_KEY(SET_KEY(SET_KEY({}, "to", pageVars.PAGE_Token), "title", pageVars.PAGE_Title), "body", pageVars.PAGE_NewText)')), [[create]]));
+  }
+  flows.push(
+    use(create, 'Create record', canvas, { request: { key: { resourceName: RECORDS_RESOURCE, properties: properties.key }, source: { resourceName: 'str', properties: properties.source } } }, [[cleared], [refused]]),
+    use(cleared, 'Set page variable', canvas, setPage('PAGE_NewText', str('')), [[load.first]]),
+    ...load.nodes,
+    use(refused, 'Toast', canvas, { message: str('The record could not be saved') }),
+  );
+  builder.componentFlows.push(...flows);
+  builder.onTap(node, [check], `post ${board}`);
+  return [input, node];
+}
+
 /** Fills a page up to its instance count with cards of texts; bound texts take the next planned formula. */
 function fill(builder: PageBuilder, target: number, pool: ExpressionPool, share: number): TreeNode[] {
   const cards: TreeNode[] = [];
@@ -186,7 +263,7 @@ interface PageStarts {
 }
 
 /** One flow per page start: an event node and the use node that does its work. */
-function pageFlows(row: PageRow): PageStarts {
+function pageFlows(row: PageRow, settings: EmbeddedSettings): PageStarts {
   const n = row.number;
   const z = `page:${n}`;
   const events: Record<string, Array<{ id: string }>> = {};
@@ -199,18 +276,13 @@ function pageFlows(row: PageRow): PageStarts {
       const fromDataCanvas = row.dataReference !== undefined && event === 'onPageDidMount' && i === 1;
       const canvas = fromDataCanvas ? `data:${row.dataReference}${n}` : z;
       const startId = seededNodeId(`${canvas} ${event} ${i}`);
-      const stepId = seededNodeId(`${canvas} ${event} ${i} step`);
+      const load = fromDataCanvas ? loadRecords(canvas, row, settings) : undefined;
+      const stepId = load ? load.first : seededNodeId(`${canvas} ${event} ${i} step`);
       const isChange = event.endsWith(':onChange');
       const source = isChange ? `page:${n}:page-variable:${event}` : `page:${n}:${event}`;
       flows.push(eventNode(startId, source, canvas, [stepId], isChange ? 'Page variable changed' : event));
-      if (fromDataCanvas) {
-        const saveId = seededNodeId(`${canvas} save`);
-        const failId = seededNodeId(`${canvas} fail`);
-        flows.push(
-          use(stepId, 'Get record collection', canvas, { request: json({ resourceName: 'Firebase' }) }, [[saveId], [failId]]),
-          use(saveId, 'Set data variable', canvas, setData(row.dataReference!, { key: `records@@@${stepId}`, source: 'node' })),
-          use(failId, 'Set page variable', canvas, setPage('PAGE_LoadError', bool(true))),
-        );
+      if (load) {
+        flows.push(...load.nodes);
       } else if (row.isGlobalCanvas) {
         const splashId = seededNodeId(`${canvas} splash`);
         flows.push(use(stepId, 'Hide spinner', canvas, {}, [[splashId]]), use(splashId, 'Set app variable', canvas, setApp('APP_SplashView', bool(false))));
@@ -267,6 +339,7 @@ export function buildPages(planned: PlannedExpression[], settings: EmbeddedSetti
       if (row.number === 21) content.push(builder.component('Text', { props: { testID: 'image-address' }, bindings: [{ type: 'expression', sourceId: imageAddress, targetProp: 'content' }] }));
       if (row.dataReference) {
         content.push(builder.component('Text', { props: { testID: `load-error-${pageId}` }, bindings: [{ type: 'expression', sourceId: loadError, targetProp: 'content' }] }));
+        content.push(recordList(builder, row), ...recordForm(builder, row, settings));
       }
       content.push(...pageActions(row, builder, settings));
       const body = builder.component('FlexBoxLayout', { styles: { holder: { flex: 1, paddingHorizontal: 8 } } });
@@ -276,7 +349,7 @@ export function buildPages(planned: PlannedExpression[], settings: EmbeddedSetti
       children = [header, withChildren(body, [...content, ...cards])];
     }
     if (builder.count !== row.components) throw new Error(`${pageId} has ${builder.count} components instead of ${row.components}`);
-    const starts = pageFlows(row);
+    const starts = pageFlows(row, settings);
     if (row.isGlobalCanvas) globalCanvasStart = starts.events.onPageDidMount[0].id;
     Object.assign(components, builder.components);
     flows.push(...starts.flows, ...builder.componentFlows);

@@ -29,6 +29,10 @@ const rest = (baseUrl: string, operations: Record<string, unknown>, parameters: 
 
 const LIST_WHOLE = { response_key_path: '' };
 
+/** The resource, and its collection in the JSON database, that hold the records of the record pages. */
+export const RECORDS_RESOURCE = 'Firebase';
+export const RECORDS_PATH = '/MORAVELIA_3/';
+
 export function dataResources(settings: EmbeddedSettings): Record<string, unknown> {
   const db = settings.jsonDatabaseOrigin;
   const resources: Record<string, Record<string, unknown>> = {
@@ -38,7 +42,7 @@ export function dataResources(settings: EmbeddedSettings): Record<string, unknow
       { list: operation(undefined, [], LIST_WHOLE), create: operation(), replace: operation(), retrieve: operation('/{id}', [pathId(true)]) },
       [parameter('header_authorization', 'header', 'Authorization', { isStatic: true, optional: true, defaultValue: `Bearer ${settings.sheetsKey}` })],
     ),
-    Firebase: rest(`${db}/MORAVELIA_3/`, {
+    [RECORDS_RESOURCE]: rest(`${db}${RECORDS_PATH}`, {
       list: operation('/.json', [], LIST_WHOLE),
       create: operation(),
       replace: operation('/{id}.json', [urlId(true)]),

@@ -13,7 +13,7 @@ const COMMON_PROPS = ['visible', 'data', 'styles', 'animationsConfig'];
 const CLASS_PROPS: Record<string, string[]> = {
   Text: ['content', 'testID'],
   Button: ['label', 'disabled', 'testID'],
-  Icon: ['iconName', 'iconSize', 'iconColor', 'testID'],
+  Icon: ['iconName', 'iconFont', 'iconSize', 'iconColor', 'testID'],
   Input: ['value', 'placeholder', 'disabled', 'testID'],
   FlexBoxLayout: ['disabled', 'testID'],
   Layout: [],
@@ -26,6 +26,8 @@ export interface Binding {
   sourceId: string;
   sourceProp?: string;
   targetProp: string;
+  /** For `repeat` bindings: the repeat name whose item the path starts from. */
+  dataSource?: string;
 }
 
 export interface ComponentOptions {
@@ -34,6 +36,8 @@ export interface ComponentOptions {
   styles?: Record_;
   events?: Record<string, Array<{ id: string }>>;
   isComposite?: true;
+  /** Repeats the instance once per item of the list bound to its `data`, publishing each item under this name. */
+  repeatAs?: string;
   rcid?: string;
 }
 
@@ -77,6 +81,7 @@ export class PageBuilder {
     };
     this.components[id] = {
       ...(options.isComposite ? { isComposite: true } : {}),
+      ...(options.repeatAs ? { isRepeat: true, repeatAs: options.repeatAs } : {}),
       id,
       props,
       reactClass,

@@ -1,5 +1,5 @@
 // Use nodes of the library's flow functions, and the argument records page flows pass to them.
-import { parseExpression } from '../../src/formula';
+import { compileFormula } from './compile';
 import { FLOW_FUNCTIONS } from './library';
 import type { Record_ } from './trees';
 
@@ -14,7 +14,7 @@ export const json = (value: unknown): Argument => ({ key: JSON.stringify(value),
 export const page = (pageId: string): Argument => ({ key: pageId, source: 'page' });
 export const componentId = (id: string): Argument => ({ key: id, source: 'component-id' });
 /** A formula argument: the compiler's stored form, with the functions it calls. */
-export const formula = (text: string): Argument => ({ key: parseExpression(text).export(), source: 'expression' });
+export const formula = (text: string): Argument => ({ key: compileFormula(text), source: 'expression' });
 
 const assignment = (refKind: string, reference: string, value: Argument, member = 'value'): Argument => ({
   key: { reference, [member]: value.key },
