@@ -1,14 +1,10 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { logger } from '../shell';
-import { clearPlugins, COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin } from '../ui';
-import { installPlugins, resetPluginInstall } from './index';
+import { COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin } from '../ui';
+import { reinstallPlugins } from './testing';
 
-beforeAll(() => {
-  clearPlugins();
-  resetPluginInstall();
-  installPlugins();
-});
+beforeAll(reinstallPlugins);
 
 describe('plugin registry', () => {
   it('resolves the primitives by three-field paths only', () => {

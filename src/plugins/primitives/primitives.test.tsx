@@ -4,8 +4,8 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Platform } from 'react-native';
 import { resetRuntime, setBrevix } from '../../shell';
-import { clearPlugins, getPluginComponentRuntimeByIdPath } from '../../ui';
-import { installPlugins, resetPluginInstall } from '../installPlugins';
+import { getPluginComponentRuntimeByIdPath } from '../../ui';
+import { reinstallPlugins } from '../testing';
 import { displayedText, type PrimitiveProps } from './index';
 
 vi.mock('../../shell', async (original) => {
@@ -24,9 +24,7 @@ let ButtonComp: Comp;
 let TextComp: Comp;
 
 beforeAll(() => {
-  clearPlugins();
-  resetPluginInstall();
-  installPlugins();
+  reinstallPlugins();
   ButtonComp = getPluginComponentRuntimeByIdPath('velmora.primitives:primitive:button', true) as Comp;
   TextComp = getPluginComponentRuntimeByIdPath('velmora.primitives:primitive:text', true) as Comp;
 });

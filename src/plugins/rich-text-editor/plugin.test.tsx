@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clearPlugins, COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, VantrelApi } from '../../ui';
-import { installPlugins, resetPluginInstall } from '../installPlugins';
+import { COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, VantrelApi } from '../../ui';
+import { reinstallPlugins } from '../testing';
 import { createOpenEditorRuntime, type EditorResult } from './openEditor';
 
 const contentHtml = vi.fn<() => Promise<string>>();
@@ -19,11 +19,7 @@ vi.mock('./RichTextEditorComp', async () => {
   return { RichTextEditorComp };
 });
 
-beforeAll(() => {
-  clearPlugins();
-  resetPluginInstall();
-  installPlugins();
-});
+beforeAll(reinstallPlugins);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

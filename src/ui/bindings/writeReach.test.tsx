@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { installPlugins, resetPluginInstall } from '../../plugins';
-import { clearPlugins } from '../pluginFramework';
+import { reinstallPlugins } from '../../plugins/testing';
 import {
   CUSTOM_STATE_CONTEXTS,
   deletePageContext,
@@ -21,11 +20,7 @@ import { compile, createWorld, PAGE_CONTEXT_ID as P, record, renderPage } from '
 import type { InstanceProps } from '../types';
 import { decorateWithContextIds, mapComponentStateToProps } from './index';
 
-beforeAll(() => {
-  clearPlugins();
-  resetPluginInstall();
-  installPlugins();
-});
+beforeAll(reinstallPlugins);
 
 afterEach(() => {
   cleanup();

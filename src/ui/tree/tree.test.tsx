@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { installPlugins, resetPluginInstall } from '../../plugins';
-import { clearPlugins } from '../pluginFramework';
+import { reinstallPlugins } from '../../plugins/testing';
 import { createFakeFlowEngine, logger, NESTED_TEST_ID_MAP, registerFlowEngine, resetSeams, setAppVariable, setPageContexts, updateContextState } from '../../shell';
 import { registerComponentStateMapping } from '../shellConnection';
 import { mapComponentStateToProps } from '../bindings';
@@ -14,11 +13,7 @@ import { getComponentClassByName, MISSING_COMPONENT_NAME, PLUGIN_MAP, UI_COMPONE
 import { MAX_TREE_DEPTH, parseComponentInstance, TREE_TOO_DEEP } from './parseComponentInstance';
 import { repeatedElementScope } from './repeatScope';
 
-beforeAll(() => {
-  clearPlugins();
-  resetPluginInstall();
-  installPlugins();
-});
+beforeAll(reinstallPlugins);
 
 afterEach(() => {
   cleanup();
