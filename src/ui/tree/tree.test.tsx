@@ -25,6 +25,17 @@ const dataBinding = (sourceId: string) => ({ type: 'app-variable', sourceId, sou
 const text = (id: string, props: Record<string, unknown> = {}) =>
   record(id, 'Text', { contextPropTypes: ['visible', 'data', 'styles', 'content', 'testID'], testID: id, ...props });
 
+/** The own props of every instance computed during the test, in computation order. */
+function recordOwnProps(): InstanceProps[] {
+  const seen: InstanceProps[] = [];
+  registerComponentStateMapping((state, own) => {
+    seen.push(own);
+    return mapComponentStateToProps(state, own);
+  });
+  onTestFinished(() => registerComponentStateMapping(mapComponentStateToProps as never));
+  return seen;
+}
+
 describe('class lookup', () => {
   it('finds plugin primitives, static variants and the placeholder, warning only for unknown names', () => {
     const warn = vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
@@ -114,12 +125,7 @@ describe('page tree', () => {
   });
 
   it('gives two elements with the same key their own context ids and writes an edited item back', () => {
-    const seen: InstanceProps[] = [];
-    registerComponentStateMapping((state, own) => {
-      seen.push(own);
-      return mapComponentStateToProps(state, own);
-    });
-    onTestFinished(() => registerComponentStateMapping(mapComponentStateToProps as never));
+    const seen = recordOwnProps();
     const { world } = renderPage({
       components: [
         record('item', 'FlexBoxLayout', { bindings: [dataBinding('people')] }, { isRepeat: true }),
@@ -247,12 +253,7 @@ describe('write-back of edited items', () => {
   });
 
   it('writes an edit inside a nested repeat into the outer list', () => {
-    const seen: InstanceProps[] = [];
-    registerComponentStateMapping((state, own) => {
-      seen.push(own);
-      return mapComponentStateToProps(state, own);
-    });
-    onTestFinished(() => registerComponentStateMapping(mapComponentStateToProps as never));
+    const seen = recordOwnProps();
     const repeatBinding = (sourceProp: string, targetProp: string, aliasKey: string) =>
       ({ type: 'repeat', sourceId: '', sourceProp, sourcePropSubPath: '', targetProp, aliasKey });
     const { world } = renderPage({
@@ -284,12 +285,7 @@ describe('write-back of edited items', () => {
 
 describe('virtualised list', () => {
   it('writes an edited item back into its list and draws the new value', () => {
-    const seen: InstanceProps[] = [];
-    registerComponentStateMapping((state, own) => {
-      seen.push(own);
-      return mapComponentStateToProps(state, own);
-    });
-    onTestFinished(() => registerComponentStateMapping(mapComponentStateToProps as never));
+    const seen = recordOwnProps();
     const { world } = renderPage({
       components: [
         record('list', 'Recycler', { bindings: [{ ...rowsBinding, aliasKey: 'rows' }], staticDataSource: true }, { isRecycled: true, repeatAs: 'current', aliasKey: 'rows' }),
