@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent as press, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { itFollowsTheDrawingRule, type DrawnClass } from '../testing/drawingRule';
 import { Image, Platform } from 'react-native';
 import { computePictureSize, styledSize } from './pictureSize';
 import { PictureComp, pictureSource } from './Picture';
@@ -68,20 +69,15 @@ describe('picture source', () => {
 });
 
 describe('drawing rule', () => {
-  const classes = [
+  const classes: DrawnClass[] = [
     ['Picture', PictureComp, { src: 'http://x/a.png' }],
     ['ActivityIndicator', ActivityIndicatorComp, {}],
     ['PictureSvg', PictureSvgComp, { svgXml: '<svg width="2"><rect/></svg>' }],
     ['HtmlView', HtmlViewComp, { html: '<p>hello</p>' }],
     ['Markdown', MarkdownComp, { content: 'hello' }],
     ['VideoPlayer', VideoPlayerComp, { source: 'clip.mp4' }],
-  ] as const;
-  it.each(classes)('%s draws while visible or soft-hidden, else nothing', (_, Comp, props) => {
-    const Drawn = Comp as (p: Record<string, unknown>) => never;
-    expect(render(<Drawn {...base} {...props} visible={false} />).container.innerHTML).toBe('');
-    cleanup();
-    expect(render(<Drawn {...base} {...props} visible={false} softHidden />).container.innerHTML).not.toBe('');
-  });
+  ];
+  itFollowsTheDrawingRule(classes, base);
 });
 
 describe('presses', () => {

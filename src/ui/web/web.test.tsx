@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent as press, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { itFollowsTheDrawingRule, type DrawnClass } from '../testing/drawingRule';
 import { allowsLoad, isAllowedOrigin, isWebAddress, pdfTarget } from './webAddress';
 import { chartPage, chartScript } from './chartPage';
 import { sandboxOf } from './WebFrame';
@@ -22,19 +23,14 @@ const base = { contextInfo: { blueprintId: 'w1' } as never, styles: {} };
 const fired = (dispatch: ReturnType<typeof vi.fn>) => dispatch.mock.calls.map(([action]) => [action.name, action.value]);
 
 describe('drawing rule', () => {
-  const classes = [
+  const classes: DrawnClass[] = [
     ['WebView', WebViewComp, { html: '<p>x</p>' }],
     ['D3Chart', D3ChartComp, { chartFunction: 'function chartExecutor(){}' }],
     ['Map', MapComp, {}],
     ['MarkerMapContainer', MarkerMapContainerComp, {}],
     ['ImageCarousel', ImageCarouselComp, {}],
-  ] as const;
-  it.each(classes)('%s draws while visible or soft-hidden, else nothing', (_, Comp, props) => {
-    const Drawn = Comp as (p: Record<string, unknown>) => never;
-    expect(render(<Drawn {...base} {...props} visible={false} />).container.innerHTML).toBe('');
-    cleanup();
-    expect(render(<Drawn {...base} {...props} visible={false} softHidden />).container.innerHTML).not.toBe('');
-  });
+  ];
+  itFollowsTheDrawingRule(classes, base);
 });
 
 describe('web view addresses', () => {
