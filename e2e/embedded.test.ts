@@ -1,9 +1,10 @@
 // The embedded community app on the app's own page, in Chromium with no network: every request that leaves
 // the loopback server fails, so the app must install from its package and show the empty or error state
-// of each page that reads an outside service.
+// of each page that reads an outside service. With stand-ins for the JSON database and the upload service
+// on their placeholder hosts, the record pages list and create records.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { BASE_URL, launchBrowser } from './browser';
 
 const LOOPBACK = new URL(BASE_URL).origin;
@@ -54,7 +55,8 @@ after(async () => {
   await browser?.close();
 });
 
-async function openEmbeddedApp(): Promise<Opened> {
+/** `standIns` adds routes over the refusal of everything off the loopback server; later routes win. */
+async function openEmbeddedApp(standIns?: (context: BrowserContext) => Promise<void>): Promise<Opened> {
   const context = await browser.newContext();
   const opened: Opened = { page: await context.newPage(), errors: [], warnings: [], outside: [] };
   await context.route(
@@ -64,6 +66,7 @@ async function openEmbeddedApp(): Promise<Opened> {
       return route.abort('internetdisconnected');
     },
   );
+  await standIns?.(context);
   const { page } = opened;
   page.on('pageerror', (error) => opened.errors.push(error.message));
   page.on('console', (message) => {
@@ -96,6 +99,13 @@ describe('the embedded app with no network', () => {
     for (const [tab, title] of TABS) assert.match(String(await page.getByTestId(tab).textContent()), new RegExp(`${title}$`));
     assert.equal(await page.getByTestId('title-page.Page1').textContent(), 'Main');
     assert.equal(await page.getByTestId('row-page.Page22').count(), 1);
+    // Each row draws its icon and its arrow as glyphs of the icon font (private-use characters), around its labels.
+    const rowIds = ROWS.map(([pageId]) => `row-${pageId}`);
+    await page.waitForFunction(
+      (ids) => ids.every((id) => /^[\uE000-\uF8FF][^\uE000-\uF8FF]+[\uE000-\uF8FF]$/u.test(document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '')),
+      rowIds,
+      { timeout: 10_000 },
+    );
     assert.ok(warnings.includes(MISSING_BLUEPRINT), warnings.join('\n'));
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -151,6 +161,97 @@ describe('the embedded app with no network', () => {
     assert.equal(await page.getByTestId('notes-flag').textContent(), '');
     await page.getByTestId('notes-input').fill('Psalm 23');
     await page.waitForFunction(() => document.querySelector('[data-testid="notes-flag"]')?.textContent === 'Unsaved changes', undefined, { timeout: 10_000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
+
+const DATABASE = 'https://json-database.invalid';
+const UPLOADS = 'https://uploads.invalid';
+const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE', 'access-control-allow-headers': 'content-type, accept' };
+/** The record pages, with the board their records carry. */
+const BOARDS: Array<[pageId: string, board: string]> = [
+  ['page.Page11', 'bulletin'],
+  ['page.Page18', 'prayer'],
+  ['page.Page20', 'chat'],
+];
+
+/** What the stand-ins were sent. */
+interface Served {
+  posted: Array<{ url: string; body: unknown }>;
+  uploads: Array<{ method: string; url: string }>;
+}
+
+/**
+ * The JSON database keeps each collection as records keyed by generated ids and answers a read of the
+ * collection in that keyed form; the upload service answers every request with an empty record.
+ */
+function standIns(served: Served, seed: Record<string, unknown>) {
+  const collection: Record<string, unknown> = { ...seed };
+  const answer = (route: Route, status: number, body: unknown) => route.fulfill({ status, headers: { ...CORS, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return async (context: BrowserContext) => {
+    await context.route(`${DATABASE}/**`, (route) => {
+      const request = route.request();
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+      if (!new URL(request.url()).pathname.startsWith('/MORAVELIA_3')) return answer(route, 404, { error: 'Not found' });
+      if (request.method() === 'POST') {
+        const body = request.postDataJSON();
+        served.posted.push({ url: request.url(), body });
+        const name = `-Nposted${served.posted.length}`;
+        collection[name] = body;
+        return answer(route, 200, { name });
+      }
+      return answer(route, 200, collection);
+    });
+    await context.route(`${UPLOADS}/**`, (route) => {
+      const request = route.request();
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+      served.uploads.push({ method: request.method(), url: request.url() });
+      return answer(route, 200, {});
+    });
+  };
+}
+
+const textsOf = (page: Page, testId: string) => page.locator(`[data-testid^="${testId}:"]`).allTextContents();
+
+describe('the embedded app with stand-ins for its outside services', () => {
+  test('each record page lists its own board of the database, and a posted record is sent and then listed', async () => {
+    const served: Served = { posted: [], uploads: [] };
+    const seed = Object.fromEntries(BOARDS.flatMap(([, board]) => [[`-Nseed-${board}-1`, { board, message: `First ${board}` }], [`-Nseed-${board}-2`, { board, message: `Second ${board}` }]]));
+    const { page, errors } = await openEmbeddedApp(standIns(served, seed));
+    for (const [pageId, board] of BOARDS) {
+      await visit(page, `row-${pageId}`, pageId, async () => {
+        await page.waitForFunction((id) => document.querySelectorAll(`[data-testid^="record-${id}:"]`).length === 2, pageId, { timeout: 10_000 });
+        assert.deepEqual(await textsOf(page, `record-${pageId}`), [`First ${board}`, `Second ${board}`]);
+        assert.equal(await page.getByTestId(`load-error-${pageId}`).textContent(), '');
+        await page.getByTestId(`new-record-${pageId}`).fill(`New ${board}`);
+        await page.getByTestId(`post-record-${pageId}`).click();
+        await page.waitForFunction((id) => document.querySelectorAll(`[data-testid^="record-${id}:"]`).length === 3, pageId, { timeout: 10_000 });
+        assert.deepEqual(await textsOf(page, `record-${pageId}`), [`First ${board}`, `Second ${board}`, `New ${board}`]);
+        assert.equal(await page.getByTestId(`new-record-${pageId}`).inputValue(), '');
+      });
+    }
+    assert.deepEqual(
+      served.posted,
+      BOARDS.map(([, board]) => ({ url: `${DATABASE}/MORAVELIA_3/`, body: { board, message: `New ${board}` } })),
+    );
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test("deleting a bulletin's picture asks the upload service, with its key, policy and signature", async () => {
+    const served: Served = { posted: [], uploads: [] };
+    const { page, errors } = await openEmbeddedApp(standIns(served, {}));
+    await visit(page, 'row-page.Page11', 'page.Page11', async () => {
+      await page.getByTestId('delete-picture').click();
+      await page.getByTestId('web-dialog').getByText('Confirm').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="web-dialog"]') === null, undefined, { timeout: 10_000 });
+      for (let i = 0; i < 50 && served.uploads.length === 0; i++) await page.waitForTimeout(100);
+    });
+    assert.equal(served.uploads.length, 1, JSON.stringify(served.uploads));
+    const [{ method, url }] = served.uploads;
+    assert.equal(method, 'DELETE');
+    assert.deepEqual([...new URL(url).searchParams.keys()], ['key', 'policy', 'signature']);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
