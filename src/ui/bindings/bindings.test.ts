@@ -286,6 +286,20 @@ describe('formulas', () => {
     expect(computed).toMatchObject({ greeting: 'Hi Ada', broken: undefined, missing: undefined });
   });
 
+  /** One component whose property "out" shows `formula`. */
+  const outWorld = (formula: string, state: Record<string, unknown>) =>
+    createWorld({
+      components: [
+        record('c1', 'FlexBoxLayout', {
+          contextPropTypes: ['visible', 'data', 'out'],
+          expressionProps: ['out'],
+          bindings: [binding('expression', { sourceId: 'f', targetProp: 'out' })],
+        }),
+      ],
+      expressions: { f: compile(formula) },
+      state,
+    });
+
   // Each root a formula reads, with the store key its member comes from; a dotted name is a path inside.
   const memberCases: Array<{ formula: string; state: Record<string, unknown>; value: unknown }> = [
     { formula: 'pageVars.pv', state: { [`${P}:page-variable:pv`]: 'page' }, value: 'page' },
@@ -298,32 +312,12 @@ describe('formulas', () => {
   ];
 
   it.each(memberCases)('reads $formula from the store', ({ formula, state, value }) => {
-    const world = createWorld({
-      components: [
-        record('c1', 'FlexBoxLayout', {
-          contextPropTypes: ['visible', 'data', 'out'],
-          expressionProps: ['out'],
-          bindings: [binding('expression', { sourceId: 'f', targetProp: 'out' })],
-        }),
-      ],
-      expressions: { f: compile(formula) },
-      state,
-    });
+    const world = outWorld(formula, state);
     expect(mapComponentStateToProps(world.store.getState(), instance(world, 'c1')).out).toEqual(value);
   });
 
   it('follows later writes and a replaced expression record with the same props', () => {
-    const world = createWorld({
-      components: [
-        record('c1', 'FlexBoxLayout', {
-          contextPropTypes: ['visible', 'data', 'out'],
-          expressionProps: ['out'],
-          bindings: [binding('expression', { sourceId: 'f', targetProp: 'out' })],
-        }),
-      ],
-      expressions: { f: compile('"v" + appVars.n') },
-      state: { 'app-variable:n': 1 },
-    });
+    const world = outWorld('"v" + appVars.n', { 'app-variable:n': 1 });
     const props = instance(world, 'c1');
     expect(mapComponentStateToProps(world.store.getState(), props).out).toBe('v1');
     setAppVariable('n', 2, {});
