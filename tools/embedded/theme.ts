@@ -1,9 +1,9 @@
 // The app's theme by family. Record-valued variables are constant formulas written as formula text and
 // compiled like every other formula of the app, so the stored script is the compiler's own.
-import { parseExpression } from '../../src/formula';
+import { compileFormula } from './compile';
 
 export function constantFormula(text: string): Record<string, unknown> {
-  const { formula, script } = parseExpression(text).export();
+  const { formula, script } = compileFormula(text);
   return { formula, script, dependencies: [], functions: [], isConstant: true };
 }
 
