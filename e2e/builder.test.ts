@@ -5,16 +5,29 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createRequire } from 'node:module';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { openApp } from './browser';
 import { startLoopbackService, type LoopbackService } from '../src/builder/loopbackService';
 
-// The signalling server asks the WebSocket package for `WebSocketServer`, the name its newer major gives
-// the server class; the copy installed beside it is the older major, which calls the same class `Server`.
-const require = createRequire(import.meta.url);
-const ws = require('ws') as { Server: unknown; WebSocketServer?: unknown };
+// The signalling server runs in a process of its own: its timers and sockets would otherwise keep this test
+// file's process alive after the last test, and the runner would wait for it forever. It asks the WebSocket
+// package for `WebSocketServer`, the name its newer major gives the server class; the copy installed beside
+// it is the older major, which calls the same class `Server`.
+const SIGNALLING_SCRIPT = `
+const ws = require('ws');
 ws.WebSocketServer ??= ws.Server;
-const { PeerServer } = require('peer') as typeof import('peer');
+require('peer').PeerServer({ host: '127.0.0.1', port: Number(process.argv[1]), path: '/' }, () => process.stdout.write('ready\\n'));
+`;
+
+function startSignalling(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['-e', SIGNALLING_SCRIPT, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk) => {
+      if (String(chunk).includes('ready')) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`the signalling server ended with ${code}`)));
+  });
+}
 
 const DEBUGGER_PAGE = `<!doctype html><html><body><script src="/peerjs.min.js"></script></body></html>`;
 
@@ -31,7 +44,7 @@ function freePort(): Promise<number> {
 
 let browser: Browser;
 let account: LoopbackService;
-let signalling: { close(): void };
+let signalling: ChildProcess | undefined;
 let signallingPort: number;
 
 before(async () => {
@@ -48,18 +61,12 @@ before(async () => {
   account.files.set('/debugger.html', { contentType: 'text/html', body: DEBUGGER_PAGE });
   account.files.set('/peerjs.min.js', { contentType: 'text/javascript', body: readFileSync('node_modules/peerjs/dist/peerjs.min.js', 'utf8') });
   signallingPort = await freePort();
-  await new Promise<void>((resolve) => {
-    const server = PeerServer({ host: '127.0.0.1', port: signallingPort, path: '/' }, (http) => {
-      signalling = http;
-      resolve();
-    });
-    void server;
-  });
+  signalling = await startSignalling(signallingPort);
 });
 
 after(async () => {
   await browser?.close();
-  signalling?.close();
+  signalling?.kill();
   await account?.close();
 });
 
