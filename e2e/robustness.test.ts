@@ -67,19 +67,18 @@ function twoPages(tree: Node[], components: Record<string, unknown>) {
   };
 }
 
-function deepTree(levels: number) {
+/**
+ * A page whose root holds one chain of `levels` nested boxes, as JSON text: written out in a loop, since
+ * JSON.stringify of the nested records would itself run out of stack here.
+ */
+function deepTree(levels: number): string {
   const components: Record<string, unknown> = {};
-  const top: Node = { id: 'd0' };
-  let node = top;
-  for (let level = 0; level < levels; level++) {
-    components[`d${level}`] = component(`d${level}`, 'page.Page1', 'FlexBoxLayout');
-    if (level + 1 < levels) {
-      const child: Node = { id: `d${level + 1}` };
-      node.ch = [child];
-      node = child;
-    }
-  }
-  return twoPages([top], components);
+  for (let level = 0; level < levels; level++) components[`d${level}`] = component(`d${level}`, 'page.Page1', 'FlexBoxLayout');
+  const placeholder = JSON.stringify({ id: 'deep-tree-here' });
+  let chain = '';
+  for (let level = 0; level + 1 < levels; level++) chain += `{"id":"d${level}","ch":[`;
+  chain += `{"id":"d${levels - 1}"}` + ']}'.repeat(levels - 1);
+  return JSON.stringify(twoPages([{ id: 'deep-tree-here' }], components)).replace(placeholder, chain);
 }
 
 const animatedConstructor = twoPages([{ id: 'box' }], {
@@ -112,7 +111,8 @@ async function shownFirstPage(page: Page): Promise<string> {
 
 async function install(page: Page, definition: unknown): Promise<{ ready: boolean; error?: string }> {
   // As text: the browser driver copies values recursively and would overflow on a deep tree itself.
-  const outcome = await page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(definition));
+  const text = typeof definition === 'string' ? definition : JSON.stringify(definition);
+  const outcome = await page.evaluate((json) => (window as any).runtimeTest.install(JSON.parse(json)), text);
   await page.evaluate(() => (window as any).__shell.dispatch({ type: 'HIDE_SPINNER' }));
   return outcome as { ready: boolean; error?: string };
 }
