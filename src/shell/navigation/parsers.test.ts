@@ -9,6 +9,7 @@ import {
   LEGACY_NAVIGATION_WITHOUT_MOBILE,
   LEGACY_TABS_ENABLED_WITHOUT_TABS,
   legacyNavParser,
+  legacyPageMissing,
   parseNavigation,
 } from './parsers';
 import { getNavProp, resolveStackTransition, setOrientation } from './navProp';
@@ -88,9 +89,22 @@ describe('legacy parser', () => {
     });
   });
 
+  /** The fixture's entry (tabs on pages 1 and 3 of three listed pages) with `mobile` settings changed. */
+  const withMobile = (settings: Record<string, unknown>) => {
+    const entry = legacyEntry() as { mobile: Record<string, unknown> };
+    Object.assign(entry.mobile, settings);
+    return entry;
+  };
+  const secondTabOn = (pageId: string) => withMobile({ tabs: [{ title: 'Home', pageId: 'page.Page1' }, { title: 'Gone', pageId }] });
+
   it.each([
     ['no mobile settings', { screens: [] }, LEGACY_NAVIGATION_WITHOUT_MOBILE],
     ['tabs on and none listed', loadFixture('brokenReferences').navigation, LEGACY_TABS_ENABLED_WITHOUT_TABS],
+    ['tabs off and a first page that is not listed', withMobile({ enabled: false, initPageId: 'page.Nope' }), legacyPageMissing('first page', 'page.Nope')],
+    ['tabs off and no first page', withMobile({ enabled: false, initPageId: undefined }), legacyPageMissing('first page', undefined)],
+    ['a tab on a page that is not listed', secondTabOn('page.Page9'), legacyPageMissing('tab 2', 'page.Page9')],
+    ['a tab on a page named like an Object member', secondTabOn('constructor'), legacyPageMissing('tab 2', 'constructor')],
+    ['a login page that is not listed', withMobile({ isAuthenticationEnabled: true, authPageId: 'page.Login' }), legacyPageMissing('login page', 'page.Login')],
   ])('refuses an entry with %s', (_, entry, message) => {
     expect(() => legacyNavParser(entry as NavigationConfig)).toThrow(message);
     expect(NAV).toBeUndefined();

@@ -1,4 +1,4 @@
-import type { BlueprintNavigationEntry, LegacyNavigationEntry, NavigationConfig } from '../../definition';
+import type { BlueprintNavigationEntry, LegacyNavigationEntry, NavigationConfig, PlatformNavigationSettings } from '../../definition';
 import { hasOwn } from '../../utils';
 import { EMPTY, NAV_ADVANCED, NAV_LEGACY } from '../constants';
 import { logger } from '../logger';
@@ -7,6 +7,25 @@ import type { AdvancedNavConfig, LegacyNavConfig, NavConfig, NavParser, TabRoute
 
 export const LEGACY_NAVIGATION_WITHOUT_MOBILE = 'The legacy navigation entry has no "mobile" settings';
 export const LEGACY_TABS_ENABLED_WITHOUT_TABS = 'The legacy navigation enables tabs but lists none';
+
+export function legacyPageMissing(role: string, pageId: unknown): string {
+  return `The legacy navigation's ${role} "${String(pageId)}" is no page of the app`;
+}
+
+/**
+ * The navigators declare one route per listed page and open on these pages: one that names no listed page
+ * would end the whole app's drawing with the navigation library's own error, after the install reported
+ * success, so the parser refuses it with the page's role and id instead.
+ */
+function assertPagesListed(mobile: PlatformNavigationSettings, tabs: Array<{ pageId: string }>, screens: unknown): void {
+  if (!Array.isArray(screens)) return;
+  const listed = new Set<unknown>(screens);
+  const opened: Array<[role: string, pageId: unknown]> =
+    mobile.enabled === true ? tabs.map((tab, index) => [`tab ${index + 1}`, tab.pageId]) : [['first page', mobile.initPageId]];
+  if (mobile.isAuthenticationEnabled === true && mobile.authPageId) opened.push(['login page', mobile.authPageId]);
+  const missing = opened.find(([, pageId]) => !listed.has(pageId));
+  if (missing) throw new Error(legacyPageMissing(...missing));
+}
 
 export function noParserWarning(blueprint: unknown): string {
   return `No parser found for blueprint: ${String(blueprint)}. will use legacy`;
@@ -23,6 +42,7 @@ export const legacyNavParser: NavParser = (entry) => {
   if (!mobile || typeof mobile !== 'object') throw new Error(LEGACY_NAVIGATION_WITHOUT_MOBILE);
   const tabs = Array.isArray(mobile.tabs) ? mobile.tabs : [];
   if (mobile.enabled === true && tabs.length === 0) throw new Error(LEGACY_TABS_ENABLED_WITHOUT_TABS);
+  assertPagesListed(mobile, tabs, legacy.screens);
 
   const initPageId = mobile.enabled === true ? tabs[0].pageId : mobile.initPageId;
   const routeConfigs: LegacyNavConfig['routeConfigs'] = {};
