@@ -46,6 +46,9 @@ describe('kinds of the members the install relies on', () => {
     ['a page record is a text', (d: Definition) => (d.screens['page.Page3'] = 'p'), 'ERROR: the page record "page.Page3" must be a record'],
     ['the tab list is a record', (d: Definition) => (d.navigation.mobile.tabs = { 0: {} }), 'ERROR: the tab list of "mobile" must be a list'],
     ['a tab entry is a number', (d: Definition) => (d.navigation.mobile.tabs[1] = 3), 'ERROR: tab 2 of "mobile" must be a record'],
+    ['a page tree is a record', (d: Definition) => (d.screens['page.Page2'].components = { id: '2-root' }), 'ERROR: the component tree of "page.Page2" must be a list'],
+    ['a tree node is null', (d: Definition) => (d.screens['page.Page1'].components[0].ch[1] = null), 'ERROR: every node of the component tree of "page.Page1" must be a record'],
+    ['a node\'s children are a text', (d: Definition) => (d.screens['page.Page1'].components[0].ch = 'x'), 'ERROR: the children of "1-root" on "page.Page1" must be a list'],
   ])('%s: one plain message naming it', (_, mutate, message) => {
     const definition = loadFixture('legacyTabs') as unknown as Definition;
     mutate(definition);

@@ -87,6 +87,13 @@ export function findWrongKinds(definition: unknown): DefinitionProblem[] {
       if (!isRecord(records[id])) wrong([key, id], `the ${what} "${id}"`, 'record');
     }
   }
+  const screens = root.screens;
+  if (isRecord(screens)) {
+    for (const pageId of Object.keys(screens)) {
+      const screen = screens[pageId];
+      if (isRecord(screen)) findWrongTreeKind(pageId, screen.components, wrong);
+    }
+  }
   const navigation = root.navigation;
   if (isRecord(navigation)) {
     for (const platform of ['mobile', 'desktop']) {
@@ -119,6 +126,31 @@ export function assertRootKeys(definition: unknown): asserts definition is AppDe
   if (missing !== undefined) throw new Error(MISSING_ROOT_PROPERTY + missing);
   const [wrongKind] = findWrongKinds(definition);
   if (wrongKind) throw new Error(wrongKind.message);
+}
+
+/**
+ * The first node of a page's component tree that is not a record, or whose children are not a list: such a
+ * tree would install and then draw an empty page without a word. Walked with a stack of its own, so a
+ * tree of any depth is checked without running out of native stack.
+ */
+function findWrongTreeKind(
+  pageId: string,
+  tree: unknown,
+  wrong: (path: Array<string | number>, what: string, kind: 'record' | 'list') => void,
+): void {
+  if (tree === undefined || tree === null) return;
+  if (!Array.isArray(tree)) return wrong(['screens', pageId, 'components'], `the component tree of "${pageId}"`, 'list');
+  const pending: unknown[][] = [tree];
+  while (pending.length > 0) {
+    const nodes = pending.pop()!;
+    for (const node of nodes) {
+      if (!isRecord(node)) return wrong(['screens', pageId, 'components'], `every node of the component tree of "${pageId}"`, 'record');
+      const children = node.ch;
+      if (children === undefined || children === null) continue;
+      if (!Array.isArray(children)) return wrong(['screens', pageId, 'components'], `the children of "${String(node.id)}" on "${pageId}"`, 'list');
+      pending.push(children);
+    }
+  }
 }
 
 function ownKeys(value: unknown): string[] {
