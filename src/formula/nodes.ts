@@ -4,13 +4,13 @@
  */
 import { describeToken, type FormulaToken } from './lexer';
 import { FORMULA_PRECEDENCE, RESERVED_WORDS } from './scriptLanguage';
-import type { ContextPath, FormulaNode, FormulaNodeType, NodeToken, Prefixed } from './nodeTypes';
+import type { ContextPath, FormulaNode, FormulaNodeType, NodeToken, Prefixed, RenameMap, ScopeMap } from './nodeTypes';
 import { executeOperator } from './operatorSemantics';
 import { analyzeNode } from './analysis/analyzeNode';
 import type { ContextSchema } from './analysis/types';
 import { refactorNode } from './rename';
 import type { FormulaDiagnostic, FormulaValue } from './types';
-import { includesValue, isEqual, unionValues } from './values';
+import { addUnionValues, includesValue, isEqual, unionValues } from './values';
 
 /** Returned by a builder to reject the derivation it was asked to build. */
 export const REJECT: unique symbol = Symbol('reject');
@@ -33,18 +33,6 @@ interface NodeSpec {
   /** Replaces the children's union of dependencies. */
   dependencies?: ContextPath[];
   expects?: string;
-}
-
-function isNode(value: unknown): value is FormulaNode {
-  return typeof value === 'object' && value !== null && 'children' in value && 'script' in value;
-}
-
-function refactor(this: FormulaNode, renameMap: Parameters<FormulaNode['refactor']>[0], scopeMap: Parameters<FormulaNode['refactor']>[1]) {
-  return refactorNode(this, renameMap, scopeMap);
-}
-
-function analyze(this: FormulaNode, contextSchema?: ContextSchema) {
-  return analyzeNode(this, contextSchema);
 }
 
 export function tokenCopy(token: FormulaToken): NodeToken {
@@ -89,29 +77,160 @@ function tokensBetween(source: ParseSource, offset: number, end: number): NodeTo
   return positioned.slice(low, stop);
 }
 
-/** The first and last positioned token or non-empty node of a builder's arguments, and its child nodes. */
-function scan(parts: Part[]): { children: FormulaNode[]; offset: number; end: number } {
+/**
+ * A syntax node. A parse builds one per construct and analysis copies each, so creating one must be cheap: the
+ * members every node has are set in one order by the constructor (one object shape for all nodes), and the text
+ * and tokens, cut from the parse source on first read, are accessors shared on the prototype rather than closures
+ * made for every node. The lazy state is kept in private fields, so a node enumerates only its data members.
+ */
+class SyntaxNode {
+  // The members a builder adds to some nodes only (value, name, inverse...) are not declared as fields: a field
+  // would give every node the member, set to undefined, and `in` tests and enumeration would see it.
+  declare inverse?: string;
+  declare inverts?: FormulaNode['inverts'];
+  declare term?: NodeToken[];
+  declare reference?: ContextPath;
+  declare constants?: FormulaValue[];
+  declare value?: FormulaValue | FormulaNode;
+  declare name?: string;
+  declare identifier?: NodeToken;
+  declare key?: FormulaNode;
+  declare operator?: string;
+  declare aliases?: FormulaNode[];
+  declare parameters?: FormulaNode[];
+  declare function?: FormulaNode['function'];
+  declare parameter?: FormulaNode['parameter'];
+  declare index?: number;
+  declare paramNames?: string[];
+  declare paramInverse?: string;
+
+  /** The parse the text and tokens are cut from; undefined once both are known. */
+  #source: ParseSource | undefined;
+  #formula: string | undefined;
+  #tokens: NodeToken[] | undefined;
+
+  offset: number;
+  length: number;
+  type: FormulaNodeType;
+  script: string;
+  children: FormulaNode[];
+  syntaxErrors: FormulaDiagnostic[];
+  dependencies: ContextPath[];
+  functions: string[];
+  expects: string;
+
+  constructor(
+    source: ParseSource | undefined,
+    formula: string | undefined,
+    tokens: NodeToken[] | undefined,
+    offset: number,
+    length: number,
+    type: FormulaNodeType,
+    script: string,
+    children: FormulaNode[],
+    syntaxErrors: FormulaDiagnostic[],
+    dependencies: ContextPath[],
+    functions: string[],
+    expects: string,
+  ) {
+    this.#source = source;
+    this.#formula = formula;
+    this.#tokens = tokens;
+    this.offset = offset;
+    this.length = length;
+    this.type = type;
+    this.script = script;
+    this.children = children;
+    this.syntaxErrors = syntaxErrors;
+    this.dependencies = dependencies;
+    this.functions = functions;
+    this.expects = expects;
+  }
+
+  get formula(): string {
+    return (this.#formula ??= (this.#source as ParseSource).text.slice(this.offset, this.offset + this.length));
+  }
+
+  set formula(value: string) {
+    this.#formula = value;
+  }
+
+  get tokens(): NodeToken[] {
+    return (this.#tokens ??= this.length === 0 ? [] : tokensBetween(this.#source as ParseSource, this.offset, this.offset + this.length));
+  }
+
+  set tokens(value: NodeToken[]) {
+    this.#tokens = value;
+  }
+
+  refactor(renameMap: RenameMap, scopeMap: ScopeMap): string {
+    return refactorNode(this as FormulaNode, renameMap, scopeMap);
+  }
+
+  analyze(contextSchema?: ContextSchema) {
+    return analyzeNode(this as FormulaNode, contextSchema);
+  }
+
+  /**
+   * A copy with the same members in the same order. Text and tokens not read yet stay unread in the copy, and the
+   * copy keeps its own cache of them, so replacing the text of one never changes the other.
+   */
+  copy(): SyntaxNode {
+    const copy = new SyntaxNode(
+      this.#source,
+      this.#formula,
+      this.#tokens,
+      this.offset,
+      this.length,
+      this.type,
+      this.script,
+      this.children,
+      this.syntaxErrors,
+      this.dependencies,
+      this.functions,
+      this.expects,
+    );
+    const from = this as unknown as Record<string, unknown>;
+    const to = copy as unknown as Record<string, unknown>;
+    for (const key of Object.keys(this)) to[key] = from[key];
+    return copy;
+  }
+}
+
+function isNode(value: Part): value is FormulaNode {
+  return value instanceof SyntaxNode || (typeof value === 'object' && value !== null && 'children' in value && 'script' in value);
+}
+
+// The span that `scan` found: kept in module variables so that scanning, run for every node, allocates nothing
+// besides the children's list.
+let scannedOffset = -1;
+let scannedEnd = 0;
+
+function scanPart(part: FormulaToken | FormulaNode | undefined | null, children: FormulaNode[]): void {
+  if (part === undefined || part === null) return;
+  if (isNode(part)) {
+    children.push(part);
+    if (part.length === 0) return;
+    if (scannedOffset === -1) scannedOffset = part.offset;
+    scannedEnd = part.offset + part.length;
+  } else if (part.offset !== undefined && part.text !== '') {
+    if (scannedOffset === -1) scannedOffset = part.offset;
+    scannedEnd = part.offset + part.text.length;
+  }
+}
+
+/** The child nodes of a builder's arguments; their first and last positioned token or non-empty node go to `scanned*`. */
+function scan(parts: Part[]): FormulaNode[] {
   const children: FormulaNode[] = [];
-  let offset = -1;
-  let end = 0;
-  const visit = (part: Part): void => {
-    if (part === undefined || part === null) return;
-    if (Array.isArray(part)) {
-      part.forEach(visit);
-      return;
-    }
-    if (isNode(part)) {
-      children.push(part);
-      if (part.length === 0) return;
-      if (offset === -1) offset = part.offset;
-      end = part.offset + part.length;
-    } else if (part.offset !== undefined && part.text !== '') {
-      if (offset === -1) offset = part.offset;
-      end = part.offset + part.text.length;
-    }
-  };
-  parts.forEach(visit);
-  return { children, offset: offset === -1 ? 0 : offset, end };
+  scannedOffset = -1;
+  scannedEnd = 0;
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    if (Array.isArray(part)) for (let j = 0; j < part.length; j++) scanPart(part[j], children);
+    else scanPart(part, children);
+  }
+  if (scannedOffset === -1) scannedOffset = 0;
+  return children;
 }
 
 /** Positioned tokens and child nodes of a builder's arguments, in source order. */
@@ -133,65 +252,59 @@ function collect(parts: Part[]): { tokens: NodeToken[]; children: FormulaNode[] 
   return { tokens, children };
 }
 
-function endOf(tokens: NodeToken[]): number {
-  const last = tokens[tokens.length - 1];
-  return last ? last.offset + last.length : 0;
-}
-
 export function createNode(shape: NodeSpec): FormulaNode {
   const source = activeSource;
-  if (!source) return createEagerNode(shape);
-  const { children, offset, end } = scan(shape.parts);
-  let tokens: NodeToken[] | undefined;
-  let formula: string | undefined;
-  return finishNode(shape, children, end, {
-    offset,
-    length: end - offset,
-    get formula(): string {
-      return (formula ??= source.text.slice(offset, end));
-    },
-    set formula(value: string) {
-      formula = value;
-    },
-    get tokens(): NodeToken[] {
-      return (tokens ??= offset === end ? [] : tokensBetween(source, offset, end));
-    },
-    set tokens(value: NodeToken[]) {
-      tokens = value;
-    },
-  });
+  if (source) {
+    const children = scan(shape.parts);
+    const offset = scannedOffset;
+    const end = scannedEnd;
+    return finishNode(shape, children, end, source, undefined, offset === end ? [] : undefined, offset, end - offset);
+  }
+  // A node built outside a parse, from its arguments alone.
+  const { tokens, children } = collect(shape.parts);
+  const last = tokens[tokens.length - 1];
+  const formula = tokens.map((token) => token.text).join('');
+  const offset = tokens.length > 0 ? tokens[0].offset : 0;
+  return finishNode(shape, children, last ? last.offset + last.length : 0, undefined, formula, tokens, offset, formula.length);
 }
 
-/** A node built outside a parse, from its arguments alone. */
-function createEagerNode(shape: NodeSpec): FormulaNode {
-  const { tokens, children } = collect(shape.parts);
-  const formula = tokens.map((token) => token.text).join('');
-  return finishNode(shape, children, endOf(tokens), { offset: tokens.length > 0 ? tokens[0].offset : 0, length: formula.length, formula, tokens });
-}
+const NO_FUNCTIONS: readonly string[] = [];
 
 function finishNode(
   shape: NodeSpec,
   children: FormulaNode[],
   end: number,
-  span: Pick<FormulaNode, 'offset' | 'length' | 'formula' | 'tokens'>,
+  source: ParseSource | undefined,
+  formula: string | undefined,
+  tokens: NodeToken[] | undefined,
+  offset: number,
+  length: number,
 ): FormulaNode {
-  const own: FormulaDiagnostic[] = (shape.errors ?? []).map((error) => ({
-    message: error.message,
-    offset: error.offset ?? end,
-    length: error.offset === undefined ? 0 : (error.length ?? 0),
-  }));
-  const node = Object.assign(span, {
-    type: shape.type,
-    script: shape.script,
-    children,
-    syntaxErrors: [...children.flatMap((child) => child.syntaxErrors), ...own],
-    dependencies: shape.dependencies ?? unionValues(...children.map((child) => child.dependencies)),
-    functions: unionValues(shape.functions ?? [], ...children.map((child) => child.functions)),
-    expects: shape.expects ?? (children.length > 0 ? children[children.length - 1].expects : ''),
-    refactor,
-    analyze,
-  }) as FormulaNode;
-  return node;
+  const syntaxErrors: FormulaDiagnostic[] = [];
+  for (let i = 0; i < children.length; i++) {
+    const childErrors = children[i].syntaxErrors;
+    for (let j = 0; j < childErrors.length; j++) syntaxErrors.push(childErrors[j]);
+  }
+  const errors = shape.errors;
+  if (errors) {
+    for (let i = 0; i < errors.length; i++) {
+      const error = errors[i];
+      syntaxErrors.push({
+        message: error.message,
+        offset: error.offset ?? end,
+        length: error.offset === undefined ? 0 : (error.length ?? 0),
+      });
+    }
+  }
+  let dependencies = shape.dependencies;
+  if (!dependencies) {
+    dependencies = [];
+    for (let i = 0; i < children.length; i++) addUnionValues(dependencies, children[i].dependencies);
+  }
+  const functions = addUnionValues<string>([], shape.functions ?? NO_FUNCTIONS);
+  for (let i = 0; i < children.length; i++) addUnionValues(functions, children[i].functions);
+  const expects = shape.expects ?? (children.length > 0 ? children[children.length - 1].expects : '');
+  return new SyntaxNode(source, formula, tokens, offset, length, shape.type, shape.script, children, syntaxErrors, dependencies, functions, expects) as FormulaNode;
 }
 
 /**
@@ -199,15 +312,13 @@ function finishNode(
  * copy keeps them so: reading them for every copy would cost the size of each subtree again.
  */
 export function copyNode<T extends object>(node: FormulaNode, replaced: T): FormulaNode & T {
-  // Member by member: copying every descriptor turns the copy into a slow dictionary object, and analysis copies
-  // every node of a tree.
+  if (node instanceof SyntaxNode) return Object.assign(node.copy(), replaced) as unknown as FormulaNode & T;
+  // A node made elsewhere (a plain record): member by member, keeping accessors as they are.
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(node)) {
-    if (key === 'formula' || key === 'tokens') {
-      Object.defineProperty(copy, key, Object.getOwnPropertyDescriptor(node, key) as PropertyDescriptor);
-    } else {
-      copy[key] = (node as unknown as Record<string, unknown>)[key];
-    }
+    const descriptor = Object.getOwnPropertyDescriptor(node, key) as PropertyDescriptor;
+    if (descriptor.get) Object.defineProperty(copy, key, descriptor);
+    else copy[key] = descriptor.value;
   }
   return Object.assign(copy, replaced) as unknown as FormulaNode & T;
 }
@@ -396,17 +507,19 @@ export type OperatorTokens = [before: FormulaToken, operator: FormulaToken, afte
 export function buildOperatorChain(operators: readonly OperatorTokens[], operand: (index: number) => FormulaNode): FormulaNode {
   const values = [operand(0)];
   const pending: OperatorTokens[] = [];
-  const reduce = (): void => {
-    const [before, token, after] = pending.pop() as OperatorTokens;
-    const right = values.pop() as FormulaNode;
-    values.push(buildOperator(values.pop() as FormulaNode, before, token, after, right));
-  };
-  operators.forEach((operator, index) => {
-    while (pending.length > 0 && FORMULA_PRECEDENCE[pending[pending.length - 1][1].text] >= FORMULA_PRECEDENCE[operator[1].text]) reduce();
+  for (let index = 0; index <= operators.length; index++) {
+    // Past the last operator, every pending one reduces.
+    const operator = operators[index] as OperatorTokens | undefined;
+    const precedence = operator ? FORMULA_PRECEDENCE[operator[1].text] : -1;
+    while (pending.length > 0 && FORMULA_PRECEDENCE[pending[pending.length - 1][1].text] >= precedence) {
+      const [before, token, after] = pending.pop() as OperatorTokens;
+      const right = values.pop() as FormulaNode;
+      values.push(buildOperator(values.pop() as FormulaNode, before, token, after, right));
+    }
+    if (!operator) break;
     pending.push(operator);
     values.push(operand(index + 1));
-  });
-  while (pending.length > 0) reduce();
+  }
   return values[0];
 }
 
