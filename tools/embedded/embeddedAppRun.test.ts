@@ -1,14 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppDefinition } from '../../src/definition';
+import type { AppDefinition, StoredExpression, TreeNode } from '../../src/definition';
 import { triggerDirectEvent, triggerGlobalCanvasEvent } from '../../src/flows';
 import { setScriptHost } from '../../src/flows/engine/scripts';
 import * as shell from '../../src/flows/shellCore';
 import { installTestApp, mountPage, pageContext, settle, state } from '../../src/flows/testing';
+import type { ContextInfo } from '../../src/flows/types';
+import { executeExpression } from '../../src/ui/bindings';
 import { ASSET_PATH } from './generate';
 
 const definition = JSON.parse(readFileSync(ASSET_PATH, 'utf8')) as AppDefinition;
-const components = definition.components as unknown as Record<string, { props: { testID?: string; events?: Record<string, Array<{ id: string }>> } }>;
+interface Binding {
+  type: string;
+  sourceId: string;
+  targetProp: string;
+}
+const components = definition.components as unknown as Record<string, { isRepeat?: boolean; props: { testID?: string; bindings?: Binding[]; events?: Record<string, Array<{ id: string }>> } }>;
+const expressions = definition.expressions as unknown as Record<string, StoredExpression>;
 
 afterEach(() => {
   setScriptHost(undefined);
@@ -50,7 +58,43 @@ async function openRecordPage(pageId: string) {
   return { app, context };
 }
 
+/** Items as the lists' sources hold them: the database's records and the leader board's entries. */
+const LISTED_ITEMS: Record<string, unknown> = {
+  Firebase_Message: { board: 'prayer', message: 'Pray for the choir' },
+  firebase_chat: { board: 'chat', message: 'Hello' },
+  PAGE_Leaders: { name: 'Ada', points: 40, rank: 1 },
+};
+
+/** Every expression-bound property of a page's tree with the item it reads when it sits in a repeated list. */
+function boundProperties(nodes: TreeNode[], item?: unknown): Array<{ id: string; binding: Binding; item: unknown }> {
+  return nodes.flatMap((node) => {
+    const record = components[node.id];
+    const bindings = record.props.bindings ?? [];
+    const source = record.isRepeat ? bindings.find((binding) => binding.targetProp === 'data')!.sourceId : undefined;
+    const own = bindings.filter((binding) => binding.type === 'expression').map((binding) => ({ id: node.id, binding, item }));
+    return [...own, ...boundProperties(node.ch ?? [], source === undefined ? item : LISTED_ITEMS[source])];
+  });
+}
+
+const showsAFault = (value: unknown) => /NaN|undefined/.test(String(value));
+
 describe('the embedded app on the real install and flow engine', () => {
+  it('draws no bound text as NaN or undefined on any page, with the installed system variables', async () => {
+    const app = await installTestApp(definition);
+    const faults: string[] = [];
+    for (const screen of Object.values(definition.screens)) {
+      const context = pageContext(screen.pageId);
+      mountPage(app, context);
+      await settle(20);
+      for (const { id, binding, item } of boundProperties(screen.components as TreeNode[])) {
+        const contextInfo: ContextInfo = { ...context, contextId: `${context.pageContextId}:${id}` };
+        const value = executeExpression(expressions[binding.sourceId], { contextInfo, repeatData: item === undefined ? undefined : { current: item } });
+        if (value === undefined || showsAFault(value)) faults.push(`${screen.pageId} ${id}.${binding.targetProp}: ${expressions[binding.sourceId].formula} gives ${String(value)}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
   it('installs, and its global canvas mount flow runs once in the canvas context, hiding the loader', async () => {
     const app = await installTestApp(definition);
     expect(state(app).isTovinReady).toBe(true);
@@ -87,6 +131,21 @@ describe('the embedded app on the real install and flow engine', () => {
     expect((state(app)[key(`data-reference:${reference}`)] as unknown[]).at(-1)).toEqual({ board, message: 'Hello' });
     expect(state(app)[key('page-variable:PAGE_NewText')]).toBe('');
     expect(app.errors).toEqual([]);
+  });
+
+  it.each(RECORD_PAGES)('%s offline: a post says the record could not be saved and keeps the typed text', async (pageId) => {
+    serve(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const { app, context } = await openRecordPage(pageId);
+    const toasts: shell.ToastOptions[] = [];
+    shell.registerInstallNeighbours({ showToast: async (options) => void toasts.push(options) });
+    const post = Object.values(components).find((record) => record.props.testID === `post-record-${pageId}`)!;
+    shell.setPageVariable('PAGE_NewText', 'Hello', context);
+    triggerDirectEvent(post.props.events!.tap, context);
+    await settle(40);
+    expect(toasts.map((options) => options.message)).toEqual(['The record could not be saved']);
+    expect(state(app)[`${context.pageContextId}:page-variable:PAGE_NewText`]).toBe('Hello');
   });
 
   it('lists nothing for an empty collection and flags a failed read', async () => {

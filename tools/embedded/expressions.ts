@@ -20,6 +20,12 @@ const pick = <T>(list: T[], i: number) => list[i % list.length];
  */
 export const LOAD_ERROR_LABEL = 'IF(IS_EQUAL(pageVars.PAGE_LoadError, true), "The records could not be loaded", "")';
 
+/**
+ * The text whose stored form keeps its inverse: a label edited back into the current item. It reads the
+ * item of a repeated list, so it is bound only inside one whose items have a name.
+ */
+export const INVERSE_LABEL = '"Name: " + current.name';
+
 /** Formula texts in plan order; the counts of each kind fix how many paths start at each root. */
 export function expressionTexts(): string[] {
   const texts: string[] = [
@@ -29,11 +35,16 @@ export function expressionTexts(): string[] {
     'IF(IS_EMPTY(params.ImageURL), "", params.ImageURL)',
     'STRING(params.title)',
   ];
-  for (let i = 0; i < 10; i++) texts.push(i % 2 ? `systemVars.screen.width * 0.0${i + 1}` : `NUMBER(systemVars.screen.height) * 0.0${i + 1}`);
+  // The device's sizes are one system variable, "dimensions", with the screen's, the window's and the
+  // viewport's; a path that skips it reads nothing and the product shows as NaN.
+  for (let i = 0; i < 10; i++) texts.push(i % 2 ? `systemVars.dimensions.screen.width * 0.0${i + 1}` : `NUMBER(systemVars.dimensions.screen.height) * 0.0${i + 1}`);
   texts.push(LOAD_ERROR_LABEL);
+  // COUNT has no answer for a variable the page lacks or one that holds no list or text, and adding to that
+  // gives NaN: such a count shows the offset alone.
   for (let i = 1; i < 22; i++) {
     const name = pick(PAGE_NAMES, i);
-    texts.push(i % 3 === 0 ? `IF(IS_EMPTY(pageVars.${name}), "", STRING(pageVars.${name}))` : i % 3 === 1 ? `NOT(pageVars.${name})` : `COUNT(pageVars.${name}) + ${i}`);
+    const count = `COUNT(pageVars.${name})`;
+    texts.push(i % 3 === 0 ? `IF(IS_EMPTY(pageVars.${name}), "", STRING(pageVars.${name}))` : i % 3 === 1 ? `NOT(pageVars.${name})` : `IF(IS_EMPTY(${count}), ${i}, ${count} + ${i})`);
   }
   for (let i = 0; i < 22; i++) {
     texts.push(`IF(IS_EQUAL(current.${pick(CURRENT_FIELDS, i)}, appVars.${i % 2 ? 'APP_LeaderPW' : 'APP_ZUREmail'}), "Admin", "Member")`);
@@ -43,16 +54,13 @@ export function expressionTexts(): string[] {
     const flag = pick(APP_FLAGS, i);
     texts.push(i % 2 ? `IF(${flag}, "Locked", "Open")`.replace(flag, `appVars.${flag}`) : `CONTAINS(STRING(appVars.${flag}), "true")`);
   }
-  texts.push('"Name: " + current.name');
+  texts.push(INVERSE_LABEL);
   for (let i = 1; i < 31; i++) {
     const field = pick(CURRENT_FIELDS, i);
     texts.push(i % 2 ? `"${field}: " + STRING(current.${field})` : `IF(IS_EMPTY(current.${field}), "-", current.${field})`);
   }
   return texts;
 }
-
-/** The text whose stored form keeps its inverse: a label edited back into the current item. */
-export const INVERSE_LABEL = '"Name: " + current.name';
 
 export function plannedExpressions(): PlannedExpression[] {
   return expressionTexts().map((text, i) => {

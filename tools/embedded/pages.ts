@@ -1,7 +1,7 @@
 // Builds every page: its record, its component tree, its component flows and its page flows, from the
 // page table. Formulas bound to texts come from the expression plan, handed out in order.
 import { seededNodeId } from './ids';
-import { LOAD_ERROR_LABEL, type PlannedExpression } from './expressions';
+import { INVERSE_LABEL, LOAD_ERROR_LABEL, type PlannedExpression } from './expressions';
 import { INNER_LINKS, MENU_ROWS, PAGES, TAB_PAGES, UNDECLARED_APP_VARIABLES, pageIdOf, type PageRow } from './tables';
 import { eventNode, PageBuilder, withChildren, type Record_, type TreeNode } from './trees';
 import { bool, componentId, formula, json, num, page, setApp, setData, setPage, str, use } from './uses';
@@ -185,17 +185,24 @@ function loadRecords(canvas: string, row: PageRow, settings: EmbeddedSettings): 
   };
 }
 
-/** The page's records, one text per record. */
-function recordList(builder: PageBuilder, row: PageRow): TreeNode {
+/** A list that draws one text per item of its source; the item is read as `current`. */
+function repeatedList(builder: PageBuilder, name: string, source: Record_, itemContent: Record_): TreeNode {
   const list = builder.component('FlexBoxLayout', {
     repeatAs: 'current',
-    props: { testID: `records-${builder.pageId}` },
-    bindings: [{ type: 'data', sourceId: row.dataReference!, targetProp: 'data' }],
+    props: { testID: `${name}s-${builder.pageId}` },
+    bindings: [{ ...source, targetProp: 'data' }],
     styles: { holder: { paddingVertical: 4 } },
   });
-  const item = builder.component('Text', { props: { testID: `record-${builder.pageId}` }, bindings: [{ type: 'repeat', sourceId: '', sourceProp: 'message', dataSource: 'current', targetProp: 'content' }] });
+  const item = builder.component('Text', { props: { testID: `${name}-${builder.pageId}` }, bindings: [{ ...itemContent, targetProp: 'content' }] });
   return withChildren(list, [item]);
 }
+
+/** The page's records, one text per record. */
+const recordList = (builder: PageBuilder, row: PageRow) =>
+  repeatedList(builder, 'record', { type: 'data', sourceId: row.dataReference! }, { type: 'repeat', sourceId: '', sourceProp: 'message', dataSource: 'current' });
+
+/** The leaders the page lists, sorted by the page's own action; each entry is labelled with its name. */
+const leaderList = (builder: PageBuilder, nameLabel: string) => repeatedList(builder, 'leader', { type: 'page-variable', sourceId: 'PAGE_Leaders' }, { type: 'expression', sourceId: nameLabel });
 
 /**
  * The form that creates a record of the page's board through the record functions, then reads the board
@@ -316,6 +323,7 @@ export function buildPages(planned: PlannedExpression[], settings: EmbeddedSetti
   const imageAddress = pool.takeText('IF(IS_EMPTY(params.ImageURL), "", params.ImageURL)');
   // One formula serves the error text of every page that loads records.
   const loadError = pool.takeText(LOAD_ERROR_LABEL);
+  const nameLabel = pool.takeText(INVERSE_LABEL);
   PAGES.forEach((row, position) => {
     const builder = new PageBuilder(row.number);
     const pageId = builder.pageId;
@@ -336,6 +344,7 @@ export function buildPages(planned: PlannedExpression[], settings: EmbeddedSetti
           builder.component('Text', { props: { testID: 'notes-flag' }, bindings: [{ type: 'expression', sourceId: notesFlag, targetProp: 'content' }] }),
         );
       }
+      if (row.number === 23) content.push(leaderList(builder, nameLabel));
       if (row.number === 21) content.push(builder.component('Text', { props: { testID: 'image-address' }, bindings: [{ type: 'expression', sourceId: imageAddress, targetProp: 'content' }] }));
       if (row.dataReference) {
         content.push(builder.component('Text', { props: { testID: `load-error-${pageId}` }, bindings: [{ type: 'expression', sourceId: loadError, targetProp: 'content' }] }));
