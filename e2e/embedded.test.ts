@@ -82,10 +82,18 @@ async function openEmbeddedApp(standIns?: (context: BrowserContext) => Promise<v
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).waitFor({ state: 'visible', timeout: 10_000 });
 
-/** Opens a page from the visible element `opener`, checks its title and leaves it by its back button. */
+/** A formula that read a missing value shows through as one of these words. */
+const FAULT_TEXT = /\b(NaN|undefined)\b/;
+
+async function assertNoFaultText(page: Page, pageId: string): Promise<void> {
+  assert.doesNotMatch(await page.getByTestId(`root-${pageId}`).innerText(), FAULT_TEXT, pageId);
+}
+
+/** Opens a page from the visible element `opener`, checks its title and texts and leaves it by its back button. */
 async function visit(page: Page, opener: string, pageId: string, inside?: (page: Page) => Promise<void>): Promise<void> {
   await page.getByTestId(opener).click();
   await shown(page, `title-${pageId}`);
+  await assertNoFaultText(page, pageId);
   await inside?.(page);
   await page.getByTestId(`back-${pageId}`).click();
   await page.getByTestId(`title-${pageId}`).waitFor({ state: 'hidden', timeout: 10_000 });
@@ -111,11 +119,12 @@ describe('the embedded app with no network', () => {
     await page.context().close();
   });
 
-  test('opens every page from the tabs, the rows, the links and the picture modal without an error', async () => {
+  test('opens every page from the tabs, the rows, the links and the picture modal without an error or a NaN or undefined text', async () => {
     const { page, errors } = await openEmbeddedApp();
     for (const [tab, , pageId] of TABS.slice(1)) {
       await page.getByTestId(tab).click();
       await shown(page, `title-${pageId}`);
+      await assertNoFaultText(page, pageId);
     }
     await page.getByTestId('tab-t0').click();
     await shown(page, 'title-page.Page1');
@@ -150,6 +159,23 @@ describe('the embedded app with no network', () => {
       });
     }
     assert.ok(outside.length >= DATA_PAGES.length, outside.join('\n'));
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('posting on a record page says the record could not be saved and keeps the typed text', async () => {
+    const { page, errors } = await openEmbeddedApp();
+    for (const pageId of DATA_PAGES) {
+      await visit(page, `row-${pageId}`, pageId, async () => {
+        await page.getByTestId(`new-record-${pageId}`).fill('Offline');
+        await page.getByTestId(`post-record-${pageId}`).click();
+        const toast = page.getByTestId('shared-toast');
+        await toast.waitFor({ timeout: 10_000 });
+        assert.equal(await toast.textContent(), 'The record could not be saved');
+        assert.equal(await page.getByTestId(`new-record-${pageId}`).inputValue(), 'Offline');
+        await toast.waitFor({ state: 'detached', timeout: 10_000 });
+      });
+    }
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -3,7 +3,7 @@
 import { seededNodeId } from './ids';
 import { INVERSE_LABEL, LOAD_ERROR_LABEL, type PlannedExpression } from './expressions';
 import { INNER_LINKS, MENU_ROWS, PAGES, TAB_PAGES, UNDECLARED_APP_VARIABLES, pageIdOf, type PageRow } from './tables';
-import { eventNode, PageBuilder, withChildren, type Record_, type TreeNode } from './trees';
+import { eventNode, PageBuilder, withChildren, type Binding, type Record_, type TreeNode } from './trees';
 import { bool, componentId, formula, json, num, page, setApp, setData, setPage, str, use } from './uses';
 import { RECORDS_PATH, RECORDS_RESOURCE } from './resources';
 import type { EmbeddedSettings } from './settings';
@@ -186,7 +186,7 @@ function loadRecords(canvas: string, row: PageRow, settings: EmbeddedSettings): 
 }
 
 /** A list that draws one text per item of its source; the item is read as `current`. */
-function repeatedList(builder: PageBuilder, name: string, source: Record_, itemContent: Record_): TreeNode {
+function repeatedList(builder: PageBuilder, name: string, source: Omit<Binding, 'targetProp'>, itemContent: Omit<Binding, 'targetProp'>): TreeNode {
   const list = builder.component('FlexBoxLayout', {
     repeatAs: 'current',
     props: { testID: `${name}s-${builder.pageId}` },
