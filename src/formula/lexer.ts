@@ -36,7 +36,24 @@ export interface FormulaToken {
 /** Stands wherever optional whitespace is absent, so builders always receive a whitespace argument. */
 export const EMPTY_TOKEN: FormulaToken = Object.freeze({ type: 'whitespace', text: '', value: '' }) as FormulaToken;
 
+/**
+ * The punctuation that begins with each character, longest first. No other kind of token begins with a punctuation
+ * character, so a token that starts with one is read here without trying the patterns of the other kinds first.
+ */
+const PUNCTUATION_BY_FIRST = new Map<string, string[]>();
+for (const punctuation of FORMULA_PUNCTUATION) {
+  const list = PUNCTUATION_BY_FIRST.get(punctuation[0]) ?? [];
+  list.push(punctuation);
+  PUNCTUATION_BY_FIRST.set(punctuation[0], list);
+}
+
 function nextToken(text: string, offset: number): FormulaToken {
+  const punctuations = PUNCTUATION_BY_FIRST.get(text[offset]);
+  if (punctuations) {
+    for (const punctuation of punctuations) {
+      if (text.startsWith(punctuation, offset)) return { type: 'punctuation', text: punctuation, value: punctuation, offset };
+    }
+  }
   const space = matchAt(WHITESPACE_PATTERN, text, offset);
   if (space) return { type: 'whitespace', text: space, value: space, offset };
   const number = matchAt(NUMBER_PATTERN, text, offset);

@@ -10,6 +10,7 @@ import { FORMULA_GRAMMAR, nodeOfResult, type Derivation } from './grammar';
 import { describeToken, parseTokens } from './lexer';
 import type { FormulaNode } from './nodeTypes';
 import { registerFunctions } from './registry';
+import { FORMULA_PUNCTUATION, NAME_PATTERN, NUMBER_PATTERN, STRING_PATTERN, WHITESPACE_PATTERN, matchAt } from './scriptLanguage';
 
 beforeAll(() => {
   registerFunctions(DATA_FUNCTIONS);
@@ -30,6 +31,13 @@ describe('lexer', () => {
     expect(parseTokens('1.5e3')[0].value).toBe(1500);
     expect(parseTokens('sum')[0].type).toBe('identifier');
     expect(describeToken({ type: 'punctuation', text: '(' })).toBe('"("');
+  });
+
+  // The lexer reads a token that starts with a punctuation character as punctuation without trying the other kinds.
+  it('has no other kind of token that begins with a punctuation character', () => {
+    for (const pattern of [WHITESPACE_PATTERN, NUMBER_PATTERN, NAME_PATTERN, STRING_PATTERN]) {
+      for (const punctuation of FORMULA_PUNCTUATION) expect(matchAt(pattern, `${punctuation[0]}1a"b"`, 0), punctuation).toBeUndefined();
+    }
   });
 });
 
