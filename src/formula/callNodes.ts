@@ -3,7 +3,7 @@
  * arguments are formulas (compiled to lambdas), what their parameters are called, and which arguments may invert.
  */
 import type { FormulaToken } from './lexer';
-import { REJECT, buildParameter, copyNode, createNode, tokenCopy, type Rejectable } from './nodes';
+import { REJECT, buildParameter, copyNode, createNode, partsOf, tokenCopy, type Rejectable } from './nodes';
 import type { ContextPath, FormulaNode, Prefixed } from './nodeTypes';
 import { getFunction } from './registry';
 import type { FormulaFunction } from './types';
@@ -57,7 +57,7 @@ export function buildAliasList(aliases: Prefixed<FormulaNode>[], close: FormulaT
   const node = createNode({
     type: 'aliasList',
     script: '',
-    parts: [...aliases.flatMap((element) => [element.prefix, element.item]), close],
+    parts: partsOf([], aliases, close),
     errors: close ? [] : [{ message: 'Missing closing character for the function parameter alias list' }],
     expects: close ? '' : ',>',
   });
@@ -155,7 +155,7 @@ export function buildFunctionCall(
   const node = createNode({
     type: 'functionCall',
     script: `${name}(${args.map((argument) => argument.script).join(',')})`,
-    parts: [nameToken, aliasList, parameterList?.prefix, ...items.flatMap((element, index) => [element.prefix, args[index]]), close],
+    parts: partsOf([nameToken, aliasList, parameterList?.prefix], items, close, args),
     functions: [name],
     dependencies: unionValues(...args.map((argument) => argument.dependencies)),
     errors,

@@ -16,7 +16,7 @@ import { addUnionValues, includesValue, isEqual, unionValues } from './values';
 export const REJECT: unique symbol = Symbol('reject');
 export type Rejectable<T> = T | typeof REJECT;
 
-type Part = FormulaToken | FormulaNode | undefined | null | (FormulaToken | FormulaNode | undefined | null)[];
+export type Part = FormulaToken | FormulaNode | undefined | null | (FormulaToken | FormulaNode | undefined | null)[];
 
 interface OwnDiagnostic {
   message: string;
@@ -635,8 +635,11 @@ function lastExpects(items: Prefixed<FormulaNode>[]): string {
   return items.length > 0 ? items[items.length - 1].item.expects : '';
 }
 
-function partsOf(leading: FormulaToken[], items: Prefixed<FormulaNode>[], close: FormulaToken | undefined): Part[] {
-  return [leading, ...items.flatMap((element) => [element.prefix, element.item]), close];
+/** A builder's parts for a bracketed list: `head` extended by each element's prefix and node (`nodes[i]` in place of its own), then `close`. */
+export function partsOf(parts: Part[], items: Prefixed<FormulaNode>[], close: Part, nodes?: readonly FormulaNode[]): Part[] {
+  for (let i = 0; i < items.length; i++) parts.push(items[i].prefix, nodes ? nodes[i] : items[i].item);
+  parts.push(close);
+  return parts;
 }
 
 export function buildArray(
@@ -649,7 +652,7 @@ export function buildArray(
   const node = createNode({
     type: 'array',
     script: `[${nodes.map((item) => item.script).join(',')}]`,
-    parts: partsOf(leading, items, close ?? undefined),
+    parts: partsOf([leading], items, close),
     errors: close ? [] : [{ message: 'Missing closing bracket for the list' }],
     expects: close ? '' : ',]',
   });
@@ -700,7 +703,7 @@ export function buildObject(
   const node = createNode({
     type: 'object',
     script: `{${nodes.map((entry) => entry.script).join(',')}}`,
-    parts: partsOf(leading, entries, close ?? undefined),
+    parts: partsOf([leading], entries, close),
     errors: close ? [] : [{ message: 'Missing closing brace for the object' }],
     expects: close ? '' : ',}',
   });
