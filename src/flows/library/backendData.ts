@@ -3,7 +3,7 @@
 // ports are the stored ones, so page flows written for them keep working.
 import type { FlowNode } from '../../definition';
 import { dataRecordScript } from './dataRecordScript';
-import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionSpec } from './variablesAndLogic';
+import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionShape } from './variablesAndLogic';
 
 export const HTTP_REQUEST_ID = 'own_1a22567d.4d69a';
 export const CREATE_RECORD_ID = 'own_1d6d336a.9126c';
@@ -224,13 +224,13 @@ const UPLOAD_ERROR_CODES = ['unknown', 'allFilesFailed', 'noFilesToUpload'];
 const UPLOAD_JOB_ID = { type: 'number', title: 'Upload job ID' };
 
 /** The two upload functions answer alike; each keeps its own stored name for the successful files. */
-const uploadPorts = (successfulFilesName: string): NonNullable<ScriptFunctionSpec['portValues']> => [
+const uploadPorts = (successfulFilesName: string): NonNullable<ScriptFunctionShape['portValues']> => [
   { files: fileList('Uploaded files'), jobId: UPLOAD_JOB_ID },
   { jobId: UPLOAD_JOB_ID, erroredFiles: fileList('Errored files'), [successfulFilesName]: fileList('Successful files') },
   errorPort(UPLOAD_ERROR_CODES),
 ];
 
-function recordFunction(name: string, definitionId: string, member: 'create' | 'get' | 'list' | 'update' | 'delete', requestType: string, requestTitle: string, output: string, outputType: string, outputTitle: string): ScriptFunctionSpec {
+function recordFunction(name: string, definitionId: string, member: 'create' | 'get' | 'list' | 'update' | 'delete', requestType: string, requestTitle: string, output: string, outputType: string, outputTitle: string): ScriptFunctionShape {
   const codes = ['requestFailed', 'serverError', 'resourceNotFound', 'unknown', ...(member === 'get' ? ['responseMustBeObject'] : [])];
   return {
     name,
@@ -243,7 +243,7 @@ function recordFunction(name: string, definitionId: string, member: 'create' | '
   };
 }
 
-const BACKEND_FUNCTIONS: ScriptFunctionSpec[] = [
+const BACKEND_FUNCTIONS: ScriptFunctionShape[] = [
   {
     name: 'HTTP request',
     definitionId: HTTP_REQUEST_ID,

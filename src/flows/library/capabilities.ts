@@ -4,7 +4,7 @@
 import type { FlowNode } from '../../definition';
 import { parseExpression } from '../../formula';
 import { FILE_RECORD_SCHEMA } from '../api/fileSystem';
-import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionSpec } from './variablesAndLogic';
+import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionShape } from './variablesAndLogic';
 
 export const TAKE_PHOTO_ID = 'own_1d5846be.28931';
 export const RECORD_VIDEO_ID = 'own_143518c3.1a0d5';
@@ -92,14 +92,14 @@ interface Platforms {
   plugins: string[];
 }
 
-type Spec = ScriptFunctionSpec & { build: Platforms };
+type CapabilityFunction = ScriptFunctionShape & { build: Platforms };
 
 const build = (ios: string[], android: string[], plugins: string[]): Platforms => ({ ios, android, plugins });
 
 const CODE_TYPES = ['aztec', 'code128', 'code39', 'code39mod43', 'code93', 'ean13', 'ean8', 'pdf417', 'qr', 'upce', 'interleaved2of5', 'itf14', 'datamatrix'];
 const FILE_TYPE_NAMES = ['allFiles', 'images', 'plainText', 'audio', 'pdf'];
 
-const CAMERA_FUNCTIONS: Spec[] = [
+const CAMERA_FUNCTIONS: CapabilityFunction[] = [
   {
     name: 'Take photo',
     definitionId: TAKE_PHOTO_ID,
@@ -293,7 +293,7 @@ const fileCases = {
 const notFound = { playbackInstanceNotFound: { message: `${text('Could not find playback instance with ID ')} + inputs.playbackId`, raw: false } };
 const PLAYBACK_BUILD = build([], ['READ_EXTERNAL_STORAGE'], ['sound', 'audio', 'permissions', 'file fetch', 'file system']);
 
-const AUDIO_FUNCTIONS: Spec[] = [
+const AUDIO_FUNCTIONS: CapabilityFunction[] = [
   {
     name: 'Play audio',
     definitionId: PLAY_AUDIO_ID,
@@ -406,7 +406,7 @@ const AUDIO_FUNCTIONS: Spec[] = [
 ];
 
 /** A capability function: one awaited call, port 0 with its result as the payload, port 1 on failure. */
-function capability(name: string, definitionId: string, args: LibraryArgument[], call: string, code: string, message: string, platforms: Platforms): Spec {
+function capability(name: string, definitionId: string, args: LibraryArgument[], call: string, code: string, message: string, platforms: Platforms): CapabilityFunction {
   return {
     name,
     definitionId,
@@ -419,7 +419,7 @@ function capability(name: string, definitionId: string, args: LibraryArgument[],
   };
 }
 
-const CAPABILITY_FUNCTIONS: Spec[] = [
+const CAPABILITY_FUNCTIONS: CapabilityFunction[] = [
   capability(
     'Open web browser',
     OPEN_WEB_BROWSER_ID,
@@ -467,14 +467,14 @@ const CAPABILITY_FUNCTIONS: Spec[] = [
 /** "Convert file to base64" also reads the runtime's name, from the stored formula "systemVars.runtime". */
 const RUNTIME_INPUT = () => ({ key: parseExpression('systemVars.runtime').export(), source: 'expression' });
 
-function storedNodes(spec: Spec): FlowNode[] {
-  const nodes = scriptFunctionNodes(spec) as unknown as Array<Record<string, any>>;
+function storedNodes(shape: CapabilityFunction): FlowNode[] {
+  const nodes = scriptFunctionNodes(shape) as unknown as Array<Record<string, any>>;
   for (const node of nodes) {
     if (node.type === 'subflow') {
       const platform = (permissions: string[], plugins: string[]) => ({ includedPlugins: plugins, includedPermissions: permissions });
-      node.buildservice = { platforms: { ios: platform(spec.build.ios, spec.build.plugins), web: {}, android: platform(spec.build.android, spec.build.plugins) } };
+      node.buildservice = { platforms: { ios: platform(shape.build.ios, shape.build.plugins), web: {}, android: platform(shape.build.android, shape.build.plugins) } };
     }
-    if (node.type === 'function2' && spec.definitionId === FILE_TO_BASE64_ID) node.function_inputs.key.runtime = RUNTIME_INPUT();
+    if (node.type === 'function2' && shape.definitionId === FILE_TO_BASE64_ID) node.function_inputs.key.runtime = RUNTIME_INPUT();
   }
   return nodes as unknown as FlowNode[];
 }

@@ -4,7 +4,7 @@
 // the run (except where a function has no error port).
 import type { FlowNode } from '../../definition';
 import { FILE_RECORD_SCHEMA } from '../api/fileSystem';
-import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionSpec } from './variablesAndLogic';
+import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionShape } from './variablesAndLogic';
 
 export const WRITE_FILE_ID = 'own_1b1a507a.39d3b';
 export const DELETE_FILE_ID = 'own_24993ab3.1d89a';
@@ -68,7 +68,7 @@ function guarded(body: string[], port: number, message: string, code = 'unknown'
 
 const text = (value: string) => JSON.stringify(value);
 
-const FILE_FUNCTIONS: ScriptFunctionSpec[] = [
+const FILE_FUNCTIONS: ScriptFunctionShape[] = [
   {
     name: 'Write file',
     definitionId: WRITE_FILE_ID,
@@ -153,7 +153,7 @@ const FILE_FUNCTIONS: ScriptFunctionSpec[] = [
   },
 ];
 
-const STORAGE_FUNCTIONS: ScriptFunctionSpec[] = [
+const STORAGE_FUNCTIONS: ScriptFunctionShape[] = [
   {
     name: 'Set item to storage',
     definitionId: SET_STORAGE_ITEM_ID,
@@ -197,7 +197,7 @@ const STORAGE_FUNCTIONS: ScriptFunctionSpec[] = [
   },
 ];
 
-const NOTIFICATION_FUNCTIONS: ScriptFunctionSpec[] = [
+const NOTIFICATION_FUNCTIONS: ScriptFunctionShape[] = [
   {
     name: 'Request notification permissions',
     definitionId: REQUEST_NOTIFICATION_PERMISSIONS_ID,

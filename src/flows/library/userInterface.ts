@@ -2,7 +2,7 @@
 // navigation, dialogs and spinner, components and keyboard, clipboard, share and orientation. Each is one
 // awaited call of the runtime API through `brevix`, run as a stored script node like the rest of the library.
 import type { FlowNode } from '../../definition';
-import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionSpec } from './variablesAndLogic';
+import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionShape } from './variablesAndLogic';
 
 export const OPEN_PAGE_ID = 'own_2277ac59.912ff';
 export const NAVIGATE_BACK_ID = 'own_20bb6b4f.8c11d';
@@ -51,7 +51,7 @@ const guarded = (body: string[], port: number, message: string) => script('try {
 
 const MESSAGE_INPUTS = ['contextId', 'brevix'];
 
-const NAVIGATION: ScriptFunctionSpec[] = [
+const NAVIGATION: ScriptFunctionShape[] = [
   {
     name: 'Open page',
     definitionId: OPEN_PAGE_ID,
@@ -95,7 +95,7 @@ const buttonTitles = '{ cancel: inputs.cancelLabel, ok: inputs.confirmLabel }';
 /** A cancel press, or a dismissal of a dialog that allowed one, is the cancel branch. */
 const cancelled = '!result || result.didCancel || result.clickedIndex === 0';
 
-const DIALOGS: ScriptFunctionSpec[] = [
+const DIALOGS: ScriptFunctionShape[] = [
   {
     name: 'Alert',
     definitionId: ALERT_ID,
@@ -228,7 +228,7 @@ const DIALOGS: ScriptFunctionSpec[] = [
 
 const componentArgument = (title: string) => [required('componentId', 'componentId', title)];
 
-const COMPONENTS: ScriptFunctionSpec[] = [
+const COMPONENTS: ScriptFunctionShape[] = [
   ...[
     { name: 'Show component', definitionId: SHOW_COMPONENT_ID, visible: true },
     { name: 'Hide component', definitionId: HIDE_COMPONENT_ID, visible: false },
@@ -277,7 +277,7 @@ const COMPONENTS: ScriptFunctionSpec[] = [
 
 const ORIENTATION_OPERATIONS = { landscape: 'lockToLandscape', portrait: 'lockToPortrait', landscapeLeft: 'lockToLandscapeLeft', landscapeRight: 'lockToLandscapeRight' };
 
-const DEVICE: ScriptFunctionSpec[] = [
+const DEVICE: ScriptFunctionShape[] = [
   {
     name: 'Set clipboard content',
     definitionId: SET_CLIPBOARD_CONTENT_ID,

@@ -12,7 +12,7 @@ export interface LibraryArgument {
   enum?: unknown[];
 }
 
-export interface ScriptFunctionSpec {
+export interface ScriptFunctionShape {
   name: string;
   definitionId: string;
   arguments: LibraryArgument[];
@@ -52,7 +52,7 @@ function assignmentFunction(
   members: string,
   setter: string,
   reference?: string,
-): ScriptFunctionSpec {
+): ScriptFunctionShape {
   return {
     name,
     definitionId,
@@ -63,7 +63,7 @@ function assignmentFunction(
   };
 }
 
-const SCRIPT_FUNCTIONS: ScriptFunctionSpec[] = [
+const SCRIPT_FUNCTIONS: ScriptFunctionShape[] = [
   assignmentFunction(
     'Set app variable',
     SET_APP_VARIABLE_ID,
@@ -118,7 +118,7 @@ const EMPTY_RECORD_SCHEMA = { type: 'object', properties: {}, additionalProperti
 /** "own_212bc4df.27d56" gives "212bc4df.27d56<suffix>": inner ids stay unique per definition. */
 const innerId = (definitionId: string, suffix: string) => `${definitionId.slice('own_'.length)}${suffix}`;
 
-export function scriptFunctionNodes(entry: ScriptFunctionSpec): FlowNode[] {
+export function scriptFunctionNodes(entry: ScriptFunctionShape): FlowNode[] {
   const scriptId = innerId(entry.definitionId, 's');
   const outputIds = Array.from({ length: entry.ports }, (_, i) => innerId(entry.definitionId, `o${i}`));
   const schemas = outputIds.map((_, port) => {

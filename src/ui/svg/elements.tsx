@@ -148,12 +148,12 @@ export const ELEMENTS: Record<string, ElementSpec> = {
 
 /** The component the renderer creates for each element name: the element drawn, following its bindings. */
 export const WRAPPERS: Record<string, ComponentType<WrapperProps>> = Object.fromEntries(
-  Object.entries(ELEMENTS).map(([name, spec]) => {
-    const drawn = spec.component === SvgRoot || spec.component === BoundText ? spec.component : plain(spec.component, spec.defaults);
-    return [name, withBindings(drawn, spec.bindable)];
+  Object.entries(ELEMENTS).map(([name, element]) => {
+    const drawn = element.component === SvgRoot || element.component === BoundText ? element.component : plain(element.component, element.defaults);
+    return [name, withBindings(drawn, element.bindable)];
   }),
 );
 
 export const ACCEPTED_ATTS: Record<string, readonly string[]> = Object.fromEntries(
-  Object.entries(ELEMENTS).map(([name, spec]) => [name, [...spec.accepted, ...COMMON_ATTS]]),
+  Object.entries(ELEMENTS).map(([name, element]) => [name, [...element.accepted, ...COMMON_ATTS]]),
 );

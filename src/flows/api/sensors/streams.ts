@@ -30,7 +30,7 @@ export interface SensorPoller {
   getSingleValue(options?: SingleValueOptions): Promise<Record<string, unknown>>;
 }
 
-interface StreamSpec {
+interface StreamSensor {
   type: MotionSensorType;
   startPermissions: PlatformPermissions;
   singlePermissions: PlatformPermissions;
@@ -45,7 +45,7 @@ const xyz = (reading: MotionReading) => ({ x: reading.x, y: reading.y, z: readin
 const LOCATION = { ios: PERMISSIONS.IOS.LOCATION, android: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION };
 const LOCATION_WHEN_IN_USE = { ios: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE, android: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION };
 
-export const STREAM_SPECS: Record<MotionSensorType, StreamSpec> = {
+export const STREAM_SPECS: Record<MotionSensorType, StreamSensor> = {
   accelerometer: {
     type: 'accelerometer',
     startPermissions: LOCATION,
@@ -83,7 +83,7 @@ function rejectWithText(text: string): Promise<never> {
   return Promise.reject(text);
 }
 
-export function createStreamPoller(spec: StreamSpec): SensorPoller & { readonly state: Readonly<StreamState> } {
+export function createStreamPoller(sensor: StreamSensor): SensorPoller & { readonly state: Readonly<StreamState> } {
   const state: StreamState = {
     pollerActive: false,
     historySize: DEFAULT_HISTORY_SIZE,
@@ -93,8 +93,8 @@ export function createStreamPoller(spec: StreamSpec): SensorPoller & { readonly 
     subscription: undefined,
   };
 
-  const stream = () => runtimeDevice().motion.streams[spec.type];
-  const setUpdateInterval = (ms: number) => runtimeDevice().motion.setUpdateIntervalForType(spec.type, ms);
+  const stream = () => runtimeDevice().motion.streams[sensor.type];
+  const setUpdateInterval = (ms: number) => runtimeDevice().motion.setUpdateIntervalForType(sensor.type, ms);
 
   return {
     state,
@@ -102,7 +102,7 @@ export function createStreamPoller(spec: StreamSpec): SensorPoller & { readonly 
     async startPoller(options = {}) {
       const source = stream();
       if (!source) throw new Error(PLUGIN_NOT_ENABLED);
-      await PermissionHandler.handle(options, spec.startPermissions);
+      await PermissionHandler.handle(options, sensor.startPermissions);
       state.subscription?.unsubscribe();
       let starting = true;
       let failedWhileStarting: unknown;
@@ -110,22 +110,22 @@ export function createStreamPoller(spec: StreamSpec): SensorPoller & { readonly 
       state.subscription = source.subscribe(
         (reading) => {
           if (state.getSingle) return;
-          const record = spec.record(reading);
+          const record = sensor.record(reading);
           // The magnetometer's listeners have always been given the sensor's own time.
-          options.onChange?.(spec.type === 'magnetometer' ? { ...record, timestamp: new Date(reading.timestamp).toISOString() } : record);
-          setSensorVar(spec.type, record, true, false, options.historySize);
-          state.lastTimestamp = spec.wallClock ? Date.now() : reading.timestamp;
+          options.onChange?.(sensor.type === 'magnetometer' ? { ...record, timestamp: new Date(reading.timestamp).toISOString() } : record);
+          setSensorVar(sensor.type, record, true, false, options.historySize);
+          state.lastTimestamp = sensor.wallClock ? Date.now() : reading.timestamp;
           setUpdateInterval(interval);
         },
         (error) => {
-          if (starting) failedWhileStarting = error ?? spec.notSupported;
+          if (starting) failedWhileStarting = error ?? sensor.notSupported;
         },
       );
       starting = false;
       if (failedWhileStarting !== undefined) {
         // A stream that cannot deliver is dropped, so no later reading writes for a poller that never started.
         state.subscription.unsubscribe();
-        return rejectWithText(spec.notSupported);
+        return rejectWithText(sensor.notSupported);
       }
       options.onRef?.(state.subscription);
       setUpdateInterval(interval);
@@ -139,19 +139,19 @@ export function createStreamPoller(spec: StreamSpec): SensorPoller & { readonly 
       // The handle is kept after unsubscribing, so a second stop answers true as well.
       if (!state.subscription) throw new Error(NO_POLLER_ACTIVE);
       state.subscription.unsubscribe();
-      setSensorVar(spec.type, null, false);
+      setSensorVar(sensor.type, null, false);
       state.pollerActive = false;
       return true;
     },
 
     async reset(full) {
-      clearSensorVar(spec.type, {}, state.pollerActive, { full: Boolean(full) });
+      clearSensorVar(sensor.type, {}, state.pollerActive, { full: Boolean(full) });
     },
 
     async getSingleValue(options = { updateSensorVars: true }) {
       const source = stream();
       if (!source) throw new Error(PLUGIN_NOT_ENABLED);
-      await PermissionHandler.handle(options, spec.singlePermissions);
+      await PermissionHandler.handle(options, sensor.singlePermissions);
       return new Promise<Record<string, unknown>>((resolve, reject) => {
         let done = false;
         let subscription: MotionSubscription | undefined;
@@ -165,18 +165,18 @@ export function createStreamPoller(spec: StreamSpec): SensorPoller & { readonly 
         subscription = source.subscribe(
           (reading) => {
             if (done) return;
-            const at = spec.wallClock ? Date.now() : reading.timestamp;
+            const at = sensor.wallClock ? Date.now() : reading.timestamp;
             // Resumes a running poller's cadence where its last reading left it.
             setUpdateInterval(state.updateInterval - (at - state.lastTimestamp));
-            const record = spec.record(reading);
+            const record = sensor.record(reading);
             finish();
-            if (options.updateSensorVars) setSensorVar(spec.type, record, state.pollerActive, false, state.historySize);
+            if (options.updateSensorVars) setSensorVar(sensor.type, record, state.pollerActive, false, state.historySize);
             resolve(record);
           },
           () => {
             if (done) return;
             finish();
-            reject(spec.notSupported);
+            reject(sensor.notSupported);
           },
         );
         if (done) subscription.unsubscribe();
