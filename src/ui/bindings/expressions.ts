@@ -25,6 +25,7 @@ import {
 } from '../../shell';
 import type { InstanceProps } from '../types';
 import type { ReadSet } from './reads';
+import { internKey } from './stateRead';
 
 /** Formula context root to the binding source kind of the value it names. */
 export const expressionContextSourceMapping: Readonly<Record<string, string>> = Object.freeze({
@@ -68,7 +69,8 @@ function themeMember(key: string, contextInfo: ContextInfo): unknown {
  */
 function variableMember(keyPrefix: string | undefined, key: string, read: () => unknown): () => unknown {
   if (keyPrefix === undefined || key.includes('.')) return read;
-  const storeKey = `${keyPrefix}:${key}`;
+  // Interned: a joined key is looked up as a text of its own on every read.
+  const storeKey = internKey(`${keyPrefix}:${key}`);
   return () => getComponentPropertyDirectly(storeKey);
 }
 

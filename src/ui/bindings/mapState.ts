@@ -45,6 +45,9 @@ interface PropertyStep {
  */
 interface ComputationPlan {
   getMap: GetMap;
+  /** The bind map's readers of visibility and data, which every computation asks before the steps. */
+  readVisible: Reader | undefined;
+  readData: Reader | undefined;
   contextInfo: ContextInfo;
   /** The context id as the engine's shared copy, for the lookups the check makes on every store change. */
   contextKey: string;
@@ -84,6 +87,8 @@ function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | u
   }));
   const plan: ComputationPlan = {
     getMap,
+    readVisible: getMap.visible,
+    readData: getMap.data,
     contextInfo: info,
     contextKey: internKey(contextId),
     pageContextKey: internKey(String(info.pageContextId)),
@@ -108,8 +113,8 @@ function isEmptyData(value: unknown): boolean {
   return typeof length !== 'number' || length === 0;
 }
 
-function readData(getMap: GetMap, state: StoreState, props: InstanceProps): unknown {
-  return getMap.data?.(state, props, 'data');
+function readData(plan: ComputationPlan, state: StoreState, props: InstanceProps): unknown {
+  return plan.readData?.(state, props, 'data');
 }
 
 function hiddenCopy(memo: ComputedProps, contextId: string, markHidden: boolean): ComputedProps {
@@ -121,9 +126,8 @@ function hiddenCopy(memo: ComputedProps, contextId: string, markHidden: boolean)
 /** The keys every path of the computation may read, the memo returns for loading pages included. */
 function collectReadKeys(plan: ComputationPlan, props: InstanceProps): string[] | undefined {
   const reads: ReadSet = { keys: new Set(['isLoading', plan.loadingKey, plan.visibleKey]), everything: false };
-  const getMap = plan.getMap;
-  addReads(getMap.visible, props, reads);
-  addReads(getMap.data, props, reads);
+  addReads(plan.readVisible, props, reads);
+  addReads(plan.readData, props, reads);
   for (const step of plan.steps) {
     reads.keys.add(step.storeKey);
     addReads(step.read, props, reads);
@@ -196,15 +200,14 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
     if (state.isLoading || state[loadingKey]) return owedMemo(state, props, memo);
   }
 
-  const getMap = props.getMap;
-  const plan = planOf(props, getMap, known);
+  const plan = planOf(props, props.getMap, known);
 
-  const visible = getMap.visible ? getMap.visible(state, props, 'visible') : props.visible;
+  const visible = plan.readVisible ? plan.readVisible(state, props, 'visible') : props.visible;
   const isWeb = Platform.OS === 'web';
   if (!isWeb) {
     const stored = stateValue(state, plan.visibleKey);
     // Native targets hide a view that has no data and was not explicitly shown.
-    if (stored !== true && visible !== true && memo && isEmptyData(readData(getMap, state, props))) {
+    if (stored !== true && visible !== true && memo && isEmptyData(readData(plan, state, props))) {
       return recordComputation(plan, state, props, hiddenCopy(memo, contextId, true), isMarked(CUSTOM_STATE_CONTEXTS, contextId));
     }
     // A computed visibility that the instance's own stored visibility contradicts is collected for the
@@ -212,7 +215,7 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
     if ((stored === undefined && !visible) || (stored === false && visible)) VISIBILITY_BATCH_VALUES[contextId] = visible;
   }
   const isCustom = isMarked(CUSTOM_STATE_CONTEXTS, contextId);
-  if (visible !== true && memo && isEmptyData(readData(getMap, state, props))) {
+  if (visible !== true && memo && isEmptyData(readData(plan, state, props))) {
     return recordComputation(plan, state, props, hiddenCopy(memo, contextId, isWeb), isCustom);
   }
 

@@ -7,6 +7,8 @@ import { READ_INDEX, type StoreState } from '../../shell';
 
 export interface MarkListener {
   listener: () => void;
+  /** The routed change that last told it. */
+  toldAt: number;
 }
 
 /** One instance's mark: the change at which a key it reads last changed, and who listens for it. */

@@ -288,7 +288,8 @@ function styleExpressionOf(binding: { sourceId?: unknown }): StoredExpression | 
  * The instance's grouped styles with its style bindings laid over them. One reader per instance, so the
  * store key of its stored styles is built once.
  */
-export function stylesReader(contextId: string): Reader {
+export function stylesReader(rawContextId: string): Reader {
+  const contextId = internKey(rawContextId);
   const storedKey = internKey(`${contextId}:styles`);
   const reader: Reader = (state, props) => {
     let gathered: Record<string, Record<string, unknown>> | undefined;

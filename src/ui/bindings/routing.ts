@@ -30,14 +30,13 @@ interface Router {
 }
 
 const ROUTERS = new WeakMap<RoutedStore, Router>();
-/** Instance (by its routed store) to its subscriber, and to where its last full computation left it. */
-const SUBSCRIBERS = new WeakMap<object, Subscriber>();
-const PLACED = new WeakMap<object, ReadMark | undefined>();
+/** Numbers the routed changes, so that a subscriber knows whether the current one told it already. */
+let routing = 0;
 
-function tell(subscribers: Iterable<MarkListener>, told: Set<MarkListener>): void {
+function tell(subscribers: Iterable<MarkListener>, turn: number): void {
   for (const subscriber of subscribers) {
-    if (told.has(subscriber)) continue;
-    told.add(subscriber);
+    if (subscriber.toldAt === turn) continue;
+    subscriber.toldAt = turn;
     subscriber.listener();
   }
 }
@@ -45,23 +44,23 @@ function tell(subscribers: Iterable<MarkListener>, told: Set<MarkListener>): voi
 function route(store: RoutedStore, router: Router): void {
   changeOf(store.getState());
   const marks = takeTouchedMarks();
-  const told = new Set<MarkListener>();
+  const turn = ++routing;
   if (router.definition !== TOVIN || router.theme !== THEME || router.memo !== MEMOIZED_CACHE || router.index !== READ_INDEX) {
     router.definition = TOVIN;
     router.theme = THEME;
     router.memo = MEMOIZED_CACHE;
     router.index = READ_INDEX;
-    tell([...router.all], told);
+    tell([...router.all], turn);
     return;
   }
   // Copies: a told connection may compute at once and move to another mark.
-  for (const mark of marks) if (mark.listeners) tell([...mark.listeners], told);
+  for (const mark of marks) if (mark.listeners) tell([...mark.listeners], turn);
   // A page-context deletion empties its index together with its memo entries: all its instances compute.
   for (const [index, subscribers] of [...router.byIndex]) {
-    if (READ_INDEX[index.pageContextId] !== index) tell([...subscribers], told);
+    if (READ_INDEX[index.pageContextId] !== index) tell([...subscribers], turn);
   }
   // Last, so that formulas reading other instances' computed properties see this change's values.
-  tell([...router.unmarked], told);
+  tell([...router.unmarked], turn);
 }
 
 function routerOf(store: RoutedStore): Router {
@@ -106,29 +105,51 @@ function link(subscriber: Subscriber): void {
 }
 
 /**
+ * A store for one connected instance: the store's own state and dispatcher, subscribed through the router.
+ * It also holds what the router knows of the instance, read on every computation of a dependent: a lookup
+ * in a table of thousands of instances cost a memory access of its own where the store is already at hand.
+ */
+class RoutedInstanceStore implements RoutedStore {
+  readonly getState: () => StoreState;
+  readonly dispatch: unknown;
+  readonly subscribe: (listener: () => void) => () => void;
+  subscriber: Subscriber | undefined = undefined;
+  /** Where the instance's last full computation left it, once one placed it. */
+  placed: ReadMark | undefined = undefined;
+  isPlaced = false;
+
+  constructor(store: RoutedStore & { dispatch: unknown }) {
+    this.getState = store.getState;
+    this.dispatch = store.dispatch;
+    this.subscribe = (listener) => subscribeReads(store, this, listener);
+  }
+}
+
+/**
  * Subscribes the connection of one instance, known by its routed store, through the router of `store`.
  * Until a full computation places it, the instance hears of every change.
  */
-export function subscribeReads(store: RoutedStore, routed: object, listener: () => void): () => void {
+function subscribeReads(store: RoutedStore, routed: RoutedInstanceStore, listener: () => void): () => void {
   const router = routerOf(store);
-  const subscriber: Subscriber = { listener, mark: PLACED.get(routed), router };
-  const previous = SUBSCRIBERS.get(routed);
-  if (previous) unlink(previous);
-  SUBSCRIBERS.set(routed, subscriber);
+  const subscriber: Subscriber = { listener, toldAt: 0, mark: routed.placed, router };
+  if (routed.subscriber) unlink(routed.subscriber);
+  routed.subscriber = subscriber;
   router.all.add(subscriber);
   link(subscriber);
   return () => {
     unlink(subscriber);
     router.all.delete(subscriber);
-    if (SUBSCRIBERS.get(routed) === subscriber) SUBSCRIBERS.delete(routed);
+    if (routed.subscriber === subscriber) routed.subscriber = undefined;
   };
 }
 
 /** Places the instance of a routed store under the mark its last full computation left. */
-export function placeReads(routed: object, mark: ReadMark | undefined): void {
-  if (PLACED.get(routed) === mark && PLACED.has(routed)) return;
-  PLACED.set(routed, mark);
-  const subscriber = SUBSCRIBERS.get(routed);
+export function placeReads(routed: InstanceStore, mark: ReadMark | undefined): void {
+  const own = routed as RoutedInstanceStore;
+  if (own.placed === mark && own.isPlaced) return;
+  own.placed = mark;
+  own.isPlaced = true;
+  const subscriber = own.subscriber;
   if (!subscriber || subscriber.mark === mark) return;
   unlink(subscriber);
   subscriber.mark = mark;
@@ -140,19 +161,10 @@ export interface InstanceStore extends RoutedStore {
   dispatch: unknown;
 }
 
-const INSTANCE_STORES = new WeakSet<object>();
-
-/** A store for one connected instance: the store's own state and dispatcher, subscribed through the router. */
 export function instanceStore(store: RoutedStore & { dispatch: unknown }): InstanceStore {
-  const routed: InstanceStore = {
-    getState: store.getState,
-    dispatch: store.dispatch,
-    subscribe: (listener) => subscribeReads(store, routed, listener),
-  };
-  INSTANCE_STORES.add(routed);
-  return routed;
+  return new RoutedInstanceStore(store);
 }
 
 export function isInstanceStore(value: unknown): value is InstanceStore {
-  return typeof value === 'object' && value !== null && INSTANCE_STORES.has(value);
+  return value instanceof RoutedInstanceStore;
 }
