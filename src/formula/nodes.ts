@@ -24,7 +24,7 @@ interface OwnDiagnostic {
   length?: number;
 }
 
-interface NodeSpec {
+interface NodeShape {
   type: FormulaNodeType;
   script: string;
   parts: Part[];
@@ -252,7 +252,7 @@ function collect(parts: Part[]): { tokens: NodeToken[]; children: FormulaNode[] 
   return { tokens, children };
 }
 
-export function createNode(shape: NodeSpec): FormulaNode {
+export function createNode(shape: NodeShape): FormulaNode {
   const source = activeSource;
   if (source) {
     const children = scan(shape.parts);
@@ -271,7 +271,7 @@ export function createNode(shape: NodeSpec): FormulaNode {
 const NO_FUNCTIONS: readonly string[] = [];
 
 function finishNode(
-  shape: NodeSpec,
+  shape: NodeShape,
   children: FormulaNode[],
   end: number,
   source: ParseSource | undefined,
