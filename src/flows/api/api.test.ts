@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntimeDevice, PERMISSIONS, RESULTS } from '../../platform/device';
 import { Api, ApiError, PermissionHandler, PluginApi, useRuntimeDevice } from '.';
 import { getBrevix } from '../brevix';
+import { DYNAMIC_FONT_NEEDS_DATA } from './dynamicFonts';
 
 afterEach(() => useRuntimeDevice(createMemoryRuntimeDevice()));
 
@@ -19,9 +20,17 @@ describe('Api', () => {
   });
 
   it('rejects calls of a capability not offered yet with an ApiError naming it, and is not mistaken for a promise', async () => {
-    await expect(Api.dynamicFonts.open({})).rejects.toMatchObject({ name: 'ApiError', code: 'unknown', message: expect.stringContaining('dynamicFonts.open') });
-    expect((Api.dynamicFonts as { then?: unknown }).then).toBeUndefined();
-    await expect(Promise.resolve(Api.dynamicFonts)).resolves.toBe(Api.dynamicFonts);
+    await expect(Api.device.open({})).rejects.toMatchObject({ name: 'ApiError', code: 'unknown', message: expect.stringContaining('device.open') });
+    expect((Api.device as { then?: unknown }).then).toBeUndefined();
+    await expect(Promise.resolve(Api.device)).resolves.toBe(Api.device);
+  });
+
+  it('registers a downloaded font with the device and answers its name; missing data is an ApiError', async () => {
+    const device = createMemoryRuntimeDevice();
+    useRuntimeDevice(device);
+    await expect(Api.dynamicFonts.loadFont('Brand-700', 'AAEAAA==', 'ttf')).resolves.toBe('Brand-700');
+    expect(device.registeredFonts.get('Brand-700')).toEqual({ base64Data: 'AAEAAA==', fileExtension: 'ttf' });
+    await expect(Api.dynamicFonts.loadFont('Brand-700', '', 'ttf')).rejects.toMatchObject({ name: 'ApiError', message: DYNAMIC_FONT_NEEDS_DATA });
   });
 
   it('is one record shared by every compatibility object and the plugin services', () => {

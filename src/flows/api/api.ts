@@ -11,6 +11,7 @@ import { contacts, type ContactsNamespace } from './contacts';
 import { auth, type AuthNamespace } from './auth';
 import { app, call, clipboard, orientation, platform, share, sleep, vibration } from './appDevice';
 import { data, type DataNamespace } from './data';
+import { dynamicFonts, type DynamicFontsNamespace } from './dynamicFonts';
 import { firebase, type FirebaseNamespace } from './firebase';
 import { actionSheet, alert, confirm, datePicker, dialog, picker, prompt } from './dialogs';
 import { events, type EventsNamespace } from './events';
@@ -37,7 +38,7 @@ export interface RuntimeApi {
   asyncStorage: AsyncStorageNamespace;
   imagePicker: typeof imagePicker;
   imageEditor: typeof imageEditor;
-  dynamicFonts: UnavailableNamespace;
+  dynamicFonts: DynamicFontsNamespace;
   platform: typeof platform;
   prompt: typeof prompt;
   share: typeof share;
@@ -90,7 +91,7 @@ export const Api: RuntimeApi = {
   asyncStorage,
   imagePicker,
   imageEditor,
-  dynamicFonts: pending('dynamicFonts'),
+  dynamicFonts,
   platform,
   prompt,
   share,

@@ -83,6 +83,8 @@ export interface MemoryRuntimeDevice extends RuntimeDevice {
   listenerCounts(): { screen: number; orientation: number; network: number };
   vibrations: Array<number | number[] | { pattern: number | number[]; repeat: true }>;
   keepAwakeOn: boolean;
+  /** Fonts registered through `fonts.register`, by family name. */
+  registeredFonts: Map<string, { base64Data: string; fileExtension: string }>;
   pushMessaging?: MemoryPushMessaging;
 }
 
@@ -215,6 +217,11 @@ export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = 
     fileStore: options.fileStore ?? createNoFileStore(),
     sqlEngine: createNodeSqlEngine(),
     pushMessaging: options.pushMessaging === null ? undefined : (options.pushMessaging ?? createMemoryPushMessaging()),
+    fonts: {
+      async register(fontName, base64Data, fileExtension) {
+        device.registeredFonts.set(fontName, { base64Data, fileExtension });
+      },
+    },
     keepAwake: {
       async activate() {
         device.keepAwakeOn = true;
@@ -268,6 +275,7 @@ export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = 
     listenerCounts: () => ({ screen: screens.size, orientation: orientations.size, network: networks.size }),
     vibrations: [],
     keepAwakeOn: false,
+    registeredFonts: new Map(),
   };
   return device;
 }

@@ -220,6 +220,11 @@ export interface KeepAwakeService {
   deactivate(): Promise<void>;
 }
 
+/** Registers a downloaded font under a family name, so text can draw in it. */
+export interface FontRegistry {
+  register(fontName: string, base64Data: string, fileExtension: string): Promise<void>;
+}
+
 export interface RuntimeDevice {
   platform: PlatformFlags;
   permissions: PermissionService;
@@ -239,6 +244,7 @@ export interface RuntimeDevice {
   keyValueStore: KeyValueStore;
   vibration: VibrationService;
   keepAwake: KeepAwakeService;
+  fonts: FontRegistry;
   interaction: InteractionServices;
   /** Files under the roots of `files.directories()`. */
   fileStore: FileStore;

@@ -250,6 +250,18 @@ export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): R
         navigator.vibrate?.(0);
       },
     },
+    fonts: {
+      // The font data goes to the browser's font loader as bytes; nothing of it is written into a style
+      // sheet, so a family name or data from a download cannot add style rules.
+      async register(fontName, base64Data, fileExtension) {
+        if (typeof FontFace === 'undefined' || !document.fonts) throw new Error('Registering fonts is not available in this browser');
+        const bytes = Uint8Array.from(atob(base64Data), (c) => c.charCodeAt(0));
+        const face = new FontFace(fontName, bytes.buffer, {});
+        await face.load();
+        document.fonts.add(face);
+        void fileExtension;
+      },
+    },
     keepAwake: {
       async activate() {
         const lock = (navigator as { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
