@@ -6,7 +6,8 @@ import { setScriptHost } from '../../src/flows/engine/scripts';
 import * as shell from '../../src/flows/shellCore';
 import { installTestApp, mountPage, pageContext, settle, state } from '../../src/flows/testing';
 import type { ContextInfo } from '../../src/flows/types';
-import { executeExpression } from '../../src/ui/bindings';
+import { buildBindMap, executeExpression } from '../../src/ui/bindings';
+import type { InstanceProps } from '../../src/ui/types';
 import { ASSET_PATH } from './generate';
 
 const definition = JSON.parse(readFileSync(ASSET_PATH, 'utf8')) as AppDefinition;
@@ -15,7 +16,10 @@ interface Binding {
   sourceId: string;
   targetProp: string;
 }
-const components = definition.components as unknown as Record<string, { isRepeat?: boolean; props: { testID?: string; bindings?: Binding[]; events?: Record<string, Array<{ id: string }>> } }>;
+const components = definition.components as unknown as Record<
+  string,
+  { pageId: string; isRepeat?: boolean; props: { testID?: string; bindings?: Binding[]; stylesBindings?: Binding[]; events?: Record<string, Array<{ id: string }>> } }
+>;
 const expressions = definition.expressions as unknown as Record<string, StoredExpression>;
 
 afterEach(() => {
@@ -93,6 +97,40 @@ describe('the embedded app on the real install and flow engine', () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+
+  it('pads a header on each of ten pages from the screen size, and draws none of those sizes as a text', async () => {
+    // The test device's screen, as the installed system variables report it.
+    const screen = { width: 390, height: 844 };
+    const sized = new Set(Object.keys(expressions).filter((id) => expressions[id].dependencies.some((path) => path[0] === 'systemVars')));
+    expect(sized.size).toBe(10);
+    const drawn = Object.entries(components).flatMap(([id, record]) => (record.props.bindings ?? []).filter((binding) => sized.has(binding.sourceId)).map((binding) => `${id}.${binding.targetProp}`));
+    expect(drawn).toEqual([]);
+
+    const app = await installTestApp(definition);
+    const padded: Array<{ pageId: string; axis: string; style: string; value: unknown; expected: number }> = [];
+    for (const screenRecord of Object.values(definition.screens)) {
+      const context = pageContext(screenRecord.pageId);
+      mountPage(app, context);
+      await settle(20);
+      for (const [id, record] of Object.entries(components)) {
+        const binding = record.props.stylesBindings?.find((entry) => sized.has(entry.sourceId));
+        if (!binding || record.pageId !== screenRecord.pageId) continue;
+        const [, axis, share] = /screen\.(width|height)\)? \* ([\d.]+)$/.exec(expressions[binding.sourceId].formula as string)!;
+        const props = { ...record.props, contextInfo: { ...context, contextId: `${context.pageContextId}:${id}` } } as unknown as InstanceProps;
+        const styles = buildBindMap(props).getMap.styles!(state(app), props, 'styles') as Record<string, Record<string, unknown>>;
+        const [group, style] = binding.targetProp.split('.');
+        // A padding is a whole number of points: the share's fraction is dropped.
+        padded.push({ pageId: screenRecord.pageId, axis, style, value: styles[group][style], expected: Math.trunc(screen[axis as 'width' | 'height'] * Number(share)) });
+      }
+    }
+    expect(padded.map(({ pageId, axis, style }) => `${pageId} ${axis} ${style}`)).toEqual(
+      ['page.Page1', 'page.Page3', 'page.Page4', 'page.Page10', 'page.Page11', 'page.Page13', 'page.Page14', 'page.Page15', 'page.Page16', 'page.Page17'].map((pageId, i) =>
+        i % 2 ? `${pageId} width paddingHorizontal` : `${pageId} height paddingVertical`,
+      ),
+    );
+    expect(padded.map(({ value }) => value)).toEqual(padded.map(({ expected }) => expected));
+    expect(app.errors).toEqual([]);
   });
 
   it('installs, and its global canvas mount flow runs once in the canvas context, hiding the loader', async () => {

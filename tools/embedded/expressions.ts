@@ -26,6 +26,18 @@ export const LOAD_ERROR_LABEL = 'IF(IS_EQUAL(pageVars.PAGE_LoadError, true), "Th
  */
 export const INVERSE_LABEL = '"Name: " + current.name';
 
+/**
+ * Paddings sized from the screen: a share of its height pads a container above and below, a share of its
+ * width pads it at the sides. They are lengths for a container's style, never texts to draw. The device's
+ * sizes are one system variable, "dimensions", with the screen's, the window's and the viewport's; a path
+ * that skips it reads nothing and the product is NaN.
+ */
+export const SIZE_PADDINGS: ReadonlyArray<{ formula: string; style: 'paddingVertical' | 'paddingHorizontal' }> = Array.from({ length: 10 }, (_, i) =>
+  i % 2
+    ? { formula: `systemVars.dimensions.screen.width * 0.0${i + 1}`, style: 'paddingHorizontal' }
+    : { formula: `NUMBER(systemVars.dimensions.screen.height) * 0.0${i + 1}`, style: 'paddingVertical' },
+);
+
 /** Formula texts in plan order; the counts of each kind fix how many paths start at each root. */
 export function expressionTexts(): string[] {
   const texts: string[] = [
@@ -35,9 +47,7 @@ export function expressionTexts(): string[] {
     'IF(IS_EMPTY(params.ImageURL), "", params.ImageURL)',
     'STRING(params.title)',
   ];
-  // The device's sizes are one system variable, "dimensions", with the screen's, the window's and the
-  // viewport's; a path that skips it reads nothing and the product shows as NaN.
-  for (let i = 0; i < 10; i++) texts.push(i % 2 ? `systemVars.dimensions.screen.width * 0.0${i + 1}` : `NUMBER(systemVars.dimensions.screen.height) * 0.0${i + 1}`);
+  texts.push(...SIZE_PADDINGS.map((size) => size.formula));
   texts.push(LOAD_ERROR_LABEL);
   // COUNT has no answer for a variable the page lacks or one that holds no list or text, and adding to that
   // gives NaN: such a count shows the offset alone.

@@ -1,7 +1,7 @@
 // Builds every page: its record, its component tree, its component flows and its page flows, from the
 // page table. Formulas bound to texts come from the expression plan, handed out in order.
 import { seededNodeId } from './ids';
-import { INVERSE_LABEL, LOAD_ERROR_LABEL, type PlannedExpression } from './expressions';
+import { INVERSE_LABEL, LOAD_ERROR_LABEL, SIZE_PADDINGS, type PlannedExpression } from './expressions';
 import { INNER_LINKS, MENU_ROWS, PAGES, TAB_PAGES, UNDECLARED_APP_VARIABLES, pageIdOf, type PageRow } from './tables';
 import { eventNode, PageBuilder, withChildren, type Binding, type Record_, type TreeNode } from './trees';
 import { bool, componentId, formula, json, num, page, setApp, setData, setPage, str, use } from './uses';
@@ -324,6 +324,9 @@ export function buildPages(planned: PlannedExpression[], settings: EmbeddedSetti
   // One formula serves the error text of every page that loads records.
   const loadError = pool.takeText(LOAD_ERROR_LABEL);
   const nameLabel = pool.takeText(INVERSE_LABEL);
+  // The screen-sized paddings go to the headers of the first content pages, one each.
+  const sizedHeaders = SIZE_PADDINGS.map((size) => ({ sourceId: pool.takeText(size.formula), targetProp: `holder.${size.style}` }));
+  let headersSized = 0;
   PAGES.forEach((row, position) => {
     const builder = new PageBuilder(row.number);
     const pageId = builder.pageId;
@@ -334,7 +337,16 @@ export function buildPages(planned: PlannedExpression[], settings: EmbeddedSetti
     if (!row.isGlobalCanvas) {
       const headerChildren = [text(builder, row.title, `title-${pageId}`)];
       if (!TAB_PAGES.has(pageId)) headerChildren.push(actionButton(builder, 'Back', `back-${pageId}`, [['Navigate back', { numberOfPages: num(1) }]]));
-      const header = withChildren(builder.component('FlexBoxLayout', { styles: { holder: { padding: 16 } } }), headerChildren);
+      const sized = sizedHeaders[headersSized++];
+      const header = withChildren(
+        builder.component('FlexBoxLayout', {
+          props: { testID: `header-${pageId}` },
+          // Both axes are written out so that a sized padding replaces one of them rather than competing with a shorthand.
+          styles: { holder: { paddingVertical: 16, paddingHorizontal: 16 } },
+          stylesBindings: sized ? [sized] : [],
+        }),
+        headerChildren,
+      );
       const content: TreeNode[] = [];
       if (row.number === 1) content.push(...menuRows(builder, initStateProps));
       if (row.number === 20) content.push(deepChain(builder));

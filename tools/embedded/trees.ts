@@ -34,6 +34,8 @@ export interface ComponentOptions {
   props?: Record_;
   bindings?: Binding[];
   styles?: Record_;
+  /** Style values read from stored expressions, each laid over the static style it names ("<group>.<key>"). */
+  stylesBindings?: Array<{ sourceId: string; targetProp: string }>;
   events?: Record<string, Array<{ id: string }>>;
   isComposite?: true;
   /** Repeats the instance once per item of the list bound to its `data`, publishing each item under this name. */
@@ -75,6 +77,7 @@ export class PageBuilder {
       ...(bindings ? { bindings } : {}),
       flowGroupId: `page:${this.number}:component:${builderId}`,
       styles: options.styles ?? {},
+      ...(options.stylesBindings?.length ? { stylesBindings: options.stylesBindings } : {}),
       dynamicProps,
       expressionProps,
       events: options.events ?? {},
