@@ -85,8 +85,13 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).waitFor({
 /** A formula that read a missing value shows through as one of these words. */
 const FAULT_TEXT = /\b(NaN|undefined)\b/;
 
+/** A line that is a fraction alone: a length drawn as a text instead of laid out as one. */
+const BARE_LENGTH = /^\s*-?\d+\.\d+\s*$/m;
+
 async function assertNoFaultText(page: Page, pageId: string): Promise<void> {
-  assert.doesNotMatch(await page.getByTestId(`root-${pageId}`).innerText(), FAULT_TEXT, pageId);
+  const drawn = await page.getByTestId(`root-${pageId}`).innerText();
+  assert.doesNotMatch(drawn, FAULT_TEXT, pageId);
+  assert.doesNotMatch(drawn, BARE_LENGTH, pageId);
 }
 
 /** Opens a page from the visible element `opener`, checks its title and texts and leaves it by its back button. */
@@ -176,6 +181,25 @@ describe('the embedded app with no network', () => {
         await toast.waitFor({ state: 'detached', timeout: 10_000 });
       });
     }
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('the screen-sized paddings lay out the headers: a share of the height above and below, of the width at the sides', async () => {
+    const { page, errors } = await openEmbeddedApp();
+    const paddings = (pageId: string) =>
+      page.evaluate((id) => {
+        const style = getComputedStyle(document.querySelector(`[data-testid="header-${id}"]`)!);
+        return { top: style.paddingTop, bottom: style.paddingBottom, left: style.paddingLeft, right: style.paddingRight, width: screen.width, height: screen.height };
+      }, pageId);
+    const main = await paddings('page.Page1');
+    const height = `${Math.trunc(main.height * 0.01)}px`;
+    assert.deepEqual([main.top, main.bottom, main.left, main.right], [height, height, '16px', '16px']);
+    await page.getByTestId('tab-t1').click();
+    await shown(page, 'title-page.Page3');
+    const profile = await paddings('page.Page3');
+    const width = `${Math.trunc(profile.width * 0.02)}px`;
+    assert.deepEqual([profile.top, profile.bottom, profile.left, profile.right], ['16px', '16px', width, width]);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
