@@ -1,30 +1,26 @@
 // The action sheet: the entry's labels as buttons at the bottom of the window. It opens each time the
 // entry's `ts` changes while `options` is set; a press closes it and reports the button's index. The
 // entry stays as written, so only a new `ts` opens it again.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { DialogButton, ModalCard, overlayStyles } from './ModalCard';
-import { callBack, connectEntry, shownText, type EntryProps } from './sharedEntry';
+import { callBack, connectEntry, openingOrder, shownText, type EntryProps } from './sharedEntry';
 
 export const ACTION_SHEET_ENTRY = 'actionSheet';
 
 function ActionSheetView({ entry }: EntryProps) {
   const options: unknown[] | undefined = Array.isArray(entry?.options) ? entry.options : undefined;
-  const [open, setOpen] = useState(false);
-  const seen = useRef<unknown>(undefined);
-  useEffect(() => {
-    if (!options || entry?.ts === seen.current) return;
-    seen.current = entry?.ts;
-    setOpen(true);
-  }, [entry, options]);
-  if (!open || !options) return null;
+  // The sheet is open until its current `ts` is answered. Deciding this while drawing, not in an effect
+  // after it, opens the sheet in the same redraw as the write, so it stacks in the order it was opened.
+  const [answeredTs, setAnsweredTs] = useState<unknown>(undefined);
+  if (!options || entry?.ts === answeredTs) return null;
   const cancelIndex = typeof entry?.cancelIndex === 'number' ? entry.cancelIndex : undefined;
   const press = (index: number) => {
-    setOpen(false);
+    setAnsweredTs(entry?.ts);
     callBack(entry?.onSelect, index);
   };
   return (
-    <ModalCard testID="action-sheet" placement="bottom" cardStyle={{ maxWidth: '100%', borderRadius: 0 }} onDismiss={cancelIndex === undefined ? undefined : () => press(cancelIndex)}>
+    <ModalCard key={openingOrder(ACTION_SHEET_ENTRY, entry)} testID="action-sheet" placement="bottom" cardStyle={{ maxWidth: '100%', borderRadius: 0 }} onDismiss={cancelIndex === undefined ? undefined : () => press(cancelIndex)}>
       {entry?.title ? <Text style={overlayStyles.title}>{shownText(entry.title)}</Text> : null}
       {options.map((label, index) => (
         <DialogButton

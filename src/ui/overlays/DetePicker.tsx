@@ -6,7 +6,7 @@ import moment from 'moment';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { CardText, DialogButton, ModalCard, overlayStyles } from './ModalCard';
-import { callBack, connectEntry, shownText, writeEntry, type EntryProps, type SharedEntry } from './sharedEntry';
+import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps, type SharedEntry } from './sharedEntry';
 
 export const DATE_PICKER_ENTRY = 'datePicker';
 const DEFAULT_FORMAT = 'YYYY-MM-DDTHH:mm:ssZ';
@@ -52,7 +52,7 @@ function DetePickerView({ entry, dispatch }: EntryProps) {
     answer({ datetime: valid.format(format) });
   };
   return (
-    <ModalCard testID="date-picker">
+    <ModalCard key={openingOrder(DATE_PICKER_ENTRY, entry)} testID="date-picker">
       <CardText title="" message={String(entry.mode ?? 'datetime') === 'date' ? 'Date' : 'Date and time'} />
       <TextInput testID="date-picker-input" style={styles.input} value={text} onChangeText={setText} />
       {problem ? <Text style={styles.problem}>{problem}</Text> : null}

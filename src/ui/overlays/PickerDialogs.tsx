@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View, Pressable } from 'react-native';
 import { DialogButton, ModalCard, overlayStyles } from './ModalCard';
-import { callBack, connectEntry, shownText, writeEntry, type EntryProps, type SharedEntry } from './sharedEntry';
+import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps, type SharedEntry } from './sharedEntry';
 
 export const DIALOG_ENTRY = 'dialog';
 
@@ -52,7 +52,7 @@ function PickerDialog({ entry, dispatch, multi }: EntryProps & { multi: boolean 
     setChosen((current) => (multi ? (current.includes(value) ? current.filter((v) => v !== value) : [...current, value]) : [value]));
   const accent = typeof entry?.itemColor === 'string' ? entry.itemColor : '#0c2340';
   return (
-    <ModalCard testID={multi ? 'multi-picker-dialog' : 'single-picker-dialog'}>
+    <ModalCard key={openingOrder(DIALOG_ENTRY, entry)} testID={multi ? 'multi-picker-dialog' : 'single-picker-dialog'}>
       {entry?.title ? <Text style={overlayStyles.title}>{shownText(entry.title)}</Text> : null}
       <ScrollView style={{ maxHeight: 320 }}>
         {items.map((item, index) => {

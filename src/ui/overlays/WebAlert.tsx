@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getThemeVariable } from '../../shell';
 import { ModalCard } from './ModalCard';
-import { callBack, connectEntry, shownText, writeEntry, type EntryProps } from './sharedEntry';
+import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps } from './sharedEntry';
 
 export const WEB_ALERT_ENTRY = 'webAlert';
 
@@ -28,6 +28,7 @@ function WebAlertView({ entry, dispatch }: EntryProps) {
   const label = entry.submitBtnContent === undefined || entry.submitBtnContent === null ? 'Submit' : shownText(entry.submitBtnContent);
   return (
     <ModalCard
+      key={openingOrder(WEB_ALERT_ENTRY, entry)}
       testID="web-alert"
       cardStyle={[styles.card, { backgroundColor: String(theme('$colorBackground', '#ffffff')), padding: 40 }]}
       onDismiss={entry.cancelable === true ? () => close(entry.onDismiss) : undefined}

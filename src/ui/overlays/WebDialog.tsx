@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { TextInput, StyleSheet } from 'react-native';
 import { CardText, DialogButton, ModalCard, overlayStyles } from './ModalCard';
-import { callBack, connectEntry, shownText, writeEntry, type EntryProps } from './sharedEntry';
+import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps } from './sharedEntry';
 import { View } from 'react-native';
 
 export const WEB_DIALOG_ENTRY = 'webDialog';
@@ -33,7 +33,7 @@ function WebDialogView({ entry, dispatch }: EntryProps) {
     callBack(callback, ...args);
   };
   return (
-    <ModalCard testID="web-dialog" onDismiss={entry.cancelable === true ? () => answer(entry.onDismiss) : undefined}>
+    <ModalCard key={openingOrder(WEB_DIALOG_ENTRY, entry)} testID="web-dialog" onDismiss={entry.cancelable === true ? () => answer(entry.onDismiss) : undefined}>
       <CardText title={shownText(entry.title)} message={shownText(entry.message)} />
       {input ? (
         <TextInput

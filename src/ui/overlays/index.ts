@@ -1,25 +1,37 @@
 // The shared overlays: each is drawn once beside the root navigator and follows its own store entry.
-import type { ComponentType } from 'react';
 import { registerInstallNeighbours } from '../../shell';
 import { registerShellNeighbours } from '../shellConnection';
-import { ActionSheet } from './ActionSheet';
-import { BottomDrawer } from './BottomDrawer';
-import { DetePicker } from './DetePicker';
-import { MultiPickerDialog, SinglePickerDialog } from './PickerDialogs';
+import { ActionSheet, ACTION_SHEET_ENTRY } from './ActionSheet';
+import { BottomDrawer, BOTTOM_DRAWER_ENTRY } from './BottomDrawer';
+import { DetePicker, DATE_PICKER_ENTRY } from './DetePicker';
+import { overlaySlot, type OverlayLayer } from './OverlaySlot';
+import { DIALOG_ENTRY, MultiPickerDialog, SinglePickerDialog } from './PickerDialogs';
 import { Spinner } from './Spinner';
 import { Toast } from './Toast';
-import { toast } from './toastService';
-import { WebAlert } from './WebAlert';
-import { WebDialog } from './WebDialog';
+import { toast, TOAST_ENTRY } from './toastService';
+import { WebAlert, WEB_ALERT_ENTRY } from './WebAlert';
+import { WebDialog, WEB_DIALOG_ENTRY } from './WebDialog';
 
 export { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert, WebDialog, toast };
 export { resetToastService, TOAST_DEBOUNCE_MS } from './toastService';
 export { shownText } from './sharedEntry';
 
-export const OVERLAYS: ComponentType[] = [Toast, SinglePickerDialog, MultiPickerDialog, ActionSheet, BottomDrawer, DetePicker, WebAlert, WebDialog];
+const LAYERS: OverlayLayer[] = [
+  { componentType: TOAST_ENTRY, Overlay: Toast },
+  { componentType: DIALOG_ENTRY, Overlay: SinglePickerDialog },
+  { componentType: DIALOG_ENTRY, Overlay: MultiPickerDialog },
+  { componentType: ACTION_SHEET_ENTRY, Overlay: ActionSheet },
+  { componentType: BOTTOM_DRAWER_ENTRY, Overlay: BottomDrawer },
+  { componentType: DATE_PICKER_ENTRY, Overlay: DetePicker },
+  { componentType: WEB_ALERT_ENTRY, Overlay: WebAlert },
+  { componentType: WEB_DIALOG_ENTRY, Overlay: WebDialog },
+];
+
+/** Every overlay in one slot that draws them in the order they were opened. */
+export const OverlaySlot = overlaySlot(LAYERS);
 
 /** Puts the overlays into the root's slot, the cover in place of the loader, and the toast behind the install's seam. */
 export function registerOverlays(): void {
-  registerShellNeighbours({ overlays: OVERLAYS, Loader: Spinner });
+  registerShellNeighbours({ overlays: [OverlaySlot], Loader: Spinner });
   registerInstallNeighbours({ showToast: (options) => toast.show(options) });
 }

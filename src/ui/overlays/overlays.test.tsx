@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reducer, resetRuntime, setPageContexts, setStore, setTovin, updateSharedUIState, type RuntimeStore } from '../../shell';
 import { nameIndex } from '../../utils';
 import { Wrapper } from '../testing/harness';
-import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, WebAlert } from '.';
+import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, OverlaySlot, SinglePickerDialog, WebAlert } from '.';
 
 let store: RuntimeStore;
 const write = (type: string, opts: unknown) => act(() => void store.dispatch(updateSharedUIState(type, opts)));
@@ -142,5 +142,56 @@ describe('bottom drawer', () => {
     expect(hide).toHaveBeenCalledTimes(2);
     expect(hide).toHaveBeenLastCalledWith([{ id: 'hide' }], owner);
     seams.resetSeams();
+  });
+});
+
+describe('stacking', () => {
+  // Each shaded overlay draws in a window-wide layer of the same height, so the one later in the document
+  // is the one on top.
+  const OPENS: Record<string, [string, unknown, string]> = {
+    sheet: ['actionSheet', { options: ['Cancel', 'Go'], cancelIndex: 0, onSelect: () => undefined }, 'action-sheet'],
+    confirm: ['webDialog', { visible: true, title: 'Sure?', buttons: [{ key: 'ok', label: 'OK', index: 0, isCancel: false }] }, 'web-dialog'],
+    picker: ['dialog', { items }, 'single-picker-dialog'],
+    alert: ['webAlert', { modalVisible: true, title: 'Note' }, 'web-alert'],
+  };
+  let ts = 0;
+  const open = (name: string) => {
+    const [type, opts] = OPENS[name];
+    // Each request writes a record of its own, as the runtime's namespaces do.
+    store.dispatch(updateSharedUIState(type, { ...(opts as object), ts: ++ts }));
+  };
+  const bottomToTop = () =>
+    Array.from(document.querySelectorAll('[data-testid]'))
+      .map((element) => element.getAttribute('data-testid'))
+      .filter((id) => Object.values(OPENS).some(([, , testId]) => testId === id));
+
+  it.each([
+    { opened: [['confirm', 'sheet']], drawn: ['web-dialog', 'action-sheet'] },
+    { opened: [['sheet', 'confirm']], drawn: ['action-sheet', 'web-dialog'] },
+    { opened: [['sheet', 'picker']], drawn: ['action-sheet', 'single-picker-dialog'] },
+    { opened: [['alert'], ['sheet']], drawn: ['web-alert', 'action-sheet'] },
+    // A newer request of a type already open replaces the entry and comes above what opened in between.
+    { opened: [['confirm'], ['sheet'], ['confirm']], drawn: ['action-sheet', 'web-dialog'] },
+    { opened: [['sheet'], ['alert'], ['sheet']], drawn: ['web-alert', 'action-sheet'] },
+  ])('opened $opened (each inner list in one redraw) draws $drawn from bottom to top', ({ opened, drawn }) => {
+    draw(OverlaySlot);
+    for (const batch of opened) act(() => batch.forEach(open));
+    expect(bottomToTop()).toEqual(drawn);
+  });
+
+  it('the overlay on top answers, and the one beneath it still answers once uncovered', () => {
+    const { getByTestId } = draw(OverlaySlot);
+    const onSelect = vi.fn();
+    const onPress = vi.fn();
+    act(() => {
+      store.dispatch(updateSharedUIState('actionSheet', { options: ['Cancel', 'Go'], ts: ++ts, onSelect }));
+      store.dispatch(updateSharedUIState('webDialog', { ...(OPENS.confirm[1] as object), onPress }));
+    });
+    fireEvent.click(getByTestId('web-dialog-button-ok'));
+    expect(onPress).toHaveBeenCalledWith(0, undefined);
+    expect(bottomToTop()).toEqual(['action-sheet']);
+    fireEvent.click(getByTestId('action-sheet-option-1'));
+    expect(onSelect).toHaveBeenCalledWith(1);
+    expect(bottomToTop()).toEqual([]);
   });
 });
