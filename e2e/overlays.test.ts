@@ -1,6 +1,7 @@
 // The shared overlays in Chromium, on a definition installed through the test page: Confirm then Toast,
-// opening a page with parameters and going back, the action sheet, the bottom drawer with another page
-// and its hide event, and the clipboard (granted through the browser context).
+// opening a page with parameters and going back, the action sheet, a confirm opened together with an
+// action sheet, the bottom drawer with another page and its hide event, and the clipboard (granted
+// through the browser context).
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
@@ -15,14 +16,26 @@ after(async () => {
   await browser?.close();
 });
 
-async function openOverlaysApp(permissions: string[] = []): Promise<{ page: Page; errors: string[] }> {
+/** The overlays app whose sheet button opens an action sheet and, in the same step, a confirm. */
+function sheetThenConfirmApp() {
+  const definition = overlaysApp() as unknown as { flows: Array<{ id: string; func?: string }> };
+  const run = definition.flows.find((node) => node.id === 'sh.run')!;
+  run.func = [
+    "const set = (value) => msg.brevix.context.setAppVariable('APP_Sheet', value);",
+    "msg.brevix.api.actionSheet.show({ options: ['Cancel', 'One', 'Two'], title: 'Choose', cancelIndex: 0 }).then((index) => set(String(index)));",
+    "msg.brevix.api.confirm.show({ title: 'On top?', buttonTitles: { ok: 'Yes' } }).then((answer) => set(answer.clickedKey));",
+  ].join('\n');
+  return definition;
+}
+
+async function openOverlaysApp(permissions: string[] = [], definition: unknown = overlaysApp()): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ permissions });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(new URL('?fixture=flows', TEST_PAGE_URL).toString());
   await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 15_000 });
-  const outcome = await page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(overlaysApp()));
+  const outcome = await page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(definition));
   assert.deepEqual(outcome, { ready: true });
   await page.getByTestId('run-confirm').waitFor({ timeout: 15_000 });
   return { page, errors };
@@ -67,6 +80,26 @@ describe('shared overlays', () => {
     await page.getByTestId('action-sheet-option-2').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="sheet-result"]')?.textContent === '2');
     assert.equal(await page.getByTestId('action-sheet').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('a confirm opened after an action sheet is drawn above the sheet’s shade, and the sheet answers once uncovered', async () => {
+    const { page, errors } = await openOverlaysApp([], sheetThenConfirmApp());
+    await page.getByTestId('open-sheet').click();
+    await page.getByTestId('action-sheet').waitFor();
+    const yes = page.getByTestId('web-dialog-button-ok');
+    await yes.waitFor();
+    const box = (await yes.boundingBox())!;
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="web-dialog"]') !== null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    assert.ok(hit, 'the confirm’s button is the topmost element at its own place');
+    await yes.click({ timeout: 5000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="sheet-result"]')?.textContent === 'ok');
+    await page.getByTestId('action-sheet-option-2').click({ timeout: 5000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="sheet-result"]')?.textContent === '2');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
