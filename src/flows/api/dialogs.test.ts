@@ -65,6 +65,13 @@ describe('dialog namespaces write their overlay entry and settle through its cal
     await expect(answer).resolves.toBe(1);
   });
 
+  it('two action sheets asked for in the same millisecond get different ts values, so the second opens too', () => {
+    void Api.actionSheet.show({ options: ['A'] });
+    const first = entry('actionSheet').ts;
+    void Api.actionSheet.show({ options: ['B'] });
+    expect(entry('actionSheet').ts).toBeGreaterThan(first);
+  });
+
   it('a request replaced by a newer one of the same overlay settles with didCancel', async () => {
     const first = Api.datePicker.show({ mode: 'datetime', format: 'YYYY' });
     const second = Api.datePicker.show({ mode: 'date' });

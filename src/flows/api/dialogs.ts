@@ -145,6 +145,14 @@ export const prompt = {
   },
 };
 
+// The sheet opens once per new `ts`; two requests within one millisecond must still differ, or the second
+// would never open.
+let lastSheetTs = 0;
+function nextSheetTs(): number {
+  lastSheetTs = Math.max(Date.now(), lastSheetTs + 1);
+  return lastSheetTs;
+}
+
 export const actionSheet = {
   show({ options, title, cancelIndex }: { options?: unknown[]; title?: unknown; cancelIndex?: number | null } = {}): Promise<number | DidCancel> {
     return requestSharedUI<number>(ACTION_SHEET_ENTRY, (complete) => ({
@@ -153,7 +161,7 @@ export const actionSheet = {
       title: title === undefined || title === null ? title : String(title),
       cancelIndex,
       autoShow: true,
-      ts: Date.now(),
+      ts: nextSheetTs(),
     }));
   },
 };
