@@ -207,7 +207,8 @@ const CHAR_PLUS = 43;
 const CHAR_DOT = 46;
 const CHAR_COMMA = 44;
 
-function isLeapYear(year: number): boolean {
+/** A leap year of the proleptic Gregorian calendar, which both the date reader and the day counts follow. */
+export function isLeapYear(year: number): boolean {
   return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
 }
 

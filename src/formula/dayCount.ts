@@ -3,10 +3,9 @@
  * Calendar fields are read as written in each text's own offset; elapsed days come from the instants.
  */
 import moment from 'moment-timezone';
-import { getDeviceTimeZone, parseDateTime } from './dates';
+import { DAY_MS } from '../utils';
+import { getDeviceTimeZone, isLeapYear, parseDateTime } from './dates';
 import type { DayCountBasis, FormulaValue } from './types';
-
-const DAY_MS = 86_400_000;
 
 export const DAY_COUNT_BASES: readonly DayCountBasis[] = ['us_nasd', 'actual', 'actual_360', 'actual_365', 'european'];
 
@@ -16,10 +15,6 @@ interface CalendarDate {
   month: number;
   year: number;
   instant: number;
-}
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
 function readDate(value: FormulaValue): CalendarDate | undefined {
