@@ -65,9 +65,6 @@ function nextToken(text: string, offset: number): FormulaToken {
   }
   const string = matchAt(STRING_PATTERN, text, offset);
   if (string) return { type: 'string', text: string, value: decodeStringBody(string.slice(1, -1)), offset };
-  for (const punctuation of FORMULA_PUNCTUATION) {
-    if (text.startsWith(punctuation, offset)) return { type: 'punctuation', text: punctuation, value: punctuation, offset };
-  }
   const rest = text.slice(offset);
   return { type: 'error', text: rest, value: rest, offset };
 }
