@@ -28,7 +28,7 @@ import {
   type OperatorTokens,
 } from './nodes';
 import type { FormulaNode, Prefixed } from './nodeTypes';
-import { FORMULA_PRECEDENCE as BINARY_PRECEDENCE, valueKeywords } from './scriptLanguage';
+import { FORMULA_PRECEDENCE as BINARY_PRECEDENCE, LITERAL_NAMES, isLiteralName, valueKeywords } from './scriptLanguage';
 
 /** Thrown inside the reader where the text is not a complete formula; never leaves this module. */
 const GIVE_UP: unique symbol = Symbol('give up');
@@ -203,20 +203,9 @@ class Reader {
   }
 
   private keyword(token: FormulaToken): FormulaNode {
-    switch (token.text) {
-      case 'true':
-        return buildConstant(true, [token]);
-      case 'false':
-        return buildConstant(false, [token]);
-      case 'null':
-        return buildConstant(null, [token]);
-      case 'undefined':
-        return buildConstant(undefined, [token]);
-      case 'NaN':
-        return buildConstant(Number.NaN, [token]);
-      default:
-        throw GIVE_UP;
-    }
+    // Reserved words other than the literal names are reported by the grammar.
+    if (!isLiteralName(token.text)) throw GIVE_UP;
+    return buildConstant(LITERAL_NAMES[token.text], [token]);
   }
 
   /** Elements separated by ",", each an expression with the whitespace around it, up to the closer. */
