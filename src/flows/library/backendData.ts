@@ -3,7 +3,7 @@
 // ports are the stored ones, so page flows written for them keep working.
 import type { FlowNode } from '../../definition';
 import { dataRecordScript } from './dataRecordScript';
-import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionShape } from './variablesAndLogic';
+import { errorPortValue, required, scriptFunctionNodes, withDefault, type ScriptFunctionShape } from './variablesAndLogic';
 
 export const HTTP_REQUEST_ID = 'own_1a22567d.4d69a';
 export const CREATE_RECORD_ID = 'own_1d6d336a.9126c';
@@ -15,20 +15,6 @@ export const UPLOAD_FILES_ID = 'own_1575a1a5.3e1e1';
 export const HOSTED_STORAGE_UPLOAD_ID = 'own_b2e90660.124f4';
 
 const MESSAGE_INPUTS = ['contextId', 'brevix'];
-const withDefault = (argument: LibraryArgument, value: unknown): LibraryArgument => ({ ...argument, default: value });
-
-const errorPort = (codes: string[], withStatus = false) => ({
-  error: {
-    type: 'object',
-    title: 'Error',
-    properties: {
-      code: { type: 'string', enum: codes },
-      message: { type: 'string' },
-      rawError: { type: 'value' },
-      ...(withStatus ? { status: { type: 'number' } } : {}),
-    },
-  },
-});
 
 const HTTP_ANSWER = {
   resBody: { type: 'json', title: 'Old response body' },
@@ -227,7 +213,7 @@ const UPLOAD_JOB_ID = { type: 'number', title: 'Upload job ID' };
 const uploadPorts = (successfulFilesName: string): NonNullable<ScriptFunctionShape['portValues']> => [
   { files: fileList('Uploaded files'), jobId: UPLOAD_JOB_ID },
   { jobId: UPLOAD_JOB_ID, erroredFiles: fileList('Errored files'), [successfulFilesName]: fileList('Successful files') },
-  errorPort(UPLOAD_ERROR_CODES),
+  errorPortValue(UPLOAD_ERROR_CODES),
 ];
 
 function recordFunction(name: string, definitionId: string, member: 'create' | 'get' | 'list' | 'update' | 'delete', requestType: string, requestTitle: string, output: string, outputType: string, outputTitle: string): ScriptFunctionShape {
@@ -238,7 +224,7 @@ function recordFunction(name: string, definitionId: string, member: 'create' | '
     arguments: [required('request', requestType, requestTitle)],
     messageInputs: MESSAGE_INPUTS,
     ports: 2,
-    portValues: [{ [output]: { type: outputType, title: outputTitle } }, errorPort(codes, true)],
+    portValues: [{ [output]: { type: outputType, title: outputTitle } }, errorPortValue(codes, { status: true })],
     func: dataRecordScript(member),
   };
 }
@@ -256,7 +242,7 @@ const BACKEND_FUNCTIONS: ScriptFunctionShape[] = [
     ],
     messageInputs: MESSAGE_INPUTS,
     ports: 3,
-    portValues: [HTTP_ANSWER, HTTP_ANSWER, errorPort(['requestFailed', 'unknownBodyType', 'bodyNotStringifiable', 'httpError', 'unknown'])],
+    portValues: [HTTP_ANSWER, HTTP_ANSWER, errorPortValue(['requestFailed', 'unknownBodyType', 'bodyNotStringifiable', 'httpError', 'unknown'])],
     func: HTTP_REQUEST_SCRIPT,
   },
   recordFunction('Create record', CREATE_RECORD_ID, 'create', 'dataResourceCreateRequest', 'Create data record request', 'response', 'dataResourceCreateResponse', 'Response'),

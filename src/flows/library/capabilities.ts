@@ -4,7 +4,7 @@
 import type { FlowNode } from '../../definition';
 import { parseExpression } from '../../formula';
 import { FILE_RECORD_SCHEMA } from '../api/fileSystem';
-import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionShape } from './variablesAndLogic';
+import { errorPortValue, required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionShape } from './variablesAndLogic';
 
 export const TAKE_PHOTO_ID = 'own_1d5846be.28931';
 export const RECORD_VIDEO_ID = 'own_143518c3.1a0d5';
@@ -32,13 +32,7 @@ const arg = (name: string, type: string | undefined, title: string, extra: Parti
 const req = (name: string, type: string | undefined, title: string, extra: Partial<LibraryArgument> = {}): LibraryArgument =>
   ({ ...required(name, type ?? '', title), ...(type ? {} : { type: undefined }), ...extra }) as LibraryArgument;
 
-const errorValue = (...codes: string[]) => ({
-  error: {
-    type: 'object',
-    title: 'Error',
-    properties: { code: { type: 'string', enum: codes }, message: { type: 'string' }, rawError: { type: 'value' } },
-  },
-});
+const errorValue = (...codes: string[]) => errorPortValue(codes);
 const fileValue = (name: string, title: string) => ({ [name]: { ...FILE_RECORD_SCHEMA, name, title } });
 const value = (name: string, type: string, title: string, extra: Record<string, unknown> = {}) => ({ [name]: { name, type, title, ...extra } });
 

@@ -4,7 +4,7 @@
 // the run (except where a function has no error port).
 import type { FlowNode } from '../../definition';
 import { FILE_RECORD_SCHEMA } from '../api/fileSystem';
-import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionShape } from './variablesAndLogic';
+import { errorPortValue, required, scriptFunctionNodes, withDefault, type ScriptFunctionShape } from './variablesAndLogic';
 
 export const WRITE_FILE_ID = 'own_1b1a507a.39d3b';
 export const DELETE_FILE_ID = 'own_24993ab3.1d89a';
@@ -17,15 +17,7 @@ export const REQUEST_NOTIFICATION_PERMISSIONS_ID = 'own_21a6e1c7.3751c';
 export const CHECK_NOTIFICATION_PERMISSIONS_ID = 'own_356b1d4a.345b9';
 export const GET_DEVICE_TOKEN_ID = 'own_8aee41a2.1ecf1';
 
-const withDefault = (argument: LibraryArgument, value: unknown): LibraryArgument => ({ ...argument, default: value });
-
-const errorValue = (code: string) => ({
-  error: {
-    type: 'object',
-    title: 'Error',
-    properties: { code: { type: 'string', enum: [code] }, message: { type: 'string' }, rawError: { type: 'value' } },
-  },
-});
+const errorValue = (code: string) => errorPortValue([code]);
 
 const fileValue = { file: { ...FILE_RECORD_SCHEMA, title: 'File' } };
 

@@ -2,7 +2,7 @@
 // navigation, dialogs and spinner, components and keyboard, clipboard, share and orientation. Each is one
 // awaited call of the runtime API through `brevix`, run as a stored script node like the rest of the library.
 import type { FlowNode } from '../../definition';
-import { required, scriptFunctionNodes, type LibraryArgument, type ScriptFunctionShape } from './variablesAndLogic';
+import { errorPortValue, required, scriptFunctionNodes, withDefault, type LibraryArgument, type ScriptFunctionShape } from './variablesAndLogic';
 
 export const OPEN_PAGE_ID = 'own_2277ac59.912ff';
 export const NAVIGATE_BACK_ID = 'own_20bb6b4f.8c11d';
@@ -28,18 +28,10 @@ export const UNLOCK_ORIENTATIONS_ID = 'own_1dcde591.2a09e';
 
 const optional = (name: string, type: string, title: string, defaultValue?: unknown): LibraryArgument =>
   defaultValue === undefined ? { name, type, title } : { name, type, title, default: defaultValue };
-const requiredWithDefault = (name: string, type: string, title: string, defaultValue: unknown): LibraryArgument => ({
-  ...required(name, type, title),
-  default: defaultValue,
-});
+const requiredWithDefault = (name: string, type: string, title: string, defaultValue: unknown): LibraryArgument =>
+  withDefault(required(name, type, title), defaultValue);
 
-const errorValue = (codes: string[]) => ({
-  error: {
-    type: 'object',
-    title: 'Error',
-    properties: { code: { type: 'string', enum: codes }, message: { type: 'string' }, rawError: {} },
-  },
-});
+const errorValue = (codes: string[]) => errorPortValue(codes, { rawError: {} });
 const UNKNOWN_ERROR = errorValue(['unknown']);
 
 /** The error answer of a script: the port, the function's code and fixed message, and what was caught. */

@@ -27,6 +27,28 @@ export interface ScriptFunctionShape {
 
 export const required = (name: string, type: string, title: string): LibraryArgument => ({ name, type, title, minLength: 1 });
 
+/** An argument with the value the builder fills in for it. */
+export const withDefault = (argument: LibraryArgument, value: unknown): LibraryArgument => ({ ...argument, default: value });
+
+/**
+ * The value an error port of a library function gives: one of `codes`, a message and what was caught.
+ * `rawError` is the schema of the caught value; `status` adds the answer's status code of a backend call.
+ */
+export function errorPortValue(codes: string[], options: { rawError?: Record<string, unknown>; status?: boolean } = {}) {
+  return {
+    error: {
+      type: 'object',
+      title: 'Error',
+      properties: {
+        code: { type: 'string', enum: codes },
+        message: { type: 'string' },
+        rawError: options.rawError ?? { type: 'value' },
+        ...(options.status ? { status: { type: 'number' } } : {}),
+      },
+    },
+  };
+}
+
 function assignmentScript(argument: string, members: string, setter: string, label: string, reference = 'reference'): string {
   return [
     `const { ${members} } = inputs.${argument} || {};`,
