@@ -11,7 +11,7 @@ import { APP_VARIABLE, DATA_REFERENCE, PAGE_PARAMETER, PAGE_VARIABLE, SENSOR_VAR
 import { getComponentRecord, getPageEvents, getTranslation, type AppDefinition } from '../definition';
 import { isEmptyValued, lightCopy, ownValue } from '../utils';
 import { logger } from './logger';
-import { getAtPath } from './paths';
+import { getAtPath, segmentsOf } from './paths';
 import * as runtime from './runtime';
 import { ensureStore } from './store';
 import type { BindMap, BindMapEntry, ContextInfo, SensorVariable, StoreState } from './types';
@@ -156,7 +156,7 @@ export function setRootComponentProperty(property: string, value: unknown, conte
     const [target, subPath] = bindMap[property] ?? [];
     const parts = String(target ?? '').split(':');
     // The bind map's sub-path is kept: a root bound to `profile.name` writes the name, not the whole variable.
-    const inner = Array.isArray(subPath) ? subPath.map(String) : typeof subPath === 'string' && subPath !== '' ? subPath.split('.') : [];
+    const inner = segmentsOf(subPath);
     const pathOf = (name: string) => [name, ...inner].join('.');
     if (parts[0].startsWith(APP_VARIABLE)) setAppVariable(pathOf(parts[1]), value, context);
     else if (parts[1]?.startsWith(PAGE_VARIABLE)) setPageVariable(pathOf(parts[2]), value, context);

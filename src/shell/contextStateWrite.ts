@@ -3,7 +3,7 @@
 // source), and the keys an inverse-expression binding reads.
 import type { RuntimeAction, UpdateContextStatePayload } from './actions';
 import { INV_EXPR_PROP_REPEAT_VALUE, INV_EXPR_PROP_VALUE } from './constants';
-import { deepMergeValues, getAtPath, setAtPath } from './paths';
+import { deepMergeValues, getAtPath, segmentsOf, setAtPath } from './paths';
 import * as runtime from './runtime';
 import { isDebuggerConnected, parseVariableName, parseVariableType, sendRTCMessage, transformValues } from './seams';
 import { hasOwn, isEmptyValued, isRecord, lightCopy, setOwn } from '../utils';
@@ -11,12 +11,6 @@ import { writable } from './stateCopy';
 import type { BindMap, ContextInfo, RepeatPathEntry, RepeatPathRecord, StoreState } from './types';
 
 type Changes = Record<string, unknown>;
-
-function segmentsOf(path: unknown): string[] {
-  if (Array.isArray(path)) return path.map(String);
-  if (typeof path === 'string' && path !== '') return path.split('.');
-  return [];
-}
 
 /**
  * A store key that addresses a page's own value rather than a field of the repeated item. Route-key

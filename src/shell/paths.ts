@@ -47,6 +47,16 @@ export function parsePath(path: string | readonly PathSegment[]): PathSegment[] 
   return segments;
 }
 
+/**
+ * A bind map's sub-path or a repeat's source path as plain segments: a list as it is, a dotted text split at
+ * its dots, anything else (none, "") no segments. Unlike `parsePath`, no escapes or indexes are read.
+ */
+export function segmentsOf(path: unknown): string[] {
+  if (Array.isArray(path)) return path.map(String);
+  if (typeof path === 'string' && path !== '') return path.split('.');
+  return [];
+}
+
 function isContainer(value: unknown): value is Record<PathSegment, unknown> {
   return value !== null && typeof value === 'object';
 }
