@@ -120,6 +120,16 @@ export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = 
   let pending: PositionWaiter[] = [];
   const watches = new Map<number, PositionWaiter>();
   let nextWatchId = 1;
+  /** Answers every pending single request (each once, its time-out cleared), then every watch. */
+  const answerPositions = (answer: (waiter: PositionWaiter) => void) => {
+    const waiting = pending;
+    pending = [];
+    for (const waiter of waiting) {
+      clearTimeout(waiter.timer);
+      answer(waiter);
+    }
+    for (const watch of [...watches.values()]) answer(watch);
+  };
 
   let compassRate: number | null = null;
   let headingListener: Listener<HeadingReading> | null = null;
@@ -241,24 +251,8 @@ export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = 
     failNextSubscribe: (type, error) => void failOnSubscribe.set(type, error),
     motionSubscribers: (type) => subscribers.get(type)?.size ?? 0,
     intervals,
-    emitPosition(position) {
-      const waiting = pending;
-      pending = [];
-      for (const waiter of waiting) {
-        clearTimeout(waiter.timer);
-        waiter.onPosition(position);
-      }
-      for (const watch of [...watches.values()]) watch.onPosition(position);
-    },
-    failPosition(error) {
-      const waiting = pending;
-      pending = [];
-      for (const waiter of waiting) {
-        clearTimeout(waiter.timer);
-        waiter.onError(error);
-      }
-      for (const watch of [...watches.values()]) watch.onError(error);
-    },
+    emitPosition: (position) => answerPositions((waiter) => waiter.onPosition(position)),
+    failPosition: (error) => answerPositions((waiter) => waiter.onError(error)),
     pendingPositionRequests: () => pending.map((waiter) => waiter.options ?? {}),
     activeWatches: () => [...watches.values()].map((watch) => watch.options ?? {}),
     emitHeading: (reading) => headingListener?.(reading),
