@@ -122,11 +122,7 @@ const DATETIME: FormulaFunction = dateEntry({
 });
 
 /** DATE is DATETIME under its old name, kept for stored formulas that still call it. */
-export function deriveDateEntry(datetime: FormulaFunction): FormulaFunction {
-  return Object.freeze({ ...datetime, name: 'DATE', category: 'Deprecated', deprecated: true, examples: [] });
-}
-
-const DATE = deriveDateEntry(DATETIME);
+const DATE: FormulaFunction = Object.freeze({ ...DATETIME, name: 'DATE', category: 'Deprecated', deprecated: true, examples: [] });
 
 const YEARFRAC: FormulaFunction = dateEntry({
   name: 'YEARFRAC',
