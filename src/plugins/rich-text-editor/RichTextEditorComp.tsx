@@ -27,13 +27,8 @@ export const TOOLBAR_ACTIONS: readonly string[] = Object.freeze([
 export const IMAGE_MENU_MESSAGE = 'What you would like to do with this image?';
 export const NOT_READY = 'The editor is not ready';
 
+// The browser's platform, made on first use.
 let imagePlatform: EditorImagePlatform | undefined;
-
-/** Tests hand in an in-memory platform; the page takes the browser's on first use. */
-export function useEditorImagePlatform(next: EditorImagePlatform | undefined): void {
-  imagePlatform = next;
-}
-
 const currentImagePlatform = (): EditorImagePlatform => (imagePlatform ??= createWebImagePlatform());
 export const imageFunctions = createImageFunctions(currentImagePlatform);
 

@@ -80,9 +80,6 @@ export const FORMATTING_ACTIONS: readonly WireValue[] = Object.freeze([
   actions.setHR, actions.setIndent, actions.setOutdent,
 ]);
 
-/** The camera action opens a page of the app; the document never sees it. */
-export const TOOLBAR_ONLY_ACTIONS: readonly WireValue[] = Object.freeze([actions.openCamera]);
-
 export const messages = Object.freeze({
   TITLE_HTML_RESPONSE: 'TITLE_HTML_RESPONSE',
   TITLE_TEXT_RESPONSE: 'TITLE_TEXT_RESPONSE',
