@@ -95,7 +95,9 @@ export function createAnimatableComponent<P extends object>(Component: Component
       return () => run.stop();
     }, [name, frames, duration, delay, iterationCount, progress]);
 
-    const flatOpacity = (StyleSheet.flatten(style as never) as { opacity?: unknown } | undefined)?.opacity;
+    // Flattened only while an animation plays: most animatable elements never play one, and this runs on
+    // every render of each of them.
+    const flatOpacity = frames ? (StyleSheet.flatten(style as never) as { opacity?: unknown } | undefined)?.opacity : undefined;
     const ownOpacity = isFiniteNumber(flatOpacity) ? flatOpacity : 1;
     const animatedStyle = useMemo(
       () => (frames ? interpolated(progress, frames, ownOpacity) : undefined),
