@@ -21,6 +21,41 @@ export interface BrowserSession {
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
+ * Milliseconds from navigation start on `address`, in a fresh browser context, until an element of each test
+ * id is in the document. With `offline`, every request off the page's own origin fails, as on a device
+ * without network.
+ */
+export async function timeToShown(browser: Browser, address: string, testIds: string[], { offline = false } = {}): Promise<number> {
+  const context = await browser.newContext();
+  if (offline) {
+    const origin = new URL(address).origin;
+    await context.route((url) => url.origin !== origin, (route) => route.abort('internetdisconnected'));
+  }
+  const page = await context.newPage();
+  const selectors = testIds.map((id) => `[data-testid="${id}"]`);
+  // Given as text: the runner's compiler decorates functions with helpers the page lacks.
+  await page.addInitScript(`
+    new MutationObserver((_, observer) => {
+      if (${JSON.stringify(selectors)}.every((s) => document.querySelector(s))) {
+        window.__shown = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  `);
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  try {
+    await page.goto(address);
+    await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 20_000 }).catch(async (error: unknown) => {
+      throw new Error(`${address}: ${String(error)}; page errors: ${failures.join('; ')}; body: ${(await page.content()).slice(0, 300)}`);
+    });
+    return (await page.evaluate('window.__shown')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Runs a browser benchmark that prints `lines`, unless the run's filters (its command-line arguments, as
  * `npm run bench` passes them) name none of them: building and launching a browser for lines nobody asked
  * for would cost most of the run.

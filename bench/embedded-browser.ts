@@ -4,7 +4,7 @@
 // `no-tabs` fixture) until its first page's root, in the same run. Every request off the loopback server
 // fails, as on a device without network. Run with `npx tsx bench/embedded-browser.ts` (builds into
 // temporary folders; needs Chromium); `npm run bench` runs it too.
-import { median, runBrowserBench } from './browser';
+import { median, runBrowserBench, timeToShown } from './browser';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 11);
 const LINE = 'cold start of the embedded app to its first page with five tabs in Chromium';
@@ -17,32 +17,7 @@ await runBrowserBench([LINE], async (session) => {
   const emptyPage = await serve('e2e', build('e2e'), 'e2e/page/?fixture=no-tabs');
   const browser = await session.browser();
 
-  /** Milliseconds from navigation start until an element of each test id is in the document. */
-  async function timeTo(address: string, testIds: string[]): Promise<number> {
-    const context = await browser.newContext();
-    const origin = new URL(address).origin;
-    await context.route((url) => url.origin !== origin, (route) => route.abort('internetdisconnected'));
-    const page = await context.newPage();
-    const selector = testIds.map((id) => `[data-testid="${id}"]`);
-    // Given as text: the runner's compiler decorates functions with helpers the page lacks.
-    await page.addInitScript(`
-      new MutationObserver((_, observer) => {
-        if (${JSON.stringify(selector)}.every((s) => document.querySelector(s))) {
-          window.__shown = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    `);
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
-    await page.goto(address);
-    await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 20_000 }).catch((error: unknown) => {
-      throw new Error(`${address}: ${String(error)}; page errors: ${failures.join('; ')}`);
-    });
-    const shown = (await page.evaluate('window.__shown')) as number;
-    await context.close();
-    return shown;
-  }
+  const timeTo = (address: string, testIds: string[]) => timeToShown(browser, address, testIds, { offline: true });
 
   await timeTo(emptyPage, EMPTY_SHOWN);
   await timeTo(appPage, EMBEDDED_SHOWN);

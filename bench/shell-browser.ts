@@ -5,7 +5,7 @@
 // Chromium); `npm run bench` runs it too.
 // @ts-expect-error a plain JavaScript helper of the toolchain
 import { INITIAL_JS_BUDGET_KB, initialWeight } from '../tools/bundle.mjs';
-import { median, runBrowserBench } from './browser';
+import { median, runBrowserBench, timeToShown } from './browser';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const LINES = ["initial JavaScript of the app's page", 'first page of a 30-page definition in Chromium'];
@@ -18,30 +18,7 @@ await runBrowserBench(LINES, async (session) => {
   const candidatePage = await serve('e2e', build('e2e'), 'e2e/page/?fixture=thirty-pages');
   const baselinePage = await serve('baseline', build('baseline'), 'e2e/page/baseline.html');
   const browser = await session.browser();
-  // Milliseconds from navigation start until an element with the test id is in the document.
-  async function timeTo(address: string, testId: string): Promise<number> {
-    const page = await browser.newPage();
-    // Given as text: the test runner's compiler decorates functions with helpers the page lacks.
-    await page.addInitScript(`
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-testid="${testId}"]')) {
-          window.__shown = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    `);
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
-    await page.goto(address);
-    await page
-      .waitForFunction('window.__shown !== undefined', undefined, { timeout: 20_000 })
-      .catch(async (error: unknown) => {
-        throw new Error(`${address}: ${String(error)}; page errors: ${failures.join('; ')}; body: ${(await page.content()).slice(0, 300)}`);
-      });
-    const shown = (await page.evaluate('window.__shown')) as number;
-    await page.close();
-    return shown;
-  }
+  const timeTo = (address: string, testId: string) => timeToShown(browser, address, [testId]);
   const candidate: number[] = [];
   const baseline: number[] = [];
   await timeTo(baselinePage, 'baseline-root');
