@@ -11,6 +11,7 @@ import type { FlowNode } from '../src/definition';
 import { flowsApp, useNode } from '../src/flows/fixtures';
 import { capabilityFlows, OPEN_AUDIO_PLAYER_ID, PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
 import { launchBrowser, openApp } from './browser';
+import { scriptNode } from './definitionSkeleton';
 
 /** A version-1 QR code (21 by 21 modules, error correction L, byte mode, mask 0) of a text of up to 17 bytes. */
 function qrMatrix(text: string): boolean[][] {
@@ -195,7 +196,7 @@ after(async () => {
 });
 
 const GROUP = 'page:1:component:press';
-const script = (id: string, func: string, wires: string[][] = [[]]) => ({ id, type: 'function', z: GROUP, func, outputs: wires.length, wires }) as unknown as FlowNode;
+const script = (id: string, func: string, wires?: string[][]) => scriptNode(id, GROUP, func, wires);
 
 /** Port recorders: each shows {port, values} of 'c.first' as the app variable that page 1 draws as "big-flag". */
 const recorders = [0, 1, 2].map((port) =>

@@ -1,5 +1,6 @@
 // The parts of a runtime definition that the browser tests' own small apps leave as they are: no tabs, no
 // header, no theme or fonts, no translations. A test gives its pages, components, flows and state.
+import type { FlowNode } from '../src/definition';
 
 export interface SkeletonParts<S> {
   appId: number;
@@ -45,5 +46,6 @@ export function componentOf(pageId: string, id: string, reactClass: string, prop
   return { id, reactClass, pageId, ...fields, props: { flowGroupId: id, styles: {}, dynamicProps: [], expressionProps: [], events: {}, visible: true, testID: id, ...props } };
 }
 
-/** A flow's script node that ends its run. */
-export const scriptNode = (id: string, z: string, func: string) => ({ id, type: 'function', z, func, outputs: 1, wires: [[]] });
+/** A flow's script node with one output per wire list; by default one output that ends the run. */
+export const scriptNode = (id: string, z: string, func: string, wires: string[][] = [[]]): FlowNode =>
+  ({ id, type: 'function', z, func, outputs: wires.length, wires }) as unknown as FlowNode;

@@ -5,6 +5,7 @@
 import type { AppDefinition, FlowNode } from '../src/definition';
 import { eventNode, flowsApp, useNode } from '../src/flows/fixtures';
 import { CONFIRM_ID, NAVIGATE_BACK_ID, OPEN_PAGE_ID, OPEN_PAGE_IN_BOTTOM_SHEET_ID, SET_CLIPBOARD_CONTENT_ID, TOAST_ID, userInterfaceFlows } from '../src/flows/library/userInterface';
+import { scriptNode as script } from './definitionSkeleton';
 
 export const TOAST_DURATION_MS = 1000;
 const str = (key: string) => ({ key, source: 'str' });
@@ -27,7 +28,6 @@ const button = (id: string, pageId: string, name: string, pageNumber: number) =>
 const text = (id: string, pageId: string, testID: string, type: string, sourceId: string) =>
   base(id, pageId, 'Text', { testID, dynamicProps: ['content'], bindings: [{ type, sourceId, sourceProp: '', sourcePropSubPath: '', targetProp: 'content' }] });
 
-const script = (id: string, z: string, func: string): FlowNode => ({ id, type: 'function', z, func, outputs: 1, wires: [[]] }) as unknown as FlowNode;
 
 function flows(): FlowNode[] {
   const on = (name: string, wires: string[], page = 1) => eventNode(`${name}.press`, `page:${page}:component:${name}:onPress`, wires, `page:${page}:component:${name}`);

@@ -5,12 +5,11 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import type { FlowNode } from '../src/definition';
 import { eventNode, formula, useNode } from '../src/flows/fixtures';
 import { backendDataFlows, CREATE_RECORD_ID, GET_RECORD_COLLECTION_ID } from '../src/flows/library/backendData';
 import { startLoopbackServer, type LoopbackServer } from '../src/platform/transfer/loopbackServer';
 import { launchBrowser, openApp } from './browser';
-import { componentOf, definitionOf, scriptNode } from './definitionSkeleton';
+import { componentOf, definitionOf, scriptNode as script } from './definitionSkeleton';
 
 const PAGE = 'page.Page1';
 const COMMON = ['visible', 'data', 'styles', 'animationsConfig', 'testID'];
@@ -18,7 +17,6 @@ const COMMON = ['visible', 'data', 'styles', 'animationsConfig', 'testID'];
 const component = (id: string, reactClass: string, props: Record<string, unknown> = {}, fields: Record<string, unknown> = {}) =>
   componentOf(PAGE, id, reactClass, { contextPropTypes: COMMON, ...props }, fields);
 const bind = (type: string, sourceId: string, targetProp: string, sourceProp = '', extra: Record<string, unknown> = {}) => ({ type, sourceId, sourceProp, sourcePropSubPath: '', targetProp, ...extra });
-const script = (id: string, z: string, func: string) => scriptNode(id, z, func) as unknown as FlowNode;
 
 /** The page: the list of "notes" records, a title input and a button that creates a record from it. */
 function recordsApp(origin: string) {

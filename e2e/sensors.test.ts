@@ -4,11 +4,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { FlowNode } from '../src/definition';
 import { eventNode, useNode } from '../src/flows/fixtures';
 import { deviceDataFlows, GPS_LOCATION_ID } from '../src/flows/library/deviceData';
 import { launchBrowser, TEST_PAGE_URL } from './browser';
-import { componentOf, definitionOf, scriptNode } from './definitionSkeleton';
+import { componentOf, definitionOf, scriptNode as script } from './definitionSkeleton';
 
 const PAGE = 'page.Page1';
 const COMMON = ['visible', 'styles', 'animationsConfig', 'testID'];
@@ -17,7 +16,6 @@ const TEXT = [...COMMON, 'content'];
 const component = (id: string, reactClass: string, props: Record<string, unknown> = {}) => componentOf(PAGE, id, reactClass, { contextPropTypes: COMMON, ...props });
 const shows = (id: string, type: string, sourceId: string, sourceProp = '') =>
   component(id, 'Text', { contextPropTypes: TEXT, dynamicProps: ['content'], bindings: [{ type, sourceId, sourceProp, sourcePropSubPath: '', targetProp: 'content' }] });
-const script = (id: string, z: string, func: string) => scriptNode(id, z, func) as unknown as FlowNode;
 
 function sensorsApp() {
   const press = 'page:1:component:locate';

@@ -7,6 +7,7 @@ import type { FlowNode } from '../src/definition';
 import { eventNode, flowsApp, useNode } from '../src/flows/fixtures';
 import { deviceDataFlows, WRITE_FILE_ID } from '../src/flows/library/deviceData';
 import { launchBrowser, openApp } from './browser';
+import { scriptNode } from './definitionSkeleton';
 
 let browser: Browser;
 before(async () => {
@@ -19,7 +20,7 @@ after(async () => {
 const HOSTILE = "'; DROP TABLE notes;--";
 const FILE = '/document/e2e/note.txt';
 
-const script = (id: string, func: string, wires: string[][] = [[]]) => ({ id, type: 'function', z: 'page:3', func, outputs: wires.length, wires }) as unknown as FlowNode;
+const script = (id: string, func: string, wires?: string[][]) => scriptNode(id, 'page:3', func, wires);
 const show = (expression: string) => `msg.brevix.context.setAppVariable('APP_Big', ${expression}, msg.contextInfo);`;
 const onFailure = `.catch((error) => { ${show("'error: ' + error.message")} })`;
 
