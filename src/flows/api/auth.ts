@@ -2,6 +2,7 @@
 // stored session record. The access token and the definition's data token travel only in headers; they are
 // never logged. The data token is read from the installed definition on each call, never built in.
 import * as shell from '../shellCore';
+import { base64Of } from '../capabilities/cacheFiles';
 import { asyncStorage, installedAppId, sessionKey } from './asyncStorage';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
@@ -29,12 +30,6 @@ export function authEndpoint(): string {
   return String(environment().auth?.endpoint ?? '');
 }
 
-function base64OfText(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** The five headers of the session service; `authorization` is sent as it is. */
 function sessionHeaders(authorization: string): Record<string, string> {
   return {
@@ -48,7 +43,7 @@ function sessionHeaders(authorization: string): Record<string, string> {
 
 function appAuthorization(): string {
   const app = environment().app ?? {};
-  return REST_AUTH_SCHEME + base64OfText(`${app.id ?? ''}:${app.tokens?.data ?? ''}`);
+  return REST_AUTH_SCHEME + base64Of(new TextEncoder().encode(`${app.id ?? ''}:${app.tokens?.data ?? ''}`));
 }
 
 /**

@@ -4,6 +4,7 @@
 // the system or of another app.
 import mime from 'mime/lite';
 import type { FileStat } from '../../platform/device';
+import { bytesOfBase64 } from '../capabilities/cacheFiles';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
 
@@ -72,10 +73,7 @@ async function infoOf(path: string): Promise<{ file: FileRecord }> {
 
 function bytesOf(data: unknown, encoding: unknown): Uint8Array {
   const text = typeof data === 'string' ? data : String(data ?? '');
-  if (encoding === 'base64') {
-    const binary = atob(text);
-    return Uint8Array.from(binary, (character) => character.charCodeAt(0));
-  }
+  if (encoding === 'base64') return bytesOfBase64(text);
   // ASCII keeps the low seven bits of each code unit, as an ASCII encoder does.
   if (encoding === 'ascii') return Uint8Array.from(text, (character) => character.charCodeAt(0) & 0x7f);
   return new TextEncoder().encode(text);
