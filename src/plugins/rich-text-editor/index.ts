@@ -1,24 +1,15 @@
 // The rich text editor plugin: the editor primitive, the flow function that opens the editor page, and
 // that page. Only the definitions and the flow function load at start-up; the editing surface (its
 // document, sanitiser and icon font) loads with the first editor drawn.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { VantrelApi, type PluginDescriptor } from '../../ui';
+import { deferredComponent as deferred } from '../../ui/media/lazyClass';
 import { editorDefinition, editorPageDefinition, openEditorDefinition, RTE_PLUGIN_ID } from './definitions';
 import { createOpenEditorRuntime } from './openEditor';
 
 export { actions, messages, FORMATTING_ACTIONS, BRIDGE_TAG, readMessage } from './actions';
 export { editorDefinition, editorPageDefinition, openEditorDefinition, editorPageStrings, RTE_PLUGIN_ID, EDITOR_ROUTE, EDITOR_CLASS_NAME } from './definitions';
 export { createOpenEditorRuntime, type EditorResult, type OpenEditorOptions, type OpenEditorRuntime } from './openEditor';
-
-/** A component whose code arrives in its own chunk on first draw; nothing shows meanwhile. */
-function deferred<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  function Deferred(props: P) {
-    return createElement(Suspense, { fallback: null }, createElement(Loaded as ComponentType<P>, props));
-  }
-  Deferred.displayName = name;
-  return Deferred;
-}
 
 export const RichTextEditorComp = deferred('RichTextEditorComp', () => import('./RichTextEditorComp').then((module) => module.RichTextEditorComp as ComponentType<any>));
 export const RichTextEditorPage = deferred('RichTextEditorPage', () => import('./RichTextEditorPage').then((module) => module.RichTextEditorPage as ComponentType<any>));

@@ -1,19 +1,20 @@
 // Component classes whose code (and libraries) load with the first instance that draws them, so that none
 // of it weighs on start-up.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
 
-/** A connected class whose component function comes from `load` on first draw; nothing shows meanwhile. */
-export function lazyClass(name: string, load: () => Promise<ComponentType<ComponentProps>>): ComponentType<any> {
+/** A component whose function comes from `load` on first draw, in a chunk of its own; nothing shows meanwhile. */
+export function deferredComponent<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Loaded = lazy(async () => ({ default: await load() }));
-  function Deferred(props: ComponentProps) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+  function Deferred(props: P) {
+    return <Suspense fallback={null}>{createElement(Loaded as ComponentType<P>, props)}</Suspense>;
   }
   Deferred.displayName = name;
-  return withV8(Deferred, name);
+  return Deferred;
+}
+
+/** A connected class whose component function comes from `load` on first draw. */
+export function lazyClass(name: string, load: () => Promise<ComponentType<ComponentProps>>): ComponentType<any> {
+  return withV8(deferredComponent(name, load), name);
 }
