@@ -2,8 +2,8 @@
 // toast entry at once, and one process-wide hider takes it down. The hider waits until 1,000 ms pass
 // without a further call that names a duration, then waits that last duration. A hide timer belongs to the
 // toast that was showing when it started: a newer toast written since is never hidden by it.
-import { ensureStore, updateSharedUIState } from '../../shell';
-import { shownText } from './sharedEntry';
+import { ensureStore } from '../../shell';
+import { shownText, writeEntry } from './sharedEntry';
 
 export const TOAST_ENTRY = 'toast';
 export const TOAST_DEBOUNCE_MS = 1000;
@@ -18,7 +18,7 @@ let generation = 0;
 let debounce: ReturnType<typeof setTimeout> | undefined;
 
 function write(opts: Record<string, unknown>): void {
-  ensureStore().dispatch(updateSharedUIState(TOAST_ENTRY, opts));
+  writeEntry(ensureStore().dispatch, TOAST_ENTRY, opts);
 }
 
 function hideAfter(duration: number): void {
