@@ -2,6 +2,7 @@
 // active at the cursor; the toolbar lights those buttons and sends the formatting commands back.
 import { Component, type ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { hasOwn } from '../../utils';
 import { actions, FORMATTING_ACTIONS } from './actions';
 
 /** What the toolbar needs of its editor view. */
@@ -89,8 +90,8 @@ export class RichTextToolbar extends Component<RichTextToolbarProps, State> {
 
   _getButtonIcon(action: string): unknown {
     const { iconMap } = this.props;
-    if (iconMap && Object.prototype.hasOwnProperty.call(iconMap, action)) return iconMap[action];
-    return Object.prototype.hasOwnProperty.call(DEFAULT_ICONS, action) ? DEFAULT_ICONS[action] : undefined;
+    if (iconMap && hasOwn(iconMap, action)) return iconMap[action];
+    return hasOwn(DEFAULT_ICONS, action) ? DEFAULT_ICONS[action] : undefined;
   }
 
   _onPress(action: string): void {
