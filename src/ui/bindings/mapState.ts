@@ -193,28 +193,28 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   const memo = MEMOIZED_CACHE[info.contextId];
   if (memo && !isPageContextActive(info)) return owedMemo(state, props, memo);
   const known = PLANS.get(props);
-  // The interned id where the plan has one: a joined text looks the shared copy up anew at every use.
-  const contextId = known?.contextInfo === info ? known.contextKey : info.contextId;
   if (memo) {
     const loadingKey = known?.contextInfo === info ? known.loadingKey : `${info.pageContextId}:isLoading`;
     if (state.isLoading || state[loadingKey]) return owedMemo(state, props, memo);
   }
 
   const plan = planOf(props, props.getMap, known);
+  // The interned id: a joined text looks the shared copy up anew at every use.
+  const contextId = plan.contextKey;
 
   const visible = plan.readVisible ? plan.readVisible(state, props, 'visible') : props.visible;
   const isWeb = Platform.OS === 'web';
+  const isCustom = isMarked(CUSTOM_STATE_CONTEXTS, contextId);
   if (!isWeb) {
     const stored = stateValue(state, plan.visibleKey);
     // Native targets hide a view that has no data and was not explicitly shown.
     if (stored !== true && visible !== true && memo && isEmptyData(readData(plan, state, props))) {
-      return recordComputation(plan, state, props, hiddenCopy(memo, contextId, true), isMarked(CUSTOM_STATE_CONTEXTS, contextId));
+      return recordComputation(plan, state, props, hiddenCopy(memo, contextId, true), isCustom);
     }
     // A computed visibility that the instance's own stored visibility contradicts is collected for the
     // visibility batch.
     if ((stored === undefined && !visible) || (stored === false && visible)) VISIBILITY_BATCH_VALUES[contextId] = visible;
   }
-  const isCustom = isMarked(CUSTOM_STATE_CONTEXTS, contextId);
   if (visible !== true && memo && isEmptyData(readData(plan, state, props))) {
     return recordComputation(plan, state, props, hiddenCopy(memo, contextId, isWeb), isCustom);
   }
