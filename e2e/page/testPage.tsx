@@ -2,7 +2,7 @@
 // with the probe on request and `window.runtimeTest` to install any definition a test hands it. The app's
 // own entry (index.html) takes none of this from its address.
 import { Text } from 'react-native';
-import { loadDeferredLibraries } from '../../tools/deferred';
+import { loadDeferredLibraries } from '../../src/shell/deferred';
 import { createWebDevice, webRootElement, webStartQuery } from '../../src/platform';
 import { App } from '../../src/shell/App';
 import { DEFAULT_FIXTURE, fixtureDefinitions } from '../../src/shell/host/fixtures';

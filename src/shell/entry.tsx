@@ -1,6 +1,6 @@
 // The web entry: starts the layers and the runtime in order, then runs the root component on the page with
 // the device's web services. The page's address reaches the app only as its deep link.
-import { loadDeferredLibraries } from '../../tools/deferred';
+import { loadDeferredLibraries } from './deferred';
 import { createWebDevice, webRootElement } from '../platform';
 import { App } from './App';
 import { mountRoot, startInOrder } from './host/startUp';
