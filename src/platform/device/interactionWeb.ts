@@ -28,14 +28,14 @@ const LOCKS: Record<OrientationLock, string> = {
 };
 
 interface LockableOrientation {
-  type?: string;
   lock?: (orientation: string) => Promise<void>;
   unlock?: () => void;
 }
 
 const screenOrientation = () => (window.screen as { orientation?: LockableOrientation }).orientation;
 
-export function createWebInteraction(ownScheme: () => string | null): InteractionServices {
+/** `currentOrientation` is the device's own reading ("PORTRAIT", "LANDSCAPE-LEFT", …), so the lock service and the orientation variable never name one orientation differently. */
+export function createWebInteraction(ownScheme: () => string | null, currentOrientation: () => string): InteractionServices {
   return {
     linking: {
       async openURL(url) {
@@ -70,12 +70,7 @@ export function createWebInteraction(ownScheme: () => string | null): Interactio
         screenOrientation()?.lock?.(LOCKS[orientation])?.catch(() => undefined);
       },
       unlock: () => screenOrientation()?.unlock?.(),
-      current() {
-        const type = screenOrientation()?.type;
-        if (type?.startsWith('landscape')) return type === 'landscape-secondary' ? 'LANDSCAPE-RIGHT' : 'LANDSCAPE-LEFT';
-        if (type?.startsWith('portrait')) return type === 'portrait-secondary' ? 'PORTRAIT-UPSIDEDOWN' : 'PORTRAIT';
-        return window.innerWidth > window.innerHeight ? 'LANDSCAPE-LEFT' : 'PORTRAIT';
-      },
+      current: currentOrientation,
     },
     capture: {
       async capture() {

@@ -228,7 +228,7 @@ export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): R
       clearWatch: (id) => navigator.geolocation?.clearWatch(id),
     },
     compass: createCompass(),
-    interaction: createWebInteraction(pageScheme),
+    interaction: createWebInteraction(pageScheme, orientationName),
     clipboard: {
       getString: () => navigator.clipboard.readText(),
       setString: (text) => navigator.clipboard.writeText(text),
