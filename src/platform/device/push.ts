@@ -1,6 +1,7 @@
 // The push-messaging service: the device's push token, the permission to show notifications, and the
 // messages that arrive while the app runs or that the user opens. The browser's Notifications API gives the
 // permission; a page has no push token of its own, so asking for one fails with the reason.
+import { ListenerChannel } from '../shell/listenerChannel';
 
 /** A message as the service delivers it; `data` is the application's payload. */
 export interface PushMessage {
@@ -65,13 +66,9 @@ export interface MemoryPushMessaging extends PushMessagingService {
 }
 
 export function createMemoryPushMessaging(token = 'memory-push-token'): MemoryPushMessaging {
-  const foreground = new Set<(message: PushMessage) => void>();
-  const opened = new Set<(message: PushMessage) => void>();
+  const foreground = new ListenerChannel<PushMessage>();
+  const opened = new ListenerChannel<PushMessage>();
   let background: ((message: PushMessage) => Promise<unknown>) | undefined;
-  const subscribe = (set: Set<(message: PushMessage) => void>, listener: (message: PushMessage) => void) => {
-    set.add(listener);
-    return () => void set.delete(listener);
-  };
   const push: MemoryPushMessaging = {
     token,
     authorization: 'authorized',
@@ -82,11 +79,11 @@ export function createMemoryPushMessaging(token = 'memory-push-token'): MemoryPu
       return push.authorization;
     },
     hasPermission: async () => push.permission,
-    onMessage: (listener) => subscribe(foreground, listener),
-    onNotificationOpenedApp: (listener) => subscribe(opened, listener),
+    onMessage: (listener) => foreground.add(listener).remove,
+    onNotificationOpenedApp: (listener) => opened.add(listener).remove,
     getInitialNotification: async () => null,
-    receive: (message) => [...foreground].forEach((listener) => listener(message)),
-    open: (message) => [...opened].forEach((listener) => listener(message)),
+    receive: (message) => foreground.emit(message),
+    open: (message) => opened.emit(message),
     setBackgroundMessageHandler: (handler) => {
       background = handler;
     },
