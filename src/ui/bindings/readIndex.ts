@@ -4,6 +4,7 @@
 // Comparing each instance's own keys instead cost a hash lookup per key and instance: on a page of
 // thousands, more than the dependents' own recomputation.
 import { READ_INDEX, type StoreState } from '../../shell';
+import { hasOwn } from '../../utils';
 
 export interface MarkListener {
   listener: () => void;
@@ -27,6 +28,8 @@ export interface PageReadIndex {
 }
 
 let indexedState: StoreState | undefined;
+/** How many keys `indexedState` holds, when its comparison counted them; -1 when none did. */
+let indexedKeyCount = -1;
 let change = 0;
 /** Marks with listeners that the changes since the last `takeTouchedMarks` reached. */
 let touched: ReadMark[] = [];
@@ -61,13 +64,33 @@ export function takeTouchedMarks(): ReadMark[] {
 export function changeOf(state: StoreState): number {
   if (state === indexedState) return change;
   const previous = indexedState;
+  const previousKeyCount = indexedKeyCount;
   indexedState = state;
+  indexedKeyCount = -1;
   change++;
   if (previous === undefined) return change;
   for (const _ in READ_INDEX) {
     // A value read where no key is held counts as absent, as every reader reads it.
-    for (const key in state) if (state[key] !== previous[key]) markReaders(key);
-    for (const key in previous) if (state[key] === undefined && previous[key] !== undefined) markReaders(key);
+    let count = 0;
+    let shared = 0;
+    for (const key in state) {
+      count++;
+      const value = state[key];
+      const before = previous[key];
+      if (value !== before) {
+        markReaders(key);
+        if (hasOwn(previous, key)) shared++;
+      } else if (value !== undefined || hasOwn(previous, key)) {
+        shared++;
+      }
+    }
+    indexedKeyCount = count;
+    // A key of the previous state that this one lacks can only be there when this state shares fewer keys
+    // with it than it held: most changes remove none, and walking the previous state again cost as much
+    // as the comparison itself.
+    if (shared !== previousKeyCount) {
+      for (const key in previous) if (state[key] === undefined && previous[key] !== undefined) markReaders(key);
+    }
     break;
   }
   return change;
