@@ -24,3 +24,8 @@ export function isShown(props: ComponentProps): boolean {
 export function hasActiveAnimation(props: ComponentProps): boolean {
   return props.animationsConfig?.active !== undefined && props.animationsConfig.active !== null;
 }
+
+/** The instance's active animation, for the animatable element that plays it; none without one. */
+export function activeAnimation(props: ComponentProps): Record<string, unknown> | undefined {
+  return hasActiveAnimation(props) ? props.animationsConfig?.active : undefined;
+}

@@ -7,7 +7,7 @@ import { getRealFontName } from '../fonts';
 import { createAnimatableComponent } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { fireEvent, hasActiveAnimation, isShown } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
 import { commaList, displayText } from './inputText';
 
 const AnimatableTextInput = createAnimatableComponent(TextInput);
@@ -27,7 +27,7 @@ export function AutocompleteInputComp(props: ComponentProps) {
   if (!isShown(props)) return null;
   const text = (props.styles?.text ?? {}) as Style;
   const results = hideResults ? [] : matchingSuggestions(suggestions, query);
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active : undefined;
+  const active = activeAnimation(props);
   return (
     <View style={props.styles?.holder as never} testID={props.testID}>
       <AnimatableTextInput

@@ -5,7 +5,7 @@ import { CHECKBOX_ICON_REGISTRY, getIconSet } from '../icons';
 import { AnimatableTouchableOpacity } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { fireEvent, hasActiveAnimation, isShown, writeBack } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
 import { wholeNumber } from './inputText';
 
 type Style = Record<string, unknown>;
@@ -30,7 +30,7 @@ export function CheckBoxComp(props: ComponentProps) {
     </View>
   );
   if (disabled) return box;
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active : undefined;
+  const active = activeAnimation(props);
   return (
     // Full opacity while pressed: the box gives no press feedback of its own.
     <AnimatableTouchableOpacity

@@ -5,7 +5,7 @@ import { getIconSet, ICON_REGISTRY } from '../icons';
 import { AnimatableTouchableOpacity } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { fireEvent, hasActiveAnimation, isShown } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
 import { wholeNumber } from './inputText';
 
 type Style = Record<string, unknown>;
@@ -31,7 +31,7 @@ export function IconComp(props: ComponentProps) {
       </View>
     );
   }
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active : undefined;
+  const active = activeAnimation(props);
   return (
     <AnimatableTouchableOpacity
       {...active}

@@ -8,7 +8,7 @@ import { AnimatableView } from '../kit';
 import { addViewInstance } from '../runtimeApi';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { fireEvent, hasActiveAnimation, isShown, writeBack } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
 import { capitalise, displayText, textTransformOf } from './inputText';
 
 type Style = Record<string, unknown>;
@@ -61,7 +61,7 @@ export function InputComp(props: ComponentProps) {
   if (!isShown(props)) return null;
   const shown = !capitalisesItself(Platform.OS) && props.autoCapitalize === 'sentences' ? capitalise(displayText(local), 'sentences') : displayText(local);
   const supplemental = (props.styles?.textSupplemental ?? {}) as Style;
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active : undefined;
+  const active = activeAnimation(props);
   return (
     <AnimatableView {...active} style={props.styles?.holder}>
       <TextInput

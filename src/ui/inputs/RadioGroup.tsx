@@ -7,7 +7,7 @@ import { getRealFontName } from '../fonts';
 import { AnimatableView } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { fireEvent, hasActiveAnimation, isShown } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
 import { commaList, wholeNumber } from './inputText';
 
 type Style = Record<string, unknown>;
@@ -23,7 +23,7 @@ export function RadioGroupComp(props: ComponentProps) {
   const color = props.buttonColor as string | undefined;
   const disabled = props.disabled === true;
   const text = (props.styles?.text ?? {}) as Style;
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active : undefined;
+  const active = activeAnimation(props);
   const choose = (choice: string) => {
     setSelected(choice);
     fireEvent(props, 'onChange', choice);

@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, View } from 'react-native';
 import { AnimatableView } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { fireEvent, hasActiveAnimation, isShown, writeBack } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
 import type { SavedSignature } from './SignaturePadView';
 
 const SignaturePadView = lazy(() => import('./SignaturePadView'));
@@ -37,7 +37,7 @@ export function SignatureComp(props: ComponentProps) {
     writeBack(propsRef.current, 'signatureFile', { signatureFile });
     setLoading(false);
   };
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active : undefined;
+  const active = activeAnimation(props);
   return (
     <AnimatableView
       {...active}

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { AnimatableView } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { fireEvent, hasActiveAnimation, isShown, writeBack } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
 import { decimalOr, roundTwoDecimals } from './inputText';
 
 export const SLIDER_DEBOUNCE_MS = 200;
@@ -48,7 +48,7 @@ export function SliderComp(props: ComponentProps) {
   const onSlidingComplete = (final: number) => writeBack(propsRef.current, 'value', final);
 
   if (!isShown(props)) return null;
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active : undefined;
+  const active = activeAnimation(props);
   const style = Platform.OS === 'android' ? { marginHorizontal: -10, height: 35 } : undefined;
   return (
     <AnimatableView {...active} style={props.styles?.holder}>

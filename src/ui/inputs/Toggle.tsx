@@ -4,7 +4,7 @@ import { Platform, Switch } from 'react-native';
 import { createAnimatableComponent } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { fireEvent, hasActiveAnimation, isShown, writeBack } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
 
 const AnimatableSwitch = createAnimatableComponent(Switch);
 
@@ -15,7 +15,7 @@ export function ToggleComp(props: ComponentProps) {
   if (!isShown(props)) return null;
   const holder = (props.styles?.holder ?? {}) as Record<string, unknown>;
   const style = Platform.OS === 'android' && holder.width === undefined ? [holder, { width: ANDROID_SWITCH_WIDTH }] : holder;
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active : undefined;
+  const active = activeAnimation(props);
   return (
     <AnimatableSwitch
       {...active}
