@@ -11,3 +11,4 @@ export {
   ownValue,
   setOwn,
 } from './values';
+export { base64OfBytes, bytesOfBase64 } from './base64';

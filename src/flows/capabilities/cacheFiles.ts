@@ -26,12 +26,4 @@ export async function writeCacheFile(folder: string, name: unknown, bytes: Uint8
   return path;
 }
 
-export function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += 0x8000) binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  return btoa(binary);
-}
-
-export function bytesOfBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
-}
+export { base64OfBytes as base64Of, bytesOfBase64 } from '../../utils';

@@ -7,7 +7,7 @@ import queryString from 'query-string';
 import type { FormulaFunction, FormulaRecord, FormulaValue } from '../../formula/types';
 import { BOOLEAN_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, STRING_SCHEMA, URL_SCHEMA } from '../entryKit';
 import { copyAsRecord, isObjectArgument, textForm } from './valueRules';
-import { isFiniteNumber } from '../../utils';
+import { base64OfBytes, isFiniteNumber } from '../../utils';
 
 const textEntry = entriesOf('Text');
 const utilityEntry = entriesOf('Utility');
@@ -163,12 +163,7 @@ function readQuery(url: string): Map<string, string | string[]> {
 // Encodings.
 
 function encodeBase64(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
+  return base64OfBytes(new TextEncoder().encode(text));
 }
 
 function encodeJson([value, spacesArg]: FormulaValue[]): FormulaValue {

@@ -2,6 +2,7 @@
 // them, so the web target and the tests share these. Device keys are real ECDSA P-256 keys from WebCrypto,
 // so a server can check the signatures against the exported public key.
 import type { BiometricSensorService, ContactRecord, ContactsService, DeviceKeyService } from './types';
+import { base64OfBytes } from '../../utils';
 
 export interface MemoryContacts extends ContactsService {
   /** The next contact form's outcome: the saved contact, or null for a form left without saving. */
@@ -80,7 +81,7 @@ export function createMemoryBiometrics(): MemoryBiometrics {
   };
 }
 
-const toBase64 = (bytes: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
+const toBase64 = (bytes: ArrayBuffer) => base64OfBytes(new Uint8Array(bytes));
 
 /** Keys held in memory; `confirm` stands for the user's answer to the biometric prompt. */
 export function createWebCryptoDeviceKeys(confirm: (promptMessage: string) => Promise<boolean> = async () => true): DeviceKeyService {

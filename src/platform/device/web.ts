@@ -19,6 +19,7 @@ import { createWebInteraction } from './interactionWeb';
 import { createWebKeyValueStore } from './keyValueWeb';
 import { createWebPushMessaging } from './push';
 import { createWebSqlEngine } from './sqlWeb';
+import { bytesOfBase64 } from '../../utils';
 
 export interface WebRuntimeDeviceOptions {
   /** A page is not an installed package; the host page may name the version it serves. */
@@ -255,7 +256,7 @@ export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): R
       // sheet, so a family name or data from a download cannot add style rules.
       async register(fontName, base64Data, fileExtension) {
         if (typeof FontFace === 'undefined' || !document.fonts) throw new Error('Registering fonts is not available in this browser');
-        const bytes = Uint8Array.from(atob(base64Data), (c) => c.charCodeAt(0));
+        const bytes = bytesOfBase64(base64Data);
         const face = new FontFace(fontName, bytes.buffer, {});
         await face.load();
         document.fonts.add(face);

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { brevix, logger, TOVIN } from '../../shell';
 import { getFontFaceHost } from './fontFaceHost';
 import { fontKeyOf, LOADED_FONTS_MAP } from './fontNames';
+import { base64OfBytes } from '../../utils';
 
 export interface FontRecord {
   fontFamily: string;
@@ -49,12 +50,6 @@ function extensionOf(source: string): string {
   return at < 0 ? '' : source.slice(at + 1);
 }
 
-function toBase64(buffer: ArrayBuffer): string {
-  const bytes = new Uint8Array(buffer);
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 async function downloadAndRegister(record: FontRecord, source: string): Promise<void> {
   const key = fontKeyOf(record.fontFamily, record.weight);
@@ -65,7 +60,7 @@ async function downloadAndRegister(record: FontRecord, source: string): Promise<
   // An error status carries an error page, not a font: registering it would also mark the font as loaded
   // and stop later installs from trying again.
   if (!response.ok) throw new Error(`Font download answered ${response.status}`);
-  const data = toBase64(await response.arrayBuffer());
+  const data = base64OfBytes(new Uint8Array(await response.arrayBuffer()));
   const name = await loadFont(key, data, extensionOf(source));
   LOADED_FONTS_MAP[key] = name;
 }

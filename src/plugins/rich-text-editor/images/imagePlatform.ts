@@ -28,12 +28,7 @@ export interface EditorImagePlatform {
   readBase64(uri: string): Promise<string>;
 }
 
-export function base64OfBytes(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: one call with every byte as an argument overflows the stack for a photo.
-  for (let start = 0; start < bytes.length; start += 0x8000) binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  return btoa(binary);
-}
+export { base64OfBytes } from '../../../utils';
 
 /** A stand-in for tests: files held in memory, resizes recorded. */
 export function createMemoryImagePlatform(seed: { pick?: PickedImageFile | null | Error; files?: Record<string, string> } = {}) {
