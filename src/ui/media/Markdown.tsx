@@ -3,7 +3,7 @@
 // @ts-expect-error markdown-it ships no types; only its constructor is used here.
 import MarkdownIt from 'markdown-it';
 import MarkdownDisplay from 'react-native-markdown-display';
-import { fireEvent, hasActiveAnimation, isShown } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
 import type { ComponentProps } from '../types';
 import { AnimatableTouchableOpacity, AnimatableView } from './animatables';
 import { openLink } from './links';
@@ -24,7 +24,7 @@ export function MarkdownComp(props: ComponentProps) {
       {content}
     </MarkdownDisplay>
   );
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active ?? {} : {};
+  const active = activeAnimation(props) ?? {};
   if (props.events?.onPress !== undefined) {
     return (
       <AnimatableTouchableOpacity {...active} style={props.styles?.view} testID={props.testID} onPress={() => fireEvent(props, 'onPress')}>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Platform, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 import { v4 as uuid } from 'uuid';
 import { logger, useFocusEffect } from '../../shell';
-import { fireEvent, hasActiveAnimation, isShown } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
 import type { ComponentProps } from '../types';
 import { AnimatableImage } from './animatables';
 import { computePictureSize, styledSize, type PictureSize } from './pictureSize';
@@ -96,7 +96,7 @@ export function PictureComp(props: ComponentProps) {
     box.current = { width, height };
     resize(box.current);
   };
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active ?? {} : {};
+  const active = activeAnimation(props) ?? {};
   const sized = size ? { width: size.width, height: size.height } : {};
   const onLoad = props.events?.onLoaded !== undefined ? () => fireEvent(propsRef.current, 'onLoaded') : undefined;
   const onError =

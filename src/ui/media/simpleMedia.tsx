@@ -1,7 +1,7 @@
 // The media classes that only arrange one element: the spinner, the SVG picture and the video.
 import { createElement } from 'react';
 import { TouchableOpacity, View } from 'react-native';
-import { fireEvent, hasActiveAnimation, isShown } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
 import { AnimatedSvg } from '../svg';
 import type { ComponentProps } from '../types';
 import { AnimatableActivityIndicator } from './animatables';
@@ -9,7 +9,7 @@ import { AnimatableActivityIndicator } from './animatables';
 export function ActivityIndicatorComp(props: ComponentProps) {
   if (!isShown(props)) return null;
   const text = (props.styles?.text ?? {}) as Record<string, unknown>;
-  const active = hasActiveAnimation(props) ? props.animationsConfig?.active ?? {} : {};
+  const active = activeAnimation(props) ?? {};
   return (
     <View style={props.styles?.view as never} testID={props.testID}>
       <AnimatableActivityIndicator {...active} size={props.size as never} color={(text.color ?? props.color) as never} />
