@@ -34,7 +34,7 @@ export function openProductionApp(browser: Browser, path = ''): Promise<{ page: 
   return openAddress(browser, new URL(path, BASE_URL).toString());
 }
 
-async function openAddress(browser: Browser, address: string): Promise<{ page: Page; errors: string[] }> {
+export async function openAddress(browser: Browser, address: string): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -8,10 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, FileChooser, Page } from 'playwright-core';
 import type { FlowNode } from '../src/definition';
-import { flowsApp, useNode } from '../src/flows/fixtures';
-import { capabilityFlows, OPEN_AUDIO_PLAYER_ID, PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
-import { launchBrowser, openApp } from './browser';
-import { scriptNode } from './definitionSkeleton';
+import { OPEN_AUDIO_PLAYER_ID, PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
+import { launchBrowser } from './browser';
+import { call, shown, start as startApp, use } from './capabilityApp';
 
 /** A version-1 QR code (21 by 21 modules, error correction L, byte mode, mask 0) of a text of up to 17 bytes. */
 function qrMatrix(text: string): boolean[][] {
@@ -195,54 +194,14 @@ after(async () => {
   await browser?.close();
 });
 
-const GROUP = 'page:1:component:press';
-const script = (id: string, func: string, wires?: string[][]) => scriptNode(id, GROUP, func, wires);
-
-/** Port recorders: each shows {port, values} of 'c.first' as the app variable that page 1 draws as "big-flag". */
-const recorders = [0, 1, 2].map((port) =>
-  script(
-    `c.port${port}`,
-    `const values = {}; for (const [key, value] of Object.entries(msg._nodeOutputValues || {})) if (key.startsWith('c.first/')) values[key.slice(8)] = value;
-msg.brevix.context.setAppVariable('APP_Big', JSON.stringify({ port: ${port}, values }), msg.contextInfo);`,
-  ),
-);
-const portWires = recorders.map((node) => [node.id]);
-
-/** Page 1's press box starts `first` (node id 'c.first'), whose ports lead to the recorders. */
-function definition(first: FlowNode): string {
-  const app = flowsApp([...capabilityFlows(), first, ...recorders]) as unknown as { flows: Array<{ id: string; wires?: string[][] }> };
-  const press = app.flows.find((node) => node.id === 'p1.press');
-  if (press) press.wires = [['c.first']];
-  return JSON.stringify(app);
-}
-
-const use = (definitionId: string, args: Record<string, unknown> = {}) => useNode('c.first', definitionId, GROUP, args as never, portWires);
-/** A script that calls the runtime API itself and shows what the call answered (or its error). */
-const call = (expression: string) =>
-  script(
-    'c.first',
-    `return Promise.resolve().then(() => ${expression}).then((value) => msg.brevix.context.setAppVariable('APP_Big', JSON.stringify({ port: 0, values: value }), msg.contextInfo), (error) => msg.brevix.context.setAppVariable('APP_Big', JSON.stringify({ port: 9, values: String(error && error.message) }), msg.contextInfo));`,
-  );
-
-/** Installs `first` and presses the box that starts it; `beforePress` runs just before (to await a file chooser). */
-async function start(first: FlowNode, beforePress?: (page: Page) => void): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openApp(browser, '');
-  await opened.page.route(`${FIXTURES}**`, (route) => {
+const routeFixtures = (page: Page) =>
+  page.route(`${FIXTURES}**`, (route) => {
     const served = SERVED[new URL(route.request().url()).pathname.slice(1)];
     return served ? route.fulfill({ status: 200, body: served.body, contentType: served.contentType, headers: { 'Access-Control-Allow-Origin': '*' } }) : route.fulfill({ status: 404 });
   });
-  await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
-  const outcome = (await opened.page.evaluate((json) => (window as any).runtimeTest.install(JSON.parse(json)), definition(first))) as { ready: boolean; error?: string };
-  assert.equal(outcome.ready, true, outcome.error);
-  beforePress?.(opened.page);
-  await opened.page.getByTestId('press-box').click();
-  return opened;
-}
 
-async function shown(page: Page, timeout = 15_000): Promise<{ port: number; values: any }> {
-  await page.waitForFunction(() => (document.querySelector('[data-testid="big-flag"]')?.textContent ?? '') !== '', undefined, { timeout });
-  return JSON.parse((await page.getByTestId('big-flag').textContent()) ?? '');
-}
+/** Installs `first` and presses the box that starts it; `beforePress` runs just before (to await a file chooser). */
+const start = (first: FlowNode, beforePress?: (page: Page) => void) => startApp(browser, first, { opened: routeFixtures, beforePress });
 
 const cameraShowsPicture = (page: Page) =>
   page.waitForFunction(() => ((document.querySelector('[data-testid="pageCameraPreview"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 10_000 });

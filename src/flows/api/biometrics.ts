@@ -1,6 +1,7 @@
 // The `biometrics` namespace (confirming the user with the device's sensor) and `biometricsServer`
 // (signing a payload with a biometric-protected device key and checking it at a server).
 import { capabilityServices } from '../capabilities/services';
+import { installedAppId } from './asyncStorage';
 import { osName } from './device';
 import { ApiError } from './errors';
 
@@ -54,13 +55,16 @@ interface VerifyOptions {
   publicKey?: string;
 }
 
+/** Keys belong to the installed app, so apps on one origin never sign with each other's key. */
+const keyOwner = () => installedAppId() ?? 'preview';
+
 export const biometricsServer = {
   isSensorAvailable: () => keys().isSensorAvailable(),
-  createKeys: (argument?: unknown) => keys().createKeys(argument),
-  deleteKeys: () => keys().deleteKeys(),
+  createKeys: (argument?: unknown) => keys().createKeys(keyOwner(), argument),
+  deleteKeys: () => keys().deleteKeys(keyOwner()),
   async createSignature({ promptMessage = '', payload }: { promptMessage?: string; payload?: string } = {}) {
     const signed = typeof payload === 'string' && payload !== '' ? payload : defaultPayload();
-    const answer = await keys().createSignature({ promptMessage, payload: signed });
+    const answer = await keys().createSignature(keyOwner(), { promptMessage, payload: signed });
     if (!answer.success || !answer.signature) throw new ApiError(answer.error ?? 'The payload was not signed');
     return { signature: answer.signature, payload: signed };
   },

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryContacts } from '../../platform/capabilities';
+import { createPublicKey, verify } from 'node:crypto';
+import { createMemoryContacts, NO_KEYS, USER_CANCELLATION } from '../../platform/capabilities';
 import { RESULTS } from '../../platform/device';
 import { capabilityTestBed, type CapabilityTestBed } from '../capabilities/testDevice';
+import * as shell from '../shellCore';
 import { biometrics, biometricsServer, defaultPayload, VERIFY_FAILED } from './biometrics';
 import { CONTACT_MISSING, contacts, RECORD_ID_MISSING } from './contacts';
 
@@ -14,7 +16,10 @@ beforeEach(async () => {
     { recordID: '3', givenName: 'Alan', displayName: 'Alan T', phoneNumbers: [{ number: '555' }] },
   ]);
 });
+const setInstalledAppId = (id: string | undefined) => shell.setTovin((id === undefined ? undefined : { environment: { app: { id } } }) as never);
+
 afterEach(async () => {
+  setInstalledAppId(undefined);
   vi.unstubAllGlobals();
   await bed.dispose();
 });
@@ -66,16 +71,41 @@ describe('biometrics', () => {
     expect(bed.services.biometrics.held).toBe(false);
   });
 
-  it('signs a fresh payload of epoch seconds and secure random base-36 runs, verifiable with the public key', async () => {
+  it('signs a fresh payload in DER form that a standard ECDSA verify accepts, only after the user is verified', async () => {
+    bed.services.biometrics.setAnswer(true);
     const { publicKey } = await biometricsServer.createKeys();
     const now = Date.now();
     const { signature, payload } = await biometricsServer.createSignature({ promptMessage: 'Sign in' });
     expect(payload).toMatch(new RegExp(`^${Math.round(now / 1000)}[0-9a-z]{2,26}$`));
     expect(defaultPayload()).not.toBe(defaultPayload());
-    const key = await crypto.subtle.importKey('spki', Uint8Array.from(atob(publicKey), (c) => c.charCodeAt(0)), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
-    const valid = await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, Uint8Array.from(atob(signature), (c) => c.charCodeAt(0)), new TextEncoder().encode(payload));
-    expect(valid).toBe(true);
+    const key = createPublicKey({ key: Buffer.from(publicKey, 'base64'), format: 'der', type: 'spki' });
+    expect(verify('sha256', Buffer.from(payload), key, Buffer.from(signature, 'base64'))).toBe(true);
     expect((await biometricsServer.createSignature({ payload: 'given' })).payload).toBe('given');
+    bed.services.biometrics.setAnswer(false);
+    await expect(biometricsServer.createSignature({ payload: 'refused' })).rejects.toMatchObject({ name: 'ApiError', message: USER_CANCELLATION });
+    expect(bed.services.biometrics.held).toBe(false);
+  });
+
+  it('keeps one key per app; deleteKeys removes it and signing then fails', async () => {
+    bed.services.biometrics.setAnswer(true);
+    const first = await biometricsServer.createKeys();
+    setInstalledAppId('other');
+    await expect(biometricsServer.createSignature({ payload: 'p' })).rejects.toMatchObject({ message: NO_KEYS });
+    expect(await biometricsServer.createKeys()).not.toEqual(first);
+    expect(await biometricsServer.deleteKeys()).toEqual({ keysDeleted: true });
+    expect(await biometricsServer.deleteKeys()).toEqual({ keysDeleted: false });
+    setInstalledAppId(undefined);
+    expect((await biometricsServer.createSignature({ payload: 'p' })).signature).toMatch(/^MEUC|^MEQC|^MEYC/);
+  });
+
+  it.each([
+    ['a face sensor', 'FaceID', { available: true, biometryType: 'FaceID' }],
+    ['a fingerprint sensor', 'TouchID', { available: true, biometryType: 'TouchID' }],
+    ['no sensor', false, { available: false, biometryType: false }],
+  ] as const)('both namespaces report %s alike', async (_case, sensor, server) => {
+    bed.services.biometrics.setAnswer(true, sensor);
+    expect(await biometrics.isSensorAvailable()).toEqual({ biometryType: sensor });
+    expect(await biometricsServer.isSensorAvailable()).toMatchObject(server);
   });
 
   it('verifyWithServer posts the three values as JSON and answers the JSON reply; a non-JSON reply fails', async () => {

@@ -2,5 +2,7 @@
 // sound and microphone. This folder imports no view toolkit, so the flow subsystem loads it in Node.
 export * from './types';
 export { createMemoryCapabilities, fitWithin, pngHeader, type MemoryCapabilities, type MemoryFilePicker, type MemorySound } from './memory';
-export { createMemoryBiometrics, createMemoryContacts, createWebCryptoDeviceKeys, type MemoryBiometrics, type MemoryContacts } from './shared';
+export { createDeviceKeys, derOfRawSignature, memoryDeviceKeyRecords, NO_KEYS, USER_CANCELLATION, type DeviceKeyRecords, type StoredDeviceKey } from './deviceKeys';
+export { createMemoryBiometrics, createMemoryContacts, type MemoryBiometrics, type MemoryContacts } from './shared';
+export { createWebAuthnSensor } from './webAuthn';
 export { createWebCapabilities } from './web';

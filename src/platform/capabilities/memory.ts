@@ -1,7 +1,8 @@
 // In-memory capability services for tests: picks and downloads are answered from what the test queued,
 // images are PNG headers whose size is read and scaled without drawing, and sounds are recognised by the
 // signature bytes of common audio formats.
-import { createMemoryBiometrics, createMemoryContacts, createWebCryptoDeviceKeys, type MemoryBiometrics, type MemoryContacts } from './shared';
+import { createDeviceKeys, memoryDeviceKeyRecords } from './deviceKeys';
+import { createMemoryBiometrics, createMemoryContacts, type MemoryBiometrics, type MemoryContacts } from './shared';
 import type { CapabilityServices, EncodedImage, FilePickerService, FilePickOptions, ImageSize, PickedFile, SoundHandle } from './types';
 
 export interface MemoryFilePicker extends FilePickerService {
@@ -80,6 +81,7 @@ export function createMemoryCapabilities(): MemoryCapabilities {
   let recording = false;
   const encode = (size: ImageSize): EncodedImage => ({ ...size, bytes: pngHeader(size.width, size.height), mimeType: 'image/jpeg' });
   let counter = 0;
+  const biometrics = createMemoryBiometrics();
   return {
     filePicker: createMemoryFilePicker(),
     imageLibrary: createMemoryFilePicker(),
@@ -105,8 +107,8 @@ export function createMemoryCapabilities(): MemoryCapabilities {
       },
     },
     contacts: createMemoryContacts(),
-    biometrics: createMemoryBiometrics(),
-    deviceKeys: createWebCryptoDeviceKeys(),
+    biometrics,
+    deviceKeys: createDeviceKeys(biometrics, memoryDeviceKeyRecords()),
     sound: {
       async load(source) {
         if ('url' in source) {

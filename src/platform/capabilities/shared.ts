@@ -1,8 +1,6 @@
-// The address book, the biometric sensor and the device keys, in memory: no browser service exists for
-// them, so the web target and the tests share these. Device keys are real ECDSA P-256 keys from WebCrypto,
-// so a server can check the signatures against the exported public key.
-import type { BiometricSensorService, ContactRecord, ContactsService, DeviceKeyService } from './types';
-import { base64OfBytes } from '../../utils';
+// The address book and the biometric sensor in memory: the tests use both, and the web target keeps its
+// address book here where the browser has no contact picker.
+import type { BiometricSensorService, ContactRecord, ContactsService } from './types';
 
 export interface MemoryContacts extends ContactsService {
   /** The next contact form's outcome: the saved contact, or null for a form left without saving. */
@@ -77,34 +75,6 @@ export function createMemoryBiometrics(): MemoryBiometrics {
     },
     get held() {
       return held;
-    },
-  };
-}
-
-const toBase64 = (bytes: ArrayBuffer) => base64OfBytes(new Uint8Array(bytes));
-
-/** Keys held in memory; `confirm` stands for the user's answer to the biometric prompt. */
-export function createWebCryptoDeviceKeys(confirm: (promptMessage: string) => Promise<boolean> = async () => true): DeviceKeyService {
-  let keys: CryptoKeyPair | undefined;
-  const algorithm = { name: 'ECDSA', namedCurve: 'P-256' } as const;
-  return {
-    async isSensorAvailable() {
-      return { available: true, biometryType: 'Biometrics' };
-    },
-    async createKeys() {
-      keys = await crypto.subtle.generateKey(algorithm, false, ['sign', 'verify']);
-      return { publicKey: toBase64(await crypto.subtle.exportKey('spki', keys.publicKey)) };
-    },
-    async deleteKeys() {
-      const had = keys !== undefined;
-      keys = undefined;
-      return { keysDeleted: had };
-    },
-    async createSignature({ promptMessage, payload }) {
-      if (!keys) return { success: false, error: 'No keys exist on this device' };
-      if (!(await confirm(promptMessage))) return { success: false, error: 'User cancellation' };
-      const signature = await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, keys.privateKey, new TextEncoder().encode(payload));
-      return { success: true, signature: toBase64(signature) };
     },
   };
 }

@@ -1,6 +1,5 @@
 // What the capability namespaces (pickers, image tools, the file cache, address book, biometric sensor,
-// device keys, sound and the microphone) need of the device. The browser offers only some of these; the
-// address book, the biometric sensor and the device keys have no browser service and are in-memory here.
+// device keys, sound and the microphone) need of the device.
 
 /** A file the user chose, with its bytes read. */
 export interface PickedFile {
@@ -68,12 +67,15 @@ export interface BiometricSensorService {
   release(): void;
 }
 
+/** Signing keys per app (`app` names the app whose key is meant). */
 export interface DeviceKeyService {
+  /** {available, biometryType}, where `biometryType` is the biometric sensor's own answer. */
   isSensorAvailable(): Promise<Record<string, unknown>>;
-  createKeys(argument: unknown): Promise<{ publicKey: string }>;
-  deleteKeys(): Promise<{ keysDeleted: boolean }>;
-  /** Signs `payload` with the device's private key once the user confirmed `promptMessage`. */
-  createSignature(options: { promptMessage: string; payload: string }): Promise<{ success: boolean; signature?: string; error?: string }>;
+  /** `argument` is the caller's own, which these keys need nothing of. */
+  createKeys(app: string, argument?: unknown): Promise<{ publicKey: string }>;
+  deleteKeys(app: string): Promise<{ keysDeleted: boolean }>;
+  /** Signs `payload` with the app's private key once the sensor verified the user, showing `promptMessage`. */
+  createSignature(app: string, options: { promptMessage: string; payload: string }): Promise<{ success: boolean; signature?: string; error?: string }>;
 }
 
 export interface SoundHandle {

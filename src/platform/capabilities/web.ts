@@ -1,7 +1,11 @@
 // The browser's capability services: file inputs for the pickers, a canvas for resizing and cropping, the
-// Fetch API for downloads, audio elements for sounds and the media recorder for the microphone.
+// Fetch API for downloads, WebAuthn for the biometric sensor, keys kept in IndexedDB, audio elements for
+// sounds and the media recorder for the microphone.
 import { fitWithin } from './memory';
-import { createMemoryBiometrics, createMemoryContacts, createWebCryptoDeviceKeys } from './shared';
+import { indexedRecords } from '../device/indexedDb';
+import { createDeviceKeys, type StoredDeviceKey } from './deviceKeys';
+import { createMemoryContacts } from './shared';
+import { createWebAuthnSensor } from './webAuthn';
 import type { CapabilityServices, EncodedImage, FilePickerService, ImageSize, PickedFile, SoundHandle } from './types';
 
 /** Opens a file input; its "cancel" event (the dialog closed without a choice) answers null. */
@@ -100,6 +104,7 @@ function loadAudio(url: string, release: () => void): Promise<SoundHandle> {
 }
 
 export function createWebCapabilities(): CapabilityServices {
+  const biometrics = createWebAuthnSensor();
   let recorder: { media: MediaRecorder; chunks: Blob[]; stream: MediaStream } | undefined;
   return {
     filePicker: inputPicker(),
@@ -128,8 +133,8 @@ export function createWebCapabilities(): CapabilityServices {
       },
     },
     contacts: createMemoryContacts(),
-    biometrics: createMemoryBiometrics(),
-    deviceKeys: createWebCryptoDeviceKeys(async (promptMessage) => window.confirm(promptMessage)),
+    biometrics,
+    deviceKeys: createDeviceKeys(biometrics, indexedRecords<StoredDeviceKey>('device-keys', 'keys')),
     sound: {
       load(source) {
         if ('url' in source) return loadAudio(source.url, () => undefined);
