@@ -107,7 +107,7 @@ describe('rich text editor', () => {
     await page.close();
   });
 
-  test('an inserted image arrives as a resized JPEG data URI', async () => {
+  test('an inserted image passes the cropper and arrives as a resized JPEG data URI', async () => {
     const { page, errors } = await openEditorApp();
     const frame = await documentOf(page, 0);
     await frame.click('#content');
@@ -123,6 +123,8 @@ describe('rich text editor', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('richTextEditorAction-INST_IMAGE').first().click();
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(pngBase64, 'base64') });
+    // The photo-edit step is the cropper; its frame starts over most of the picture.
+    await page.getByTestId('imageCropperDone').click();
     await frame.waitForSelector('#content img', { timeout: 15_000 });
     const src = await frame.evaluate(() => document.querySelector('#content img')!.getAttribute('src')!);
     assert.ok(src.startsWith('data:image/*;base64,/9j/'), 'a JPEG under the announced prefix');

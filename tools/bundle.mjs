@@ -14,7 +14,7 @@ export const TEST_ONLY_MARKERS = ['__shell', 'runtimeTest', 'unknown-fixture', '
 
 /**
  * The libraries of single capabilities (PDF, SQL, maps, charts, animations, signature, peer channel,
- * sanitiser, code scanner), each matched with its companion packages. A page needs them only once it uses
+ * sanitiser, code scanner, image cropper, Firebase), each matched with its companion packages. A page needs them only once it uses
  * the capability, so none may load with the first script.
  */
 export const CAPABILITY_LIBRARIES = [
@@ -26,7 +26,9 @@ export const CAPABILITY_LIBRARIES = [
   ['signature', /^signature_pad$/],
   ['peer channel', /^peerjs(-js-binarypack)?$/],
   ['sanitiser', /^dompurify$/],
-  ['code scanner', /^jsqr$/],
+  ['code scanner', /^zxing-wasm$/],
+  ['image cropper', /^(cropperjs|@cropper\/[a-z-]+)$/],
+  ['Firebase', /^(firebase|@firebase\/[a-z-]+)$/],
 ];
 
 /** The package a module id lies in (the innermost node_modules folder), or null for the app's own code. */

@@ -1,4 +1,4 @@
-// The browser's capability services: file inputs for the pickers, a canvas for resizing and cropping, the
+// The browser's capability services: file inputs for the pickers, a canvas for resizing, a cropper page, the
 // Fetch API for downloads, WebAuthn for the biometric sensor, keys kept in IndexedDB, audio elements for
 // sounds and the media recorder for the microphone.
 import { fitWithin } from './memory';
@@ -119,10 +119,8 @@ export function createWebCapabilities(): CapabilityServices {
         return draw(bitmap, fitWithin(bitmap, bounds), quality);
       },
       async crop(bytes, mimeType, size) {
-        // Without a cropping overlay the crop is the centred area of the asked size (the whole image
-        // when none is fixed).
-        const bitmap = await bitmapOf(bytes, mimeType);
-        return draw(bitmap, size ?? { width: bitmap.width, height: bitmap.height }, 0.92);
+        const { cropInPage } = await import('./cropperWeb');
+        return cropInPage(bytes, mimeType, size);
       },
     },
     downloads: {

@@ -1,6 +1,6 @@
-// The browser's image services for the editor, over the device layer's photo library and JPEG resize.
-// Images are named by object URLs of this page, so a name that came from elsewhere (a camera photo) is
-// read the same way; the browser has no photo editor.
+// The browser's image services for the editor, over the device layer's photo library, cropper and JPEG
+// resize. Images are named by object URLs of this page, so a name that came from elsewhere (a camera photo)
+// is read the same way; the photo-edit step is the cropper that the image editor namespace also uses.
 import { createWebCapabilities, type CapabilityServices } from '../../../platform/capabilities';
 import { base64OfBytes, type EditorImagePlatform, type PickedImageFile } from './imagePlatform';
 
@@ -35,6 +35,12 @@ export function createWebImagePlatform(services: CapabilityServices = createWebC
       const size = await services.images.size(file.bytes, file.type);
       const uri = hold({ bytes: file.bytes, mimeType: file.type });
       return { uri, name: file.name, size: file.size, createdAt: file.lastModified, ...size };
+    },
+    async editPhoto(uri) {
+      const source = await imageAt(uri);
+      const cropped = await services.images.crop(source.bytes, source.mimeType);
+      if (!cropped) throw new Error('The image was not edited');
+      return hold({ bytes: cropped.bytes, mimeType: cropped.mimeType });
     },
     async exists(uri) {
       if (held.has(uri)) return true;
