@@ -219,6 +219,20 @@ test('"Take photo" returns the file record of a JPEG in the cache', async () => 
   await page.close();
 });
 
+test('a photo taken with saveToCameraRoll is also offered as a download named after the photo', async () => {
+  const { page, errors } = await start(call('msg.brevix.api.camera.openPhoto({ saveToCameraRoll: true })'));
+  await cameraShowsPicture(page);
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pageCameraRecordButton').click();
+  const result = await shown(page);
+  const saved = await download;
+  assert.equal(result.values.state, 'photo');
+  assert.equal(saved.suggestedFilename(), result.values.uri.slice(result.values.uri.lastIndexOf('/') + 1));
+  assert.match(saved.suggestedFilename(), /-photo\.jpg$/);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('"Scan QR/barcode" decodes the code the camera shows; a cancel takes the cancel port', async () => {
   const scan = await start(use(SCAN_CODE_ID, { codeType: { key: 'qr', source: 'str' } }));
   assert.deepEqual(await shown(scan.page), { port: 0, values: { codeContent: QR_TEXT } });

@@ -68,6 +68,8 @@ export interface MemoryCapabilities extends CapabilityServices {
   /** The crop's outcome: the size the user chose, or null for a cancel. */
   answerCrop(outcome: ImageSize | null): void;
   readonly cropRequests: Array<ImageSize | undefined>;
+  /** The photos saved to the photo library, by name. */
+  readonly savedPhotos: Array<{ name: string; mimeType: string; size: number }>;
   readonly sounds: MemorySound[];
   readonly recordingFormats: unknown[];
 }
@@ -77,6 +79,7 @@ export function createMemoryCapabilities(): MemoryCapabilities {
   const sounds: MemorySound[] = [];
   const recordingFormats: unknown[] = [];
   const cropRequests: Array<ImageSize | undefined> = [];
+  const savedPhotos: Array<{ name: string; mimeType: string; size: number }> = [];
   let cropOutcome: ImageSize | null = { width: 100, height: 100 };
   let recording = false;
   const encode = (size: ImageSize): EncodedImage => ({ ...size, bytes: pngHeader(size.width, size.height), mimeType: 'image/jpeg' });
@@ -97,6 +100,11 @@ export function createMemoryCapabilities(): MemoryCapabilities {
         cropRequests.push(size);
         if (!cropOutcome) return null;
         return encode(size ?? cropOutcome);
+      },
+    },
+    photoLibrary: {
+      async save(bytes, name, mimeType) {
+        savedPhotos.push({ name, mimeType, size: bytes.length });
       },
     },
     downloads: {
@@ -167,6 +175,7 @@ export function createMemoryCapabilities(): MemoryCapabilities {
       cropOutcome = outcome;
     },
     cropRequests,
+    savedPhotos,
     sounds,
     recordingFormats,
   };

@@ -108,11 +108,17 @@ export interface RecorderService {
   stop(): Promise<{ bytes: Uint8Array; mimeType: string }>;
 }
 
+export interface PhotoLibraryService {
+  /** Keeps a copy of the photo in the user's photos (on the web: offers it as a download of that name). */
+  save(bytes: Uint8Array, name: string, mimeType: string): Promise<void>;
+}
+
 export interface CapabilityServices {
   filePicker: FilePickerService;
   /** The photo library: a picker limited to images. */
   imageLibrary: FilePickerService;
   images: ImageService;
+  photoLibrary: PhotoLibraryService;
   downloads: DownloadService;
   contacts: ContactsService;
   biometrics: BiometricSensorService;

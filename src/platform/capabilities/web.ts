@@ -123,6 +123,21 @@ export function createWebCapabilities(): CapabilityServices {
         return cropInPage(bytes, mimeType, size);
       },
     },
+    photoLibrary: {
+      // The browser's photo library is the downloads folder: the photo is offered as a download.
+      async save(bytes, name, mimeType) {
+        const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = name;
+        link.style.display = 'none';
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+        // The download has taken the data once the click has been handled.
+        setTimeout(() => URL.revokeObjectURL(url), 0);
+      },
+    },
     downloads: {
       async download(url, headers) {
         const response = await fetch(url, { headers });

@@ -18,6 +18,7 @@ import {
   type CameraRequest,
 } from '../../api/camera';
 import { base64Of, writeCacheFile } from '../cacheFiles';
+import { capabilityServices } from '../services';
 import { pageStyles, useCapabilityPage, type CapabilityPageProps } from './shared';
 
 interface Params {
@@ -135,6 +136,12 @@ export default function CameraPage({ route, navigation }: CapabilityPageProps<Pa
       if (!blob) throw new Error('The photo could not be encoded');
       const bytes = await blobBytes(blob);
       const uri = await writeCacheFile('camera', 'photo.jpg', bytes);
+      // Saved alongside, never awaited: the photo is reported whether or not the copy lands.
+      if (request.saveToCameraRoll === true) {
+        capabilityServices()
+          .photoLibrary.save(bytes, uri.slice(uri.lastIndexOf('/') + 1), 'image/jpeg')
+          .catch((error: unknown) => console.warn('Saving the photo to the photo library failed', error));
+      }
       report(await photoResult(request, { uri, base64: wantsBase64(request) ? base64Of(bytes) : undefined }));
     } catch (error) {
       // The guard stays set: only cancel ends the page after a failed capture.
