@@ -11,6 +11,7 @@ import { mountRoot, startInOrder, type MountedRoot } from '../../src/shell/host/
 import { installRuntimeLayers } from '../../src/shell/layers';
 import * as runtime from '../../src/shell/runtime';
 import * as builder from '../../src/builder';
+import { useMapTileSource } from '../../src/ui';
 
 export interface InstallOutcome {
   ready: boolean;
@@ -21,6 +22,8 @@ export interface InstallOutcome {
 export interface RuntimeTest {
   /** Replaces the running app with one on `definition`; resolves when its install ends, either way. */
   install(definition: unknown, timeoutMs?: number): Promise<InstallOutcome>;
+  /** Sets the map tile source, as a build's setting would. */
+  useMapTiles(template: string | undefined): void;
 }
 
 const query = webStartQuery();
@@ -54,6 +57,7 @@ function installOutcome(): Promise<InstallOutcome> {
 }
 
 const runtimeTest: RuntimeTest = {
+  useMapTiles: useMapTileSource,
   async install(definition, timeoutMs = 15_000) {
     running?.unmount();
     runtime.resetRuntime();

@@ -11,3 +11,4 @@ export * from './containers';
 export * from './tree';
 export * from './runtimeApi';
 export { registerComponentLayer } from './register';
+export { useMapTileSource } from './web/mapTiles';

@@ -1,11 +1,12 @@
-// A map with labelled icon markers. It draws no tiles: a map must work without network access, so the
-// ground stays blank and the markers carry the content.
+// A map with labelled icon markers over the tiles of the build's tile source; without one the ground stays
+// blank and the markers carry the content.
 import { Map as PigeonMap, Overlay } from 'pigeon-maps';
 import { Pressable, Text, View } from 'react-native';
 import { fireEvent, isShown } from '../containers/fireEvent';
 import { FontIcon } from '../icons';
 import type { ComponentProps } from '../types';
 import { isRecord } from '../../utils';
+import { mapTileSource, tileAddress } from './mapTiles';
 
 export const DEFAULT_LATITUDE = 40.712742;
 export const DEFAULT_LONGITUDE = -74.013382;
@@ -44,13 +45,14 @@ export function MapComp(props: ComponentProps) {
   if (!isShown(props)) return null;
   const region = initialRegionOf(props.initialRegion);
   const markers = Array.isArray(props.markers) ? props.markers.filter(isRecord) : [];
+  const tiles = mapTileSource();
   return (
     <View style={props.styles?.holder as never}>
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} testID={props.testID}>
         <PigeonMap
           defaultCenter={[region?.latitude ?? DEFAULT_LATITUDE, region?.longitude ?? DEFAULT_LONGITUDE]}
           defaultZoom={zoomOf(region)}
-          provider={() => BLANK_TILE}
+          provider={tiles ? (x: number, y: number, z: number) => tileAddress(tiles, x, y, z) : () => BLANK_TILE}
           attribution={false}
           onClick={() => fireEvent(props, 'onPress')}
         >

@@ -8,6 +8,7 @@ import { sandboxOf } from './WebFrame';
 import { WebViewComp, webViewSource } from './WebViewComp';
 import { D3ChartComp } from './D3Chart';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, initialRegionOf, MapComp, readCoordinate } from './MapComp';
+import { mapTileSource, tileAddress, useMapTileSource } from './mapTiles';
 import { hitTest, markerList, markerPosition, MarkerMapContainerComp, pressFractions, takeMarkerId } from './MarkerMapContainer';
 import { ImageCarouselComp } from './ImageCarousel';
 
@@ -153,6 +154,22 @@ describe('map', () => {
     render(<MapComp {...base} visible testID="map" dispatch={dispatch} markers={[{ latitude: 1, longitude: 2, label: 'Here', payload: { name: 'p' } }]} />);
     press.click(screen.getByText('Here'));
     expect(fired(dispatch)).toEqual([['onMarkerPress', { name: 'p', coordinate: { latitude: 1, longitude: 2 } }]]);
+  });
+});
+
+describe('map tile source', () => {
+  afterEach(() => useMapTileSource(undefined));
+  it.each([
+    ['a standard template', 'https://tiles.example/{z}/{x}/{y}.png', 'https://tiles.example/3/4/5.png'],
+    ['a loopback server', 'http://127.0.0.1:8080/t/{z}-{x}-{y}', 'http://127.0.0.1:8080/t/3-4-5'],
+    ['a template without {y}', 'https://tiles.example/{z}/{x}.png', undefined],
+    ['a script address', 'javascript:{z}{x}{y}', undefined],
+    ['no setting', '', undefined],
+  ])('%s', (_case, template, tile) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    useMapTileSource(template);
+    const source = mapTileSource();
+    expect(source === undefined ? undefined : tileAddress(source, 4, 5, 3)).toBe(tile);
   });
 });
 
