@@ -1,6 +1,7 @@
 // The `camera` namespace: each opener asks for the camera permission, pushes the Camera page with its
 // request and completes with the page's one report. The request's defaults and the result forms are
 // computed here, beside the openers, so the page only captures.
+import { BAR_CODE_FORMATS } from '../../platform/capabilities';
 import { openCapabilityPage, reportAndPop } from '../capabilities/handOver';
 import { fileSystem, type FileRecord } from './fileSystem';
 import { PERMISSIONS, PermissionHandler, type PermissionOptions } from './permissions';
@@ -30,8 +31,8 @@ export interface CameraRequest {
 
 export type CameraOptions = PermissionOptions & Partial<Omit<CameraRequest, 'type' | 'version'>>;
 
-/** The bar-code types the web camera's decoder reads: QR codes only. */
-export const BAR_CODE_TYPES = Object.freeze({ qr: 'qr' });
+/** The bar-code types the camera's decoder reads, each its own value. */
+export const BAR_CODE_TYPES: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(Object.keys(BAR_CODE_FORMATS).map((type) => [type, type])));
 
 const VIDEO_QUALITIES = ['1080p', '720p', '480p'];
 export const DEFAULT_PHOTO_QUALITY = 0.5;

@@ -1,10 +1,12 @@
 // The camera page: the live camera (getUserMedia) with a cancel button, a capture or record button and a
 // torch switch. Photos are a frame of the preview encoded as JPEG; videos are recorded with the media
-// recorder; in "qrcode" mode every few frames go to the QR decoder, loaded with the page. The page reports
-// once: a photo guard, the scanned flag and the hand-over's own settle-once all keep a second report out.
+// recorder; in "qrcode" mode every few frames go to the bar-code decoder, loaded on the first scan. The
+// page reports once: a photo guard, the scanned flag and the hand-over's own settle-once all keep a second
+// report out.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
+import { readBarCode } from '../../../platform/capabilities';
 import { SafeAreaWrapper } from '../../../shell';
 import {
   CAMERA_CANCEL,
@@ -95,25 +97,30 @@ export default function CameraPage({ route, navigation }: CapabilityPageProps<Pa
     };
   }, [isReady]);
 
-  // Codes are read in "qrcode" mode only: a photo or a video of a code is still a photo or a video.
+  // Codes are read in "qrcode" mode only: a photo or a video of a code is still a photo or a video. One
+  // frame is read at a time; the decoder loads with the first frame.
   useEffect(() => {
     if (!isReady || request.type !== 'qrcode') return;
-    let decode: ((data: Uint8ClampedArray, width: number, height: number) => { data: string } | null) | undefined;
     let cancelled = false;
-    void import('jsqr').then((module) => {
-      const loaded = module.default as unknown as { default?: unknown };
-      decode = (typeof loaded === 'function' ? loaded : loaded.default) as never;
-    });
+    let reading = false;
     const timer = setInterval(() => {
       const element = video.current;
-      if (cancelled || !decode || scanned.current || !element || element.videoWidth === 0) return;
+      if (cancelled || reading || scanned.current || !element || element.videoWidth === 0) return;
       const canvas = frameCanvas(element);
-      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
-      const code = pixels ? decode(pixels.data, pixels.width, pixels.height) : null;
-      if (code && !scanned.current) {
-        scanned.current = true;
-        report(codeResult(code.data, 'qr'));
-      }
+      const pixels = canvas.getContext('2d', { willReadFrequently: true })?.getImageData(0, 0, canvas.width, canvas.height);
+      if (!pixels) return;
+      reading = true;
+      readBarCode(pixels, request.barCodeTypes)
+        .then((code) => {
+          if (code && !cancelled && !scanned.current) {
+            scanned.current = true;
+            report(codeResult(code.text, code.type));
+          }
+        })
+        .catch((error: unknown) => console.warn('Reading the bar code failed', error))
+        .finally(() => {
+          reading = false;
+        });
     }, SCAN_INTERVAL_MS);
     return () => {
       cancelled = true;
