@@ -4,7 +4,7 @@
 import { fitWithin } from './memory';
 import { indexedRecords } from '../device/indexedDb';
 import { createDeviceKeys, type StoredDeviceKey } from './deviceKeys';
-import { createMemoryContacts } from './shared';
+import { createWebContacts } from './contactsWeb';
 import { createWebAuthnSensor } from './webAuthn';
 import type { CapabilityServices, EncodedImage, FilePickerService, ImageSize, PickedFile, SoundHandle } from './types';
 
@@ -145,7 +145,7 @@ export function createWebCapabilities(): CapabilityServices {
         return new Uint8Array(await response.arrayBuffer());
       },
     },
-    contacts: createMemoryContacts(),
+    contacts: createWebContacts(),
     biometrics,
     deviceKeys: createDeviceKeys(biometrics, indexedRecords<StoredDeviceKey>('device-keys', 'keys')),
     sound: {
