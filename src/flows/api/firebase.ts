@@ -1,8 +1,9 @@
 // The `firebase` namespace: one app named "userConfigured" on the hosted app platform, created by
-// `initialize` and used for its authentication and file storage. The platform client is handed in
-// (`useHostedAppPlatform`); without one every call fails as not initialized, as on a build that lacks it.
+// `initialize` and used for its authentication and file storage. The platform client is the Firebase
+// JavaScript client, made on the first `initialize` (tests may hand in another with `useHostedAppPlatform`);
+// before that every call fails as not initialized.
 import { PERMISSIONS } from '../../platform/device';
-import type { HostedApp, HostedAppPlatform } from '../../platform/hostedApp';
+import { createFirebaseClient, type FirebaseEmulators, type HostedApp, type HostedAppPlatform } from '../../platform/hostedApp';
 import { isRecord } from '../../utils';
 import { runtimeDevice } from './device';
 import { confinedPath } from './fileSystem';
@@ -13,12 +14,20 @@ export const NOT_INITIALIZED = 'Firebase is not initialized';
 export const MODULES_MISSING = 'One or more required Firebase modules are missing';
 
 let platformClient: HostedAppPlatform | undefined;
+let emulators: FirebaseEmulators | undefined;
 let uploadJobs = 0;
 
-/** Hands in the hosted app platform client; undefined removes it. */
+/** Hands in the hosted app platform client; undefined removes it (the next `initialize` makes the Firebase client). */
 export function useHostedAppPlatform(client: HostedAppPlatform | undefined): void {
   platformClient = client;
 }
+
+/** Points the Firebase client's authentication and storage at emulators; takes effect for the client made next. */
+export function useFirebaseEmulators(next: FirebaseEmulators | undefined): void {
+  emulators = next;
+}
+
+const firebaseClient = () => createFirebaseClient({ readFile: (path) => runtimeDevice().fileStore.read(path), emulators });
 
 const codedError = (message: string, code: string) => Object.assign(new Error(message), { code });
 
@@ -63,7 +72,8 @@ interface UploadOptions extends PermissionOptions {
 
 export const firebase = {
   async initialize(config: unknown): Promise<void> {
-    if (platformClient && !platformClient.apps().some((app) => app.name === USER_CONFIGURED_APP)) {
+    platformClient ??= firebaseClient();
+    if (!platformClient.apps().some((app) => app.name === USER_CONFIGURED_APP)) {
       await platformClient.initializeApp(platformOptions(config), USER_CONFIGURED_APP);
     }
     configuredApp();

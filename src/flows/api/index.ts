@@ -37,5 +37,5 @@ export type { SpinnerNamespace } from './spinner';
 
 export const PluginApi = createPluginApi(Api);
 export { data, type DataDriver, type DataNamespace } from './data';
-export { firebase, useHostedAppPlatform, type FirebaseNamespace } from './firebase';
+export { firebase, useFirebaseEmulators, useHostedAppPlatform, type FirebaseNamespace } from './firebase';
 export { fileTransfer } from './transfers';

@@ -4,7 +4,9 @@ import { createMemoryHostedAppPlatform, type MemoryHostedAppPlatform } from '../
 import { createMemoryFiles, type TransferFiles } from '../../platform/transfer';
 import { ApiError } from '../api/errors';
 import { data, type DataDriver } from '../api/data';
-import { USER_CONFIGURED_APP, useHostedAppPlatform } from '../api/firebase';
+import { firebase, USER_CONFIGURED_APP, useFirebaseEmulators, useHostedAppPlatform } from '../api/firebase';
+import { startFirebaseStandIn, type FirebaseStandIn } from '../../platform/hostedApp/firebaseStandIn';
+import { signInAnonymously, type Auth } from 'firebase/auth';
 import { startLoopbackServer, type LoopbackServer } from '../../platform/transfer/loopbackServer';
 import { useRuntimeDevice } from '../api/device';
 import * as shell from '../shellCore';
@@ -271,6 +273,40 @@ describe('"Firebase Storage upload files"', () => {
     useHostedAppPlatform(undefined);
     expect((await upload('docs')).reached).toMatchObject({ port: 2, values: { error: { code: 'allFilesFailed' } } });
     expect((await upload('docs', [])).reached).toMatchObject({ port: 2, values: { error: { code: 'noFilesToUpload' } } });
+  });
+});
+
+describe('driver tokens and storage uploads on the Firebase client', () => {
+  let standIn: FirebaseStandIn;
+  beforeAll(async () => {
+    standIn = await startFirebaseStandIn();
+  });
+  afterAll(() => standIn.close());
+  beforeEach(async () => {
+    useHostedAppPlatform(undefined);
+    useFirebaseEmulators(standIn.emulators);
+    await firebase.initialize({ apiKey: 'stand-in-key', projectId: 'demo-project', storageBucket: 'demo-bucket', appId: '1:1:web:1' });
+  });
+  afterEach(() => {
+    useFirebaseEmulators(undefined);
+    useHostedAppPlatform(undefined);
+    delete data.drivers.firestore;
+  });
+
+  it('a "firestore" driver gets the signed-in user\'s id token from the client', async () => {
+    await signInAnonymously(firebase.auth() as unknown as Auth);
+    const driver: DataDriver = { execute: vi.fn(async () => ({ records: [] })) };
+    data.drivers.firestore = driver;
+    const { reached } = await run(GET_RECORD_COLLECTION_ID, request({}), { notes: { id: 'notes', type: 'firestore', table: 'notes' } }, 2);
+    expect(reached.port).toBe(0);
+    expect(vi.mocked(driver.execute).mock.calls[0][0].authConfig).toEqual({ type: 'bearer', authToken: standIn.idTokens.at(-1) });
+  });
+
+  it('"Firebase Storage upload files" stores each file at the stand-in and answers its download address', async () => {
+    const { reached } = await run(HOSTED_STORAGE_UPLOAD_ID, { files: json([{ name: 'a.txt', path: `${DOCS}/a.txt`, size: 5, mimeType: 'text/plain' }]), uploadPath: str('docs') });
+    expect(reached.port).toBe(0);
+    expect(standIn.objects.get('demo-bucket/docs/a.txt')?.bytes.toString()).toBe('hello');
+    expect(reached.values.files[0].downloadUrl).toBe(`${standIn.server.origin}/v0/b/demo-bucket/o/docs%2Fa.txt?alt=media&token=token-docs-a-txt`);
   });
 });
 
