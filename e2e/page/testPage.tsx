@@ -11,6 +11,7 @@ import { mountRoot, startInOrder, type MountedRoot } from '../../src/shell/host/
 import { installRuntimeLayers } from '../../src/shell/layers';
 import * as runtime from '../../src/shell/runtime';
 import * as builder from '../../src/builder';
+import { useFirebaseEmulators } from '../../src/flows/api';
 import { useMapTileSource } from '../../src/ui';
 
 export interface InstallOutcome {
@@ -24,6 +25,8 @@ export interface RuntimeTest {
   install(definition: unknown, timeoutMs?: number): Promise<InstallOutcome>;
   /** Sets the map tile source, as a build's setting would. */
   useMapTiles(template: string | undefined): void;
+  /** Points the Firebase client, made at the next `initialize`, at emulators. */
+  useFirebaseEmulators: typeof useFirebaseEmulators;
 }
 
 const query = webStartQuery();
@@ -58,6 +61,7 @@ function installOutcome(): Promise<InstallOutcome> {
 
 const runtimeTest: RuntimeTest = {
   useMapTiles: useMapTileSource,
+  useFirebaseEmulators,
   async install(definition, timeoutMs = 15_000) {
     running?.unmount();
     runtime.resetRuntime();
