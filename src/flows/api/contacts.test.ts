@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublicKey, verify } from 'node:crypto';
-import { createMemoryContacts, NO_KEYS, USER_CANCELLATION } from '../../platform/capabilities';
+import { createMemoryContacts, NO_KEYS, NO_SENSOR, USER_CANCELLATION } from '../../platform/capabilities';
 import { RESULTS } from '../../platform/device';
 import { capabilityTestBed, type CapabilityTestBed } from '../capabilities/testDevice';
 import * as shell from '../shellCore';
@@ -84,6 +84,8 @@ describe('biometrics', () => {
     bed.services.biometrics.setAnswer(false);
     await expect(biometricsServer.createSignature({ payload: 'refused' })).rejects.toMatchObject({ name: 'ApiError', message: USER_CANCELLATION });
     expect(bed.services.biometrics.held).toBe(false);
+    bed.services.biometrics.setAnswer(true, false);
+    await expect(biometricsServer.createSignature({ payload: 'no sensor' })).rejects.toMatchObject({ message: NO_SENSOR });
   });
 
   it('keeps one key per app; deleteKeys removes it and signing then fails', async () => {

@@ -85,8 +85,8 @@ export function createDeviceKeys(sensor: BiometricSensorService, records: Device
       if (!stored) return { success: false, error: NO_KEYS };
       try {
         await sensor.authenticate(promptMessage);
-      } catch {
-        return { success: false, error: USER_CANCELLATION };
+      } catch (error) {
+        return { success: false, error: (error as { code?: unknown } | null)?.code === 'unavailable' ? NO_SENSOR : USER_CANCELLATION };
       } finally {
         sensor.release();
       }

@@ -3,7 +3,7 @@
 export * from './types';
 export { BAR_CODE_FORMATS, readBarCode, typeOfFormat, wantedTypes, type BarCodeType, type FramePixels, type ReadBarCode } from './barCodes';
 export { createMemoryCapabilities, fitWithin, pngHeader, type MemoryCapabilities, type MemoryFilePicker, type MemorySound } from './memory';
-export { createDeviceKeys, derOfRawSignature, memoryDeviceKeyRecords, NO_KEYS, USER_CANCELLATION, type DeviceKeyRecords, type StoredDeviceKey } from './deviceKeys';
+export { createDeviceKeys, derOfRawSignature, memoryDeviceKeyRecords, NO_KEYS, NO_SENSOR, USER_CANCELLATION, type DeviceKeyRecords, type StoredDeviceKey } from './deviceKeys';
 export { createMemoryBiometrics, createMemoryContacts, type MemoryBiometrics, type MemoryContacts } from './shared';
 export { createWebAuthnSensor } from './webAuthn';
 export { createWebCapabilities } from './web';
