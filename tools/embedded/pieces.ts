@@ -1,10 +1,9 @@
 // The app's building blocks: titles, texts, buttons, inputs, cards and lists, each styled through its
-// class's style groups from the theme's families, so every page looks like one app and a change of the
-// theme's values changes them all. Text sizes are bound to the theme's size records; colours, heights and
-// corner radii are the theme's own values, written where each class reads them.
+// class's style groups with the values of the theme's families (sizes, colours, heights, corner radii),
+// written where each class reads them, so every page looks like one app.
 import { seededNodeId } from './ids';
 import { FORMULAS } from './expressions';
-import { themeRecord } from './theme';
+import { lineHeightOf, TEXT_SIZES, themeRecord } from './theme';
 import { PageBuilder, withChildren, type Binding, type Record_, type TreeNode } from './trees';
 import { use, type Argument } from './uses';
 
@@ -14,8 +13,12 @@ const theme = (name: string) => {
   return THEME[name];
 };
 
-/** Binds a text size record of the theme over a whole text style group. */
-const sized = (size: string, group = 'text') => ({ sourceId: `$textSize_${size}`, targetProp: `${group}.textSize` });
+/** The font size and line height of one of the theme's text sizes. */
+function textSize(name: string): Record_ {
+  const size = TEXT_SIZES.find(([entry]) => entry === name)?.[1];
+  if (size === undefined) throw new Error(`No text size ${name}`);
+  return { fontSize: size, lineHeight: lineHeightOf(size) };
+}
 
 /** The stored formulas by name: the ids the expression plan gave them, and which names were bound. */
 export class FormulaIds {
@@ -63,8 +66,7 @@ export class Pieces {
     return this.builder.component('Text', {
       props,
       bindings: bindings.length ? bindings : undefined,
-      styles: { view: { marginVertical: 2 }, text: { color: theme(style.color), ...(style.weight ? { fontWeight: style.weight } : {}), ...extraStyle } },
-      stylesBindings: [sized(style.size)],
+      styles: { view: { marginVertical: 2 }, text: { ...textSize(style.size), color: theme(style.color), ...(style.weight ? { fontWeight: style.weight } : {}), ...extraStyle } },
     });
   }
 
