@@ -106,8 +106,10 @@ type Handler = (request: IncomingMessage, url: URL) => Promise<{ status?: number
 /** The JSON database: GET, PUT, PATCH, POST and DELETE on any path ending in ".json", as the hosted one answers. */
 function jsonDatabase(store: StandInStore): Handler {
   return async (request, url) => {
-    if (!url.pathname.endsWith('.json')) throw new HttpFailure(404, 'Paths end in .json');
-    const segments = segmentsOf(url.pathname.slice(0, -'.json'.length));
+    // The app's record resource creates on the collection's own path, ending in "/"; every other address ends in ".json".
+    const path = url.pathname.endsWith('.json') ? url.pathname.slice(0, -'.json'.length) : request.method === 'POST' && url.pathname.endsWith('/') ? url.pathname : undefined;
+    if (path === undefined) throw new HttpFailure(404, 'Paths end in .json');
+    const segments = segmentsOf(path);
     const root = store.data.jsonDatabase;
     const parentOf = (create: boolean): Record<string, unknown> | undefined => {
       let node: Record<string, unknown> = root;

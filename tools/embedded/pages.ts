@@ -137,7 +137,10 @@ function recordList(p: Pieces, row: PageRow, settings: EmbeddedSettings): TreeNo
       p.box(
         [
           p.picture(p.bind('bulletinPicture', 'src'), 'bulletin-picture', { height: 120 }),
-          p.box([p.button('View picture', 'view-picture', [openPage('page.Page21', true, { key: { ImageURL: 'current.image' }, source: { ImageURL: 'expression' } })], { secondary: true }),
+          p.box([p.button('View picture', 'view-picture', [
+            ['Set page variable', setPage('PAGE_ImageURL', formula('current.image'))],
+            openPage('page.Page21', true, { key: { ImageURL: 'PAGE_ImageURL' }, source: { ImageURL: 'page-variable' } }),
+          ], { secondary: true }),
           itemAction(p, row, 'Delete picture', 'delete-picture', settings, (canvas, reload) => {
             // The upload service names a file by the address it gave without its fixed 33-character prefix.
             const removeFile = recordRequest(
