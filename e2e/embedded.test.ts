@@ -327,7 +327,7 @@ describe('the embedded app with stand-ins for its outside services', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="notes-flag"]')?.textContent === 'Unsaved changes', undefined, { timeout: 10_000 });
     await press(page, 'save-note');
     await page.waitForFunction(() => document.querySelector('[data-testid="notes-count"]')?.textContent === '1 saved notes', undefined, { timeout: 10_000 });
-    assert.match(await page.getByTestId('notes-page.Page22').innerText(), /Rest is trust/);
+    assert.match(await byTestId(page, 'notes-page.Page22').first().innerText(), /Rest is trust/);
     assert.equal(await page.getByTestId('notes-flag').textContent(), '');
     assert.deepEqual(errors, []);
     await page.context().close();
