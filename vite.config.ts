@@ -1,5 +1,6 @@
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,8 +89,34 @@ function startUpChunk(input: Record<string, string>) {
   return names.length === 1 ? { groups: [{ name: names[0], tags: ['$initial' as const] }] } : undefined;
 }
 
+/** The development stand-ins' fixed ports, so the addresses stored in their records stay valid across restarts. */
+const DEV_STAND_IN_PORTS = { jsonDatabaseOrigin: 5181, sheetsOrigin: 5182, uploadOrigin: 5183, bibleOrigin: 5184 };
+
+/**
+ * `npm start` serves, beside the app, local stand-ins for the embedded app's outside services (records in
+ * .dev-services/, which git ignores), and hands the app its definition generated with their addresses. A
+ * build never does: it carries the committed definition and its placeholders.
+ */
+let developmentDefinition: string | undefined;
+export const devStandInsPlugin: Plugin = {
+  name: 'dev-stand-ins',
+  apply: (_config, env) => env.command === 'serve' && !process.env.VITEST,
+  async configureServer(server) {
+    const { startStandIns } = (await server.ssrLoadModule('/tools/dev-services/services.ts')) as typeof import('./tools/dev-services/services');
+    const running = await startStandIns({ dataFile: '.dev-services/data.json', ports: DEV_STAND_IN_PORTS });
+    const generated = spawnSync(process.execPath, ['--import', 'tsx', 'tools/dev-services/developmentDefinition.ts', JSON.stringify(running.origins)], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    if (generated.status !== 0) throw new Error(`The development definition could not be generated: ${generated.stderr}`);
+    developmentDefinition = generated.stdout;
+    server.httpServer?.once('close', () => void running.stop());
+    server.config.logger.info(`  stand-ins: ${Object.values(running.origins).join(', ')}`);
+  },
+  load(id) {
+    if (developmentDefinition && id.endsWith('/assets/embedded-app.json')) return developmentDefinition;
+  },
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: [jsxInJsPlugin, react(), initialModulesReportPlugin],
+  plugins: [jsxInJsPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

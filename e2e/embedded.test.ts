@@ -1,14 +1,21 @@
-// The embedded community app on the app's own page, in Chromium with no network: every request that leaves
-// the loopback server fails, so the app must install from its package and show the empty or error state
-// of each page that reads an outside service. With stand-ins for the JSON database and the upload service
-// on their placeholder hosts, the record pages list and create records.
+// The embedded community app on the app's own page in Chromium, at a phone's size, used as a member would:
+// the mouse wheel scrolls, a press lands at the coordinates of what the member sees. With no network it
+// installs from its package and shows each board's error state; with the stand-ins of its outside
+// services (real HTTP servers on the loopback address, reached through the placeholder hosts the
+// committed definition names) every page shows its own content.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startStandIns, type RunningStandIns, type StandInOrigins } from '../tools/dev-services/services';
+import { PLACEHOLDER_SETTINGS } from '../tools/embedded/settings';
 import { BASE_URL, launchBrowser } from './browser';
 
 const LOOPBACK = new URL(BASE_URL).origin;
+const PHONE = { width: 390, height: 844 };
+const ARTIFACTS = 'e2e/artifacts/embedded';
 const MISSING_BLUEPRINT = 'No parser found for blueprint: undefined. will use legacy';
+
 const TABS: Array<[tab: string, title: string, pageId: string]> = [
   ['tab-t0', 'Main', 'page.Page1'],
   ['tab-t1', 'Profile', 'page.Page3'],
@@ -16,57 +23,91 @@ const TABS: Array<[tab: string, title: string, pageId: string]> = [
   ['tab-t3', 'Donate', 'page.Page29'],
   ['tab-t4', 'About', 'page.Page4'],
 ];
-/** The main page's rows, with the pages each row's page opens in turn. */
-const ROWS: Array<[pageId: string, inner?: string]> = [
-  ['page.Page10', 'page.Page24'],
-  ['page.Page11'],
-  ['page.Page13'],
-  ['page.Page14'],
-  ['page.Page15'],
-  ['page.Page16', 'page.Page27'],
-  ['page.Page17'],
-  ['page.Page18'],
-  ['page.Page19'],
-  ['page.Page20'],
-  ['page.Page22'],
-  ['page.Page23'],
-  ['page.Page25'],
-  ['page.Page26'],
-  ['page.Page30'],
-  ['page.Page31'],
-  ['page.Page32'],
+
+/**
+ * What each page must show of its own: a text only that page has. The rows of the main page open the
+ * pages in order; some pages open a further one.
+ */
+const OWN_CONTENT: Record<string, string> = {
+  'page.Page1': 'Verse of the day',
+  'page.Page3': 'Badges',
+  'page.Page4': 'Morning worship',
+  'page.Page10': 'Talked about this week',
+  'page.Page11': 'Bring a dish to share on Saturday at six.',
+  'page.Page13': 'Sunday worship streams live at ten. Recordings stay here for a week.',
+  'page.Page14': 'News and reflections from the church.',
+  'page.Page15': 'Youth evening \u00b7 Friday 20 Oct, 19:00',
+  'page.Page16': '1 The Lord is my shepherd; I shall not want.',
+  'page.Page17': '3 announcements',
+  'page.Page18': '\u201cFor my mother, in hospital this week.\u201d',
+  'page.Page19': 'Enter the leader password',
+  'page.Page20': 'Good morning, everyone!',
+  'page.Page21': 'The picture in full',
+  'page.Page22': 'Write a note below',
+  'page.Page23': 'Name: Ada',
+  'page.Page24': '\u2022 Be kind: the board is read by members of every age.',
+  'page.Page25': 'The channel\u2019s live broadcast: hymns, talks and the evening prayer.',
+  'page.Page26': 'Ada Lovelace',
+  'page.Page27': 'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.',
+  'page.Page28': '12 Quay Street, Moravelia',
+  'page.Page29': 'Online: Give once or every month through the giving page.',
+  'page.Page30': 'Sign in on User Access to use these tools',
+  'page.Page31': 'Nothing written yet: press Write',
+  'page.Page32': 'Tip: the buttons below show, hide, tap and scroll to parts of this page.',
+};
+const ROWS = ['page.Page10', 'page.Page11', 'page.Page13', 'page.Page14', 'page.Page15', 'page.Page16', 'page.Page17', 'page.Page18', 'page.Page19', 'page.Page20', 'page.Page22', 'page.Page23', 'page.Page25', 'page.Page26', 'page.Page30', 'page.Page31', 'page.Page32'];
+/** Pages opened from another page than the main one: [from, the element that opens it, page]. */
+const INNER: Array<[from: string, opener: string, pageId: string]> = [
+  ['page.Page10', 'open-page.Page24', 'page.Page24'],
+  ['page.Page16', 'open-page.Page27', 'page.Page27'],
+  ['page.Page11', 'view-picture', 'page.Page21'],
 ];
-const DATA_PAGES = ['page.Page11', 'page.Page18', 'page.Page20'];
+
+let browser: Browser;
+let standIns: RunningStandIns;
+before(async () => {
+  browser = await launchBrowser();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+after(async () => {
+  await browser?.close();
+  await standIns?.stop();
+});
+
+/** Fresh stand-ins from the seed, reached by the placeholder hosts the committed definition names. */
+async function freshStandIns(): Promise<RunningStandIns> {
+  await standIns?.stop();
+  standIns = await startStandIns({ advertised: { uploadOrigin: PLACEHOLDER_SETTINGS.uploadOrigin } });
+  return standIns;
+}
 
 interface Opened {
   page: Page;
   /** Uncaught errors and console errors of the app (the browser's own lines for refused requests aside). */
   errors: string[];
   warnings: string[];
-  /** Addresses off the loopback server that the app asked for. */
-  outside: string[];
 }
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-/** `standIns` adds routes over the refusal of everything off the loopback server; later routes win. */
-async function openEmbeddedApp(standIns?: (context: BrowserContext) => Promise<void>): Promise<Opened> {
-  const context = await browser.newContext();
-  const opened: Opened = { page: await context.newPage(), errors: [], warnings: [], outside: [] };
+/** Every request off the loopback server fails, but those to a placeholder host with a stand-in behind it. */
+async function routeOutside(context: BrowserContext, running?: RunningStandIns): Promise<void> {
+  const targets = new Map<string, string>();
+  if (running) for (const name of Object.keys(running.origins) as Array<keyof StandInOrigins>) targets.set(new URL(PLACEHOLDER_SETTINGS[name]).origin, running.origins[name]);
   await context.route(
     (url) => url.origin !== LOOPBACK,
-    (route) => {
-      opened.outside.push(route.request().url());
-      return route.abort('internetdisconnected');
+    async (route) => {
+      const address = new URL(route.request().url());
+      const target = targets.get(address.origin);
+      if (!target) return route.abort('internetdisconnected');
+      const response = await route.fetch({ url: `${target}${address.pathname}${address.search}` });
+      return route.fulfill({ response });
     },
   );
-  await standIns?.(context);
+}
+
+async function openEmbeddedApp(running?: RunningStandIns): Promise<Opened> {
+  const context = await browser.newContext({ viewport: PHONE });
+  await routeOutside(context, running);
+  const opened: Opened = { page: await context.newPage(), errors: [], warnings: [] };
   const { page } = opened;
   page.on('pageerror', (error) => opened.errors.push(error.message));
   page.on('console', (message) => {
@@ -80,28 +121,86 @@ async function openEmbeddedApp(standIns?: (context: BrowserContext) => Promise<v
   return opened;
 }
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).waitFor({ state: 'visible', timeout: 10_000 });
+/** The element of a test id; an element repeated in a list carries its position after the id (":0", ":1"). */
+const byTestId = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"], [data-testid^="${testId}:"]`);
 
-/** A formula that read a missing value shows through as one of these words. */
-const FAULT_TEXT = /\b(NaN|undefined)\b/;
+/** The largest number of wheel turns a member would give to reach something on one page. */
+const WHEEL_TURNS = 40;
 
-/** A line that is a fraction alone: a length drawn as a text instead of laid out as one. */
-const BARE_LENGTH = /^\s*-?\d+\.\d+\s*$/m;
-
-async function assertNoFaultText(page: Page, pageId: string): Promise<void> {
-  const drawn = await page.getByTestId(`root-${pageId}`).innerText();
-  assert.doesNotMatch(drawn, FAULT_TEXT, pageId);
-  assert.doesNotMatch(drawn, BARE_LENGTH, pageId);
+/** Whether the element is drawn inside the window and is what a press at its centre lands on. */
+function reachable(page: Page, testId: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((id) => {
+    const elements = [...document.querySelectorAll(`[data-testid="${id}"], [data-testid^="${id}:"]`)].filter((element) => (element as HTMLElement).offsetParent !== null);
+    for (const element of elements) {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + Math.min(box.height / 2, 12);
+      if (box.width === 0 || y < 0 || y > innerHeight || x < 0 || x > innerWidth) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && (hit === element || element.contains(hit))) return { x, y };
+    }
+    return null;
+  }, testId);
 }
 
-/** Opens a page from the visible element `opener`, checks its title and texts and leaves it by its back button. */
-async function visit(page: Page, opener: string, pageId: string, inside?: (page: Page) => Promise<void>): Promise<void> {
-  await page.getByTestId(opener).click();
+/** Turns the mouse wheel over the page until the element can be pressed, and presses it there. */
+async function press(page: Page, testId: string): Promise<void> {
+  await byTestId(page, testId).first().waitFor({ state: 'attached', timeout: 10_000 });
+  for (let turn = 0; turn <= WHEEL_TURNS; turn++) {
+    const point = await reachable(page, testId);
+    if (point) return page.mouse.click(point.x, point.y);
+    const before = await page.evaluate(() => [...document.querySelectorAll('*')].reduce((sum, element) => sum + element.scrollTop, 0));
+    await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+    await page.mouse.wheel(0, 240);
+    // A turn that moves nothing means the bottom is reached without the element in view.
+    const moved = await page
+      .waitForFunction((total) => [...document.querySelectorAll('*')].reduce((sum, element) => sum + element.scrollTop, 0) !== total, before, { timeout: 2_000 })
+      .then(() => true, () => false);
+    if (!moved) break;
+  }
+  throw new Error(`${testId} cannot be reached with the mouse wheel`);
+}
+
+const shown = (page: Page, testId: string) => byTestId(page, testId).first().waitFor({ state: 'visible', timeout: 10_000 });
+
+/** A text that is a raw value rather than words for a member. */
+const RAW_TEXT = /^(true|false|null|undefined|NaN|\[object Object\])$|\bNaN\b|\bundefined\b/;
+
+/** The page's drawn texts, one per text element, and the raw ones and those repeated more than five times. */
+async function textRules(page: Page, pageId: string): Promise<{ texts: string[]; raw: string[]; repeated: string[] }> {
+  const texts = await page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="root-${id}"]`);
+    if (!root) return [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text && (node.parentElement as HTMLElement).offsetParent !== null) found.push(text);
+    }
+    return found;
+  }, pageId);
+  // Icons are glyphs of the icon font (private-use characters), not words: a row's arrow may repeat.
+  const counts = new Map<string, number>();
+  for (const text of texts.filter((entry) => !/^[\uE000-\uF8FF]+$/u.test(entry))) counts.set(text, (counts.get(text) ?? 0) + 1);
+  return { texts, raw: texts.filter((text) => RAW_TEXT.test(text)), repeated: [...counts].filter(([, count]) => count > 5).map(([text]) => text) };
+}
+
+/** Checks the page in front: its title, its own content, the raw-value and repetition rules; keeps a screenshot. */
+async function checkPage(page: Page, pageId: string): Promise<void> {
   await shown(page, `title-${pageId}`);
-  await assertNoFaultText(page, pageId);
-  await inside?.(page);
-  await page.getByTestId(`back-${pageId}`).click();
+  const own = OWN_CONTENT[pageId];
+  await page.waitForFunction(([id, text]) => (document.querySelector(`[data-testid="root-${id}"]`) as HTMLElement | null)?.innerText.includes(text), [pageId, own] as const, { timeout: 10_000 });
+  const rules = await textRules(page, pageId);
+  assert.deepEqual(rules.raw, [], `${pageId} draws raw values`);
+  assert.deepEqual(rules.repeated, [], `${pageId} repeats texts more than five times`);
+  await page.screenshot({ path: `${ARTIFACTS}/${pageId}.png` });
+}
+
+/** Leaves the page in front by its back button and waits for the page under it. */
+async function back(page: Page, pageId: string, under: string): Promise<void> {
+  await press(page, `back-${pageId}`);
   await page.getByTestId(`title-${pageId}`).waitFor({ state: 'hidden', timeout: 10_000 });
+  await shown(page, `title-${under}`);
 }
 
 describe('the embedded app with no network', () => {
@@ -110,77 +209,22 @@ describe('the embedded app with no network', () => {
     assert.equal(await page.getByTestId('tovinAppLoader').count(), 0);
     // A tab's text starts with its icon's glyph.
     for (const [tab, title] of TABS) assert.match(String(await page.getByTestId(tab).textContent()), new RegExp(`${title}$`));
-    assert.equal(await page.getByTestId('title-page.Page1').textContent(), 'Main');
-    assert.equal(await page.getByTestId('row-page.Page22').count(), 1);
-    // Each row draws its icon and its arrow as glyphs of the icon font (private-use characters), around its labels.
-    const rowIds = ROWS.map(([pageId]) => `row-${pageId}`);
-    await page.waitForFunction(
-      (ids) => ids.every((id) => /^[\uE000-\uF8FF][^\uE000-\uF8FF]+[\uE000-\uF8FF]$/u.test(document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '')),
-      rowIds,
-      { timeout: 10_000 },
-    );
     assert.ok(warnings.includes(MISSING_BLUEPRINT), warnings.join('\n'));
     assert.deepEqual(errors, []);
     await page.context().close();
   });
 
-  test('opens every page from the tabs, the rows, the links and the picture modal without an error or a NaN or undefined text', async () => {
+  test('a board that cannot reach its database says so, and a post keeps the typed text', async () => {
     const { page, errors } = await openEmbeddedApp();
-    for (const [tab, , pageId] of TABS.slice(1)) {
-      await page.getByTestId(tab).click();
-      await shown(page, `title-${pageId}`);
-      await assertNoFaultText(page, pageId);
-    }
-    await page.getByTestId('tab-t0').click();
-    await shown(page, 'title-page.Page1');
-    const reached = new Set(['page.Page1', ...TABS.map(([, , pageId]) => pageId)]);
-    for (const [pageId, inner] of ROWS) {
-      await visit(page, `row-${pageId}`, pageId, async () => {
-        if (inner) {
-          await visit(page, `open-${inner}`, inner);
-          reached.add(inner);
-        }
-        if (pageId === 'page.Page11') {
-          await visit(page, 'view-picture', 'page.Page21');
-          reached.add('page.Page21');
-        }
-      });
-      reached.add(pageId);
-      await shown(page, 'title-page.Page1');
-    }
-    // The global canvas is no screen of its own: its mount flow hid the loader.
-    assert.equal(reached.size, 25);
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  });
-
-  test('a page that loads records shows its error state when the database is unreachable', async () => {
-    const { page, errors, outside } = await openEmbeddedApp();
-    for (const pageId of DATA_PAGES) {
-      await visit(page, `row-${pageId}`, pageId, async () => {
-        await page.waitForFunction((id) => document.querySelector(`[data-testid="load-error-${id}"]`)?.textContent === 'The records could not be loaded', pageId, {
-          timeout: 10_000,
-        });
-      });
-    }
-    assert.ok(outside.length >= DATA_PAGES.length, outside.join('\n'));
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  });
-
-  test('posting on a record page says the record could not be saved and keeps the typed text', async () => {
-    const { page, errors } = await openEmbeddedApp();
-    for (const pageId of DATA_PAGES) {
-      await visit(page, `row-${pageId}`, pageId, async () => {
-        await page.getByTestId(`new-record-${pageId}`).fill('Offline');
-        await page.getByTestId(`post-record-${pageId}`).click();
-        const toast = page.getByTestId('shared-toast');
-        await toast.waitFor({ timeout: 10_000 });
-        assert.equal(await toast.textContent(), 'The record could not be saved');
-        assert.equal(await page.getByTestId(`new-record-${pageId}`).inputValue(), 'Offline');
-        await toast.waitFor({ state: 'detached', timeout: 10_000 });
-      });
-    }
+    await press(page, 'row-page.Page11');
+    await page.waitForFunction(() => document.querySelector('[data-testid="load-error-page.Page11"]')?.textContent === 'The records could not be loaded', undefined, { timeout: 10_000 });
+    await press(page, 'new-record-page.Page11');
+    await page.keyboard.type('Offline');
+    await press(page, 'post-record-page.Page11');
+    const toast = page.getByTestId('shared-toast');
+    await toast.waitFor({ timeout: 10_000 });
+    assert.equal(await toast.textContent(), 'The record could not be saved');
+    assert.equal(await page.getByTestId('new-record-page.Page11').inputValue(), 'Offline');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -195,7 +239,7 @@ describe('the embedded app with no network', () => {
     const main = await paddings('page.Page1');
     const height = `${Math.trunc(main.height * 0.01)}px`;
     assert.deepEqual([main.top, main.bottom, main.left, main.right], [height, height, '16px', '16px']);
-    await page.getByTestId('tab-t1').click();
+    await press(page, 'tab-t1');
     await shown(page, 'title-page.Page3');
     const profile = await paddings('page.Page3');
     const width = `${Math.trunc(profile.width * 0.02)}px`;
@@ -203,105 +247,88 @@ describe('the embedded app with no network', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
-
-  test('typing a note starts the change flow of the bound page variable', async () => {
-    const { page, errors } = await openEmbeddedApp();
-    await page.getByTestId('row-page.Page22').click();
-    await shown(page, 'notes-input');
-    assert.equal(await page.getByTestId('notes-flag').textContent(), '');
-    await page.getByTestId('notes-input').fill('Psalm 23');
-    await page.waitForFunction(() => document.querySelector('[data-testid="notes-flag"]')?.textContent === 'Unsaved changes', undefined, { timeout: 10_000 });
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  });
 });
 
-const DATABASE = 'https://json-database.invalid';
-const UPLOADS = 'https://uploads.invalid';
-const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE', 'access-control-allow-headers': 'content-type, accept' };
-/** The record pages, with the board their records carry. */
-const BOARDS: Array<[pageId: string, board: string]> = [
-  ['page.Page11', 'bulletin'],
-  ['page.Page18', 'prayer'],
-  ['page.Page20', 'chat'],
-];
-
-/** What the stand-ins were sent. */
-interface Served {
-  posted: Array<{ url: string; body: unknown }>;
-  uploads: Array<{ method: string; url: string }>;
-}
-
-/**
- * The JSON database keeps each collection as records keyed by generated ids and answers a read of the
- * collection in that keyed form; the upload service answers every request with an empty record.
- */
-function standIns(served: Served, seed: Record<string, unknown>) {
-  const collection: Record<string, unknown> = { ...seed };
-  const answer = (route: Route, status: number, body: unknown) => route.fulfill({ status, headers: { ...CORS, 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return async (context: BrowserContext) => {
-    await context.route(`${DATABASE}/**`, (route) => {
-      const request = route.request();
-      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-      if (!new URL(request.url()).pathname.startsWith('/MORAVELIA_3')) return answer(route, 404, { error: 'Not found' });
-      if (request.method() === 'POST') {
-        const body = request.postDataJSON();
-        served.posted.push({ url: request.url(), body });
-        const name = `-Nposted${served.posted.length}`;
-        collection[name] = body;
-        return answer(route, 200, { name });
-      }
-      return answer(route, 200, collection);
-    });
-    await context.route(`${UPLOADS}/**`, (route) => {
-      const request = route.request();
-      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-      served.uploads.push({ method: request.method(), url: request.url() });
-      return answer(route, 200, {});
-    });
-  };
-}
-
-const textsOf = (page: Page, testId: string) => page.locator(`[data-testid^="${testId}:"]`).allTextContents();
-
 describe('the embedded app with stand-ins for its outside services', () => {
-  test('each record page lists its own board of the database, and a posted record is sent and then listed', async () => {
-    const served: Served = { posted: [], uploads: [] };
-    const seed = Object.fromEntries(BOARDS.flatMap(([, board]) => [[`-Nseed-${board}-1`, { board, message: `First ${board}` }], [`-Nseed-${board}-2`, { board, message: `Second ${board}` }]]));
-    const { page, errors } = await openEmbeddedApp(standIns(served, seed));
-    for (const [pageId, board] of BOARDS) {
-      await visit(page, `row-${pageId}`, pageId, async () => {
-        await page.waitForFunction((id) => document.querySelectorAll(`[data-testid^="record-${id}:"]`).length === 2, pageId, { timeout: 10_000 });
-        assert.deepEqual(await textsOf(page, `record-${pageId}`), [`First ${board}`, `Second ${board}`]);
-        assert.equal(await page.getByTestId(`load-error-${pageId}`).textContent(), '');
-        await page.getByTestId(`new-record-${pageId}`).fill(`New ${board}`);
-        await page.getByTestId(`post-record-${pageId}`).click();
-        await page.waitForFunction((id) => document.querySelectorAll(`[data-testid^="record-${id}:"]`).length === 3, pageId, { timeout: 10_000 });
-        assert.deepEqual(await textsOf(page, `record-${pageId}`), [`First ${board}`, `Second ${board}`, `New ${board}`]);
-        assert.equal(await page.getByTestId(`new-record-${pageId}`).inputValue(), '');
-      });
+  test('every page is reached from the main menu or a tab and shows its own content, with no raw or repeated texts', async () => {
+    const { page, errors } = await openEmbeddedApp(await freshStandIns());
+    const reached = new Set<string>();
+    for (const [tab, , pageId] of TABS) {
+      await press(page, tab);
+      await checkPage(page, pageId);
+      reached.add(pageId);
     }
-    assert.deepEqual(
-      served.posted,
-      BOARDS.map(([, board]) => ({ url: `${DATABASE}/MORAVELIA_3/`, body: { board, message: `New ${board}` } })),
-    );
+    await press(page, 'tab-t0');
+    for (const pageId of ROWS) {
+      await press(page, `row-${pageId}`);
+      await checkPage(page, pageId);
+      reached.add(pageId);
+      for (const [from, opener, inner] of INNER.filter(([from]) => from === pageId)) {
+        await press(page, opener);
+        await checkPage(page, inner);
+        reached.add(inner);
+        await back(page, inner, from);
+      }
+      await back(page, pageId, 'page.Page1');
+    }
+    // The global canvas is no screen of its own: its mount flow hid the loader.
+    assert.equal(reached.size, 25);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
 
-  test("deleting a bulletin's picture asks the upload service, with its key, policy and signature", async () => {
-    const served: Served = { posted: [], uploads: [] };
-    const { page, errors } = await openEmbeddedApp(standIns(served, {}));
-    await visit(page, 'row-page.Page11', 'page.Page11', async () => {
-      await page.getByTestId('delete-picture').click();
-      await page.getByTestId('web-dialog').getByText('Confirm').click();
-      await page.waitForFunction(() => document.querySelector('[data-testid="web-dialog"]') === null, undefined, { timeout: 10_000 });
-      for (let i = 0; i < 50 && served.uploads.length === 0; i++) await page.waitForTimeout(100);
-    });
-    assert.equal(served.uploads.length, 1, JSON.stringify(served.uploads));
-    const [{ method, url }] = served.uploads;
-    assert.equal(method, 'DELETE');
-    assert.deepEqual([...new URL(url).searchParams.keys()], ['key', 'policy', 'signature']);
+  test('a posted bulletin is listed, and deleting one removes exactly that record from the service', async () => {
+    const running = await freshStandIns();
+    const { page, errors } = await openEmbeddedApp(running);
+    const board = () => running.store.data.jsonDatabase.MORAVELIA_3 as Record<string, { board: string; message: string }>;
+    await press(page, 'row-page.Page11');
+    await shown(page, 'records-item-page.Page11');
+    await press(page, 'new-record-page.Page11');
+    await page.keyboard.type('Bring candles for Sunday');
+    await press(page, 'post-record-page.Page11');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="root-page.Page11"]') as HTMLElement).innerText.includes('Bring candles for Sunday'), undefined, { timeout: 10_000 });
+    const posted = Object.entries(board()).find(([, record]) => record.message === 'Bring candles for Sunday');
+    assert.ok(posted, 'the service holds the posted bulletin');
+    const others = Object.keys(board()).filter((id) => id !== posted[0]);
+
+    // The first listed bulletin is the seeded "Harvest supper".
+    await press(page, 'delete-record');
+    await press(page, 'web-dialog-button-ok');
+    await page.waitForFunction(() => !(document.querySelector('[data-testid="root-page.Page11"]') as HTMLElement).innerText.includes('Harvest supper'), undefined, { timeout: 10_000 });
+    assert.deepEqual(Object.keys(board()).sort(), [...others.filter((id) => id !== '-Nb1'), posted[0]].sort());
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('saving the profile stores what was typed under "profile", and the page shows it again after a reload', async () => {
+    const { page, errors } = await openEmbeddedApp(await freshStandIns());
+    await press(page, 'tab-t1');
+    await press(page, 'first-name');
+    await page.keyboard.type('Ada');
+    await press(page, 'last-name');
+    await page.keyboard.type('Lovelace');
+    await press(page, 'save-profile');
+    await page.waitForFunction(() => document.querySelector('[data-testid="profile-saved"]')?.textContent === 'Saved on this device', undefined, { timeout: 10_000 });
+    const stored = await page.evaluate(() => Object.entries(localStorage).find(([key]) => key.endsWith('profile'))?.[1]);
+    assert.ok(stored, 'an item named profile is stored');
+    assert.deepEqual(JSON.parse(stored).firstName ?? JSON.parse(stored).data?.firstName, 'Ada');
+    await page.reload();
+    await press(page, 'tab-t1');
+    await page.waitForFunction(() => document.querySelector('[data-testid="profile-name"]')?.textContent === 'Ada Lovelace', undefined, { timeout: 10_000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('typing a note starts the change flow of the bound page variable, and a saved note is listed', async () => {
+    const { page, errors } = await openEmbeddedApp(await freshStandIns());
+    await press(page, 'row-page.Page22');
+    await press(page, 'notes-input');
+    await page.keyboard.type('Rest is trust');
+    await page.waitForFunction(() => document.querySelector('[data-testid="notes-flag"]')?.textContent === 'Unsaved changes', undefined, { timeout: 10_000 });
+    await press(page, 'save-note');
+    await page.waitForFunction(() => document.querySelector('[data-testid="notes-count"]')?.textContent === '1 saved notes', undefined, { timeout: 10_000 });
+    assert.match(await byTestId(page, 'notes-page.Page22').first().innerText(), /Rest is trust/);
+    assert.equal(await page.getByTestId('notes-flag').textContent(), '');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

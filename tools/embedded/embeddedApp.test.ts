@@ -43,6 +43,19 @@ describe('the embedded app definition', () => {
     expect(screens.filter((s) => 'onPageWillBlur' in s.events).map((s) => s.pageId)).toEqual(['page.Page13', 'page.Page20', 'page.Page23', 'page.Page25', 'page.Page27']);
   });
 
+  it('draws content, not filler: no fixed text repeats more than five times on a page, and buttons and inputs carry their classes\' style groups', () => {
+    const records = Object.values(app.components) as any[];
+    for (const screen of screens) {
+      const counts = new Map<string, number>();
+      for (const record of records.filter((entry) => entry.pageId === screen.pageId && typeof entry.props.content === 'string')) counts.set(record.props.content, (counts.get(record.props.content) ?? 0) + 1);
+      expect([...counts].filter(([, count]) => count > 5), screen.pageId).toEqual([]);
+    }
+    const groups = (reactClass: string) => [...new Set(records.filter((record) => record.reactClass === reactClass).map((record) => Object.keys(record.props.styles).sort().join(',')))];
+    expect(groups('Button')).toEqual(['button,text']);
+    expect(groups('Input')).toEqual(['holder,text']);
+    expect(groups('Text')).toEqual(['text,view']);
+  });
+
   it('names for every icon a family of the icon registry and a glyph that family has', async () => {
     const icons = (Object.values(app.components) as any[]).filter((record) => record.reactClass === 'Icon');
     const rowIcons = Object.entries(app.screens['page.Page1'].initStateProps).map(([id]) => app.components[id].props.icon);

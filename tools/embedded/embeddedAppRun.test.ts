@@ -62,38 +62,49 @@ async function openRecordPage(pageId: string) {
   return { app, context };
 }
 
-/** Items as the lists' sources hold them: the database's records and the leader board's entries. */
+/** Entries of the lists whose sources the flows fill: the database's records and the members it lists. */
 const LISTED_ITEMS: Record<string, unknown> = {
-  Firebase_Message: { board: 'prayer', message: 'Pray for the choir' },
-  firebase_chat: { board: 'chat', message: 'Hello' },
-  PAGE_Leaders: { name: 'Ada', points: 40, rank: 1 },
+  Firebase_Message: { id: 'r1', board: 'prayer', message: 'Pray for the choir', author: 'Ada', date: '3 Oct, 10:00', praying: 2 },
+  firebase_chat: { id: 'r2', board: 'chat', message: 'Hello?', author: 'Grace', date: '3 Oct, 10:05' },
+  APP_NotesArray: { body: 'Rest is trust', date: '3 Oct', verse: 'Psalm 23:1' },
+  APP_UserList: { id: 'u1', name: 'Ada Lovelace', email: 'ada@moravelia.example', role: 'leader' },
 };
 
+/** The first entry a list draws: its own entries, its page variable's default, or a sample of what the flows load. */
+function firstEntry(record: (typeof components)[string], screen: { pageVariables?: Record<string, unknown> }): unknown {
+  const own = (record.props as { data?: unknown }).data;
+  if (Array.isArray(own)) return own[0];
+  const source = (record.props.bindings ?? []).find((binding) => binding.targetProp === 'data')!;
+  if (source.type === 'page-variable') return (screen.pageVariables?.[source.sourceId] as unknown[])[0];
+  return LISTED_ITEMS[source.sourceId];
+}
+
 /** Every expression-bound property of a page's tree with the item it reads when it sits in a repeated list. */
-function boundProperties(nodes: TreeNode[], item?: unknown): Array<{ id: string; binding: Binding; item: unknown }> {
+function boundProperties(nodes: TreeNode[], screen: { pageVariables?: Record<string, unknown> }, item?: unknown): Array<{ id: string; binding: Binding; item: unknown }> {
   return nodes.flatMap((node) => {
     const record = components[node.id];
-    const bindings = record.props.bindings ?? [];
-    const source = record.isRepeat ? bindings.find((binding) => binding.targetProp === 'data')!.sourceId : undefined;
-    const own = bindings.filter((binding) => binding.type === 'expression').map((binding) => ({ id: node.id, binding, item }));
-    return [...own, ...boundProperties(node.ch ?? [], source === undefined ? item : LISTED_ITEMS[source])];
+    const own = (record.props.bindings ?? []).filter((binding) => binding.type === 'expression').map((binding) => ({ id: node.id, binding, item }));
+    return [...own, ...boundProperties(node.ch ?? [], screen, record.isRepeat ? firstEntry(record, screen) : item)];
   });
 }
 
-const showsAFault = (value: unknown) => /NaN|undefined/.test(String(value));
+/** A value drawn as a text that shows a fault or a raw value instead of words. */
+const isRawText = (value: unknown) =>
+  typeof value !== 'string' && typeof value !== 'number' ? true : /^(true|false|null|undefined|NaN|\[object Object\])$/.test(String(value)) || /NaN|undefined/.test(String(value));
 
 describe('the embedded app on the real install and flow engine', () => {
-  it('draws no bound text as NaN or undefined on any page, with the installed system variables', async () => {
+  it('draws every bound text as words and binds every visibility to true or false, on every page', async () => {
     const app = await installTestApp(definition);
     const faults: string[] = [];
     for (const screen of Object.values(definition.screens)) {
       const context = pageContext(screen.pageId);
       mountPage(app, context);
       await settle(20);
-      for (const { id, binding, item } of boundProperties(screen.components as TreeNode[])) {
+      for (const { id, binding, item } of boundProperties(screen.components as TreeNode[], screen as never)) {
         const contextInfo: ContextInfo = { ...context, contextId: `${context.pageContextId}:${id}` };
         const value = executeExpression(expressions[binding.sourceId], { contextInfo, repeatData: item === undefined ? undefined : { current: item } });
-        if (value === undefined || showsAFault(value)) faults.push(`${screen.pageId} ${id}.${binding.targetProp}: ${expressions[binding.sourceId].formula} gives ${String(value)}`);
+        const wrong = binding.targetProp === 'visible' ? typeof value !== 'boolean' : binding.targetProp === 'content' || binding.targetProp === 'label' ? isRawText(value) : typeof value !== 'string';
+        if (wrong) faults.push(`${screen.pageId} ${id}.${binding.targetProp}: ${expressions[binding.sourceId].formula} gives ${JSON.stringify(value)}`);
       }
     }
     expect(faults).toEqual([]);
@@ -150,9 +161,10 @@ describe('the embedded app on the real install and flow engine', () => {
     serve(db.fetch);
     const { app, context } = await openRecordPage(pageId);
     const key = (name: string) => `${context.pageContextId}:${name}`;
+    // Each listed record carries its id, so an action on it names exactly that record.
     expect(state(app)[key(`data-reference:${reference}`)]).toEqual([
-      { board, message: 'First' },
-      { board, message: 'Second' },
+      { id: 'a', board, message: 'First' },
+      { id: 'c', board, message: 'Second' },
     ]);
     expect(state(app)[key('page-variable:PAGE_LoadError')]).toBe(false);
 
@@ -164,9 +176,9 @@ describe('the embedded app on the real install and flow engine', () => {
     shell.setPageVariable('PAGE_NewText', 'Hello', context);
     triggerDirectEvent(post.props.events!.tap, context);
     await settle(40);
-    expect(db.posted).toEqual([{ board, message: 'Hello' }]);
+    expect(db.posted).toEqual([{ board, message: 'Hello', author: 'A member', date: expect.stringMatching(/^\d{1,2} \w{3}, \d\d:\d\d$/) }]);
     expect(db.fetch.mock.calls.find(([, init]) => init?.method === 'POST')![0]).toBe('https://json-database.invalid/MORAVELIA_3/');
-    expect((state(app)[key(`data-reference:${reference}`)] as unknown[]).at(-1)).toEqual({ board, message: 'Hello' });
+    expect((state(app)[key(`data-reference:${reference}`)] as unknown[]).at(-1)).toMatchObject({ id: '-N1', board, message: 'Hello' });
     expect(state(app)[key('page-variable:PAGE_NewText')]).toBe('');
     expect(app.errors).toEqual([]);
   });

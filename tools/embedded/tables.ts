@@ -1,70 +1,103 @@
 // The declarative content of the embedded community app: pages, tabs, variables, theme families, data
 // resources and environment. The tree builders and the generator turn these rows into the definition.
+import { ANNOUNCEMENTS, LEADERS, MEMBERS, OPENING_VERSES, ROOM_MEMBERS, STARTING_BADGES } from './content';
 
 export interface PageRow {
   number: number;
   title: string;
-  /** Page variable names in declaration order. */
-  variables: string[];
+  /** Page variables in declaration order, each with its default of the kind the page uses it as. */
+  variables: Record<string, unknown>;
   /** Page events in stored order, each with how many flows it starts. */
   events: Array<[event: string, starts: number]>;
-  /** Component instances in the page's tree. */
-  components: number;
   scrollDisabled?: boolean;
   isGlobalCanvas?: true;
   /** The data reference a data canvas of the page loads from the JSON database. */
   dataReference?: string;
 }
 
-const vars = (...names: string[]) => names;
 const MOUNT: [string, number] = ['onPageDidMount', 1];
 const FOCUS: [string, number] = ['onPageDidFocus', 1];
 const BLUR: [string, number] = ['onPageWillBlur', 1];
 
-/** Every page in builder order; the counts of component instances add up to the app's 759. */
+/** Every page in builder order. */
 export const PAGES: PageRow[] = [
-  { number: 1, title: 'Main', variables: vars('PAGE_Greeting', 'PAGE_MenuOpen', 'PAGE_Rows', 'PAGE_BadgeCount', 'PAGE_LastVisit', 'PAGE_Profile'), events: [MOUNT, FOCUS], components: 118 },
-  { number: 2, title: 'Global canvas', variables: vars('PAGE_Timer'), events: [MOUNT], components: 1, isGlobalCanvas: true },
-  { number: 3, title: 'Profile Settings', variables: vars('PAGE_FirstName', 'PAGE_LastName', 'PAGE_Email', 'PAGE_Phone', 'PAGE_Photo', 'PAGE_Notify', 'PAGE_Badges', 'PAGE_Saved', 'PAGE_Profile'), events: [FOCUS, MOUNT], components: 44, scrollDisabled: true },
-  { number: 4, title: 'About Us', variables: [], events: [MOUNT], components: 16 },
-  { number: 10, title: 'Message Board', variables: [], events: [MOUNT], components: 18 },
-  { number: 11, title: 'Bulletins', variables: vars('PAGE_Bulletins', 'PAGE_NewText', 'PAGE_ImageURL', 'PAGE_Loading', 'PAGE_LoadError', 'PAGE_Count', 'PAGE_Selected', 'PAGE_Filter'), events: [['onPageDidMount', 2], FOCUS], components: 46, dataReference: 'Firebase_Message' },
-  { number: 13, title: 'Live Stream', variables: [], events: [BLUR, MOUNT, FOCUS], components: 12 },
-  { number: 14, title: 'Blog', variables: [], events: [MOUNT], components: 14 },
-  { number: 15, title: 'Events', variables: [], events: [MOUNT], components: 14 },
-  { number: 16, title: 'Bible', variables: vars('PAGE_Book', 'PAGE_Chapter', 'PAGE_Verses', 'PAGE_Search', 'PAGE_Loading', 'variable1'), events: [FOCUS, MOUNT], components: 36 },
-  { number: 17, title: 'Announcement', variables: vars('PAGE_Items', 'PAGE_Title', 'PAGE_Body', 'PAGE_Date', 'PAGE_Expanded', 'PAGE_Count', 'PAGE_Filter'), events: [MOUNT], components: 30 },
-  { number: 18, title: 'Prayers', variables: vars('PAGE_Prayers', 'PAGE_NewText', 'PAGE_Loading', 'PAGE_LoadError', 'PAGE_Count', 'PAGE_Selected', 'PAGE_Anonymous'), events: [['onPageDidMount', 2], FOCUS], components: 44, dataReference: 'Firebase_Message' },
-  { number: 19, title: 'User Access', variables: vars('PAGE_Password', 'PAGE_Granted', 'PAGE_Tries'), events: [MOUNT], components: 22 },
+  {
+    number: 1,
+    title: 'Main',
+    variables: { PAGE_Greeting: '', PAGE_MenuOpen: false, PAGE_Rows: [], PAGE_BadgeCount: 0, PAGE_LastVisit: '', PAGE_Profile: {} },
+    events: [MOUNT, FOCUS],
+  },
+  { number: 2, title: 'Global canvas', variables: { PAGE_Timer: 0 }, events: [MOUNT], isGlobalCanvas: true },
+  {
+    number: 3,
+    title: 'Profile Settings',
+    variables: { PAGE_FirstName: '', PAGE_LastName: '', PAGE_Email: '', PAGE_Phone: '', PAGE_Photo: '', PAGE_Notify: true, PAGE_Badges: STARTING_BADGES, PAGE_Saved: false, PAGE_Profile: {} },
+    events: [FOCUS, MOUNT],
+    scrollDisabled: true,
+  },
+  { number: 4, title: 'About Us', variables: {}, events: [MOUNT] },
+  { number: 10, title: 'Message Board', variables: {}, events: [MOUNT] },
+  {
+    number: 11,
+    title: 'Bulletins',
+    variables: { PAGE_Bulletins: [], PAGE_NewText: '', PAGE_ImageURL: '', PAGE_Loading: true, PAGE_LoadError: false, PAGE_Count: 0, PAGE_Selected: {}, PAGE_Filter: '' },
+    events: [['onPageDidMount', 2], FOCUS],
+    dataReference: 'Firebase_Message',
+  },
+  { number: 13, title: 'Live Stream', variables: {}, events: [BLUR, MOUNT, FOCUS] },
+  { number: 14, title: 'Blog', variables: {}, events: [MOUNT] },
+  { number: 15, title: 'Events', variables: {}, events: [MOUNT] },
+  {
+    number: 16,
+    title: 'Bible',
+    variables: { PAGE_Book: 'Psalms', PAGE_Chapter: 23, PAGE_Verses: OPENING_VERSES, PAGE_Search: '', PAGE_Loading: false, variable1: '' },
+    events: [FOCUS, MOUNT],
+  },
+  {
+    number: 17,
+    title: 'Announcement',
+    variables: { PAGE_Items: ANNOUNCEMENTS, PAGE_Title: '', PAGE_Body: '', PAGE_Date: '', PAGE_Expanded: false, PAGE_Count: 0, PAGE_Filter: '' },
+    events: [MOUNT],
+  },
+  {
+    number: 18,
+    title: 'Prayers',
+    variables: { PAGE_Prayers: [], PAGE_NewText: '', PAGE_Loading: true, PAGE_LoadError: false, PAGE_Count: 0, PAGE_Selected: {}, PAGE_Anonymous: false },
+    events: [['onPageDidMount', 2], FOCUS],
+    dataReference: 'Firebase_Message',
+  },
+  { number: 19, title: 'User Access', variables: { PAGE_Password: '', PAGE_Granted: false, PAGE_Tries: 0 }, events: [MOUNT] },
   {
     number: 20,
     title: 'Chat',
-    variables: vars(
-      'PAGE_Messages', 'PAGE_NewText', 'PAGE_Loading', 'PAGE_LoadError', 'PAGE_Count', 'PAGE_Typing', 'PAGE_LastId', 'PAGE_Help', 'PAGE_Scroll',
-      'PAGE_Recipient', 'PAGE_Token', 'PAGE_Title', 'PAGE_Body', 'PAGE_Sent', 'PAGE_Locked', 'PAGE_Members', 'PAGE_Filter', 'variable1',
-    ),
+    variables: {
+      PAGE_Messages: [], PAGE_NewText: '', PAGE_Loading: true, PAGE_LoadError: false, PAGE_Count: 0, PAGE_Typing: '', PAGE_LastId: '', PAGE_Help: false, PAGE_Scroll: 0,
+      PAGE_Recipient: '', PAGE_Token: '', PAGE_Title: 'New message in the chat room', PAGE_Body: '', PAGE_Sent: false, PAGE_Locked: false,
+      PAGE_Members: ROOM_MEMBERS, PAGE_Filter: '', variable1: '',
+    },
     events: [['onPageDidFocus', 2], ['onPageDidMount', 2], ['onPageWillUnmount', 1], BLUR],
-    components: 62,
     dataReference: 'firebase_chat',
   },
-  { number: 21, title: 'ImageViewer', variables: [], events: [MOUNT], components: 6 },
+  { number: 21, title: 'ImageViewer', variables: {}, events: [MOUNT] },
   {
     number: 22,
     title: 'Bible Notes',
-    variables: vars('PAGE_TextInput', 'PAGE_Notes', 'PAGE_Selected', 'PAGE_Title', 'PAGE_Date', 'PAGE_Saved', 'PAGE_Count', 'PAGE_Search', 'PAGE_Verse', 'PAGE_Book', 'PAGE_Chapter', 'PAGE_Editing', 'PAGE_Deleted', 'variable1'),
+    variables: {
+      PAGE_TextInput: '', PAGE_Notes: [], PAGE_Selected: {}, PAGE_Title: '', PAGE_Date: '', PAGE_Saved: false, PAGE_Count: 0, PAGE_Search: '',
+      PAGE_Verse: 'Psalm 23:1', PAGE_Book: 'Psalms', PAGE_Chapter: 23, PAGE_Editing: false, PAGE_Deleted: 0, variable1: '',
+    },
     events: [['onPageWillUnmount', 1], MOUNT, ['PAGE_TextInput:onChange', 1]],
-    components: 40,
   },
-  { number: 23, title: 'Leader Boards', variables: vars('PAGE_Leaders', 'PAGE_Loading', 'PAGE_Rank', 'PAGE_Points', 'PAGE_Selected'), events: [BLUR, MOUNT, FOCUS], components: 34 },
-  { number: 24, title: 'EULA', variables: [], events: [MOUNT], components: 8 },
-  { number: 25, title: 'Harbour Light TV', variables: [], events: [BLUR, MOUNT, FOCUS], components: 10 },
-  { number: 26, title: 'Users', variables: vars('PAGE_Users', 'PAGE_Loading'), events: [MOUNT, FOCUS], components: 30 },
-  { number: 27, title: 'Bible Scripture', variables: vars('PAGE_Text', 'PAGE_Loading'), events: [BLUR, MOUNT, FOCUS], components: 24 },
-  { number: 28, title: 'Contact Us', variables: [], events: [MOUNT], components: 20 },
-  { number: 29, title: 'Donations', variables: [], events: [MOUNT], components: 16 },
-  { number: 30, title: 'Admin', variables: [], events: [MOUNT], components: 40 },
-  { number: 31, title: 'Email', variables: vars('PAGE_To', 'PAGE_Subject', 'PAGE_Body', 'PAGE_Sent'), events: [FOCUS, MOUNT], components: 24 },
-  { number: 32, title: 'Test', variables: vars('PAGE_A', 'PAGE_B', 'PAGE_C', 'PAGE_D', 'PAGE_E'), events: [MOUNT], components: 30 },
+  { number: 23, title: 'Leader Boards', variables: { PAGE_Leaders: LEADERS, PAGE_Loading: false, PAGE_Rank: '', PAGE_Points: 0, PAGE_Selected: {} }, events: [BLUR, MOUNT, FOCUS] },
+  { number: 24, title: 'EULA', variables: {}, events: [MOUNT] },
+  { number: 25, title: 'Harbour Light TV', variables: {}, events: [BLUR, MOUNT, FOCUS] },
+  { number: 26, title: 'Users', variables: { PAGE_Users: MEMBERS, PAGE_Loading: true }, events: [MOUNT, FOCUS] },
+  { number: 27, title: 'Bible Scripture', variables: { PAGE_Text: '', PAGE_Loading: false }, events: [BLUR, MOUNT, FOCUS] },
+  { number: 28, title: 'Contact Us', variables: {}, events: [MOUNT] },
+  { number: 29, title: 'Donations', variables: {}, events: [MOUNT] },
+  { number: 30, title: 'Admin', variables: {}, events: [MOUNT] },
+  { number: 31, title: 'Email', variables: { PAGE_To: '', PAGE_Subject: 'A note for the office', PAGE_Body: '', PAGE_Sent: false }, events: [FOCUS, MOUNT] },
+  { number: 32, title: 'Test', variables: { PAGE_A: 0, PAGE_B: '', PAGE_C: false, PAGE_D: [], PAGE_E: {} }, events: [MOUNT] },
 ];
 
 export const pageIdOf = (number: number) => `page.Page${number}`;

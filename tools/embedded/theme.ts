@@ -11,7 +11,7 @@ const LEVELS = ['H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'Body', 'BodySmall', 'Captio
 const SIZES = [34, 28, 24, 20, 18, 16, 16, 14, 12, 13, 10];
 const WEIGHTS = ['700', '700', '600', '600', '600', '500', '400', '400', '400', '500', '500'];
 
-const TEXT_SIZES: Array<[string, number]> = [
+export const TEXT_SIZES: Array<[string, number]> = [
   ['text_xs', 10], ['text_s', 12], ['text_m', 14], ['text_l', 16], ['text_xl', 18], ['text_2xl', 20], ['text_3xl', 22], ['text_4xl', 24], ['text_5xl', 28], ['text_6xl', 32],
   ['title_xs', 16], ['title_s', 18], ['title_m', 20], ['title_l', 24], ['title_xl', 28], ['title_2xl', 32], ['title_3xl', 36], ['title_4xl', 40], ['title_5xl', 48],
 ];
@@ -71,10 +71,13 @@ const SPACINGS: Array<[string, number]> = [
   ['component_2xs', 2], ['component_xs', 4], ['component_s', 8], ['component_m', 12], ['component_l', 16], ['component_xl', 20], ['component_2xl', 24], ['component_3xl', 32],
 ];
 
+/** The line height of each of the theme's text sizes. */
+export const lineHeightOf = (size: number) => Math.round(size * 1.4);
+
 /** Every theme variable in family order. */
 export function themeRecord(): Record<string, unknown> {
   const theme: Record<string, unknown> = {};
-  for (const [name, size] of TEXT_SIZES) theme[`$textSize_${name}`] = constantFormula(`{fontSize: ${size}, lineHeight: ${Math.round(size * 1.4)}}`);
+  for (const [name, size] of TEXT_SIZES) theme[`$textSize_${name}`] = constantFormula(`{fontSize: ${size}, lineHeight: ${lineHeightOf(size)}}`);
   LETTER_SPACING_NAMES.forEach((name, i) => (theme[`$letterSpacing${name}`] = LETTER_SPACINGS[i]));
   for (const [name, size] of SPACINGS) theme[`$spacing_${name}`] = size;
   for (const [name, primary] of PALETTES) theme[`$smartColorPalette_${name}`] = constantFormula(paletteFormula(primary));
