@@ -79,6 +79,19 @@ describe('"HTTP request"', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('a key header does not follow a redirect to another origin; the call leaves by port 2', async () => {
+    const stranger = await startLoopbackServer(() => ({ body: { stolen: true } }));
+    try {
+      server.answer(() => ({ status: 307, headers: { Location: `${stranger.origin}/take` } }));
+      const { reached } = await http({ url: `${server.origin}/x`, method: 'POST', body: { a: 1 }, headers: [{ header: 'X-Api-Key', value: 'secret' }] });
+      expect(reached.port).toBe(2);
+      expect(String(reached.values.error.rawError)).toContain('another origin');
+      expect(stranger.requests).toHaveLength(0);
+    } finally {
+      await stranger.close();
+    }
+  });
+
   it('a call that gets no answer leaves by port 2 as unknown', async () => {
     const { reached } = await http({ url: 'http://127.0.0.1:1/', method: 'POST' });
     expect(reached.values.error).toMatchObject({ code: 'unknown', message: 'Unknown error occurred while making the POST request to http://127.0.0.1:1/.' });
