@@ -274,6 +274,20 @@ describe('bounds', () => {
     expect(expression.toExecutable({ a: 'x' }).execute()).toBe(true);
   });
 
+  it('reads and analyses a member chain at the length bound, its path and dependency built once', () => {
+    const depth = Math.floor((MAX_FORMULA_LENGTH - 'appVars'.length) / 2);
+    const expression = withinSeconds('appVars' + '.a'.repeat(depth));
+    expect(expression.syntaxErrors).toEqual([]);
+    const start = performance.now();
+    expect(expression.analyze({ appVars: { type: 'object' } }).errors).toEqual([]);
+    expect(performance.now() - start).toBeLessThan(3000);
+    const path = ['appVars', ...Array<string>(depth).fill('a')];
+    expect(expression.export()).toMatchObject({ dependencies: [path], isPointer: true });
+    // Dependencies beside the path survive the chain, and a key equal to the path is one dependency.
+    expect(parseExpression('a[IF(b, "x", "x")].y.z').export().dependencies).toEqual([['b'], ['a', 'x', 'y', 'z']]);
+    expect(parseExpression('a[IF(a.x, "x", "x")].y').export().dependencies).toEqual([['a', 'x', 'y']]);
+  });
+
   it.each(['!', '-', '+'])('runs a stored script with a run of 10,000 "%s"', (operator) => {
     expect(prepareExecutable({ script: operator.repeat(10_000) + 'a' }).execute({ a: 2 })).toBe(operator === '!' ? true : 2);
   });
