@@ -283,9 +283,10 @@ describe('bounds', () => {
     expect(performance.now() - start).toBeLessThan(3000);
     const path = ['appVars', ...Array<string>(depth).fill('a')];
     expect(expression.export()).toMatchObject({ dependencies: [path], isPointer: true });
-    // Dependencies beside the path survive the chain, and a key equal to the path is one dependency.
-    expect(parseExpression('a[IF(b, "x", "x")].y.z').export().dependencies).toEqual([['b'], ['a', 'x', 'y', 'z']]);
-    expect(parseExpression('a[IF(a.x, "x", "x")].y').export().dependencies).toEqual([['a', 'x', 'y']]);
+    // Dependencies beside the path survive the chain; a key read on the chain itself is one dependency.
+    expect(parseExpression('a[b.c].d.e').export().dependencies).toEqual([['a'], ['b', 'c']]);
+    expect(parseExpression('a.b[a.b].c').export()).toMatchObject({ dependencies: [['a', 'b']] });
+    expect(parseExpression('a.b["x"].c').export().dependencies).toEqual([['a', 'b', 'x', 'c']]);
   });
 
   it.each(['!', '-', '+'])('runs a stored script with a run of 10,000 "%s"', (operator) => {
