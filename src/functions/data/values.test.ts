@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type CaseRow, expectCases } from '../testing';
 import { call, registered } from './testRegistry';
-import { getFunction, registerFunctions } from '../../formula';
+import { evaluateExpression, getFunction, registerFunctions } from '../../formula';
 import { FORMAT_FUNCTIONS } from './formats';
 
 const a = { a: 1 };
@@ -258,6 +258,10 @@ describe('lists nested 10,000 deep', () => {
     ['ENCODE_JSON', [deep], '['.repeat(10_001) + '1' + ']'.repeat(10_001)],
   ])('%s answers', (name, args, result) => {
     expect(getFunction(name)!.execute(args as never)).toEqual(result);
+  });
+
+  it('== and != answer', () => {
+    expect(evaluateExpression('[a == b, a != c]', { a: deep, b: nested(1), c: nested(2) })).toEqual([true, true]);
   });
 });
 
