@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, FileChooser, Page } from 'playwright-core';
 import type { FlowNode } from '../src/definition';
 import { OPEN_AUDIO_PLAYER_ID, PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
-import { launchBrowser } from './browser';
+import { BASE_URL, launchBrowser } from './browser';
 import { call, shown, start as startApp, use } from './capabilityApp';
 
 /** A version-1 QR code (21 by 21 modules, error correction L, byte mode, mask 0) of a text of up to 17 bytes. */
@@ -313,6 +313,33 @@ test('a drawn signature is saved as a PNG file', async () => {
   assert.equal(result.port, 0, JSON.stringify(result));
   assert.equal(result.values.file.mimeType, 'image/png');
   assert.match(result.values.file.path, /^\/cache\/signatures\//);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the web browser page of another origin that redirects to the app\'s own cannot reach the app', async () => {
+  // The redirect leads to the app's own page: with scripts and that origin, the frame would be the app itself.
+  const landing = new URL('/?from=frame', BASE_URL).toString();
+  let redirected!: () => void;
+  const wasRedirected = new Promise<void>((resolve) => (redirected = resolve));
+  const { page, errors } = await start(call("msg.brevix.api.webBrowser.open({ url: 'https://elsewhere.test/start' })"), (target) => {
+    void target.route('https://elsewhere.test/**', (route) => {
+      redirected();
+      return route.fulfill({ status: 302, headers: { Location: landing } });
+    });
+  });
+  await wasRedirected;
+  const framed = await (async () => {
+    for (;;) {
+      const frame = page.frames().find((candidate) => candidate.url() === landing);
+      if (frame) return frame;
+      await page.waitForEvent('framenavigated', { timeout: 10_000 });
+    }
+  })();
+  await framed.waitForLoadState('load');
+  assert.equal(await framed.evaluate(() => { try { return `read ${parent.document.title} ${localStorage.length}`; } catch { return 'refused'; } }), 'refused');
+  // Nor is its document the app's: the app sees it as a document of another origin.
+  assert.equal(await page.evaluate(() => (document.querySelector('iframe[title="https://elsewhere.test/start"]') as HTMLIFrameElement).contentDocument), null);
   assert.deepEqual(errors, []);
   await page.close();
 });

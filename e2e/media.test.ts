@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { mediaFixture } from './media/fixture';
+import { componentOf, definitionOf } from './definitionSkeleton';
+import { LOCAL_PAGE_URL, mediaFixture } from './media/fixture';
 
 let browser: Browser;
 let page: Page;
@@ -90,5 +91,41 @@ describe('a page with one of each media component', () => {
     await page.getByText('SLIDE').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/media.png', fullPage: true });
     assert.deepEqual(errors, []);
+  });
+});
+
+describe('the web view\'s origin allow-list', () => {
+  // Addresses that start with the allowed origin's text but belong to another host.
+  const LOOKALIKES = { longer: 'http://media.fixture.test.evil.test/local-page.html', user: 'http://media.fixture.test@evil.test/local-page.html' };
+  const web = (id: string, url: string) =>
+    componentOf('page.Page1', id, 'WebView', { contextPropTypes: ['visible', 'styles', 'testID'], url, originWhitelist: ['http://media.fixture.test'], styles: { holder: { height: 80 } } });
+
+  test('loads the allowed origin and leaves lookalike hosts unloaded', async () => {
+    const opened = await openApp(browser, '?probe=1');
+    const target = opened.page;
+    await routeFixtureFiles(target);
+    const strangers: string[] = [];
+    await target.route('http://*.evil.test/**', (route) => {
+      strangers.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<h1 id="local-heading">A stranger\'s page</h1>' });
+    });
+    await target.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
+    const app = definitionOf({
+      appId: 700801,
+      title: 'Allow-list',
+      screens: { 'page.Page1': { initStateProps: {}, pageFlowId: 'page:1', pageId: 'page.Page1', title: 'Allow-list', parameters: {}, pageVariables: {}, events: {}, components: [{ id: 'root', ch: [{ id: 'allowed' }, { id: 'longer' }, { id: 'user' }] }] } },
+      components: [componentOf('page.Page1', 'root', 'Layout', { contextPropTypes: ['visible', 'styles'] }), web('allowed', LOCAL_PAGE_URL), web('longer', LOOKALIKES.longer), web('user', LOOKALIKES.user)],
+    });
+    const outcome = await target.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(app));
+    assert.deepEqual(outcome, { ready: true });
+    await target.evaluate(() => (window as any).__shell.dispatch({ type: 'HIDE_SPINNER' }));
+    await target.frameLocator('[data-testid="allowed"]').locator('#local-heading').waitFor({ timeout: 10_000 });
+    for (const id of Object.keys(LOOKALIKES)) {
+      await target.getByTestId(id).waitFor({ state: 'attached' });
+      assert.equal(await target.getByTestId(id).getAttribute('src'), null, id);
+    }
+    assert.deepEqual(strangers, []);
+    assert.deepEqual(opened.errors, []);
+    await target.close();
   });
 });

@@ -11,6 +11,17 @@ import { launchBrowser, TEST_PAGE_URL } from './browser';
 
 const HOSTILE = '<p>start</p><script>window.ranFromContent = true</script><img src="x" onerror="window.ranFromContent = true"><a href="javascript:void(window.ranFromContent = true)">link</a>';
 
+// One transparent pixel: an image the content may hold, with addresses around it that must not survive.
+const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const REACHING = [
+  '<p>start</p>',
+  `<img id="named" src="${PIXEL}" width="40" height="40" data-uri="/e2e/secret.json" style="background:url(https://remote.test/a.png)">`,
+  `<img src="${PIXEL}" srcset="https://remote.test/b.png 2x" style="width: 40px; border-color: rgb(1, 2, 3)">`,
+  '<video poster="https://remote.test/p.png"></video><style>@import url(https://remote.test/s.css);</style>',
+  '<form action="https://remote.test/f"><input name="q"><button>go</button></form>',
+  '<svg><image href="https://remote.test/i.png"></image></svg><p style="color: u\\72l(https://remote.test/e)">escaped</p>',
+].join('');
+
 const record = (id: string, reactClass: string, props: Record<string, unknown>) => ({
   id,
   reactClass,
@@ -30,9 +41,15 @@ function editorApp(): AppDefinition {
       wires: [[]],
     } as unknown as FlowNode,
   ];
-  const definition = flowsApp([...open('open-editor', JSON.stringify({ initialContent: HOSTILE, quality: 40 }))]) as unknown as Record<string, any>;
+  const definition = flowsApp([...open('open-editor', JSON.stringify({ initialContent: HOSTILE, quality: 40 })), ...open('open-reaching', JSON.stringify({ initialContent: REACHING }))]) as unknown as Record<string, any>;
   const page1 = definition.screens['page.Page1'];
-  page1.components[0].ch.push({ id: '1-open' }, { id: '1-result' }, { id: '1-editor' });
+  page1.components[0].ch.push({ id: '1-open' }, { id: '1-reaching' }, { id: '1-result' }, { id: '1-editor' });
+  definition.components['1-reaching'] = record('1-reaching', 'FlexBoxLayout', {
+    testID: 'open-reaching',
+    flowGroupId: 'page:1:component:open-reaching',
+    styles: { holder: { height: 36, backgroundColor: '#cccccc' } },
+    events: { onPress: [{ id: 'open-reaching.press' }] },
+  });
   definition.components['1-open'] = record('1-open', 'FlexBoxLayout', {
     testID: 'open-editor',
     flowGroupId: 'page:1:component:open-editor',
@@ -155,6 +172,30 @@ describe('rich text editor', () => {
     await page.waitForFunction(() => (document.querySelector('[data-testid="editor-result"]')?.textContent ?? '').includes('contentHtml'), undefined, { timeout: 10_000 });
     const result = JSON.parse((await page.getByTestId('editor-result').textContent())!);
     assert.match(result.contentHtml, /start and more/);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  test('content handed in keeps nothing that reaches out, and "Edit" on its image reads no address', async () => {
+    const { page, errors } = await openEditorApp();
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await documentOf(page, 0);
+    await page.getByTestId('open-reaching').click();
+    await page.getByTestId('richTextEditorSaveButton').waitFor({ timeout: 15_000 });
+    const frame = await documentOf(page, 1);
+    await frame.waitForFunction(() => document.getElementById('content')!.textContent!.includes('start'));
+    const html = await contentHtml(frame);
+    assert.doesNotMatch(html, /remote\.test|data-uri|secret|srcset|poster|<style|<form|<input|<video|<svg|url\(|\\/i);
+    assert.match(html, /border-color: rgb\(1, 2, 3\)/);
+    assert.equal((html.match(/<img /g) ?? []).length, 2);
+    await frame.click('#named');
+    await page.getByTestId('richTextEditorImageEdit').click();
+    await page.getByTestId('richTextEditorSaveButton').click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="editor-result"]')?.textContent ?? '').includes('contentHtml'), undefined, { timeout: 10_000 });
+    const result = JSON.parse((await page.getByTestId('editor-result').textContent())!);
+    assert.doesNotMatch(result.contentHtml, /remote\.test|data-uri|secret/);
+    assert.deepEqual(requested.filter((address) => /remote\.test|secret/.test(address)), []);
     assert.deepEqual(errors, []);
     await page.close();
   });

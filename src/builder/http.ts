@@ -1,6 +1,10 @@
 // The one way this subsystem talks to the developer services: fetch with a bound per request, so a
 // service that never answers fails the request instead of stalling whatever waits on it.
+import { guardCredentialRedirects } from '../platform/transfer';
 import { builderSettings } from './settings';
+
+// The builder's services take the session's bearer token: it never follows a redirect to another origin.
+const send = guardCredentialRedirects((input, init) => fetch(input, init));
 
 export const REQUEST_TIMED_OUT = 'The developer service did not answer in time';
 
@@ -22,7 +26,7 @@ export async function requestText(url: string, request: ServiceRequest = {}): Pr
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), builderSettings().requestTimeoutMs);
   try {
-    const reply = await fetch(url, {
+    const reply = await send(url, {
       method: request.method ?? 'GET',
       headers: request.headers,
       body: request.body,

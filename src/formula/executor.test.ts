@@ -88,6 +88,17 @@ describe('executor', () => {
   });
 });
 
+describe('the item budget of one evaluation', () => {
+  it('stops lists built in a loop once the evaluation has made its budget of items, and starts afresh for the next', { timeout: 30_000 }, () => {
+    // Each call stays within its own bound; together they would ask for a trillion items.
+    expect(evaluateExpression('COUNT(FLATTEN(MAP(GENERATE_RANGE(1, 999999), GENERATE_RANGE(1, 999999))))', {})).toBeNull();
+    expect(evaluateExpression('COUNT(MAP(GENERATE_RANGE(1, 5), GENERATE_RANGE(1, 999999)))', {})).toBe(5);
+    // A list holding one long list many times is counted before it is flattened.
+    expect(evaluateExpression('FLATTEN(REPEAT(big, 20))', { big: new Array(1_000_000).fill(0) })).toBeNull();
+    expect(evaluateExpression('COUNT(GENERATE_RANGE(1, 999999))', {})).toBe(999_999);
+  });
+});
+
 describe('inverses', () => {
   const context = {
     appVars: { user: { name: 'Ann', id: 7 }, n: 4, flag: true, list: ['a', 'b'] },

@@ -4,6 +4,7 @@
  * unless needed. Calls go to the registry entries; inverse scripts run through the inverse table.
  */
 import { hasOwn, setOwn } from '../utils';
+import { spendItems, withItemBudget } from './itemBudget';
 import { BINARY_OPERATORS } from './operatorSemantics';
 import { getFunction } from './registry';
 import { readScript, type ScriptNode } from './scriptSyntax';
@@ -88,7 +89,8 @@ function compileCall(node: Extract<ScriptNode, { kind: 'call' }>, scope: Scope):
     entry ??= lookupEntry(name);
     const values = new Array<FormulaValue>(args.length);
     for (let i = 0; i < args.length; i++) values[i] = args[i](context, frame);
-    return entry.execute(values);
+    const result = entry.execute(values);
+    return Array.isArray(result) && !spendItems(result.length) ? null : result;
   };
 }
 
@@ -518,7 +520,7 @@ export function prepareExecutable(stored: StoredExpressionRecord, defaultContext
   let inverse: EvaluatePart | undefined;
   return {
     execute(context) {
-      return evaluate(context ?? defaultContext, undefined);
+      return withItemBudget(() => evaluate(context ?? defaultContext, undefined));
     },
     invert(value, context) {
       if (inverseScript === undefined) throw new Error('The expression cannot be written back');

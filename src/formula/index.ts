@@ -36,6 +36,7 @@ export { executeOperator, isConstantStructure } from './operatorSemantics';
 export { FORMULA_GRAMMAR } from './grammar';
 export type { FormulaContext, FormulaExecutable } from './executor';
 export { prepareExecutable } from './executor';
+export { EVALUATION_ITEM_BUDGET, itemsLeft } from './itemBudget';
 export type { StoredExpression, ExportOptions } from './formulaExpression';
 export {
   FormulaExpression,

@@ -186,13 +186,13 @@ class SyntaxNode {
       this.script,
       this.children,
       this.syntaxErrors,
-      this.dependencies,
+      // Set below with the other own members, as the accessor it may be.
+      [],
       this.functions,
       this.expects,
     );
-    const from = this as unknown as Record<string, unknown>;
-    const to = copy as unknown as Record<string, unknown>;
-    for (const key of Object.keys(this)) to[key] = from[key];
+    // Members built on first read are copied as such, so that copying a tree builds none of them.
+    for (const key of Object.keys(this)) Object.defineProperty(copy, key, Object.getOwnPropertyDescriptor(this, key) as PropertyDescriptor);
     return copy;
   }
 }
@@ -378,36 +378,115 @@ export function buildReservedKeyword(tokens: FormulaToken[]): Rejectable<Formula
 // ---------------------------------------------------------------------------------------------------------------
 // Member access
 
-function extendReference(object: FormulaNode, key: string | number | undefined, keyDependencies: ContextPath[], children: ContextPath[]) {
-  if (!object.reference || key === undefined) return { dependencies: children };
-  const reference = [...object.reference, key];
-  const base = object.dependencies.filter((path) => !isEqual(path, object.reference));
-  return { reference, dependencies: unionValues(base, keyDependencies, [reference]) };
+/**
+ * The context path of a member node whose object has one and whose key is known, kept as that object and key
+ * and built only when read. A chain `a.b.c…` of n members would otherwise hold a copy of its path in every
+ * node: n² keys, which a formula within the length bound makes gigabytes of.
+ */
+interface MemberPath {
+  object: FormulaNode;
+  key: string | number;
+  /** The number of names in the path. */
+  length: number;
+  /** The node's dependencies besides its own path. */
+  others: ContextPath[];
+  path?: ContextPath;
 }
 
-function finishMemberAccess(node: FormulaNode, object: FormulaNode, keyScript: string, reference: ContextPath | undefined) {
-  if (reference) node.reference = reference;
+const memberPaths = new WeakMap<FormulaNode, MemberPath>();
+
+function hasReference(node: FormulaNode): boolean {
+  return memberPaths.has(node) || node.reference !== undefined;
+}
+
+/** Builds a member node's path from the nearest node on its chain whose path is known, without recursion. */
+function pathOf(node: FormulaNode, record: MemberPath): ContextPath {
+  if (record.path) return record.path;
+  const keys: (string | number)[] = [];
+  let current: MemberPath | undefined = record;
+  let root: FormulaNode = node;
+  while (current && !current.path) {
+    keys.push(current.key);
+    root = current.object;
+    current = memberPaths.get(root);
+  }
+  const base = current?.path ?? (root.reference as ContextPath);
+  const path = base.slice();
+  for (let i = keys.length - 1; i >= 0; i--) path.push(keys[i]);
+  record.path = path;
+  return path;
+}
+
+/** A member that is read once, when first asked for, then kept as a plain value. */
+function defineOnRead<K extends keyof FormulaNode>(node: FormulaNode, name: K, compute: () => FormulaNode[K]): void {
+  // On `this`, not `node`: a copy of the node carries the same accessor and settles its own member.
+  function settle(this: FormulaNode, value: FormulaNode[K]): void {
+    Object.defineProperty(this, name, { value, writable: true, enumerable: true, configurable: true });
+  }
+  Object.defineProperty(node, name, {
+    enumerable: true,
+    configurable: true,
+    get(this: FormulaNode) {
+      const value = compute();
+      settle.call(this, value);
+      return value;
+    },
+    set: settle,
+  });
+}
+
+/** Whether a node is a term, without reading a term that is built on first read. */
+function hasTerm(node: FormulaNode): boolean {
+  const member = Object.getOwnPropertyDescriptor(node, 'term');
+  return member !== undefined && (member.get !== undefined || member.value !== undefined);
+}
+
+/** The dependencies of a node besides its own path. */
+function othersOf(object: FormulaNode): ContextPath[] {
+  const record = memberPaths.get(object);
+  if (!record) return object.dependencies.filter((path) => !isEqual(path, object.reference));
+  // Only a path of the same length can equal the node's own, so the path is built only for such a one.
+  return record.others.filter((path) => path.length !== record.length || !isEqual(path, pathOf(object, record)));
+}
+
+function memberPathOf(object: FormulaNode, key: string | number | undefined, keyDependencies: ContextPath[]): MemberPath | undefined {
+  if (key === undefined || !hasReference(object)) return undefined;
+  const length = (memberPaths.get(object)?.length ?? (object.reference as ContextPath).length) + 1;
+  return { object, key, length, others: unionValues(othersOf(object), keyDependencies) };
+}
+
+/**
+ * Creates a member node. On a path its path, dependencies and inverted paths are built on first read;
+ * elsewhere its dependencies are those given.
+ */
+function createMemberNode(shape: NodeShape, object: FormulaNode, keyScript: string, record: MemberPath | undefined, dependencies: () => ContextPath[]): FormulaNode {
+  const node = createNode({ ...shape, dependencies: record ? [] : dependencies() });
+  if (record) {
+    memberPaths.set(node, record);
+    defineOnRead(node, 'reference', () => pathOf(node, record));
+    defineOnRead(node, 'dependencies', () => unionValues(record.others, [pathOf(node, record)]));
+  }
   if (object.inverse !== undefined) {
     node.inverse = `LOOKUP.inv(${object.inverse},["c",${keyScript}])`;
-    node.inverts = reference ? [reference] : object.inverts;
+    if (record) defineOnRead(node, 'inverts', () => [pathOf(node, record)]);
+    else node.inverts = object.inverts;
   }
+  return node;
 }
 
 export function buildMemberAccess(object: FormulaNode, dot: FormulaToken, key: FormulaNode | undefined | null): FormulaNode {
   const name = key ? (key.name as string) : '';
   const keyScript = json(name);
-  const { reference, dependencies } = extendReference(object, name, [], object.dependencies);
-  const node = createNode({
+  const shape: NodeShape = {
     type: 'memberAccess',
     script: `LOOKUP(${object.script},${keyScript})`,
     parts: [object, dot, key],
     functions: ['LOOKUP'],
-    dependencies,
     errors: key ? [] : [{ message: 'Missing property name' }],
-  });
+  };
+  const node = createMemberNode(shape, object, keyScript, memberPathOf(object, name, []), () => object.dependencies);
   node.key = key ?? undefined;
-  finishMemberAccess(node, object, keyScript, reference);
-  if (object.term) node.term = node.tokens;
+  if (hasTerm(object)) defineOnRead(node, 'term', () => node.tokens);
   return node;
 }
 
@@ -421,18 +500,15 @@ export function buildComputedMemberAccess(
 ): FormulaNode {
   const constant = key.constants && key.constants.length === 1 ? key.constants[0] : undefined;
   const known = typeof constant === 'string' || typeof constant === 'number' ? constant : undefined;
-  const union = unionValues(object.dependencies, key.dependencies);
-  const { reference, dependencies } = extendReference(object, known, key.dependencies, union);
-  const node = createNode({
+  const shape: NodeShape = {
     type: 'memberAccess',
     script: `LOOKUP(${object.script},${key.script})`,
     parts: [object, open, before, key, after, close],
     functions: ['LOOKUP'],
-    dependencies,
-  });
+  };
+  const node = createMemberNode(shape, object, key.script, memberPathOf(object, known, key.dependencies), () => unionValues(object.dependencies, key.dependencies));
   node.key = key;
-  finishMemberAccess(node, object, key.script, reference);
-  if (object.term && key.term) node.term = node.tokens;
+  if (hasTerm(object) && hasTerm(key)) defineOnRead(node, 'term', () => node.tokens);
   return node;
 }
 

@@ -274,6 +274,21 @@ describe('bounds', () => {
     expect(expression.toExecutable({ a: 'x' }).execute()).toBe(true);
   });
 
+  it('reads and analyses a member chain at the length bound, its path and dependency built once', () => {
+    const depth = Math.floor((MAX_FORMULA_LENGTH - 'appVars'.length) / 2);
+    const expression = withinSeconds('appVars' + '.a'.repeat(depth));
+    expect(expression.syntaxErrors).toEqual([]);
+    const start = performance.now();
+    expect(expression.analyze({ appVars: { type: 'object' } }).errors).toEqual([]);
+    expect(performance.now() - start).toBeLessThan(3000);
+    const path = ['appVars', ...Array<string>(depth).fill('a')];
+    expect(expression.export()).toMatchObject({ dependencies: [path], isPointer: true });
+    // Dependencies beside the path survive the chain; a key read on the chain itself is one dependency.
+    expect(parseExpression('a[b.c].d.e').export().dependencies).toEqual([['a'], ['b', 'c']]);
+    expect(parseExpression('a.b[a.b].c').export()).toMatchObject({ dependencies: [['a', 'b']] });
+    expect(parseExpression('a.b["x"].c').export().dependencies).toEqual([['a', 'b', 'x', 'c']]);
+  });
+
   it.each(['!', '-', '+'])('runs a stored script with a run of 10,000 "%s"', (operator) => {
     expect(prepareExecutable({ script: operator.repeat(10_000) + 'a' }).execute({ a: 2 })).toBe(operator === '!' ? true : 2);
   });

@@ -20,25 +20,42 @@ function isComposite(value: unknown): value is Composite {
 }
 
 
-/** Deep equality of formula values: same kind and same value; NaN equals NaN; null and absent differ. */
-export function isEqual(a: unknown, b: unknown): boolean {
+/** Equality of two values without looking inside lists and records; undefined when both are composites of one kind. */
+function shallowEqual(a: unknown, b: unknown): boolean | undefined {
   if (a === b) return true;
   if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
   if (!isComposite(a) || !isComposite(b)) return false;
-  const aList = Array.isArray(a);
-  if (aList !== Array.isArray(b)) return false;
-  if (aList) {
-    const bList = b as unknown[];
-    if (a.length !== bList.length) return false;
-    for (let i = 0; i < a.length; i++) if (!isEqual(a[i], bList[i])) return false;
-    return true;
-  }
-  // Keys that hold the absent value count as present: a record is compared by its own keys as written.
-  const aKeys = Object.keys(a);
-  const bRecord = b as Record<string, unknown>;
-  if (aKeys.length !== Object.keys(bRecord).length) return false;
-  for (const key of aKeys) {
-    if (!hasOwn(bRecord, key) || !isEqual((a as Record<string, unknown>)[key], bRecord[key])) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  return undefined;
+}
+
+/**
+ * Deep equality of formula values: same kind and same value; NaN equals NaN; null and absent differ. The pairs
+ * still to compare are kept on a list of their own, so lists nested any depth compare without recursion.
+ */
+export function isEqual(a: unknown, b: unknown): boolean {
+  const pending: unknown[] = [a, b];
+  while (pending.length > 0) {
+    const right = pending.pop();
+    const left = pending.pop();
+    const shallow = shallowEqual(left, right);
+    if (shallow === true) continue;
+    if (shallow === false) return false;
+    if (Array.isArray(left)) {
+      const rightList = right as unknown[];
+      if (left.length !== rightList.length) return false;
+      for (let i = left.length - 1; i >= 0; i--) pending.push(left[i], rightList[i]);
+      continue;
+    }
+    // Keys that hold the absent value count as present: a record is compared by its own keys as written.
+    const leftRecord = left as Record<string, unknown>;
+    const rightRecord = right as Record<string, unknown>;
+    const keys = Object.keys(leftRecord);
+    if (keys.length !== Object.keys(rightRecord).length) return false;
+    for (let i = keys.length - 1; i >= 0; i--) {
+      if (!hasOwn(rightRecord, keys[i])) return false;
+      pending.push(leftRecord[keys[i]], rightRecord[keys[i]]);
+    }
   }
   return true;
 }
@@ -165,7 +182,8 @@ function keyOf<T>(item: T, index: number, key: SortKey<T>): FormulaValue {
 export function performSort<T>(list: T[], direction?: unknown, key?: SortKey<T>, caseSensitive = false): SortRecord<T>[] {
   if (list.length === 0) return list as unknown as SortRecord<T>[];
   const sign = direction === 'desc' ? -1 : 1;
-  const records: SortRecord<T>[] = list.map((item, index) => {
+  // Array.from reads a hole as an absent item, where map would leave the hole in the records.
+  const records: SortRecord<T>[] = Array.from(list, (item, index) => {
     const raw = keyOf(item, index, key);
     return { item, index, key: !caseSensitive && typeof raw === 'string' ? raw.toLowerCase() : raw };
   });

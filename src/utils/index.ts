@@ -12,3 +12,4 @@ export {
   setOwn,
 } from './values';
 export { base64OfBytes, bytesOfBase64 } from './base64';
+export { frameSandbox } from './frames';

@@ -9,7 +9,10 @@ import { configureBuilderServices, resetBuilderServices } from '../services';
 import { KEY_SESSION } from '../session';
 import { configureBuilderSettings, resetBuilderSettings } from '../settings';
 import { CHUNK_SIZE, chunkMessage, createChunkAssembler, type DebuggerChunk, type DebuggerMessage } from './chunks';
-import { MAX_INCOMING_CHARS, RtcClientImpl } from './rtcClient';
+import { AUTH_TIMEOUT_MS, MAX_INCOMING_CHARS, RtcClientImpl } from './rtcClient';
+
+// Short, so that the test sees an idle peer closed; the debugger of each test shows its secret at once.
+const AUTH_TIMEOUT_MS_IN_TESTS = 300;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
@@ -103,7 +106,7 @@ describe('the live debugger channel', () => {
     const textStore = createMemoryTextStore({ [KEY_SESSION]: JSON.stringify({ token: 'builder-token', env: 'example.test' }) });
     configureBuilderServices({ peers: hub, textStore });
     configureBuilderSettings({ origins: { connectionRequests: () => account.origin } });
-    client = new RtcClientImpl();
+    client = new RtcClientImpl({ authTimeoutMs: AUTH_TIMEOUT_MS_IN_TESTS });
     connected = 0;
     await client.connect(() => connected++);
     await until(() => account.hits('POST', '/tessic_api/v3/peer_connection_requests') === 1, 'the connection request');
@@ -142,6 +145,30 @@ describe('the live debugger channel', () => {
     await until(() => received.some((m) => m.type === 'ping'));
     expect(intruder.messages).toEqual([]);
     expect(client.isEnabled()).toBe(true);
+  });
+
+  it('closes peers that do not authenticate in time, and keeps the debugger', async () => {
+    expect(AUTH_TIMEOUT_MS).toBeLessThanOrEqual(10_000);
+    const idle = await Promise.all(Array.from({ length: 20 }, (_, i) => dial(`idle-${i}`, undefined)));
+    await until(() => idle.every((peer) => !peer.end.open), 'the idle peers to be closed');
+    expect(client.getConnectionSender()?.peer).toBe('debugger');
+    expect(client.isEnabled()).toBe(true);
+  });
+
+  it('a second connect keeps the waiting request and its secret', async () => {
+    const second = new RtcClientImpl({ authTimeoutMs: AUTH_TIMEOUT_MS_IN_TESTS });
+    try {
+      await second.connect();
+      await until(() => account.hits('POST', '/tessic_api/v3/peer_connection_requests') === 2, 'the second client\'s request');
+      const { secret } = secretPosted();
+      await second.connect();
+      const pairing = await dial('second-debugger', secret);
+      await until(() => pairing.messages.some((m) => m.type === 'deviceInfo'), 'the second debugger paired');
+      expect(second.isEnabled()).toBe(true);
+      expect(account.hits('POST', '/tessic_api/v3/peer_connection_requests')).toBe(2);
+    } finally {
+      second.disconnectFromRemoteDebugger();
+    }
   });
 
   it('refuses a second use of a secret', async () => {

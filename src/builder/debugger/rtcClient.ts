@@ -20,6 +20,8 @@ export const RTC_DATA_TYPE_AUTH = 'auth';
 /** Incoming records larger than this (as JSON text) are dropped unread. */
 export const MAX_INCOMING_CHARS = 256_000;
 export const NO_NAME = 'No name';
+/** A peer that has not shown the connection secret by then is closed, so idle peers cannot pile up. */
+export const AUTH_TIMEOUT_MS = 5_000;
 
 type ConsoleMember = 'log' | 'info' | 'warn' | 'error' | 'assert';
 const CONSOLE_MEMBERS: ConsoleMember[] = ['log', 'info', 'warn', 'error', 'assert'];
@@ -95,7 +97,12 @@ function argumentsOf(node: Record<string, unknown>, run: FlowRunInput): Record<s
   return result;
 }
 
+export interface RtcClientOptions {
+  authTimeoutMs?: number;
+}
+
 export class RtcClientImpl {
+  private readonly authTimeoutMs: number;
   private peer: PeerEndpoint | undefined;
   private sender: PeerDataConnection | undefined;
   private peerId: string | undefined;
@@ -104,6 +111,10 @@ export class RtcClientImpl {
   private savedConsole: Partial<Record<ConsoleMember, (...args: unknown[]) => void>> | undefined;
   private forwarding = false;
   private enabled = false;
+
+  constructor(options: RtcClientOptions = {}) {
+    this.authTimeoutMs = options.authTimeoutMs ?? AUTH_TIMEOUT_MS;
+  }
 
   isEnabled(): boolean {
     return this.enabled && this.sender?.open === true;
@@ -134,19 +145,32 @@ export class RtcClientImpl {
     if (this.peer.open && this.peer.id) this.announce(this.peer.id);
   }
 
-  /** Posts a connection request with a fresh one-time secret; only its reader may become the debugger. */
+  /**
+   * Posts a connection request with a fresh one-time secret; only its reader may become the debugger. A
+   * request of this peer still waiting for its debugger stays as it is: a new secret would make the one
+   * the debugger is reading fail.
+   */
   private announce(id: string): void {
+    if (this.secret !== undefined && this.peerId === id) return;
     this.peerId = id;
-    this.secret = randomSecret();
-    connectionRequestClient.createNewRequest(id, this.secret).catch((error: unknown) =>
-      shell.logger.devLog('Live debugger: the connection request failed', error instanceof Error ? error.message : error),
-    );
+    const secret = randomSecret();
+    this.secret = secret;
+    connectionRequestClient.createNewRequest(id, secret).catch((error: unknown) => {
+      // No request was stored, so the next connect posts one again.
+      if (this.secret === secret) this.secret = undefined;
+      shell.logger.devLog('Live debugger: the connection request failed', error instanceof Error ? error.message : error);
+    });
   }
 
   private watch(connection: PeerDataConnection, onConnected?: () => void, onError?: () => void): void {
     let authenticated = false;
+    const deadline = setTimeout(() => {
+      shell.logger.devWarning('Live debugger: a peer that did not show the connection secret in time was closed');
+      connection.close();
+    }, this.authTimeoutMs);
     connection.on('data', (record: unknown) => {
       if (authenticated) return this.receive(record);
+      clearTimeout(deadline);
       const secret = this.secret;
       const payload = isRecord(record) && record.type === RTC_DATA_TYPE_AUTH && isRecord(record.payload) ? record.payload : undefined;
       if (!secret || !payload || !sameSecret(payload.secret, secret)) {
@@ -166,6 +190,7 @@ export class RtcClientImpl {
       if (connection === this.sender) onError?.();
     });
     const closed = () => {
+      clearTimeout(deadline);
       if (connection === this.sender) this.tearDown();
     };
     connection.on('close', closed);
@@ -338,7 +363,9 @@ export class RtcClientImpl {
     this.send(DATA_TYPE_APPLICATION_CLOSED, {});
   }
 
-  cleanPendingRequests(): Promise<void> {
-    return connectionRequestClient.cleanAllRequests();
+  async cleanPendingRequests(): Promise<void> {
+    await connectionRequestClient.cleanAllRequests();
+    // The requests are gone, this peer's with them: the next connect posts a new one.
+    this.secret = undefined;
   }
 }

@@ -1,6 +1,7 @@
 // The `auth` namespace: the app user's session with the platform's authentication service, and the
 // stored session record. The access token and the definition's data token travel only in headers; they are
 // never logged. The data token is read from the installed definition on each call, never built in.
+import { guardCredentialRedirects } from '../../platform/transfer';
 import * as shell from '../shellCore';
 import { base64Of } from '../capabilities/cacheFiles';
 import { asyncStorage, installedAppId, sessionKey } from './asyncStorage';
@@ -46,12 +47,15 @@ function appAuthorization(): string {
   return REST_AUTH_SCHEME + base64Of(new TextEncoder().encode(`${app.id ?? ''}:${app.tokens?.data ?? ''}`));
 }
 
+/** The session and device services' requests carry the app's authorisation: never to another origin. */
+export const sendWithinOrigin = guardCredentialRedirects((input, init) => fetch(input, init));
+
 /**
  * Sends one request to the session service and reads its reply. A reply with `error` fails with that value;
  * so does any status outside 200 to 299, even without `error`, so a refused call never reads as success.
  */
 async function sessionRequest(method: 'POST' | 'DELETE', authorization: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${authEndpoint()}/session`, {
+  const response = await sendWithinOrigin(`${authEndpoint()}/session`, {
     method,
     headers: sessionHeaders(authorization),
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -5,7 +5,7 @@ import type { PushMessage, PushMessagingService } from '../../platform/device';
 import * as shell from '../shellCore';
 import { triggerDirectEvent } from '../events';
 import type { FlowStart } from '../types';
-import { authEndpoint, readAccessToken } from './auth';
+import { authEndpoint, readAccessToken, sendWithinOrigin } from './auth';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
 
@@ -41,7 +41,7 @@ export async function deviceRegistrationRequest(
 ): Promise<unknown> {
   const deviceType = platformName === 'ios' ? 'iOS' : platformName;
   shell.logger.devLog('deviceRegistrationRequest', method, deviceType);
-  const response = await fetch(`${authEndpoint()}/devices`, {
+  const response = await sendWithinOrigin(`${authEndpoint()}/devices`, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: authorization },
     body: JSON.stringify({ push_token: pushToken, device_type: deviceType }),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RESULTS } from '../../platform/device';
 import { camera, maxDurationSeconds, photoQuality, recordingQuality, wantsBase64, photoResult, videoResult } from '../api/camera';
 import { PERMISSION_DENIED } from '../api/permissions';
-import { audioPlayer, filePreview, sandboxOf, signature, signatureResult, videoPlayer, webBrowser } from './openers';
+import { audioPlayer, filePreview, signature, signatureResult, videoPlayer, WEB_BROWSER_SANDBOX, webBrowser } from './openers';
 import { capabilityTestBed, type CapabilityTestBed } from './testDevice';
 
 let bed: CapabilityTestBed;
@@ -101,14 +101,12 @@ describe('the capability-page hand-over', () => {
 });
 
 describe('the web browser frame', () => {
-  it.each([
-    ['another origin keeps its own origin', 'https://example.org/a', true],
-    ['the app\'s own origin gets an opaque one', 'https://app.test/other', false],
-    ['an address that does not parse gets an opaque one', 'not a url', false],
-  ])('%s', (_case, url, ownOrigin) => {
-    const sandbox = sandboxOf(url, 'https://app.test').split(' ');
-    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
-    expect(sandbox.includes('allow-same-origin')).toBe(ownOrigin);
+  it('runs scripts, never together with the page\'s own origin', () => {
+    // One sandbox for every address: the first address of the frame says nothing of where redirects take it
+    // (the browser test follows one from another origin to the app's own).
+    const sandbox = WEB_BROWSER_SANDBOX.split(' ');
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+    expect(sandbox).not.toContain('allow-same-origin');
   });
 });
 

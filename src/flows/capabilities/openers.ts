@@ -1,5 +1,6 @@
 // The openers of the web browser, signature, PDF preview and player pages. Each pushes its page (onto the
 // modal stack when a modal page is in view) and completes when the page reports, per page as below.
+import { frameSandbox } from '../../utils';
 import { osName } from '../api/device';
 import { ApiError } from '../api/errors';
 import { fileSystem } from '../api/fileSystem';
@@ -28,18 +29,11 @@ function webAddress(url: unknown): string {
 }
 
 /**
- * The frame's sandbox: scripts, forms and pop-ups run, but a page of this app's own origin (or an address
- * that does not parse) gets an opaque origin, so it cannot reach the app's storage or lift its own sandbox.
+ * The frame's sandbox: scripts, forms and pop-ups run, always with an opaque origin. The first address is
+ * not where the frame ends: an address of another origin may redirect to this app's own, where a page with
+ * scripts and its origin would reach the app's storage and lift its own sandbox.
  */
-export function sandboxOf(url: string, ownOrigin: string): string {
-  let sameOrigin = true;
-  try {
-    sameOrigin = new URL(url).origin === ownOrigin;
-  } catch {
-    // The strictest sandbox stays.
-  }
-  return ['allow-scripts', 'allow-forms', 'allow-popups', ...(sameOrigin ? [] : ['allow-same-origin'])].join(' ');
-}
+export const WEB_BROWSER_SANDBOX = frameSandbox(true, false);
 
 export const webBrowser = {
   async open({ url, withButton = false }: { url?: string; withButton?: boolean } = {}): Promise<unknown> {

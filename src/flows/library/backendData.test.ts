@@ -81,6 +81,19 @@ describe('"HTTP request"', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('a key header does not follow a redirect to another origin; the call leaves by port 2', async () => {
+    const stranger = await startLoopbackServer(() => ({ body: { stolen: true } }));
+    try {
+      server.answer(() => ({ status: 307, headers: { Location: `${stranger.origin}/take` } }));
+      const { reached } = await http({ url: `${server.origin}/x`, method: 'POST', body: { a: 1 }, headers: [{ header: 'X-Api-Key', value: 'secret' }] });
+      expect(reached.port).toBe(2);
+      expect(String(reached.values.error.rawError)).toContain('another origin');
+      expect(stranger.requests).toHaveLength(0);
+    } finally {
+      await stranger.close();
+    }
+  });
+
   it('a call that gets no answer leaves by port 2 as unknown', async () => {
     const { reached } = await http({ url: 'http://127.0.0.1:1/', method: 'POST' });
     expect(reached.values.error).toMatchObject({ code: 'unknown', message: 'Unknown error occurred while making the POST request to http://127.0.0.1:1/.' });
@@ -106,15 +119,23 @@ describe('REST data records', () => {
     expect(server.requests[0].headers['x-s']).toBe('fixed');
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
     ['a required value given as null', { list: { parameters: [param('q', 'query', 'q', { default: 'd' })] } }, { q: null }, 'Error: Missing required parameter "q"'],
-    ['a "url" value that would change the path', { list: { parameters: [param('u', 'url', 'u')], relative_path: '{u}' } }, { u: '../admin' }, 'cannot be placed in the URL'],
+    ...['../admin', '%2e%2e', '%2E%2e\\secret', '..\\x', 'a\\b', '%2fadmin', '%5cadmin', '%252e%252e', 'a%0d%0aX: 1', '%00'].map(
+      (u) => [`a "url" value ${JSON.stringify(u)} that would change the path`, { list: { parameters: [param('u', 'url', 'u')], relative_path: '{u}' } }, { u }, 'cannot be placed in the URL'] as [string, Record<string, unknown>, Record<string, unknown>, string],
+    ),
     ['an operation the resource lacks', {}, {}, 'Error: Resource notes does not support getting record collections'],
   ])('%s fails as unknown before sending', async (_, operations, parameters, message) => {
     const { reached } = await run(GET_RECORD_COLLECTION_ID, request({ parameters }), restResource(operations), 2);
     expect(reached.values.error).toMatchObject({ code: 'unknown', status: -1 });
     expect(reached.values.error.message).toContain(message);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('a "url" value keeps its own percent-encoded texts and dots', async () => {
+    server.answer(() => ({ body: [] }));
+    await run(GET_RECORD_COLLECTION_ID, request({ parameters: { u: 'v1.2%20a%3F.b' } }), restResource({ list: { parameters: [param('u', 'url', 'u')], relative_path: 'items/{u}' } }), 2);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/items/v1.2%20a%3F.b']);
   });
 
   it.each([

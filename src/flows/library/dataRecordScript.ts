@@ -81,10 +81,23 @@ function segmentValue(parameter, value, encode) {
     if (text === '.' || text === '..') throw new Error('The value of parameter ' + JSON.stringify(parameter.title) + ' is not a valid path segment');
     return encodeURIComponent(text);
   }
-  if (/[\/?#\u0000-\u001f\u007f]/.test(text) || text.includes('..')) {
-    throw new Error('The value of parameter ' + JSON.stringify(parameter.title) + ' cannot be placed in the URL: it holds "/", "?", "#", ".." or a control character');
+  if (/[\/\\?#\u0000-\u001f\u007f]/.test(text) || text.includes('..') || /[\/\\\u0000-\u001f\u007f]|\.\./.test(percentDecoded(text))) {
+    throw new Error('The value of parameter ' + JSON.stringify(parameter.title) + ' cannot be placed in the URL: it holds "/", "\\", "?", "#", ".." or a control character, written plainly or percent-encoded');
   }
   return text;
+}
+
+// Servers and proxies decode the address, some more than once, so "%2e%2e" or "%252e%252e" reaches them as
+// "..": the value is read as the last of them would read it. Each "%" and two hex digits becomes its byte
+// as one character (a multi-byte UTF-8 character turns into several, none of them one the rule refuses).
+function percentDecoded(text) {
+  let current = text;
+  for (let round = 0; round < 8; round++) {
+    const next = current.replace(/%([0-9a-fA-F]{2})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16)));
+    if (next === current) break;
+    current = next;
+  }
+  return current;
 }
 
 async function restRequest(config) {

@@ -106,7 +106,9 @@ export function colorText(color: Color): string {
 // ---------------------------------------------------------------------------------------------
 // Reading CSS colour texts.
 
-const NUMBER = '([+-]?(?:\\d+\\.?\\d*|\\.\\d+)(?:e[+-]?\\d+)?)';
+// Each digit run can be matched one way only: with `\\d+\\.?\\d*` a long run of digits that fails later
+// is split at every point in turn, and a long colour text takes quadratic time to refuse.
+const NUMBER = '([+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:e[+-]?\\d+)?)';
 const HEX = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const RGB = new RegExp(
   `^rgba?\\(\\s*${NUMBER}(%?)\\s*,\\s*${NUMBER}(%?)\\s*,\\s*${NUMBER}(%?)\\s*(?:,\\s*${NUMBER}(%?)\\s*)?\\)$`,

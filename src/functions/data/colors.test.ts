@@ -29,6 +29,16 @@ describe('colour functions', () => {
       [['#ff'], null],
       [['rgb(1,2)'], null],
       [[5], null],
+      [['rgb(1.5, 2., .5)'], 'rgb(2,2,1)'],
+    ]);
+  });
+
+  it('refuses long texts that are no colour at once', () => {
+    const digits = '1'.repeat(100_000);
+    cases('COLOR', [
+      [[`rgb(${digits}x`], null],
+      [[`rgba(1, 2, ${digits}.${digits}`], null],
+      [[`hsl(${digits}deg, 1%, ${digits}`], null],
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { FormulaValue } from '../../formula';
 import { expectCases } from '../testing';
 import { call, registered } from './testRegistry';
 
@@ -206,6 +207,16 @@ describe('sorting', () => {
     expect(ids(call('SORT_BY_KEY', records.slice(0, 3), 'k', 'desc'))).toBe('acb');
     expect(call('SORT_BY_KEY', records, 'k')).toHaveLength(4);
     expect(call('SORT_BY_KEY', records, null)).toBe(null);
+  });
+
+  it('a hole in the list sorts as an absent item, after the others in both directions', () => {
+    // eslint-disable-next-line no-sparse-arrays
+    const holed = [3, , 1];
+    expect(call('SORT', holed)).toEqual([1, 3, undefined]);
+    expect(call('SORT', holed, 'desc')).toEqual([3, 1, undefined]);
+    // eslint-disable-next-line no-sparse-arrays
+    expect(call('SORT_BY_KEY', [{ k: 2 }, , { k: 1 }], 'k')).toEqual([{ k: 1 }, { k: 2 }, undefined]);
+    expect(call('ORDER', holed, (item: FormulaValue) => item)).toEqual([1, 3, undefined]);
   });
 
   it('SORT_BY_KEY reads number keys as positions and folds case unless asked not to', () => {

@@ -2,7 +2,7 @@
  * List functions that work by position and order: counting, picking, slicing, splicing, flattening, reversing,
  * zipping, repeating, number ranges, shuffling and sorting. Fractional positions and counts truncate toward zero.
  */
-import { getSchemaAssignmentErrors, getUnionSchema, repeat, sort, sortList } from '../../formula';
+import { getSchemaAssignmentErrors, getUnionSchema, itemsLeft, repeat, sort, sortList } from '../../formula';
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic } from '../../formula/types';
 import { EMPTY_SCHEMA, isTruthy, itemSchemaOf, listSchemaOf, memberReadAt, numberResult, offsetAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { isList, keyText, MAX_LIST_LENGTH, ownMember } from './valueRules';
@@ -240,6 +240,10 @@ export const FLATTEN: FormulaFunction = {
   },
   execute: ([lists]) => {
     if (!isList(lists)) return null;
+    let total = 0;
+    for (const item of lists) total += isList(item) ? item.length : 1;
+    // Counted first: a list holding one long list many times flattens into more items than memory holds.
+    if (total > itemsLeft()) return null;
     const flat: FormulaValue[] = [];
     for (const item of lists) {
       if (isList(item)) for (let i = 0; i < item.length; i++) flat.push(item[i]);
@@ -299,7 +303,7 @@ export const REPEAT: FormulaFunction = {
     return { schema: listSchemaOf(args.length > 0 ? schemaAt(args, 0) : { type: 'value' }) };
   },
   execute: ([item, count]) => {
-    if (isFiniteNumber(count) && Math.ceil(count) > MAX_LIST_LENGTH) return null;
+    if (isFiniteNumber(count) && Math.ceil(count) > Math.min(MAX_LIST_LENGTH, itemsLeft())) return null;
     return repeat(item, count);
   },
   examples: [{ expression: 'REPEAT("x", 3)', result: ['x', 'x', 'x'] }],
@@ -326,7 +330,7 @@ export const GENERATE_RANGE: FormulaFunction = {
     if (!isFiniteNumber(start) || !isFiniteNumber(end) || !isFiniteNumber(step)) return null;
     if (start === end) return [start];
     if ((start > end && step > 0) || (start < end && step < 0)) return null;
-    if (Math.abs(end - start) / Math.abs(step) >= MAX_LIST_LENGTH) return null;
+    if (Math.abs(end - start) / Math.abs(step) >= Math.min(MAX_LIST_LENGTH, itemsLeft())) return null;
     const numbers: number[] = [];
     const upward = start < end;
     // Repeated addition (each number is the previous plus the step); the length bound also stops a step too small to change a large number.

@@ -129,8 +129,25 @@ function formatLocalizedDecimal([number, locale, minArg, maxArg]: FormulaValue[]
   return numbertoLocaleString(number, locale, { decimalCount });
 }
 
+/**
+ * A locale the platform formatter may take: a BCP 47 tag or a list of them, or none for the device's own.
+ * The formatter reads any other value as a list by its `length`, so a record with a huge length would
+ * hang the page and one with a small length would format as if no locale were given.
+ */
+function isLocaleArgument(locale: FormulaValue): boolean {
+  if (locale === undefined) return true;
+  if (typeof locale !== 'string' && !(Array.isArray(locale) && locale.every((tag) => typeof tag === 'string'))) return false;
+  try {
+    Intl.getCanonicalLocales(locale);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function localizeNumber([number, locale, options]: FormulaValue[]): FormulaValue {
   if (typeof number !== 'number') return null;
+  if (!isLocaleArgument(locale)) return null;
   try {
     const intlOptions = isTruthy(options) ? (options as Intl.NumberFormatOptions) : undefined;
     return new Intl.NumberFormat(locale as string | undefined, intlOptions).format(number);

@@ -190,6 +190,12 @@ describe('localized decimals', () => {
       [['12', 'en'], null],
       [[1, 'en', { style: 'currency' }], null],
       [[1, null], null],
+      [[12345.6, ['de-DE', 'en']], '12.345,6'],
+      // Only tags or lists of tags: the formatter would read a record as a list by its length.
+      [[12345.6, { length: 5 }], null],
+      [[1, { length: 9007199254740991 }], null],
+      [[1, 'not a tag!'], null],
+      [[1, ['en', 3]], null],
     ]);
   });
 });

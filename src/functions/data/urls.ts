@@ -2,6 +2,7 @@
  * URLs, encodings and file types: query strings in and out of URLs, URL and e-mail checks,
  * percent, Base64 and JSON encodings, and MIME types by extension.
  */
+import { jsonText } from './jsonText';
 import mime from 'mime/lite';
 import queryString from 'query-string';
 import type { FormulaFunction, FormulaRecord, FormulaValue } from '../../formula/types';
@@ -171,9 +172,9 @@ function encodeJson([value, spacesArg]: FormulaValue[]): FormulaValue {
   const spaces = spacesArg === undefined || spacesArg === null || spacesArg === false || Number.isNaN(spacesArg) ? 0 : spacesArg;
   if (!isFiniteNumber(spaces) || spaces < 0) return null;
   if (value === undefined) return undefined;
-  // JSON.stringify writes numbers in their shortest text form, NaN and infinities as null,
-  // absent list items as null and leaves absent members out, which is the wanted JSON text.
-  const text = JSON.stringify(value, null, Math.min(10, Math.trunc(spaces)));
+  // Numbers in their shortest text form, NaN and infinities as null, absent list items as null and
+  // absent members left out: JSON.stringify's text, written without recursion so any depth answers.
+  const text = jsonText(value, spaces);
   return text === undefined ? null : text;
 }
 

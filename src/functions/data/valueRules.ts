@@ -37,17 +37,28 @@ export function textForm(value: FormulaValue): string {
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value === null || value === undefined) return '';
-  if (Array.isArray(value)) {
-    let text = '';
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) text += ',';
-      const item = value[i];
-      if (item !== null && item !== undefined) text += textForm(item);
-    }
-    return text;
-  }
+  if (Array.isArray(value)) return listText(value);
   if (typeof value === 'function') return '';
   return '[object Object]';
+}
+
+/** A list's items joined with commas, inner lists opened in place; its own stack, so any depth answers. */
+function listText(list: FormulaValue[]): string {
+  let text = '';
+  const stack: { list: FormulaValue[]; index: number }[] = [{ list, index: 0 }];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    if (frame.index >= frame.list.length) {
+      stack.pop();
+      continue;
+    }
+    const position = frame.index++;
+    if (position > 0) text += ',';
+    const item = frame.list[position];
+    if (Array.isArray(item)) stack.push({ list: item, index: 0 });
+    else if (item !== null && item !== undefined) text += textForm(item);
+  }
+  return text;
 }
 
 /** The text that a key value names: a text itself, anything else by its text form, null and absent by name. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type CaseRow, expectCases } from '../testing';
 import { call, registered } from './testRegistry';
-import { getFunction, registerFunctions } from '../../formula';
+import { evaluateExpression, getFunction, registerFunctions } from '../../formula';
 import { FORMAT_FUNCTIONS } from './formats';
 
 const a = { a: 1 };
@@ -240,6 +240,31 @@ describe('boundaries of the number readers and writers', () => {
   });
 });
 
+describe('lists nested 10,000 deep', () => {
+  registerFunctions(FORMAT_FUNCTIONS);
+  const nested = (leaf: unknown) => {
+    let value = [leaf];
+    for (let i = 0; i < 10_000; i++) value = [value];
+    return value;
+  };
+  const deep = nested(1);
+
+  it.each([
+    ['IS_EQUAL', [deep, nested(1)], true],
+    ['IS_EQUAL', [deep, nested(2)], false],
+    ['IS_EQUAL', [{ a: deep }, { a: nested(1) }], true],
+    ['STRING', [[deep, 2]], '1,2'],
+    ['JOIN', [[deep, deep], ';'], '1;1'],
+    ['ENCODE_JSON', [deep], '['.repeat(10_001) + '1' + ']'.repeat(10_001)],
+  ])('%s answers', (name, args, result) => {
+    expect(getFunction(name)!.execute(args as never)).toEqual(result);
+  });
+
+  it('== and != answer', () => {
+    expect(evaluateExpression('[a == b, a != c]', { a: deep, b: nested(1), c: nested(2) })).toEqual([true, true]);
+  });
+});
+
 describe('ENCODE_JSON indentation', () => {
   registerFunctions(FORMAT_FUNCTIONS);
 
@@ -257,5 +282,16 @@ describe('ENCODE_JSON indentation', () => {
       [[[1], ''], null],
       [[[1], '0'], null],
     ]);
+  });
+
+  it('writes the text JSON.stringify writes, for every kind of value and indentation', () => {
+    const date = new Date(Date.UTC(2024, 0, 2));
+    // eslint-disable-next-line no-sparse-arrays
+    const values = [[], {}, [[], {}], { a: undefined, b: () => 1, c: [undefined, () => 1, NaN, -Infinity, -0] }, [1, , 3], { 'q"\\n': 'é\u2028\n', n: { m: [{}, [null, true, false]] } }, date, { d: date }, 'x', 1.5e-7, null, true];
+    for (const value of values) {
+      for (const spaces of [0, 2, 10.7]) {
+        expect(getFunction('ENCODE_JSON')!.execute([value, spaces] as never), JSON.stringify(value)).toBe(JSON.stringify(value, null, Math.trunc(spaces)));
+      }
+    }
   });
 });

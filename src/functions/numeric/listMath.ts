@@ -1,4 +1,5 @@
 /** Aggregates over lists of numbers, polynomials and power series, and arithmetic sequences. */
+import { itemsLeft } from '../../formula';
 import type { FormulaFunction, FormulaValue } from '../../formula/types';
 import { example, mathEntry, numberListParam, numberParam } from '../entryKit';
 import { finiteItems, finiteOrNull } from './conventions';
@@ -156,7 +157,7 @@ export const SEQUENCE = mathEntry({
   execute: ([start, count, step]) => {
     if (!isFiniteNumber(start) || !isFiniteNumber(count) || !isFiniteNumber(step)) return null;
     const length = Math.max(0, Math.floor(count));
-    if (length > MAX_GENERATED_ITEMS) return null;
+    if (length > Math.min(MAX_GENERATED_ITEMS, itemsLeft())) return null;
     const out: number[] = new Array(length);
     // Repeated addition, not start + i * step: the accumulated rounding is part of the result.
     let current = start;

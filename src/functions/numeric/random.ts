@@ -2,6 +2,7 @@
  * Random numbers from the platform's one unseeded generator (Math.random), one draw per number.
  * These entries are marked non-deterministic so formulas calling them are never constant.
  */
+import { itemsLeft } from '../../formula';
 import type { FormulaFunction } from '../../formula/types';
 import { example, mathEntry, numberParam } from '../entryKit';
 import { MAX_GENERATED_ITEMS } from './limits';
@@ -31,7 +32,7 @@ export const RANDOM_ARRAY = mathEntry({
   execute: ([count]) => {
     if (typeof count !== 'number') return null;
     const length = Math.floor(count);
-    if (!Number.isFinite(length) || length < 1 || length > MAX_GENERATED_ITEMS) return null;
+    if (!Number.isFinite(length) || length < 1 || length > Math.min(MAX_GENERATED_ITEMS, itemsLeft())) return null;
     const out: number[] = new Array(length);
     for (let i = 0; i < length; i++) out[i] = Math.random();
     return out;

@@ -87,9 +87,91 @@ function progressStream(bytes: Uint8Array, onProgress?: ProgressListener): Reada
   });
 }
 
+/** Same-origin redirects a request carrying credentials follows before it fails as a loop. */
+export const CREDENTIAL_REDIRECT_LIMIT = 5;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+// Header names that carry a secret: the standard ones and the key or token headers services define
+// (the data proxy's key, custom "X-Api-Key" headers of an HTTP request, session tokens).
+const CREDENTIAL_HEADER = /authori[sz]ation|cookie|token|key|secret|password|session|signature/i;
+
+/** Whether a request's headers carry a login, a token or a key. */
+export function carriesCredentials(headers: HeadersInit | undefined): boolean {
+  if (headers === undefined) return false;
+  for (const [name] of new Headers(headers)) if (CREDENTIAL_HEADER.test(name)) return true;
+  return false;
+}
+
+function absoluteUrl(input: string | URL): URL {
+  const base = (globalThis as { location?: { href?: string } }).location?.href;
+  return base === undefined ? new URL(input) : new URL(input, base);
+}
+
+/**
+ * Follows the redirects of a request carrying credentials itself, so that its headers and body only ever
+ * reach the origin they were meant for. A hop to another origin fails with a clear error rather than
+ * following without them: a request that needs its key would be answered as unauthorised anyway, and a
+ * server sending credentials elsewhere is a fault the author should see. Where the environment hides the
+ * next address of a redirect (a browser's manual redirect), the request fails too.
+ */
+async function fetchWithinOrigin(send: typeof fetch, input: RequestInfo | URL, init: RequestInit): Promise<Response> {
+  let options: RequestInit = init;
+  let first: URL;
+  if (input instanceof Request) {
+    const body = input.method === 'GET' || input.method === 'HEAD' ? undefined : await input.clone().arrayBuffer();
+    options = { method: input.method, headers: input.headers, body, ...init };
+    first = new URL(input.url);
+  } else {
+    first = absoluteUrl(input);
+  }
+  let address = first;
+  let method = (options.method ?? 'GET').toUpperCase();
+  let body = options.body;
+  let headers = new Headers(options.headers);
+  for (let hops = 0; ; hops++) {
+    const response = await send(address.href, { ...options, method, headers, body, redirect: 'manual' });
+    if (response.type === 'opaqueredirect') {
+      throw new TypeError(`The request to ${first.href} was redirected to an address this environment does not show; a request carrying credentials follows no redirect it cannot check`);
+    }
+    const location = response.headers.get('location');
+    if (!REDIRECT_STATUSES.has(response.status) || location === null) return response;
+    await response.body?.cancel().catch(() => undefined);
+    if (hops >= CREDENTIAL_REDIRECT_LIMIT) {
+      throw new TypeError(`The request to ${first.href} was redirected more than ${CREDENTIAL_REDIRECT_LIMIT} times`);
+    }
+    const next = new URL(location, address);
+    if (next.origin !== first.origin) {
+      throw new TypeError(`The request to ${first.href} was redirected to another origin (${next.origin}); its credentials are not sent there`);
+    }
+    // The Fetch standard's rewrite: a 303, or a 301 or 302 after a POST, goes on as a GET without its body.
+    if (response.status === 303 ? method !== 'HEAD' : (response.status === 301 || response.status === 302) && method === 'POST') {
+      method = 'GET';
+      body = undefined;
+      headers = new Headers(headers);
+      for (const name of ['content-type', 'content-length', 'content-encoding', 'content-language', 'content-location']) headers.delete(name);
+    } else if (body instanceof ReadableStream) {
+      throw new TypeError(`The request to ${first.href} was redirected, and its streamed body cannot be sent again`);
+    }
+    address = next;
+  }
+}
+
+/**
+ * A request function whose requests carrying credentials never follow a redirect to another origin; the
+ * others follow redirects as the environment does (the Fetch standard's limit of 20, which ends a loop).
+ */
+export function guardCredentialRedirects(send: typeof fetch): typeof fetch {
+  return ((input: RequestInfo | URL, init?: RequestInit) => {
+    const headers = init?.headers ?? (input instanceof Request ? input.headers : undefined);
+    if (!carriesCredentials(headers) || init?.redirect === 'error' || init?.redirect === 'manual') return send(input, init);
+    return fetchWithinOrigin(send, input, init ?? {});
+  }) as typeof fetch;
+}
+
 export function createFetchTransfer(options: FetchTransferOptions): FileTransferClient {
   const { files, tempDir } = options;
-  const send = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const send = guardCredentialRedirects(options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args)));
   const tempPath = (label: string) => `${tempDir.replace(/\/+$/, '')}/${label}-${Date.now()}-${++tempCounter}.tmp`;
 
   async function fetchToFile(request: TransferRequest): Promise<FileReply> {
@@ -116,12 +198,22 @@ export function createFetchTransfer(options: FetchTransferOptions): FileTransfer
     return { ...replyOf(response), body: await response.text() };
   }
 
+  /**
+   * Sends a prepared body through the upload sender, or through fetch where there is none or where the
+   * request carries credentials: the XMLHttpRequest sender follows every redirect with its headers, so a
+   * request with a key loses its upload progress (reported once, at the end) rather than its key.
+   */
+  async function sendWhole(url: string, method: string, headers: TransferHeaders, body: Blob | FormData, total: number, onProgress?: ProgressListener): Promise<TextReply> {
+    if (options.sendBody && !carriesCredentials(headers)) return options.sendBody({ url, method, headers, body, onProgress });
+    const response = await send(url, { method, headers, body });
+    onProgress?.({ total, done: total });
+    return { ...replyOf(response), body: await response.text() };
+  }
+
   async function uploadFile(request: UploadRequest): Promise<TextReply> {
     const bytes = await files.read(request.sourcePath);
     const headers = request.headers ?? {};
-    if (options.sendBody) {
-      return options.sendBody({ url: request.url, method: request.method, headers, body: new Blob([bytes as BlobPart]), onProgress: request.onProgress });
-    }
+    if (options.sendBody) return sendWhole(request.url, request.method, headers, new Blob([bytes as BlobPart]), bytes.byteLength, request.onProgress);
     return sendStreamed(request.url, request.method, headers, bytes, request.onProgress);
   }
 
@@ -136,10 +228,7 @@ export function createFetchTransfer(options: FetchTransferOptions): FileTransfer
     }
     // The form sets its own multipart type with the boundary; a caller's Content-Type would break it.
     const headers = Object.fromEntries(Object.entries(request.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'));
-    if (options.sendBody) return options.sendBody({ url: request.url, method: request.method, headers, body: form, onProgress: request.onProgress });
-    const response = await send(request.url, { method: request.method, headers, body: form });
-    request.onProgress?.({ total, done: total });
-    return { ...replyOf(response), body: await response.text() };
+    return sendWhole(request.url, request.method, headers, form, total, request.onProgress);
   }
 
   async function download(request: DownloadRequest): Promise<DownloadReply> {

@@ -10,6 +10,7 @@ import {
   LEGACY_TABS_ENABLED_WITHOUT_TABS,
   legacyNavParser,
   legacyPageMissing,
+  legacyPageUnroutable,
   parseNavigation,
 } from './parsers';
 import { getNavProp, resolveStackTransition, setOrientation } from './navProp';
@@ -95,6 +96,10 @@ describe('legacy parser', () => {
     Object.assign(entry.mobile, settings);
     return entry;
   };
+  const listing = (entry: object, pageId: string) => {
+    (entry as { screens: string[] }).screens.push(pageId);
+    return entry;
+  };
   const secondTabOn = (pageId: string) => withMobile({ tabs: [{ title: 'Home', pageId: 'page.Page1' }, { title: 'Gone', pageId }] });
 
   it.each([
@@ -105,6 +110,10 @@ describe('legacy parser', () => {
     ['a tab on a page that is not listed', secondTabOn('page.Page9'), legacyPageMissing('tab 2', 'page.Page9')],
     ['a tab on a page named like an Object member', secondTabOn('constructor'), legacyPageMissing('tab 2', 'constructor')],
     ['a login page that is not listed', withMobile({ isAuthenticationEnabled: true, authPageId: 'page.Login' }), legacyPageMissing('login page', 'page.Login')],
+    // Listed, yet no navigator can make a route of them: the install names the page instead of drawing nothing.
+    ['a listed first page "constructor"', listing(withMobile({ enabled: false, initPageId: 'constructor' }), 'constructor'), legacyPageUnroutable('first page', 'constructor')],
+    ['a tab on a listed page "toString"', listing(secondTabOn('toString'), 'toString'), legacyPageUnroutable('tab 2', 'toString')],
+    ['a listed login page "__proto__"', listing(withMobile({ isAuthenticationEnabled: true, authPageId: '__proto__' }), '__proto__'), legacyPageUnroutable('login page', '__proto__')],
   ])('refuses an entry with %s', (_, entry, message) => {
     expect(() => legacyNavParser(entry as NavigationConfig)).toThrow(message);
     expect(NAV).toBeUndefined();

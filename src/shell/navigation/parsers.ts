@@ -2,6 +2,7 @@ import type { BlueprintNavigationEntry, LegacyNavigationEntry, NavigationConfig,
 import { hasOwn } from '../../utils';
 import { EMPTY, NAV_ADVANCED, NAV_LEGACY } from '../constants';
 import { logger } from '../logger';
+import { canNameRoute } from '../navigators/pageIds';
 import { setNav } from '../runtime';
 import type { AdvancedNavConfig, LegacyNavConfig, NavConfig, NavParser, TabRouteConfig } from './types';
 
@@ -10,6 +11,10 @@ export const LEGACY_TABS_ENABLED_WITHOUT_TABS = 'The legacy navigation enables t
 
 export function legacyPageMissing(role: string, pageId: unknown): string {
   return `The legacy navigation's ${role} "${String(pageId)}" is no page of the app`;
+}
+
+export function legacyPageUnroutable(role: string, pageId: string): string {
+  return `The legacy navigation's ${role} "${pageId}" cannot name a route: a page id may not be the name of a member every object has`;
 }
 
 /**
@@ -25,6 +30,9 @@ function assertPagesListed(mobile: PlatformNavigationSettings, tabs: Array<{ pag
   if (mobile.isAuthenticationEnabled === true && mobile.authPageId) opened.push(['login page', mobile.authPageId]);
   const missing = opened.find(([, pageId]) => !listed.has(pageId));
   if (missing) throw new Error(legacyPageMissing(...missing));
+  // Listed but left out by every navigator, the page would be missing all the same.
+  const unroutable = opened.find(([, pageId]) => !canNameRoute(pageId));
+  if (unroutable) throw new Error(legacyPageUnroutable(unroutable[0], String(unroutable[1])));
 }
 
 export function noParserWarning(blueprint: unknown): string {

@@ -3,6 +3,11 @@ import { logger } from '../logger';
 
 const refused = new Set<string>();
 
+/** Whether a page id can name a route: the one rule for the navigators and the navigation's install check. */
+export function canNameRoute(pageId: unknown): pageId is string {
+  return typeof pageId === 'string' && !(pageId in Object.prototype);
+}
+
 /**
  * The page ids of a navigation configuration's `screens` that can name routes, in order. Entries that are
  * not texts are skipped, and so are names of Object's own members ("constructor", "toString",
@@ -14,7 +19,7 @@ export function pageIdsOf(nav: unknown): string[] {
   if (!Array.isArray(screens)) return [];
   return screens.filter((id): id is string => {
     if (typeof id !== 'string') return false;
-    if (!(id in Object.prototype)) return true;
+    if (canNameRoute(id)) return true;
     if (!refused.has(id)) {
       refused.add(id);
       logger.devWarning(`navigation: the page id "${id}" cannot name a route; the page is left out`);

@@ -1,6 +1,7 @@
-// The web view of the web target: a sandboxed frame. A page given as HTML text runs without our origin, so
-// its scripts can read nothing of the app; an address page keeps its own origin but cannot reach ours.
+// The web view of the web target: a sandboxed frame. A page runs its scripts with an opaque origin, so
+// they can read nothing of the app, wherever the page's address leads the frame.
 import { createElement, useEffect, useRef, useState } from 'react';
+import { frameSandbox } from '../../utils';
 
 /** A page that keeps failing is reloaded this many times, then left as it is. */
 export const MAX_RELOADS = 3;
@@ -16,23 +17,9 @@ export interface WebFrameProps {
   onNavigationStateChange?: (state: { url: string }) => void;
 }
 
-const ownOrigin = () => (typeof location === 'undefined' ? '' : location.origin);
-
-/** The frame's sandbox: scripts unless disabled; its own origin only for a page of another origin. */
+/** The frame's sandbox: scripts unless disabled; an address page keeps its origin only without scripts. */
 export function sandboxOf(source: WebFrameProps['source'], javaScriptEnabled: unknown, domStorageEnabled: unknown): string {
-  const flags = ['allow-forms', 'allow-popups'];
-  if (javaScriptEnabled !== false) flags.push('allow-scripts');
-  if ('uri' in source && domStorageEnabled !== false) {
-    let origin = '';
-    try {
-      origin = new URL(source.uri, ownOrigin() || undefined).origin;
-    } catch {
-      origin = '';
-    }
-    // Same origin with scripts would let the page lift its own sandbox.
-    if (origin !== '' && origin !== 'null' && origin !== ownOrigin()) flags.push('allow-same-origin');
-  }
-  return flags.join(' ');
+  return frameSandbox(javaScriptEnabled !== false, 'uri' in source && domStorageEnabled !== false);
 }
 
 export function WebFrame({ source, javaScriptEnabled, domStorageEnabled, testID, style, onShouldStartLoadWithRequest, onNavigationStateChange }: WebFrameProps) {

@@ -71,10 +71,32 @@ describe('web view addresses', () => {
     expect(pdfTarget('https://example.com/doc.pdf', openPdfWith, os)).toBe(target);
   });
 
-  it('the origin allow-list matches prefixes with wildcards', () => {
-    expect(isAllowedOrigin(undefined, 'https://any.example')).toBe(true);
-    expect(isAllowedOrigin(['https://*.example.com'], 'https://a.example.com/x')).toBe(true);
-    expect(isAllowedOrigin(['https://*.example.com'], 'https://evil.test/?.example.com')).toBe(false);
+  it.each([
+    [undefined, 'https://any.example', true],
+    [['*'], 'not an address', true],
+    [['https://good.example'], 'https://good.example/x?y#z', true],
+    [['https://good.example'], 'https://GOOD.example:443/x', true],
+    [['https://good.example'], 'https://good.example.evil.test/x', false],
+    [['https://good.example'], 'https://good.example@evil.test/x', false],
+    [['https://good.example'], 'https://evil.test/https://good.example', false],
+    [['https://good.example'], 'http://good.example/x', false],
+    [['https://good.example'], 'https://good.example:8443/x', false],
+    [['https://good.example:*'], 'https://good.example:8443/x', true],
+    [['https://good.example/only/here'], 'https://good.example/elsewhere', true],
+    [['https://*.example.com'], 'https://a.example.com/x', true],
+    [['https://*.example.com'], 'https://a.b.example.com/x', true],
+    [['https://*.example.com'], 'https://example.com/x', false],
+    [['https://*.example.com'], 'https://evil.test/?.example.com', false],
+    [['https://*.example.com'], 'https://a.example.com.evil.test/', false],
+    [['https://a.*.com'], 'https://a.b.com/', true],
+    [['https://a.*.com'], 'https://a.b.c.com/', false],
+    [['https://*'], 'https://anything.test/', true],
+    [['*://good.example'], 'http://good.example/', true],
+    [['*://good.example'], 'javascript://good.example/', false],
+    [['good.example'], 'https://good.example/', false],
+    [['https://good.example'], 'not an address', false],
+  ])('the origin allow-list %j lets %s load: %s', (whitelist, address, allowed) => {
+    expect(isAllowedOrigin(whitelist, address)).toBe(allowed);
   });
 
   it('shows the URL over the HTML, and an empty page for values that are not text', () => {
@@ -82,11 +104,12 @@ describe('web view addresses', () => {
     expect(webViewSource(undefined, 5)).toEqual({ html: '' });
   });
 
-  it('sandboxes the frame: HTML text never gets our origin, a same-origin page never lifts its sandbox', () => {
+  it('sandboxes the frame: scripts never run with an origin, since any address may redirect to the app\'s own', () => {
     expect(sandboxOf({ html: '<p>x</p>' }, true, true)).toBe('allow-forms allow-popups allow-scripts');
     expect(sandboxOf({ uri: '/local/page.html' }, true, true)).not.toContain('allow-same-origin');
-    expect(sandboxOf({ uri: 'https://other.example/' }, true, true)).toContain('allow-same-origin');
-    expect(sandboxOf({ uri: 'https://other.example/' }, false, true)).not.toContain('allow-scripts');
+    expect(sandboxOf({ uri: 'https://other.example/' }, true, true)).not.toContain('allow-same-origin');
+    expect(sandboxOf({ uri: 'https://other.example/' }, false, true)).toBe('allow-forms allow-popups allow-same-origin');
+    expect(sandboxOf({ html: '<p>x</p>' }, false, true)).toBe('allow-forms allow-popups');
   });
 
   it('fires onUrlPress before a denied load and then loads nothing', () => {

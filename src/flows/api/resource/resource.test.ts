@@ -63,10 +63,20 @@ describe('Resource', () => {
     ]);
   });
 
-  it('counts a file field as local only for an existing file of the app', async () => {
-    await Resource.create('Pets', { object: { photo: 'file:///etc/passwd' } });
-    await Resource.create('Pets', { object: { photo: `file://${DOCS}/missing.jpg` } });
+  it('counts a file field as local only for a local file address of an existing file of the app', async () => {
+    for (const photo of ['file:///etc/passwd', `file://${DOCS}/missing.jpg`, `${DOCS}/old.txt`, `//${DOCS}/old.txt`, `https://x.test/?file://${DOCS}/old.txt`, 'content://media/1', `file://${DOCS}/../documents/old.txt`]) {
+      await Resource.create('Pets', { object: { photo } });
+    }
+    expect(server.requests).toHaveLength(7);
     expect(server.requests.every((r) => !r.text.includes('__files'))).toBe(true);
+    // The same file by its local address is uploaded.
+    server.answer((request) => (request.method === 'POST' ? { body: { object: { id: 5, photo: { upload_url: `${server.origin}/up` } } } } : { body: { object: { id: 5 } } }));
+    await Resource.create('Pets', { object: { photo: `file://${DOCS}/old.txt` } });
+    expect(server.requests.slice(7).map((r) => [r.method, r.url, r.method === 'PUT' && r.url === '/up' ? r.text : r.text.includes('__files')])).toEqual([
+      ['POST', '/data/pets-1', true],
+      ['PUT', '/up', 'old'],
+      ['PUT', '/data/pets-1/5', false],
+    ]);
   });
 });
 

@@ -23,10 +23,20 @@ export const missingResourceWarning = (name: string) => `Resource ${name} is mis
 export const unknownContextWarning = (contextId: unknown) => `enablePoll: Context with ContextID ${String(contextId)} does not exist!`;
 
 const FILE_ADDRESS = /^file:\/\//i;
+const CONTENT_ADDRESS = /^content:\/\//i;
 
-/** A file field names a local file only when it is a file of the app's own roots that exists. */
+/**
+ * A file field names a local file only when it is a local file address ("file://" or "content://") of an
+ * existing file of the app's own roots. A bare path is a text like any other: taken as a file, a record
+ * field holding "/memory/documents/private.txt" would upload that file to the server.
+ */
 async function appFilePath(text: string): Promise<string | undefined> {
-  if (!FILE_ADDRESS.test(text) && !text.startsWith('/')) return undefined;
+  // A content address is the device's own handle of a file the user picked; the store reads it unchanged.
+  if (CONTENT_ADDRESS.test(text)) {
+    const stat = await runtimeDevice().fileStore.stat(text);
+    return stat && !stat.isDirectory ? text : undefined;
+  }
+  if (!FILE_ADDRESS.test(text)) return undefined;
   let path: string;
   try {
     path = confinedPath(text);

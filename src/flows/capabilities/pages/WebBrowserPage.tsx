@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 import { SafeAreaWrapper } from '../../../shell';
-import { sandboxOf, WEB_CANCEL } from '../openers';
+import { WEB_BROWSER_SANDBOX, WEB_CANCEL } from '../openers';
 import { BackControl, useCapabilityPage, type CapabilityPageProps } from './shared';
 
 interface Params {
@@ -32,7 +32,7 @@ export default function WebBrowserPage({ route, navigation }: CapabilityPageProp
         {unstable_createElement('iframe', {
           src: url,
           title: url,
-          sandbox: sandboxOf(url, window.location.origin),
+          sandbox: WEB_BROWSER_SANDBOX,
           referrerPolicy: 'no-referrer',
           // No autoplay permission: media start only after the user acts in the frame.
           allow: '',

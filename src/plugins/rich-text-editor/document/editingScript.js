@@ -16,10 +16,31 @@
   var lastHeight = -1;
 
   // Only images embedded as data survive, so nothing the content holds can reach the network; links keep
-  // ordinary schemes only.
+  // ordinary schemes only. Content handed in or pasted keeps HTML alone (no SVG or MathML, whose links
+  // load too), none of the elements and attributes that fetch by themselves (style sheets, forms, media,
+  // frames, srcset, poster, background, ping) and no data attributes: an image's "data-uri" names the file
+  // that "Edit" reads, so only the editor's own insertions may set it.
   var SAFE_LINK = /^(https?:|mailto:|tel:|#|\/)/i;
   var SAFE_IMAGE = /^data:image\//i;
-  var SANITISE = { ADD_ATTR: ['data-uri'] };
+  var SANITISE = {
+    USE_PROFILES: { html: true },
+    ALLOW_DATA_ATTR: false,
+    FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'select', 'textarea', 'video', 'audio', 'source', 'track', 'picture', 'object', 'embed', 'iframe', 'frame', 'frameset', 'image'],
+    FORBID_ATTR: ['srcset', 'poster', 'action', 'formaction', 'background', 'ping', 'lowsrc', 'dynsrc', 'longdesc', 'data-uri'],
+  };
+  // In a style attribute only these functions are kept; any other (url, image-set, src, @import) could
+  // load an address, and a backslash could spell one in CSS escapes.
+  var STYLE_FUNCTIONS = /^(rgba?|hsla?|calc)$/i;
+  function isQuietStyle(style) {
+    if (/[\\@]/.test(style)) return false;
+    var call = /([-\w]*)\s*\(/g;
+    var found;
+    while ((found = call.exec(style)) !== null) if (!STYLE_FUNCTIONS.test(found[1])) return false;
+    return true;
+  }
+  DOMPurify.addHook('uponSanitizeAttribute', function (node, data) {
+    if (data.attrName === 'style' && !isQuietStyle(data.attrValue)) data.keepAttr = false;
+  });
 
   function post(type, data, id) {
     var envelope = { bridge: TAG, type: type };

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createImageFunctions, PickerError } from './imageFunctions';
 import { createImageInsertion, IMAGE_DATA_PREFIX } from './imageInsertion';
 import { createMemoryImagePlatform } from './imagePlatform';
+import { createWebImagePlatform, UNKNOWN_IMAGE } from './webImagePlatform';
 
 const PICKED = { uri: 'mem://photo.png', name: 'photo.png', size: 4, width: 3000, height: 2000 };
 
@@ -70,5 +71,20 @@ describe('image insertion', () => {
     expect(editor.insertImage).not.toHaveBeenCalled();
     expect(loading).toEqual([true, false]);
     expect(errors).toHaveLength(shownErrors);
+  });
+});
+
+describe('the browser image platform', () => {
+  it('reads only the images it holds: a name from the content is never fetched', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    try {
+      const platform = createWebImagePlatform({} as never);
+      await expect(platform.readBase64('/e2e/secret.json')).rejects.toThrow(UNKNOWN_IMAGE);
+      await expect(platform.resizeJpeg('https://intranet.test/page', 10, 10, 50)).rejects.toThrow(UNKNOWN_IMAGE);
+      expect(await platform.exists('/e2e/secret.json')).toBe(false);
+      expect(fetched).not.toHaveBeenCalled();
+    } finally {
+      fetched.mockRestore();
+    }
   });
 });

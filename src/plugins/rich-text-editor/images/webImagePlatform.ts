@@ -1,8 +1,10 @@
 // The browser's image services for the editor, over the device layer's photo library, cropper and JPEG
-// resize. Images are named by object URLs of this page, so a name that came from elsewhere (a camera photo)
-// is read the same way; the photo-edit step is the cropper that the image editor namespace also uses.
+// resize. Images are named by object URLs of this page and read only from what the editor holds; the
+// photo-edit step is the cropper that the image editor namespace also uses.
 import { createWebCapabilities, type CapabilityServices } from '../../../platform/capabilities';
 import { base64OfBytes, type EditorImagePlatform, type PickedImageFile } from './imagePlatform';
+
+export const UNKNOWN_IMAGE = 'The editor holds no such image';
 
 interface HeldImage {
   bytes: Uint8Array;
@@ -18,13 +20,12 @@ export function createWebImagePlatform(services: CapabilityServices = createWebC
     return uri;
   };
 
+  // Only images this editor holds are read. The name of an image comes back from the content ("Edit" on
+  // it), and a name fetched as an address would read any page the app's origin can reach into the content.
   const imageAt = async (uri: string): Promise<HeldImage> => {
     const known = held.get(uri);
-    if (known) return known;
-    const reply = await fetch(uri);
-    if (!reply.ok) throw new Error(`The file ${uri} could not be read`);
-    const blob = await reply.blob();
-    return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: blob.type };
+    if (!known) throw new Error(`${UNKNOWN_IMAGE}: ${uri}`);
+    return known;
   };
 
   return {
@@ -43,12 +44,7 @@ export function createWebImagePlatform(services: CapabilityServices = createWebC
       return hold({ bytes: cropped.bytes, mimeType: cropped.mimeType });
     },
     async exists(uri) {
-      if (held.has(uri)) return true;
-      try {
-        return (await fetch(uri)).ok;
-      } catch {
-        return false;
-      }
+      return held.has(uri);
     },
     async resizeJpeg(uri, width, height, quality) {
       const source = await imageAt(uri);
