@@ -9,7 +9,7 @@ import { startLoopbackServer, type LoopbackServer } from '../../platform/transfe
 import { useRuntimeDevice } from '../api/device';
 import * as shell from '../shellCore';
 import { backendDataFlows, CREATE_RECORD_ID, DELETE_RECORD_ID, GET_RECORD_COLLECTION_ID, GET_RECORD_ID, HOSTED_STORAGE_UPLOAD_ID, HTTP_REQUEST_ID, UPDATE_RECORD_ID, UPLOAD_FILES_ID } from './backendData';
-import { installUses, json, str, type Args } from './testing';
+import { installUses, json, str, untilReached, type Args } from './testing';
 
 const DOCS = '/memory/documents';
 
@@ -29,7 +29,7 @@ afterEach(() => shell.setLogSink(null));
 async function run(definitionId: string, args: Args, resources: Record<string, unknown> = {}, ports = 3, message: Record<string, unknown> = {}) {
   const { app, start } = await installUses(backendDataFlows(), [[definitionId, args]], { ports, definition: { dataResources: resources } });
   const reached = start(0, [], message);
-  for (let i = 0; i < 40 && reached.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  await untilReached(reached, 1);
   return { reached: reached[0], app };
 }
 

@@ -4,6 +4,7 @@ import { execFlow } from '../bridge';
 import { eventNode, flowsApp, formula, useNode } from '../fixtures';
 import * as shell from '../shellCore';
 import { installTestApp, mountPage, pageContext, settle, state } from '../testing';
+import { untilOutcome } from '../../utils/testing';
 import { DELAY_ID, IF_CONDITION_ID, SET_APP_VARIABLE_ID, SET_COMPONENT_PROPERTY_ID, SET_DATA_VARIABLE_ID, SET_PAGE_VARIABLE_ID } from './variablesAndLogic';
 
 type Args = Record<string, { key: unknown; source: unknown }>;
@@ -57,8 +58,9 @@ describe('variable setters', () => {
       { 'APP_Profile:onChange': [{ id: 'l.changed' }] },
     );
     shell.setAppVariable('APP_Profile', { name: 'Ada', badges: { count: 1, kind: 'gold' } }, {});
-    await settle();
+    await untilOutcome(() => expect(state(app)['app-variable:APP_Changes']).toBe(1));
     start();
+    await untilOutcome(() => expect([sink.length, state(app)['app-variable:APP_Changes']]).toEqual([1, 2]));
     await settle();
     expect(state(app)['app-variable:APP_Profile']).toEqual({ name: 'Ada', badges: { count: 7, kind: 'gold' } });
     expect(state(app)['app-variable:APP_Changes']).toBe(2);
