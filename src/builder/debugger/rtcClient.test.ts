@@ -10,14 +10,13 @@ import { KEY_SESSION } from '../session';
 import { configureBuilderSettings, resetBuilderSettings } from '../settings';
 import { CHUNK_SIZE, chunkMessage, createChunkAssembler, type DebuggerChunk, type DebuggerMessage } from './chunks';
 import { MAX_INCOMING_CHARS, RtcClientImpl } from './rtcClient';
+import { untilOutcome } from '../../utils/testing';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
-    await wait(5);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
+  await untilOutcome(() => {
+    if (!condition()) throw new Error(`Timed out waiting for ${what}`);
+  });
 }
 
 /** A message whose JSON text is exactly `length` characters, its content ending in `tail`. */
