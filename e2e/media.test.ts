@@ -83,6 +83,17 @@ describe('a page with one of each media component', () => {
     assert.deepEqual(await bars.allTextContents(), ['3', '1', '2']);
     await page.getByText('HTML').waitFor();
     assert.equal(await page.evaluate(() => (window as any).__htmlRan), undefined);
+    // The renderer builds views of its own, so no script of the text would run even unsanitised: what shows
+    // the sanitiser at work is the document the renderer is handed, read from the props of its element.
+    const received = await page.evaluate(() => {
+      const node = document.querySelector('[data-testid="html"]') as unknown as Record<string, any> | null;
+      const key = node && Object.keys(node).find((name) => name.startsWith('__reactFiber$'));
+      let fiber = key ? node[key] : undefined;
+      while (fiber && typeof fiber.memoizedProps?.source?.html !== 'string') fiber = fiber.return;
+      return fiber?.memoizedProps.source.html as string | undefined;
+    });
+    assert.ok(received?.includes('<b>HTML</b>'), `the renderer receives the text's markup: ${received}`);
+    assert.doesNotMatch(received ?? '', /<script|\son\w+=/i, 'no script or handler reaches the renderer');
     await page.getByText('Notes').waitFor();
   });
 
