@@ -38,11 +38,11 @@ const http = (args: Record<string, unknown>) =>
 
 describe('"HTTP request"', () => {
   it.each([
-    [200, { ok: 1 }, 0],
-    [404, { missing: true }, 1],
-    [452, { odd: 1 }, 2],
-    [599, {}, 2],
-  ])('status %i leaves by port %#', async (status, body, port) => {
+    [200, 0, { ok: 1 }],
+    [404, 1, { missing: true }],
+    [452, 2, { odd: 1 }],
+    [599, 2, {}],
+  ])('status %i leaves by port %i', async (status, port, body) => {
     server.answer(() => ({ status, body }));
     const { reached } = await http({ url: `${server.origin}/x` });
     expect(reached.port).toBe(port);
