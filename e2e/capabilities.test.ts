@@ -10,7 +10,7 @@ import type { Browser, FileChooser, Page } from 'playwright-core';
 import type { FlowNode } from '../src/definition';
 import { flowsApp, useNode } from '../src/flows/fixtures';
 import { capabilityFlows, OPEN_AUDIO_PLAYER_ID, PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 import { scriptNode } from './definitionSkeleton';
 
 /** A version-1 QR code (21 by 21 modules, error correction L, byte mode, mask 0) of a text of up to 17 bytes. */
@@ -231,7 +231,7 @@ async function start(first: FlowNode, beforePress?: (page: Page) => void): Promi
     const served = SERVED[new URL(route.request().url()).pathname.slice(1)];
     return served ? route.fulfill({ status: 200, body: served.body, contentType: served.contentType, headers: { 'Access-Control-Allow-Origin': '*' } }) : route.fulfill({ status: 404 });
   });
-  await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
+  await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = (await opened.page.evaluate((json) => (window as any).runtimeTest.install(JSON.parse(json)), definition(first))) as { ready: boolean; error?: string };
   assert.equal(outcome.ready, true, outcome.error);
   beforePress?.(opened.page);
@@ -245,7 +245,7 @@ async function shown(page: Page, timeout = 15_000): Promise<{ port: number; valu
 }
 
 const cameraShowsPicture = (page: Page) =>
-  page.waitForFunction(() => ((document.querySelector('[data-testid="pageCameraPreview"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 10_000 });
+  page.waitForFunction(() => ((document.querySelector('[data-testid="pageCameraPreview"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: OUTCOME_BOUND_MS });
 
 test('"Take photo" returns the file record of a JPEG in the cache', async () => {
   const { page, errors } = await start(use(TAKE_PHOTO_ID, { captureLabel: { key: 'Snap', source: 'str' } }));
@@ -298,7 +298,7 @@ test('a picked image is resized within the bounds', async () => {
 
 test('the PDF page shows a one-page document, and "Could not load this file" for a broken one', async () => {
   const good = await start(use(PREVIEW_PDF_ID, { source: { key: `${FIXTURES}one.pdf`, source: 'str' } }));
-  await good.page.getByTestId('previewPDFPage-1').waitFor({ timeout: 15_000 });
+  await good.page.getByTestId('previewPDFPage-1').waitFor({ timeout: OUTCOME_BOUND_MS });
   await good.page.waitForFunction(() => ((document.querySelector('[data-testid="previewPDFPage-1"]') as HTMLCanvasElement | null)?.width ?? 0) === 200);
   await good.page.getByText('‹ Back').click();
   assert.deepEqual(await shown(good.page), { port: 0, values: {} });
@@ -306,14 +306,14 @@ test('the PDF page shows a one-page document, and "Could not load this file" for
   await good.page.close();
 
   const broken = await start(use(PREVIEW_PDF_ID, { source: { key: `${FIXTURES}broken.pdf`, source: 'str' } }));
-  await broken.page.getByText('Could not load this file').waitFor({ timeout: 15_000 });
+  await broken.page.getByText('Could not load this file').waitFor({ timeout: OUTCOME_BOUND_MS });
   await broken.page.close();
 });
 
 test('the audio player settles at the end of a one-second clip, while its page stays', async () => {
   const { page, errors } = await start(call(`msg.brevix.api.audioPlayer.open({ source: '${FIXTURES}second.wav' }).then((value) => ({ value: value === undefined ? 'none' : value, at: Date.now() }))`));
   await page.getByTestId('pageViewPlayer').waitFor();
-  await page.waitForFunction(() => (document.querySelector('audio') as HTMLAudioElement | null)?.ended === true, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => (document.querySelector('audio') as HTMLAudioElement | null)?.ended === true, undefined, { timeout: OUTCOME_BOUND_MS });
   await page.waitForTimeout(300);
   const leftAt = await page.evaluate(() => Date.now());
   await page.getByText('‹ Back').click();

@@ -5,7 +5,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { BASE_URL, launchBrowser } from './browser';
+import { BASE_URL, launchBrowser, OUTCOME_BOUND_MS } from './browser';
 
 const LOOPBACK = new URL(BASE_URL).origin;
 const MISSING_BLUEPRINT = 'No parser found for blueprint: undefined. will use legacy';
@@ -76,11 +76,11 @@ async function openEmbeddedApp(standIns?: (context: BrowserContext) => Promise<v
     if (message.type() === 'error' && !text.startsWith('Failed to load resource')) opened.errors.push(text);
   });
   await page.goto(BASE_URL);
-  await page.getByTestId('title-page.Page1').waitFor({ timeout: 15_000 });
+  await page.getByTestId('title-page.Page1').waitFor({ timeout: OUTCOME_BOUND_MS });
   return opened;
 }
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).waitFor({ state: 'visible', timeout: 10_000 });
+const shown = (page: Page, testId: string) => page.getByTestId(testId).waitFor({ state: 'visible', timeout: OUTCOME_BOUND_MS });
 
 /** A formula that read a missing value shows through as one of these words. */
 const FAULT_TEXT = /\b(NaN|undefined)\b/;
@@ -101,7 +101,7 @@ async function visit(page: Page, opener: string, pageId: string, inside?: (page:
   await assertNoFaultText(page, pageId);
   await inside?.(page);
   await page.getByTestId(`back-${pageId}`).click();
-  await page.getByTestId(`title-${pageId}`).waitFor({ state: 'hidden', timeout: 10_000 });
+  await page.getByTestId(`title-${pageId}`).waitFor({ state: 'hidden', timeout: OUTCOME_BOUND_MS });
 }
 
 describe('the embedded app with no network', () => {
@@ -117,7 +117,7 @@ describe('the embedded app with no network', () => {
     await page.waitForFunction(
       (ids) => ids.every((id) => /^[\uE000-\uF8FF][^\uE000-\uF8FF]+[\uE000-\uF8FF]$/u.test(document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '')),
       rowIds,
-      { timeout: 10_000 },
+      { timeout: OUTCOME_BOUND_MS },
     );
     assert.ok(warnings.includes(MISSING_BLUEPRINT), warnings.join('\n'));
     assert.deepEqual(errors, []);
@@ -159,7 +159,7 @@ describe('the embedded app with no network', () => {
     for (const pageId of DATA_PAGES) {
       await visit(page, `row-${pageId}`, pageId, async () => {
         await page.waitForFunction((id) => document.querySelector(`[data-testid="load-error-${id}"]`)?.textContent === 'The records could not be loaded', pageId, {
-          timeout: 10_000,
+          timeout: OUTCOME_BOUND_MS,
         });
       });
     }
@@ -175,10 +175,10 @@ describe('the embedded app with no network', () => {
         await page.getByTestId(`new-record-${pageId}`).fill('Offline');
         await page.getByTestId(`post-record-${pageId}`).click();
         const toast = page.getByTestId('shared-toast');
-        await toast.waitFor({ timeout: 10_000 });
+        await toast.waitFor({ timeout: OUTCOME_BOUND_MS });
         assert.equal(await toast.textContent(), 'The record could not be saved');
         assert.equal(await page.getByTestId(`new-record-${pageId}`).inputValue(), 'Offline');
-        await toast.waitFor({ state: 'detached', timeout: 10_000 });
+        await toast.waitFor({ state: 'detached', timeout: OUTCOME_BOUND_MS });
       });
     }
     assert.deepEqual(errors, []);
@@ -210,7 +210,7 @@ describe('the embedded app with no network', () => {
     await shown(page, 'notes-input');
     assert.equal(await page.getByTestId('notes-flag').textContent(), '');
     await page.getByTestId('notes-input').fill('Psalm 23');
-    await page.waitForFunction(() => document.querySelector('[data-testid="notes-flag"]')?.textContent === 'Unsaved changes', undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="notes-flag"]')?.textContent === 'Unsaved changes', undefined, { timeout: OUTCOME_BOUND_MS });
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -271,12 +271,12 @@ describe('the embedded app with stand-ins for its outside services', () => {
     const { page, errors } = await openEmbeddedApp(standIns(served, seed));
     for (const [pageId, board] of BOARDS) {
       await visit(page, `row-${pageId}`, pageId, async () => {
-        await page.waitForFunction((id) => document.querySelectorAll(`[data-testid^="record-${id}:"]`).length === 2, pageId, { timeout: 10_000 });
+        await page.waitForFunction((id) => document.querySelectorAll(`[data-testid^="record-${id}:"]`).length === 2, pageId, { timeout: OUTCOME_BOUND_MS });
         assert.deepEqual(await textsOf(page, `record-${pageId}`), [`First ${board}`, `Second ${board}`]);
         assert.equal(await page.getByTestId(`load-error-${pageId}`).textContent(), '');
         await page.getByTestId(`new-record-${pageId}`).fill(`New ${board}`);
         await page.getByTestId(`post-record-${pageId}`).click();
-        await page.waitForFunction((id) => document.querySelectorAll(`[data-testid^="record-${id}:"]`).length === 3, pageId, { timeout: 10_000 });
+        await page.waitForFunction((id) => document.querySelectorAll(`[data-testid^="record-${id}:"]`).length === 3, pageId, { timeout: OUTCOME_BOUND_MS });
         assert.deepEqual(await textsOf(page, `record-${pageId}`), [`First ${board}`, `Second ${board}`, `New ${board}`]);
         assert.equal(await page.getByTestId(`new-record-${pageId}`).inputValue(), '');
       });
@@ -295,8 +295,9 @@ describe('the embedded app with stand-ins for its outside services', () => {
     await visit(page, 'row-page.Page11', 'page.Page11', async () => {
       await page.getByTestId('delete-picture').click();
       await page.getByTestId('web-dialog').getByText('Confirm').click();
-      await page.waitForFunction(() => document.querySelector('[data-testid="web-dialog"]') === null, undefined, { timeout: 10_000 });
-      for (let i = 0; i < 50 && served.uploads.length === 0; i++) await page.waitForTimeout(100);
+      await page.waitForFunction(() => document.querySelector('[data-testid="web-dialog"]') === null, undefined, { timeout: OUTCOME_BOUND_MS });
+      // The upload service is this test's own route: wait until it has been asked.
+      for (const deadline = Date.now() + OUTCOME_BOUND_MS; served.uploads.length === 0 && Date.now() < deadline; ) await page.waitForTimeout(100);
     });
     assert.equal(served.uploads.length, 1, JSON.stringify(served.uploads));
     const [{ method, url }] = served.uploads;
