@@ -53,9 +53,15 @@ describe('a page with one of each media component', () => {
     await page.evaluate(() =>
       (window as any).__shell.dispatch({ type: 'SET_CONTEXT_APP_VARIABLE', payload: { path: 'svgVars', data: { count: 30 }, varType: 'app-variable', contextInfo: {} } }),
     );
-    await page.waitForTimeout(400);
-    const midway = Number(await text.textContent());
-    assert.ok(midway > 3 && midway < 30 && Number.isInteger(midway), `midway value ${midway}`);
+    // It counts through the values between, rather than jumping: wait for the first of them to show.
+    const midway = Number(
+      await page.waitForFunction(
+        () => Array.from(document.querySelectorAll('svg text')).map((node) => Number(node.textContent)).find((value) => value > 3 && value < 30),
+        undefined,
+        { timeout: OUTCOME_BOUND_MS, polling: 'raf' },
+      ).then((handle) => handle.jsonValue()),
+    );
+    assert.ok(Number.isInteger(midway), `midway value ${midway}`);
     await page.waitForFunction(() => Array.from(document.querySelectorAll('svg text')).some((node) => node.textContent === '30'), undefined, { timeout: OUTCOME_BOUND_MS });
     const took = Date.now() - started;
     assert.ok(took >= 800 && took < 2_500, `counted in ${took} ms`);
