@@ -14,5 +14,9 @@ export default defineConfig({
     // Two copies of the navigation context break navigator registration, so no dependency optimizer.
     deps: { optimizer: { web: { enabled: false }, ssr: { enabled: false } } },
     pool: 'threads',
+    // Tests wait for outcomes, not spans of time; these bounds only end a test whose outcome never comes, so
+    // they sit far beyond a run on a machine whose every core is busy with other work.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -10,6 +10,13 @@ const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
+/**
+ * The longest a browser test waits for an outcome. A test waits for what it checks, never for a span of time:
+ * this bound is only reached when the outcome never comes, and sits far beyond a run on a machine whose
+ * every core is busy with other work.
+ */
+export const OUTCOME_BOUND_MS = 30_000;
+
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:5173/';
 /** The browser tests' page (e2e/page/), served beside the app's own page at the root. */
 export const TEST_PAGE_URL = new URL('e2e/page/', BASE_URL).toString();

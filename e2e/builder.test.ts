@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { openApp } from './browser';
+import { openApp, OUTCOME_BOUND_MS } from './browser';
 import { startLoopbackService, type LoopbackService } from '../src/builder/loopbackService';
 
 // The signalling server runs in a process of its own: its timers and sockets would otherwise keep this test
@@ -109,13 +109,13 @@ async function openDebugger(peerId: string, secret: string | undefined): Promise
 const messagesOf = (page: Page, type: string) => page.evaluate((t) => (window as any).messages.filter((m: any) => m.type === t), type);
 const waitForMessage = (page: Page, type: string, test = 'true') =>
   page.waitForFunction(([t, body]) => (window as any).messages.some((m: any) => m.type === t && new Function('m', `return ${body}`)(m)), [type, test], {
-    timeout: 15_000,
+    timeout: OUTCOME_BOUND_MS,
   });
 
 describe('the live debugger channel', () => {
   test('a paired debugger sees the device, the app, writes and flow runs, and writes variables', async () => {
     const { page: app, errors } = await openApp(browser, '');
-    await app.getByTestId('big-flag').waitFor({ timeout: 15_000 });
+    await app.getByTestId('big-flag').waitFor({ timeout: OUTCOME_BOUND_MS });
     const sessionKey = '@session/selector';
     await app.evaluate(
       ({ origin, port, key }) => {
@@ -133,7 +133,7 @@ describe('the live debugger channel', () => {
       { origin: account.origin, port: signallingPort, key: sessionKey },
     );
     const request = async () => {
-      for (let i = 0; i < 200; i++) {
+      for (const deadline = Date.now() + OUTCOME_BOUND_MS; Date.now() < deadline; ) {
         const post = account.requests.find((r) => r.method === 'POST');
         if (post) return (JSON.parse(post.body) as { request: { id: string; secret: string } }).request;
         await new Promise((resolve) => setTimeout(resolve, 50));
@@ -161,7 +161,7 @@ describe('the live debugger channel', () => {
     await debuggerPage.evaluate((value) => {
       (window as any).connection.send({ type: 'app-variable', payload: { variableName: 'APP_Big', updatedValue: value } });
     }, big);
-    await app.waitForFunction((length) => document.querySelector('[data-testid="big-flag"]')?.textContent?.length === length, big.length, { timeout: 15_000 });
+    await app.waitForFunction((length) => document.querySelector('[data-testid="big-flag"]')?.textContent?.length === length, big.length, { timeout: OUTCOME_BOUND_MS });
     await waitForMessage(debuggerPage, 'app-variable', `m.data.variableName === 'APP_Big' && m.data.content.length === ${big.length}`);
     assert.deepEqual(await intruder.evaluate(() => (window as any).messages), []);
     await intruder.close();

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, FileChooser, Page } from 'playwright-core';
 import type { FlowNode } from '../src/definition';
 import { OPEN_AUDIO_PLAYER_ID, PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
-import { BASE_URL, launchBrowser } from './browser';
+import { BASE_URL, launchBrowser, OUTCOME_BOUND_MS } from './browser';
 import { call, shown, start as startApp, use } from './capabilityApp';
 
 /** A version-1 QR code (21 by 21 modules, error correction L, byte mode, mask 0) of a text of up to 17 bytes. */
@@ -204,7 +204,7 @@ const routeFixtures = (page: Page) =>
 const start = (first: FlowNode, beforePress?: (page: Page) => void) => startApp(browser, first, { opened: routeFixtures, beforePress });
 
 const cameraShowsPicture = (page: Page) =>
-  page.waitForFunction(() => ((document.querySelector('[data-testid="pageCameraPreview"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 10_000 });
+  page.waitForFunction(() => ((document.querySelector('[data-testid="pageCameraPreview"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: OUTCOME_BOUND_MS });
 
 test('"Take photo" returns the file record of a JPEG in the cache', async () => {
   const { page, errors } = await start(use(TAKE_PHOTO_ID, { captureLabel: { key: 'Snap', source: 'str' } }));
@@ -271,7 +271,7 @@ test('a picked image is resized within the bounds', async () => {
 
 test('the PDF page shows a one-page document, and "Could not load this file" for a broken one', async () => {
   const good = await start(use(PREVIEW_PDF_ID, { source: { key: `${FIXTURES}one.pdf`, source: 'str' } }));
-  await good.page.getByTestId('previewPDFPage-1').waitFor({ timeout: 15_000 });
+  await good.page.getByTestId('previewPDFPage-1').waitFor({ timeout: OUTCOME_BOUND_MS });
   await good.page.waitForFunction(() => ((document.querySelector('[data-testid="previewPDFPage-1"]') as HTMLCanvasElement | null)?.width ?? 0) === 200);
   await good.page.getByText('‹ Back').click();
   assert.deepEqual(await shown(good.page), { port: 0, values: {} });
@@ -279,14 +279,14 @@ test('the PDF page shows a one-page document, and "Could not load this file" for
   await good.page.close();
 
   const broken = await start(use(PREVIEW_PDF_ID, { source: { key: `${FIXTURES}broken.pdf`, source: 'str' } }));
-  await broken.page.getByText('Could not load this file').waitFor({ timeout: 15_000 });
+  await broken.page.getByText('Could not load this file').waitFor({ timeout: OUTCOME_BOUND_MS });
   await broken.page.close();
 });
 
 test('the audio player settles at the end of a one-second clip, while its page stays', async () => {
   const { page, errors } = await start(call(`msg.brevix.api.audioPlayer.open({ source: '${FIXTURES}second.wav' }).then((value) => ({ value: value === undefined ? 'none' : value, at: Date.now() }))`));
   await page.getByTestId('pageViewPlayer').waitFor();
-  await page.waitForFunction(() => (document.querySelector('audio') as HTMLAudioElement | null)?.ended === true, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => (document.querySelector('audio') as HTMLAudioElement | null)?.ended === true, undefined, { timeout: OUTCOME_BOUND_MS });
   await page.waitForTimeout(300);
   const leftAt = await page.evaluate(() => Date.now());
   await page.getByText('‹ Back').click();

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { FlowNode } from '../src/definition';
 import { flowsApp, useNode } from '../src/flows/fixtures';
 import { capabilityFlows } from '../src/flows/library/capabilities';
-import { openAddress, openApp } from './browser';
+import { openAddress, openApp, OUTCOME_BOUND_MS } from './browser';
 import { scriptNode } from './definitionSkeleton';
 
 const GROUP = 'page:1:component:press';
@@ -57,7 +57,7 @@ export async function start(browser: Browser, first: FlowNode, options: StartOpt
       ? await openAddress(browser, options.address)
       : await openApp(browser, '');
   await options.opened?.(opened.page);
-  await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
+  await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = (await opened.page.evaluate((json) => (window as any).runtimeTest.install(JSON.parse(json)), definition(first))) as { ready: boolean; error?: string };
   assert.equal(outcome.ready, true, outcome.error);
   options.beforePress?.(opened.page);
@@ -65,7 +65,7 @@ export async function start(browser: Browser, first: FlowNode, options: StartOpt
   return opened;
 }
 
-export async function shown(page: Page, timeout = 15_000): Promise<{ port: number; values: any }> {
+export async function shown(page: Page, timeout = OUTCOME_BOUND_MS): Promise<{ port: number; values: any }> {
   await page.waitForFunction(() => (document.querySelector('[data-testid="big-flag"]')?.textContent ?? '') !== '', undefined, { timeout });
   return JSON.parse((await page.getByTestId('big-flag').textContent()) ?? '');
 }

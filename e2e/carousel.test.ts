@@ -3,7 +3,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 
 const WIDTH = 800;
 /** The slide width the carousel derives from a window 800 wide. */
@@ -75,7 +75,7 @@ function shown(id: string): Promise<{ centred: string[]; dot: number }> {
   }, [id, WIDTH] as const);
 }
 
-async function waitShown(id: string, title: string, dot: number, timeout = 5_000): Promise<number> {
+async function waitShown(id: string, title: string, dot: number, timeout = OUTCOME_BOUND_MS): Promise<number> {
   const started = Date.now();
   for (;;) {
     const now = await shown(id);
@@ -90,11 +90,11 @@ before(async () => {
   ({ page, errors } = await openApp(browser, '?probe=1'));
   // The slide sizes follow the window when the carousel loads, which is at its first draw.
   await page.setViewportSize({ width: WIDTH, height: 1000 });
-  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
+  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = await page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(definition()));
   assert.deepEqual(outcome, { ready: true });
   await page.evaluate(() => (window as any).__shell.dispatch({ type: 'HIDE_SPINNER' }));
-  await page.getByTestId('manual').waitFor({ timeout: 10_000 });
+  await page.getByTestId('manual').waitFor({ timeout: OUTCOME_BOUND_MS });
 });
 after(async () => {
   await browser?.close();
@@ -120,9 +120,9 @@ describe('an image carousel of three slides', () => {
 
   test('autoplays to the next slide at its interval, looping round', async () => {
     // Timed from one arrival to the next, as it has been running since the install.
-    await waitShown('auto', 'THREE', 2, 4_000);
-    await waitShown('auto', 'ONE', 0, 4_000);
-    const took = await waitShown('auto', 'TWO', 1, 4_000);
+    await waitShown('auto', 'THREE', 2);
+    await waitShown('auto', 'ONE', 0);
+    const took = await waitShown('auto', 'TWO', 1);
     assert.ok(took > 1_200 && took < 2_500, `moved on after ${took} ms`);
     assert.deepEqual(errors, []);
   });

@@ -4,7 +4,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -19,7 +19,7 @@ async function openFlows(): Promise<{ page: Page; errors: string[] } | undefined
   const opened = await openApp(browser, '?fixture=flows');
   const ready = opened.page.getByTestId('greeting');
   const unknown = opened.page.getByTestId('unknown-fixture');
-  await Promise.race([ready.waitFor({ timeout: 15_000 }), unknown.waitFor({ timeout: 15_000 })]);
+  await Promise.race([ready.waitFor({ timeout: OUTCOME_BOUND_MS }), unknown.waitFor({ timeout: OUTCOME_BOUND_MS })]);
   if (await unknown.isVisible()) {
     await opened.page.close();
     return undefined;

@@ -5,7 +5,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 import { inputsFixture } from './inputs/fixture';
 
 let browser: Browser;
@@ -16,7 +16,7 @@ let errors: string[];
 async function waitForVariable(name: string, expected: string): Promise<void> {
   const echo = page.getByTestId(`echo-${name}`);
   await page
-    .waitForFunction(([id, value]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === value, [`echo-${name}`, expected] as const, { timeout: 5_000 })
+    .waitForFunction(([id, value]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === value, [`echo-${name}`, expected] as const, { timeout: OUTCOME_BOUND_MS })
     .catch(async () => assert.fail(`app variable ${name} shows ${JSON.stringify(await echo.textContent())}, not ${JSON.stringify(expected)}`));
 }
 
@@ -24,10 +24,10 @@ before(async () => {
   browser = await launchBrowser();
   ({ page, errors } = await openApp(browser));
   await page.setViewportSize({ width: 800, height: 1400 });
-  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
+  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = await page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(inputsFixture()));
   assert.deepEqual(outcome, { ready: true });
-  await page.getByTestId('text').waitFor({ timeout: 10_000 });
+  await page.getByTestId('text').waitFor({ timeout: OUTCOME_BOUND_MS });
 });
 after(async () => {
   await browser?.close();
@@ -93,7 +93,7 @@ describe('a page with one of each input component', () => {
 
   test('a drawn and saved signature writes its file record', async () => {
     const pad = page.getByTestId('signature-pad');
-    await pad.waitFor({ timeout: 10_000 });
+    await pad.waitFor({ timeout: OUTCOME_BOUND_MS });
     const box = (await pad.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 20);
     await page.mouse.down();
@@ -101,7 +101,7 @@ describe('a page with one of each input component', () => {
     await page.mouse.up();
     await page.getByTestId('signature-save').click();
     // The encoded PNG starts with the base64 form of the PNG signature.
-    await page.waitForFunction(() => document.querySelector('[data-testid="echo-signed"]')?.textContent?.startsWith('iVBORw0KGgo'), undefined, { timeout: 5_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="echo-signed"]')?.textContent?.startsWith('iVBORw0KGgo'), undefined, { timeout: OUTCOME_BOUND_MS });
   });
 
   test('the page draws without errors; a screenshot is kept', async () => {

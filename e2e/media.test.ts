@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 import { componentOf, definitionOf } from './definitionSkeleton';
 import { LOCAL_PAGE_URL, mediaFixture } from './media/fixture';
 
@@ -26,7 +26,7 @@ before(async () => {
   ({ page, errors } = await openApp(browser, '?probe=1'));
   await routeFixtureFiles(page);
   await page.setViewportSize({ width: 800, height: 1400 });
-  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
+  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = await page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(mediaFixture()));
   assert.deepEqual(outcome, { ready: true });
   await page.evaluate(() => (window as any).__shell.dispatch({ type: 'HIDE_SPINNER' }));
@@ -41,23 +41,29 @@ describe('a page with one of each media component', () => {
     await page.waitForFunction(() => {
       const box = document.querySelector('[data-testid="picture"]')?.getBoundingClientRect();
       return box !== undefined && Math.round(box.height) === 200;
-    }, undefined, { timeout: 10_000 });
+    }, undefined, { timeout: OUTCOME_BOUND_MS });
     const box = await picture.boundingBox();
     assert.deepEqual([Math.round(box!.width), Math.round(box!.height)], [300, 200]);
   });
 
   test('the bound SVG text counts to its new value in about a second', async () => {
     const text = page.locator('svg text', { hasText: /^\d+$/ }).first();
-    await text.waitFor({ timeout: 10_000 });
+    await text.waitFor({ timeout: OUTCOME_BOUND_MS });
     assert.equal(await text.textContent(), '3');
     const started = Date.now();
     await page.evaluate(() =>
       (window as any).__shell.dispatch({ type: 'SET_CONTEXT_APP_VARIABLE', payload: { path: 'svgVars', data: { count: 30 }, varType: 'app-variable', contextInfo: {} } }),
     );
-    await page.waitForTimeout(400);
-    const midway = Number(await text.textContent());
-    assert.ok(midway > 3 && midway < 30 && Number.isInteger(midway), `midway value ${midway}`);
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('svg text')).some((node) => node.textContent === '30'), undefined, { timeout: 5_000 });
+    // It counts through the values between, rather than jumping: wait for the first of them to show.
+    const midway = Number(
+      await page.waitForFunction(
+        () => Array.from(document.querySelectorAll('svg text')).map((node) => Number(node.textContent)).find((value) => value > 3 && value < 30),
+        undefined,
+        { timeout: OUTCOME_BOUND_MS, polling: 'raf' },
+      ).then((handle) => handle.jsonValue()),
+    );
+    assert.ok(Number.isInteger(midway), `midway value ${midway}`);
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('svg text')).some((node) => node.textContent === '30'), undefined, { timeout: OUTCOME_BOUND_MS });
     const took = Date.now() - started;
     assert.ok(took >= 800 && took < 2_500, `counted in ${took} ms`);
   });
@@ -74,16 +80,27 @@ describe('a page with one of each media component', () => {
     const frame = page.getByTestId('web');
     assert.match((await frame.getAttribute('sandbox')) ?? '', /allow-scripts/);
     const heading = page.frameLocator('[data-testid="web"]').locator('#local-heading');
-    await heading.waitFor({ timeout: 10_000 });
+    await heading.waitFor({ timeout: OUTCOME_BOUND_MS });
     assert.equal(await heading.textContent(), 'A local page');
   });
 
   test('the chart runs on the bundled library and the HTML is drawn without its script', async () => {
     const bars = page.frameLocator('[data-testid="chart"]').locator('p.bar');
-    await bars.first().waitFor({ timeout: 10_000 });
+    await bars.first().waitFor({ timeout: OUTCOME_BOUND_MS });
     assert.deepEqual(await bars.allTextContents(), ['3', '1', '2']);
     await page.getByText('HTML').waitFor();
     assert.equal(await page.evaluate(() => (window as any).__htmlRan), undefined);
+    // The renderer builds views of its own, so no script of the text would run even unsanitised: what shows
+    // the sanitiser at work is the document the renderer is handed, read from the props of its element.
+    const received = await page.evaluate(() => {
+      const node = document.querySelector('[data-testid="html"]') as unknown as Record<string, any> | null;
+      const key = node && Object.keys(node).find((name) => name.startsWith('__reactFiber$'));
+      let fiber = key ? node[key] : undefined;
+      while (fiber && typeof fiber.memoizedProps?.source?.html !== 'string') fiber = fiber.return;
+      return fiber?.memoizedProps.source.html as string | undefined;
+    });
+    assert.ok(received?.includes('<b>HTML</b>'), `the renderer receives the text's markup: ${received}`);
+    assert.doesNotMatch(received ?? '', /<script|\son\w+=/i, 'no script or handler reaches the renderer');
     await page.getByText('Notes').waitFor();
   });
 

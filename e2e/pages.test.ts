@@ -4,7 +4,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -16,7 +16,7 @@ after(async () => {
 
 async function openPages(): Promise<{ page: Page; errors: string[] }> {
   const opened = await openApp(browser, '?fixture=pages&probe=1');
-  await opened.page.getByTestId('root-tovin-app').waitFor({ timeout: 15_000 });
+  await opened.page.getByTestId('root-tovin-app').waitFor({ timeout: OUTCOME_BOUND_MS });
   await opened.page.evaluate(() => (window as any).__shell.dispatch({ type: 'HIDE_SPINNER' }));
   await opened.page.getByTestId('greeting').waitFor();
   return opened;
@@ -44,8 +44,11 @@ describe('a page of the pages fixture', () => {
     await page.waitForFunction(() => (window as any).__shell.events.some((e: { event: string }) => e.event === 'onPress'));
     assert.equal(await pressCount(page), 1);
     await page.getByTestId('off').click({ force: true });
-    await page.waitForTimeout(200);
-    assert.equal(await pressCount(page), 1);
+    // A press that fires does so before the next one: a second press of the live button is the mark that
+    // whatever the disabled one would fire has come.
+    await page.getByTestId('go').click();
+    await page.waitForFunction(() => (window as any).__shell.events.filter((e: { event: string }) => e.event === 'onPress').length >= 2);
+    assert.equal(await pressCount(page), 2);
     assert.deepEqual(errors, []);
     await page.close();
   });
@@ -76,7 +79,7 @@ describe('a recycled list of 5,000 rows', () => {
   test('draws a window of rows and more on scroll', async () => {
     const { page, errors } = await openPages();
     await page.getByTestId('tab-t1').click();
-    await page.locator('[data-testid^="long-item"]').first().waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid^="long-item"]').first().waitFor({ timeout: OUTCOME_BOUND_MS });
     await page.waitForTimeout(500);
     const before = await page.locator('[data-testid^="long-item"]').count();
     assert.ok(before > 0 && before < 1000, `a window of rows, not all 5,000 (drew ${before})`);
@@ -94,7 +97,7 @@ describe('a recycled list of 5,000 rows', () => {
     await page.waitForFunction(
       (first) => Math.max(...[...document.querySelectorAll('[data-testid^="long-item"]')].map((item) => Number(item.textContent?.replace('Item ', '')))) > first,
       drawnAtFirst,
-      { timeout: 10_000 },
+      { timeout: OUTCOME_BOUND_MS },
     );
     assert.ok((await lastDrawn()) < 4_999, 'still not the whole list');
     assert.deepEqual(errors, []);

@@ -4,7 +4,7 @@ import '../tools/parse-definition.hooks';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, TEST_PAGE_URL } from './browser';
+import { launchBrowser, OUTCOME_BOUND_MS, TEST_PAGE_URL } from './browser';
 
 const { installPlugins } = await import('../src/plugins');
 const { parseAcualTovin } = await import('../src/definition/parser');
@@ -28,12 +28,12 @@ describe('a parsed builder definition', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(TEST_PAGE_URL);
-    await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 15_000 });
+    await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
     const outcome = await page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(definition));
     assert.deepEqual(outcome, { ready: true });
 
     const labels = page.locator('[data-testid^="row-label"]');
-    await labels.first().waitFor({ timeout: 15_000 });
+    await labels.first().waitFor({ timeout: OUTCOME_BOUND_MS });
     assert.deepEqual(await labels.allTextContents(), ['Row A', 'Row B', 'Row C']);
 
     await page.getByTestId('tab-t1').click();

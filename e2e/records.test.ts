@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { eventNode, formula, useNode } from '../src/flows/fixtures';
 import { backendDataFlows, CREATE_RECORD_ID, GET_RECORD_COLLECTION_ID } from '../src/flows/library/backendData';
 import { startLoopbackServer, type LoopbackServer } from '../src/platform/transfer/loopbackServer';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 import { componentOf, definitionOf, scriptNode as script } from './definitionSkeleton';
 
 const PAGE = 'page.Page1';
@@ -75,11 +75,11 @@ beforeEach(() => {
 
 async function openRecords(): Promise<{ page: Page; errors: string[] }> {
   const opened = await openApp(browser);
-  await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 15_000 });
+  await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = await opened.page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(recordsApp(server.origin)));
   assert.deepEqual(outcome, { ready: true });
   // The mount flow hides the loader once the list has come back; until then the page takes no input.
-  await opened.page.getByTestId('tovinAppLoader').waitFor({ state: 'detached', timeout: 10_000 });
+  await opened.page.getByTestId('tovinAppLoader').waitFor({ state: 'detached', timeout: OUTCOME_BOUND_MS });
   return opened;
 }
 
@@ -87,7 +87,7 @@ describe('data records of a REST resource on a page', () => {
   test('"Get record collection" fills the list from the server at its key path', async () => {
     server.answer(() => ({ body: { items: [{ id: 1, title: 'First' }, { id: 2, title: 'Second' }, { id: 3, title: 'Third' }] } }));
     const { page, errors } = await openRecords();
-    await page.getByText('Third').waitFor({ timeout: 10_000 });
+    await page.getByText('Third').waitFor({ timeout: OUTCOME_BOUND_MS });
     assert.deepEqual(await page.locator('[data-testid^="row-label"]').allTextContents(), ['First', 'Second', 'Third']);
     assert.deepEqual(server.requests.map((r) => [r.method, r.url]), [['GET', '/api/notes']]);
     assert.deepEqual(errors, []);
@@ -99,7 +99,7 @@ describe('data records of a REST resource on a page', () => {
     const { page, errors } = await openRecords();
     await page.getByTestId('title-input').fill('Buy milk');
     await page.getByText('Save').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="created"]')?.textContent === 'created 42', undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="created"]')?.textContent === 'created 42', undefined, { timeout: OUTCOME_BOUND_MS });
     const posted = server.requests.find((r) => r.method === 'POST')!;
     assert.equal(posted.url, '/api/notes');
     assert.deepEqual(JSON.parse(posted.text), { title: 'Buy milk' });
@@ -111,7 +111,7 @@ describe('data records of a REST resource on a page', () => {
   test('a server error on the list leaves by the error port with the server\'s status', async () => {
     server.answer(() => ({ status: 503, body: { error: 'down' } }));
     const { page } = await openRecords();
-    await page.waitForFunction(() => document.querySelector('[data-testid="created"]')?.textContent?.startsWith('failed: '), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="created"]')?.textContent?.startsWith('failed: '), undefined, { timeout: OUTCOME_BOUND_MS });
     assert.equal(await page.getByTestId('created').textContent(), 'failed: JSON error response from server: {"error":"down"}.');
     await page.close();
   });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Frame, Page } from 'playwright-core';
 import type { AppDefinition, FlowNode } from '../src/definition';
 import { eventNode, flowsApp } from '../src/flows/fixtures';
-import { launchBrowser, TEST_PAGE_URL } from './browser';
+import { launchBrowser, OUTCOME_BOUND_MS, TEST_PAGE_URL } from './browser';
 
 const HOSTILE = '<p>start</p><script>window.ranFromContent = true</script><img src="x" onerror="window.ranFromContent = true"><a href="javascript:void(window.ranFromContent = true)">link</a>';
 
@@ -78,7 +78,7 @@ async function openEditorApp(): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(new URL('?fixture=flows', TEST_PAGE_URL).toString());
-  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 15_000 });
+  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = await page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(editorApp()));
   assert.deepEqual(outcome, { ready: true });
   return { page, errors };
@@ -87,12 +87,12 @@ async function openEditorApp(): Promise<{ page: Page; errors: string[] }> {
 /** The editing document of the `index`-th editor on screen, once it has started. */
 async function documentOf(page: Page, index: number): Promise<Frame> {
   const frameElement = page.locator('iframe[title="rich text editor"]').nth(index);
-  await frameElement.waitFor({ timeout: 15_000 });
+  await frameElement.waitFor({ timeout: OUTCOME_BOUND_MS });
   const frame = await (await frameElement.elementHandle())!.contentFrame();
   assert.ok(frame);
   await frame.waitForSelector('#content');
   // The loading overlay goes once the document has answered the start-up command.
-  await page.waitForFunction((i) => document.querySelectorAll('[data-testid="richTextEditorLoading"]').length <= i, index, { timeout: 15_000 }).catch(() => undefined);
+  await page.waitForFunction((i) => document.querySelectorAll('[data-testid="richTextEditorLoading"]').length <= i, index, { timeout: OUTCOME_BOUND_MS }).catch(() => undefined);
   return frame;
 }
 
@@ -142,7 +142,7 @@ describe('rich text editor', () => {
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(pngBase64, 'base64') });
     // The photo-edit step is the cropper; its frame starts over most of the picture.
     await page.getByTestId('imageCropperDone').click();
-    await frame.waitForSelector('#content img', { timeout: 15_000 });
+    await frame.waitForSelector('#content img', { timeout: OUTCOME_BOUND_MS });
     const src = await frame.evaluate(() => document.querySelector('#content img')!.getAttribute('src')!);
     assert.ok(src.startsWith('data:image/*;base64,/9j/'), 'a JPEG under the announced prefix');
     const size = await page.evaluate(async (data) => {
@@ -159,7 +159,7 @@ describe('rich text editor', () => {
     const { page, errors } = await openEditorApp();
     await documentOf(page, 0);
     await page.getByTestId('open-editor').click();
-    await page.getByTestId('richTextEditorSaveButton').waitFor({ timeout: 15_000 });
+    await page.getByTestId('richTextEditorSaveButton').waitFor({ timeout: OUTCOME_BOUND_MS });
     const frame = await documentOf(page, 1);
     await frame.waitForFunction(() => document.getElementById('content')!.textContent!.includes('start'));
     const html = await contentHtml(frame);
@@ -169,7 +169,7 @@ describe('rich text editor', () => {
     await page.keyboard.press('End');
     await page.keyboard.type(' and more');
     await page.getByTestId('richTextEditorSaveButton').click();
-    await page.waitForFunction(() => (document.querySelector('[data-testid="editor-result"]')?.textContent ?? '').includes('contentHtml'), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (document.querySelector('[data-testid="editor-result"]')?.textContent ?? '').includes('contentHtml'), undefined, { timeout: OUTCOME_BOUND_MS });
     const result = JSON.parse((await page.getByTestId('editor-result').textContent())!);
     assert.match(result.contentHtml, /start and more/);
     assert.deepEqual(errors, []);
@@ -204,13 +204,13 @@ describe('rich text editor', () => {
     const { page, errors } = await openEditorApp();
     await page.getByTestId('open-editor').click();
     await page.getByTestId('richTextEditorCancelButton').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="editor-result"]')?.textContent === '{"didCancel":true}', undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="editor-result"]')?.textContent === '{"didCancel":true}', undefined, { timeout: OUTCOME_BOUND_MS });
     assert.deepEqual(errors, []);
     await page.close();
   });
 });
 
-async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5_000): Promise<void> {
+async function waitUntil(check: () => Promise<boolean>, timeoutMs = OUTCOME_BOUND_MS): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -105,7 +105,7 @@ async function shownFirstPage(page: Page): Promise<string> {
     .or(page.getByTestId('page-error-page.Page1'))
     .or(page.getByText('Failed to load app descriptor'))
     .first();
-  await shown.waitFor({ timeout: 10_000 });
+  await shown.waitFor({ timeout: OUTCOME_BOUND_MS });
   return (await shown.getAttribute('data-testid')) ?? 'load error';
 }
 
@@ -127,12 +127,12 @@ const CASES: Array<[name: string, definition: () => unknown, secondPage: string]
 for (const [name, definition, secondPage] of CASES) {
   test(`${name}: the first page or an error view shows, and navigation still works`, async () => {
     const { page } = await openApp(browser, '?probe=1');
-    await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
+    await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
     await install(page, definition());
     const shown = await shownFirstPage(page);
     assert.notEqual(shown, 'load error', 'the whole app gave way to the load error');
     await page.evaluate((route) => (window as any).__shell.navigation.pushToStack({ route }), secondPage);
-    await page.getByTestId(`root-${secondPage}`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`root-${secondPage}`).waitFor({ timeout: OUTCOME_BOUND_MS });
     await page.close();
   });
 }

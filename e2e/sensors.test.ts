@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { eventNode, useNode } from '../src/flows/fixtures';
 import { deviceDataFlows, GPS_LOCATION_ID } from '../src/flows/library/deviceData';
-import { launchBrowser, TEST_PAGE_URL } from './browser';
+import { launchBrowser, OUTCOME_BOUND_MS, TEST_PAGE_URL } from './browser';
 import { componentOf, definitionOf, scriptNode as script } from './definitionSkeleton';
 
 const PAGE = 'page.Page1';
@@ -62,7 +62,7 @@ let page: Page;
 const errors: string[] = [];
 
 const textOf = (id: string) => page.evaluate((testId) => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null, id);
-async function waitForText(id: string, accept: (text: string) => boolean, timeout = 5_000): Promise<string> {
+async function waitForText(id: string, accept: (text: string) => boolean, timeout = OUTCOME_BOUND_MS): Promise<string> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const text = (await textOf(id)) ?? '';
@@ -78,10 +78,10 @@ before(async () => {
   page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(TEST_PAGE_URL);
-  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 15_000 });
+  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = await page.evaluate((text) => (window as any).runtimeTest.install(JSON.parse(text)), JSON.stringify(sensorsApp()));
   assert.deepEqual(outcome, { ready: true });
-  await page.getByTestId('tovinAppLoader').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('tovinAppLoader').waitFor({ state: 'detached', timeout: OUTCOME_BOUND_MS });
 });
 after(async () => {
   await browser?.close();

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 
 interface RecordedEvent {
   event: string;
@@ -42,14 +42,14 @@ async function lifecycleSince(page: Page, from: number): Promise<string[]> {
     .map((e) => `${e.event} ${e.pageContextId}`);
 }
 
-async function waitForEvent(page: Page, predicate: string, timeout = 5_000): Promise<void> {
+async function waitForEvent(page: Page, predicate: string, timeout = OUTCOME_BOUND_MS): Promise<void> {
   await page.waitForFunction(predicate, undefined, { timeout });
 }
 
 describe('a five-tab legacy definition', () => {
   test('shows the loader, then five tabs with the first tab page; a screenshot is kept', async () => {
     const { page, errors } = await openFixture('five-tabs');
-    await page.getByTestId('tovinAppLoader').waitFor({ timeout: 10_000 });
+    await page.getByTestId('tovinAppLoader').waitFor({ timeout: OUTCOME_BOUND_MS });
     await page.getByTestId('root-tovin-app').waitFor();
     // The loader stays over the navigator until something hides it.
     assert.equal(await page.getByTestId('tovinAppLoader').isVisible(), true);
@@ -81,7 +81,7 @@ describe('a five-tab legacy definition', () => {
 
   test('a tab press and a page push blur the page in view before the next one gains focus', async () => {
     const { page, errors } = await openFixture('five-tabs');
-    await page.getByTestId('root-tovin-app').waitFor({ timeout: 10_000 });
+    await page.getByTestId('root-tovin-app').waitFor({ timeout: OUTCOME_BOUND_MS });
     await hideSpinner(page);
     await page.getByTestId('root-page.Page1').waitFor();
 
@@ -116,7 +116,7 @@ describe('a five-tab legacy definition', () => {
 
   test('a modal stack opens over the tabs, and the page under it draws once more on return', async () => {
     const { page, errors } = await openFixture('five-tabs');
-    await page.getByTestId('root-tovin-app').waitFor({ timeout: 10_000 });
+    await page.getByTestId('root-tovin-app').waitFor({ timeout: OUTCOME_BOUND_MS });
     await hideSpinner(page);
     await page.getByTestId('root-page.Page1').waitFor();
     const rendersBefore = await page.evaluate(() => (window as any).__shell.pageRenders['ctx-t0-s0-page.Page1']);
@@ -137,7 +137,7 @@ describe('a five-tab legacy definition', () => {
 
   test('a link received while running fires the app event with its path and query', async () => {
     const { page, errors } = await openFixture('five-tabs');
-    await page.getByTestId('root-tovin-app').waitFor({ timeout: 10_000 });
+    await page.getByTestId('root-tovin-app').waitFor({ timeout: OUTCOME_BOUND_MS });
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('velmora:url', { detail: 'velmora://home/a?x=1&data=evil' })));
     await waitForEvent(page, `window.__shell.events.some(e => e.event === 'app:broughtToForegroundViaURL')`, 2_000);
     const fired = (await events(page)).filter((e) => e.event === 'app:broughtToForegroundViaURL');
@@ -158,7 +158,7 @@ describe('a five-tab legacy definition', () => {
 
   test('unmounting shuts the app down, tells the debugger and stops listening', async () => {
     const { page, errors } = await openFixture('five-tabs');
-    await page.getByTestId('root-tovin-app').waitFor({ timeout: 10_000 });
+    await page.getByTestId('root-tovin-app').waitFor({ timeout: OUTCOME_BOUND_MS });
     await page.evaluate(() => (window as any).__shell.unmount());
     await page.getByTestId('root-tovin-app').waitFor({ state: 'detached' });
     const messages = await page.evaluate(() => (window as any).__shell.debuggerMessages.map((m: { type: string }) => m.type));
@@ -177,7 +177,7 @@ describe('a five-tab legacy definition', () => {
 
 test('a definition that lacks a root key shows the load error', async () => {
   const { page, errors } = await openFixture('broken-root');
-  await page.getByText('Failed to load app descriptor').waitFor({ timeout: 10_000 });
+  await page.getByText('Failed to load app descriptor').waitFor({ timeout: OUTCOME_BOUND_MS });
   await page.getByText('ERROR: missing a root property: flows').waitFor();
   assert.deepEqual(errors, []);
   await page.close();
@@ -185,7 +185,7 @@ test('a definition that lacks a root key shows the load error', async () => {
 
 test('with two definitions the switcher lists both, and a press installs the one picked', async () => {
   const { page, errors } = await openFixture('two-apps');
-  await page.getByText('Found Multiple Apps:').waitFor({ timeout: 10_000 });
+  await page.getByText('Found Multiple Apps:').waitFor({ timeout: OUTCOME_BOUND_MS });
   assert.equal(await page.getByTestId('tovin_app_700101').count(), 1);
   assert.equal(await page.getByTestId('tovin_app_700102').count(), 1);
   await page.getByTestId('tovin_app_700102').click();
@@ -210,9 +210,9 @@ test('each blueprint opens on its own first route', async () => {
   ];
   for (const [fixture, route, shown, absent] of cases) {
     const { page, errors } = await openFixture(fixture);
-    await page.getByTestId('root-tovin-app').waitFor({ timeout: 10_000 });
+    await page.getByTestId('root-tovin-app').waitFor({ timeout: OUTCOME_BOUND_MS });
     await hideSpinner(page);
-    for (const id of shown) await page.getByTestId(id).first().waitFor({ timeout: 5_000 });
+    for (const id of shown) await page.getByTestId(id).first().waitFor({ timeout: OUTCOME_BOUND_MS });
     for (const id of absent) assert.equal(await page.getByTestId(id).count(), 0, `${fixture}: ${id}`);
     assert.equal(await page.evaluate(() => (window as any).__shell.currentRoute()), route, fixture);
     assert.deepEqual(errors, [], fixture);

@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, openProductionApp } from './browser';
+import { launchBrowser, openApp, openProductionApp, OUTCOME_BOUND_MS } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -13,9 +13,9 @@ after(async () => {
 
 test('the app starts, installs its definition and runs its flows to the first page, without page errors', async () => {
   const { page, errors } = await openApp(browser);
-  await page.getByTestId('root-tovin-app').waitFor({ timeout: 10_000 });
+  await page.getByTestId('root-tovin-app').waitFor({ timeout: OUTCOME_BOUND_MS });
   // The page's mount flow writes the greeting; the loader goes once the app's own flows hide it.
-  await page.getByText('Hello Ada').waitFor({ timeout: 10_000 });
+  await page.getByText('Hello Ada').waitFor({ timeout: OUTCOME_BOUND_MS });
   assert.equal(await page.getByTestId('tovinAppLoader').count(), 0);
   assert.deepEqual(errors, []);
   await page.close();
@@ -23,7 +23,7 @@ test('the app starts, installs its definition and runs its flows to the first pa
 
 test('a fixture name off the list starts nothing', async () => {
   const { page, errors } = await openApp(browser, '?fixture=https%3A%2F%2Fexample.test%2Fapp.json');
-  await page.getByTestId('unknown-fixture').waitFor({ timeout: 10_000 });
+  await page.getByTestId('unknown-fixture').waitFor({ timeout: OUTCOME_BOUND_MS });
   assert.equal(await page.getByTestId('root-tovin-app').count(), 0);
   assert.deepEqual(errors, []);
   await page.close();
@@ -33,7 +33,7 @@ test("the app's own page takes no fixture, probe or install hook from its addres
   const { page, errors } = await openProductionApp(browser, '?fixture=pages&probe=1');
   // The page installs the embedded app from its package whatever the address says; what matters is that
   // the page is the app's own, with none of the test page's hooks.
-  await page.waitForFunction('document.getElementById("root").childElementCount > 0', undefined, { timeout: 10_000 });
+  await page.waitForFunction('document.getElementById("root").childElementCount > 0', undefined, { timeout: OUTCOME_BOUND_MS });
   await page.waitForLoadState('networkidle');
   assert.equal(await page.getByTestId('greeting').count(), 0);
   assert.deepEqual(await page.evaluate(() => [typeof (window as any).__shell, typeof (window as any).runtimeTest]), ['undefined', 'undefined']);

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { FlowNode } from '../src/definition';
 import { eventNode, flowsApp, useNode } from '../src/flows/fixtures';
 import { deviceDataFlows, WRITE_FILE_ID } from '../src/flows/library/deviceData';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 import { scriptNode } from './definitionSkeleton';
 
 let browser: Browser;
@@ -73,7 +73,7 @@ const reading = definition([
 ]);
 
 async function install(page: Page, text: string): Promise<void> {
-  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
+  await page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = (await page.evaluate((json) => (window as any).runtimeTest.install(JSON.parse(json)), text)) as { ready: boolean; error?: string };
   assert.equal(outcome.ready, true, outcome.error);
 }
@@ -83,12 +83,12 @@ const shown = (page: Page) => page.getByTestId('big-flag').textContent();
 test('SQLite rows and a written file survive a reload of the page', async () => {
   const { page, errors } = await openApp(browser, '');
   await install(page, writing);
-  await page.waitForFunction(() => document.querySelector('[data-testid="big-flag"]')?.textContent !== '', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="big-flag"]')?.textContent !== '', undefined, { timeout: OUTCOME_BOUND_MS });
   assert.equal(await shown(page), 'written');
 
   await page.reload();
   await install(page, reading);
-  await page.waitForFunction(() => document.querySelector('[data-testid="big-flag"]')?.textContent !== '', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="big-flag"]')?.textContent !== '', undefined, { timeout: OUTCOME_BOUND_MS });
   assert.deepEqual(JSON.parse((await shown(page)) ?? ''), { rows: [{ body: 'first' }, { body: HOSTILE }], size: 'kept across reloads'.length });
   assert.deepEqual(errors, []);
   await page.close();

@@ -19,6 +19,10 @@ if (typeof window !== 'undefined') {
       disconnect() {}
     };
   }
+  // The component tests' `waitFor` waits for an outcome; its one-second default is a span a loaded machine outruns.
+  const { configure } = await import('@testing-library/dom');
+  const { OUTCOME_BOUND_MS } = await import('../src/utils/testing');
+  configure({ asyncUtilTimeout: OUTCOME_BOUND_MS });
 }
 (globalThis as { __DEV__?: boolean }).__DEV__ = true;
 

@@ -39,7 +39,7 @@ export function mediaFixture(plain = false) {
       bindings: [{ type: 'app-variable', sourceId: 'svgVars', sourceProp: '', sourcePropSubPath: '', targetProp: 'animations' }],
     }),
     component('spinner', 'ActivityIndicator', { testID: 'spinner' }),
-    component('html', 'HtmlView', { testID: 'html', html: '<p>Some <b>HTML</b><script>window.__htmlRan = true</script></p>' }),
+    component('html', 'HtmlView', { testID: 'html', html: '<p>Some <b onclick="window.__htmlRan = true">HTML</b><script>window.__htmlRan = true</script><img src="x" onerror="window.__htmlRan = true"></p>' }),
     component('markdown', 'Markdown', { testID: 'markdown', content: '# Notes\n\nSome *markdown*.' }),
     component('lottie', 'Lottie', { testID: 'lottie', source: LOTTIE, sourceType: 'json', autoPlay: true, loop: true, styles: { holder: { width: 40, height: 40 } } }),
     component('video', 'VideoPlayer', { testID: 'video', styles: { holder: { width: 160, height: 90 } } }),

@@ -9,8 +9,9 @@ import { configureBuilderServices, resetBuilderServices } from './services';
 import { getSessionData, getStoredUser, setStoredSession } from './session';
 import { configureBuilderSettings, resetBuilderSettings } from './settings';
 import { getParmFromHash, idfy, parseInitialTokenFromUrl, parseURLToObj } from './textHelpers';
+import { untilOutcome } from '../utils/testing';
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('text helpers', () => {
   it.each([
@@ -111,13 +112,15 @@ describe('account API and stored session', () => {
       const { textStore } = await import('./services').then((m) => m.builderServices());
       await textStore.setItem(appScopedKey('t2'), 't2');
       await getClientMessages('r', '1.2.3');
-      await wait(20);
+      await untilOutcome(() => expect(shown).not.toHaveLength(0));
+      // The text store here answers in microtasks: one turn of the event loop lets every check finish.
+      await nextTurn();
       expect(shown).toEqual([['<b>Hi</b>', 'Read me', 'Dismiss']]);
       expect(api.requests[0].path).toBe('/message_api/v1/messages?runtime_version=1.2.3');
       press[0]();
-      await wait(10);
+      await untilOutcome(async () => expect(await textStore.getItem(appScopedKey('t1'))).toBe('t1'));
       await getClientMessages('r', '1.2.3');
-      await wait(20);
+      await nextTurn();
       expect(shown).toHaveLength(1);
       expect(appScopedKey('t1')).toBe('@velmoraApp/7/t1');
     });

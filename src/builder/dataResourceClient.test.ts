@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFetchTransfer, createMemoryFiles, type MemoryFiles } from '../platform/transfer';
 import { startLoopbackServer, type LoopbackServer } from '../platform/transfer/loopbackServer';
 import {
@@ -11,6 +11,7 @@ import {
   getDataResource,
   updateDataResource,
 } from './dataResourceClient';
+import { OUTCOME_BOUND_MS } from '../utils/testing';
 
 let server: LoopbackServer;
 let files: MemoryFiles;
@@ -30,10 +31,31 @@ beforeEach(() => {
     isBundled: () => true,
     localFilePath: async (text) => (text === 'file:///app/cache/me.photo.jpg' ? '/app/cache/me.photo.jpg' : undefined),
     log: (message) => logs.push(message),
-    jobPollIntervalMs: 5,
-    jobPollLimit: 3,
   });
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The client's own pause between two polls of a job and its number of polls before it gives up. */
+const JOB_POLL_INTERVAL_MS = 1000;
+const JOB_POLL_LIMIT = 120;
+
+/**
+ * Waits until the client has examined `count` replies: it logs each one just before it starts a pause on its
+ * clock (fake here) or settles. The replies travel for real, so this waits on turns of the event loop, which
+ * the fake clock leaves alone, within the suite's bound on the real one.
+ */
+const sent = () => logs.filter((line) => line.startsWith('data resource request sent')).length;
+
+async function untilExamined(count: number): Promise<void> {
+  const examined = () => logs.filter((line) => line.startsWith('data resource reply examined')).length;
+  const deadline = Date.now() + OUTCOME_BOUND_MS;
+  while (examined() < count) {
+    if (Date.now() > deadline) throw new Error(`the client examined ${examined()} of ${count} replies`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
 
 const base = () => ({ baseUrl: `${server.origin}/data`, resource: 'notes', headers: { stavlorAppId: '42', 'X-Feature-Jobs': 'also' } });
 
@@ -64,6 +86,9 @@ describe('requests and replies', () => {
     server.answer(() => ({ body: { objects: [] } }));
     await getDataResource({ ...base(), token: 'secret-token' });
     const headers = server.requests[0].headers;
+    // The order on the wire: the client's own headers, the request's, then "cache" (which fetch's own follow).
+    const ours = ['content-type', 'authorization', 'x-velmora-binary-releasetargetid', 'x-velmora-binary-type', 'x-feature-jobs', 'stavlorappid', 'cache'];
+    expect(Object.keys(headers).filter((name) => ours.includes(name))).toEqual(ours);
     expect(headers).toMatchObject({
       'content-type': 'application/json',
       authorization: 'secret-token',
@@ -101,14 +126,35 @@ describe('requests and replies', () => {
   });
 
   it('polls a job with a pause, under its id, then gives up after the bound', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let calls = 0;
     server.answer(() => (++calls < 3 ? { body: { job: { id: `j${calls}` } } } : { body: { object: { id: 5 } } }));
-    const started = Date.now();
-    await expect(getDataResource(base())).resolves.toEqual({ object: { id: 5 } });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(10);
+    let outcome: unknown;
+    const reply = getDataResource(base()).then((value) => (outcome = value));
+    for (const polled of [1, 2]) {
+      await untilExamined(polled);
+      // A moment before the pause ends nothing more is sent; at its end the next poll goes out.
+      await vi.advanceTimersByTimeAsync(JOB_POLL_INTERVAL_MS - 1);
+      expect(sent()).toBe(polled);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent()).toBe(polled + 1);
+    }
+    await reply;
+    expect(outcome).toEqual({ object: { id: 5 } });
     expect(server.requests.map((r) => r.headers['x-job-id'])).toEqual([undefined, 'j1', 'j2']);
+
+    server.requests.length = 0;
+    logs.length = 0;
     server.answer(() => ({ body: { job: { id: 'forever' } } }));
-    await expect(getDataResource(base())).rejects.toThrow('still answered with job forever after 3 polls');
+    let failure: unknown;
+    const gaveUp = getDataResource(base()).catch((error: unknown) => (failure = error));
+    for (let polled = 1; polled <= JOB_POLL_LIMIT; polled++) {
+      await untilExamined(polled);
+      await vi.advanceTimersByTimeAsync(JOB_POLL_INTERVAL_MS);
+    }
+    await gaveUp;
+    expect(String(failure)).toContain(`still answered with job forever after ${JOB_POLL_LIMIT} polls`);
+    expect(server.requests).toHaveLength(JOB_POLL_LIMIT + 1);
   });
 });
 

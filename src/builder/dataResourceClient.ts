@@ -104,8 +104,32 @@ export function dataResourceAddress(request: DataResourceRequest): string {
   return address;
 }
 
+/**
+ * Headers in their sending order. A `Headers` record would hand them back sorted by name, so the order is kept
+ * here: a name given again in any case keeps its first place and spelling and carries both values joined by ", ".
+ */
+class OrderedHeaders {
+  private readonly entries = new Map<string, [name: string, value: string]>();
+
+  append(name: string, value: string): void {
+    const entry = this.entries.get(name.toLowerCase());
+    if (entry) entry[1] = `${entry[1]}, ${value}`;
+    else this.entries.set(name.toLowerCase(), [name, value]);
+  }
+
+  set(name: string, value: string): void {
+    const entry = this.entries.get(name.toLowerCase());
+    if (entry) entry[1] = value;
+    else this.entries.set(name.toLowerCase(), [name, value]);
+  }
+
+  record(): Record<string, string> {
+    return Object.fromEntries(this.entries.values());
+  }
+}
+
 function requestHeaders(request: DataResourceRequest): Record<string, string> {
-  const headers = new Headers();
+  const headers = new OrderedHeaders();
   headers.append('Content-Type', 'application/json');
   // Without a token there is no Authorization at all, rather than an empty or "undefined" one.
   if (request.token) headers.append('Authorization', request.token);
@@ -117,7 +141,7 @@ function requestHeaders(request: DataResourceRequest): Record<string, string> {
     if (value !== undefined && value !== null) headers.append(name, String(value));
   }
   headers.set('cache', 'no-cache');
-  return Object.fromEntries(headers.entries());
+  return headers.record();
 }
 
 /** Reads a file as UTF-8 in pieces; a character split between two pieces is decoded whole. */

@@ -6,6 +6,7 @@ import * as bridge from './bridge';
 import { execFlow } from './bridge';
 import * as shell from './shellCore';
 import { installTestApp, mountPage, pageContext, settle } from './testing';
+import { untilOutcome } from '../utils/testing';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -125,10 +126,11 @@ describe('events.send', () => {
     const sink: Array<Record<string, unknown>> = [];
     execFlow('known.start', { sink, contextId: home, contextInfo: home });
     // The message queue hands the page back between batches, so on a busy machine the run spans more turns
-    // than a fixed count of timer rounds: wait for the outcome instead.
-    await vi.waitFor(() =>
-      expect(sink).toEqual([{ at: 's.rec', componentInstanceId: 'ctx-home', eventOut: undefined, path: undefined, value: { sink, done: 1 } }, { ok: true }]),
-    );
+    // than a fixed count of timer rounds, and the script's answer may come before or after the started flow
+    // has run: wait for both outcomes, in either order.
+    const started = { at: 's.rec', componentInstanceId: 'ctx-home', eventOut: undefined, path: undefined, value: { sink, done: 1 } };
+    await untilOutcome(() => expect(sink).toEqual(expect.arrayContaining([started, { ok: true }])));
+    expect(sink).toHaveLength(2);
   });
 
   it('for a page the app lacks fails with an ApiError naming the page, in the calling script', async () => {

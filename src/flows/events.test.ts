@@ -6,6 +6,7 @@ import * as bridge from './bridge';
 import { handleInputMessage, triggerDirectEvent, triggerEvent, triggerGlobalCanvasEvent } from './events';
 import * as shell from './shellCore';
 import { installTestApp, mountPage, pageContext, settle, state } from './testing';
+import { untilOutcome } from '../utils/testing';
 import type { ContextInfo, FlowMessage } from './types';
 
 /** Records the context, instance id, values and event id of every run that reaches it. */
@@ -135,8 +136,9 @@ describe('global page events', () => {
     shell.setPageVariable('PAGE_Hits', 10, a);
     shell.setPageVariable('PAGE_Hits', 20, b);
     triggerGlobalCanvasEvent();
-    await settle();
     // the fixture's app start counts one more hit in each context of page 2
+    await untilOutcome(() => expect([state(app)['ctx-a:page-variable:PAGE_Hits'], state(app)['ctx-b:page-variable:PAGE_Hits']]).toEqual([11, 21]));
+    await settle();
     expect([state(app)['ctx-a:page-variable:PAGE_Hits'], state(app)['ctx-b:page-variable:PAGE_Hits']]).toEqual([11, 21]);
   });
 });
@@ -149,6 +151,7 @@ describe('event-dispatch nodes', () => {
     shell.setPageContextCache({ 'ctx-home': home });
     const sink: Array<Record<string, unknown>> = [];
     triggerDirectEvent([{ id: 'e.dispatchStart' }], home, 'dispatched', { current: { n: 'from currents' } }, undefined, { sink });
+    await untilOutcome(() => expect(sink).toHaveLength(2));
     await settle();
     const byNode = Object.fromEntries(sink.map((entry) => [entry.at, entry]));
     // an event source names the event node that listens to it; a node id names that node

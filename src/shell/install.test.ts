@@ -29,6 +29,7 @@ import {
 } from './seams';
 import type { RuntimeStore } from './store';
 import type { StoreState } from './types';
+import { untilOutcome } from '../utils/testing';
 
 let log: string[];
 let store: RuntimeStore;
@@ -326,7 +327,7 @@ describe('connections after start-up', () => {
     store.dispatch(connectWithTovin({ appId: 9, appHash: 'h', releaseTargetId: 'rt' }));
     expect(log).toEqual([]);
     connections[0].updateHandler(null, { tovin: loadFixture('advancedFlavours') });
-    await vi.waitFor(() => expect(state().isTovinReady).toBe(true));
+    await untilOutcome(() => expect(state().isTovinReady).toBe(true));
     expect(state().tovinConfig).toMatchObject({ appId: 9, releaseTargetId: 'rt' });
   });
 
@@ -339,7 +340,7 @@ describe('connections after start-up', () => {
     log = [];
     connections[0].updateHandler(null, { tovin: loadFixture('advancedFlavours') });
     expect(log.slice(0, 2)).toEqual(['REQUEST_TOVIN navigation:restarted', 'REQUEST_TOVIN navigation:restarted']);
-    await vi.waitFor(() => expect((state().navConfig as { blueprint?: string } | undefined)?.blueprint).toBe('advanced'));
+    await untilOutcome(() => expect((state().navConfig as { blueprint?: string } | undefined)?.blueprint).toBe('advanced'));
   });
 
   it('pause stops polling; resume reconnects only after a connection was made', () => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { untilOutcome } from '../utils/testing';
 
 const fired: unknown[][] = [];
 vi.mock('../flows', async (original) => ({
@@ -11,7 +12,7 @@ afterEach(() => {
   fired.length = 0;
 });
 
-test('the global page receives the event value itself, not the host\'s extra fields around it', { timeout: 30_000 }, async () => {
+test('the global page receives the event value itself, not the host\'s extra fields around it', async () => {
   const { installRuntimeLayers } = await import('./layers');
   const { shellNeighbours } = await import('./host/neighbours');
   installRuntimeLayers();
@@ -64,7 +65,7 @@ describe('the builder connection loaded on first connect', () => {
     seams.connectTovin({ appId: 'a' });
     seams.pausePollTovin();
     seams.connectTovin({ appId: 'b' });
-    await vi.waitFor(() => expect(calls).toHaveLength(4));
+    await untilOutcome(() => expect(calls).toHaveLength(4));
     expect(load).toHaveBeenCalledTimes(1);
     seams.connectTovin({ appId: 'c' });
     expect(calls).toEqual([['install', { showMessage: 'services' }], ['connect', { appId: 'a' }], ['pause'], ['connect', { appId: 'b' }], ['real connect', { appId: 'c' }]]);
@@ -85,10 +86,10 @@ describe('the builder connection loaded on first connect', () => {
     (await import('./logger')).setLogSink((level, args) => logged.push([level, ...args]));
     const { seams, calls, load } = await deferred(true);
     seams.connectTovin({ appId: 'a' });
-    await vi.waitFor(() => expect(logged).toEqual([['error', 'The builder connection could not load:', new Error('offline')]]));
+    await untilOutcome(() => expect(logged).toEqual([['error', 'The builder connection could not load:', new Error('offline')]]));
     seams.disconnectTovin();
     seams.connectTovin({ appId: 'b' });
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await untilOutcome(() => expect(calls).toHaveLength(2));
     expect(load).toHaveBeenCalledTimes(2);
     expect(calls[1]).toEqual(['connect', { appId: 'b' }]);
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { createMemoryDevice } from '../platform';
 import { createMemoryPushMessaging, createMemoryRuntimeDevice } from '../platform/device';
 import { useRuntimeDevice } from '../flows/api/device';
@@ -10,6 +10,7 @@ import { resetShellNeighbours } from './host/neighbours';
 import { startRuntime } from './host/startUp';
 import * as runtime from './runtime';
 import { resetSeams } from './seams';
+import { untilOutcome } from '../utils/testing';
 
 afterEach(() => {
   cleanup();
@@ -18,7 +19,7 @@ afterEach(() => {
   runtime.resetRuntime();
 });
 
-test('start-up registers the background message task; the host screen listens for push messages only while mounted', { timeout: 30_000 }, async () => {
+test('start-up registers the background message task; the host screen listens for push messages only while mounted', async () => {
   const push = createMemoryPushMessaging();
   useRuntimeDevice(createMemoryRuntimeDevice({ pushMessaging: push }));
   const { installRuntimeLayers } = await import('./layers');
@@ -29,7 +30,7 @@ test('start-up registers the background message task; the host screen listens fo
 
   expect(push.listenerCount()).toBe(0);
   const view = render(<App device={createMemoryDevice()} definitions={[legacyFixture({ appId: 1, pages: 2, tabs: 0 })]} />);
-  await vi.waitFor(() => expect(push.listenerCount()).toBe(2));
+  await untilOutcome(() => expect(push.listenerCount()).toBe(2));
   view.unmount();
   expect(push.listenerCount()).toBe(0);
 });

@@ -43,16 +43,16 @@ afterEach(() => resetSeams());
 describe('initial state and simple handlers', () => {
   test('no state starts from the initial root keys; unknown types change nothing', () => {
     const state = reducer(undefined, { type: '@@INIT' });
-    expect(state).toEqual({
-      tovinData: {},
-      tovinConfig: {},
-      isLoading: false,
-      isAuthenticated: false,
-      isTovinReady: false,
-      didInvalidateTovin: false,
-      spinnerText: '',
-      spinnerBackgroundColor: null,
-    });
+    expect(state).toEqual(createInitialState());
+    // Only root keys: no variable, page, component or overlay entry survives into a fresh app.
+    expect(Object.keys(state).filter((key) => key.includes(':'))).toEqual([]);
+    // At rest: no loader over the app, nothing installed or ready, nobody signed in.
+    expect(state).toMatchObject({ isLoading: false, isTovinReady: false, isAuthenticated: false, didInvalidateTovin: false, tovinData: {}, tovinConfig: {} });
+    // Each start owns its records: what one app wrote into its definition records never reaches the next.
+    const next = reducer(undefined, { type: '@@INIT' });
+    expect(next.tovinData).not.toBe(state.tovinData);
+    expect(next.tovinConfig).not.toBe(state.tovinConfig);
+    expect(createInitialState().tovinData).not.toBe(createInitialState().tovinData);
     expect(reducer(state, { type: 'NOT_HANDLED' })).toBe(state);
   });
 

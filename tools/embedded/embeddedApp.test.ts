@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { checkDefinition } from '../../src/definition';
 import { STANDARD_ICON_FAMILIES } from '../../src/ui/icons/standardFamilies';
-import { ASSET_PATH, renderEmbeddedApp } from './generate';
-import { NOT_AVAILABLE } from './library';
+import { installUses } from '../../src/flows/library/testing';
+import { ASSET_PATH, renderEmbeddedApp, standInFunctions } from './generate';
+import { FLOW_FUNCTIONS, NOT_AVAILABLE, standInNodes } from './library';
 import { resolveSettings } from './settings';
 import { treeDepth, type TreeNode } from './trees';
 
@@ -92,10 +93,18 @@ describe('the embedded app definition', () => {
     expect(definitions[63].name).toBe('Preload audio for playback');
   });
 
-  it('answers the error port of a function this build lacks, naming it', () => {
-    const photo = definitions.find((d) => d.name === 'Take photo');
-    const script = flows.find((node) => node.z === photo.id && node.type === 'function2');
-    if (script.func.includes(NOT_AVAILABLE)) expect(script.func).toContain(`return [2, { error: { code: 'unknown', message: "Take photo${NOT_AVAILABLE}"`);
+  it('answers the error port of a function this build lacks, naming it', async () => {
+    // A build without the camera function runs its stand-in in its place, on the real flow engine.
+    const photo = FLOW_FUNCTIONS.find((entry) => entry.name === 'Take photo')!;
+    const { startInTurn } = await installUses(standInNodes(photo), [[photo.id, {}]], { ports: photo.ports });
+    expect(await startInTurn()).toEqual([{ port: photo.ports - 1, values: { error: { code: 'unknown', message: `Take photo${NOT_AVAILABLE}`, rawError: null } } }]);
+    // Whatever this build lacks, the app holds that same stand-in for it.
+    for (const name of standInFunctions()) {
+      const entry = FLOW_FUNCTIONS.find((candidate) => candidate.name === name)!;
+      const held = flows.filter((node) => node.z === entry.id || node.id === entry.id);
+      expect(held.map((node) => node.type).sort()).toEqual(standInNodes(entry).map((node) => node.type).sort());
+      expect(held.find((node) => node.type === 'function2').func).toContain(JSON.stringify(`${name}${NOT_AVAILABLE}`));
+    }
   });
 
   it('has the theme families, legacy tabs, resources, environment and app variables', () => {

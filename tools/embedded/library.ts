@@ -100,7 +100,8 @@ const ERROR_VALUE = {
   },
 };
 
-function standInNodes(entry: FunctionEntry): FlowNode[] {
+/** The nodes that stand in for a function this build lacks: its one script answers the error port, naming it. */
+export function standInNodes(entry: FunctionEntry): FlowNode[] {
   const errorPort = entry.ports - 1;
   const message = JSON.stringify(entry.name + NOT_AVAILABLE);
   return scriptFunctionNodes({

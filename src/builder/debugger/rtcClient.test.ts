@@ -10,17 +10,16 @@ import { KEY_SESSION } from '../session';
 import { configureBuilderSettings, resetBuilderSettings } from '../settings';
 import { CHUNK_SIZE, chunkMessage, createChunkAssembler, type DebuggerChunk, type DebuggerMessage } from './chunks';
 import { AUTH_TIMEOUT_MS, MAX_INCOMING_CHARS, RtcClientImpl } from './rtcClient';
+import { untilOutcome } from '../../utils/testing';
 
 // Short, so that the test sees an idle peer closed; the debugger of each test shows its secret at once.
 const AUTH_TIMEOUT_MS_IN_TESTS = 300;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
-    await wait(5);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
+  await untilOutcome(() => {
+    if (!condition()) throw new Error(`Timed out waiting for ${what}`);
+  });
 }
 
 /** A message whose JSON text is exactly `length` characters, its content ending in `tail`. */

@@ -8,11 +8,13 @@ afterEach(() => useRuntimeDevice(createMemoryRuntimeDevice()));
 
 describe('Api', () => {
   it('lists its 46 namespaces and 2 constants in their fixed order', () => {
-    const members = Object.keys(Api);
-    expect(members).toHaveLength(48);
-    expect(members.slice(0, 4)).toEqual(['app', 'fileSystem', 'actionSheet', 'alert']);
-    expect(members.slice(14, 18)).toEqual(['spinner', 'STATUS_BAR', 'toast', 'TOAST']);
-    expect(members.slice(-4)).toEqual(['view', 'auth', 'device', 'firebase']);
+    expect(Object.keys(Api)).toEqual([
+      ...['app', 'fileSystem', 'actionSheet', 'alert', 'camera', 'confirm', 'asyncStorage', 'imagePicker', 'imageEditor', 'dynamicFonts'],
+      ...['platform', 'prompt', 'share', 'sleep', 'spinner', 'STATUS_BAR', 'toast', 'TOAST', 'vibration', 'navigation'],
+      ...['webBrowser', 'filePreview', 'call', 'datePicker', 'picker', 'media', 'sqlite', 'notifications', 'signature', 'contacts'],
+      ...['orientation', 'keyboard', 'layout', 'biometrics', 'biometricsServer', 'fileCache', 'dialog', 'data', 'sensors', 'events'],
+      ...['clipboard', 'audio', 'videoPlayer', 'audioPlayer', 'view', 'auth', 'device', 'firebase'],
+    ]);
     expect(Api.STATUS_BAR).toEqual({ DARK: 'dark-content', LIGHT: 'light-content' });
     expect(Api.TOAST).toEqual({ POSITION_BOTTOM: -20, DURATION_LONG: 3500 });
     expect(Object.keys(Api.sensors).sort()).toEqual(['accelerometer', 'barometer', 'compass', 'geolocation', 'gyroscope', 'magnetometer']);

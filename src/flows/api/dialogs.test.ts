@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { prepareTestApp } from '../testing';
 import { Api } from './api';
 import { ApiError } from './errors';
 import { resetSharedUIRequests, sharedUIEntry } from './sharedUi';
+import { untilOutcome } from '../../utils/testing';
 
 beforeEach(() => {
   prepareTestApp();
@@ -84,7 +85,7 @@ describe('dialog namespaces write their overlay entry and settle through its cal
   it('dialog validates its items before anything opens', async () => {
     const items = [{ label: 'One', value: 1 }, { label: 'Two', value: 'two' }];
     const answer = Api.dialog.show({ title: 'Pick', items, multi: true, minSelections: 1 });
-    await vi.waitFor(() => expect(entry('dialog')).toMatchObject({ show: true, title: 'Pick', items, multi: true, minSelections: 1 }));
+    await untilOutcome(() => expect(entry('dialog')).toMatchObject({ show: true, title: 'Pick', items, multi: true, minSelections: 1 }));
     entry('dialog').onSubmit({ options: [items[0]] });
     await expect(answer).resolves.toEqual({ options: [items[0]] });
 

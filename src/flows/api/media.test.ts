@@ -26,13 +26,13 @@ describe('permissions', () => {
     ['launchImageLibrary', 'macos', 'ios.permission.PHOTO_LIBRARY', () => imagePicker.launchImageLibrary()],
     ['launchImageLibrary of v2', 'macos', IOS_CAMERA, () => imagePicker.v2.launchImageLibrary()],
     ['pick of imageEditor', 'ios', IOS_CAMERA, () => imageEditor.pick()],
-    ['crop', 'ios', undefined, () => imageEditor.crop({ source: '/none' })],
+    ['crop', 'ios', undefined, () => imageEditor.crop({ source: '/none' }), `The path "/none" is outside the app's files`],
     ['crop', 'android', WRITE, () => imageEditor.crop({ source: '/none' })],
     ['sourceToBase64', 'android', READ, () => media.sourceToBase64({ source: '/none' })],
     ['resizeAndCompressImage', 'android', WRITE, () => media.resizeAndCompressImage({ source: '/none' })],
     ['pick of filePicker', 'android', WRITE, () => media.filePicker.pick({})],
-    ['cacheFile', 'android', undefined, () => fileCache.cacheFile({ url: 'https://example.org/a' })],
-  ])('%s on %s asks %s; a refusal fails before the service is used', async (_op, os, permission, call) => {
+    ['cacheFile', 'android', undefined, () => fileCache.cacheFile({ url: 'https://example.org/a' }), 'Download of https://example.org/a failed'],
+  ])('%s on %s asks %s; a refusal fails before the service is used', async (_op, os, permission, call, ownFailure?: string) => {
     await bed.dispose();
     bed = await capabilityTestBed({ os, permissionResults: permission ? { [permission]: RESULTS.DENIED } : {} });
     const outcome = await call().then(() => 'completed', (error: Error) => error.message);
@@ -40,6 +40,9 @@ describe('permissions', () => {
     if (permission) {
       expect(outcome).toBe('Permission denied');
       expect(bed.services.imageLibrary.asked.length + bed.services.filePicker.asked.length).toBe(0);
+    } else {
+      // Asking nothing, the call goes on to its own work and fails there: on the missing source, the unknown address.
+      expect(outcome).toContain(ownFailure);
     }
   });
 });

@@ -66,9 +66,18 @@ describe('incoming messages', () => {
 
   it('answers a background message before any install and does nothing without a messaging service', async () => {
     shell.resetRuntime();
+    const logged: unknown[][] = [];
+    shell.setLogSink((level, args) => void ((level === 'error' || level === 'warning') && logged.push(args)));
     useRuntimeDevice(createMemoryRuntimeDevice({ pushMessaging: null }));
     expect(await notifications.remoteMessageBgHandler({ data: { a: '1' } })).toBe(true);
     expect(() => notifications.initializeListeners()).not.toThrow();
+    expect(await notifications.getInitialNotification()).toBeNull();
+    expect(logged).toEqual([]);
+    // Nothing was kept as a subscription: once a messaging service is there, listening starts.
+    const push = createMemoryPushMessaging();
+    useRuntimeDevice(createMemoryRuntimeDevice({ pushMessaging: push }));
+    notifications.initializeListeners();
+    expect(push.listenerCount()).toBe(2);
   });
 });
 

@@ -6,6 +6,7 @@ import { IF_CONDITION_ID, SET_APP_VARIABLE_ID } from '../library/variablesAndLog
 import { execFlow } from '../bridge';
 import { installTestApp, pageContext, settle, state } from '../testing';
 import { scriptCompileCount } from './scripts';
+import { untilOutcome } from '../../utils/testing';
 
 const ANSWER_FUNCTION = 'own_7e57.a0';
 
@@ -115,6 +116,7 @@ describe('script answers', () => {
     const sink: unknown[] = [];
     // the second use's script answers without values, so its port record reads nothing
     execFlow('u.start', { first: [0, { x: 'one' }], second: [0], sink });
+    await untilOutcome(() => expect(sink).not.toHaveLength(0));
     await settle();
     expect(sink).toEqual([{ first: 'one', second: undefined }]);
   });
@@ -196,6 +198,7 @@ describe('script faults', () => {
       const sink: string[] = [];
       execFlow('f.start', { sink });
       execFlow('f.start', { sink });
+      await untilOutcome(() => expect([sink.length, app.errors.length]).toEqual([2, 2]));
       await settle();
       expect(sink).toEqual(['sibling', 'sibling']);
       expect(app.errors).toHaveLength(2);
@@ -213,8 +216,10 @@ describe('script faults', () => {
   it('compiles each script once however often it runs', async () => {
     await installTestApp(flowsApp(testFlows()));
     const before = scriptCompileCount();
-    for (let i = 0; i < 20; i++) execFlow('t.start', { answer: [0], sink: [] });
-    await settle();
+    const sink: unknown[] = [];
+    for (let i = 0; i < 20; i++) execFlow('t.start', { answer: [0], sink });
+    // every run has reached the recorder on port 0, so both scripts ran twenty times
+    await untilOutcome(() => expect(sink).toHaveLength(20));
     // the answer script and the recorder on port 0
     expect(scriptCompileCount() - before).toBe(2);
   });
@@ -383,5 +388,5 @@ describe('delivery through the queue', () => {
     const midway = seen.filter((value) => value > 0 && value < LIMIT);
     expect(new Set(midway).size).toBeGreaterThan(3);
     expect(midway).toEqual([...midway].sort((x, y) => x - y));
-  }, 30_000);
+  });
 });

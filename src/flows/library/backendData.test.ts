@@ -11,7 +11,7 @@ import { startLoopbackServer, type LoopbackServer } from '../../platform/transfe
 import { useRuntimeDevice } from '../api/device';
 import * as shell from '../shellCore';
 import { backendDataFlows, CREATE_RECORD_ID, DELETE_RECORD_ID, GET_RECORD_COLLECTION_ID, GET_RECORD_ID, HOSTED_STORAGE_UPLOAD_ID, HTTP_REQUEST_ID, UPDATE_RECORD_ID, UPLOAD_FILES_ID } from './backendData';
-import { installUses, json, str, type Args } from './testing';
+import { installUses, json, str, untilReached, type Args } from './testing';
 
 const DOCS = '/memory/documents';
 
@@ -31,7 +31,7 @@ afterEach(() => shell.setLogSink(null));
 async function run(definitionId: string, args: Args, resources: Record<string, unknown> = {}, ports = 3, message: Record<string, unknown> = {}) {
   const { app, start } = await installUses(backendDataFlows(), [[definitionId, args]], { ports, definition: { dataResources: resources } });
   const reached = start(0, [], message);
-  for (let i = 0; i < 40 && reached.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  await untilReached(reached, 1);
   return { reached: reached[0], app };
 }
 
@@ -40,11 +40,11 @@ const http = (args: Record<string, unknown>) =>
 
 describe('"HTTP request"', () => {
   it.each([
-    [200, { ok: 1 }, 0],
-    [404, { missing: true }, 1],
-    [452, { odd: 1 }, 2],
-    [599, {}, 2],
-  ])('status %i leaves by port %#', async (status, body, port) => {
+    [200, 0, { ok: 1 }],
+    [404, 1, { missing: true }],
+    [452, 2, { odd: 1 }],
+    [599, 2, {}],
+  ])('status %i leaves by port %i', async (status, port, body) => {
     server.answer(() => ({ status, body }));
     const { reached } = await http({ url: `${server.origin}/x` });
     expect(reached.port).toBe(port);

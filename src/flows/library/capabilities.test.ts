@@ -4,7 +4,7 @@ import { RESULTS } from '../../platform/device';
 import { clearSystemVars, initSystemVars } from '../api';
 import { resetAudio } from '../api/audio';
 import { capabilityTestBed, type CapabilityTestBed } from '../capabilities/testDevice';
-import { settle } from '../testing';
+import { untilOutcome } from '../../utils/testing';
 import {
   capabilityFlows,
   FILE_TO_BASE64_ID,
@@ -24,7 +24,7 @@ import {
   STOP_RECORDING_ID,
   TAKE_PHOTO_ID,
 } from './capabilities';
-import { bool, installUses, json, num, str, type Args, type Reached } from './testing';
+import { bool, installUses, json, num, str, untilReached, type Args, type Reached } from './testing';
 
 let bed: CapabilityTestBed;
 beforeEach(async () => {
@@ -49,9 +49,9 @@ async function runAll(uses: Array<[string, Args]>): Promise<Reached[]> {
 async function withPage(definitionId: string, args: Args, report: (params: Record<string, any>) => void): Promise<Reached[]> {
   const start = await install([[definitionId, args]]);
   const sink = start(0);
-  for (let i = 0; i < 100 && bed.nav.calls.length === 0; i += 1) await settle(5);
+  await untilOutcome(() => expect(bed.nav.calls).not.toHaveLength(0));
   report(bed.nav.params());
-  for (let i = 0; i < 200 && sink.length === 0; i += 1) await settle(5);
+  await untilReached(sink, 1);
   return sink;
 }
 

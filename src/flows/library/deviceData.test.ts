@@ -21,6 +21,7 @@ import {
   WRITE_FILE_ID,
 } from './deviceData';
 import { bool, installUses, json, str, type Args } from './testing';
+import { untilOutcome } from '../../utils/testing';
 
 const DOCS = '/memory/documents';
 
@@ -106,7 +107,7 @@ describe('GPS location', () => {
   ])('with updateSensorVars %s answers the position and updates the sensor variable only when asked', async (update, sensorValue) => {
     const fix = { coords: { latitude: 52.5, longitude: 13.4, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 1_700_000_000_000 };
     const pending = run(GPS_LOCATION_ID, { updateSensorVars: bool(update), enableHighAccuracy: bool(true) });
-    for (let i = 0; i < 50 && device.pendingPositionRequests().length === 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    await untilOutcome(() => expect(device.pendingPositionRequests()).not.toHaveLength(0));
     device.emitPosition(fix);
     const [reached] = await pending;
     expect(reached).toMatchObject({ port: 0, values: { value: { latitude: 52.5, longitude: 13.4, timestamp: expect.any(String) } } });
@@ -117,7 +118,7 @@ describe('GPS location', () => {
 
   it('leaves by the error port when the position request fails', async () => {
     const pending = run(GPS_LOCATION_ID, { updateSensorVars: bool(false), enableHighAccuracy: bool(false) });
-    for (let i = 0; i < 50 && device.pendingPositionRequests().length === 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    await untilOutcome(() => expect(device.pendingPositionRequests()).not.toHaveLength(0));
     device.failPosition({ code: 1, message: 'denied' });
     const [reached] = await pending;
     expect(reached).toMatchObject({ port: 1, values: { error: { code: 'unknown', message: 'Unknown error occured while getting the geolocation value.' } } });

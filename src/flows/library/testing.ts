@@ -3,6 +3,7 @@
 import type { FlowNode } from '../../definition';
 import { execFlow } from '../bridge';
 import { eventNode, flowsApp, useNode } from '../fixtures';
+import { untilOutcome } from '../../utils/testing';
 import { installTestApp, mountPage, pageContext, settle, type FlowsTestApp } from '../testing';
 
 export type Args = Record<string, { key: unknown; source: unknown }>;
@@ -36,6 +37,13 @@ export function recordedUse(prefix: string, eventSource: string, definitionId: s
   return [eventNode(`${prefix}.start`, eventSource, [useId]), useNode(useId, definitionId, 'page:1', args, recorders.map((r) => [r.id])), ...recorders];
 }
 
+/** Waits until `sink` holds `count` entries: the use named `what` has left by a port. */
+export async function untilReached(sink: readonly unknown[], count: number, what = 'the use'): Promise<void> {
+  await untilOutcome(() => {
+    if (sink.length < count) throw new Error(`${what} left by no port`);
+  });
+}
+
 export interface InstallUsesOptions {
   /** Recorders per use. */
   ports?: number;
@@ -59,12 +67,15 @@ export async function installUses(library: FlowNode[], uses: Array<[string, Args
     execFlow(`u${index}.start`, { ...message, contextInfo: home, contextId: home, sink } as never);
     return sink;
   };
-  /** Starts every use in turn, each given time to answer before the next. */
+  /** Starts every use in turn, each once the one before has left by a port. */
   const startInTurn = async () => {
     const sink: Reached[] = [];
     for (let index = 0; index < uses.length; index += 1) {
+      const before = sink.length;
       start(index, sink);
-      await settle(10);
+      await untilReached(sink, before + 1, `use ${index} (${uses[index][0]})`);
+      // A use that wrongly leaves by a second port shows it in the sink before the next use starts.
+      await settle();
     }
     return sink;
   };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api, registerNavigationService, type NavigationServiceLike } from '../api';
 import * as shell from '../shellCore';
+import { untilOutcome } from '../../utils/testing';
 import { settle } from '../testing';
 import {
   CONFIRM_ID,
@@ -20,6 +21,8 @@ import { home, installUses, str, type Args, type Reached } from './testing';
 async function run(definitionId: string, args: Args, ports = 3): Promise<{ reached: Reached[]; errors: unknown[][] }> {
   const { app, start } = await installUses(userInterfaceFlows(), [[definitionId, args]], { ports });
   const reached = start(0);
+  // A use with ports ends by one of them or by a logged failure; one without ports leaves no trace to wait for.
+  if (ports > 0) await untilOutcome(() => expect(reached.length + app.errors.length).toBeGreaterThan(0));
   await settle(10);
   return { reached, errors: app.errors };
 }

@@ -4,6 +4,7 @@ import { execFlow } from '../bridge';
 import { eventNode, flowsApp, formula, useNode } from '../fixtures';
 import * as shell from '../shellCore';
 import { installTestApp, mountPage, pageContext, settle, state } from '../testing';
+import { untilOutcome } from '../../utils/testing';
 import { DELAY_ID, IF_CONDITION_ID, SET_APP_VARIABLE_ID, SET_COMPONENT_PROPERTY_ID, SET_DATA_VARIABLE_ID, SET_PAGE_VARIABLE_ID } from './variablesAndLogic';
 
 type Args = Record<string, { key: unknown; source: unknown }>;
@@ -57,8 +58,9 @@ describe('variable setters', () => {
       { 'APP_Profile:onChange': [{ id: 'l.changed' }] },
     );
     shell.setAppVariable('APP_Profile', { name: 'Ada', badges: { count: 1, kind: 'gold' } }, {});
-    await settle();
+    await untilOutcome(() => expect(state(app)['app-variable:APP_Changes']).toBe(1));
     start();
+    await untilOutcome(() => expect([sink.length, state(app)['app-variable:APP_Changes']]).toEqual([1, 2]));
     await settle();
     expect(state(app)['app-variable:APP_Profile']).toEqual({ name: 'Ada', badges: { count: 7, kind: 'gold' } });
     expect(state(app)['app-variable:APP_Changes']).toBe(2);
@@ -115,15 +117,15 @@ describe('variable setters', () => {
 
 describe('"If condition"', () => {
   it.each([
-    ['the text "false"', { key: 'false', source: 'str' }, 0],
-    ['an empty list', { key: '[]', source: 'json' }, 0],
-    ['an empty record', { key: '{}', source: 'json' }, 0],
-    ['a formula that is true', { key: formula('appVars.APP_Count > 1'), source: 'expression' }, 0],
-    ['0', { key: 0, source: 'num' }, 1],
-    ['the empty text', { key: '', source: 'str' }, 1],
-    ['null', { key: 'null', source: 'json' }, 1],
-    ['a formula that fails', { key: formula('UNKNOWN_FUNCTION(1)'), source: 'expression' }, 1],
-  ])('%s leaves by port %i', async (_name, condition, port) => {
+    ['the text "false"', 0, { key: 'false', source: 'str' }],
+    ['an empty list', 0, { key: '[]', source: 'json' }],
+    ['an empty record', 0, { key: '{}', source: 'json' }],
+    ['a formula that is true', 0, { key: formula('appVars.APP_Count > 1'), source: 'expression' }],
+    ['0', 1, { key: 0, source: 'num' }],
+    ['the empty text', 1, { key: '', source: 'str' }],
+    ['null', 1, { key: 'null', source: 'json' }],
+    ['a formula that fails', 1, { key: formula('UNKNOWN_FUNCTION(1)'), source: 'expression' }],
+  ])('%s leaves by port %i', async (_name, port, condition) => {
     const { sink, start } = await run(single(IF_CONDITION_ID, { condition }, 2));
     start();
     await settle();

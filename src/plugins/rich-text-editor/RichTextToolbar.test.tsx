@@ -4,6 +4,7 @@ import { cleanup, render, act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { actions } from './actions';
 import { DEFAULT_ACTIONS, NO_EDITOR, RichTextToolbar, type ToolbarEditor } from './RichTextToolbar';
+import { untilOutcome } from '../../utils/testing';
 
 afterEach(cleanup);
 
@@ -64,7 +65,7 @@ describe('RichTextToolbar', () => {
 
     toolbar._onPress(actions.insertLink);
     expect(editor.prepareInsert).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(editor.showLinkDialog).toHaveBeenCalledWith('picked words'));
+    await untilOutcome(() => expect(editor.showLinkDialog).toHaveBeenCalledWith('picked words'));
 
     toolbar._onPress(actions.insertImage);
     expect(editor.prepareInsert).toHaveBeenCalledTimes(2);

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, VantrelApi } from '../../ui';
 import { reinstallPlugins } from '../testing';
 import { createOpenEditorRuntime, type EditorResult } from './openEditor';
+import { untilOutcome } from '../../utils/testing';
 
 const contentHtml = vi.fn<() => Promise<string>>();
 vi.mock('./RichTextEditorComp', async () => {
@@ -56,7 +57,7 @@ describe('openEditor', () => {
   ] as const)('from the route %s opens the page with %s and settles once', async (route, used) => {
     const { navigation, runtime } = withNavigation(route);
     const result = runtime.open({ quality: 40, initialContent: '<p>a</p>' });
-    await vi.waitFor(() => expect(navigation[used]).toHaveBeenCalledTimes(1));
+    await untilOutcome(() => expect(navigation[used]).toHaveBeenCalledTimes(1));
     const request = navigation[used].mock.calls[0][0] as { route: string; isStacticPage: boolean; params: { onResult: (r: EditorResult) => void; quality: number } };
     expect(request).toMatchObject({ route: 'RichTextEditor', isStacticPage: true, params: { quality: 40, initialContent: '<p>a</p>' } });
     request.params.onResult({ contentHtml: '<p>x</p>' });

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDevice, type MemoryDevice } from '../../platform';
 import { App } from '../App';
 import { hideSpinner, showSpinner } from '../actions';
 import * as runtime from '../runtime';
 import { createFakeBuilderConnection, registerBuilderConnection, registerFlowEngine, resetSeams } from '../seams';
 import { legacyFixture } from './fixtures';
-import { URL_EVENT } from './AppHostScreen';
+import { URL_EVENT, URL_POLL_INTERVAL } from './AppHostScreen';
 import { registerShellNeighbours, resetShellNeighbours } from './neighbours';
 import { registerStandInComponentTree } from './standInComponentTree';
 import { startRuntime } from './startUp';
@@ -33,12 +33,11 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   resetSeams();
   resetShellNeighbours();
   runtime.resetRuntime();
 });
-
-const wait = (ms: number) => act(async () => await new Promise((r) => setTimeout(r, ms)));
 
 async function startApp(options: { initialURL?: string; definition?: unknown } = {}) {
   if (options.initialURL) device = createMemoryDevice({ initialURL: options.initialURL });
@@ -63,12 +62,14 @@ describe('host screen', () => {
 
   it('fires a link received in the background once the app is active again', async () => {
     await startApp();
+    // The link waits on an interval from the moment it arrives: a fake clock runs its checks in turn.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     act(() => device.setAppState('background'));
     act(() => device.receiveURL('velmora://home/a?x=1'));
-    await wait(250);
+    act(() => vi.advanceTimersByTime(URL_POLL_INTERVAL * 3));
     expect(canvasEvents.filter((e) => e.event === URL_EVENT)).toEqual([]);
     act(() => device.setAppState('active'));
-    await wait(120);
+    act(() => vi.advanceTimersByTime(URL_POLL_INTERVAL));
     expect(canvasEvents.filter((e) => e.event === URL_EVENT)).toEqual([
       { event: URL_EVENT, extra: { eventValue: { url: 'velmora://home/a?x=1', path: 'home/a', params: { x: '1' } } } },
     ]);

@@ -118,6 +118,16 @@ describe('legacy parser', () => {
     expect(() => legacyNavParser(entry as NavigationConfig)).toThrow(message);
     expect(NAV).toBeUndefined();
   });
+
+  // A page is judged by the list alone: a name that an object's members share is refused only when unlisted
+  // (the table above) and opens when listed, whatever a record lookup of the name would find.
+  it.each(['constructor', '__proto__', 'toString'])('opens a tab on a listed page named %s', (pageId) => {
+    const entry = secondTabOn(pageId) as unknown as { screens: string[] };
+    entry.screens = [...entry.screens, pageId];
+    const nav = legacyNavParser(entry as unknown as NavigationConfig) as LegacyNavConfig;
+    expect(nav.routeConfigs.t1).toEqual({ initialRouteName: pageId, iconName: '' });
+    expect(nav.screens).toContain(pageId);
+  });
 });
 
 describe('advanced and empty parsers', () => {

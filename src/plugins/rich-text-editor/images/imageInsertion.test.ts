@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createImageFunctions, PickerError } from './imageFunctions';
 import { createImageInsertion, IMAGE_DATA_PREFIX } from './imageInsertion';
-import { createMemoryImagePlatform } from './imagePlatform';
+import { base64OfBytes, createMemoryImagePlatform } from './imagePlatform';
 import { createWebImagePlatform, UNKNOWN_IMAGE } from './webImagePlatform';
+import { createMemoryCapabilities, pngHeader } from '../../../platform/capabilities';
 
 const PICKED = { uri: 'mem://photo.png', name: 'photo.png', size: 4, width: 3000, height: 2000 };
 
@@ -86,5 +87,64 @@ describe('the browser image platform', () => {
     } finally {
       fetched.mockRestore();
     }
+  });
+});
+
+// The same insertion over the browser's image platform: picked and resized images are object URLs of the
+// page, held with their bytes, and the quality reaches the encoder as a fraction. Only the device layer's
+// photo library and encoder are stand-ins here.
+describe('image insertion on the web image platform', () => {
+  function setUpWeb(options: { quality?: number } = {}) {
+    const services = createMemoryCapabilities();
+    const resizeJpeg = vi.spyOn(services.images, 'resizeJpeg');
+    const platform = createWebImagePlatform(services);
+    const editor = { insertImage: vi.fn(), updateImage: vi.fn() };
+    const loading: boolean[] = [];
+    const errors: string[] = [];
+    const insertion = createImageInsertion(
+      {
+        editor: () => editor,
+        setLoading: (value) => loading.push(value),
+        showError: (title, message) => errors.push(`${title}: ${message}`),
+        quality: () => options.quality,
+        windowSize: { width: 375, height: 812 },
+      },
+      createImageFunctions(() => platform, {}),
+      () => platform,
+    );
+    return { services, resizeJpeg, platform, editor, loading, errors, insertion };
+  }
+  const photo = { name: 'photo.png', type: 'image/png', size: 33, bytes: pngHeader(3000, 2000), lastModified: 0 };
+
+  it.each([
+    ['an application page', undefined, 1],
+    ['the editor page with quality 50', 50, 0.5],
+  ])('on %s resizes a new image to the window and embeds the JPEG the encoder made', async (_label, quality, fraction) => {
+    const { services, resizeJpeg, editor, loading, errors, insertion } = setUpWeb({ quality });
+    services.imageLibrary.answer([photo]);
+    // The cropper keeps the whole picture; what it made is what is resized.
+    services.answerCrop({ width: 3000, height: 2000 });
+    await insertion.addFromLibrary();
+    expect(errors).toEqual([]);
+    expect(resizeJpeg).toHaveBeenCalledWith(photo.bytes, 'image/jpeg', { width: 375, height: 812 }, fraction);
+    const made = await resizeJpeg.mock.results[0].value;
+    const [image] = editor.insertImage.mock.calls[0];
+    expect(image).toEqual({ src: IMAGE_DATA_PREFIX + base64OfBytes(made.bytes), uri: expect.stringMatching(/^blob:/) });
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('updates an image with what the cropper made of it, and a foreign address inserts nothing', async () => {
+    const { services, platform, editor, errors, loading, insertion } = setUpWeb();
+    services.imageLibrary.answer([photo]);
+    const picked = (await platform.pickImage())!;
+    expect(picked).toMatchObject({ name: 'photo.png', size: 33, width: 3000, height: 2000 });
+    services.answerCrop({ width: 300, height: 200 });
+    await insertion.prepare(picked.uri, true);
+    expect(editor.updateImage).toHaveBeenCalledWith({ src: IMAGE_DATA_PREFIX + base64OfBytes(pngHeader(300, 200)), uri: expect.stringMatching(/^blob:/) });
+    await insertion.prepare('blob:nodedata:not-of-this-page', false);
+    // The cropper cannot open an image the editor does not hold: that ends the insertion as leaving it does.
+    expect(editor.insertImage).not.toHaveBeenCalled();
+    expect(loading.at(-1)).toBe(false);
+    expect(errors).toEqual([]);
   });
 });
