@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandIns, type RunningStandIns, type StandInOrigins } from '../tools/dev-services/services';
 import { PLACEHOLDER_SETTINGS } from '../tools/embedded/settings';
-import { BASE_URL, launchBrowser } from './browser';
+import { BASE_URL, launchBrowser, OUTCOME_BOUND_MS } from './browser';
 
 const LOOPBACK = new URL(BASE_URL).origin;
 const PHONE = { width: 390, height: 844 };
@@ -117,7 +117,7 @@ async function openEmbeddedApp(running?: RunningStandIns): Promise<Opened> {
     if (message.type() === 'error' && !text.startsWith('Failed to load resource')) opened.errors.push(text);
   });
   await page.goto(BASE_URL);
-  await page.getByTestId('title-page.Page1').waitFor({ timeout: 15_000 });
+  await page.getByTestId('title-page.Page1').waitFor({ timeout: OUTCOME_BOUND_MS });
   return opened;
 }
 
@@ -145,23 +145,25 @@ function reachable(page: Page, testId: string): Promise<{ x: number; y: number }
 
 /** Turns the mouse wheel over the page until the element can be pressed, and presses it there. */
 async function press(page: Page, testId: string): Promise<void> {
-  await byTestId(page, testId).first().waitFor({ state: 'attached', timeout: 10_000 });
+  await byTestId(page, testId).first().waitFor({ state: 'attached', timeout: OUTCOME_BOUND_MS });
   for (let turn = 0; turn <= WHEEL_TURNS; turn++) {
     const point = await reachable(page, testId);
     if (point) return page.mouse.click(point.x, point.y);
-    const before = await page.evaluate(() => [...document.querySelectorAll('*')].reduce((sum, element) => sum + element.scrollTop, 0));
+    // With nothing left to scroll, the element is out of a member's reach.
+    const before = await page.evaluate(() => {
+      const scrollable = [...document.querySelectorAll('*')].filter((element) => /auto|scroll/.test(getComputedStyle(element).overflowY));
+      if (!scrollable.some((element) => element.scrollHeight - element.clientHeight - element.scrollTop > 1)) return null;
+      return scrollable.reduce((sum, element) => sum + element.scrollTop, 0);
+    });
+    if (before === null) break;
     await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
     await page.mouse.wheel(0, 240);
-    // A turn that moves nothing means the bottom is reached without the element in view.
-    const moved = await page
-      .waitForFunction((total) => [...document.querySelectorAll('*')].reduce((sum, element) => sum + element.scrollTop, 0) !== total, before, { timeout: 2_000 })
-      .then(() => true, () => false);
-    if (!moved) break;
+    await page.waitForFunction((total) => [...document.querySelectorAll('*')].reduce((sum, element) => sum + element.scrollTop, 0) !== total, before, { timeout: OUTCOME_BOUND_MS });
   }
   throw new Error(`${testId} cannot be reached with the mouse wheel`);
 }
 
-const shown = (page: Page, testId: string) => byTestId(page, testId).first().waitFor({ state: 'visible', timeout: 10_000 });
+const shown = (page: Page, testId: string) => byTestId(page, testId).first().waitFor({ state: 'visible', timeout: OUTCOME_BOUND_MS });
 
 /** A text that is a raw value rather than words for a member. */
 const RAW_TEXT = /^(true|false|null|undefined|NaN|\[object Object\])$|\bNaN\b|\bundefined\b/;
@@ -189,7 +191,7 @@ async function textRules(page: Page, pageId: string): Promise<{ texts: string[];
 async function checkPage(page: Page, pageId: string): Promise<void> {
   await shown(page, `title-${pageId}`);
   const own = OWN_CONTENT[pageId];
-  await page.waitForFunction(([id, text]) => (document.querySelector(`[data-testid="root-${id}"]`) as HTMLElement | null)?.innerText.includes(text), [pageId, own] as const, { timeout: 10_000 });
+  await page.waitForFunction(([id, text]) => (document.querySelector(`[data-testid="root-${id}"]`) as HTMLElement | null)?.innerText.includes(text), [pageId, own] as const, { timeout: OUTCOME_BOUND_MS });
   const rules = await textRules(page, pageId);
   assert.deepEqual(rules.raw, [], `${pageId} draws raw values`);
   assert.deepEqual(rules.repeated, [], `${pageId} repeats texts more than five times`);
@@ -199,7 +201,7 @@ async function checkPage(page: Page, pageId: string): Promise<void> {
 /** Leaves the page in front by its back button and waits for the page under it. */
 async function back(page: Page, pageId: string, under: string): Promise<void> {
   await press(page, `back-${pageId}`);
-  await page.getByTestId(`title-${pageId}`).waitFor({ state: 'hidden', timeout: 10_000 });
+  await page.getByTestId(`title-${pageId}`).waitFor({ state: 'hidden', timeout: OUTCOME_BOUND_MS });
   await shown(page, `title-${under}`);
 }
 
@@ -217,12 +219,12 @@ describe('the embedded app with no network', () => {
   test('a board that cannot reach its database says so, and a post keeps the typed text', async () => {
     const { page, errors } = await openEmbeddedApp();
     await press(page, 'row-page.Page11');
-    await page.waitForFunction(() => document.querySelector('[data-testid="load-error-page.Page11"]')?.textContent === 'The records could not be loaded', undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="load-error-page.Page11"]')?.textContent === 'The records could not be loaded', undefined, { timeout: OUTCOME_BOUND_MS });
     await press(page, 'new-record-page.Page11');
     await page.keyboard.type('Offline');
     await press(page, 'post-record-page.Page11');
     const toast = page.getByTestId('shared-toast');
-    await toast.waitFor({ timeout: 10_000 });
+    await toast.waitFor({ timeout: OUTCOME_BOUND_MS });
     assert.equal(await toast.textContent(), 'The record could not be saved');
     assert.equal(await page.getByTestId('new-record-page.Page11').inputValue(), 'Offline');
     assert.deepEqual(errors, []);
@@ -286,7 +288,7 @@ describe('the embedded app with stand-ins for its outside services', () => {
     await press(page, 'new-record-page.Page11');
     await page.keyboard.type('Bring candles for Sunday');
     await press(page, 'post-record-page.Page11');
-    await page.waitForFunction(() => (document.querySelector('[data-testid="root-page.Page11"]') as HTMLElement).innerText.includes('Bring candles for Sunday'), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (document.querySelector('[data-testid="root-page.Page11"]') as HTMLElement).innerText.includes('Bring candles for Sunday'), undefined, { timeout: OUTCOME_BOUND_MS });
     const posted = Object.entries(board()).find(([, record]) => record.message === 'Bring candles for Sunday');
     assert.ok(posted, 'the service holds the posted bulletin');
     const others = Object.keys(board()).filter((id) => id !== posted[0]);
@@ -294,7 +296,7 @@ describe('the embedded app with stand-ins for its outside services', () => {
     // The first listed bulletin is the seeded "Harvest supper".
     await press(page, 'delete-record');
     await press(page, 'web-dialog-button-ok');
-    await page.waitForFunction(() => !(document.querySelector('[data-testid="root-page.Page11"]') as HTMLElement).innerText.includes('Harvest supper'), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => !(document.querySelector('[data-testid="root-page.Page11"]') as HTMLElement).innerText.includes('Harvest supper'), undefined, { timeout: OUTCOME_BOUND_MS });
     assert.deepEqual(Object.keys(board()).sort(), [...others.filter((id) => id !== '-Nb1'), posted[0]].sort());
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -308,13 +310,13 @@ describe('the embedded app with stand-ins for its outside services', () => {
     await press(page, 'last-name');
     await page.keyboard.type('Lovelace');
     await press(page, 'save-profile');
-    await page.waitForFunction(() => document.querySelector('[data-testid="profile-saved"]')?.textContent === 'Saved on this device', undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="profile-saved"]')?.textContent === 'Saved on this device', undefined, { timeout: OUTCOME_BOUND_MS });
     const stored = await page.evaluate(() => Object.entries(localStorage).find(([key]) => key.endsWith('profile'))?.[1]);
     assert.ok(stored, 'an item named profile is stored');
     assert.deepEqual(JSON.parse(stored).firstName ?? JSON.parse(stored).data?.firstName, 'Ada');
     await page.reload();
     await press(page, 'tab-t1');
-    await page.waitForFunction(() => document.querySelector('[data-testid="profile-name"]')?.textContent === 'Ada Lovelace', undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="profile-name"]')?.textContent === 'Ada Lovelace', undefined, { timeout: OUTCOME_BOUND_MS });
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -324,9 +326,9 @@ describe('the embedded app with stand-ins for its outside services', () => {
     await press(page, 'row-page.Page22');
     await press(page, 'notes-input');
     await page.keyboard.type('Rest is trust');
-    await page.waitForFunction(() => document.querySelector('[data-testid="notes-flag"]')?.textContent === 'Unsaved changes', undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="notes-flag"]')?.textContent === 'Unsaved changes', undefined, { timeout: OUTCOME_BOUND_MS });
     await press(page, 'save-note');
-    await page.waitForFunction(() => document.querySelector('[data-testid="notes-count"]')?.textContent === '1 saved notes', undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="notes-count"]')?.textContent === '1 saved notes', undefined, { timeout: OUTCOME_BOUND_MS });
     assert.match(await byTestId(page, 'notes-page.Page22').first().innerText(), /Rest is trust/);
     assert.equal(await page.getByTestId('notes-flag').textContent(), '');
     assert.deepEqual(errors, []);
