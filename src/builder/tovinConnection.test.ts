@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchTovin } from '../shell/install';
-import { registerInstallNeighbours, resetInstallNeighbours } from '../shell/installSeams';
-import { setLogSink, type LogLevel } from '../shell/logger';
-import { registerBuilderConnection, resetSeams } from '../shell/seams';
-import * as runtime from '../shell/runtime';
+import { fetchTovin } from '../state/install';
+import { registerInstallNeighbours, resetInstallNeighbours } from '../state/installSeams';
+import { setLogSink, type LogLevel } from '../state/logger';
+import { registerBuilderConnection, resetSeams } from '../state/seams';
+import * as runtime from '../state/runtime';
 import { addDependency, getDependency, resetDependencies } from './dependencies';
 import { isTrustedServiceAddress } from './http';
 import { startLoopbackService, type LoopbackService } from './loopbackService';

@@ -4,7 +4,7 @@
 // for its tests and benchmark, and on a target whose views differ). Nothing here reaches past the state core.
 
 // Records shared with the shell; `FlowMessage` is the one message type of shell and flows.
-export type { ContextInfo, FlowMessage, FlowStart, StoreState } from '../shell/types';
+export type { ContextInfo, FlowMessage, FlowStart, StoreState } from '../state/types';
 
 // Process-wide values and their setters.
 export {
@@ -23,10 +23,10 @@ export {
   setPageContextCache,
   setPageContexts,
   setPendingEvents,
-} from '../shell/runtime';
+} from '../state/runtime';
 
 // Page contexts.
-export { findActivePageContext, getPageContextsByPageId, getThemeVariable, isPageContextActive } from '../shell/pageContexts';
+export { findActivePageContext, getPageContextsByPageId, getThemeVariable, isPageContextActive } from '../state/pageContexts';
 
 // The context API: store reads and writes in a page context.
 export {
@@ -49,11 +49,11 @@ export {
   setDataReference,
   setPageVariable,
   setSelfProperty,
-} from '../shell/contextApi';
+} from '../state/contextApi';
 
 // Store actions.
-export { FLOWS_READY, hideSpinner, showSpinner, triggerPageEvent, updateSharedUIState } from '../shell/actions';
-export { SHARED_UI } from '../shell/constants';
+export { FLOWS_READY, hideSpinner, showSpinner, triggerPageEvent, updateSharedUIState } from '../state/actions';
+export { SHARED_UI } from '../state/constants';
 
 // Seams: the flow engine registers itself here, and reaches the live debugger through them.
 export {
@@ -67,22 +67,22 @@ export {
   sendRTCMessage,
   setFlow,
   type FlowEngine,
-} from '../shell/seams';
-export { registerInstallNeighbours, type InstallNeighbours } from '../shell/installSeams';
+} from '../state/seams';
+export { registerInstallNeighbours, type InstallNeighbours } from '../state/installSeams';
 
-export { logger, setLogSink } from '../shell/logger';
+export { logger, setLogSink } from '../state/logger';
 
 // The runtime API: system and sensor variables, the debugger's device information and the toast overlay.
-export { NAV, setNav } from '../shell/runtime';
-export { setSensorVariable, setSystemVariable, type SensorReset } from '../shell/contextApi';
-export { RTC_DATA_TYPE_NEW_DEVICE, SENSOR_VARS, SYSTEM_VARS } from '../shell/constants';
-export { APP_TYPE, RUNTIME_VERSION } from '../shell/config/configureSystem';
-export { showToast, type ToastOptions } from '../shell/installSeams';
+export { NAV, setNav } from '../state/runtime';
+export { setSensorVariable, setSystemVariable, type SensorReset } from '../state/contextApi';
+export { RTC_DATA_TYPE_NEW_DEVICE, SENSOR_VARS, SYSTEM_VARS } from '../state/constants';
+export { APP_TYPE, RUNTIME_VERSION } from '../state/config/configureSystem';
+export { showToast, type ToastOptions } from '../state/installSeams';
 
 // For the flow subsystem's tests and benchmark: a clean process, a store and an install.
-export { resetRuntime, setBatchCache, setBindMapCache, setMemoizedCache, setStore, setTheme, setTovin, setTovinFlows } from '../shell/runtime';
-export { createFakeBuilderConnection, resetSeams } from '../shell/seams';
-export { resetInstallNeighbours } from '../shell/installSeams';
-export { ensureStore, type RuntimeStore } from '../shell/store';
-export { reducer } from '../shell/reducer';
-export { cancelTovin, receiveTovin } from '../shell/install';
+export { resetRuntime, setBatchCache, setBindMapCache, setMemoizedCache, setStore, setTheme, setTovin, setTovinFlows } from '../state/runtime';
+export { createFakeBuilderConnection, resetSeams } from '../state/seams';
+export { resetInstallNeighbours } from '../state/installSeams';
+export { ensureStore, type RuntimeStore } from '../state/store';
+export { reducer } from '../state/reducer';
+export { cancelTovin, receiveTovin } from '../state/install';

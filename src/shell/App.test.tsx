@@ -4,11 +4,11 @@ import { afterEach, expect, test } from 'vitest';
 import { createMemoryDevice } from '../platform';
 import { App, APP_RENDER_FAILED_LOG } from './App';
 import { fixtureDefinitions } from './host/fixtures';
-import { hideSpinner } from './actions';
+import { hideSpinner } from '../state/actions';
 import { LOAD_FAILED_TEXT } from './host/AppHostScreen';
 import { registerShellNeighbours, resetShellNeighbours } from './host/neighbours';
-import { setLogSink } from './logger';
-import * as runtime from './runtime';
+import { setLogSink } from '../state/logger';
+import * as runtime from '../state/runtime';
 
 afterEach(() => {
   cleanup();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPeerHub, createMemoryTextStore, type MemoryPeerHub, type PeerDataConnection } from '../../platform/builder';
-import { getAppContextVar } from '../../shell/contextApi';
-import * as runtime from '../../shell/runtime';
-import { createFakeFlowEngine, registerFlowEngine, resetSeams, variableNameOfKey, variableTypeOfKey } from '../../shell/seams';
-import { ensureStore } from '../../shell/store';
+import { getAppContextVar } from '../../state/contextApi';
+import * as runtime from '../../state/runtime';
+import { createFakeFlowEngine, registerFlowEngine, resetSeams, variableNameOfKey, variableTypeOfKey } from '../../state/seams';
+import { ensureStore } from '../../state/store';
 import { startLoopbackService, type LoopbackService } from '../loopbackService';
 import { configureBuilderServices, resetBuilderServices } from '../services';
 import { KEY_SESSION } from '../session';

@@ -5,7 +5,7 @@ import type { PageComponentMap } from '../navigators/types';
 import { shellNeighbours } from './neighbours';
 
 // The orientation is kept beside the navigation's flavour lookup, which reads it.
-export { ORIENTATION, setOrientation } from '../navigation';
+export { ORIENTATION, setOrientation } from '../../state/navigation';
 export let APP_STATE: string = 'active';
 
 export function setAppStateValue(value: string): void {

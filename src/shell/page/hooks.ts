@@ -4,9 +4,9 @@ import { useWindowDimensions } from 'react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import type { FlavourSettings } from '../../definition';
 import { hasOwn } from '../../utils';
-import { MenuTypes } from '../constants';
-import { NAV_PLATFORM } from '../navigation';
-import * as runtime from '../runtime';
+import { MenuTypes } from '../../state/constants';
+import { NAV_PLATFORM } from '../../state/navigation';
+import * as runtime from '../../state/runtime';
 
 export type Orientation = 'portrait' | 'landscape';
 export type MenuType = (typeof MenuTypes)[keyof typeof MenuTypes];

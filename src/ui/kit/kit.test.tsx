@@ -8,7 +8,7 @@ import { Icon } from './KitIcon';
 import { revealOffset } from './KeyboardAwareScrollView';
 import { shadowViewProps } from './ShadowView';
 import * as kit from '../../plugins/runtimeKit';
-import * as constants from '../../shell/constants';
+import * as constants from '../../state/constants';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
-import { getScreenRecord, type AppDefinition, type ScreenRecord } from '../../definition';
-import { parseRouteName } from '../pageContexts';
-import * as runtime from '../runtime';
+import { getScreenRecord, type AppDefinition, type ScreenRecord } from '../definition';
+import { parseRouteName } from './pageContexts';
+import * as runtime from './runtime';
 
 /** The installed definition's record of the page a route shows, by the page id at the end of its name. */
 export function getPageBlueprint(routeName: string): ScreenRecord | undefined {
