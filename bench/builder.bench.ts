@@ -2,9 +2,9 @@
 // connection test, so against the same writes with no builder connection at all the ratio must be noise;
 // with a debugger connected on the in-memory transport each write is also serialised, chunked and copied.
 import type { Benchmark } from './harness';
-import { SET_CONTEXT_APP_VARIABLE } from '../src/state/actions';
-import { createRuntimeStore } from '../src/state/store';
-import { registerBuilderConnection, resetSeams } from '../src/state/seams';
+import { SET_CONTEXT_APP_VARIABLE } from '../src/state';
+import { createRuntimeStore } from '../src/state';
+import { registerBuilderConnection, resetSeams } from '../src/state';
 import { installBuilderConnection } from '../src/builder';
 import { RtcClientImpl } from '../src/builder/debugger/rtcClient';
 import { startLoopbackService } from '../src/builder/loopbackService';

@@ -4,11 +4,11 @@
 // that finds it changes nothing.
 import { legacy_createStore as createStore } from 'redux';
 import type { Benchmark } from './harness';
-import { PAGE_WILL_UNMOUNT, SET_CONTEXT_APP_VARIABLE } from '../src/state/actions';
-import { createRuntimeStore } from '../src/state/store';
-import { createInitialState } from '../src/state/reducer';
-import type { StoreState } from '../src/state/types';
-import { setBatchCache } from '../src/state/runtime';
+import { PAGE_WILL_UNMOUNT, SET_CONTEXT_APP_VARIABLE } from '../src/state';
+import { createRuntimeStore } from '../src/state';
+import { createInitialState } from '../src/state';
+import type { StoreState } from '../src/state';
+import { setBatchCache } from '../src/state';
 
 function bigState(keys: number): StoreState {
   const state: StoreState = createInitialState();

@@ -9,7 +9,7 @@ import { DEFAULT_FIXTURE, fixtureDefinitions } from '../../src/shell/host/fixtur
 import { installProbe } from '../../src/shell/host/probe';
 import { mountRoot, startInOrder, type MountedRoot } from '../../src/shell/host/startUp';
 import { installRuntimeLayers } from '../../src/shell/layers';
-import * as runtime from '../../src/state/runtime';
+import * as runtime from '../../src/state';
 import * as builder from '../../src/builder';
 
 export interface InstallOutcome {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryTextStore } from '../platform/builder';
-import * as runtime from '../state/runtime';
+import * as runtime from '../state';
 import { checkPinCode, createPinCode, getUser, tokenAuth } from './account';
 import { appScopedKey, getClientMessages } from './clientMessages';
 import { startLoopbackService, type LoopbackService } from './loopbackService';

@@ -3,7 +3,7 @@
 import { createStartUpBuilderServices } from '../platform/builder';
 import { isEnabled, RTCClient, sendRTCMessage } from './debugger/channel';
 import { configureBuilderServices, type BuilderServices } from './services';
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { connectTovin, disconnectTovin, pausePollTovin } from './tovinConnection';
 
 export function installBuilderConnection(services: Partial<BuilderServices> = {}): void {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchTovin } from '../state/install';
-import { registerInstallNeighbours, resetInstallNeighbours } from '../state/installSeams';
-import { setLogSink, type LogLevel } from '../state/logger';
-import { registerBuilderConnection, resetSeams } from '../state/seams';
-import * as runtime from '../state/runtime';
+import { fetchTovin } from '../state';
+import { registerInstallNeighbours, resetInstallNeighbours } from '../state';
+import { setLogSink, type LogLevel } from '../state';
+import { registerBuilderConnection, resetSeams } from '../state';
+import * as runtime from '../state';
 import { addDependency, getDependency, resetDependencies } from './dependencies';
 import { isTrustedServiceAddress } from './http';
 import { startLoopbackService, type LoopbackService } from './loopbackService';

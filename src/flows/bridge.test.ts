@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlowNode } from '../definition';
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { execFlow, RESTART_PAUSE_MS } from './bridge';
 import { eventNode, flowsApp } from './fixtures';
 import { installTestApp, pageContext, prepareTestApp, settle } from './testing';

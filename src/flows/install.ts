@@ -1,6 +1,6 @@
 // Start-up of the flow subsystem: publishes the node helpers and puts the real bridge, event dispatch and
 // compatibility object behind the shell's seams. Called once at start-up, before `configureSystem`.
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { execFlow, initFlows, stopFlows } from './bridge';
 import { getBrevix } from './brevix';
 import { triggerDirectEvent, triggerEvent } from './events';

@@ -4,7 +4,7 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { thunk } from 'redux-thunk';
 import type { AppDefinition } from '../definition';
 import { registerCatalog } from '../functions/catalog';
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { resetBridge } from './bridge';
 import { installFlows } from './install';
 import type { ContextInfo } from './types';

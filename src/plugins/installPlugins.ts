@@ -2,7 +2,7 @@
 // the runtime carries are made (they read the facade as they are made) and registered.
 import { createPrimitivesPlugin } from './primitives';
 import { createRichTextEditorPlugin } from './rich-text-editor';
-import { registerPluginRegistry } from '../shell';
+import { registerPluginRegistry } from '../state';
 import { getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin, VantrelApi } from '../ui';
 import { VantrelApiRuntime } from './runtimeImplementation';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { logger } from '../shell';
+import { logger } from '../state';
 import { COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin } from '../ui';
 import { reinstallPlugins } from './testing';
 

@@ -4,11 +4,11 @@ import { afterEach, expect, test } from 'vitest';
 import { createMemoryDevice } from '../platform';
 import { App, APP_RENDER_FAILED_LOG } from './App';
 import { fixtureDefinitions } from './host/fixtures';
-import { hideSpinner } from '../state/actions';
+import { hideSpinner } from '../state';
 import { LOAD_FAILED_TEXT } from './host/AppHostScreen';
 import { registerShellNeighbours, resetShellNeighbours } from './host/neighbours';
-import { setLogSink } from '../state/logger';
-import * as runtime from '../state/runtime';
+import { setLogSink } from '../state';
+import * as runtime from '../state';
 
 afterEach(() => {
   cleanup();

@@ -7,8 +7,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { RootSiblingParent } from 'react-native-root-siblings';
 import './host/standInComponentTree';
 import type { ShellDevice } from '../platform';
-import { TovinRuntimes } from '../state/config';
-import { ContextRuntime } from '../state/connect';
+import { TovinRuntimes } from '../state';
+import { ContextRuntime } from '../state';
 import { LoadFailedView } from './host/AppHostScreen';
 import { AppSwitcher } from './host/AppSwitcher';
 import { initialStateFromURL } from './host/deepLinks';
@@ -16,11 +16,11 @@ import { DeviceContext } from './host/deviceContext';
 import { shellNeighbours } from './host/neighbours';
 import { RootStackNavigator } from './host/RootStackNavigator';
 import { findPluginPages, startRuntime } from './host/startUp';
-import { logger } from '../state/logger';
-import { navigationRef } from '../state/navigation';
+import { logger } from '../state';
+import { navigationRef } from '../state';
 import { ErrorBoundary, errorMessage } from './page';
-import * as runtime from '../state/runtime';
-import { ensureStore } from '../state/store';
+import * as runtime from '../state';
+import { ensureStore } from '../state';
 
 export interface AppProps {
   device: ShellDevice;

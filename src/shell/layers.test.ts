@@ -26,13 +26,13 @@ test('the global page receives the event value itself, not the host\'s extra fie
 
 describe('the builder connection loaded on first connect', () => {
   afterEach(async () => {
-    (await import('../state/seams')).registerBuilderConnection({});
-    (await import('../state/logger')).setLogSink(null);
+    (await import('../state')).registerBuilderConnection({});
+    (await import('../state')).setLogSink(null);
   });
 
   async function deferred(fail = false) {
     const { registerDeferredBuilderConnection } = await import('./layers');
-    const seams = await import('../state/seams');
+    const seams = await import('../state');
     const calls: unknown[][] = [];
     let attempts = 0;
     const builder = {
@@ -82,7 +82,7 @@ describe('the builder connection loaded on first connect', () => {
 
   test('a failed load is logged and the next connect tries again', async () => {
     const logged: unknown[][] = [];
-    (await import('../state/logger')).setLogSink((level, args) => logged.push([level, ...args]));
+    (await import('../state')).setLogSink((level, args) => logged.push([level, ...args]));
     const { seams, calls, load } = await deferred(true);
     seams.connectTovin({ appId: 'a' });
     await vi.waitFor(() => expect(logged).toEqual([['error', 'The builder connection could not load:', new Error('offline')]]));

@@ -2,12 +2,12 @@
 // formula catalog) and the flow engine. This is the one place where the shell reaches up to them.
 import { Api, installFlows, registerDebuggerChannel, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent, type DebuggerChannelClient } from '../flows';
 import { capabilityPages } from '../flows/capabilities/pages';
-import { navigationService } from '../state/navigation';
+import { navigationService } from '../state';
 import { installPlugins } from '../plugins';
 import { registerComponentLayer } from '../ui';
 import { registerShellNeighbours } from './host/neighbours';
-import { logger } from '../state/logger';
-import { registerBuilderConnection } from '../state/seams';
+import { logger } from '../state';
+import { registerBuilderConnection } from '../state';
 
 type BuilderModule = Pick<typeof import('../builder'), 'installBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin' | 'RTCClient'>;
 type BuilderServiceOverrides = Parameters<BuilderModule['installBuilderConnection']>[0];

@@ -8,8 +8,8 @@ import { App } from './App';
 import { legacyFixture } from './host/fixtures';
 import { resetShellNeighbours } from './host/neighbours';
 import { startRuntime } from './host/startUp';
-import * as runtime from '../state/runtime';
-import { resetSeams } from '../state/seams';
+import * as runtime from '../state';
+import { resetSeams } from '../state';
 
 afterEach(() => {
   cleanup();

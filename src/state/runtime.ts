@@ -36,6 +36,9 @@ export let READ_INDEX: Record<string, object> = nameIndex();
 export let BATCH_CACHE: Record<string, unknown> = {};
 /** Page context ids whose store keys the next action removes. Survives installs. */
 export let BATCH_CACHE_DELETE: string[] = [];
+/** Computed visibility collected while components render; nothing applies it yet. */
+// Named apart from the action type VISIBILITY_BATCH, which the same surface exports.
+export const VISIBILITY_BATCH_VALUES: Record<string, unknown> = {};
 /** Page context id to its active flag; absent until the first install creates the registry. */
 export let PAGE_CONTEXTS: Record<string, boolean> | undefined;
 /** Page context id to the ContextInfo it was activated with; absent until the first install. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPeerHub, createMemoryTextStore, type MemoryPeerHub, type PeerDataConnection } from '../../platform/builder';
-import { getAppContextVar } from '../../state/contextApi';
-import * as runtime from '../../state/runtime';
-import { createFakeFlowEngine, registerFlowEngine, resetSeams, variableNameOfKey, variableTypeOfKey } from '../../state/seams';
-import { ensureStore } from '../../state/store';
+import { getAppContextVar } from '../../state';
+import * as runtime from '../../state';
+import { createFakeFlowEngine, registerFlowEngine, resetSeams, variableNameOfKey, variableTypeOfKey } from '../../state';
+import { ensureStore } from '../../state';
 import { startLoopbackService, type LoopbackService } from '../loopbackService';
 import { configureBuilderServices, resetBuilderServices } from '../services';
 import { KEY_SESSION } from '../session';

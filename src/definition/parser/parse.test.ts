@@ -16,7 +16,7 @@ import {
   setLogSink,
   setStore,
   type RuntimeStore,
-} from '../../shell';
+} from '../../state';
 import { checkDefinition } from '../check';
 import type { AppDefinition } from '../types';
 import { fourPagesBuilder, FOUR_PAGES_APP_ID } from './fixtures/fourPages';

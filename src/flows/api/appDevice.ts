@@ -2,7 +2,7 @@
 // `platform`, `call` (the Android call log), `orientation`, `clipboard` and `sleep` (keep-awake).
 // Each works through the device services of the target; their failures pass on unchanged.
 import { PERMISSIONS } from '../../platform/device';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
 import { PermissionHandler, type PermissionOptions } from './permissions';

@@ -1,7 +1,7 @@
 // The `auth` namespace: the app user's session with the platform's authentication service, and the
 // stored session record. The access token and the definition's data token travel only in headers; they are
 // never logged. The data token is read from the installed definition on each call, never built in.
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { base64Of } from '../capabilities/cacheFiles';
 import { asyncStorage, installedAppId, sessionKey } from './asyncStorage';
 import { runtimeDevice } from './device';

@@ -2,7 +2,7 @@
 // namespaces, each the same object `Api` holds, so a plugin and a flow script share their state.
 import { PERMISSIONS } from '../../platform/device';
 import { RTCClient } from './debuggerClient';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import type { RuntimeApi } from './api';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlowNode } from '../../definition';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { eventNode, flowsApp, formula, useNode } from '../fixtures';
 import { IF_CONDITION_ID, SET_APP_VARIABLE_ID } from '../library/variablesAndLogic';
 import { execFlow } from '../bridge';

@@ -1,7 +1,7 @@
 // Compiling the definition's own scripts. Running them is the job: the stored flow functions are
 // JavaScript written for this runtime, so they are compiled with the function constructor, once per
 // script node, and called with the names the stored scripts expect in scope.
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 
 /** The timers a script may start; the engine hands out tracked ones so a stop can cancel them. */
 export interface ScriptTimers {

@@ -7,7 +7,7 @@ import { data, type DataDriver } from '../api/data';
 import { USER_CONFIGURED_APP, useHostedAppPlatform } from '../api/firebase';
 import { startLoopbackServer, type LoopbackServer } from '../../platform/transfer/loopbackServer';
 import { useRuntimeDevice } from '../api/device';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { backendDataFlows, CREATE_RECORD_ID, DELETE_RECORD_ID, GET_RECORD_COLLECTION_ID, GET_RECORD_ID, HOSTED_STORAGE_UPLOAD_ID, HTTP_REQUEST_ID, UPDATE_RECORD_ID, UPLOAD_FILES_ID } from './backendData';
 import { installUses, json, str, type Args } from './testing';
 

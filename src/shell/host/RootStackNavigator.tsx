@@ -1,6 +1,6 @@
 // The root stack: the host screen first, then the full-screen capability pages and the plugin pages.
 import { TransitionPresets } from '@react-navigation/stack';
-import { ROUTE_TOVIN_APP } from '../../state/constants';
+import { ROUTE_TOVIN_APP } from '../../state';
 import { RootStack } from '../navigators';
 import { AppHostScreen } from './AppHostScreen';
 import { CAPABILITY_ROUTES, shellNeighbours } from './neighbours';

@@ -14,5 +14,5 @@ export {
   type ParseComponentInstance,
   type CapabilityRoute,
 } from './neighbours';
-export { ORIENTATION, APP_STATE, PAGE_COMPONENT_MAP, VISIBILITY_BATCH_VALUES } from './values';
+export { ORIENTATION, APP_STATE, PAGE_COMPONENT_MAP } from './values';
 export { startRuntime, findPluginPages, PLUGIN_PAGES, type PluginPage } from './startUp';

@@ -1,11 +1,11 @@
 // The test probe of the web build (`?probe=1`): records what the shell hands the flow engine and the
 // debugger, and exposes the store and the navigation to the browser tests on `window.__shell`.
-import { navigationService } from '../../state/navigation';
+import { navigationService } from '../../state';
 import { registerShellNeighbours, shellNeighbours } from './neighbours';
-import { DATA_TYPE_APPLICATION_CLOSED } from '../../state/constants';
-import * as runtime from '../../state/runtime';
-import { createFakeBuilderConnection, createFakeFlowEngine, registerBuilderConnection, registerFlowEngine } from '../../state/seams';
-import type { ContextInfo } from '../../state/types';
+import { DATA_TYPE_APPLICATION_CLOSED } from '../../state';
+import * as runtime from '../../state';
+import { createFakeBuilderConnection, createFakeFlowEngine, registerBuilderConnection, registerFlowEngine } from '../../state';
+import type { ContextInfo } from '../../state';
 
 export interface RecordedEvent {
   event: string;

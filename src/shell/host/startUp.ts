@@ -1,11 +1,11 @@
 // The start-up of a page: the layers above the shell register, then the compatibility object, `STORE` and
 // the system configuration are made, then the root component mounts.
 import { AppRegistry } from 'react-native';
-import { buildSystemConfig, configureSystem } from '../../state/config';
-import { getBrevix } from '../../state/installSeams';
-import * as runtime from '../../state/runtime';
-import { ensureStore } from '../../state/store';
-import { getPluginComponentByIdPath } from '../../state/seams';
+import { buildSystemConfig, configureSystem } from '../../state';
+import { getBrevix } from '../../state';
+import * as runtime from '../../state';
+import { ensureStore } from '../../state';
+import { getPluginComponentByIdPath } from '../../state';
 import type { ComponentType } from 'react';
 
 export const PLUGIN_PAGES = ['velmora.rte:page:editor'];

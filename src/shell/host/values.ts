@@ -5,16 +5,12 @@ import type { PageComponentMap } from '../navigators/types';
 import { shellNeighbours } from './neighbours';
 
 // The orientation is kept beside the navigation's flavour lookup, which reads it.
-export { ORIENTATION, setOrientation } from '../../state/navigation';
+export { ORIENTATION, setOrientation } from '../../state';
 export let APP_STATE: string = 'active';
 
 export function setAppStateValue(value: string): void {
   APP_STATE = value;
 }
-
-/** Computed visibility collected while components render; nothing applies it yet. */
-// Named apart from the action type VISIBILITY_BATCH, which the same surface exports.
-export const VISIBILITY_BATCH_VALUES: Record<string, unknown> = {};
 
 /** The camera page is looked up at each read: the runtime API registers it after this unit loads. */
 export const PAGE_COMPONENT_MAP: PageComponentMap = {

@@ -1,5 +1,5 @@
 // Helpers every navigator of this folder shares.
-import { logger } from '../../state/logger';
+import { logger } from '../../state';
 
 const refused = new Set<string>();
 

@@ -4,9 +4,9 @@ import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { getThemeVariable } from '../../state/pageContexts';
-import * as runtime from '../../state/runtime';
-import { getPageBlueprint, isModalRoute } from '../../state/screenRecord';
+import { getThemeVariable } from '../../state';
+import * as runtime from '../../state';
+import { getPageBlueprint, isModalRoute } from '../../state';
 
 export interface SafeAreaWrapperProps {
   children?: ReactNode;

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { afterEach, expect, it } from 'vitest';
-import { navigationRef } from '../../state/navigation';
+import { navigationRef } from '../../state';
 import { useFocusEffect } from './hooks';
 
 const Stack = createStackNavigator();

@@ -4,9 +4,9 @@ import { useWindowDimensions } from 'react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import type { FlavourSettings } from '../../definition';
 import { hasOwn } from '../../utils';
-import { MenuTypes } from '../../state/constants';
-import { NAV_PLATFORM } from '../../state/navigation';
-import * as runtime from '../../state/runtime';
+import { MenuTypes } from '../../state';
+import { NAV_PLATFORM } from '../../state';
+import * as runtime from '../../state';
 
 export type Orientation = 'portrait' | 'landscape';
 export type MenuType = (typeof MenuTypes)[keyof typeof MenuTypes];

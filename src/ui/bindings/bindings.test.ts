@@ -15,7 +15,7 @@ import {
   updateContextState,
   VISIBILITY_BATCH_VALUES,
   type ContextInfo,
-} from '../../shell';
+} from '../../state';
 import { Platform } from 'react-native';
 import type { PropertyBinding } from '../../definition';
 import { compile, createWorld, PAGE_CONTEXT_ID, PAGE_ID, record } from '../testing/harness';

@@ -13,7 +13,7 @@ import {
   TOVIN,
   type DefinitionShape,
   type StoreState,
-} from '../../shell';
+} from '../../state';
 import type { PropertyBinding } from '../../definition';
 import { registerComponentStateMapping } from '../shellConnection';
 import { compile, createWorld, PAGE_CONTEXT_ID as P, record, renderPage } from '../testing/harness';

@@ -1,5 +1,5 @@
 // The component contract's two ways of acting: firing a flow event and writing a value back.
-import { triggerFlowEvent, updateContextState, type RuntimeDispatch } from '../../shell';
+import { triggerFlowEvent, updateContextState, type RuntimeDispatch } from '../../state';
 import type { ComponentProps } from '../types';
 
 /** Fire E (with V): the flows listed under E start with the instance's context, repeat scope and value. */

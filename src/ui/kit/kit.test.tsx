@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetRuntime, setBrevix } from '../../shell';
+import { resetRuntime, setBrevix } from '../../state';
 import { buildStyleSheet, createThemedStyleSheet } from '../styles';
 import { ActionItem } from './ActionItem';
 import { Icon } from './KitIcon';

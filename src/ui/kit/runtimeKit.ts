@@ -6,7 +6,7 @@
 import { FlatList, Switch, TouchableOpacity } from 'react-native';
 import { Api, ApiError, asyncStorage, auth, clearSystemVars, initSystemVars, PermissionHandler, PluginApi, RTCClient } from '../../flows/api';
 import { Resource } from '../../flows';
-import { Context, logger } from '../../shell';
+import { Context, logger } from '../../state';
 import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert } from '../overlays';
 import { AnimatedSvg } from '../svg';
 import { ActionItem } from './ActionItem';
@@ -67,7 +67,7 @@ export {
   RTC_DATA_TYPE_STATE, RTC_DATA_TYPE_APP_VARIABLE, RTC_DATA_TYPE_PAGE_VARIABLE, RTC_DATA_TYPE_REFERENCE, RTC_DATA_TYPE_SYSTEM_VARIABLE,
   RTC_DATA_TYPE_SENSOR_VARIABLE, RTC_DATA_TYPE_NEW_DEVICE, RTC_DATA_TYPE_APPLICATION_INFO, DATA_TYPE_APPLICATION_CLOSED,
   RTC_ACTION_REMOVE, APP_STATE_ACTIVE, APP_STATE_BACKGROUND, ROUTE_TOVIN_APP, ROUTE_CAMERA, KEY_SESSION, KEY_USER,
-} from '../../shell';
+} from '../../state';
 
 export { useDimensions, useFocusEffect, useNavSelector, useOrientation, useRoute } from '../../shell';
 

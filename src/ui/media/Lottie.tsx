@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
-import { logger } from '../../shell';
+import { logger } from '../../state';
 import { isShown } from '../containers/fireEvent';
 import type { ComponentProps } from '../types';
 

@@ -1,5 +1,5 @@
 // The plugin registry: registered plugin descriptors and the lookup of one plugin component by its path.
-import { logger } from '../../shell';
+import { logger } from '../../state';
 import type { ComponentIdPath, PluginComponentEntry, PluginDescriptor } from './types';
 
 /** Plugin id to descriptor; a Map, so no id can resolve an inherited member. */

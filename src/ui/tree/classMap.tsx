@@ -3,7 +3,7 @@ import { hasOwn } from '../../utils';
 import '../connection';
 import type { ComponentType } from 'react';
 import { getPluginComponentRuntimeByIdPath } from '../pluginFramework';
-import { logger } from '../../shell';
+import { logger } from '../../state';
 import { withRepeatV8, withV8 } from '../shellConnection';
 import {
   ConditionalRenderer,

@@ -1,7 +1,7 @@
 // What the install does with the component tree: resolve every record's classes, then build the
 // navigation configuration.
 import { getScreenRecord, type AppDefinition, type ComponentRecord } from '../../definition';
-import { NAV, parseNavigation, parseRouteName, TOVIN } from '../../shell';
+import { NAV, parseNavigation, parseRouteName, TOVIN } from '../../state';
 import { isRecord } from '../../utils';
 import { getComponentClassByName, getRepeaterClass } from './classMap';
 

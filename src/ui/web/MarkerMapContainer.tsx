@@ -1,7 +1,7 @@
 // Markers placed on any content by fractions of its size; presses report new and existing markers.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, TouchableOpacity, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { logger } from '../../shell';
+import { logger } from '../../state';
 import { isRecord } from '../../utils';
 import { fireEvent, isShown } from '../containers/fireEvent';
 import { FontIcon } from '../icons';

@@ -12,7 +12,7 @@ import { hitTest, markerList, markerPosition, MarkerMapContainerComp, pressFract
 import { ImageCarouselComp } from './ImageCarousel';
 
 vi.mock('../runtimeApi', () => ({ callRuntimeApi: () => undefined }));
-vi.mock('../../shell', async (original) => {
+vi.mock('../../state', async (original) => {
   const real = (await original()) as Record<string, unknown>;
   return { ...real, triggerFlowEvent: (props: Record<string, unknown>, name: string) => ({ type: 'flow', name, value: props.eventValue }) };
 });

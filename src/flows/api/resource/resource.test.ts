@@ -3,7 +3,7 @@ import { createMemoryRuntimeDevice } from '../../../platform/device';
 import { createMemoryHostedAppPlatform } from '../../../platform/hostedApp';
 import { createMemoryFiles, type MemoryFiles } from '../../../platform/transfer';
 import { startLoopbackServer, type LoopbackServer } from '../../../platform/transfer/loopbackServer';
-import * as shell from '../../shellCore';
+import * as shell from '../../../state';
 import { auth } from '../auth';
 import { data } from '../data';
 import { useRuntimeDevice } from '../device';

@@ -11,7 +11,7 @@ import {
   type DataResourceRequest,
 } from '../../../builder/dataResourceClient';
 import { isRecord } from '../../../utils';
-import * as shell from '../../shellCore';
+import * as shell from '../../../state';
 import { authEndpoint, readAccessToken } from '../auth';
 import { runtimeDevice } from '../device';
 import { ApiError } from '../errors';

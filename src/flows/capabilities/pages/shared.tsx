@@ -2,7 +2,7 @@
 // navigation as the current one, the back control, and the report of a page that goes away unanswered.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { setCurrentNavigation } from '../../../shell';
+import { setCurrentNavigation } from '../../../state';
 
 export interface CapabilityNavigation {
   goBack(): void;
