@@ -5,7 +5,7 @@ import { capabilityPages } from '../flows/capabilities/pages';
 import { navigationService } from '../state';
 import { installPlugins } from '../plugins';
 import { registerComponentLayer } from '../ui';
-import { registerShellNeighbours } from './host/neighbours';
+import { registerShellNeighbours } from '../ui/shellNeighbours';
 import { logger } from '../state';
 import { registerBuilderConnection } from '../state';
 

@@ -18,7 +18,7 @@ import type { RuntimeDispatch } from '../../state';
 import type { StoreState } from '../../state';
 import { pathOfURL, queryRecordOf } from './deepLinks';
 import { useShellDevice } from './deviceContext';
-import { shellNeighbours, type EdgeInsets } from './neighbours';
+import { shellNeighbours, type EdgeInsets } from '../../ui/shellNeighbours';
 import { APP_STATE, PAGE_COMPONENT_MAP, setAppStateValue, setOrientation } from './values';
 
 export const LOAD_FAILED_TEXT = 'Failed to load app descriptor';

@@ -13,6 +13,6 @@ export {
   type EdgeInsets,
   type ParseComponentInstance,
   type CapabilityRoute,
-} from './neighbours';
+} from '../../ui/shellNeighbours';
 export { ORIENTATION, APP_STATE, PAGE_COMPONENT_MAP } from './values';
 export { startRuntime, findPluginPages, PLUGIN_PAGES, type PluginPage } from './startUp';

@@ -3,8 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { afterEach, expect, it } from 'vitest';
-import { navigationRef } from '../../state';
-import { useFocusEffect } from './hooks';
+import { navigationRef } from '../state';
+import { useFocusEffect } from './screenHooks';
 
 const Stack = createStackNavigator();
 let log: string[] = [];

@@ -10,12 +10,12 @@
 // start on its own (and in tests).
 import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { RuntimeDispatch } from '../../state';
-import * as runtime from '../../state';
-import { triggerEvent } from '../../state';
-import { getAppEvents, getScreenRecord, type AppDefinition, type TreeNode } from '../../definition';
-import { nameIndex } from '../../utils';
-import type { ContextInfo } from '../../state';
+import type { RuntimeDispatch } from '../state';
+import * as runtime from '../state';
+import { triggerEvent } from '../state';
+import { getAppEvents, getScreenRecord, type AppDefinition, type TreeNode } from '../definition';
+import { nameIndex } from '../utils';
+import type { ContextInfo } from '../state';
 
 export interface EdgeInsets {
   top: number;

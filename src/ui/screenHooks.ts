@@ -2,11 +2,11 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import type { FlavourSettings } from '../../definition';
-import { hasOwn } from '../../utils';
-import { MenuTypes } from '../../state';
-import { NAV_PLATFORM } from '../../state';
-import * as runtime from '../../state';
+import type { FlavourSettings } from '../definition';
+import { hasOwn } from '../utils';
+import { MenuTypes } from '../state';
+import { NAV_PLATFORM } from '../state';
+import * as runtime from '../state';
 
 export type Orientation = 'portrait' | 'landscape';
 export type MenuType = (typeof MenuTypes)[keyof typeof MenuTypes];
