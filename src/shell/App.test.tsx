@@ -6,7 +6,7 @@ import { App, APP_RENDER_FAILED_LOG } from './App';
 import { fixtureDefinitions } from './host/fixtures';
 import { hideSpinner } from '../state';
 import { LOAD_FAILED_TEXT } from './host/AppHostScreen';
-import { registerShellNeighbours, resetShellNeighbours } from '../ui/shellNeighbours';
+import { registerShellNeighbours, resetShellNeighbours } from '../ui';
 import { setLogSink } from '../state';
 import * as runtime from '../state';
 

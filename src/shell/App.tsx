@@ -13,7 +13,7 @@ import { LoadFailedView } from './host/AppHostScreen';
 import { AppSwitcher } from './host/AppSwitcher';
 import { initialStateFromURL } from './host/deepLinks';
 import { DeviceContext } from './host/deviceContext';
-import { shellNeighbours } from '../ui/shellNeighbours';
+import { shellNeighbours } from '../ui';
 import { RootStackNavigator } from './host/RootStackNavigator';
 import { findPluginPages, startRuntime } from './host/startUp';
 import { logger } from '../state';

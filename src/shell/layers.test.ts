@@ -13,7 +13,7 @@ afterEach(() => {
 
 test('the global page receives the event value itself, not the host\'s extra fields around it', { timeout: 30_000 }, async () => {
   const { installRuntimeLayers } = await import('./layers');
-  const { shellNeighbours } = await import('../ui/shellNeighbours');
+  const { shellNeighbours } = await import('../ui');
   installRuntimeLayers();
   const value = { url: 'velmora://home/a?x=1', path: 'home/a', params: { x: '1' } };
   shellNeighbours().triggerGlobalCanvasEvent('app:broughtToForegroundViaURL', { eventValue: value });

@@ -5,7 +5,7 @@ import { capabilityPages } from '../flows/capabilities/pages';
 import { navigationService } from '../state';
 import { installPlugins } from '../plugins';
 import { registerComponentLayer } from '../ui';
-import { registerShellNeighbours } from '../ui/shellNeighbours';
+import { registerShellNeighbours } from '../ui';
 import { logger } from '../state';
 import { registerBuilderConnection } from '../state';
 

@@ -6,7 +6,7 @@ import { createMemoryPushMessaging, createMemoryRuntimeDevice } from '../platfor
 import { useRuntimeDevice } from '../flows/api/device';
 import { App } from './App';
 import { legacyFixture } from './host/fixtures';
-import { resetShellNeighbours } from '../ui/shellNeighbours';
+import { resetShellNeighbours } from '../ui';
 import { startRuntime } from './host/startUp';
 import * as runtime from '../state';
 import { resetSeams } from '../state';

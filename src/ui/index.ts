@@ -11,3 +11,16 @@ export * from './containers';
 export * from './tree';
 export * from './runtimeApi';
 export { registerComponentLayer } from './register';
+export { useFocusEffect, useNavSelector, useRoute, useDimensions, useOrientation, orientationOf, menuTypeOf, type Orientation, type MenuType } from './screenHooks';
+export {
+  registerShellNeighbours,
+  resetShellNeighbours,
+  shellNeighbours,
+  CAPABILITY_ROUTES,
+  type ShellNeighbours,
+  type LoaderProps,
+  type TabIconProps,
+  type EdgeInsets,
+  type ParseComponentInstance,
+  type CapabilityRoute,
+} from './shellNeighbours';

@@ -8,7 +8,7 @@ import * as runtime from '../../state';
 import { createFakeBuilderConnection, registerBuilderConnection, registerFlowEngine, resetSeams } from '../../state';
 import { legacyFixture } from './fixtures';
 import { URL_EVENT } from './AppHostScreen';
-import { registerShellNeighbours, resetShellNeighbours } from '../../ui/shellNeighbours';
+import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { registerStandInComponentTree } from './standInComponentTree';
 import { startRuntime } from './startUp';
 

@@ -11,14 +11,14 @@ import { APP_STATE_ACTIVE, APP_STATE_BACKGROUND } from '../../state';
 import { cancelTovin, fetchTovin, pauseTovin, resumeTovin, type ConnectionData } from '../../state';
 import { buildStyleSheet } from '../../state';
 import { getRootNavigatorByBlueprint } from '../navigators';
-import { orientationOf } from '../page';
+import { orientationOf } from '../../ui';
 import * as runtime from '../../state';
 import { disconnectFromApp } from '../../state';
 import type { RuntimeDispatch } from '../../state';
 import type { StoreState } from '../../state';
 import { pathOfURL, queryRecordOf } from './deepLinks';
 import { useShellDevice } from './deviceContext';
-import { shellNeighbours, type EdgeInsets } from '../../ui/shellNeighbours';
+import { shellNeighbours, type EdgeInsets } from '../../ui';
 import { APP_STATE, PAGE_COMPONENT_MAP, setAppStateValue, setOrientation } from './values';
 
 export const LOAD_FAILED_TEXT = 'Failed to load app descriptor';

@@ -3,7 +3,7 @@ import { TransitionPresets } from '@react-navigation/stack';
 import { ROUTE_TOVIN_APP } from '../../state';
 import { RootStack } from '../navigators';
 import { AppHostScreen } from './AppHostScreen';
-import { CAPABILITY_ROUTES, shellNeighbours } from '../../ui/shellNeighbours';
+import { CAPABILITY_ROUTES, shellNeighbours } from '../../ui';
 import type { PluginPage } from './startUp';
 
 export function RootStackNavigator({ pluginPages }: { pluginPages: PluginPage[] }) {

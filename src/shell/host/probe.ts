@@ -1,7 +1,7 @@
 // The test probe of the web build (`?probe=1`): records what the shell hands the flow engine and the
 // debugger, and exposes the store and the navigation to the browser tests on `window.__shell`.
 import { navigationService } from '../../state';
-import { registerShellNeighbours, shellNeighbours } from '../../ui/shellNeighbours';
+import { registerShellNeighbours, shellNeighbours } from '../../ui';
 import { DATA_TYPE_APPLICATION_CLOSED } from '../../state';
 import * as runtime from '../../state';
 import { createFakeBuilderConnection, createFakeFlowEngine, registerBuilderConnection, registerFlowEngine } from '../../state';

@@ -2,7 +2,7 @@
 // navigators and the incoming-link handler read, and the page components every navigator draws.
 import { PageTovin } from '../page';
 import type { PageComponentMap } from '../navigators/types';
-import { shellNeighbours } from '../../ui/shellNeighbours';
+import { shellNeighbours } from '../../ui';
 
 // The orientation is kept beside the navigation's flavour lookup, which reads it.
 export { ORIENTATION, setOrientation } from '../../state';

@@ -9,7 +9,7 @@ import type { MenuItem } from '../../definition';
 import { ownValue } from '../../utils';
 import { getNavProp, type AdvancedNavConfig } from '../../state';
 import { ORIENTATION } from '../host/values';
-import { shellNeighbours } from '../../ui/shellNeighbours';
+import { shellNeighbours } from '../../ui';
 import { PageTovin } from '../page';
 import * as runtime from '../../state';
 import { AdvancedDrawer, AdvancedPageStackNavigator, AdvancedRootStack, AdvancedTabs } from './factories';

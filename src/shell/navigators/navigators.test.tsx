@@ -14,7 +14,7 @@ import { legacyFixture } from '../host/fixtures';
 import { legacyNavParser, getActiveTab, advancedNavParser } from '../../state';
 import { setOrientation } from '../host/values';
 import { loadFixture } from '../../definition';
-import { registerShellNeighbours, resetShellNeighbours } from '../../ui/shellNeighbours';
+import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { forgetBlurredRoute } from '../page';
 import { getRootNavigatorByBlueprint, missingBlueprintText, RootNavigatorAdvanced, RootNavigatorLegacy, RootNavigatorWithLogin, transitionPreset } from '.';
 

@@ -10,14 +10,14 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContextRuntime } from '../../state';
 import { setLogSink, type LogLevel } from '../../state';
-import { registerShellNeighbours, resetShellNeighbours } from '../../ui/shellNeighbours';
+import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { navigationRef, setNavigationContainer } from '../../state';
 import { reducer } from '../../state';
 import * as runtime from '../../state';
 import { registerFlowEngine, resetSeams } from '../../state';
 import type { RuntimeStore } from '../../state';
 import { PageTovin } from './PageTovin';
-import { SafeAreaWrapper } from '../../ui/containers/SafeAreaWrapper';
+import { SafeAreaWrapper } from '../../ui';
 import { forgetBlurredRoute } from './focusMemory';
 import { PAGE_RENDER_FAILED_LOG, PAGE_RENDER_FAILED_TEXT } from './ErrorBoundary';
 

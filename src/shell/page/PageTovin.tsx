@@ -6,7 +6,7 @@ import { isRecord } from '../../utils';
 import { populateDefaultProps, setPageParameters, triggerPageEvent } from '../../state';
 import { EVENT_PAGE_DID_BLUR, EVENT_PAGE_DID_FOCUS, EVENT_PAGE_DID_MOUNT, EVENT_PAGE_WILL_UNMOUNT } from '../../state';
 import { connectV8 } from '../../state';
-import { shellNeighbours } from '../../ui/shellNeighbours';
+import { shellNeighbours } from '../../ui';
 import { closeUIComponentsIfNeeded, setCurrentNavigation, type ScreenNavigation } from '../../state';
 import { activatePageContext, parseRouteName, type NavigationLike } from '../../state';
 import * as runtime from '../../state';
@@ -15,7 +15,7 @@ import type { ContextInfo } from '../../state';
 import { PageNodeBoundary } from './ErrorBoundary';
 import { mapPageState } from './pageState';
 import { forgetBlurredRoute, lastBlurredRoute, rememberBlurredRoute } from './focusMemory';
-import { SafeAreaWrapper } from '../../ui/containers/SafeAreaWrapper';
+import { SafeAreaWrapper } from '../../ui';
 import { getPageBlueprint, isModalRoute } from '../../state';
 
 export { mapPageState };

@@ -4,7 +4,7 @@ import { hasOwn } from '../../utils';
 import '../connection';
 import { Children, cloneElement, isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
-import { useFocusEffect } from '../../shell';
+import { useFocusEffect } from '../screenHooks';
 import { withV8 } from '../shellConnection';
 import { AnimatableShadowView, AnimatableShadowViewTouchable, AnimatableTouchableOpacity, AnimatableView, ShadowView, ShadowViewTouchable } from '../kit';
 import type { ComponentProps } from '../types';

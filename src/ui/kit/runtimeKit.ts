@@ -69,7 +69,7 @@ export {
   RTC_ACTION_REMOVE, APP_STATE_ACTIVE, APP_STATE_BACKGROUND, ROUTE_TOVIN_APP, ROUTE_CAMERA, KEY_SESSION, KEY_USER,
 } from '../../state';
 
-export { useDimensions, useFocusEffect, useNavSelector, useOrientation, useRoute } from '../../shell';
+export { useDimensions, useFocusEffect, useNavSelector, useOrientation, useRoute } from '../screenHooks';
 
 // The plugin API's members: the runtime API's own namespace objects, and the device's network-state
 // service and file-transfer client under the names plugins know them by.

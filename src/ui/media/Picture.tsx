@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Platform, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 import { v4 as uuid } from 'uuid';
 import { logger } from '../../state';
-import { useFocusEffect } from '../../shell';
+import { useFocusEffect } from '../screenHooks';
 import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
 import type { ComponentProps } from '../types';
 import { AnimatableImage } from './animatables';

@@ -17,7 +17,7 @@ import {
   type ContextInfo,
   type RuntimeDispatch,
 } from '../../state';
-import { shellNeighbours } from '../../shell';
+import { shellNeighbours } from '../shellNeighbours';
 import { hasOwn } from '../../utils';
 import { connectEntry, type EntryProps } from './sharedEntry';
 

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
-import { SafeAreaWrapper } from '../../../shell';
+import { SafeAreaWrapper } from '../../../ui';
 import {
   CAMERA_CANCEL,
   codeResult,

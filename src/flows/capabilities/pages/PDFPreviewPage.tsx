@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
-import { SafeAreaWrapper } from '../../../shell';
+import { SafeAreaWrapper } from '../../../ui';
 import { runtimeDevice } from '../../api/device';
 import { confinedPath } from '../../api/fileSystem';
 import { BackControl, useCapabilityPage, type CapabilityPageProps } from './shared';

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
-import { SafeAreaWrapper } from '../../../shell';
+import { SafeAreaWrapper } from '../../../ui';
 import { bytesOfBase64, writeCacheFile } from '../cacheFiles';
 import { signatureResult } from '../openers';
 import { useCapabilityPage, type CapabilityPageProps } from './shared';

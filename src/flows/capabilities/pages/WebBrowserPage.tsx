@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
-import { SafeAreaWrapper } from '../../../shell';
+import { SafeAreaWrapper } from '../../../ui';
 import { sandboxOf, WEB_CANCEL } from '../openers';
 import { BackControl, useCapabilityPage, type CapabilityPageProps } from './shared';
 
