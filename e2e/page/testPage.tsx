@@ -2,13 +2,13 @@
 // with the probe on request and `window.runtimeTest` to install any definition a test hands it. The app's
 // own entry (index.html) takes none of this from its address.
 import { Text } from 'react-native';
-import { loadDeferredLibraries } from '../../src/shell/deferred';
+import { loadDeferredLibraries } from '../../src/app/deferred';
 import { createWebDevice, webRootElement, webStartQuery } from '../../src/platform';
 import { App } from '../../src/shell/App';
 import { DEFAULT_FIXTURE, fixtureDefinitions } from '../../src/shell/host/fixtures';
 import { installProbe } from '../../src/shell/host/probe';
 import { mountRoot, startInOrder, type MountedRoot } from '../../src/shell/host/startUp';
-import { installRuntimeLayers } from '../../src/shell/layers';
+import { installRuntimeLayers } from '../../src/app/layers';
 import * as runtime from '../../src/state';
 import * as builder from '../../src/builder';
 

@@ -2,8 +2,8 @@
 // the device's web services. The page's address reaches the app only as its deep link.
 import { loadDeferredLibraries } from './deferred';
 import { createWebDevice, webRootElement } from '../platform';
-import { App } from './App';
-import { mountRoot, startInOrder } from './host/startUp';
+import { App } from '../shell/App';
+import { mountRoot, startInOrder } from '../shell/host/startUp';
 import { installRuntimeLayers } from './layers';
 
 const rootTag = webRootElement();
