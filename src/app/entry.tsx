@@ -2,8 +2,7 @@
 // the device's web services. The page's address reaches the app only as its deep link.
 import { loadDeferredLibraries } from './deferred';
 import { createWebDevice, webRootElement } from '../platform';
-import { App } from '../shell/App';
-import { mountRoot, startInOrder } from '../shell/host/startUp';
+import { App, mountRoot, startInOrder } from '../shell';
 import { installRuntimeLayers } from './layers';
 
 const rootTag = webRootElement();

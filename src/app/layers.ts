@@ -1,13 +1,11 @@
-// The app's own start-up wires the layers above the shell into it: the component layer (plugins, icon sets,
-// formula catalog) and the flow engine. This is the one place where the shell reaches up to them.
+// The app's wiring, above every layer: it starts the component layer (plugins, icon sets, formula catalog),
+// the flow engine and the builder connection, and hands the shell and the state core what they draw and
+// call of them. No layer imports the ones above it; this is where they meet.
 import { Api, installFlows, registerDebuggerChannel, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent, type DebuggerChannelClient } from '../flows';
 import { capabilityPages } from '../flows/capabilities/pages';
-import { navigationService } from '../state';
 import { installPlugins } from '../plugins';
-import { registerComponentLayer } from '../ui';
-import { registerShellNeighbours } from '../ui';
-import { logger } from '../state';
-import { registerBuilderConnection } from '../state';
+import { logger, navigationService, registerBuilderConnection } from '../state';
+import { registerComponentLayer, registerShellNeighbours } from '../ui';
 
 type BuilderModule = Pick<typeof import('../builder'), 'installBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin' | 'RTCClient'>;
 type BuilderServiceOverrides = Parameters<BuilderModule['installBuilderConnection']>[0];

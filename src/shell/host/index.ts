@@ -3,4 +3,4 @@ export { AppSwitcher, SWITCHER_TITLE, switcherButtonId, type AppSwitcherProps } 
 export { initialStateFromURL, pathOfURL, queryRecordOf, LINK_PREFIXES, LINK_SCHEME, LINK_WEB_PREFIX } from './deepLinks';
 export { DeviceContext, useShellDevice } from './deviceContext';
 export { ORIENTATION, APP_STATE, PAGE_COMPONENT_MAP } from './values';
-export { startRuntime, findPluginPages, PLUGIN_PAGES, type PluginPage } from './startUp';
+export { startRuntime, startInOrder, mountRoot, findPluginPages, PLUGIN_PAGES, type PluginPage, type MountedRoot } from './startUp';
