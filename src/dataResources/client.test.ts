@@ -10,7 +10,7 @@ import {
   deleteDataResource,
   getDataResource,
   updateDataResource,
-} from './dataResourceClient';
+} from './client';
 
 let server: LoopbackServer;
 let files: MemoryFiles;
