@@ -9,7 +9,7 @@ import {
   getDataResource,
   updateDataResource,
   type DataResourceRequest,
-} from '../../../dataResources/client';
+} from '../../../dataResources';
 import { isRecord } from '../../../utils';
 import * as shell from '../../../state';
 import { authEndpoint, readAccessToken } from '../auth';
