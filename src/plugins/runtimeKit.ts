@@ -1,22 +1,28 @@
-// The runtime kit: the one index through which the runtime's own screens, its system-variable code and
-// plugin code reach the shared components and services. It gathers from the shell, the flows and the
-// component layer and is not part of the component layer's surface (the plugins import that surface;
-// exporting the kit there would close a loop). The plugin runtime joins it one floor up, in
-// src/plugins/runtimeKit.ts, since the component layer never imports the plugins.
+// The runtime kit: the one index through which plugin code reaches the shared components and services.
+// It gathers from the state core, the component layer, the runtime API and the plugin runtime, so it sits
+// with the plugins, above all of them.
 import { FlatList, Switch, TouchableOpacity } from 'react-native';
-import { Api, ApiError, asyncStorage, auth, clearSystemVars, initSystemVars, PermissionHandler, PluginApi, RTCClient } from '../flows/api';
-import { Resource } from '../flows';
+import { Api, ApiError, asyncStorage, auth, clearSystemVars, initSystemVars, PermissionHandler, PluginApi, Resource, RTCClient } from '../flows';
 import { Context, logger } from '../state';
-import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert } from '../ui/overlays';
-import { AnimatedSvg } from '../ui/svg';
-import { ActionItem } from '../ui/kit/ActionItem';
-import { KeyboardAwareScrollView } from '../ui/kit/KeyboardAwareScrollView';
-import { Icon } from '../ui/kit/KitIcon';
-import { TextInput } from '../ui/kit/KitTextInput';
-import { registerCustomIconSet } from '../ui/kit/registerCustomIconSet';
-import { ShadowView } from '../ui/kit/ShadowView';
-import { ShadowViewTouchable } from '../ui/kit/ShadowViewTouchable';
-import { Theme } from '../ui/kit/Theme';
+import {
+  ActionItem,
+  ActionSheet,
+  AnimatedSvg,
+  BottomDrawer,
+  DetePicker,
+  KeyboardAwareScrollView,
+  KitIcon as Icon,
+  KitTextInput as TextInput,
+  MultiPickerDialog,
+  registerKitIconSet as registerCustomIconSet,
+  ShadowView,
+  ShadowViewTouchable,
+  SinglePickerDialog,
+  Spinner,
+  Theme,
+  Toast,
+  WebAlert,
+} from '../ui';
 
 /** Error helpers: the runtime reads none of them through the kit; plugins get the common formatting. */
 export const ErrUtils = Object.freeze({
@@ -69,7 +75,7 @@ export {
   RTC_ACTION_REMOVE, APP_STATE_ACTIVE, APP_STATE_BACKGROUND, ROUTE_TOVIN_APP, ROUTE_CAMERA, KEY_SESSION, KEY_USER,
 } from '../state';
 
-export { useDimensions, useFocusEffect, useNavSelector, useOrientation, useRoute } from '../ui/screenHooks';
+export { useDimensions, useFocusEffect, useNavSelector, useOrientation, useRoute } from '../ui';
 
 // The plugin API's members: the runtime API's own namespace objects, and the device's network-state
 // service and file-transfer client under the names plugins know them by.

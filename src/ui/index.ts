@@ -24,3 +24,6 @@ export {
   type ParseComponentInstance,
   type CapabilityRoute,
 } from './shellNeighbours';
+// What the runtime kit gathers for plugins from the shared overlays and the SVG renderer.
+export { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert } from './overlays';
+export { AnimatedSvg } from './svg';
