@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { createMemoryDevice } from '../platform';
 import { App, APP_RENDER_FAILED_LOG } from './App';
-import { fixtureDefinitions } from './host/fixtures';
+import { fixtureDefinitions } from './testing/fixtures';
 import { hideSpinner } from '../state';
 import { LOAD_FAILED_TEXT } from './host/AppHostScreen';
 import { registerShellNeighbours, resetShellNeighbours } from '../ui';

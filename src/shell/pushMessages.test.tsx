@@ -5,7 +5,7 @@ import { createMemoryDevice } from '../platform';
 import { createMemoryPushMessaging, createMemoryRuntimeDevice } from '../platform/device';
 import { useRuntimeDevice } from '../flows/api/device';
 import { App } from './App';
-import { legacyFixture } from './host/fixtures';
+import { legacyFixture } from './testing/fixtures';
 import { resetShellNeighbours } from '../ui';
 import { startRuntime } from './host/startUp';
 import * as runtime from '../state';

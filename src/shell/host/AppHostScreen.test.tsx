@@ -6,7 +6,7 @@ import { App } from '../App';
 import { hideSpinner, showSpinner } from '../../state';
 import * as runtime from '../../state';
 import { createFakeBuilderConnection, registerBuilderConnection, registerFlowEngine, resetSeams } from '../../state';
-import { legacyFixture } from './fixtures';
+import { legacyFixture } from '../testing/fixtures';
 import { URL_EVENT } from './AppHostScreen';
 import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { registerStandInComponentTree } from './standInComponentTree';

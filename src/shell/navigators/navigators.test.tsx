@@ -10,7 +10,7 @@ import { createRuntimeStore } from '../../state';
 import { navigationRef } from '../../state';
 import * as runtime from '../../state';
 import { PAGE_COMPONENT_MAP } from '../host/values';
-import { legacyFixture } from '../host/fixtures';
+import { legacyFixture } from '../testing/fixtures';
 import { legacyNavParser, getActiveTab, advancedNavParser } from '../../state';
 import { setOrientation } from '../host/values';
 import { loadFixture } from '../../definition';
