@@ -5,9 +5,10 @@ import { Context, contextApi } from './contextApi';
 import { setLogSink, type LogLevel } from './logger';
 import { activatePageContext } from './pageContexts';
 import * as runtime from './runtime';
-import { createFakeFlowEngine, registerFlowEngine, resetSeams } from './seams';
+import { registerFlowEngine, resetSeams } from './seams';
 import { ensureStore } from './store';
 import type { ContextInfo } from './types';
+import { createFakeFlowEngine } from './testing';
 
 const PC = 'page.Page1-k1';
 const page: ContextInfo = { pageId: 'page.Page1', pageContextId: PC, ownerContextId: PC, contextId: PC };

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { UPDATE_CONTEXT_STATE, type UpdateContextStatePayload } from './actions';
 import { createInitialState, reducer } from './reducer';
 import * as runtime from './runtime';
-import { createFakeBuilderConnection, registerBuilderConnection, resetSeams } from './seams';
+import { registerBuilderConnection, resetSeams } from './seams';
 import type { ContextInfo, StoreState } from './types';
+import { createFakeBuilderConnection } from './testing';
 
 const PC = 'page.Page1-k1';
 const pageCtx: ContextInfo = { pageId: 'page.Page1', pageContextId: PC, ownerContextId: PC, contextId: `${PC}:input1` };

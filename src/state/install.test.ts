@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadFixture, type AppDefinition } from '../definition';
+import { type AppDefinition } from '../definition';
 import { Theme } from './config';
 import { registerInstallNeighbours, resetInstallNeighbours } from './installSeams';
 import {
@@ -29,6 +29,7 @@ import {
 } from './seams';
 import type { RuntimeStore } from './store';
 import type { StoreState } from './types';
+import { loadFixture } from '../definition/fixtures';
 
 let log: string[];
 let store: RuntimeStore;

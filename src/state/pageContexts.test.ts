@@ -18,8 +18,9 @@ import {
   type NavigationLike,
 } from './pageContexts';
 import * as runtime from './runtime';
-import { createFakeFlowEngine, registerFlowEngine, resetSeams } from './seams';
+import { registerFlowEngine, resetSeams } from './seams';
 import type { ContextInfo } from './types';
+import { createFakeFlowEngine } from './testing';
 
 const ctx = (id: string, pageId = 'page.Page1'): ContextInfo => ({ pageId, pageContextId: id, ownerContextId: id, contextId: id });
 

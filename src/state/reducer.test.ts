@@ -25,8 +25,9 @@ import { HANDLERS } from './handlers';
 import { createInitialState, reducer } from './reducer';
 import { withKey } from './stateCopy';
 import * as runtime from './runtime';
-import { createFakeBuilderConnection, createFakeComponentTree, registerBuilderConnection, registerComponentTree, resetSeams } from './seams';
+import { registerBuilderConnection, registerComponentTree, resetSeams } from './seams';
 import type { ContextInfo, StoreState } from './types';
+import { createFakeBuilderConnection, createFakeComponentTree } from './testing';
 
 const page = (id: string, pageId = 'page.Page1'): ContextInfo => ({ pageId, pageContextId: id, ownerContextId: id, contextId: id });
 

@@ -1,12 +1,12 @@
-// The shell's seams are split by what a neighbour hands over: whole services that the store's reducer and
-// actions drive (seams.ts), single operations without a view that the install, start-up and host call
-// (installSeams.ts), and the views, with what they call while drawing (host/neighbours.tsx). Only
-// seams.ts is read by the reducer; only host/neighbours.tsx holds React components.
+// The state core's seams are split by what a neighbour hands over: whole services that the store's reducer
+// and actions drive (seams.ts), single operations without a view that the install, start-up and host call
+// (installSeams.ts); the views the host screen draws, with what they call while drawing, are the component
+// layer's (ui/shellNeighbours.tsx). Only seams.ts is read by the reducer.
 //
 // This file: the flow engine, the plugin registry, the builder connection (definition service and live
 // debugger) and the component tree, each one typed interface. Each neighbour
 // registers its implementation at start-up; until then the defaults below do nothing, so the state core
-// runs on its own (and in tests). Each seam also has a small recording fake for tests.
+// runs on its own (and in tests). Each seam has a small recording fake for tests in testing.ts.
 import type { ContextInfo, FlowEventMap, FlowMessage, FlowStart, RepeatInfo } from './types';
 import { logger } from './logger';
 
@@ -144,7 +144,8 @@ export function variableNameOfKey(storeKey: string): string {
   return at < 0 ? storeKey : storeKey.slice(at + 1);
 }
 
-const offlineBuilderConnection: BuilderConnection = {
+/** The builder connection until one registers: no debugger, nothing sent. */
+export const offlineBuilderConnection: BuilderConnection = {
   connectTovin: () => undefined,
   disconnectTovin: () => undefined,
   pausePollTovin: () => undefined,
@@ -191,7 +192,8 @@ export interface ComponentTree {
   transformValues(styles: unknown, blueprintId?: string): Record<string, unknown>;
 }
 
-const bareComponentTree: ComponentTree = {
+/** The component tree until the component layer registers: no classes, styles copied as they are. */
+export const bareComponentTree: ComponentTree = {
   parseTovin: () => undefined,
   transformValues: (styles) => (styles !== null && typeof styles === 'object' ? { ...(styles as object) } : {}),
 };
@@ -213,91 +215,4 @@ export function resetSeams(): void {
   pluginRegistry = emptyPluginRegistry;
   builderConnection = offlineBuilderConnection;
   componentTree = bareComponentTree;
-}
-
-// ---- Recording fakes for tests --------------------------------------------------------------------------
-
-export interface RecordedCall {
-  name: string;
-  args: unknown[];
-}
-
-/** A flow engine that records every call; `initFlows` settles at once. Register it with `registerFlowEngine`. */
-export function createFakeFlowEngine(): FlowEngine & { calls: RecordedCall[]; callsOf(name: string): unknown[][] } {
-  const calls: RecordedCall[] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push({ name, args });
-    };
-  return {
-    calls,
-    callsOf: (name) => calls.filter((c) => c.name === name).map((c) => c.args),
-    initFlows: async (...args: unknown[]) => {
-      calls.push({ name: 'initFlows', args });
-    },
-    stopFlows: record('stopFlows'),
-    execFlow: record('execFlow'),
-    triggerEvent: record('triggerEvent'),
-    triggerDirectEvent: record('triggerDirectEvent'),
-    initSystemVars: record('initSystemVars'),
-    clearSystemVars: record('clearSystemVars'),
-    initSensorVars: record('initSensorVars'),
-    clearSensorVars: record('clearSensorVars'),
-  };
-}
-
-export interface SentRtcMessage {
-  type: string;
-  content: unknown;
-  options?: RtcMessageOptions;
-}
-
-/** A builder connection whose debugger is connected (or not) and that records every message sent. */
-export function createFakeBuilderConnection(
-  connected = true,
-): BuilderConnection & { sent: SentRtcMessage[]; calls: RecordedCall[]; connected: boolean } {
-  const fake = {
-    ...offlineBuilderConnection,
-    connected,
-    sent: [] as SentRtcMessage[],
-    calls: [] as RecordedCall[],
-    isDebuggerConnected: () => fake.connected,
-    sendRTCMessage: async (type: string, content: unknown = {}, options?: RtcMessageOptions) => {
-      if (fake.connected) fake.sent.push({ type, content, options });
-      return true as const;
-    },
-    connectTovin: (info: unknown) => void fake.calls.push({ name: 'connectTovin', args: [info] }),
-    disconnectTovin: () => void fake.calls.push({ name: 'disconnectTovin', args: [] }),
-    pausePollTovin: () => void fake.calls.push({ name: 'pausePollTovin', args: [] }),
-    setFlow: (report: unknown) => void fake.calls.push({ name: 'setFlow', args: [report] }),
-    onAppLoaded: () => void fake.calls.push({ name: 'onAppLoaded', args: [] }),
-    disconnectFromApp: () => void fake.calls.push({ name: 'disconnectFromApp', args: [] }),
-  };
-  return fake;
-}
-
-/** A plugin registry over a fixed table of components by id path. */
-export function createFakePluginRegistry(components: Record<ComponentIdPath, PluginComponent>): PluginRegistry {
-  return {
-    getPluginComponentByIdPath: (idPath) => components[idPath],
-    getPluginComponentRuntimeByIdPath: (idPath) => components[idPath]?.runtime,
-  };
-}
-
-/** A component tree whose `parseTovin` returns the given navigation configuration (or throws `failWith`). */
-export function createFakeComponentTree(
-  navConfig: unknown,
-  failWith?: Error,
-): ComponentTree & { parsed: unknown[] } {
-  const parsed: unknown[] = [];
-  return {
-    parsed,
-    parseTovin: (definition) => {
-      parsed.push(definition);
-      if (failWith) throw failWith;
-      return navConfig;
-    },
-    transformValues: bareComponentTree.transformValues,
-  };
 }

@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPeerHub, createMemoryTextStore, type MemoryPeerHub, type PeerDataConnection } from '../../platform/builder';
 import { getAppContextVar } from '../../state';
 import * as runtime from '../../state';
-import { createFakeFlowEngine, registerFlowEngine, resetSeams, variableNameOfKey, variableTypeOfKey } from '../../state';
+import { registerFlowEngine, resetSeams, variableNameOfKey, variableTypeOfKey } from '../../state';
 import { ensureStore } from '../../state';
 import { startLoopbackService, type LoopbackService } from '../loopbackService';
 import { configureBuilderServices, resetBuilderServices } from '../services';
 import { KEY_SESSION } from '../session';
 import { configureBuilderSettings, resetBuilderSettings } from '../settings';
-import { CHUNK_SIZE, chunkMessage, createChunkAssembler, type DebuggerChunk, type DebuggerMessage } from './chunks';
+import { CHUNK_SIZE, chunkMessage, type DebuggerChunk, type DebuggerMessage } from './chunks';
 import { MAX_INCOMING_CHARS, RtcClientImpl } from './rtcClient';
+import { createFakeFlowEngine } from '../../state/testing';
+import { createChunkAssembler } from './testing';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function until(condition: () => boolean, what = 'the condition'): Promise<void> {

@@ -6,6 +6,7 @@ import { IF_CONDITION_ID, SET_APP_VARIABLE_ID } from '../library/variablesAndLog
 import { execFlow } from '../bridge';
 import { installTestApp, pageContext, settle, state } from '../testing';
 import { scriptCompileCount } from './scripts';
+import { createFakeBuilderConnection } from '../../state/testing';
 
 const ANSWER_FUNCTION = 'own_7e57.a0';
 
@@ -187,7 +188,7 @@ describe('script faults', () => {
     ['closes its own function early', '} return 1; {', /does not compile/],
   ])('a script that %s is logged, reported to the debugger and ends only its own path', async (_name, func, message) => {
     const app = await installTestApp(flowsApp(faulty(func)));
-    const debuggerConnection = shell.createFakeBuilderConnection(true);
+    const debuggerConnection = createFakeBuilderConnection(true);
     shell.registerBuilderConnection(debuggerConnection);
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => rejections.push(reason);

@@ -5,12 +5,13 @@ import { createMemoryDevice, type MemoryDevice } from '../../platform';
 import { App } from '../App';
 import { hideSpinner, showSpinner } from '../../state';
 import * as runtime from '../../state';
-import { createFakeBuilderConnection, registerBuilderConnection, registerFlowEngine, resetSeams } from '../../state';
+import { registerBuilderConnection, registerFlowEngine, resetSeams } from '../../state';
 import { legacyFixture } from '../testing/fixtures';
 import { URL_EVENT } from './AppHostScreen';
 import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { registerStandInComponentTree } from './standInComponentTree';
 import { startRuntime } from './startUp';
+import { createFakeBuilderConnection } from '../../state/testing';
 
 let device: MemoryDevice;
 let connection: ReturnType<typeof createFakeBuilderConnection>;

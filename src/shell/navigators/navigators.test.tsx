@@ -13,10 +13,11 @@ import { PAGE_COMPONENT_MAP } from '../host/values';
 import { legacyFixture } from '../testing/fixtures';
 import { legacyNavParser, getActiveTab, advancedNavParser } from '../../state';
 import { setOrientation } from '../host/values';
-import { loadFixture } from '../../definition';
+
 import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { forgetBlurredRoute } from '../page';
 import { getRootNavigatorByBlueprint, missingBlueprintText, RootNavigatorAdvanced, RootNavigatorLegacy, RootNavigatorWithLogin, transitionPreset } from '.';
+import { loadFixture } from '../../definition/fixtures';
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,9 @@
 // Definitions the web build can run in place of the embedded app, chosen by the page's query for tests
 // (`?fixture=<name>`). A fixed list: the query picks a name, never a place to load a definition from.
-import { loadFixture, type AppDefinition } from '../../definition';
+import { type AppDefinition } from '../../definition';
 import { flowsFixtureDefinitions } from '../../flows/fixtures/webFixture';
 import { pagesFixtureDefinitions } from '../../ui/fixtures';
+import { loadFixture } from '../../definition/fixtures';
 
 export interface LegacyFixtureOptions {
   appId: number;

@@ -4,8 +4,9 @@ import { navigationService } from '../../state';
 import { registerShellNeighbours, shellNeighbours } from '../../ui';
 import { DATA_TYPE_APPLICATION_CLOSED } from '../../state';
 import * as runtime from '../../state';
-import { createFakeBuilderConnection, createFakeFlowEngine, registerBuilderConnection, registerFlowEngine } from '../../state';
+import { registerBuilderConnection, registerFlowEngine } from '../../state';
 import type { ContextInfo } from '../../state';
+import { createFakeBuilderConnection, createFakeFlowEngine } from '../../state/testing';
 
 export interface RecordedEvent {
   event: string;

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getThemeVariable } from '../pageContexts';
 import { registerInstallNeighbours, resetInstallNeighbours } from '../installSeams';
 import { brevix, IMAGE_PROXY, resetRuntime, THEME } from '../runtime';
-import { createFakePluginRegistry, registerPluginRegistry, resetSeams } from '../seams';
+import { registerPluginRegistry, resetSeams } from '../seams';
 import { APP_TYPE, configureSystem, resetSystemValues, RUNTIME_VERSION, TOVIN_PARSER_VERSION } from './configureSystem';
 import { buildSystemConfig, ImageProxy, RuntimeConfig, Theme, TovinParserConfig } from './runtimeConfig';
+import { createFakePluginRegistry } from '../testing';
 
 const NO_TWIN = [
   '$primaryTabColor',

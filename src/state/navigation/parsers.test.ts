@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadFixture, type NavigationConfig } from '../../definition';
+import { type NavigationConfig } from '../../definition';
 import { setLogSink, type LogLevel } from '../logger';
 import { NAV, resetRuntime, setFactor, setNav } from '../runtime';
 import {
@@ -14,6 +14,7 @@ import {
 } from './parsers';
 import { getNavProp, resolveStackTransition, setOrientation } from './navProp';
 import type { LegacyNavConfig } from './types';
+import { loadFixture } from '../../definition/fixtures';
 
 let logged: Array<[LogLevel, unknown[]]> = [];
 beforeEach(() => {

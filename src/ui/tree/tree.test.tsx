@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { reinstallPlugins } from '../../plugins/testing';
-import { createFakeFlowEngine, logger, NESTED_TEST_ID_MAP, registerFlowEngine, resetSeams, setAppVariable, setPageContexts, updateContextState } from '../../state';
+import { logger, NESTED_TEST_ID_MAP, registerFlowEngine, resetSeams, setAppVariable, setPageContexts, updateContextState } from '../../state';
 import { registerComponentStateMapping } from '../shellConnection';
 import { mapComponentStateToProps } from '../bindings';
 import type { InstanceProps } from '../types';
@@ -12,6 +12,7 @@ import { MissingComp } from '../containers';
 import { getComponentClassByName, MISSING_COMPONENT_NAME, PLUGIN_MAP, UI_COMPONENT_MAP } from './classMap';
 import { MAX_TREE_DEPTH, parseComponentInstance, TREE_TOO_DEEP } from './parseComponentInstance';
 import { repeatedElementScope } from './repeatScope';
+import { createFakeFlowEngine } from '../../state/testing';
 
 beforeAll(reinstallPlugins);
 
