@@ -34,7 +34,7 @@ test('test-only texts are found in any script of the build, lazily loaded ones t
 
 test('capability libraries are found by the package a module lies in, companions and nested copies included', () => {
   const found = capabilityLibrariesIn([
-    'src/ui/web/D3Chart.tsx',
+    'src/ui/embeds/D3Chart.tsx',
     'node_modules/d3-scale/src/linear.js',
     'node_modules/d3-array/src/max.js',
     'node_modules/peerjs-js-binarypack/dist/index.js',

@@ -2,7 +2,7 @@
 // the flow engine and the builder connection, and hands the shell and the state core what they draw and
 // call of them. No layer imports the ones above it; this is where they meet.
 import { Api, installFlows, registerDebuggerChannel, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent, type DebuggerChannelClient } from '../flows';
-import { capabilityPages } from '../flows/capabilities/pages';
+import { capabilityPages } from '../flows/capabilityPages/screens';
 import { installPlugins } from '../plugins';
 import { logger, navigationService, registerBuilderConnection } from '../state';
 import { registerComponentLayer, registerShellNeighbours } from '../ui';

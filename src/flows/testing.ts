@@ -6,7 +6,7 @@ import type { AppDefinition } from '../definition';
 import { registerCatalog } from '../functions/catalog';
 import * as shell from '../state';
 import { resetBridge } from './bridge';
-import { installFlows } from './install';
+import { installFlows } from './flowWiring';
 import type { ContextInfo } from './types';
 
 export interface FlowsTestApp {

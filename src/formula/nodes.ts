@@ -11,7 +11,7 @@ import { COPY_NODE, copyNode } from './nodeCopy';
 import type { ContextSchema } from './analysis/types';
 import { refactorNode } from './rename';
 import type { FormulaDiagnostic, FormulaValue } from './types';
-import { addUnionValues, includesValue, isEqual, unionValues } from './values';
+import { addUnionValues, includesValue, isEqual, unionValues } from './valueHelpers';
 
 /** Returned by a builder to reject the derivation it was asked to build. */
 export const REJECT: unique symbol = Symbol('reject');

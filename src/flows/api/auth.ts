@@ -2,7 +2,7 @@
 // stored session record. The access token and the definition's data token travel only in headers; they are
 // never logged. The data token is read from the installed definition on each call, never built in.
 import * as shell from '../../state';
-import { base64Of } from '../capabilities/cacheFiles';
+import { base64Of } from '../capabilityPages/cacheFiles';
 import { asyncStorage, installedAppId, sessionKey } from './asyncStorage';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';

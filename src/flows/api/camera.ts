@@ -1,7 +1,7 @@
 // The `camera` namespace: each opener asks for the camera permission, pushes the Camera page with its
 // request and completes with the page's one report. The request's defaults and the result forms are
 // computed here, beside the openers, so the page only captures.
-import { openCapabilityPage, reportAndPop } from '../capabilities/handOver';
+import { openCapabilityPage, reportAndPop } from '../capabilityPages/handOver';
 import { fileSystem, type FileRecord } from './fileSystem';
 import { PERMISSIONS, PermissionHandler, type PermissionOptions } from './permissions';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryContacts } from '../../platform/capabilities';
 import { RESULTS } from '../../platform/device';
-import { capabilityTestBed, type CapabilityTestBed } from '../capabilities/testDevice';
+import { capabilityTestBed, type CapabilityTestBed } from '../capabilityPages/testing';
 import { biometrics, biometricsServer, defaultPayload, VERIFY_FAILED } from './biometrics';
 import { CONTACT_MISSING, contacts, RECORD_ID_MISSING } from './contacts';
 

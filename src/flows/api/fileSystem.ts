@@ -4,7 +4,7 @@
 // the system or of another app.
 import mime from 'mime/lite';
 import type { FileStat } from '../../platform/device';
-import { bytesOfBase64 } from '../capabilities/cacheFiles';
+import { bytesOfBase64 } from '../capabilityPages/cacheFiles';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
 

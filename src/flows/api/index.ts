@@ -1,7 +1,7 @@
 // Public surface of the runtime API: the `Api` record, the plugin services, the error type, the permission
 // helper, the device holder, and the system- and sensor-variable lifecycle calls offered beside `Api`.
 import { Api } from './api';
-import { createPluginApi } from './pluginApi';
+import { createPluginApi } from './pluginServices';
 
 export { Api, STATUS_BAR, type RuntimeApi } from './api';
 export { ApiError, UNKNOWN_ERROR_CODE } from './errors';
@@ -21,7 +21,7 @@ export { clearSystemVars, dimensionsChangeListenerMacos, initSystemVars, setSafe
 export { clearSensorVar, clearSensorVars, initSensorVars, setSensorVar, sensors, type SensorsNamespace } from './sensors';
 export { TOAST } from './toast';
 export { unavailableMessage } from './unavailable';
-export { installRuntimeApi } from './install';
+export { installRuntimeApi } from './apiWiring';
 export { asyncStorage, appStorageKey, installedAppId, localResourceKey, sessionKey, type AsyncStorageNamespace } from './asyncStorage';
 export { auth, authEndpoint, readAccessToken, type AppUserSession, type AuthNamespace } from './auth';
 export { confinedPath, fileSystem, FILE_RECORD_SCHEMA, type FileRecord, type FileSystemNamespace } from './fileSystem';

@@ -4,8 +4,8 @@
 // copied into the cache root under a fresh name, so later steps read it like any local file.
 import mime from 'mime/lite';
 import type { EncodedImage, PickedFile } from '../../platform/capabilities';
-import { base64Of, plainName, writeCacheFile } from '../capabilities/cacheFiles';
-import { capabilityServices } from '../capabilities/services';
+import { base64Of, plainName, writeCacheFile } from '../capabilityPages/cacheFiles';
+import { capabilityServices } from '../capabilityPages/services';
 import { osName, runtimeDevice } from './device';
 import { ApiError } from './errors';
 import { confinedPath, fileSystem } from './fileSystem';

@@ -17,7 +17,7 @@ import { createNoFileStore, type FileStore } from './fileStore';
 import { createMemoryInteraction, type MemoryInteraction } from './interactionMemory';
 import { createMemoryPushMessaging, type MemoryPushMessaging } from './push';
 import { createNodeSqlEngine } from './sqlNode';
-import { ListenerChannel, type Listener } from '../shell/listenerChannel';
+import { ListenerChannel, type Listener } from '../window/listenerChannel';
 
 interface PositionWaiter {
   onPosition: (position: Position) => void;

@@ -1,12 +1,12 @@
 // What the runtime API and the system and sensor variables need of the device. Core code receives a
 // `RuntimeDevice`; the web start-up hands in the browser implementation and tests the in-memory one.
-import type { Subscription, WindowMetrics } from '../shell/types';
+import type { Subscription, WindowMetrics } from '../window/types';
 import type { FileStore } from './fileStore';
 import type { InteractionServices } from './interaction';
 import type { PushMessagingService } from './push';
 import type { SqlEngine } from './sqlEngine';
 
-export type { Subscription, WindowMetrics } from '../shell/types';
+export type { Subscription, WindowMetrics } from '../window/types';
 
 /** "web" in a browser; the native targets answer their own OS name. */
 export type OsName = 'web' | 'ios' | 'android' | 'macos' | 'windows' | string;

@@ -19,7 +19,7 @@ import type { StoreState } from '../../state';
 import { pathOfURL, queryRecordOf } from './deepLinks';
 import { useShellDevice } from './deviceContext';
 import { shellNeighbours, type EdgeInsets } from '../../ui';
-import { APP_STATE, PAGE_COMPONENT_MAP, setAppStateValue, setOrientation } from './values';
+import { APP_STATE, PAGE_COMPONENT_MAP, setAppStateValue, setOrientation } from './hostValues';
 
 export const LOAD_FAILED_TEXT = 'Failed to load app descriptor';
 export const URL_EVENT = 'app:broughtToForegroundViaURL';

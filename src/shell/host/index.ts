@@ -2,5 +2,5 @@ export { AppHostScreen, mapHostState, LOAD_FAILED_TEXT, URL_EVENT, LOADER_TEST_I
 export { AppSwitcher, SWITCHER_TITLE, switcherButtonId, type AppSwitcherProps } from './AppSwitcher';
 export { initialStateFromURL, pathOfURL, queryRecordOf, LINK_PREFIXES, LINK_SCHEME, LINK_WEB_PREFIX } from './deepLinks';
 export { DeviceContext, useShellDevice } from './deviceContext';
-export { ORIENTATION, APP_STATE, PAGE_COMPONENT_MAP } from './values';
+export { ORIENTATION, APP_STATE, PAGE_COMPONENT_MAP } from './hostValues';
 export { startRuntime, startInOrder, mountRoot, findPluginPages, PLUGIN_PAGES, type PluginPage, type MountedRoot } from './startUp';

@@ -8,7 +8,7 @@ import { HeaderStyleInterpolators, type StackCardInterpolationProps, type StackC
 import type { MenuItem } from '../../definition';
 import { ownValue } from '../../utils';
 import { getNavProp, type AdvancedNavConfig } from '../../state';
-import { ORIENTATION } from '../host/values';
+import { ORIENTATION } from '../host/hostValues';
 import { shellNeighbours } from '../../ui';
 import { PageTovin } from '../page';
 import * as runtime from '../../state';

@@ -9,10 +9,10 @@ import { ContextRuntime } from '../../state';
 import { createRuntimeStore } from '../../state';
 import { navigationRef } from '../../state';
 import * as runtime from '../../state';
-import { PAGE_COMPONENT_MAP } from '../host/values';
+import { PAGE_COMPONENT_MAP } from '../host/hostValues';
 import { legacyFixture } from '../testing/fixtures';
 import { legacyNavParser, getActiveTab, advancedNavParser } from '../../state';
-import { setOrientation } from '../host/values';
+import { setOrientation } from '../host/hostValues';
 
 import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { forgetBlurredRoute } from '../page';

@@ -5,7 +5,7 @@ import { getComponentClassByName } from '../tree/classMap';
 import { MissingComp } from '../containers';
 import { record, renderPage } from '../testing/harness';
 import { MEDIA_CLASSES } from './classes';
-import { WEB_CLASSES } from '../web';
+import { WEB_CLASSES } from '../embeds';
 
 afterEach(cleanup);
 

@@ -38,7 +38,7 @@ import {
 import { RecyclerComp } from './RecyclerComp';
 import { RepeaterComp } from './RepeaterComp';
 import { MEDIA_CLASSES } from '../media';
-import { WEB_CLASSES } from '../web';
+import { WEB_CLASSES } from '../embeds';
 
 export const MISSING_COMPONENT_NAME = 'Missing component name:';
 

@@ -13,7 +13,7 @@ import {
   sort,
   sortList,
   unionValues,
-} from './values';
+} from './valueHelpers';
 
 describe('equality', () => {
   it.each([

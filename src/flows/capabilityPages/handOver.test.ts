@@ -3,7 +3,7 @@ import { RESULTS } from '../../platform/device';
 import { camera, maxDurationSeconds, photoQuality, recordingQuality, wantsBase64, photoResult, videoResult } from '../api/camera';
 import { PERMISSION_DENIED } from '../api/permissions';
 import { audioPlayer, filePreview, sandboxOf, signature, signatureResult, videoPlayer, webBrowser } from './openers';
-import { capabilityTestBed, type CapabilityTestBed } from './testDevice';
+import { capabilityTestBed, type CapabilityTestBed } from './testing';
 
 let bed: CapabilityTestBed;
 beforeEach(async () => {
