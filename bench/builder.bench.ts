@@ -5,7 +5,7 @@ import type { Benchmark } from './harness';
 import { SET_CONTEXT_APP_VARIABLE } from '../src/state';
 import { createRuntimeStore } from '../src/state';
 import { registerBuilderConnection, resetSeams } from '../src/state';
-import { installBuilderConnection } from '../src/builder';
+import { wireBuilderConnection } from '../src/builder';
 import { RtcClientImpl } from '../src/builder/debugger/rtcClient';
 import { startLoopbackService } from '../src/builder/loopbackService';
 import { configureBuilderServices } from '../src/builder/services';
@@ -47,7 +47,7 @@ function use(next: Mode): void {
   if (mode === next) return;
   mode = next;
   resetSeams();
-  if (next === 'idle') installBuilderConnection();
+  if (next === 'idle') wireBuilderConnection();
   if (next === 'connected') {
     registerBuilderConnection({
       isDebuggerConnected: () => paired.isEnabled(),

@@ -122,7 +122,7 @@ describe('the live debugger channel', () => {
         localStorage.setItem(key, JSON.stringify({ token: 'builder-token', env: 'example.test' }));
         const builder = (window as any).runtimeBuilder;
         // The app loads the builder connection on its first connect; the debugger test opens it directly.
-        builder.installBuilderConnection();
+        builder.wireBuilderConnection();
         // Built in the page: the test's own compiler would wrap a function written here in a helper the page lacks.
         builder.configureBuilderSettings({
           origins: { connectionRequests: new Function(`return ${JSON.stringify(origin)}`) },

@@ -8,7 +8,7 @@ import { App } from '../../src/shell/App';
 import { DEFAULT_FIXTURE, fixtureDefinitions } from '../../src/shell/testing/fixtures';
 import { installProbe } from '../../src/shell/testing/probe';
 import { mountRoot, startInOrder, type MountedRoot } from '../../src/shell/host/startUp';
-import { installRuntimeLayers } from '../../src/app/layers';
+import { wireLayers } from '../../src/app/layers';
 import * as runtime from '../../src/state';
 import * as builder from '../../src/builder';
 
@@ -28,7 +28,7 @@ const rootTag = webRootElement();
 const fixture = query.get('fixture') ?? DEFAULT_FIXTURE;
 // The flows fixture runs with every layer, as the app does; the other fixtures wire only what their tests
 // exercise (the pages fixture registers the component layer itself), so the shell's tests keep their stand-ins.
-const layers = fixture === DEFAULT_FIXTURE ? installRuntimeLayers : undefined;
+const layers = fixture === DEFAULT_FIXTURE ? wireLayers : undefined;
 const device = createWebDevice();
 
 let running: MountedRoot | undefined;

@@ -12,9 +12,9 @@ afterEach(() => {
 });
 
 test('the global page receives the event value itself, not the host\'s extra fields around it', { timeout: 30_000 }, async () => {
-  const { installRuntimeLayers } = await import('./layers');
+  const { wireLayers } = await import('./layers');
   const { shellNeighbours } = await import('../ui');
-  installRuntimeLayers();
+  wireLayers();
   const value = { url: 'velmora://home/a?x=1', path: 'home/a', params: { x: '1' } };
   shellNeighbours().triggerGlobalCanvasEvent('app:broughtToForegroundViaURL', { eventValue: value });
   shellNeighbours().triggerGlobalCanvasEvent();
@@ -36,7 +36,7 @@ describe('the builder connection loaded on first connect', () => {
     const calls: unknown[][] = [];
     let attempts = 0;
     const builder = {
-      installBuilderConnection: (services: unknown) => {
+      wireBuilderConnection: (services: unknown) => {
         calls.push(['install', services]);
         seams.registerBuilderConnection({ connectTovin: (info) => void calls.push(['real connect', info]) });
       },

@@ -1,14 +1,14 @@
 // The app's wiring, above every layer: it starts the component layer (plugins, icon sets, formula catalog),
 // the flow engine and the builder connection, and hands the shell and the state core what they draw and
 // call of them. No layer imports the ones above it; this is where they meet.
-import { Api, installFlows, registerDebuggerChannel, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent, type DebuggerChannelClient } from '../flows';
+import { Api, wireFlows, registerDebuggerChannel, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent, type DebuggerChannelClient } from '../flows';
 import { capabilityPages } from '../flows/capabilityPages/screens';
-import { installPlugins } from '../plugins';
+import { wirePlugins } from '../plugins';
 import { logger, navigationService, registerBuilderConnection } from '../state';
 import { registerComponentLayer, registerShellNeighbours } from '../ui';
 
-type BuilderModule = Pick<typeof import('../builder'), 'installBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin' | 'RTCClient'>;
-type BuilderServiceOverrides = Parameters<BuilderModule['installBuilderConnection']>[0];
+type BuilderModule = Pick<typeof import('../builder'), 'wireBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin' | 'RTCClient'>;
+type BuilderServiceOverrides = Parameters<BuilderModule['wireBuilderConnection']>[0];
 
 /**
  * The builder connection (definition polling, the live debugger) matters only once an install hands it
@@ -22,7 +22,7 @@ export function registerDeferredBuilderConnection(load: () => Promise<BuilderMod
     loading ??= load().then(
       (builder) => {
         // From here on the shell calls the real connection directly.
-        builder.installBuilderConnection(services);
+        builder.wireBuilderConnection(services);
         return builder;
       },
       (error: unknown) => {
@@ -47,10 +47,10 @@ export function registerDeferredBuilderConnection(load: () => Promise<BuilderMod
 }
 
 /** Resolves once the component layer's lazily loaded parts (the formula catalog) are registered. */
-export function installRuntimeLayers(): Promise<unknown> {
-  installPlugins();
+export function wireLayers(): Promise<unknown> {
+  wirePlugins();
   const componentLayer = registerComponentLayer();
-  installFlows();
+  wireFlows();
   registerDeferredBuilderConnection(() => import('../builder'), {
     showMessage: (title, message, buttonTitle) => Api.alert.show({ title, message, buttonTitle, cancelable: false }).then(() => undefined),
   });

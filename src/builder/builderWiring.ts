@@ -6,7 +6,7 @@ import { configureBuilderServices, type BuilderServices } from './services';
 import * as shell from '../state';
 import { connectTovin, disconnectTovin, pausePollTovin } from './tovinConnection';
 
-export function installBuilderConnection(services: Partial<BuilderServices> = {}): void {
+export function wireBuilderConnection(services: Partial<BuilderServices> = {}): void {
   configureBuilderServices({ ...createStartUpBuilderServices(), ...services });
   shell.registerBuilderConnection({
     connectTovin,

@@ -5,11 +5,11 @@ import { execFlow, initFlows, stopFlows } from './bridge';
 import { getBrevix } from './brevix';
 import { triggerDirectEvent, triggerEvent } from './events';
 import { FLOW_NODE_HELPERS } from './nodeHelpers';
-import { installRuntimeApi } from './api';
+import { wireRuntimeApi } from './api';
 import type { RuntimeDevice } from '../platform/device';
 
-export function installFlows(device?: RuntimeDevice): void {
-  installRuntimeApi(device);
+export function wireFlows(device?: RuntimeDevice): void {
+  wireRuntimeApi(device);
   shell.setFlowNodeRuntime(FLOW_NODE_HELPERS);
   shell.registerFlowEngine({ initFlows, stopFlows, execFlow, triggerEvent, triggerDirectEvent });
   // The shell sees the compatibility object only as an open record with `api`; its typed members stay ours.

@@ -6,7 +6,7 @@ import type { AppDefinition } from '../definition';
 import { registerCatalog } from '../functions/catalog';
 import * as shell from '../state';
 import { resetBridge } from './bridge';
-import { installFlows } from './flowWiring';
+import { wireFlows } from './flowWiring';
 import type { ContextInfo } from './types';
 
 export interface FlowsTestApp {
@@ -35,7 +35,7 @@ export function prepareTestApp(): FlowsTestApp & { install(definition: AppDefini
   };
   const store = createStore(shell.reducer, applyMiddleware(thunk, record)) as unknown as shell.RuntimeStore;
   shell.setStore(store);
-  installFlows();
+  wireFlows();
   return { store, actions, errors, install: (definition) => store.dispatch(shell.receiveTovin(null, { tovin: definition })) };
 }
 

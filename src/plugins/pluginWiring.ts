@@ -6,14 +6,14 @@ import { registerPluginRegistry } from '../state';
 import { getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin, VantrelApi } from '../ui';
 import { VantrelApiRuntime } from './runtimeImplementation';
 
-let installed = false;
+let wired = false;
 
 /**
- * Installs the facade's implementation and registers the built-in plugins; once per process.
+ * Sets the facade's implementation and registers the built-in plugins; once per process.
  */
-export function installPlugins(): void {
-  if (installed) return;
-  installed = true;
+export function wirePlugins(): void {
+  if (wired) return;
+  wired = true;
   VantrelApi.setImplementation(new VantrelApiRuntime());
   registerPlugin(createPrimitivesPlugin());
   registerPlugin(createRichTextEditorPlugin());
@@ -24,11 +24,11 @@ export function installPlugins(): void {
   });
 }
 
-export function pluginsInstalled(): boolean {
-  return installed;
+export function pluginsWired(): boolean {
+  return wired;
 }
 
-/** Lets a test install again after `clearPlugins`. */
-export function resetPluginInstall(): void {
-  installed = false;
+/** Lets a test wire the plugins again after `clearPlugins`. */
+export function resetPluginWiring(): void {
+  wired = false;
 }

@@ -21,8 +21,8 @@ afterEach(() => {
 test('start-up registers the background message task; the host screen listens for push messages only while mounted', { timeout: 30_000 }, async () => {
   const push = createMemoryPushMessaging();
   useRuntimeDevice(createMemoryRuntimeDevice({ pushMessaging: push }));
-  const { installRuntimeLayers } = await import('../app/layers');
-  await installRuntimeLayers();
+  const { wireLayers } = await import('../app/layers');
+  await wireLayers();
   startRuntime(true);
   // The task is the namespace's background handler, which answers true once it has handed the message on.
   await expect(push.receiveInBackground({ data: { from: 'background' } })).resolves.toBe(true);

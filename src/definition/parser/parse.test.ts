@@ -2,7 +2,7 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { variablesAndLogicFlows } from '../../flows/library/variablesAndLogic';
-import { installPlugins } from '../../plugins';
+import { wirePlugins as installPlugins } from '../../plugins';
 import {
   parseNavigation as parseRuntimeNavigation,
   receiveTovin,

@@ -6,7 +6,7 @@ import { useRuntimeDevice } from './device';
 import { clearSensorVars, initSensorVars } from './sensors';
 import { clearSystemVars, initSystemVars } from './systemVars';
 
-export function installRuntimeApi(device?: RuntimeDevice): void {
+export function wireRuntimeApi(device?: RuntimeDevice): void {
   if (device) useRuntimeDevice(device);
   shell.registerFlowEngine({ initSystemVars, clearSystemVars, initSensorVars, clearSensorVars });
 }

@@ -9,7 +9,7 @@ import { ApiError } from './errors';
 import { PermissionHandler } from './permissions';
 import { unavailableNamespace } from './unavailable';
 
-export function createPluginApi(api: RuntimeApi) {
+export function createPluginServices(api: RuntimeApi) {
   return {
     ApiError,
     get NetworkInfo() {
@@ -29,4 +29,4 @@ export function createPluginApi(api: RuntimeApi) {
   };
 }
 
-export type PluginApiRecord = ReturnType<typeof createPluginApi>;
+export type PluginServicesRecord = ReturnType<typeof createPluginServices>;

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Platform } from 'react-native';
 import { resetRuntime, setBrevix } from '../../state';
 import { getPluginComponentRuntimeByIdPath } from '../../ui';
-import { reinstallPlugins } from '../testing';
+import { rewirePlugins } from '../testing';
 import { displayedText, type PrimitiveProps } from './index';
 
 vi.mock('../../state', async (original) => {
@@ -24,7 +24,7 @@ let ButtonComp: Comp;
 let TextComp: Comp;
 
 beforeAll(() => {
-  reinstallPlugins();
+  rewirePlugins();
   ButtonComp = getPluginComponentRuntimeByIdPath('velmora.primitives:primitive:button', true) as Comp;
   TextComp = getPluginComponentRuntimeByIdPath('velmora.primitives:primitive:text', true) as Comp;
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { reinstallPlugins } from '../../plugins/testing';
+import { rewirePlugins } from '../../plugins/testing';
 import {
   CUSTOM_STATE_CONTEXTS,
   deletePageContext,
@@ -20,7 +20,7 @@ import { compile, createWorld, PAGE_CONTEXT_ID as P, record, renderPage } from '
 import type { InstanceProps } from '../types';
 import { decorateWithContextIds, mapComponentStateToProps } from './index';
 
-beforeAll(reinstallPlugins);
+beforeAll(rewirePlugins);
 
 afterEach(() => {
   cleanup();

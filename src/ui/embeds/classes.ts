@@ -2,7 +2,7 @@
 // first draw.
 import { lazyClass } from '../media';
 
-export const WEB_CLASSES = {
+export const EMBED_CLASSES = {
   WebView: lazyClass('WebView', async () => (await import('./WebViewComp')).WebViewComp),
   D3Chart: lazyClass('D3Chart', async () => (await import('./D3Chart')).D3ChartComp),
   Map: lazyClass('Map', async () => (await import('./MapComp')).MapComp),

@@ -1,1 +1,1 @@
-export { WEB_CLASSES } from './classes';
+export { EMBED_CLASSES } from './classes';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { reinstallPlugins } from '../../plugins/testing';
+import { rewirePlugins } from '../../plugins/testing';
 import { logger, NESTED_TEST_ID_MAP, registerFlowEngine, resetSeams, setAppVariable, setPageContexts, updateContextState } from '../../state';
 import { registerComponentStateMapping } from '../shellConnection';
 import { mapComponentStateToProps } from '../bindings';
@@ -14,7 +14,7 @@ import { MAX_TREE_DEPTH, parseComponentInstance, TREE_TOO_DEEP } from './parseCo
 import { repeatedElementScope } from './repeatScope';
 import { createFakeFlowEngine } from '../../state/testing';
 
-beforeAll(reinstallPlugins);
+beforeAll(rewirePlugins);
 
 afterEach(() => {
   cleanup();
