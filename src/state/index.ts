@@ -19,6 +19,8 @@ export * from './logger';
 export * from './paths';
 export * from './contextApi';
 export * from './install';
+export * from './definitionConnection';
+export * from './downloadErrorToast';
 export * from './installSeams';
 export * from './config';
 export * from './navigation';

@@ -4,17 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppDefinition } from '../definition';
 import { Theme } from './config';
 import { registerInstallNeighbours, resetInstallNeighbours } from './installSeams';
-import {
-  cancelTovin,
-  connectWithTovin,
-  fetchTovin,
-  pauseTovin,
-  receiveTovin,
-  refreshTovin,
-  resumeTovin,
-  NO_DEFINITION_ERROR,
-  type ConnectionInfo,
-} from './install';
+import { connectWithTovin, fetchTovin, pauseTovin, refreshTovin, resumeTovin, NO_DEFINITION_ERROR } from './definitionConnection';
+import { cancelTovin, receiveTovin } from './install';
+import type { ConnectionInfo } from './types';
 import { setLogSink } from './logger';
 import { getCurrentNavigation, LEGACY_TABS_ENABLED_WITHOUT_TABS, parseNavigation, setCurrentNavigation } from './navigation';
 import { setContextPageVariable } from './actions';

@@ -1,78 +1,20 @@
-// Loading, installing, refreshing, pausing, resuming and shutting down an application definition.
-// Installing is the runtime's central sequence: reset the store and every process-wide cache, merge the
-// definition's theme, index its flows, load its fonts, start the system and sensor variables and the flow
-// engine, and hand the definition to the reducer, which parses it.
-import { assertRootKeys, getAppId, indexFlowNodes, type AppDefinition, type ReleaseFields } from '../definition';
+// Installing and shutting down an application definition. Installing is the runtime's central sequence:
+// reset the store and every process-wide cache, merge the definition's theme, index its flows, load its
+// fonts, start the system and sensor variables and the flow engine, and hand the definition to the
+// reducer, which parses it. Loading a definition and the connection that downloads it are in
+// definitionConnection.ts.
+import { assertRootKeys, getAppId, indexFlowNodes, type AppDefinition } from '../definition';
 import { nameIndex } from '../utils';
-import { APP_SHUTDOWN, FLOWS_READY, RECEIVE_TOVIN, REQUEST_TOVIN, requestTovin } from './actions';
-import { loadDynamicFonts, showToast } from './installSeams';
+import { APP_SHUTDOWN, FLOWS_READY, RECEIVE_TOVIN, requestTovin } from './actions';
+import { cancelDownloadErrorToast } from './downloadErrorToast';
+import { loadDynamicFonts } from './installSeams';
 import { logger } from './logger';
 import { resetNavigation, restart } from './navigation';
-import { setIgnoreCache } from './pageContexts';
 import * as runtime from './runtime';
-import {
-  clearSensorVars,
-  clearSystemVars,
-  connectTovin,
-  disconnectTovin,
-  initFlows,
-  initSensorVars,
-  initSystemVars,
-  onAppLoaded,
-  pausePollTovin,
-  stopFlows,
-} from './seams';
+import { clearSensorVars, clearSystemVars, disconnectTovin, initFlows, initSensorVars, initSystemVars, onAppLoaded, stopFlows } from './seams';
 import type { DeferredAction, RuntimeDispatch } from './store';
+import type { ConnectionData, TovinResponse } from './types';
 
-/** The request configuration of a download; kept as the state's `tovinConfig` after an install. */
-export interface ConnectionData extends ReleaseFields {
-  appId?: string | number;
-  appHash?: string;
-  version?: string;
-  /** A definition given directly. */
-  tovinJson?: unknown;
-  /** The domain of the definition service to poll. */
-  env?: string;
-  tovinApiVersion?: string;
-  cacheTovin?: boolean;
-  ignoreTovin?: boolean;
-  [field: string]: unknown;
-}
-
-/** What the definition connection hands over with each downloaded definition. */
-export interface TovinResponse {
-  tovin: unknown;
-  originUrl?: string;
-  version?: string;
-  [field: string]: unknown;
-}
-
-export type TovinUpdateHandler = (component: unknown, response: TovinResponse) => void;
-export type TovinErrorHandler = (error: unknown) => void;
-
-/** What the definition connection receives; kept as `TOVIN_CONNECT_INFO` so the app can reconnect. */
-export interface ConnectionInfo {
-  appId?: string | number;
-  tovinApiVersion?: string;
-  releaseTargetId?: string;
-  component: null;
-  updateHandler: TovinUpdateHandler;
-  cacheTovin?: boolean;
-  enablePolling: true;
-  stripLogs: true;
-  appHash?: string;
-  env?: string;
-  tovinJson?: unknown;
-  version?: string;
-  errorHandler?: TovinErrorHandler;
-}
-
-export const TOVIN_TEXTS = {
-  en: { tovin_fetch_error: 'Network error, retrying to download the app descriptor.' },
-} as const;
-
-export const DOWNLOAD_ERROR_TOAST_DELAY = 30_000;
-export const DOWNLOAD_ERROR_TOAST_DURATION = 4_000;
 export const CLIENT_THEME_PREFIX = 'client/';
 
 // Each install, and each shutdown, takes the next number; an install that finds a newer one after waiting
@@ -95,88 +37,6 @@ function errorText(error: unknown): string {
   return INSTALL_FAILED_UNREADABLE;
 }
 
-/** Builds the connection info, keeps it for `resumeTovin` and opens the connection. */
-function connect(connectionData: ConnectionData, updateHandler: TovinUpdateHandler, errorHandler: TovinErrorHandler): void {
-  if (connectionData.ignoreTovin) return;
-  const common = {
-    appId: connectionData.appId,
-    tovinApiVersion: connectionData.tovinApiVersion,
-    releaseTargetId: connectionData.releaseTargetId,
-    component: null,
-    updateHandler,
-    cacheTovin: connectionData.cacheTovin,
-    enablePolling: true,
-    stripLogs: true,
-  } as const;
-  // A bundled web build has no hash to poll with; it runs the definition it was given.
-  const info: ConnectionInfo = runtime._INTERNALS.IS_BUNDLED
-    ? { ...common, appHash: '', tovinJson: '', version: connectionData.version }
-    : {
-        ...common,
-        appHash: connectionData.appHash,
-        env: connectionData.env,
-        tovinJson: connectionData.tovinJson,
-        version: 'dev',
-        errorHandler,
-      };
-  runtime.setTovinConnectInfo(info);
-  connectTovin(info);
-}
-
-/** Installs a downloaded definition with the route-context cache bypassed for the synchronous part. */
-function installBypassingContextCache(dispatch: RuntimeDispatch, connectionData: ConnectionData, response: TovinResponse): void {
-  setIgnoreCache(true);
-  try {
-    void dispatch(receiveTovin(connectionData, { ...response }));
-  } finally {
-    setIgnoreCache(false);
-  }
-}
-
-function cancelDownloadErrorToast(): void {
-  if (runtime.TOVIN_FETCH_TIMEOUT !== null) clearTimeout(runtime.TOVIN_FETCH_TIMEOUT);
-  runtime.setTovinFetchTimeout(null);
-}
-
-/** While downloads keep failing, at most one toast timer is pending; a received definition cancels it. */
-function scheduleDownloadErrorToast(): void {
-  if (runtime.TOVIN_FETCH_TIMEOUT !== null) return;
-  runtime.setTovinFetchTimeout(
-    setTimeout(() => {
-      void showToast({ message: TOVIN_TEXTS.en.tovin_fetch_error, duration: DOWNLOAD_ERROR_TOAST_DURATION });
-      runtime.setTovinFetchTimeout(null);
-    }, DOWNLOAD_ERROR_TOAST_DELAY),
-  );
-}
-
-/** What the host shows when the package carries no definition and none is being downloaded. */
-export const NO_DEFINITION_ERROR = 'ERROR: this build carries no app definition and no connection to download one';
-
-/** Loads a definition: downloads it with connection data, else installs the embedded one. */
-export function fetchTovin(connectionData?: ConnectionData | null): DeferredAction {
-  return (dispatch) => {
-    if (connectionData) {
-      dispatch(requestTovin());
-      connect(
-        connectionData,
-        (_component, response) => {
-          cancelDownloadErrorToast();
-          installBypassingContextCache(dispatch, connectionData, response);
-        },
-        (error) => {
-          logger.error(error);
-          scheduleDownloadErrorToast();
-        },
-      );
-      return;
-    }
-    const local = runtime.LOCAL_TOVIN;
-    if (local) void dispatch(receiveTovin(null, { tovin: { ...(local as object) } }));
-    // Without either the loader would spin forever over an empty screen: say why nothing runs instead.
-    else failInstall(dispatch, null, { tovin: null }, new Error(NO_DEFINITION_ERROR));
-  };
-}
-
 /** One install between its synchronous halves. */
 export interface InstallRun {
   generation: number;
@@ -186,7 +46,8 @@ export interface InstallRun {
   response: TovinResponse;
 }
 
-function failInstall(dispatch: RuntimeDispatch, requestConfig: ConnectionData | null, response: TovinResponse, error: unknown): void {
+/** Dispatches RECEIVE_TOVIN with the failure's text, which the host shows. */
+export function failInstall(dispatch: RuntimeDispatch, requestConfig: ConnectionData | null, response: TovinResponse, error: unknown): void {
   dispatch({
     type: RECEIVE_TOVIN,
     payload: { requestConfig, responseConfig: response, tovinError: errorText(error), receivedAt: Date.now() },
@@ -274,37 +135,6 @@ export function receiveTovin(connectionData: ConnectionData | null | undefined, 
   };
 }
 
-/** Opens the definition connection and installs every definition it hands over. */
-export function connectWithTovin(connectionData: ConnectionData): DeferredAction {
-  return (dispatch) => {
-    connect(
-      connectionData,
-      (_component, response) => void dispatch(receiveTovin(connectionData, { ...response })),
-      (error) => logger.error(error),
-    );
-  };
-}
-
-/** Reconnects with the configuration of the last install and installs what arrives. */
-export function refreshTovin(): DeferredAction {
-  return (dispatch, getState) => {
-    const tovinConfig = getState().tovinConfig as ConnectionData;
-    disconnectTovin();
-    connect(
-      tovinConfig,
-      (_component, response) => {
-        try {
-          dispatch({ type: REQUEST_TOVIN });
-          installBypassingContextCache(dispatch, tovinConfig, response);
-        } catch (error) {
-          logger.error(error);
-        }
-      },
-      (error) => logger.error(error),
-    );
-  };
-}
-
 /** Shutdown: stop flows, clear system and sensor variables, disconnect, reset the store and the navigation. */
 export function cancelTovin(): DeferredAction {
   return (dispatch) => {
@@ -321,14 +151,3 @@ export function cancelTovin(): DeferredAction {
   };
 }
 
-/** The app went to the background: stop polling, keeping the last timestamp. */
-export function pauseTovin(): DeferredAction {
-  return () => pausePollTovin();
-}
-
-/** The app is active again: reconnect with the connection of the last install, if any. */
-export function resumeTovin(): DeferredAction {
-  return () => {
-    if (runtime.TOVIN_CONNECT_INFO) connectTovin(runtime.TOVIN_CONNECT_INFO);
-  };
-}

@@ -1,4 +1,5 @@
 // Records of the state core, declared once and imported by every other module of the runtime.
+import type { ReleaseFields } from '../definition';
 
 /** Where one repeated list sits, per repeat alias, when an edited item is written back. */
 export interface RepeatPathEntry {
@@ -148,4 +149,47 @@ export interface DefinitionShape {
   state?: Record<string, unknown>;
   i18n?: { translations?: Record<string, Record<string, unknown> | undefined>; [field: string]: unknown };
   globalCanvas?: unknown;
+}
+
+/** The request configuration of a download; kept as the state's `tovinConfig` after an install. */
+export interface ConnectionData extends ReleaseFields {
+  appId?: string | number;
+  appHash?: string;
+  version?: string;
+  /** A definition given directly. */
+  tovinJson?: unknown;
+  /** The domain of the definition service to poll. */
+  env?: string;
+  tovinApiVersion?: string;
+  cacheTovin?: boolean;
+  ignoreTovin?: boolean;
+  [field: string]: unknown;
+}
+
+/** What the definition connection hands over with each downloaded definition. */
+export interface TovinResponse {
+  tovin: unknown;
+  originUrl?: string;
+  version?: string;
+  [field: string]: unknown;
+}
+
+export type TovinUpdateHandler = (component: unknown, response: TovinResponse) => void;
+export type TovinErrorHandler = (error: unknown) => void;
+
+/** What the definition connection receives; kept as `TOVIN_CONNECT_INFO` so the app can reconnect. */
+export interface ConnectionInfo {
+  appId?: string | number;
+  tovinApiVersion?: string;
+  releaseTargetId?: string;
+  component: null;
+  updateHandler: TovinUpdateHandler;
+  cacheTovin?: boolean;
+  enablePolling: true;
+  stripLogs: true;
+  appHash?: string;
+  env?: string;
+  tovinJson?: unknown;
+  version?: string;
+  errorHandler?: TovinErrorHandler;
 }
