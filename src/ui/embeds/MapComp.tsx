@@ -2,7 +2,7 @@
 // ground stays blank and the markers carry the content.
 import { Map as PigeonMap, Overlay } from 'pigeon-maps';
 import { Pressable, Text, View } from 'react-native';
-import { fireEvent, isShown } from '../containers/fireEvent';
+import { fireEvent, isShown } from '../containers/componentActions';
 import { FontIcon } from '../icons';
 import type { ComponentProps } from '../types';
 import { isRecord } from '../../utils';

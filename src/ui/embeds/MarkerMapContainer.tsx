@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, TouchableOpacity, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { logger } from '../../state';
 import { isRecord } from '../../utils';
-import { fireEvent, isShown } from '../containers/fireEvent';
+import { fireEvent, isShown } from '../containers/componentActions';
 import { FontIcon } from '../icons';
 import type { ComponentProps } from '../types';
 

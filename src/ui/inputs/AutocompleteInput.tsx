@@ -7,7 +7,7 @@ import { getRealFontName } from '../fonts';
 import { createAnimatableComponent } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown } from '../containers/componentActions';
 import { commaList, displayText } from './inputText';
 
 const AnimatableTextInput = createAnimatableComponent(TextInput);

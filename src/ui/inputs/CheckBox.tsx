@@ -5,7 +5,7 @@ import { CHECKBOX_ICON_REGISTRY, getIconSet } from '../icons';
 import { AnimatableTouchableOpacity } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/componentActions';
 import { wholeNumber } from './inputText';
 
 type Style = Record<string, unknown>;

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { AnimatableView } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/componentActions';
 import { decimalOr, roundTwoDecimals } from './inputText';
 
 export const SLIDER_DEBOUNCE_MS = 200;

@@ -4,7 +4,7 @@ import { Platform, Switch } from 'react-native';
 import { createAnimatableComponent } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/componentActions';
 
 const AnimatableSwitch = createAnimatableComponent(Switch);
 

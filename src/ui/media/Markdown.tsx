@@ -3,7 +3,7 @@
 // @ts-expect-error markdown-it ships no types; only its constructor is used here.
 import MarkdownIt from 'markdown-it';
 import MarkdownDisplay from 'react-native-markdown-display';
-import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown } from '../containers/componentActions';
 import type { ComponentProps } from '../types';
 import { AnimatableTouchableOpacity, AnimatableView } from './animatables';
 import { openLink } from './links';

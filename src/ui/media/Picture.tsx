@@ -5,7 +5,7 @@ import { Dimensions, Image, Platform, TouchableOpacity, View, type LayoutChangeE
 import { v4 as uuid } from 'uuid';
 import { logger } from '../../state';
 import { useFocusEffect } from '../screenHooks';
-import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
+import { activeAnimation, fireEvent, isShown } from '../containers/componentActions';
 import type { ComponentProps } from '../types';
 import { AnimatableImage } from './animatables';
 import { computePictureSize, styledSize, type PictureSize } from './pictureSize';
