@@ -8,7 +8,8 @@ import { useFocusEffect } from '../screenHooks';
 import { withV8 } from '../shellConnection';
 import { AnimatableShadowView, AnimatableShadowViewTouchable, AnimatableTouchableOpacity, AnimatableView, ShadowView, ShadowViewTouchable } from '../kit';
 import type { ComponentProps } from '../types';
-import { fireEvent, hasActiveAnimation, isShown } from './componentActions';
+import { fireEvent } from './componentActions';
+import { hasActiveAnimation, isShown } from './componentDisplay';
 
 export const MOUNTED_EVENT_DELAY_MS = 10;
 

@@ -16,16 +16,3 @@ export function writeBack(props: ComponentProps, prop: string, value: unknown): 
   if (!dispatch) return;
   dispatch(updateContextState(props as never, prop, value));
 }
-
-export function isShown(props: ComponentProps): boolean {
-  return Boolean(props.visible) || props.softHidden === true;
-}
-
-export function hasActiveAnimation(props: ComponentProps): boolean {
-  return props.animationsConfig?.active !== undefined && props.animationsConfig.active !== null;
-}
-
-/** The instance's active animation, for the animatable element that plays it; none without one. */
-export function activeAnimation(props: ComponentProps): Record<string, unknown> | undefined {
-  return hasActiveAnimation(props) ? props.animationsConfig?.active : undefined;
-}

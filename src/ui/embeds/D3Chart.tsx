@@ -1,7 +1,7 @@
 // A chart: the app's chart script run on its data in a page of its own.
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { isShown } from '../containers/componentActions';
+import { isShown } from '../containers/componentDisplay';
 import { callRuntimeApi } from '../runtimeApi';
 import type { ComponentProps } from '../types';
 import { chartPage, chartScript } from './chartPage';

@@ -8,7 +8,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Platform, Pressable, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { isRecord } from '../../utils';
-import { isShown } from '../containers/componentActions';
+import { isShown } from '../containers/componentDisplay';
 import type { ComponentProps } from '../types';
 import {
   autoplayIntervalOf,

@@ -2,7 +2,8 @@
 // ground stays blank and the markers carry the content.
 import { Map as PigeonMap, Overlay } from 'pigeon-maps';
 import { Pressable, Text, View } from 'react-native';
-import { fireEvent, isShown } from '../containers/componentActions';
+import { fireEvent } from '../containers/componentActions';
+import { isShown } from '../containers/componentDisplay';
 import { FontIcon } from '../icons';
 import type { ComponentProps } from '../types';
 import { isRecord } from '../../utils';

@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, TouchableOpacity, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { logger } from '../../state';
 import { isRecord } from '../../utils';
-import { fireEvent, isShown } from '../containers/componentActions';
+import { fireEvent } from '../containers/componentActions';
+import { isShown } from '../containers/componentDisplay';
 import { FontIcon } from '../icons';
 import type { ComponentProps } from '../types';
 

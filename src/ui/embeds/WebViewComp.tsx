@@ -1,6 +1,7 @@
 // A web page or an HTML text inside the page, with denied addresses and PDF handling.
 import { Platform, View } from 'react-native';
-import { fireEvent, isShown } from '../containers/componentActions';
+import { fireEvent } from '../containers/componentActions';
+import { isShown } from '../containers/componentDisplay';
 import { callRuntimeApi } from '../runtimeApi';
 import type { ComponentProps } from '../types';
 import { allowsLoad, isAllowedOrigin, pdfTarget } from './webAddress';

@@ -4,7 +4,7 @@ import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { RenderHTML } from 'react-native-render-html';
-import { isShown } from '../containers/componentActions';
+import { isShown } from '../containers/componentDisplay';
 import { fireEvent } from '../containers/componentActions';
 import { getRealFontName } from '../fonts';
 import type { ComponentProps } from '../types';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { logger } from '../../state';
-import { isShown } from '../containers/componentActions';
+import { isShown } from '../containers/componentDisplay';
 import type { ComponentProps } from '../types';
 
 export const LOTTIE_ASSETS_FOLDER = 'lottie/';

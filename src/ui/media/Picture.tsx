@@ -5,7 +5,8 @@ import { Dimensions, Image, Platform, TouchableOpacity, View, type LayoutChangeE
 import { v4 as uuid } from 'uuid';
 import { logger } from '../../state';
 import { useFocusEffect } from '../screenHooks';
-import { activeAnimation, fireEvent, isShown } from '../containers/componentActions';
+import { fireEvent } from '../containers/componentActions';
+import { activeAnimation, isShown } from '../containers/componentDisplay';
 import type { ComponentProps } from '../types';
 import { AnimatableImage } from './animatables';
 import { computePictureSize, styledSize, type PictureSize } from './pictureSize';
