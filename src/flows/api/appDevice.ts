@@ -11,13 +11,6 @@ export const CANNOT_OPEN_URL = 'Unable to open URL';
 export const ONLY_ANDROID = 'Only android is supported';
 const DEFAULT_VIBRATION_MS = 1000;
 
-let standaloneBuild = false;
-
-/** A build that carries its own definition offers no app switcher; only the web start-up says so. */
-export function markStandaloneBuild(flag = true): void {
-  standaloneBuild = flag;
-}
-
 const interaction = () => runtimeDevice().interaction;
 
 function definitionValue(read: (definition: Record<string, any>) => unknown): unknown {
@@ -56,8 +49,10 @@ export const app = {
   async isSelector(): Promise<boolean> {
     return app.isSelectorSync();
   },
+  // A build that carries its own definition offers no app switcher: the state core's standalone-build
+  // flag, which only the web start-up sets.
   isSelectorSync(): boolean {
-    return !standaloneBuild;
+    return !shell._INTERNALS.IS_BUNDLED;
   },
   async getAppStatus(): Promise<Record<string, never>> {
     return {};

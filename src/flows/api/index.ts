@@ -28,7 +28,6 @@ export { confinedPath, fileSystem, FILE_RECORD_SCHEMA, type FileRecord, type Fil
 export { deviceRegistrationRequest, notifications, type NotificationsNamespace } from './notifications';
 export { sqlite, type SqliteNamespace } from './sqlite';
 export { registerNavigationService, type NavigationServiceLike } from './navigation';
-export { markStandaloneBuild } from './appDevice';
 export { PROMPT_TYPES, type DialogButton } from './dialogs';
 export { DID_CANCEL, resetSharedUIRequests } from './sharedUi';
 export { resetViewRegistries } from './views';

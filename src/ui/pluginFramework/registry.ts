@@ -45,9 +45,8 @@ export function getPluginComponentRuntimeByIdPath(idPath: ComponentIdPath, isSta
 export function registerRuntimeVantrelPlugins(descriptors: PluginDescriptor[] = []): void {
   for (const descriptor of descriptors) registerPlugin(descriptor);
 }
-export function registerSandboxVantrelPlugins(descriptors: PluginDescriptor[] = []): void {
-  for (const descriptor of descriptors) registerPlugin(descriptor);
-}
+/** The sandbox's entry point registers the same way. */
+export const registerSandboxVantrelPlugins = registerRuntimeVantrelPlugins;
 
 /** Forgets every registered plugin. For tests. */
 export function clearPlugins(): void {

@@ -1,27 +1,19 @@
 // The full-screen capability pages of the root stack. Each loads with its first use, and with it its
 // library (the QR decoder, the signature pad, the PDF renderer), so none reaches the first page's code.
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
+import { deferredComponent } from '../../../ui';
 
 const BLACK = { flex: 1, backgroundColor: '#000000' };
 
-function deferred(page: LazyExoticComponent<ComponentType<any>>, name: string): ComponentType<any> {
-  function DeferredPage(props: Record<string, unknown>) {
-    const Page = page;
-    return (
-      <Suspense fallback={<View style={BLACK} />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  DeferredPage.displayName = name;
-  return DeferredPage;
-}
+// A black page while the page's code loads, like the full-screen page it becomes.
+const deferred = (name: string, load: () => Promise<{ default: ComponentType<any> }>): ComponentType<any> =>
+  deferredComponent(name, async () => (await load()).default, <View style={BLACK} />);
 
 export const capabilityPages: Record<'Camera' | 'WebBrowser' | 'Signature' | 'Player' | 'PDFPreview', ComponentType<any>> = {
-  Camera: deferred(lazy(() => import('./CameraPage')), 'CameraPage'),
-  WebBrowser: deferred(lazy(() => import('./WebBrowserPage')), 'WebBrowserPage'),
-  Signature: deferred(lazy(() => import('./SignaturePage')), 'SignaturePage'),
-  Player: deferred(lazy(() => import('./PlayerPage')), 'PlayerPage'),
-  PDFPreview: deferred(lazy(() => import('./PDFPreviewPage')), 'PDFPreviewPage'),
+  Camera: deferred('CameraPage', () => import('./CameraPage')),
+  WebBrowser: deferred('WebBrowserPage', () => import('./WebBrowserPage')),
+  Signature: deferred('SignaturePage', () => import('./SignaturePage')),
+  Player: deferred('PlayerPage', () => import('./PlayerPage')),
+  PDFPreview: deferred('PDFPreviewPage', () => import('./PDFPreviewPage')),
 };
