@@ -15,14 +15,12 @@ import * as shell from '../../../state';
 import { authEndpoint, readAccessToken } from '../auth';
 import { runtimeDevice } from '../device';
 import { ApiError } from '../errors';
-import { confinedPath } from '../fileSystem';
+import { confinedPath, FILE_ADDRESS } from '../fileSystem';
 import { fileTransfer } from '../transfers';
 
 export const ID_IS_NOT_VALID = 'Id is not valid';
 export const missingResourceWarning = (name: string) => `Resource ${name} is missing in resourceRefMap!`;
 export const unknownContextWarning = (contextId: unknown) => `enablePoll: Context with ContextID ${String(contextId)} does not exist!`;
-
-const FILE_ADDRESS = /^file:\/\//i;
 
 /** A file field names a local file only when it is a file of the app's own roots that exists. */
 async function appFilePath(text: string): Promise<string | undefined> {
