@@ -6,7 +6,7 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import './host/standInComponentTree';
-import type { ShellDevice } from '../platform';
+import { formFactorOf, type ShellDevice } from '../platform';
 import { TovinRuntimes } from '../state';
 import { ContextRuntime } from '../state';
 import { LoadFailedView } from './host/AppHostScreen';
@@ -42,7 +42,7 @@ export function App({ device, definitions = TovinRuntimes }: AppProps) {
   useEffect(() => {
     device.splash.hide();
     device.statusBar.setBarStyle('dark-content');
-    runtime.setFactor(device.dimensions.formFactor());
+    runtime.setFactor(formFactorOf(device.dimensions.metrics().window));
     let mounted = true;
     // A link that cannot be resolved counts as none: the app starts at the host screen.
     device.links

@@ -1,6 +1,7 @@
 // An in-memory device for tests: every event is raised by hand and every call is recorded.
 import { ListenerChannel } from './listenerChannel';
-import { formFactorOf, type AppStateName, type ShellDevice, type StatusBarStyle, type WindowMetrics } from './types';
+import { createMemoryDimensions } from './dimensions';
+import type { AppStateName, ShellDevice, StatusBarStyle, WindowMetrics } from './types';
 
 export interface MemoryDeviceOptions {
   appState?: AppStateName;
@@ -20,16 +21,17 @@ export interface MemoryDevice extends ShellDevice {
 
 export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDevice {
   let appState = options.appState ?? 'active';
-  let metrics = options.window ?? { width: 390, height: 844 };
+  const initial = options.window ?? { width: 390, height: 844 };
+  // The in-memory screen is the size of its window.
+  const dimensions = createMemoryDimensions({ screen: initial, window: initial });
   const appStates = new ListenerChannel<AppStateName>();
   const urls = new ListenerChannel<string>();
-  const resizes = new ListenerChannel<WindowMetrics>();
   const calls: string[] = [];
   return {
     calls,
     appState: { current: () => appState, addListener: (l) => appStates.add(l) },
     links: { getInitialURL: async () => options.initialURL ?? null, addListener: (l) => urls.add(l) },
-    dimensions: { window: () => metrics, addListener: (l) => resizes.add(l), formFactor: () => formFactorOf(metrics) },
+    dimensions: dimensions.service,
     orientation: { unlockAllOrientations: () => void calls.push('orientation.unlock') },
     splash: { hide: () => void calls.push('splash.hide') },
     statusBar: { setBarStyle: (style: StatusBarStyle) => void calls.push(`statusBar:${style}`) },
@@ -38,10 +40,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDev
       appStates.emit(state);
     },
     receiveURL: (url) => urls.emit(url),
-    resize(next) {
-      metrics = next;
-      resizes.emit(next);
-    },
-    listenerCounts: () => ({ appState: appStates.size, links: urls.size, dimensions: resizes.size }),
+    resize: (next) => dimensions.resize({ screen: next, window: next }),
+    listenerCounts: () => ({ appState: appStates.size, links: urls.size, dimensions: dimensions.listenerCount() }),
   };
 }

@@ -27,10 +27,18 @@ export interface WindowMetrics {
 
 export type FormFactor = 'mobile' | 'tablet' | 'desktop';
 
+/** The screen's and the window's sizes. */
+export interface ScreenMetrics {
+  screen: WindowMetrics;
+  window: WindowMetrics;
+}
+
+/** The window-size service: the host screen and the runtime API read the same one. */
 export interface DimensionsService {
-  window(): WindowMetrics;
-  addListener(listener: (metrics: WindowMetrics) => void): Subscription;
-  formFactor(): FormFactor;
+  metrics(): ScreenMetrics;
+  addListener(listener: (metrics: ScreenMetrics) => void): Subscription;
+  /** Width taken by the desktop app's menu, subtracted from the viewport on macOS. */
+  menuWidth(): number;
 }
 
 export interface OrientationService {

@@ -1,7 +1,8 @@
 // The web target's device. The toolkit's own app-state, dimension and status-bar modules serve as they
 // are; the rest is written here because the toolkit's web modules lack it.
-import { AppState, Dimensions, StatusBar } from 'react-native';
-import { formFactorOf, type ShellDevice, type Subscription, type WindowMetrics } from './types';
+import { AppState, StatusBar } from 'react-native';
+import { createWebDimensions } from './dimensions';
+import type { ShellDevice, Subscription } from './types';
 
 /**
  * A page has no operating system handing it links while it runs. The web stand-in is this window event,
@@ -9,11 +10,6 @@ import { formFactorOf, type ShellDevice, type Subscription, type WindowMetrics }
  * notification click): `window.dispatchEvent(new CustomEvent(INCOMING_URL_EVENT, { detail: url }))`.
  */
 export const INCOMING_URL_EVENT = 'velmora:url';
-
-function windowMetrics(): WindowMetrics {
-  const { width, height } = Dimensions.get('window');
-  return { width, height };
-}
 
 export function createWebDevice(): ShellDevice {
   return {
@@ -33,11 +29,7 @@ export function createWebDevice(): ShellDevice {
         return { remove: () => window.removeEventListener(INCOMING_URL_EVENT, handler) };
       },
     },
-    dimensions: {
-      window: windowMetrics,
-      addListener: (listener) => Dimensions.addEventListener('change', ({ window: w }: { window: WindowMetrics }) => listener({ width: w.width, height: w.height })),
-      formFactor: () => formFactorOf(windowMetrics()),
-    },
+    dimensions: createWebDimensions(),
     orientation: {
       unlockAllOrientations() {
         // Browsers without the orientation lock API (or outside full screen) have nothing to unlock.

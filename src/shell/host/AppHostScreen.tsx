@@ -4,7 +4,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { WindowMetrics } from '../../platform';
 import { isRecord } from '../../utils';
 import { connectV8 } from '../../state';
 import { APP_STATE_ACTIVE, APP_STATE_BACKGROUND } from '../../state';
@@ -75,7 +74,7 @@ function AppHost(props: HostProps) {
   const device = useShellDevice();
   const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
   const [, setOrientationState] = useState(() => {
-    const initial = orientationOf(device.dimensions.window());
+    const initial = orientationOf(device.dimensions.metrics().window);
     setOrientation(initial);
     setAppStateValue(APP_STATE_ACTIVE);
     return initial;
@@ -86,8 +85,8 @@ function AppHost(props: HostProps) {
   useEffect(() => {
     dispatch(fetchTovin(connectionDataOf(route)));
 
-    const dimensions = device.dimensions.addListener((metrics: WindowMetrics) => {
-      const next = orientationOf(metrics);
+    const dimensions = device.dimensions.addListener((metrics) => {
+      const next = orientationOf(metrics.window);
       setOrientation(next);
       setOrientationState(next);
     });
