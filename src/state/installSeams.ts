@@ -1,7 +1,7 @@
-// The shell's seams are split by what a neighbour hands over: whole services that the store's reducer and
-// actions drive (seams.ts), single operations without a view that the install, start-up and host call
-// (installSeams.ts), and the views, with what they call while drawing (host/neighbours.tsx). Only
-// seams.ts is read by the reducer; only host/neighbours.tsx holds React components.
+// The state core's seams are split by what a neighbour hands over: whole services that the store's reducer
+// and actions drive (seams.ts), single operations without a view that the install, start-up and host call
+// (installSeams.ts); the views the host screen draws, with what they call while drawing, are the component
+// layer's (ui/shellNeighbours.tsx). Only seams.ts is read by the reducer.
 //
 // This file: the font loader and the toast of the pages subsystem, the runtime API of the flows subsystem,
 // the style-sheet builder and the device's native exception handler. Each neighbour registers its

@@ -1,7 +1,6 @@
-// The shell's seams are split by what a neighbour hands over: whole services that the store's reducer and
-// actions drive (seams.ts), single operations without a view that the install, start-up and host call
-// (installSeams.ts), and the views, with what they call while drawing (host/neighbours.tsx). Only
-// seams.ts is read by the reducer; only host/neighbours.tsx holds React components.
+// What the host screen draws and calls of the layers above it. The state core's seams hand over services
+// without a view (state/seams.ts, state/installSeams.ts); this registry holds the views, with what they
+// call while drawing, and so sits in the component layer, the one seam of React components.
 //
 // This file: what the host screen, the page screens and the navigators use of the pages and flows subsystems: the
 // global canvas's events, the push listeners, the safe-area system variable, the loading cover, the
