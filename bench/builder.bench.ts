@@ -7,7 +7,7 @@ import { createRuntimeStore } from '../src/state';
 import { registerBuilderConnection, resetSeams } from '../src/state';
 import { wireBuilderConnection } from '../src/builder';
 import { RtcClientImpl } from '../src/builder/debugger/rtcClient';
-import { startLoopbackService } from '../src/builder/loopbackService';
+import { startLoopbackService } from '../src/builder/testing/loopbackService';
 import { configureBuilderServices } from '../src/builder/services';
 import { configureBuilderSettings } from '../src/builder/settings';
 import { KEY_SESSION } from '../src/builder/session';

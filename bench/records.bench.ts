@@ -4,7 +4,7 @@
 import type { Benchmark } from './harness';
 import type { FlowNode } from '../src/definition';
 import { createMemoryRuntimeDevice } from '../src/platform/device';
-import { startLoopbackServer } from '../src/platform/transfer/loopbackServer';
+import { startLoopbackServer } from '../src/platform/transfer/testing/loopbackServer';
 import { useRuntimeDevice } from '../src/flows/api/device';
 import { execFlow } from '../src/flows/bridge';
 import { eventNode, flowsApp, useNode } from '../src/flows/fixtures';

@@ -7,7 +7,7 @@ import { createServer as createNetServer } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { openApp } from './browser';
-import { startLoopbackService, type LoopbackService } from '../src/builder/loopbackService';
+import { startLoopbackService, type LoopbackService } from '../src/builder/testing/loopbackService';
 
 // The signalling server runs in a process of its own: its timers and sockets would otherwise keep this test
 // file's process alive after the last test, and the runner would wait for it forever. It asks the WebSocket

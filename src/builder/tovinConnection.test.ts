@@ -6,7 +6,7 @@ import { registerBuilderConnection, resetSeams } from '../state';
 import * as runtime from '../state';
 import { addDependency, getDependency, resetDependencies } from './dependencies';
 import { isTrustedServiceAddress } from './http';
-import { startLoopbackService, type LoopbackService } from './loopbackService';
+import { startLoopbackService, type LoopbackService } from './testing/loopbackService';
 import { configureBuilderSettings, resetBuilderSettings } from './settings';
 import {
   connectTovin,

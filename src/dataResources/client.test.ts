@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchTransfer, createMemoryFiles, type MemoryFiles } from '../platform/transfer';
-import { startLoopbackServer, type LoopbackServer } from '../platform/transfer/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '../platform/transfer/testing/loopbackServer';
 import {
   ID_MUST_BE_STRING_OR_NUMBER,
   UPLOAD_FAILED,

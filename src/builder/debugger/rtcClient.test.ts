@@ -4,7 +4,7 @@ import { getAppContextVar } from '../../state';
 import * as runtime from '../../state';
 import { registerFlowEngine, resetSeams, variableNameOfKey, variableTypeOfKey } from '../../state';
 import { ensureStore } from '../../state';
-import { startLoopbackService, type LoopbackService } from '../loopbackService';
+import { startLoopbackService, type LoopbackService } from '../testing/loopbackService';
 import { configureBuilderServices, resetBuilderServices } from '../services';
 import { KEY_SESSION } from '../session';
 import { configureBuilderSettings, resetBuilderSettings } from '../settings';

@@ -5,7 +5,7 @@ import { createMemoryFiles, type TransferFiles } from '../../platform/transfer';
 import { ApiError } from '../api/errors';
 import { data, type DataDriver } from '../api/data';
 import { USER_CONFIGURED_APP, useHostedAppPlatform } from '../api/firebase';
-import { startLoopbackServer, type LoopbackServer } from '../../platform/transfer/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '../../platform/transfer/testing/loopbackServer';
 import { useRuntimeDevice } from '../api/device';
 import * as shell from '../../state';
 import { backendDataFlows, CREATE_RECORD_ID, DELETE_RECORD_ID, GET_RECORD_COLLECTION_ID, GET_RECORD_ID, HOSTED_STORAGE_UPLOAD_ID, HTTP_REQUEST_ID, UPDATE_RECORD_ID, UPLOAD_FILES_ID } from './backendData';

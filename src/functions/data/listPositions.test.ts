@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { expectCases } from '../testing';
-import { call, registered } from './testRegistry';
+import { call, registered } from './testing';
 
 describe('counting and picking', () => {
   it('COUNT', () => {

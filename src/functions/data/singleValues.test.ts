@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type CaseRow, expectCases } from '../testing';
-import { call, registered } from './testRegistry';
+import { call, registered } from './testing';
 import { getFunction, registerFunctions } from '../../formula';
 import { FORMAT_FUNCTIONS } from './formats';
 

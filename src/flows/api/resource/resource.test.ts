@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntimeDevice } from '../../../platform/device';
 import { createMemoryHostedAppPlatform } from '../../../platform/hostedApp';
 import { createMemoryFiles, type MemoryFiles } from '../../../platform/transfer';
-import { startLoopbackServer, type LoopbackServer } from '../../../platform/transfer/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '../../../platform/transfer/testing/loopbackServer';
 import * as shell from '../../../state';
 import { auth } from '../auth';
 import { data } from '../data';
