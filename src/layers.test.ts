@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 const SRC = dirname(fileURLToPath(import.meta.url));
 const TEST_FILE = /\.test\.tsx?$/;
 /** Fixtures, fakes, probes and testing helpers: only tests and the browser-test page import them. */
-const TEST_SUPPORT = /(^|\/)(fixtures|testing)\/|(^|\/)testing\.tsx?$|\.fixture\.tsx?$/;
+const TEST_SUPPORT = /(^|\/)(fixtures|testing)(\/|\.tsx?$)|\.fixture\.tsx?$/;
 // The same suffixes the bundler tries, web twins first.
 const CANDIDATES = ['', '.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.tsx', '/index.ts'];
 
