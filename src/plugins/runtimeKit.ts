@@ -22,7 +22,7 @@ import {
   Theme,
   Toast,
   WebAlert,
-} from '../ui';
+} from '../ui/kitSurface';
 
 /** Error helpers: the runtime reads none of them through the kit; plugins get the common formatting. */
 export const ErrUtils = Object.freeze({
@@ -75,7 +75,7 @@ export {
   RTC_ACTION_REMOVE, APP_STATE_ACTIVE, APP_STATE_BACKGROUND, ROUTE_TOVIN_APP, ROUTE_CAMERA, KEY_SESSION, KEY_USER,
 } from '../state';
 
-export { useDimensions, useFocusEffect, useNavSelector, useOrientation, useRoute } from '../ui';
+export { useDimensions, useFocusEffect, useNavSelector, useOrientation, useRoute } from '../ui/kitSurface';
 
 // The plugin API's members: the runtime API's own namespace objects, and the device's network-state
 // service and file-transfer client under the names plugins know them by.

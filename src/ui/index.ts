@@ -24,8 +24,5 @@ export {
   type ParseComponentInstance,
   type CapabilityRoute,
 } from './shellNeighbours';
-// What the runtime kit gathers for plugins from the shared overlays and the SVG renderer.
-export { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert } from './overlays';
-export { AnimatedSvg } from './svg';
 // Components whose code loads on first draw, for the layers above that keep libraries out of start-up.
 export { deferredComponent } from './media';
