@@ -34,7 +34,7 @@ test('test-only texts are found in any script of the build, lazily loaded ones t
 
 test('capability libraries are found by the package a module lies in, companions and nested copies included', () => {
   const found = capabilityLibrariesIn([
-    'src/ui/embeds/D3Chart.tsx',
+    'src/ui/web/D3Chart.tsx',
     'node_modules/d3-scale/src/linear.js',
     'node_modules/d3-array/src/max.js',
     'node_modules/peerjs-js-binarypack/dist/index.js',
@@ -56,7 +56,7 @@ test('the start-up report lists, per entry, the modules of the entry chunk and o
   const reportFile = join(outDir, 'report.json');
   const chunk = (fileName: string, isEntry: boolean, imports: string[], moduleIds: string[]) => ({ type: 'chunk', fileName, name: fileName.split('.')[0], isEntry, imports, moduleIds });
   const bundle = {
-    'app.js': chunk('app.js', true, ['shared.js'], [join(process.cwd(), 'src/app/entry.tsx')]),
+    'app.js': chunk('app.js', true, ['shared.js'], [join(process.cwd(), 'src/shell/entry.tsx')]),
     'shared.js': chunk('shared.js', false, ['deep.js'], [join(process.cwd(), 'node_modules/react/index.js')]),
     'deep.js': chunk('deep.js', false, [], [join(process.cwd(), 'src/utils/index.ts')]),
     'lazy.js': chunk('lazy.js', false, ['shared.js'], [join(process.cwd(), 'node_modules/pdfjs-dist/build/pdf.mjs')]),
@@ -68,6 +68,6 @@ test('the start-up report lists, per entry, the modules of the entry chunk and o
   } finally {
     delete process.env.INITIAL_MODULES_REPORT;
   }
-  expect(readInitialModules(reportFile).sort()).toEqual(['node_modules/react/index.js', 'src/app/entry.tsx', 'src/utils/index.ts']);
+  expect(readInitialModules(reportFile).sort()).toEqual(['node_modules/react/index.js', 'src/shell/entry.tsx', 'src/utils/index.ts']);
   expect(() => readInitialModules(reportFile, 'test')).toThrow('names no entry "test"');
 });
