@@ -23,9 +23,9 @@ export const jsxInJsPlugin: Plugin = {
 
 // Only the pages' builds: the unit tests load these libraries whole, as the code imports them.
 const DEFERRED_ALIASES = [
-  { find: /^jsonata$/, replacement: fileURLToPath(new URL('./src/shell/deferred/jsonata.ts', import.meta.url)) },
-  { find: /^lodash$/, replacement: fileURLToPath(new URL('./src/shell/deferred/lodash.ts', import.meta.url)) },
-  // The core without its time-zone table, which src/shell/deferred loads.
+  { find: /^jsonata$/, replacement: fileURLToPath(new URL('./src/app/deferred/jsonata.ts', import.meta.url)) },
+  { find: /^lodash$/, replacement: fileURLToPath(new URL('./src/app/deferred/lodash.ts', import.meta.url)) },
+  // The core without its time-zone table, which src/app/deferred loads.
   { find: /^moment-timezone$/, replacement: 'moment-timezone/moment-timezone.js' },
 ];
 

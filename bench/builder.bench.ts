@@ -2,12 +2,12 @@
 // connection test, so against the same writes with no builder connection at all the ratio must be noise;
 // with a debugger connected on the in-memory transport each write is also serialised, chunked and copied.
 import type { Benchmark } from './harness';
-import { SET_CONTEXT_APP_VARIABLE } from '../src/shell/actions';
-import { createRuntimeStore } from '../src/shell/store';
-import { registerBuilderConnection, resetSeams } from '../src/shell/seams';
-import { installBuilderConnection } from '../src/builder';
+import { SET_CONTEXT_APP_VARIABLE } from '../src/state';
+import { createRuntimeStore } from '../src/state';
+import { registerBuilderConnection, resetSeams } from '../src/state';
+import { wireBuilderConnection } from '../src/builder';
 import { RtcClientImpl } from '../src/builder/debugger/rtcClient';
-import { startLoopbackService } from '../src/builder/loopbackService';
+import { startLoopbackService } from '../src/builder/testing/loopbackService';
 import { configureBuilderServices } from '../src/builder/services';
 import { configureBuilderSettings } from '../src/builder/settings';
 import { KEY_SESSION } from '../src/builder/session';
@@ -47,7 +47,7 @@ function use(next: Mode): void {
   if (mode === next) return;
   mode = next;
   resetSeams();
-  if (next === 'idle') installBuilderConnection();
+  if (next === 'idle') wireBuilderConnection();
   if (next === 'connected') {
     registerBuilderConnection({
       isDebuggerConnected: () => paired.isEnabled(),

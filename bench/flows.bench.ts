@@ -17,7 +17,7 @@ import type { FlowNode } from '../src/definition';
 import { execFlow, IF_CONDITION_ID, scriptCompileCount, SET_APP_VARIABLE_ID } from '../src/flows';
 import { getFlowEngine } from '../src/flows/bridge';
 import { eventNode, flowsApp, formula, useNode } from '../src/flows/fixtures';
-import * as shell from '../src/flows/shellCore';
+import * as shell from '../src/state';
 import { installTestApp } from '../src/flows/testing';
 import { registerCatalog } from '../src/functions/catalog';
 import type { Benchmark } from './harness';

@@ -1,12 +1,12 @@
 // Installing a definition of 30 pages and 1,000 component records, from its text to RECEIVE_TOVIN,
 // against JSON.parse of the same text (the least any loader does).
 import { readDefinition, type AppDefinition, type ComponentRecord, type FlowNode, type ScreenRecord } from '../src/definition';
-import { beginInstall, finishInstall } from '../src/shell/install';
-import { parseNavigation } from '../src/shell/navigation';
-import { createRuntimeStore } from '../src/shell/store';
-import { registerComponentTree } from '../src/shell/seams';
-import { setStore, setTheme } from '../src/shell/runtime';
-import { Theme } from '../src/shell/config';
+import { beginInstall, finishInstall } from '../src/state';
+import { parseNavigation } from '../src/state';
+import { createRuntimeStore } from '../src/state';
+import { registerComponentTree } from '../src/state';
+import { setStore, setTheme } from '../src/state';
+import { Theme } from '../src/state';
 import type { Benchmark } from './harness';
 
 const PAGES = 30;

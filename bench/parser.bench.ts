@@ -3,9 +3,9 @@
 import '../tools/parse-definition.hooks';
 import type { Benchmark } from './harness';
 
-const { installPlugins } = await import('../src/plugins');
+const { wirePlugins } = await import('../src/plugins');
 const { parseAcualTovin } = await import('../src/definition/parser');
-installPlugins();
+wirePlugins();
 
 const PAGES = 30;
 const COMPONENTS = 1_000;

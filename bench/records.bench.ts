@@ -4,12 +4,12 @@
 import type { Benchmark } from './harness';
 import type { FlowNode } from '../src/definition';
 import { createMemoryRuntimeDevice } from '../src/platform/device';
-import { startLoopbackServer } from '../src/platform/transfer/loopbackServer';
+import { startLoopbackServer } from '../src/platform/transfer/testing/loopbackServer';
 import { useRuntimeDevice } from '../src/flows/api/device';
 import { execFlow } from '../src/flows/bridge';
 import { eventNode, flowsApp, useNode } from '../src/flows/fixtures';
 import { backendDataFlows, GET_RECORD_COLLECTION_ID } from '../src/flows/library/backendData';
-import * as shell from '../src/flows/shellCore';
+import * as shell from '../src/state';
 import { installTestApp, mountPage, pageContext, settle } from '../src/flows/testing';
 
 export const benchmarks: Benchmark[] = [];

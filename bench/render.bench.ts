@@ -40,7 +40,7 @@ export async function resolve(specifier, context, next) {
 
 const { compile, createWorld, PAGE_CONTEXT_ID, record } = await import('../src/ui/testing/world');
 const { decorateWithContextIds, mapComponentStateToProps } = await import('../src/ui/bindings');
-const shell = await import('../src/shell');
+const shell = await import('../src/state');
 const { setFlagsFromString } = await import('node:v8');
 const { runInNewContext } = await import('node:vm');
 

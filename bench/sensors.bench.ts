@@ -8,8 +8,8 @@ import { createMemoryRuntimeDevice } from '../src/platform/device';
 import { useRuntimeDevice } from '../src/flows/api/device';
 import { createStreamPoller, STREAM_SPECS } from '../src/flows/api/sensors/streams';
 import { eventNode, flowsApp } from '../src/flows/fixtures';
-import * as shell from '../src/flows/shellCore';
-import { SET_CONTEXT_APP_VARIABLE } from '../src/shell/actions';
+import * as shell from '../src/state';
+import { SET_CONTEXT_APP_VARIABLE } from '../src/state';
 import { installTestApp } from '../src/flows/testing';
 
 export const benchmarks: Benchmark[] = [];

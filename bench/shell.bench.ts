@@ -1,7 +1,7 @@
 // The page screen's store selector runs for every mounted page on every store change; it must cost
 // about as much as reading the one key it watches.
 import { mapPageState } from '../src/shell/page/pageState';
-import * as runtime from '../src/shell/runtime';
+import * as runtime from '../src/state';
 import { keep, type Benchmark } from './harness';
 
 const PAGES = 30;

@@ -4,11 +4,11 @@
 // that finds it changes nothing.
 import { legacy_createStore as createStore } from 'redux';
 import type { Benchmark } from './harness';
-import { PAGE_WILL_UNMOUNT, SET_CONTEXT_APP_VARIABLE } from '../src/shell/actions';
-import { createRuntimeStore } from '../src/shell/store';
-import { createInitialState } from '../src/shell/reducer';
-import type { StoreState } from '../src/shell/types';
-import { setBatchCache } from '../src/shell/runtime';
+import { PAGE_WILL_UNMOUNT, SET_CONTEXT_APP_VARIABLE } from '../src/state';
+import { createRuntimeStore } from '../src/state';
+import { createInitialState } from '../src/state';
+import type { StoreState } from '../src/state';
+import { setBatchCache } from '../src/state';
 
 function bigState(keys: number): StoreState {
   const state: StoreState = createInitialState();

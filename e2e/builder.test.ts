@@ -7,7 +7,7 @@ import { createServer as createNetServer } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { openApp, OUTCOME_BOUND_MS } from './browser';
-import { startLoopbackService, type LoopbackService } from '../src/builder/loopbackService';
+import { startLoopbackService, type LoopbackService } from '../src/builder/testing/loopbackService';
 
 // The signalling server runs in a process of its own: its timers and sockets would otherwise keep this test
 // file's process alive after the last test, and the runner would wait for it forever. It asks the WebSocket
@@ -122,7 +122,7 @@ describe('the live debugger channel', () => {
         localStorage.setItem(key, JSON.stringify({ token: 'builder-token', env: 'example.test' }));
         const builder = (window as any).runtimeBuilder;
         // The app loads the builder connection on its first connect; the debugger test opens it directly.
-        builder.installBuilderConnection();
+        builder.wireBuilderConnection();
         // Built in the page: the test's own compiler would wrap a function written here in a helper the page lacks.
         builder.configureBuilderSettings({
           origins: { connectionRequests: new Function(`return ${JSON.stringify(origin)}`) },

@@ -5,7 +5,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { startFirebaseStandIn, type FirebaseStandIn } from '../src/platform/hostedApp/firebaseStandIn';
+import { startFirebaseStandIn, type FirebaseStandIn } from '../src/platform/hostedApp/testing/firebaseStandIn';
 import { launchBrowser } from './browser';
 import { call, shown, start } from './capabilityApp';
 

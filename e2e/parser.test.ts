@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, OUTCOME_BOUND_MS, TEST_PAGE_URL } from './browser';
 
-const { installPlugins } = await import('../src/plugins');
+const { wirePlugins } = await import('../src/plugins');
 const { parseAcualTovin } = await import('../src/definition/parser');
 const { fourPagesBuilder } = await import('../src/definition/parser/fixtures/fourPages');
 const { variablesAndLogicFlows } = await import('../src/flows/library/variablesAndLogic');
@@ -21,7 +21,7 @@ after(async () => {
 
 describe('a parsed builder definition', () => {
   test('shows the list rows, and its form and tap flow write their variables', async () => {
-    installPlugins();
+    wirePlugins();
     const definition = parseAcualTovin(fourPagesBuilder(variablesAndLogicFlows() as unknown as Array<Record<string, unknown>>), '1.0.0');
     const context = await browser.newContext();
     const page = await context.newPage();

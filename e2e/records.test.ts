@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { eventNode, formula, useNode } from '../src/flows/fixtures';
 import { backendDataFlows, CREATE_RECORD_ID, GET_RECORD_COLLECTION_ID } from '../src/flows/library/backendData';
-import { startLoopbackServer, type LoopbackServer } from '../src/platform/transfer/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '../src/platform/transfer/testing/loopbackServer';
 import { launchBrowser, openApp, OUTCOME_BOUND_MS } from './browser';
 import { componentOf, definitionOf, scriptNode as script } from './definitionSkeleton';
 

@@ -11,9 +11,9 @@ if (!input || !outDir) {
   process.exit(2);
 }
 
-const { installPlugins } = await import('../src/plugins');
+const { wirePlugins } = await import('../src/plugins');
 const { runParse, DefinitionParseError } = await import('../src/definition/parser');
-installPlugins();
+wirePlugins();
 
 let builder: unknown;
 try {

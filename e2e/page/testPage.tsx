@@ -2,14 +2,14 @@
 // with the probe on request and `window.runtimeTest` to install any definition a test hands it. The app's
 // own entry (index.html) takes none of this from its address.
 import { Text } from 'react-native';
-import { loadDeferredLibraries } from '../../src/shell/deferred';
+import { loadDeferredLibraries } from '../../src/app/deferred';
 import { createWebDevice, webRootElement, webStartQuery } from '../../src/platform';
 import { App } from '../../src/shell/App';
-import { DEFAULT_FIXTURE, fixtureDefinitions } from '../../src/shell/host/fixtures';
-import { installProbe } from '../../src/shell/host/probe';
+import { DEFAULT_FIXTURE, fixtureDefinitions } from '../../src/shell/testing/fixtures';
+import { installProbe } from '../../src/shell/testing/probe';
 import { mountRoot, startInOrder, type MountedRoot } from '../../src/shell/host/startUp';
-import { installRuntimeLayers } from '../../src/shell/layers';
-import * as runtime from '../../src/shell/runtime';
+import { wireLayers } from '../../src/app/layers';
+import * as runtime from '../../src/state';
 import * as builder from '../../src/builder';
 import { useFirebaseEmulators } from '../../src/flows/api';
 import { useMapTileSource } from '../../src/ui';
@@ -34,7 +34,7 @@ const rootTag = webRootElement();
 const fixture = query.get('fixture') ?? DEFAULT_FIXTURE;
 // The flows fixture runs with every layer, as the app does; the other fixtures wire only what their tests
 // exercise (the pages fixture registers the component layer itself), so the shell's tests keep their stand-ins.
-const layers = fixture === DEFAULT_FIXTURE ? installRuntimeLayers : undefined;
+const layers = fixture === DEFAULT_FIXTURE ? wireLayers : undefined;
 const device = createWebDevice();
 
 let running: MountedRoot | undefined;

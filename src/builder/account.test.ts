@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryTextStore } from '../platform/builder';
-import * as runtime from '../shell/runtime';
+import * as runtime from '../state';
 import { checkPinCode, createPinCode, getUser, tokenAuth } from './account';
 import { appScopedKey, getClientMessages } from './clientMessages';
-import { startLoopbackService, type LoopbackService } from './loopbackService';
+import { startLoopbackService, type LoopbackService } from './testing/loopbackService';
 import { platformSiteAddress } from './platformSite';
 import { configureBuilderServices, resetBuilderServices } from './services';
 import { getSessionData, getStoredUser, setStoredSession } from './session';

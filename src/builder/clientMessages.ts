@@ -4,7 +4,7 @@ import { isRecord } from '../utils';
 import { requestText } from './http';
 import { builderServices } from './services';
 import { messageServiceOrigin } from './settings';
-import * as shell from './shellCore';
+import * as shell from '../state';
 
 export const DISMISS = 'Dismiss';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchTovin } from '../shell/install';
-import { registerInstallNeighbours, resetInstallNeighbours } from '../shell/installSeams';
-import { setLogSink, type LogLevel } from '../shell/logger';
-import { registerBuilderConnection, resetSeams } from '../shell/seams';
-import * as runtime from '../shell/runtime';
+import { fetchTovin } from '../state';
+import { registerInstallNeighbours, resetInstallNeighbours } from '../state';
+import { setLogSink, type LogLevel } from '../state';
+import { registerBuilderConnection, resetSeams } from '../state';
+import * as runtime from '../state';
 import { addDependency, getDependency, resetDependencies } from './dependencies';
 import { isTrustedServiceAddress } from './http';
-import { startLoopbackService, type LoopbackService } from './loopbackService';
+import { startLoopbackService, type LoopbackService } from './testing/loopbackService';
 import { configureBuilderSettings, resetBuilderSettings } from './settings';
 import {
   connectTovin,

@@ -7,7 +7,7 @@ import { getDependency } from './dependencies';
 import { isTrustedServiceAddress, requestText, type ServiceReply } from './http';
 import { builderServices } from './services';
 import { definitionServiceOrigin } from './settings';
-import * as shell from './shellCore';
+import * as shell from '../state';
 
 export interface TovinUpdate {
   tovin: unknown;

@@ -2,4 +2,3 @@ export * from './types';
 export * from './lookups';
 export * from './check';
 export * from './document';
-export { loadFixture, type FixtureName } from './fixtures';

@@ -4,7 +4,7 @@ import { getBrevix, DISPATCH_WARNING } from './brevix';
 import { eventNode, flowsApp } from './fixtures';
 import * as bridge from './bridge';
 import { execFlow } from './bridge';
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { installTestApp, mountPage, pageContext, settle } from './testing';
 import { untilOutcome } from '../utils/testing';
 

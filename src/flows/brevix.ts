@@ -3,7 +3,7 @@
 // service and debugger client, so a namespace a plugin adds is seen through all of them.
 import _ from 'lodash';
 import moment from 'moment-timezone';
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { Api, RTCClient, type DebuggerClient, type RuntimeApi } from './api';
 import { Resource, type ResourceService } from './api/resource';
 import { getFlowEngine } from './bridge';

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlowNode } from '../definition';
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { execFlow, RESTART_PAUSE_MS } from './bridge';
 import { eventNode, flowsApp } from './fixtures';
 import { installTestApp, pageContext, prepareTestApp, settle } from './testing';
+import { createFakeBuilderConnection } from '../state/testing';
 
 /** An event node followed by a script that records its label and whether the app was ready by then. */
 const recording = (): FlowNode[] => [
@@ -80,7 +81,7 @@ describe('the start queue', () => {
 describe('the debugger report', () => {
   it('reports each start with the event node and the message’s context and value, only while connected', async () => {
     await installTestApp(flowsApp(recording()));
-    const connection = shell.createFakeBuilderConnection(false);
+    const connection = createFakeBuilderConnection(false);
     shell.registerBuilderConnection(connection);
     const context = pageContext('page.Page1');
     execFlow('r.start', { label: 'quiet', sink: [], isReady: () => true, contextInfo: context });

@@ -2,7 +2,7 @@
 // the engine, `execFlow` starts a run, `stopFlows` stops the engine. Starts asked for before the engine
 // has started wait in a queue that survives restarts, and a restart pauses 500 ms after the stop.
 import { ownValue } from '../utils';
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { createFlowEngine, type FlowEngineCore } from './engine/flowEngine';
 import { registerRuntimeNodeTypes } from './engine/nodeTypes';
 import type { FlowMessage, FlowNodeHelpers, FlowRunReport } from './types';

@@ -4,7 +4,7 @@ import { eventNode, flowsApp } from './fixtures';
 import { setScriptHost } from './engine/scripts';
 import * as bridge from './bridge';
 import { handleInputMessage, triggerDirectEvent, triggerEvent, triggerGlobalCanvasEvent } from './events';
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { installTestApp, mountPage, pageContext, settle, state } from './testing';
 import { untilOutcome } from '../utils/testing';
 import type { ContextInfo, FlowMessage } from './types';

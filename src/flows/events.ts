@@ -2,7 +2,7 @@
 // event that a flow function sends, or from an `event-dispatch` node. Each start of the event's list gets
 // one message in the right page context; a message for a page context that is not active waits in
 // PENDING_EVENTS for the next activation.
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { lightCopy, nameIndex, ownValue } from '../utils';
 import { execFlow } from './bridge';
 import type { ContextInfo, FlowMessage, FlowStart } from './types';

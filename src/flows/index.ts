@@ -1,6 +1,6 @@
 // Public surface of the flow subsystem.
 export * from './types';
-export { installFlows } from './install';
+export { wireFlows } from './flowWiring';
 export { initFlows, execFlow, stopFlows, RESTART_PAUSE_MS } from './bridge';
 export { triggerDirectEvent, triggerEvent, triggerGlobalCanvasEvent, handleInputMessage, DEFAULT_GLOBAL_EVENT } from './events';
 export { getBrevix, Resource, RTCClient, DISPATCH_WARNING, type Brevix, type DebuggerClient } from './brevix';

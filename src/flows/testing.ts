@@ -4,9 +4,9 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { thunk } from 'redux-thunk';
 import type { AppDefinition } from '../definition';
 import { registerCatalog } from '../functions/catalog';
-import * as shell from './shellCore';
+import * as shell from '../state';
 import { resetBridge } from './bridge';
-import { installFlows } from './install';
+import { wireFlows } from './flowWiring';
 import type { ContextInfo } from './types';
 
 export interface FlowsTestApp {
@@ -35,7 +35,7 @@ export function prepareTestApp(): FlowsTestApp & { install(definition: AppDefini
   };
   const store = createStore(shell.reducer, applyMiddleware(thunk, record)) as unknown as shell.RuntimeStore;
   shell.setStore(store);
-  installFlows();
+  wireFlows();
   return { store, actions, errors, install: (definition) => store.dispatch(shell.receiveTovin(null, { tovin: definition })) };
 }
 

@@ -2,7 +2,7 @@
 // record and the seams between the bridge, the engine and its node types.
 import type { ArgumentSource, FlowNode } from '../definition';
 import type { FormulaContext, FormulaExecutable, StoredExpression } from '../formula';
-import type { ContextInfo, FlowMessage, FlowStart } from './shellCore';
+import type { ContextInfo, FlowMessage, FlowStart } from '../state';
 
 // The message type is the shell's own: the shell parks and replays the very records the engine runs.
 export type { FlowNode, FlowStart, ArgumentSource, ContextInfo, StoredExpression, FlowMessage };

@@ -7,7 +7,7 @@ import { REJECT, buildParameter, copyNode, createNode, partsOf, tokenCopy, type 
 import type { ContextPath, FormulaNode, Prefixed } from './nodeTypes';
 import { getFunction } from './registry';
 import type { FormulaFunction } from './types';
-import { unionValues } from './values';
+import { unionValues } from './valueHelpers';
 
 export { buildParameter };
 

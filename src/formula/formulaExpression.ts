@@ -8,7 +8,7 @@ import { isConstantStructure } from './operatorSemantics';
 import type { FormulaNode, RenameMap } from './nodeTypes';
 import { prepareExecutable, type FormulaContext, type FormulaExecutable, type StoredExpressionRecord } from './executor';
 import type { FormulaDiagnostic, FormulaValue, ValueSchema } from './types';
-import { isEqual, unionValues } from './values';
+import { isEqual, unionValues } from './valueHelpers';
 
 export type StoredExpression = StoredExpressionRecord;
 

@@ -3,7 +3,7 @@
  * test can compare what the parser, the compiler and the executor make of the text with what the text means.
  * Test-only: nothing in the app imports it.
  */
-import { isEqual } from './values';
+import { isEqual } from './valueHelpers';
 
 /** The context every generated formula reads. */
 export const GENERATED_CONTEXT = Object.freeze({

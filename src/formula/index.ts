@@ -1,6 +1,6 @@
 // The public surface of the formula language.
 export * from './types';
-export * from './values';
+export * from './valueHelpers';
 export * from './dates';
 export { yearFraction, DAY_COUNT_BASES } from './dayCount';
 export { FUNCTION_NAMES, FUNCTION_NAMES_BY_CATEGORY, isFunctionName, categoryOfFunctionName } from './functionNames';

@@ -7,7 +7,7 @@
  */
 import { setOwn } from '../utils';
 import type { FormulaCallable, FormulaValue } from './types';
-import { isEqual, performSort } from './values';
+import { isEqual, performSort } from './valueHelpers';
 
 export type InverseSink = Record<string, FormulaValue>;
 

@@ -1,5 +1,6 @@
 /** The syntax node record: every node is already compiled (script, dependencies, functions, inverse). */
-import type { FormulaDiagnostic, FormulaFunction, FormulaParameter, FormulaValue } from './types';
+import type { SchemaDiagnostic } from './schema';
+import type { FormulaDiagnostic, FormulaFunction, FormulaParameter, FormulaValue, ValueSchema } from './types';
 
 export type FormulaNodeType =
   | 'constant'
@@ -73,11 +74,35 @@ export interface FormulaNode {
   /** The formula text with roots, member keys and string constants renamed (tokens otherwise kept as written). */
   refactor(renameMap: RenameMap, scopeMap: ScopeMap): string;
   /** Inferred schema, static values and diagnostics of this node, given the schemas of the context roots. */
-  analyze(contextSchema?: import('./analysis/types').ContextSchema): import('./analysis/types').AnalyzedNode;
+  analyze(contextSchema?: ContextSchema): AnalyzedNode;
 }
 
 /** A list element or argument as the grammar carries it: the tokens before it and its node. */
 export interface Prefixed<T> {
   prefix: import('./lexer').FormulaToken[];
   item: T;
+}
+
+// The records analysis makes of nodes sit with the node record they extend, so that the two type modules do
+// not name each other.
+
+/** Schema of each root a formula may name (the context roots, and formula parameters inside formula arguments). */
+export type ContextSchema = Record<string, ValueSchema>;
+
+/** A diagnostic placed in the formula text; one that came from the schema operations may explain itself further. */
+export interface AnalysisDiagnostic extends FormulaDiagnostic {
+  errors?: SchemaDiagnostic[];
+}
+
+/** A copy of a node with what analysis found out about it. */
+export interface AnalyzedNode extends FormulaNode {
+  contextSchema: ContextSchema;
+  children: AnalyzedNode[];
+  schema: ValueSchema;
+  errors: AnalysisDiagnostic[];
+  /** On a call: the analysed argument nodes (each keeps `parameter` and `index`). */
+  parameters?: AnalyzedNode[];
+  /** On an entry: the analyses of its key and value. */
+  key?: AnalyzedNode;
+  value?: AnalyzedNode;
 }

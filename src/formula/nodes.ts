@@ -7,10 +7,11 @@ import { FORMULA_PRECEDENCE, RESERVED_WORDS } from './scriptLanguage';
 import type { ContextPath, FormulaNode, FormulaNodeType, NodeToken, Prefixed, RenameMap, ScopeMap } from './nodeTypes';
 import { executeOperator } from './operatorSemantics';
 import { analyzeNode } from './analysis/analyzeNode';
+import { COPY_NODE, copyNode } from './nodeCopy';
 import type { ContextSchema } from './analysis/types';
 import { refactorNode } from './rename';
 import type { FormulaDiagnostic, FormulaValue } from './types';
-import { addUnionValues, includesValue, isEqual, unionValues } from './values';
+import { addUnionValues, includesValue, isEqual, unionValues } from './valueHelpers';
 
 /** Returned by a builder to reject the derivation it was asked to build. */
 export const REJECT: unique symbol = Symbol('reject');
@@ -175,7 +176,7 @@ class SyntaxNode {
    * A copy with the same members in the same order. Text and tokens not read yet stay unread in the copy, and the
    * copy keeps its own cache of them, so replacing the text of one never changes the other.
    */
-  copy(): SyntaxNode {
+  [COPY_NODE](): SyntaxNode {
     const copy = new SyntaxNode(
       this.#source,
       this.#formula,
@@ -307,27 +308,13 @@ function finishNode(
   return new SyntaxNode(source, formula, tokens, offset, length, shape.type, shape.script, children, syntaxErrors, dependencies, functions, expects) as FormulaNode;
 }
 
-/**
- * A copy of a node with some members replaced. The text and tokens of a parsed node are read on demand, and the
- * copy keeps them so: reading them for every copy would cost the size of each subtree again.
- */
-export function copyNode<T extends object>(node: FormulaNode, replaced: T): FormulaNode & T {
-  if (node instanceof SyntaxNode) return Object.assign(node.copy(), replaced) as unknown as FormulaNode & T;
-  // A node made elsewhere (a plain record): member by member, keeping accessors as they are.
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(node)) {
-    const descriptor = Object.getOwnPropertyDescriptor(node, key) as PropertyDescriptor;
-    if (descriptor.get) Object.defineProperty(copy, key, descriptor);
-    else copy[key] = descriptor.value;
-  }
-  return Object.assign(copy, replaced) as unknown as FormulaNode & T;
-}
-
 /** Where a diagnostic about a whitespace token goes: its own offset, else the end of the token before it. */
 function positionAfter(previous: FormulaToken, whitespace: FormulaToken | undefined): number {
   if (whitespace && whitespace.offset !== undefined) return whitespace.offset;
   return (previous.offset ?? 0) + previous.text.length;
 }
+
+export { copyNode };
 
 const json = (value: unknown): string => JSON.stringify(value);
 

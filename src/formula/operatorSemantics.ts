@@ -2,7 +2,7 @@
 import type { FormulaNode } from './nodeTypes';
 import { getFunction } from './registry';
 import type { FormulaValue } from './types';
-import { isEqual, isSame } from './values';
+import { isEqual, isSame } from './valueHelpers';
 
 type Binary = (a: never, b: never) => FormulaValue;
 

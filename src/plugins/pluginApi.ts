@@ -1,7 +1,7 @@
 // The services handed to plugins as the facade member `Api`. Each member is looked up in the runtime API
 // object when a plugin reaches for it, not when the plugin loads: the flows subsystem fills that object
 // at start-up, after the plugin modules have read the facade.
-import { brevix, navigationService } from '../shell';
+import { brevix, navigationService } from '../state';
 import { PluginApi as RuntimePluginApi } from '../flows/api';
 
 export const PLUGIN_API_MEMBERS = [

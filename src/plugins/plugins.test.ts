@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { logger } from '../shell';
+import { logger } from '../state';
 import { COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, registerPlugin } from '../ui';
-import { reinstallPlugins } from './testing';
+import { rewirePlugins } from './testing';
 
-beforeAll(reinstallPlugins);
+beforeAll(rewirePlugins);
 
 describe('plugin registry', () => {
   it('resolves the primitives by three-field paths only', () => {

@@ -6,9 +6,9 @@ import {
   updateContextState as updateContextStateAction,
   type BoundInstance,
   type EventSourceProps,
-} from '../shell';
+} from '../state';
 import { getRealFontName as uiGetRealFontName, ShadowViewTouchable, type VantrelApiImplementation } from '../ui';
-import { withV8 as shellWithV8 } from '../shell';
+import { withV8 as shellWithV8 } from '../state';
 import { createPluginApi, type PluginApi } from './pluginApi';
 
 export class VantrelApiRuntime implements VantrelApiImplementation {

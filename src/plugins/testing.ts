@@ -1,10 +1,10 @@
 // Test support: a test file starts from a registry that holds the built-in plugins and nothing an earlier
 // file of the same process registered or cleared.
 import { clearPlugins } from '../ui';
-import { installPlugins, resetPluginInstall } from './installPlugins';
+import { wirePlugins, resetPluginWiring } from './pluginWiring';
 
-export function reinstallPlugins(): void {
+export function rewirePlugins(): void {
   clearPlugins();
-  resetPluginInstall();
-  installPlugins();
+  resetPluginWiring();
+  wirePlugins();
 }

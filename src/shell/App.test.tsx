@@ -3,12 +3,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { createMemoryDevice } from '../platform';
 import { App, APP_RENDER_FAILED_LOG } from './App';
-import { fixtureDefinitions } from './host/fixtures';
-import { hideSpinner } from './actions';
+import { fixtureDefinitions } from './testing/fixtures';
+import { hideSpinner } from '../state';
 import { LOAD_FAILED_TEXT } from './host/AppHostScreen';
-import { registerShellNeighbours, resetShellNeighbours } from './host/neighbours';
-import { setLogSink } from './logger';
-import * as runtime from './runtime';
+import { registerShellNeighbours, resetShellNeighbours } from '../ui';
+import { setLogSink } from '../state';
+import * as runtime from '../state';
 
 afterEach(() => {
   cleanup();

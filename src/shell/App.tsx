@@ -6,21 +6,21 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import './host/standInComponentTree';
-import type { ShellDevice } from '../platform';
-import { TovinRuntimes } from './config';
-import { ContextRuntime } from './connect';
+import { formFactorOf, type ShellDevice } from '../platform';
+import { TovinRuntimes } from '../state';
+import { ContextRuntime } from '../state';
 import { LoadFailedView } from './host/AppHostScreen';
 import { AppSwitcher } from './host/AppSwitcher';
 import { initialStateFromURL } from './host/deepLinks';
 import { DeviceContext } from './host/deviceContext';
-import { shellNeighbours } from './host/neighbours';
+import { shellNeighbours } from '../ui';
 import { RootStackNavigator } from './host/RootStackNavigator';
 import { findPluginPages, startRuntime } from './host/startUp';
-import { logger } from './logger';
-import { navigationRef } from './navigation';
+import { logger } from '../state';
+import { navigationRef } from '../state';
 import { ErrorBoundary, errorMessage } from './page';
-import * as runtime from './runtime';
-import { ensureStore } from './store';
+import * as runtime from '../state';
+import { ensureStore } from '../state';
 
 export interface AppProps {
   device: ShellDevice;
@@ -42,7 +42,7 @@ export function App({ device, definitions = TovinRuntimes }: AppProps) {
   useEffect(() => {
     device.splash.hide();
     device.statusBar.setBarStyle('dark-content');
-    runtime.setFactor(device.dimensions.formFactor());
+    runtime.setFactor(formFactorOf(device.dimensions.metrics().window));
     let mounted = true;
     // A link that cannot be resolved counts as none: the app starts at the host screen.
     device.links

@@ -5,11 +5,11 @@ import { createMemoryDevice } from '../platform';
 import { createMemoryPushMessaging, createMemoryRuntimeDevice } from '../platform/device';
 import { useRuntimeDevice } from '../flows/api/device';
 import { App } from './App';
-import { legacyFixture } from './host/fixtures';
-import { resetShellNeighbours } from './host/neighbours';
+import { legacyFixture } from './testing/fixtures';
+import { resetShellNeighbours } from '../ui';
 import { startRuntime } from './host/startUp';
-import * as runtime from './runtime';
-import { resetSeams } from './seams';
+import * as runtime from '../state';
+import { resetSeams } from '../state';
 import { untilOutcome } from '../utils/testing';
 
 afterEach(() => {
@@ -22,8 +22,8 @@ afterEach(() => {
 test('start-up registers the background message task; the host screen listens for push messages only while mounted', async () => {
   const push = createMemoryPushMessaging();
   useRuntimeDevice(createMemoryRuntimeDevice({ pushMessaging: push }));
-  const { installRuntimeLayers } = await import('./layers');
-  await installRuntimeLayers();
+  const { wireLayers } = await import('../app/layers');
+  await wireLayers();
   startRuntime(true);
   // The task is the namespace's background handler, which answers true once it has handed the message on.
   await expect(push.receiveInBackground({ data: { from: 'background' } })).resolves.toBe(true);

@@ -11,4 +11,19 @@ export * from './containers';
 export * from './tree';
 export * from './runtimeApi';
 export { registerComponentLayer } from './register';
-export { useMapTileSource } from './web/mapTiles';
+export { useMapTileSource } from './embeds/mapTiles';
+export { useFocusEffect, useNavSelector, useRoute, useDimensions, useOrientation, orientationOf, menuTypeOf, type Orientation, type MenuType } from './screenHooks';
+export {
+  registerShellNeighbours,
+  resetShellNeighbours,
+  shellNeighbours,
+  CAPABILITY_ROUTES,
+  type ShellNeighbours,
+  type LoaderProps,
+  type TabIconProps,
+  type EdgeInsets,
+  type ParseComponentInstance,
+  type CapabilityRoute,
+} from './shellNeighbours';
+// Components whose code loads on first draw, for the layers above that keep libraries out of start-up.
+export { deferredComponent } from './media';

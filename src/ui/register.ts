@@ -1,7 +1,7 @@
 // Registers the component layer with the shell's seams: the install's class attachment and navigation
 // parse, style grouping of written styles, font loading, and the page screens' element trees and tab icons.
 import { createElement } from 'react';
-import { registerComponentTree, registerInstallNeighbours, type RuntimeDispatch } from '../shell';
+import { registerComponentTree, registerInstallNeighbours, type RuntimeDispatch } from '../state';
 import { registerShellNeighbours } from './shellConnection';
 import { loadDynamicFonts } from './fonts';
 import { FontIcon, registerCustomIconSets } from './icons';

@@ -1,7 +1,7 @@
 // The few runtime API calls components make (the view registry, the page layout's scroll view and keyboard
 // controller). The runtime API belongs to the flows subsystem and joins `brevix.api` at start-up; until a
 // namespace is there, the calls do nothing, so components also render on their own (and in tests).
-import { brevix, logger } from '../shell';
+import { brevix, logger } from '../state';
 
 type Namespace = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // Records of the component layer: what the instance tree builds for each component instance and what the
 // binding layer adds to it. Declared once here and imported by the rest of src/ui.
 import type { ComponentRecord, FlowEventMap, PropertyBinding, StyleBinding, TreeNode } from '../definition';
-import type { BindMap, ContextInfo, RepeatInfo, RepeatPathRecord, RuntimeDispatch, StoreState } from '../shell';
+import type { BindMap, ContextInfo, RepeatInfo, RepeatPathRecord, RuntimeDispatch, StoreState } from '../state';
 
 /**
  * The tree builder: one node of a page's component tree (with its subtree) to its element. The repeaters

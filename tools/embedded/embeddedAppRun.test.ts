@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDefinition, StoredExpression, TreeNode } from '../../src/definition';
 import { triggerDirectEvent, triggerGlobalCanvasEvent } from '../../src/flows';
 import { setScriptHost } from '../../src/flows/engine/scripts';
-import * as shell from '../../src/flows/shellCore';
+import * as shell from '../../src/state';
 import { installTestApp, mountPage, pageContext, settle, state } from '../../src/flows/testing';
 import type { ContextInfo } from '../../src/flows/types';
 import { buildBindMap, executeExpression } from '../../src/ui/bindings';

@@ -1,6 +1,6 @@
 // What the store, the flow bridge and the system variables call on every write: a connection test first,
 // so nothing is built or loaded while no debugger is connected. The channel itself loads on first use.
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import type { FlowRunInput, RtcClientImpl } from './rtcClient';
 
 let client: RtcClientImpl | undefined;

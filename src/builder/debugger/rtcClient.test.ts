@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPeerHub, createMemoryTextStore, type MemoryPeerHub, type PeerDataConnection } from '../../platform/builder';
-import { getAppContextVar } from '../../shell/contextApi';
-import * as runtime from '../../shell/runtime';
-import { createFakeFlowEngine, registerFlowEngine, resetSeams, variableNameOfKey, variableTypeOfKey } from '../../shell/seams';
-import { ensureStore } from '../../shell/store';
-import { startLoopbackService, type LoopbackService } from '../loopbackService';
+import { getAppContextVar } from '../../state';
+import * as runtime from '../../state';
+import { registerFlowEngine, resetSeams, variableNameOfKey, variableTypeOfKey } from '../../state';
+import { ensureStore } from '../../state';
+import { startLoopbackService, type LoopbackService } from '../testing/loopbackService';
 import { configureBuilderServices, resetBuilderServices } from '../services';
 import { KEY_SESSION } from '../session';
 import { configureBuilderSettings, resetBuilderSettings } from '../settings';
-import { CHUNK_SIZE, chunkMessage, createChunkAssembler, type DebuggerChunk, type DebuggerMessage } from './chunks';
+import { CHUNK_SIZE, chunkMessage, type DebuggerChunk, type DebuggerMessage } from './chunks';
 import { AUTH_TIMEOUT_MS, MAX_INCOMING_CHARS, RtcClientImpl } from './rtcClient';
 import { untilOutcome } from '../../utils/testing';
+import { createFakeFlowEngine } from '../../state/testing';
+import { createChunkAssembler } from './testing';
 
 // Short, so that the test sees an idle peer closed; the debugger of each test shows its secret at once.
 const AUTH_TIMEOUT_MS_IN_TESTS = 300;

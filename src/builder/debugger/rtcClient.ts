@@ -6,7 +6,7 @@ import type { PeerDataConnection, PeerEndpoint } from '../../platform/builder';
 import { isRecord, ownValue } from '../../utils';
 import { builderServices } from '../services';
 import { signallingOptions } from '../settings';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { chunkMessage, type DebuggerMessage } from './chunks';
 import { connectionRequestClient } from './connectionRequests';
 

@@ -2,7 +2,7 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { variablesAndLogicFlows } from '../../flows/library/variablesAndLogic';
-import { installPlugins } from '../../plugins';
+import { wirePlugins as installPlugins } from '../../plugins';
 import {
   parseNavigation as parseRuntimeNavigation,
   receiveTovin,
@@ -16,7 +16,7 @@ import {
   setLogSink,
   setStore,
   type RuntimeStore,
-} from '../../shell';
+} from '../../state';
 import { checkDefinition } from '../check';
 import type { AppDefinition } from '../types';
 import { fourPagesBuilder, FOUR_PAGES_APP_ID } from './fixtures/fourPages';

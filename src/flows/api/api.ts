@@ -6,7 +6,7 @@ import { asyncStorage, type AsyncStorageNamespace } from './asyncStorage';
 import { audio, type AudioNamespace } from './audio';
 import { biometrics, biometricsServer } from './biometrics';
 import { camera, type CameraNamespace } from './camera';
-import { audioPlayer, filePreview, signature, videoPlayer, webBrowser } from '../capabilities/openers';
+import { audioPlayer, filePreview, signature, videoPlayer, webBrowser } from '../capabilityPages/openers';
 import { contacts, type ContactsNamespace } from './contacts';
 import { auth, type AuthNamespace } from './auth';
 import { app, call, clipboard, orientation, platform, share, sleep, vibration } from './appDevice';

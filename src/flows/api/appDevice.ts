@@ -2,7 +2,7 @@
 // `platform`, `call` (the Android call log), `orientation`, `clipboard` and `sleep` (keep-awake).
 // Each works through the device services of the target; their failures pass on unchanged.
 import { PERMISSIONS } from '../../platform/device';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
 import { PermissionHandler, type PermissionOptions } from './permissions';
@@ -10,13 +10,6 @@ import { PermissionHandler, type PermissionOptions } from './permissions';
 export const CANNOT_OPEN_URL = 'Unable to open URL';
 export const ONLY_ANDROID = 'Only android is supported';
 const DEFAULT_VIBRATION_MS = 1000;
-
-let standaloneBuild = false;
-
-/** A build that carries its own definition offers no app switcher; only the web start-up says so. */
-export function markStandaloneBuild(flag = true): void {
-  standaloneBuild = flag;
-}
 
 const interaction = () => runtimeDevice().interaction;
 
@@ -56,8 +49,10 @@ export const app = {
   async isSelector(): Promise<boolean> {
     return app.isSelectorSync();
   },
+  // A build that carries its own definition offers no app switcher: the state core's standalone-build
+  // flag, which only the web start-up sets.
   isSelectorSync(): boolean {
-    return !standaloneBuild;
+    return !shell._INTERNALS.IS_BUNDLED;
   },
   async getAppStatus(): Promise<Record<string, never>> {
     return {};

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntimeDevice } from '../../platform/device';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { asyncStorage } from './asyncStorage';
 import { auth } from './auth';
 import { runtimeDevice, useRuntimeDevice } from './device';

@@ -4,7 +4,7 @@
 // branch on the answer and a storage hiccup must not stop the run.
 import type { KeyValueStore } from '../../platform/device';
 import { isRecord } from '../../utils';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { runtimeDevice } from './device';
 
 export const APP_KEY_PREFIX = '@velmoraApp';

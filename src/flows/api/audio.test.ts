@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { capabilityTestBed, type CapabilityTestBed } from '../capabilities/testDevice';
+import { capabilityTestBed, type CapabilityTestBed } from '../capabilityPages/testing';
 import { audio, resetAudio } from './audio';
 
 let bed: CapabilityTestBed;

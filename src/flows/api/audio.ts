@@ -2,8 +2,8 @@
 // microphone. A local source is read from the app's files; a web URL is played from the network.
 import mime from 'mime/lite';
 import type { SoundHandle } from '../../platform/capabilities';
-import { writeCacheFile } from '../capabilities/cacheFiles';
-import { capabilityServices } from '../capabilities/services';
+import { writeCacheFile } from '../capabilityPages/cacheFiles';
+import { capabilityServices } from '../capabilityPages/services';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
 import { confinedPath, fileSystem, type FileRecord } from './fileSystem';

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntimeDevice, type MemoryRuntimeDevice } from '../../platform/device';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { auth, NO_INTERNET_CONNECTION } from './auth';
 import { useRuntimeDevice } from './device';
 import { NOT_LOGGED_IN, notifications } from './notifications';

@@ -2,8 +2,8 @@
 // stored session record. The access token and the definition's data token travel only in headers; they are
 // never logged. The data token is read from the installed definition on each call, never built in.
 import { guardCredentialRedirects } from '../../platform/transfer';
-import * as shell from '../shellCore';
-import { base64Of } from '../capabilities/cacheFiles';
+import * as shell from '../../state';
+import { base64Of } from '../capabilityPages/cacheFiles';
 import { asyncStorage, installedAppId, sessionKey } from './asyncStorage';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';

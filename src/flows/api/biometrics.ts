@@ -1,6 +1,6 @@
 // The `biometrics` namespace (confirming the user with the device's sensor) and `biometricsServer`
 // (signing a payload with a biometric-protected device key and checking it at a server).
-import { capabilityServices } from '../capabilities/services';
+import { capabilityServices } from '../capabilityPages/services';
 import { installedAppId } from './asyncStorage';
 import { osName } from './device';
 import { ApiError } from './errors';

@@ -2,7 +2,7 @@
 // request and completes with the page's one report. The request's defaults and the result forms are
 // computed here, beside the openers, so the page only captures.
 import { BAR_CODE_FORMATS } from '../../platform/capabilities';
-import { openCapabilityPage, reportAndPop } from '../capabilities/handOver';
+import { openCapabilityPage, reportAndPop } from '../capabilityPages/handOver';
 import { fileSystem, type FileRecord } from './fileSystem';
 import { PERMISSIONS, PermissionHandler, type PermissionOptions } from './permissions';
 

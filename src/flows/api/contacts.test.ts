@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublicKey, verify } from 'node:crypto';
 import { createMemoryContacts, NO_KEYS, NO_SENSOR, USER_CANCELLATION } from '../../platform/capabilities';
 import { RESULTS } from '../../platform/device';
-import { capabilityTestBed, type CapabilityTestBed } from '../capabilities/testDevice';
-import * as shell from '../shellCore';
+import { capabilityTestBed, type CapabilityTestBed } from '../capabilityPages/testing';
+import * as shell from '../../state';
 import { biometrics, biometricsServer, defaultPayload, VERIFY_FAILED } from './biometrics';
 import { CONTACT_MISSING, contacts, RECORD_ID_MISSING } from './contacts';
 

@@ -1,7 +1,7 @@
 // The `contacts` namespace over the device's address book. Every address-book failure becomes an
 // `ApiError` (code "unknown") carrying the failure's message.
 import type { ContactRecord } from '../../platform/capabilities';
-import { capabilityServices } from '../capabilities/services';
+import { capabilityServices } from '../capabilityPages/services';
 import { osName } from './device';
 import { ApiError } from './errors';
 import { PERMISSIONS, PermissionHandler, type PermissionOptions } from './permissions';

@@ -1,7 +1,7 @@
 // The `data` namespace: the definition's data-resource configurations, the drivers of driver-backed
 // resources, and the file transfers, with the file-transfer client and the permission handler beside them.
 import { ownValue } from '../../utils';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { PermissionHandler } from './permissions';
 import { downloadFile, fileTransfer, uploadFile, uploadFiles } from './transfers';
 

@@ -2,7 +2,7 @@
 // connection, which loads only when it is first needed; the senders go through the shell's seam (no-ops
 // while no debugger is connected), and the members that need the channel load it on their call.
 import { ApiError } from './errors';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 
 type ChannelMember = (...args: never[]) => unknown;
 /** The builder connection's full client: every member the channel itself answers. */

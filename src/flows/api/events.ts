@@ -1,5 +1,5 @@
 // The `events` namespace: a flow function fires an event of its calling page (for example upload progress).
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { triggerDirectEvent } from '../events';
 import type { ContextInfo } from '../types';
 import { ApiError } from './errors';

@@ -4,7 +4,7 @@
 // the system or of another app.
 import mime from 'mime/lite';
 import type { FileStat } from '../../platform/device';
-import { bytesOfBase64 } from '../capabilities/cacheFiles';
+import { bytesOfBase64 } from '../capabilityPages/cacheFiles';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
 
@@ -31,7 +31,16 @@ export const FILE_RECORD_SCHEMA = Object.freeze({
 
 export type FileEncoding = 'utf8' | 'ascii' | 'base64';
 
-const FILE_ADDRESS = /^file:\/\//i;
+/** The local file address the pickers return ("file://<path>") names the same path. */
+export const FILE_ADDRESS = /^file:\/\//i;
+
+/** A path as the running platform's file clients name it: a file address on Android, a bare path on iOS. */
+export function platformFilePath(path: string): string {
+  const os = runtimeDevice().platform.os;
+  if (os === 'android') return path.includes('://') ? path : `file://${path}`;
+  if (os === 'ios') return path.replace('file://', '');
+  return path;
+}
 
 function roots(): string[] {
   const { document, cache } = runtimeDevice().files.directories();

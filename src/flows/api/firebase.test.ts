@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInAnonymously, type Auth } from 'firebase/auth';
 import { createMemoryRuntimeDevice } from '../../platform/device';
-import { startFirebaseStandIn, type FirebaseStandIn } from '../../platform/hostedApp/firebaseStandIn';
+import { startFirebaseStandIn, type FirebaseStandIn } from '../../platform/hostedApp/testing/firebaseStandIn';
 import { createMemoryFiles } from '../../platform/transfer';
 import { useRuntimeDevice } from './device';
 import { firebase, useFirebaseEmulators, useHostedAppPlatform } from './firebase';

@@ -6,7 +6,7 @@ import { PERMISSIONS } from '../../platform/device';
 import { createFirebaseClient, type FirebaseEmulators, type HostedApp, type HostedAppPlatform } from '../../platform/hostedApp';
 import { isRecord } from '../../utils';
 import { runtimeDevice } from './device';
-import { confinedPath } from './fileSystem';
+import { confinedPath, platformFilePath } from './fileSystem';
 import { PermissionHandler, type PermissionOptions } from './permissions';
 
 export const USER_CONFIGURED_APP = 'userConfigured';
@@ -49,13 +49,6 @@ function platformOptions(config: unknown): Record<string, string> {
   return options;
 }
 
-function platformPath(path: string): string {
-  const os = runtimeDevice().platform.os;
-  if (os === 'android') return path.includes('://') ? path : `file://${path}`;
-  if (os === 'ios') return path.replace('file://', '');
-  return path;
-}
-
 interface UploadFile {
   path?: string;
   uploadPath?: string;
@@ -85,7 +78,7 @@ export const firebase = {
     const storage = configuredApp('storage').storage!();
     await PermissionHandler.handle(rest, { android: PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE });
     const metadata = { contentType: file.mimeType, customMetadata: { size: String(file.size), ...file.metadata } };
-    const localPath = confinedPath(platformPath(String(file.path ?? '')));
+    const localPath = confinedPath(platformFilePath(String(file.path ?? '')));
     const jobId = ++uploadJobs;
     let begun = false;
     await storage.putFile(String(file.uploadPath ?? ''), localPath, metadata, (state) => {

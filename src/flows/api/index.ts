@@ -1,7 +1,7 @@
 // Public surface of the runtime API: the `Api` record, the plugin services, the error type, the permission
 // helper, the device holder, and the system- and sensor-variable lifecycle calls offered beside `Api`.
 import { Api } from './api';
-import { createPluginApi } from './pluginApi';
+import { createPluginServices } from './pluginServices';
 
 export { Api, STATUS_BAR, type RuntimeApi } from './api';
 export { ApiError, UNKNOWN_ERROR_CODE } from './errors';
@@ -21,21 +21,20 @@ export { clearSystemVars, dimensionsChangeListenerMacos, initSystemVars, setSafe
 export { clearSensorVar, clearSensorVars, initSensorVars, setSensorVar, sensors, type SensorsNamespace } from './sensors';
 export { TOAST } from './toast';
 export { unavailableMessage } from './unavailable';
-export { installRuntimeApi } from './install';
+export { wireRuntimeApi } from './apiWiring';
 export { asyncStorage, appStorageKey, installedAppId, localResourceKey, sessionKey, type AsyncStorageNamespace } from './asyncStorage';
 export { auth, authEndpoint, readAccessToken, type AppUserSession, type AuthNamespace } from './auth';
 export { confinedPath, fileSystem, FILE_RECORD_SCHEMA, type FileRecord, type FileSystemNamespace } from './fileSystem';
 export { deviceRegistrationRequest, notifications, type NotificationsNamespace } from './notifications';
 export { sqlite, type SqliteNamespace } from './sqlite';
 export { registerNavigationService, type NavigationServiceLike } from './navigation';
-export { markStandaloneBuild } from './appDevice';
 export { PROMPT_TYPES, type DialogButton } from './dialogs';
 export { DID_CANCEL, resetSharedUIRequests } from './sharedUi';
 export { resetViewRegistries } from './views';
 export type { EventsNamespace } from './events';
 export type { SpinnerNamespace } from './spinner';
 
-export const PluginApi = createPluginApi(Api);
+export const PluginApi = createPluginServices(Api);
 export { data, type DataDriver, type DataNamespace } from './data';
 export { firebase, useFirebaseEmulators, useHostedAppPlatform, type FirebaseNamespace } from './firebase';
 export { fileTransfer } from './transfers';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pngHeader } from '../../platform/capabilities';
 import { RESULTS } from '../../platform/device';
-import { capabilityTestBed, type CapabilityTestBed } from '../capabilities/testDevice';
+import { capabilityTestBed, type CapabilityTestBed } from '../capabilityPages/testing';
 import { fileCache, imageEditor, imagePicker, media, resetFileCache, SELF_SIGNED_REFUSED } from './media';
 
 let bed: CapabilityTestBed;

@@ -4,11 +4,11 @@
 // copied into the cache root under a fresh name, so later steps read it like any local file.
 import mime from 'mime/lite';
 import type { EncodedImage, PickedFile } from '../../platform/capabilities';
-import { base64Of, plainName, writeCacheFile } from '../capabilities/cacheFiles';
-import { capabilityServices } from '../capabilities/services';
-import { osName, runtimeDevice } from './device';
+import { base64Of, plainName, writeCacheFile } from '../capabilityPages/cacheFiles';
+import { capabilityServices } from '../capabilityPages/services';
+import { runtimeDevice } from './device';
 import { ApiError } from './errors';
-import { confinedPath, fileSystem } from './fileSystem';
+import { confinedPath, fileSystem, platformFilePath } from './fileSystem';
 import { PERMISSIONS, PermissionHandler, type PermissionOptions, type PlatformPermissions } from './permissions';
 import { DID_CANCEL } from './sharedUi';
 
@@ -260,7 +260,7 @@ async function cachedPath({ url, headers = {}, ttl, cacheLocation, allowSelfSign
 export const fileCache = {
   async cacheFile(options: CacheOptions = {}): Promise<string> {
     const path = await cachedPath(options);
-    return osName() === 'android' ? `file://${path}` : path;
+    return platformFilePath(path);
   },
   async deleteCachedFile({ url, cacheLocation }: { url?: string; cacheLocation?: string } = {}): Promise<boolean> {
     const entries = entriesOf(locationOf(cacheLocation));

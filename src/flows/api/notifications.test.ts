@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FlowNode } from '../../definition';
 import { createMemoryPushMessaging, createMemoryRuntimeDevice } from '../../platform/device';
 import { eventNode, flowsApp } from '../fixtures';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { installTestApp, mountPage, pageContext, settle, state } from '../testing';
 import { useRuntimeDevice } from './device';
 import { NOTIFICATION_EVENT, NOTIFICATION_OPENED_EVENT, notifications } from './notifications';

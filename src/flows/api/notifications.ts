@@ -2,7 +2,7 @@
 // authentication service for the signed-in app user, and incoming messages as the app events
 // "app:onNotification" and "app:onNotificationOpened". Only a message's `data` reaches the flows.
 import type { PushMessage, PushMessagingService } from '../../platform/device';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { triggerDirectEvent } from '../events';
 import type { FlowStart } from '../types';
 import { authEndpoint, readAccessToken, sendWithinOrigin } from './auth';

@@ -2,7 +2,7 @@
 // completion, and waits for the overlay to call it. There is one entry per overlay type, so a newer
 // request replaces an open one; the replaced requester is answered {didCancel: true} at that moment, since
 // its overlay will never call it and a flow waiting on it would hang.
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 
 export const DID_CANCEL = Object.freeze({ didCancel: true as const });
 export type DidCancel = typeof DID_CANCEL;

@@ -1,6 +1,6 @@
 // The `spinner` namespace: the app-wide loader. Every install starts with it showing, and the app's own
 // flows hide it once their first page is ready.
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import type { ContextInfo } from '../types';
 
 export interface SpinnerNamespace {

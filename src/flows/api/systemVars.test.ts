@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntimeDevice, type MemoryRuntimeDeviceOptions } from '../../platform/device';
 import { flowsApp } from '../fixtures';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { prepareTestApp, settle, state } from '../testing';
 import { useRuntimeDevice } from './device';
 import { normaliseLanguages, parseInitialUrl, setSafeAreaInsets } from './systemVars';

@@ -3,7 +3,7 @@
 // "<name>:onChange" with the new value.
 import type { Insets, ScreenMetrics, Subscription, WindowMetrics } from '../../platform/device';
 import { isRecord, setOwn } from '../../utils';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { runtimeDevice } from './device';
 
 const V = shell.SYSTEM_VARS;

@@ -5,7 +5,7 @@ import { PERMISSIONS, type RuntimeDevice } from '../../platform/device';
 import { createDeviceTransfer, type FileTransferClient } from '../../platform/transfer';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
-import { confinedPath, fileSystem } from './fileSystem';
+import { confinedPath, fileSystem, platformFilePath } from './fileSystem';
 import { PermissionHandler, type PermissionOptions } from './permissions';
 
 const PROGRESS_INTERVAL_MS = 1;
@@ -55,14 +55,6 @@ export interface DownloadFileOptions extends TransferOptions {
 
 const WRITE_STORAGE = { android: PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE };
 
-/** The source as the running platform's transfer client names it. */
-function platformSource(source: string): string {
-  const os = runtimeDevice().platform.os;
-  if (os === 'android') return source.includes('://') ? source : `file://${source}`;
-  if (os === 'ios') return source.replace('file://', '');
-  return source;
-}
-
 /** Calls `progress` for every report and `begin` once, at the first. */
 function reporter(begin: Report | undefined, progress: Report | undefined, beginRecord: Record<string, unknown>, throttleMs = 0) {
   let begun = false;
@@ -87,7 +79,7 @@ export async function uploadFiles(options: UploadFilesOptions = {}): Promise<unk
   for (const file of files) {
     file.filename = file.name;
     file.filetype = file.mimeType;
-    file.filepath = platformSource(String(file.path ?? ''));
+    file.filepath = platformFilePath(String(file.path ?? ''));
   }
   const jobId = ++uploadJobs;
   begin?.({ jobIdUpload: jobId });
@@ -129,7 +121,7 @@ export async function uploadFile(options: UploadFileOptions = {}): Promise<Recor
       url: toUrl,
       method: method.toUpperCase(),
       headers: allHeaders,
-      sourcePath: confinedPath(platformSource(String(file.url ?? file.path ?? ''))),
+      sourcePath: confinedPath(platformFilePath(String(file.url ?? file.path ?? ''))),
       onProgress: ({ total, done }) => report({ jobIdUpload: jobId, totalBytesExpectedToSend: total, totalBytesSent: done }, done === total),
     });
   } catch (error) {

@@ -2,10 +2,9 @@
 // they mount (keyboard tap-mode setters and scroll views by route name, component instances and capture
 // references by component id), and the calls flows make on them.
 import { ownValue, nameIndex } from '../../utils';
-// `Api` is read at the call, when the assembly has long finished; the import circle is never walked at load.
-import { Api } from './api';
 import { runtimeDevice } from './device';
 import { ApiError } from './errors';
+import { fileSystem } from './fileSystem';
 import { currentRouteName } from './navigation';
 
 export const INSTANCE_MISSING = 'Component instance does not exists';
@@ -127,7 +126,7 @@ export const view = {
     if (viewRef === undefined || viewRef === null) throw new ApiError(INSTANCE_MISSING);
     try {
       const path = await runtimeDevice().interaction.capture.capture(viewRef, { format: 'jpg', quality: 0.8 });
-      return await (Api.fileSystem as unknown as { getFileInfo(options: { path: string }): Promise<unknown> }).getFileInfo({ path });
+      return await fileSystem.getFileInfo({ path });
     } catch (error) {
       return error;
     }

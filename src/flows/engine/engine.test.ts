@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlowNode } from '../../definition';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { eventNode, flowsApp, formula, useNode } from '../fixtures';
 import { IF_CONDITION_ID, SET_APP_VARIABLE_ID } from '../library/variablesAndLogic';
 import { execFlow } from '../bridge';
 import { installTestApp, pageContext, settle, state } from '../testing';
 import { scriptCompileCount } from './scripts';
 import { untilOutcome } from '../../utils/testing';
+
+import { createFakeBuilderConnection } from '../../state/testing';
 
 const ANSWER_FUNCTION = 'own_7e57.a0';
 
@@ -189,7 +191,7 @@ describe('script faults', () => {
     ['closes its own function early', '} return 1; {', /does not compile/],
   ])('a script that %s is logged, reported to the debugger and ends only its own path', async (_name, func, message) => {
     const app = await installTestApp(flowsApp(faulty(func)));
-    const debuggerConnection = shell.createFakeBuilderConnection(true);
+    const debuggerConnection = createFakeBuilderConnection(true);
     shell.registerBuilderConnection(debuggerConnection);
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => rejections.push(reason);

@@ -5,7 +5,7 @@
 // waits for). Node types are registered from outside; see nodeTypes.ts for the runtime's own.
 import type { SubflowDefinitionNode } from '../../definition';
 import { setOwn } from '../../utils';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import type { FlowMessage, FlowNode, LiveNode, ScopeStore } from '../types';
 import { DeliveryQueue } from './deliveryQueue';
 import type { ScriptTimers } from './scripts';

@@ -2,7 +2,7 @@
 // JavaScript written for this runtime, so they are compiled with the function constructor, once per
 // script node, and called with the names the stored scripts expect in scope.
 import { guardCredentialRedirects } from '../../platform/transfer';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 
 /** The timers a script may start; the engine hands out tracked ones so a stop can cancel them. */
 export interface ScriptTimers {

@@ -3,7 +3,7 @@ import { registerCatalog } from '../../functions/catalog';
 import { prepareJsonata } from '../engine/jsonata';
 import { getMsgProp } from '../engine/messagePaths';
 import { formula } from '../fixtures';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import type { ContextInfo, FlowMessage, LiveNode } from '../types';
 import { evaluateNodeProperty, resolveSubflowArgumentValue, STORAGE_UNAVAILABLE } from './arguments';
 import { bindContext } from './bindContext';

@@ -1,7 +1,7 @@
 // Argument references {key, source}: how every argument of a flow-function use, every script input and
 // every output value of a flow function gets its value. Store reads go through the context API only.
 import { hasOwn, isRecord, ownValue, setOwn } from '../../utils';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { readPath } from '../engine/messagePaths';
 import type { ArgumentSource, EvaluateNodeProperty, FlowMessage, LiveNode, ResolveSubflowArgumentValue, StoredExpression } from '../types';
 import { evaluateExpression } from './expressionScope';

@@ -1,6 +1,6 @@
 // Variable accessors for script nodes. Each reads the context from the node's message when it is called,
 // so a node handling several messages in turn always acts in the page context of the one at hand.
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import type { ContextInfo, LiveNode } from '../types';
 
 export function bindContext(node: LiveNode): LiveNode {

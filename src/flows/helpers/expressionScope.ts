@@ -3,7 +3,7 @@
 // formula costs one store read per dependency it actually reaches.
 import { prepareExecutable } from '../../formula';
 import { hasOwn, nameIndex } from '../../utils';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import type { ContextInfo, ExpressionRuntime, FlowMessage, StoredExpression } from '../types';
 
 /** The formula executor as the flow engine's node types reach it. */

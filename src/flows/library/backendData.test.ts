@@ -5,11 +5,11 @@ import { createMemoryFiles, type TransferFiles } from '../../platform/transfer';
 import { ApiError } from '../api/errors';
 import { data, type DataDriver } from '../api/data';
 import { firebase, USER_CONFIGURED_APP, useFirebaseEmulators, useHostedAppPlatform } from '../api/firebase';
-import { startFirebaseStandIn, type FirebaseStandIn } from '../../platform/hostedApp/firebaseStandIn';
+import { startFirebaseStandIn, type FirebaseStandIn } from '../../platform/hostedApp/testing/firebaseStandIn';
 import { signInAnonymously, type Auth } from 'firebase/auth';
-import { startLoopbackServer, type LoopbackServer } from '../../platform/transfer/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '../../platform/transfer/testing/loopbackServer';
 import { useRuntimeDevice } from '../api/device';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { backendDataFlows, CREATE_RECORD_ID, DELETE_RECORD_ID, GET_RECORD_COLLECTION_ID, GET_RECORD_ID, HOSTED_STORAGE_UPLOAD_ID, HTTP_REQUEST_ID, UPDATE_RECORD_ID, UPLOAD_FILES_ID } from './backendData';
 import { installUses, json, str, untilReached, type Args } from './testing';
 

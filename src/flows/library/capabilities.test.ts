@@ -3,8 +3,9 @@ import { pngHeader } from '../../platform/capabilities';
 import { RESULTS } from '../../platform/device';
 import { clearSystemVars, initSystemVars } from '../api';
 import { resetAudio } from '../api/audio';
-import { capabilityTestBed, type CapabilityTestBed } from '../capabilities/testDevice';
+import { capabilityTestBed, type CapabilityTestBed } from '../capabilityPages/testing';
 import { untilOutcome } from '../../utils/testing';
+import { settle } from '../testing';
 import {
   capabilityFlows,
   FILE_TO_BASE64_ID,

@@ -6,7 +6,7 @@ import { createMemoryPushMessaging, createMemoryRuntimeDevice, type MemoryPushMe
 import { createNodeFileStore } from '../../platform/device/fileStoreNode';
 import { clearSensorVars, initSensorVars } from '../api';
 import { useRuntimeDevice } from '../api/device';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import {
   CHECK_NOTIFICATION_PERMISSIONS_ID,
   DELETE_FILE_ID,

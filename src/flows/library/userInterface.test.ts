@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api, registerNavigationService, type NavigationServiceLike } from '../api';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { untilOutcome } from '../../utils/testing';
 import { settle } from '../testing';
 import {

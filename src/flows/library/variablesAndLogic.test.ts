@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlowNode } from '../../definition';
 import { execFlow } from '../bridge';
 import { eventNode, flowsApp, formula, useNode } from '../fixtures';
-import * as shell from '../shellCore';
+import * as shell from '../../state';
 import { installTestApp, mountPage, pageContext, settle, state } from '../testing';
 import { untilOutcome } from '../../utils/testing';
 import { DELAY_ID, IF_CONDITION_ID, SET_APP_VARIABLE_ID, SET_COMPONENT_PROPERTY_ID, SET_DATA_VARIABLE_ID, SET_PAGE_VARIABLE_ID } from './variablesAndLogic';

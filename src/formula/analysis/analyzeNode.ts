@@ -1,6 +1,6 @@
 import { boundRecursion } from '../boundedRecursion';
 import type { FormulaNode } from '../nodeTypes';
-import { copyNode } from '../nodes';
+import { copyNode } from '../nodeCopy';
 import { getConstantSchema, getSchemaAssignmentErrors, getUnionSchema, resolveObjectMemberAccessor } from '../schema';
 import type { FormulaValue, ValueSchema } from '../types';
 import { analyzeCall } from './callAnalysis';

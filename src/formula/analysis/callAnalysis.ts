@@ -1,5 +1,5 @@
 import type { FormulaNode } from '../nodeTypes';
-import { copyNode } from '../nodes';
+import { copyNode } from '../nodeCopy';
 import {
   getConstantSchema,
   getSchemaAssignmentErrors,

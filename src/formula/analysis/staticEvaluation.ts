@@ -1,4 +1,4 @@
-import { isEqual, pickEvenly, unionValues } from '../values';
+import { isEqual, pickEvenly, unionValues } from '../valueHelpers';
 import { getExampleValues, isSchema as isSchemaLike, sortInterestingValues } from '../schema';
 import type { FormulaValue, ValueSchema } from '../types';
 

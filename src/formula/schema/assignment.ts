@@ -1,5 +1,5 @@
 import { hasOwn } from '../../utils';
-import { includesValue } from '../values';
+import { includesValue } from '../valueHelpers';
 import type { FormulaValue, ValueSchema } from '../types';
 import { JSON_TYPES, acceptsAnything, alternativesOf, isSchema, typeKeyword } from './kinds';
 import { getConstantSchema } from './constant';

@@ -1,4 +1,4 @@
-import { unionValues } from '../values';
+import { unionValues } from '../valueHelpers';
 import type { FormulaValue } from '../types';
 import { alternativesOf, isSchema, typeKeyword } from './kinds';
 import type { MaybeSchema } from './types';

@@ -1,5 +1,5 @@
 import { hasOwn, setOwn } from '../../utils';
-import { includesValue, intersectionValues, unionValues } from '../values';
+import { includesValue, intersectionValues, unionValues } from '../valueHelpers';
 import type { ValueSchema } from '../types';
 import { JSON_TYPES, acceptsAnything, alternativesOf, isSchema, typeKeyword } from './kinds';
 import { getValueValidationErrors } from './assignment';

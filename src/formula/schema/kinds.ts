@@ -1,4 +1,4 @@
-import { isEqual } from '../values';
+import { isEqual } from '../valueHelpers';
 import type { FormulaValue, ValueSchema } from '../types';
 import type { MaybeSchema } from './types';
 

@@ -1,5 +1,5 @@
 import { hasOwn, setOwn } from '../../utils';
-import { intersectionValues, unionValues } from '../values';
+import { intersectionValues, unionValues } from '../valueHelpers';
 import type { FormulaValue, ValueSchema } from '../types';
 import { acceptsAnything, alternativesOf, isSchema, typeKeyword, typeKeywordsOf } from './kinds';
 import { stringifyType } from './describe';

@@ -1,5 +1,5 @@
 import { hasOwn, ownValue, setOwn } from '../../utils';
-import { isEqual, intersectionValues, unionValues } from '../values';
+import { isEqual, intersectionValues, unionValues } from '../valueHelpers';
 import type { ValueSchema } from '../types';
 import { acceptsAnything, alternativesOf, isSchema, typeKeyword } from './kinds';
 import type { MaybeSchema } from './types';

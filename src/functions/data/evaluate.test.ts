@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseExpression } from '../../formula';
 import type { FormulaValue } from '../../formula/types';
-import { call } from './testRegistry';
+import { call } from './testing';
 
 const stored = (formula: string) => parseExpression(formula).export() as unknown as FormulaValue;
 

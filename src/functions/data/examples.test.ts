@@ -4,7 +4,7 @@ import { evaluateExpression, registerFunctions } from '../../formula';
 import { NUMERIC_FUNCTIONS } from '../numeric';
 import { describeFormulaValue, sameFormulaValue } from '../testing';
 import { STRUCTURE_FUNCTIONS } from './structures';
-import './testRegistry';
+import './testing';
 
 // The examples use the arithmetic operators, which run through the numeric entries.
 registerFunctions(NUMERIC_FUNCTIONS);

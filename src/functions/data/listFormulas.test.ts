@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaValue } from '../../formula/types';
 import { expectCases } from '../testing';
-import { call, registered } from './testRegistry';
+import { call, registered } from './testing';
 
 type Formula = (...args: FormulaValue[]) => FormulaValue;
 const byN: Formula = (item) => (item as { n: FormulaValue }).n;

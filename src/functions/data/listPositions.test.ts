@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FormulaValue } from '../../formula';
 import { expectCases } from '../testing';
-import { call, registered } from './testRegistry';
+import { call, registered } from './testing';
 
 describe('counting and picking', () => {
   it('COUNT', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectCases, THROWS } from '../testing';
-import { call, registered } from './testRegistry';
+import { call, registered } from './testing';
 import type { AnalyzedArgument, FunctionDiagnostic, ValueSchema } from '../../formula/types';
 
 describe('membership and position', () => {

@@ -6,7 +6,7 @@ import { extractSchema, getSchemaAssignmentErrors, getUnionSchema, includesValue
 import type { AnalyzedArgument, AnalyzeResult, FormulaFunction, FormulaParameter, FormulaValue, FunctionDiagnostic, ValueSchema } from '../../formula/types';
 import { booleanResult, EMPTY_SCHEMA, itemSchemaOf, listSchemaOf, memberReadAt, numberResult, offsetAt, placeAt, placeWithDetailAt, schemaAt } from '../entryKit';
 import { valueSetOf, ValueMap } from './valueMap';
-import { isEmptyValue } from './values';
+import { isEmptyValue } from './singleValues';
 import { compilePattern, isList, isObjectArgument, patternText, readKey, setOwnMember, textForm } from './valueRules';
 
 // ---- parameters ----------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaValue, ValueSchema } from '../../formula/types';
 import { expectCases } from '../testing';
-import { call, registered } from './testRegistry';
+import { call, registered } from './testing';
 
 describe('LOOKUP', () => {
   it('reads own members of objects, lists and texts, and answers absent elsewhere', () => {

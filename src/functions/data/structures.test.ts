@@ -3,7 +3,7 @@ import { missingFunctionNames } from '../../formula';
 import type { FormulaValue } from '../../formula/types';
 import { describeFormulaValue } from '../testing';
 import { STRUCTURE_FUNCTIONS } from './structures';
-import { registered } from './testRegistry';
+import { registered } from './testing';
 
 // Entries that may fail a formula, and why: EVAL passes on the failure of the expression it runs; the key-reading
 // list functions fail on items that are null or absent; the pattern functions fail on patterns that do not compile.

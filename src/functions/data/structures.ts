@@ -6,7 +6,7 @@ import { LIST_POSITION_FUNCTIONS } from './listPositions';
 import { LIST_VALUE_FUNCTIONS } from './listValues';
 import { OBJECT_FUNCTIONS } from './objects';
 import { SCHEMA_FUNCTIONS } from './schemas';
-import { VALUE_FUNCTIONS } from './values';
+import { VALUE_FUNCTIONS } from './singleValues';
 
 /** Values and conversions, objects and schemas, lists. */
 export const STRUCTURE_FUNCTIONS: FormulaFunction[] = [

@@ -1,52 +1,13 @@
 /**
- * URLs, encodings and file types: query strings in and out of URLs, URL and e-mail checks,
- * percent, Base64 and JSON encodings, and MIME types by extension.
+ * URLs: query strings in and out of URLs, URL and e-mail checks, and percent encoding.
  */
-import { jsonText } from './jsonText';
-import mime from 'mime/lite';
 import queryString from 'query-string';
 import type { FormulaFunction, FormulaRecord, FormulaValue } from '../../formula/types';
 import { BOOLEAN_SCHEMA, entriesOf, example, NUMBER_SCHEMA, param, STRING_SCHEMA, URL_SCHEMA } from '../entryKit';
 import { copyAsRecord, isObjectArgument, textForm } from './valueRules';
-import { base64OfBytes, isFiniteNumber } from '../../utils';
 
 const textEntry = entriesOf('Text');
 const utilityEntry = entriesOf('Utility');
-
-export const IMAGE_MIME_TYPES: readonly string[] = [
-  'image/apng',
-  'image/bmp',
-  'image/gif',
-  'image/x-icon',
-  'image/jpeg',
-  'image/png',
-  'image/svg+xml',
-  'image/tiff',
-  'image/webp',
-];
-
-// Rows that stored definitions rely on, pinned so that a change in the MIME database cannot
-// move them (older databases gave "application/mp4" for mp4, and "markdown" first for text/markdown).
-const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
-  json: 'application/json',
-  txt: 'text/plain',
-  md: 'text/markdown',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  svg: 'image/svg+xml',
-  apng: 'image/apng',
-  mp4: 'video/mp4',
-  ico: 'image/x-icon',
-};
-const EXTENSION_BY_TYPE: Readonly<Record<string, string>> = {
-  'application/json': 'json',
-  'text/plain': 'txt',
-  'text/markdown': 'md',
-  'image/png': 'png',
-  'video/mp4': 'mp4',
-  'application/octet-stream': 'bin',
-  'image/x-icon': 'ico',
-};
 
 // ---------------------------------------------------------------------------------------------
 // Checks.
@@ -159,53 +120,6 @@ function readQuery(url: string): Map<string, string | string[]> {
   }
   return result;
 }
-
-// ---------------------------------------------------------------------------------------------
-// Encodings.
-
-function encodeBase64(text: string): string {
-  return base64OfBytes(new TextEncoder().encode(text));
-}
-
-function encodeJson([value, spacesArg]: FormulaValue[]): FormulaValue {
-  // Only absent, null, false, 0 and NaN stand for no indentation; a text, the empty one included, is no number of spaces.
-  const spaces = spacesArg === undefined || spacesArg === null || spacesArg === false || Number.isNaN(spacesArg) ? 0 : spacesArg;
-  if (!isFiniteNumber(spaces) || spaces < 0) return null;
-  if (value === undefined) return undefined;
-  // Numbers in their shortest text form, NaN and infinities as null, absent list items as null and
-  // absent members left out: JSON.stringify's text, written without recursion so any depth answers.
-  const text = jsonText(value, spaces);
-  return text === undefined ? null : text;
-}
-
-// ---------------------------------------------------------------------------------------------
-// File types.
-
-/** What follows the last "." of the last "/"-separated segment; a bare word is an extension itself. */
-function extensionOf(text: string): string | null {
-  if (!text.includes('/') && !text.includes('.')) return text;
-  const segment = text.slice(text.lastIndexOf('/') + 1);
-  const dot = segment.lastIndexOf('.');
-  if (dot === -1) return null;
-  const extension = segment.slice(dot + 1);
-  return extension === '' ? null : extension;
-}
-
-function mimeTypeOf(text: string): string | null {
-  const extension = extensionOf(text);
-  if (extension === null) return null;
-  const lower = extension.toLowerCase();
-  return Object.hasOwn(TYPE_BY_EXTENSION, lower) ? TYPE_BY_EXTENSION[lower]! : mime.getType(lower);
-}
-
-function defaultExtension(type: string): string | null {
-  const bare = type.split(';')[0]!.trim().toLowerCase();
-  const extension = Object.hasOwn(EXTENSION_BY_TYPE, bare) ? EXTENSION_BY_TYPE[bare]! : mime.getExtension(bare);
-  if (extension === null) return null;
-  return extension === 'markdown' ? 'md' : extension;
-}
-
-const isNonEmptyText = (value: FormulaValue): value is string => typeof value === 'string' && value !== '';
 
 const PARAMETERS_OBJECT_SCHEMA = { type: 'object' };
 
@@ -349,84 +263,5 @@ export const URL_FUNCTIONS: FormulaFunction[] = [
       example('ENCODE_OBJECT_FOR_URL({key: "value"})', 'key=value'),
       example('ENCODE_OBJECT_FOR_URL({sum: 23, currency: "€"})', 'sum=23&currency=%E2%82%AC'),
     ],
-  }),
-  utilityEntry({
-    name: 'ENCODE_BASE64',
-    title: 'Convert text to Base64',
-    description: 'Returns the Base64 text (standard alphabet with "=" padding) of the UTF-8 bytes of the text.',
-    parameters: [param('Value', 'The text to encode.', STRING_SCHEMA)],
-    result: STRING_SCHEMA,
-    execute: ([value]) => (typeof value === 'string' ? encodeBase64(value) : null),
-    examples: [example('ENCODE_BASE64("foobar")', 'Zm9vYmFy'), example('ENCODE_BASE64("äää")', 'w6TDpMOk')],
-  }),
-  utilityEntry({
-    name: 'DECODE_JSON',
-    title: 'Decode a JSON-encoded string',
-    description: 'Returns the value that the JSON text represents, or null when the text is not valid JSON.',
-    parameters: [param('JSON text', 'The JSON text to read.', STRING_SCHEMA)],
-    result: { type: 'json' },
-    execute: ([text]) => {
-      if (typeof text !== 'string') return null;
-      try {
-        return JSON.parse(text) as FormulaValue;
-      } catch {
-        return null;
-      }
-    },
-    examples: [example('DECODE_JSON("[1, 2, null, \\"123\\", true]")', [1, 2, null, '123', true]), example('DECODE_JSON("{")', null)],
-  }),
-  utilityEntry({
-    name: 'ENCODE_JSON',
-    title: 'Convert JSON input to text',
-    description: 'Returns the value written as JSON text: compact, or indented by "Spaces" (at most 10) with each item and member on a line of its own.',
-    parameters: [
-      param('Value', 'The value to write.', {
-        anyOf: [STRING_SCHEMA, NUMBER_SCHEMA, BOOLEAN_SCHEMA, { type: 'object' }, { type: 'array' }],
-      }),
-      param('Spaces', 'The indentation per level; compact when 0.', { ...NUMBER_SCHEMA, default: 0 }),
-    ],
-    result: STRING_SCHEMA,
-    execute: encodeJson,
-    examples: [example('ENCODE_JSON([1, 2, null, "123", true])', '[1,2,null,"123",true]'), example('ENCODE_JSON({a: 1}, 2)', '{\n  "a": 1\n}')],
-  }),
-  utilityEntry({
-    name: 'MIME_TYPE',
-    title: 'MIME type',
-    description: 'Returns the MIME type for a file extension or a file name ("json", ".json", "/images/photo.png"), or null when it is not known.',
-    parameters: [param('File extension', 'The extension or file name.', STRING_SCHEMA)],
-    result: STRING_SCHEMA,
-    execute: ([text]) => (isNonEmptyText(text) ? mimeTypeOf(text) : null),
-    examples: [example('MIME_TYPE("json")', 'application/json'), example('MIME_TYPE("/cachedImages/test.png")', 'image/png')],
-  }),
-  utilityEntry({
-    name: 'MIME_TYPE_IS_IMAGE',
-    title: 'Check if MIME type is an image type',
-    description: 'Returns true when the MIME type is one of the web image types: "image/apng", "image/bmp", "image/gif", "image/x-icon", "image/jpeg", "image/png", "image/svg+xml", "image/tiff", "image/webp".',
-    parameters: [param('MIME type', 'The MIME type to check.', STRING_SCHEMA)],
-    result: BOOLEAN_SCHEMA,
-    execute: ([type]) => isNonEmptyText(type) && IMAGE_MIME_TYPES.includes(type),
-    examples: [example('MIME_TYPE_IS_IMAGE("image/png")', true), example('MIME_TYPE_IS_IMAGE("video/mp4")', false)],
-  }),
-  utilityEntry({
-    name: 'FILENAME_IS_IMAGE',
-    title: 'Filename is image',
-    description: 'Returns true when the file name or extension names a web image type, such as "photo.jpg" or "svg".',
-    parameters: [param('File extension', 'The extension or file name.', STRING_SCHEMA)],
-    result: BOOLEAN_SCHEMA,
-    execute: ([text]) => {
-      if (!isNonEmptyText(text)) return false;
-      const type = mimeTypeOf(text);
-      return type !== null && IMAGE_MIME_TYPES.includes(type);
-    },
-    examples: [example('FILENAME_IS_IMAGE("test.jpg")', true), example('FILENAME_IS_IMAGE("video.mp4")', false)],
-  }),
-  utilityEntry({
-    name: 'DEFAULT_FILE_EXTENSION',
-    title: 'Default file extension',
-    description: 'Returns the usual file extension of the MIME type, or null when the type is not known.',
-    parameters: [param('MIME-type', 'The MIME type.', STRING_SCHEMA)],
-    result: STRING_SCHEMA,
-    execute: ([type]) => (isNonEmptyText(type) ? defaultExtension(type) : null),
-    examples: [example('DEFAULT_FILE_EXTENSION("application/json")', 'json'), example('DEFAULT_FILE_EXTENSION("text/markdown")', 'md')],
   }),
 ];

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import type { FormulaValue } from '../../formula/types';
-import { registryCases } from './advancedCases';
+import { registryCases } from './fixtures/advancedCases';
 import reference from './advancedReference.json';
 
 interface ReferenceCase {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetDateEnvironment, setDeviceTimeZone } from '../../formula';
-import { EIGHT, registryCases } from './advancedCases';
+import { EIGHT, registryCases } from './fixtures/advancedCases';
 import { findEntry, type CaseRow } from '../testing';
 
 const days = (...isoDates: string[]): string[] => isoDates.map((d) => `${d}T13:06:15+03:00`);

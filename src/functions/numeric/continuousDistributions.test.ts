@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EIGHT, FULL, registryCases } from './advancedCases';
+import { EIGHT, FULL, registryCases } from './fixtures/advancedCases';
 import { findEntry } from '../testing';
 import { incompleteBetaQuantile, regularizedIncompleteBeta } from './betaKernels';
 import { lowerGammaQuantile, regularizedLowerGamma } from './gammaKernels';

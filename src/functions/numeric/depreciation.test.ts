@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { resetDateEnvironment, setDeviceTimeZone } from '../../formula';
-import { EIGHT, registryCases } from './advancedCases';
+import { EIGHT, registryCases } from './fixtures/advancedCases';
 
 describe('depreciation', () => {
   it('straight line and sum of the years digits', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EIGHT, registryCases } from './advancedCases';
+import { EIGHT, registryCases } from './fixtures/advancedCases';
 import { findEntry } from '../testing';
 
 describe('discrete distributions', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { resetDateEnvironment, setDeviceTimeZone } from '../../formula';
-import { EIGHT, registryCases } from './advancedCases';
+import { EIGHT, registryCases } from './fixtures/advancedCases';
 
 /** "2010-01-02" → the date at 13:06:15 in +03:00, the form every case here uses. */
 const d = (day: string, time = '13:06:15'): string => `${day}T${time}+03:00`;

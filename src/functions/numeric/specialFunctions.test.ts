@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BESSEL, EIGHT, FULL, registryCases } from './advancedCases';
+import { BESSEL, EIGHT, FULL, registryCases } from './fixtures/advancedCases';
 import { erfc, erfcInv } from './errorFunction';
 import { normalQuantile } from './normalFamily';
 import { expectCases } from '../testing';

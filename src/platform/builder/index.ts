@@ -6,7 +6,7 @@ export { createWebDeviceDescriber, createWebExpiringCache, createWebPeerFactory,
 import { createMemoryExpiringCache, createMemoryPeerHub, createMemoryTextStore } from './memory';
 import type { DeviceDescriber, ExpiringCache, PeerFactory, TextStore } from './types';
 import { createWebDeviceDescriber, createWebExpiringCache, createWebPeerFactory, createWebTextStore } from './web';
-import { formFactorOf } from '../shell/types';
+import { formFactorOf } from '../window/types';
 
 /** The start-up choice: the browser's services in a page, in-memory ones where there is no page (Node). */
 export function createStartUpBuilderServices(): { cache: ExpiringCache; textStore: TextStore; peers: PeerFactory; device: DeviceDescriber } {

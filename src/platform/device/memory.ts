@@ -17,7 +17,8 @@ import { createNoFileStore, type FileStore } from './fileStore';
 import { createMemoryInteraction, type MemoryInteraction } from './interactionMemory';
 import { createMemoryPushMessaging, type MemoryPushMessaging } from './push';
 import { createNodeSqlEngine } from './sqlNode';
-import { ListenerChannel, type Listener } from '../shell/listenerChannel';
+import { createMemoryDimensions } from '../window/dimensions';
+import { ListenerChannel, type Listener } from '../window/listenerChannel';
 
 interface PositionWaiter {
   onPosition: (position: Position) => void;
@@ -89,8 +90,7 @@ export interface MemoryRuntimeDevice extends RuntimeDevice {
 }
 
 export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = {}): MemoryRuntimeDevice {
-  let metrics: ScreenMetrics = options.metrics ?? { screen: { width: 390, height: 844 }, window: { width: 390, height: 844 } };
-  const screens = new ListenerChannel<ScreenMetrics>();
+  const screens = createMemoryDimensions(options.metrics ?? { screen: { width: 390, height: 844 }, window: { width: 390, height: 844 } });
   const orientations = new ListenerChannel<string>();
   const networks = new ListenerChannel<NetworkState>();
   let network: NetworkState = options.network ?? { type: 'wifi', isConnected: true };
@@ -173,7 +173,7 @@ export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = 
     },
     deviceInfo: { getVersion: () => options.version ?? '1.0.0' },
     network: { fetch: async () => network, addListener: (listener) => networks.add(listener) },
-    screen: { metrics: () => metrics, addListener: (listener) => screens.add(listener), menuWidth: () => 0 },
+    screen: screens.service,
     orientation: {
       initialOrientation: () => options.orientation ?? 'PORTRAIT',
       ...(options.orientationEvents === false ? {} : { addListener: (listener: Listener<string>) => orientations.add(listener) }),
@@ -257,16 +257,13 @@ export function createMemoryRuntimeDevice(options: MemoryRuntimeDeviceOptions = 
     activeWatches: () => [...watches.values()].map((watch) => watch.options ?? {}),
     emitHeading: (reading) => headingListener?.(reading),
     compassRunning: () => compassRate,
-    resize(next) {
-      metrics = next;
-      screens.emit(next);
-    },
+    resize: (next) => screens.resize(next),
     rotate: (orientation) => orientations.emit(orientation),
     setNetwork(state) {
       network = state;
       networks.emit(state);
     },
-    listenerCounts: () => ({ screen: screens.size, orientation: orientations.size, network: networks.size }),
+    listenerCounts: () => ({ screen: screens.listenerCount(), orientation: orientations.size, network: networks.size }),
     vibrations: [],
     keepAwakeOn: false,
     registeredFonts: new Map(),

@@ -1,7 +1,7 @@
 // The push-messaging service: the device's push token, the permission to show notifications, and the
 // messages that arrive while the app runs or that the user opens. The browser's Notifications API gives the
 // permission; a page has no push token of its own, so asking for one fails with the reason.
-import { ListenerChannel } from '../shell/listenerChannel';
+import { ListenerChannel } from '../window/listenerChannel';
 
 /** A message as the service delivers it; `data` is the application's payload. */
 export interface PushMessage {

@@ -1,12 +1,12 @@
 // What the runtime API and the system and sensor variables need of the device. Core code receives a
 // `RuntimeDevice`; the web start-up hands in the browser implementation and tests the in-memory one.
-import type { Subscription, WindowMetrics } from '../shell/types';
+import type { DimensionsService, Subscription, WindowMetrics } from '../window/types';
 import type { FileStore } from './fileStore';
 import type { InteractionServices } from './interaction';
 import type { PushMessagingService } from './push';
 import type { SqlEngine } from './sqlEngine';
 
-export type { Subscription, WindowMetrics } from '../shell/types';
+export type { DimensionsService, ScreenMetrics, Subscription, WindowMetrics } from '../window/types';
 
 /** "web" in a browser; the native targets answer their own OS name. */
 export type OsName = 'web' | 'ios' | 'android' | 'macos' | 'windows' | string;
@@ -75,18 +75,6 @@ export interface NetworkState {
 export interface NetworkService {
   fetch(): Promise<NetworkState>;
   addListener(listener: (state: NetworkState) => void): Subscription;
-}
-
-export interface ScreenMetrics {
-  screen: WindowMetrics;
-  window: WindowMetrics;
-}
-
-export interface ScreenService {
-  metrics(): ScreenMetrics;
-  addListener(listener: (metrics: ScreenMetrics) => void): Subscription;
-  /** Width taken by the desktop app's menu, subtracted from the viewport on macOS. */
-  menuWidth(): number;
 }
 
 export interface OrientationStateService {
@@ -230,7 +218,7 @@ export interface RuntimeDevice {
   permissions: PermissionService;
   deviceInfo: DeviceInfoService;
   network: NetworkService;
-  screen: ScreenService;
+  screen: DimensionsService;
   orientation: OrientationStateService;
   launch: LaunchService;
   files: FileDirectoryService;

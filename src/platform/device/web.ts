@@ -11,9 +11,9 @@ import {
   type NetworkState,
   type Position,
   type RuntimeDevice,
-  type ScreenMetrics,
   type Subscription,
 } from './types';
+import { createWebDimensions } from '../window/dimensions';
 import { createWebFileStore } from './fileStoreWeb';
 import { createWebInteraction } from './interactionWeb';
 import { createWebKeyValueStore } from './keyValueWeb';
@@ -42,13 +42,6 @@ function networkState(): NetworkState {
 function listen(target: EventTarget | undefined, names: string[], handler: () => void): Subscription {
   for (const name of names) target?.addEventListener(name, handler);
   return { remove: () => names.forEach((name) => target?.removeEventListener(name, handler)) };
-}
-
-function screenMetrics(): ScreenMetrics {
-  return {
-    screen: { width: window.screen.width, height: window.screen.height },
-    window: { width: window.innerWidth, height: window.innerHeight },
-  };
 }
 
 const ORIENTATION_NAMES: Record<string, string> = {
@@ -183,11 +176,7 @@ export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): R
         return { remove: () => (online.remove(), typeChange.remove()) };
       },
     },
-    screen: {
-      metrics: screenMetrics,
-      addListener: (listener) => listen(window, ['resize'], () => listener(screenMetrics())),
-      menuWidth: () => 0,
-    },
+    screen: createWebDimensions(),
     orientation: {
       initialOrientation: orientationName,
       addListener: (listener) => listen(window.screen.orientation, ['change'], () => listener(orientationName())),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CREDENTIAL_REDIRECT_LIMIT, createFetchTransfer, createMemoryFiles, guardCredentialRedirects } from '.';
-import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';
 
 // Two servers on two ports are two origins: the app's service and a stranger it redirects to.
 let service: LoopbackServer;

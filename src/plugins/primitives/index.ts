@@ -13,7 +13,7 @@ export const PRIMITIVES_PLUGIN_ID = 'velmora.primitives';
 
 /**
  * Makes the plugin's descriptor. The components read the facade when made, so this runs only once the
- * runtime's implementation is installed (`installPlugins` does both, in that order).
+ * runtime's implementation is installed (`wirePlugins` does both, in that order).
  */
 export function createPrimitivesPlugin(): PluginDescriptor {
   const { ButtonComp, Button } = createButton(buttonDefinition);

@@ -3,12 +3,12 @@ import type { ReactElement } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Platform } from 'react-native';
-import { resetRuntime, setBrevix } from '../../shell';
+import { resetRuntime, setBrevix } from '../../state';
 import { getPluginComponentRuntimeByIdPath } from '../../ui';
-import { reinstallPlugins } from '../testing';
+import { rewirePlugins } from '../testing';
 import { displayedText, type PrimitiveProps } from './index';
 
-vi.mock('../../shell', async (original) => {
+vi.mock('../../state', async (original) => {
   const real = (await original()) as Record<string, unknown>;
   const mocked: Record<string, unknown> = {};
   for (const key of Object.keys(real)) {
@@ -24,7 +24,7 @@ let ButtonComp: Comp;
 let TextComp: Comp;
 
 beforeAll(() => {
-  reinstallPlugins();
+  rewirePlugins();
   ButtonComp = getPluginComponentRuntimeByIdPath('velmora.primitives:primitive:button', true) as Comp;
   TextComp = getPluginComponentRuntimeByIdPath('velmora.primitives:primitive:text', true) as Comp;
 });

@@ -1,5 +1,5 @@
 // What the primitives receive from the store connection and the component tree.
-import type { ContextInfo, FlowEventMap, FlowStart, RuntimeDispatch } from '../../shell';
+import type { ContextInfo, FlowEventMap, FlowStart, RuntimeDispatch } from '../../state';
 
 export interface PrimitiveProps {
   label?: unknown;

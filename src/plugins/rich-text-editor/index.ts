@@ -3,7 +3,7 @@
 // document, sanitiser and icon font) loads with the first editor drawn.
 import type { ComponentType } from 'react';
 import { VantrelApi, type PluginDescriptor } from '../../ui';
-import { deferredComponent as deferred } from '../../ui/media/lazyClass';
+import { deferredComponent as deferred } from '../../ui';
 import { editorDefinition, editorPageDefinition, openEditorDefinition, RTE_PLUGIN_ID } from './definitions';
 import { createOpenEditorRuntime } from './openEditor';
 

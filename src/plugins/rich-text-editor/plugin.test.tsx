@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { COMP_CONFIGS, getPluginComponentByIdPath, getPluginComponentRuntimeByIdPath, VantrelApi } from '../../ui';
-import { reinstallPlugins } from '../testing';
+import { rewirePlugins } from '../testing';
 import { createOpenEditorRuntime, type EditorResult } from './openEditor';
 import { untilOutcome } from '../../utils/testing';
 
@@ -20,7 +20,7 @@ vi.mock('./RichTextEditorComp', async () => {
   return { RichTextEditorComp };
 });
 
-beforeAll(reinstallPlugins);
+beforeAll(rewirePlugins);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

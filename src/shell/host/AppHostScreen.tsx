@@ -4,22 +4,21 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { WindowMetrics } from '../../platform';
 import { isRecord } from '../../utils';
-import { connectV8 } from '../connect';
-import { APP_STATE_ACTIVE, APP_STATE_BACKGROUND } from '../constants';
-import { cancelTovin, fetchTovin, pauseTovin, resumeTovin, type ConnectionData } from '../install';
-import { buildStyleSheet } from '../installSeams';
+import { connectV8 } from '../../state';
+import { APP_STATE_ACTIVE, APP_STATE_BACKGROUND } from '../../state';
+import { cancelTovin, fetchTovin, pauseTovin, resumeTovin, type ConnectionData } from '../../state';
+import { buildStyleSheet } from '../../state';
 import { getRootNavigatorByBlueprint } from '../navigators';
-import { orientationOf } from '../page';
-import * as runtime from '../runtime';
-import { disconnectFromApp } from '../seams';
-import type { RuntimeDispatch } from '../store';
-import type { StoreState } from '../types';
+import { orientationOf } from '../../ui';
+import * as runtime from '../../state';
+import { disconnectFromApp } from '../../state';
+import type { RuntimeDispatch } from '../../state';
+import type { StoreState } from '../../state';
 import { pathOfURL, queryRecordOf } from './deepLinks';
 import { useShellDevice } from './deviceContext';
-import { shellNeighbours, type EdgeInsets } from './neighbours';
-import { APP_STATE, PAGE_COMPONENT_MAP, setAppStateValue, setOrientation } from './values';
+import { shellNeighbours, type EdgeInsets } from '../../ui';
+import { APP_STATE, PAGE_COMPONENT_MAP, setAppStateValue, setOrientation } from './hostValues';
 
 export const LOAD_FAILED_TEXT = 'Failed to load app descriptor';
 export const URL_EVENT = 'app:broughtToForegroundViaURL';
@@ -75,7 +74,7 @@ function AppHost(props: HostProps) {
   const device = useShellDevice();
   const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
   const [, setOrientationState] = useState(() => {
-    const initial = orientationOf(device.dimensions.window());
+    const initial = orientationOf(device.dimensions.metrics().window);
     setOrientation(initial);
     setAppStateValue(APP_STATE_ACTIVE);
     return initial;
@@ -86,8 +85,8 @@ function AppHost(props: HostProps) {
   useEffect(() => {
     dispatch(fetchTovin(connectionDataOf(route)));
 
-    const dimensions = device.dimensions.addListener((metrics: WindowMetrics) => {
-      const next = orientationOf(metrics);
+    const dimensions = device.dimensions.addListener((metrics) => {
+      const next = orientationOf(metrics.window);
       setOrientation(next);
       setOrientationState(next);
     });

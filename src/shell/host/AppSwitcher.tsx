@@ -1,7 +1,7 @@
 // Lists the definitions built into the package when there are several; pressing one runs it.
 import { Button, StyleSheet, Text, View } from 'react-native';
 import { getAppId, type AppDefinition } from '../../definition';
-import { setLocalTovin } from '../runtime';
+import { setLocalTovin } from '../../state';
 
 export const SWITCHER_TITLE = 'Found Multiple Apps:';
 

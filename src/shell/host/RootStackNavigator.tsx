@@ -1,9 +1,9 @@
 // The root stack: the host screen first, then the full-screen capability pages and the plugin pages.
 import { TransitionPresets } from '@react-navigation/stack';
-import { ROUTE_TOVIN_APP } from '../constants';
+import { ROUTE_TOVIN_APP } from '../../state';
 import { RootStack } from '../navigators';
 import { AppHostScreen } from './AppHostScreen';
-import { CAPABILITY_ROUTES, shellNeighbours } from './neighbours';
+import { CAPABILITY_ROUTES, shellNeighbours } from '../../ui';
 import type { PluginPage } from './startUp';
 
 export function RootStackNavigator({ pluginPages }: { pluginPages: PluginPage[] }) {

@@ -2,7 +2,7 @@
 // opens the host screen; a link received while running becomes an app event.
 import { getStateFromPath, type InitialState } from '@react-navigation/native';
 import { setOwn } from '../../utils';
-import { ROUTE_TOVIN_APP } from '../constants';
+import { ROUTE_TOVIN_APP } from '../../state';
 
 export const LINK_SCHEME = 'velmora://';
 /** The maker's web address prefix for links; any secure address of ours serves. */

@@ -2,17 +2,5 @@ export { AppHostScreen, mapHostState, LOAD_FAILED_TEXT, URL_EVENT, LOADER_TEST_I
 export { AppSwitcher, SWITCHER_TITLE, switcherButtonId, type AppSwitcherProps } from './AppSwitcher';
 export { initialStateFromURL, pathOfURL, queryRecordOf, LINK_PREFIXES, LINK_SCHEME, LINK_WEB_PREFIX } from './deepLinks';
 export { DeviceContext, useShellDevice } from './deviceContext';
-export {
-  registerShellNeighbours,
-  resetShellNeighbours,
-  shellNeighbours,
-  CAPABILITY_ROUTES,
-  type ShellNeighbours,
-  type LoaderProps,
-  type TabIconProps,
-  type EdgeInsets,
-  type ParseComponentInstance,
-  type CapabilityRoute,
-} from './neighbours';
-export { ORIENTATION, APP_STATE, PAGE_COMPONENT_MAP, VISIBILITY_BATCH_VALUES } from './values';
-export { startRuntime, findPluginPages, PLUGIN_PAGES, type PluginPage } from './startUp';
+export { ORIENTATION, APP_STATE, PAGE_COMPONENT_MAP } from './hostValues';
+export { startRuntime, startInOrder, mountRoot, findPluginPages, PLUGIN_PAGES, type PluginPage, type MountedRoot } from './startUp';

@@ -1,11 +1,11 @@
 // The start-up of a page: the layers above the shell register, then the compatibility object, `STORE` and
 // the system configuration are made, then the root component mounts.
 import { AppRegistry } from 'react-native';
-import { buildSystemConfig, configureSystem } from '../config';
-import { getBrevix } from '../installSeams';
-import * as runtime from '../runtime';
-import { ensureStore } from '../store';
-import { getPluginComponentByIdPath } from '../seams';
+import { buildSystemConfig, configureSystem } from '../../state';
+import { getBrevix } from '../../state';
+import * as runtime from '../../state';
+import { ensureStore } from '../../state';
+import { getPluginComponentByIdPath } from '../../state';
 import type { ComponentType } from 'react';
 
 export const PLUGIN_PAGES = ['velmora.rte:page:editor'];

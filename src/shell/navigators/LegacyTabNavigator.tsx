@@ -1,9 +1,9 @@
 // The legacy bottom tabs: one per configured tab, each holding its page stack, in the theme's tab colours.
 import { useEffect } from 'react';
-import { THEME_ACTIVE_TINT_COLOR, THEME_INACTIVE_TINT_COLOR, THEME_TAB_BG_COLOR, THEME_TAB_COLOR } from '../constants';
-import { shellNeighbours } from '../host/neighbours';
-import { setActiveTab, type LegacyNavConfig } from '../navigation';
-import * as runtime from '../runtime';
+import { THEME_ACTIVE_TINT_COLOR, THEME_INACTIVE_TINT_COLOR, THEME_TAB_BG_COLOR, THEME_TAB_COLOR } from '../../state';
+import { shellNeighbours } from '../../ui';
+import { setActiveTab, type LegacyNavConfig } from '../../state';
+import * as runtime from '../../state';
 import { LegacyTabs as Tabs } from './factories';
 import { themeText } from './pageHeader';
 import { TAB_ICON_FAMILY, TAB_ICON_SIZE } from './tabIcon';

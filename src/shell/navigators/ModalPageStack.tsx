@@ -1,7 +1,7 @@
 // The stack behind a route "m-<page id>": opens on the page asked for, with the outer route's parameters,
 // and can push further modal pages onto itself.
 import { PageTovin } from '../page';
-import * as runtime from '../runtime';
+import * as runtime from '../../state';
 import { ModalPageStackNavigator as Stack } from './factories';
 import { pageIdsOf } from './pageIds';
 import { defaultAnimation } from './transitions';

@@ -3,9 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { CommonActions } from '@react-navigation/native';
 import { v4 as uuidv4 } from 'uuid';
-import { getCurrentRoute, type LegacyNavConfig } from '../navigation';
-import { PageTovin, tabsShown } from '../page';
-import * as runtime from '../runtime';
+import { getCurrentRoute, type LegacyNavConfig } from '../../state';
+import { tabsShown } from '../../ui';
+import { PageTovin } from '../page';
+import * as runtime from '../../state';
 import { LegacyRootStack as Stack } from './factories';
 import { LegacyTabNavigator } from './LegacyTabNavigator';
 import { ModalPageStack } from './ModalPageStack';

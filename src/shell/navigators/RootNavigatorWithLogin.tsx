@@ -1,7 +1,7 @@
 // While the app requires a login that has not happened: the login page, the camera and the public pages.
 import { getScreenRecord, type AppDefinition } from '../../definition';
-import type { LegacyNavConfig } from '../navigation';
-import * as runtime from '../runtime';
+import type { LegacyNavConfig } from '../../state';
+import * as runtime from '../../state';
 import { LoginStack as Stack } from './factories';
 import { pageIdsOf } from './pageIds';
 import { defaultAnimation } from './transitions';

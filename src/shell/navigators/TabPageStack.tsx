@@ -1,8 +1,8 @@
 // The page stack of legacy tab "t<i>": every page of the definition as "t<i>-<page id>", opening on the
 // tab's own page.
 import { PageTovin } from '../page';
-import * as runtime from '../runtime';
-import type { LegacyNavConfig } from '../navigation';
+import * as runtime from '../../state';
+import type { LegacyNavConfig } from '../../state';
 import { TabPageStackNavigator as Stack } from './factories';
 import { pageIdsOf } from './pageIds';
 import { legacyHeaderOptions } from './pageHeader';

@@ -5,18 +5,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ContextRuntime } from '../connect';
-import { createRuntimeStore } from '../store';
-import { navigationRef } from '../navigation';
-import * as runtime from '../runtime';
-import { PAGE_COMPONENT_MAP } from '../host/values';
-import { legacyFixture } from '../host/fixtures';
-import { legacyNavParser, getActiveTab, advancedNavParser } from '../navigation';
-import { setOrientation } from '../host/values';
-import { loadFixture } from '../../definition';
-import { registerShellNeighbours, resetShellNeighbours } from '../host/neighbours';
+import { ContextRuntime } from '../../state';
+import { createRuntimeStore } from '../../state';
+import { navigationRef } from '../../state';
+import * as runtime from '../../state';
+import { PAGE_COMPONENT_MAP } from '../host/hostValues';
+import { legacyFixture } from '../testing/fixtures';
+import { legacyNavParser, getActiveTab, advancedNavParser } from '../../state';
+import { setOrientation } from '../host/hostValues';
+
+import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { forgetBlurredRoute } from '../page';
 import { getRootNavigatorByBlueprint, missingBlueprintText, RootNavigatorAdvanced, RootNavigatorLegacy, RootNavigatorWithLogin, transitionPreset } from '.';
+import { loadFixture } from '../../definition/fixtures';
 
 afterEach(() => {
   cleanup();

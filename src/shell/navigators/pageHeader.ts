@@ -1,9 +1,9 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { getScreenRecord, type AppDefinition } from '../../definition';
-import { THEME_FONT_HEADER, THEME_NAV_BAR_BG_COLOR, THEME_NAV_BAR_COLOR } from '../constants';
-import { getThemeVariable } from '../pageContexts';
-import * as runtime from '../runtime';
-import type { LegacyNavConfig } from '../navigation';
+import { THEME_FONT_HEADER, THEME_NAV_BAR_BG_COLOR, THEME_NAV_BAR_COLOR } from '../../state';
+import { getThemeVariable } from '../../state';
+import * as runtime from '../../state';
+import type { LegacyNavConfig } from '../../state';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

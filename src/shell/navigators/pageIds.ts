@@ -1,12 +1,7 @@
 // Helpers every navigator of this folder shares.
-import { logger } from '../logger';
+import { canNameRoute, logger } from '../../state';
 
 const refused = new Set<string>();
-
-/** Whether a page id can name a route: the one rule for the navigators and the navigation's install check. */
-export function canNameRoute(pageId: unknown): pageId is string {
-  return typeof pageId === 'string' && !(pageId in Object.prototype);
-}
 
 /**
  * The page ids of a navigation configuration's `screens` that can name routes, in order. Entries that are

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasOwn } from '../../utils';
-import { EMPTY, NAV_ADVANCED, NAV_LEGACY } from '../constants';
+import { EMPTY, NAV_ADVANCED, NAV_LEGACY } from '../../state';
 import { EmptyNavigator } from './EmptyNavigator';
 import { RootNavigatorAdvanced } from './RootNavigatorAdvanced';
 import { RootNavigatorLegacy } from './RootNavigatorLegacy';

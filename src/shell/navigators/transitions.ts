@@ -1,6 +1,6 @@
 // Screen transitions: the runtime's default card animation and the presets a stack's `transition` names.
 import { CardStyleInterpolators, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
-import { resolveStackTransition, type StackTransition } from '../navigation';
+import { resolveStackTransition, type StackTransition } from '../../state';
 
 /** Gestures run horizontally; cards slide in vertically when `vertical`, else horizontally. */
 export function defaultAnimation(vertical: boolean): StackNavigationOptions {

@@ -3,7 +3,7 @@
 // navigators, the other pages) keeps running.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { logger, isDevelopment } from '../logger';
+import { logger, isDevelopment } from '../../state';
 
 /** The text of a thrown value, for error views and logs. */
 export function errorMessage(error: unknown): string {

@@ -3,20 +3,20 @@
 import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import type { ScreenRecord, TreeNode } from '../../definition';
 import { isRecord } from '../../utils';
-import { populateDefaultProps, setPageParameters, triggerPageEvent } from '../actions';
-import { EVENT_PAGE_DID_BLUR, EVENT_PAGE_DID_FOCUS, EVENT_PAGE_DID_MOUNT, EVENT_PAGE_WILL_UNMOUNT } from '../constants';
-import { connectV8 } from '../connect';
-import { shellNeighbours } from '../host/neighbours';
-import { closeUIComponentsIfNeeded, setCurrentNavigation, type ScreenNavigation } from '../navigation';
-import { activatePageContext, parseRouteName, type NavigationLike } from '../pageContexts';
-import * as runtime from '../runtime';
-import type { RuntimeDispatch } from '../store';
-import type { ContextInfo } from '../types';
+import { populateDefaultProps, setPageParameters, triggerPageEvent } from '../../state';
+import { EVENT_PAGE_DID_BLUR, EVENT_PAGE_DID_FOCUS, EVENT_PAGE_DID_MOUNT, EVENT_PAGE_WILL_UNMOUNT } from '../../state';
+import { connectV8 } from '../../state';
+import { shellNeighbours } from '../../ui';
+import { closeUIComponentsIfNeeded, setCurrentNavigation, type ScreenNavigation } from '../../state';
+import { activatePageContext, parseRouteName, type NavigationLike } from '../../state';
+import * as runtime from '../../state';
+import type { RuntimeDispatch } from '../../state';
+import type { ContextInfo } from '../../state';
 import { PageNodeBoundary } from './ErrorBoundary';
 import { mapPageState } from './pageState';
 import { forgetBlurredRoute, lastBlurredRoute, rememberBlurredRoute } from './focusMemory';
-import { SafeAreaWrapper } from './SafeAreaWrapper';
-import { getPageBlueprint, isModalRoute } from './screenRecord';
+import { SafeAreaWrapper } from '../../ui';
+import { getPageBlueprint, isModalRoute } from '../../state';
 
 export { mapPageState };
 

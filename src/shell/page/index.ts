@@ -1,6 +1,3 @@
 export { PageTovin, mapPageState, type PageScreenProps, type PageRoute, type PageNavigation } from './PageTovin';
-export { SafeAreaWrapper, tabsShown, type SafeAreaWrapperProps } from './SafeAreaWrapper';
-export { getPageBlueprint, isModalRoute, MODAL_ROUTE_PREFIX } from './screenRecord';
 export { lastBlurredRoute, forgetBlurredRoute } from './focusMemory';
-export { useFocusEffect, useNavSelector, useRoute, useDimensions, useOrientation, orientationOf, menuTypeOf, type Orientation, type MenuType } from './hooks';
 export { ErrorBoundary, PageErrorView, PageNodeBoundary, errorMessage, PAGE_RENDER_FAILED_TEXT, PAGE_RENDER_FAILED_LOG, type ErrorBoundaryProps } from './ErrorBoundary';

@@ -1,8 +1,8 @@
 // The page screen's store selector, apart from the screen so it loads without the UI toolkit.
-import { getContextInfo, type ScreenProps } from '../pageContexts';
-import * as runtime from '../runtime';
-import type { ContextInfo, StoreState } from '../types';
-import { getPageBlueprint } from './screenRecord';
+import { getContextInfo, type ScreenProps } from '../../state';
+import * as runtime from '../../state';
+import type { ContextInfo, StoreState } from '../../state';
+import { getPageBlueprint } from '../../state';
 
 /**
  * Yields only the cached ContextInfo and the loading flag, so ordinary store writes do not draw the page

@@ -1,7 +1,7 @@
 // Building an instance's bind map (where a write through each property goes) and its readers (how each
 // property is read from the store).
 import { getPageEvents, type AppDefinition, type PropertyBinding } from '../../definition';
-import { TOVIN, type BindMap, type BindMapEntry, type FlowStart } from '../../shell';
+import { TOVIN, type BindMap, type BindMapEntry, type FlowStart } from '../../state';
 import type { GetMap, InstanceProps } from '../types';
 import {
   componentReader,

@@ -1,26 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  BATCH_CACHE,
-  createFakeFlowEngine,
-  CUSTOM_STATE_CONTEXTS,
-  MEMOIZED_CACHE,
-  registerFlowEngine,
-  resetSeams,
-  setAppVariable,
-  setPageContexts,
-  setTheme,
-  STATIC_EXPRESSION_CACHE,
-  THEME,
-  updateContextState,
-  VISIBILITY_BATCH_VALUES,
-  type ContextInfo,
-} from '../../shell';
+import { BATCH_CACHE, CUSTOM_STATE_CONTEXTS, MEMOIZED_CACHE, registerFlowEngine, resetSeams, setAppVariable, setPageContexts, setTheme, STATIC_EXPRESSION_CACHE, THEME, updateContextState, VISIBILITY_BATCH_VALUES, type ContextInfo } from '../../state';
 import { Platform } from 'react-native';
 import type { PropertyBinding } from '../../definition';
 import { compile, createWorld, PAGE_CONTEXT_ID, PAGE_ID, record } from '../testing/harness';
 import type { InstanceProps } from '../types';
 import { decorateWithContextIds, mapComponentStateToProps } from './index';
+import { createFakeFlowEngine } from '../../state/testing';
 
 const P = PAGE_CONTEXT_ID;
 

@@ -1,6 +1,6 @@
 // Context ids of component instances and the store keys their bindings read.
 import type { ComponentRecord, PropertyBinding } from '../../definition';
-import type { ContextInfo } from '../../shell';
+import type { ContextInfo } from '../../state';
 
 export const UNKNOWN_BINDING_TYPE = 'UNKNOWN_BINDING_TYPE';
 

@@ -22,7 +22,7 @@ import {
   THEME,
   type ContextBinding,
   type ContextInfo,
-} from '../../shell';
+} from '../../state';
 import type { InstanceProps } from '../types';
 import type { ReadSet } from './reads';
 import { internKey } from './stateRead';

@@ -13,7 +13,7 @@ import {
   VISIBILITY_BATCH_VALUES,
   type ContextInfo,
   type StoreState,
-} from '../../shell';
+} from '../../state';
 import type { GetMap, InstanceProps, Reader } from '../types';
 import { buildBindMap } from './bindMap';
 import { isDeepEqual } from './equality';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetRuntime, type StoreState } from '../../shell';
+import { resetRuntime, type StoreState } from '../../state';
 import { changeOf, indexReads, pageReadIndex } from './readIndex';
 
 afterEach(() => resetRuntime());

@@ -3,7 +3,7 @@
 // under a changed key are marked; every other instance then finds its mark unchanged in constant time.
 // Comparing each instance's own keys instead cost a hash lookup per key and instance: on a page of
 // thousands, more than the dependents' own recomputation.
-import { READ_INDEX, type StoreState } from '../../shell';
+import { READ_INDEX, type StoreState } from '../../state';
 import { hasOwn } from '../../utils';
 
 export interface MarkListener {

@@ -20,7 +20,7 @@ import {
   THEME,
   TOVIN,
   type StoreState,
-} from '../../shell';
+} from '../../state';
 import { StyleKeySet, transformSingleValue } from '../styles';
 import type { InstanceProps, Reader } from '../types';
 import {

@@ -2,7 +2,7 @@
 // store compares each new state with the one before it once, then tells only the instances marked under a
 // changed key. A connection that every write reached, even only to find nothing changed, touched the
 // memory of every instance of the page on every keystroke.
-import { MEMOIZED_CACHE, READ_INDEX, THEME, TOVIN, type StoreState } from '../../shell';
+import { MEMOIZED_CACHE, READ_INDEX, THEME, TOVIN, type StoreState } from '../../state';
 import { changeOf, takeTouchedMarks, type MarkListener, type PageReadIndex, type ReadMark } from './readIndex';
 
 /** The parts of the store the routing reads. */

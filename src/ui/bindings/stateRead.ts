@@ -1,6 +1,6 @@
 // Reading one key of the store state, as every reader does for every instance on every store change.
 import { hasOwn } from '../../utils';
-import type { StoreState } from '../../shell';
+import type { StoreState } from '../../state';
 
 /**
  * The state's own value at a key, absent when it holds none. Most keys a page reads are absent (properties

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { reinstallPlugins } from '../../plugins/testing';
+import { rewirePlugins } from '../../plugins/testing';
 import {
   CUSTOM_STATE_CONTEXTS,
   deletePageContext,
@@ -13,14 +13,14 @@ import {
   TOVIN,
   type DefinitionShape,
   type StoreState,
-} from '../../shell';
+} from '../../state';
 import type { PropertyBinding } from '../../definition';
 import { registerComponentStateMapping } from '../shellConnection';
 import { compile, createWorld, PAGE_CONTEXT_ID as P, record, renderPage } from '../testing/harness';
 import type { InstanceProps } from '../types';
 import { decorateWithContextIds, mapComponentStateToProps } from './index';
 
-beforeAll(reinstallPlugins);
+beforeAll(rewirePlugins);
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@
 import '../connection';
 import { useMemo, useState } from 'react';
 import { Platform, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { pushToStack, TOVIN } from '../../shell';
+import { pushToStack, TOVIN } from '../../state';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
 

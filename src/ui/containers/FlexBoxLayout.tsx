@@ -4,11 +4,12 @@ import { hasOwn } from '../../utils';
 import '../connection';
 import { Children, cloneElement, isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
-import { useFocusEffect } from '../../shell';
+import { useFocusEffect } from '../screenHooks';
 import { withV8 } from '../shellConnection';
 import { AnimatableShadowView, AnimatableShadowViewTouchable, AnimatableTouchableOpacity, AnimatableView, ShadowView, ShadowViewTouchable } from '../kit';
 import type { ComponentProps } from '../types';
-import { fireEvent, hasActiveAnimation, isShown } from './fireEvent';
+import { fireEvent } from './componentActions';
+import { hasActiveAnimation, isShown } from './componentDisplay';
 
 export const MOUNTED_EVENT_DELAY_MS = 10;
 

@@ -5,7 +5,7 @@ import '../connection';
 import { useCallback, useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, RefreshControl } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { EVENT_ON_PAGE_REFRESH, getCurrentRoute, NAV, parseRouteName, TOVIN, triggerPageEvent, type RuntimeDispatch } from '../../shell';
+import { EVENT_ON_PAGE_REFRESH, getCurrentRoute, NAV, parseRouteName, TOVIN, triggerPageEvent, type RuntimeDispatch } from '../../state';
 import { withV8 } from '../shellConnection';
 import { KeyboardAwareScrollView } from '../kit';
 import { addKeyboardControllerFunc, addLayoutInstance } from '../runtimeApi';

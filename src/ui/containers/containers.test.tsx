@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent as press, render } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform, Text } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { resetRuntime, setTovin } from '../../shell';
+import { resetRuntime, setTovin } from '../../state';
 import { backgroundImageSource, ConditionalRendererComp, DynamicMenuComp, MissingComp, TestCaseComp, ViewComp, ViewPagerComp } from './index';
 
 // Fired events become plain actions naming the event; every other member stays the live binding, so the
 // installed definition set below is seen by the menu.
-vi.mock('../../shell', async (original) => {
+vi.mock('../../state', async (original) => {
   const real = (await original()) as Record<string, unknown>;
   const mocked: Record<string, unknown> = {};
   for (const key of Object.keys(real)) {

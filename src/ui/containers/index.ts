@@ -15,4 +15,6 @@ export {
 export { MissingComp, MISSING_COMP_TEXT } from './MissingComp';
 export { DynamicMenu, DynamicMenuComp, DYNAMIC_MENU_PLACEHOLDER } from './DynamicMenu';
 export { TestCase, TestCaseComp } from './TestCase';
-export { fireEvent, writeBack, isShown } from './fireEvent';
+export { fireEvent, writeBack } from './componentActions';
+export { isShown } from './componentDisplay';
+export { SafeAreaWrapper, tabsShown, type SafeAreaWrapperProps } from './SafeAreaWrapper';

@@ -8,7 +8,7 @@ import { withV8 } from '../shellConnection';
 import { AnimatableView } from '../kit';
 import { addViewInstance } from '../runtimeApi';
 import type { ComponentProps } from '../types';
-import { isShown } from './fireEvent';
+import { isShown } from './componentDisplay';
 
 type Style = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from 'react-native';
-import { resetRuntime, setBrevix, setTovin } from '../../shell';
+import { resetRuntime, setBrevix, setTovin } from '../../state';
 import { createMemoryFontFaceHost, getRealFontName, LOADED_FONTS_MAP, loadDynamicFonts, registerWebFont, resetFontNames, setFontFaceHost } from './index';
 
 afterEach(() => {

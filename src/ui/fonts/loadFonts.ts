@@ -1,7 +1,7 @@
 // Registering the fonts an installed definition lists: font-face rules on the web, downloads registered
 // through the runtime API's `dynamicFonts` elsewhere.
 import { Platform } from 'react-native';
-import { brevix, logger, TOVIN } from '../../shell';
+import { brevix, logger, TOVIN } from '../../state';
 import { getFontFaceHost } from './fontFaceHost';
 import { fontKeyOf, LOADED_FONTS_MAP } from './fontNames';
 import { base64OfBytes } from '../../utils';

@@ -10,7 +10,7 @@
 import { hasOwn } from '../../utils';
 import { memo, useEffect, useState, type ComponentType } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { logger } from '../../shell';
+import { logger } from '../../state';
 import { getFontFaceHost } from '../fonts/fontFaceHost';
 import { cssString } from '../fonts/loadFonts';
 

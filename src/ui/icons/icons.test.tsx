@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../shell';
+import { setLogSink } from '../../state';
 import { setFontFaceHost, createMemoryFontFaceHost } from '../fonts';
 import { createIconSet, FontIcon, type GlyphMap } from './index';
 

@@ -7,7 +7,8 @@ import { getRealFontName } from '../fonts';
 import { createAnimatableComponent } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
+import { fireEvent } from '../containers/componentActions';
+import { activeAnimation, isShown } from '../containers/componentDisplay';
 import { commaList, displayText } from './inputText';
 
 const AnimatableTextInput = createAnimatableComponent(TextInput);

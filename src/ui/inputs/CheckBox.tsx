@@ -5,7 +5,8 @@ import { CHECKBOX_ICON_REGISTRY, getIconSet } from '../icons';
 import { AnimatableTouchableOpacity } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
+import { fireEvent, writeBack } from '../containers/componentActions';
+import { activeAnimation, isShown } from '../containers/componentDisplay';
 import { wholeNumber } from './inputText';
 
 type Style = Record<string, unknown>;

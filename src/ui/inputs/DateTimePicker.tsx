@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { getRealFontName } from '../fonts';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { fireEvent, writeBack } from '../containers/fireEvent';
+import { fireEvent, writeBack } from '../containers/componentActions';
 
 const DateField = lazy(() => import('./DateField'));
 type Style = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { isRecord } from '../../utils';
 import { getRealFontName } from '../fonts';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { fireEvent, writeBack } from '../containers/fireEvent';
+import { fireEvent, writeBack } from '../containers/componentActions';
 
 type Style = Record<string, unknown>;
 export interface DropdownOption {

@@ -5,7 +5,8 @@ import { getIconSet, ICON_REGISTRY } from '../icons';
 import { AnimatableTouchableOpacity } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
+import { fireEvent } from '../containers/componentActions';
+import { activeAnimation, isShown } from '../containers/componentDisplay';
 import { wholeNumber } from './inputText';
 
 type Style = Record<string, unknown>;

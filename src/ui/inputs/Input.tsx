@@ -8,7 +8,8 @@ import { AnimatableView } from '../kit';
 import { addViewInstance } from '../runtimeApi';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
+import { fireEvent, writeBack } from '../containers/componentActions';
+import { activeAnimation, isShown } from '../containers/componentDisplay';
 import { capitalise, displayText, textTransformOf } from './inputText';
 
 type Style = Record<string, unknown>;

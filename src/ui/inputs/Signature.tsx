@@ -5,7 +5,8 @@ import { ActivityIndicator, Platform, View } from 'react-native';
 import { AnimatableView } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
+import { fireEvent, writeBack } from '../containers/componentActions';
+import { activeAnimation, isShown } from '../containers/componentDisplay';
 import type { SavedSignature } from './SignaturePadView';
 
 const SignaturePadView = lazy(() => import('./SignaturePadView'));

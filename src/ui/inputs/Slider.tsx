@@ -7,7 +7,8 @@ import { Platform } from 'react-native';
 import { AnimatableView } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
+import { fireEvent, writeBack } from '../containers/componentActions';
+import { activeAnimation, isShown } from '../containers/componentDisplay';
 import { decimalOr, roundTwoDecimals } from './inputText';
 
 export const SLIDER_DEBOUNCE_MS = 200;

@@ -4,7 +4,8 @@ import { Platform, Switch } from 'react-native';
 import { createAnimatableComponent } from '../kit';
 import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
-import { activeAnimation, fireEvent, isShown, writeBack } from '../containers/fireEvent';
+import { fireEvent, writeBack } from '../containers/componentActions';
+import { activeAnimation, isShown } from '../containers/componentDisplay';
 
 const AnimatableSwitch = createAnimatableComponent(Switch);
 

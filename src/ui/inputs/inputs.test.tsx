@@ -21,7 +21,7 @@ import { getComponentClassByName } from '../tree';
 import { MissingComp } from '../containers';
 
 // Fired events and writes become plain actions, so a test reads their order from the dispatch calls.
-vi.mock('../../shell', async (original) => {
+vi.mock('../../state', async (original) => {
   const real = (await original()) as Record<string, unknown>;
   const mocked: Record<string, unknown> = {};
   for (const key of Object.keys(real)) {

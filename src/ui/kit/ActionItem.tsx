@@ -1,6 +1,6 @@
 // A row that picks one option through the action sheet, "Cancel" first.
 import { Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { brevix, logger } from '../../shell';
+import { brevix, logger } from '../../state';
 import { Icon } from './KitIcon';
 
 export interface ActionItemOption {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetRuntime, setBrevix } from '../../shell';
+import { resetRuntime, setBrevix } from '../../state';
 import { buildStyleSheet, createThemedStyleSheet } from '../styles';
 import { ActionItem } from './ActionItem';
 import { Icon } from './KitIcon';
 import { revealOffset } from './KeyboardAwareScrollView';
 import { shadowViewProps } from './ShadowView';
 import * as kit from '../../plugins/runtimeKit';
-import * as constants from '../../shell/constants';
+import * as constants from '../../state/constants';
 
 afterEach(() => {
   cleanup();

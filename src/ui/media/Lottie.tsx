@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
-import { logger } from '../../shell';
-import { isShown } from '../containers/fireEvent';
+import { logger } from '../../state';
+import { isShown } from '../containers/componentDisplay';
 import type { ComponentProps } from '../types';
 
 export const LOTTIE_ASSETS_FOLDER = 'lottie/';

@@ -3,7 +3,8 @@
 // @ts-expect-error markdown-it ships no types; only its constructor is used here.
 import MarkdownIt from 'markdown-it';
 import MarkdownDisplay from 'react-native-markdown-display';
-import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
+import { fireEvent } from '../containers/componentActions';
+import { activeAnimation, isShown } from '../containers/componentDisplay';
 import type { ComponentProps } from '../types';
 import { AnimatableTouchableOpacity, AnimatableView } from './animatables';
 import { openLink } from './links';

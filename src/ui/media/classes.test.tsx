@@ -5,13 +5,13 @@ import { getComponentClassByName } from '../tree/classMap';
 import { MissingComp } from '../containers';
 import { record, renderPage } from '../testing/harness';
 import { MEDIA_CLASSES } from './classes';
-import { WEB_CLASSES } from '../web';
+import { EMBED_CLASSES } from '../embeds';
 
 afterEach(cleanup);
 
 describe('deferred classes', () => {
   it('every media and web class name finds its own class, not the placeholder', () => {
-    for (const name of [...Object.keys(MEDIA_CLASSES), ...Object.keys(WEB_CLASSES)]) expect(getComponentClassByName(name)).not.toBe(MissingComp);
+    for (const name of [...Object.keys(MEDIA_CLASSES), ...Object.keys(EMBED_CLASSES)]) expect(getComponentClassByName(name)).not.toBe(MissingComp);
   });
 
   it('a page draws a deferred class once its code has loaded, with its computed properties', async () => {

@@ -1,2 +1,2 @@
 export { MEDIA_CLASSES } from './classes';
-export { lazyClass } from './lazyClass';
+export { deferredComponent, lazyClass } from './lazyClass';

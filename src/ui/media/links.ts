@@ -1,5 +1,5 @@
 // Which link addresses a component may hand to the device's URL opener.
-import { logger } from '../../shell';
+import { logger } from '../../state';
 import { callRuntimeApi } from '../runtimeApi';
 
 // A link inside shown content (HTML, markdown) is written by whoever wrote that content; only schemes that

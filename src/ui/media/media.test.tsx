@@ -13,7 +13,7 @@ import { isOpenableLink } from './links';
 
 const opened = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../runtimeApi', () => ({ callRuntimeApi: (...args: unknown[]) => opened.push(args) }));
-vi.mock('../../shell', async (original) => {
+vi.mock('../../state', async (original) => {
   const real = (await original()) as Record<string, unknown>;
   return { ...real, triggerFlowEvent: (props: Record<string, unknown>, name: string) => ({ type: 'flow', name, value: props.eventValue }) };
 });

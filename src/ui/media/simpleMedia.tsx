@@ -1,7 +1,8 @@
 // The media classes that only arrange one element: the spinner, the SVG picture and the video.
 import { createElement } from 'react';
 import { TouchableOpacity, View } from 'react-native';
-import { activeAnimation, fireEvent, isShown } from '../containers/fireEvent';
+import { fireEvent } from '../containers/componentActions';
+import { activeAnimation, isShown } from '../containers/componentDisplay';
 import { AnimatedSvg } from '../svg';
 import type { ComponentProps } from '../types';
 import { AnimatableActivityIndicator } from './animatables';

@@ -11,13 +11,13 @@ import {
   getPageBlueprint,
   PAGE_CONTEXTS,
   populateDefaultProps,
-  shellNeighbours,
   TOVIN,
   triggerDirectEvent,
   triggerPageEvent,
   type ContextInfo,
   type RuntimeDispatch,
-} from '../../shell';
+} from '../../state';
+import { shellNeighbours } from '../shellNeighbours';
 import { hasOwn } from '../../utils';
 import { connectEntry, type EntryProps } from './sharedEntry';
 

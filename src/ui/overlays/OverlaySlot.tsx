@@ -3,7 +3,7 @@
 // the newest last. An overlay whose entry is replaced while open is drawn anew (its card is keyed by the
 // entry's rank), so it too comes above what was opened before it.
 import type { ComponentType } from 'react';
-import { connectV8, type StoreState } from '../../shell';
+import { connectV8, type StoreState } from '../../state';
 import { entryKey, openingOrder } from './sharedEntry';
 
 export interface OverlayLayer {

@@ -1,7 +1,7 @@
 // The runtime's alert: a card with a title, a message (line breaks kept) and one button. The button calls
 // `onCloseModal` and closes the entry; a cancelable alert dismissed beside its button calls `onDismiss`.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { getThemeVariable } from '../../shell';
+import { getThemeVariable } from '../../state';
 import { ModalCard } from './ModalCard';
 import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps } from './sharedEntry';
 

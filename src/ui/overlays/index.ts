@@ -1,5 +1,5 @@
 // The shared overlays: each is drawn once beside the root navigator and follows its own store entry.
-import { registerInstallNeighbours } from '../../shell';
+import { registerInstallNeighbours } from '../../state';
 import { registerShellNeighbours } from '../shellConnection';
 import { ActionSheet, ACTION_SHEET_ENTRY } from './ActionSheet';
 import { BottomDrawer, BOTTOM_DRAWER_ENTRY } from './BottomDrawer';

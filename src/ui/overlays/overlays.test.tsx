@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reducer, resetRuntime, setPageContexts, setStore, setTovin, updateSharedUIState, type RuntimeStore } from '../../shell';
+import { reducer, resetRuntime, setPageContexts, setStore, setTovin, updateSharedUIState, type RuntimeStore } from '../../state';
 import { nameIndex } from '../../utils';
 import { Wrapper } from '../testing/harness';
 import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, OverlaySlot, SinglePickerDialog, WebAlert } from '.';
@@ -127,7 +127,7 @@ describe('bottom drawer', () => {
   });
 
   it('raises the owner’s hide event once for each close, by the user or by the store', async () => {
-    const seams = await import('../../shell');
+    const seams = await import('../../state');
     seams.registerFlowEngine({ triggerDirectEvent: (starts, contextInfo) => hide(starts, contextInfo) });
     const { getByTestId, queryByTestId } = draw(BottomDrawer);
     write('bottomDrawer', { pageId: 'page.Page2', uniqueKey: 'k1', ownerPageContextInfo: owner });

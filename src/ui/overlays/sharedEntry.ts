@@ -1,7 +1,7 @@
 // What every shared overlay has in common: it reads its own "shared-ui:<type>" entry of the store, and
 // writes that entry (whole) through the store's update action. Text shown from an entry may be any value.
 import type { ComponentType } from 'react';
-import { connectV8, SHARED_UI, updateSharedUIState, type RuntimeDispatch, type StoreState } from '../../shell';
+import { connectV8, SHARED_UI, updateSharedUIState, type RuntimeDispatch, type StoreState } from '../../state';
 
 export type SharedEntry = Record<string, any>;
 

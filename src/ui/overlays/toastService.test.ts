@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { reducer, resetRuntime, setStore, type RuntimeStore } from '../../shell';
+import { reducer, resetRuntime, setStore, type RuntimeStore } from '../../state';
 import { resetToastService, toast } from './toastService';
 
 let store: RuntimeStore;

@@ -2,7 +2,7 @@
 // toast entry at once, and one process-wide hider takes it down. The hider waits until 1,000 ms pass
 // without a further call that names a duration, then waits that last duration. A hide timer belongs to the
 // toast that was showing when it started: a newer toast written since is never hidden by it.
-import { ensureStore } from '../../shell';
+import { ensureStore } from '../../state';
 import { shownText, writeEntry } from './sharedEntry';
 
 export const TOAST_ENTRY = 'toast';

@@ -1,7 +1,7 @@
 // The plugin framework facade: the one object through which plugin code reaches the runtime's services.
 // The framework only holds it; the layer that carries the plugins installs what stands behind it.
 import type { ComponentType } from 'react';
-import type { BoundInstance, DeferredAction, EventSourceProps } from '../../shell';
+import type { BoundInstance, DeferredAction, EventSourceProps } from '../../state';
 
 /** The runtime's services as plugins see them. */
 export interface VantrelApiImplementation {

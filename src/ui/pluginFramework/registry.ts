@@ -1,5 +1,5 @@
 // The plugin registry: registered plugin descriptors and the lookup of one plugin component by its path.
-import { logger } from '../../shell';
+import { logger } from '../../state';
 import type { ComponentIdPath, PluginComponentEntry, PluginDescriptor } from './types';
 
 /** Plugin id to descriptor; a Map, so no id can resolve an inherited member. */
@@ -45,9 +45,8 @@ export function getPluginComponentRuntimeByIdPath(idPath: ComponentIdPath, isSta
 export function registerRuntimeVantrelPlugins(descriptors: PluginDescriptor[] = []): void {
   for (const descriptor of descriptors) registerPlugin(descriptor);
 }
-export function registerSandboxVantrelPlugins(descriptors: PluginDescriptor[] = []): void {
-  for (const descriptor of descriptors) registerPlugin(descriptor);
-}
+/** The sandbox's entry point registers the same way. */
+export const registerSandboxVantrelPlugins = registerRuntimeVantrelPlugins;
 
 /** Forgets every registered plugin. For tests. */
 export function clearPlugins(): void {

@@ -1,7 +1,7 @@
 // Style values of the builder's form that are not plain constants: resolving them to constants where
 // that is possible at parse time, their stored value form, and conditional values compiled into formulas.
 import { parseExpression, prepareExecutable, type StoredExpression } from '../../formula';
-import { getAtPath } from '../../shell';
+import { getAtPath } from '../../state';
 import { isRecord, ownValue, setOwn } from '../../utils';
 
 /** A builder style value that is not a plain constant. */

@@ -2,7 +2,7 @@
 // the one-value normalisation that bound style values go through at run time.
 import { COMP_CONFIGS } from '../pluginFramework';
 import { getComponentRecord, type AppDefinition } from '../../definition';
-import { TOVIN } from '../../shell';
+import { TOVIN } from '../../state';
 import { hasOwn } from '../../utils';
 import { normaliseStyleValue, readNumber, type StyleRecord } from './normalisers';
 

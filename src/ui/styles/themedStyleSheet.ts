@@ -3,7 +3,7 @@
 // default theme and the host builds again once a definition's theme is in, so a sheet made at module load
 // shows the app's colours without being made again.
 import { hasOwn, isRecord } from '../../utils';
-import { logger } from '../../shell';
+import { logger } from '../../state';
 
 type StyleRecord = Record<string, unknown>;
 export type ThemedSheet<T extends Record<string, StyleRecord>> = { [K in keyof T]: StyleRecord };

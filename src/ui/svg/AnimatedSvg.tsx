@@ -2,7 +2,7 @@
 // `animations` that the markup binds.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { logger } from '../../shell';
+import { logger } from '../../state';
 import { cutMarkup, inspectNode, parseMarkup } from './build';
 
 export const SVG_FETCH_ERROR = 'ERROR SVG';

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import type { TreeNode } from '../../definition';
-import { ContextRuntime, setNestedTestIdMap, type RuntimeStore } from '../../shell';
+import { ContextRuntime, setNestedTestIdMap, type RuntimeStore } from '../../state';
 import { parseComponentInstance } from '../tree/parseComponentInstance';
 import { createWorld, type WorldOptions } from './world';
 

@@ -12,7 +12,7 @@ import {
   type ContextInfo,
   type DefinitionShape,
   type RuntimeStore,
-} from '../../shell';
+} from '../../state';
 import type { ComponentRecord, StoredExpression, TreeNode } from '../../definition';
 
 export const PAGE_ID = 'page.Page1';

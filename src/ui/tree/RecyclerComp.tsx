@@ -1,7 +1,7 @@
 // The virtualised list: draws its item template once per element of `data`, a window at a time.
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Platform, View, type ListRenderItemInfo } from 'react-native';
-import { isPageContextActive, RECYCLER_UNLOCK_INDEXES } from '../../shell';
+import { isPageContextActive, RECYCLER_UNLOCK_INDEXES } from '../../state';
 import { lightCopy } from '../../utils';
 import { addViewInstance, scrollLayoutTo } from '../runtimeApi';
 import type { ComponentProps, ParseComponentInstanceFn, RecyclerCache, RepeaterExtras } from '../types';

@@ -1,7 +1,7 @@
 // The repeater: draws a copy of the repeated record for every element of its `data` list.
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { PAGE_CONTEXTS } from '../../shell';
+import { PAGE_CONTEXTS } from '../../state';
 import type { ComponentProps, ParseComponentInstanceFn, RepeaterExtras } from '../types';
 import { createKeyAllocator, elementKeyOf } from './repeatKeys';
 import { repeatedElementScope, repeatedRecordOf } from './repeatScope';

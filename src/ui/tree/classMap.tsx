@@ -3,7 +3,7 @@ import { hasOwn } from '../../utils';
 import '../connection';
 import type { ComponentType } from 'react';
 import { getPluginComponentRuntimeByIdPath } from '../pluginFramework';
-import { logger } from '../../shell';
+import { logger } from '../../state';
 import { withRepeatV8, withV8 } from '../shellConnection';
 import {
   ConditionalRenderer,
@@ -38,7 +38,7 @@ import {
 import { RecyclerComp } from './RecyclerComp';
 import { RepeaterComp } from './RepeaterComp';
 import { MEDIA_CLASSES } from '../media';
-import { WEB_CLASSES } from '../web';
+import { EMBED_CLASSES } from '../embeds';
 
 export const MISSING_COMPONENT_NAME = 'Missing component name:';
 
@@ -53,7 +53,7 @@ const ConnectedRepeater = withRepeatV8(RepeaterComp);
 /** Class name to connected class. The media, web view, map, chart and carousel classes load their code on first draw. */
 export const UI_COMPONENT_MAP: Readonly<Record<string, ComponentType<any>>> = frozenMap({
   ...MEDIA_CLASSES,
-  ...WEB_CLASSES,
+  ...EMBED_CLASSES,
   View: FlexBoxLayout,
   FlexBoxLayout,
   Layout,

@@ -11,7 +11,7 @@ import {
   type RepeatInfo,
   type RepeatPathRecord,
   type RuntimeDispatch,
-} from '../../shell';
+} from '../../state';
 import { isRecord } from '../../utils';
 import { decorateWithContextIds, mapComponentStateToProps } from '../bindings';
 import type { InstanceProps, ParseComponentInstanceFn, RecyclerCache, RepeatData } from '../types';

@@ -1,7 +1,7 @@
 // What the install does with the component tree: resolve every record's classes, then build the
 // navigation configuration.
-import { getScreenRecord, type AppDefinition, type ComponentRecord } from '../../definition';
-import { NAV, parseNavigation, parseRouteName, TOVIN } from '../../shell';
+import type { AppDefinition, ComponentRecord } from '../../definition';
+import { NAV, parseNavigation } from '../../state';
 import { isRecord } from '../../utils';
 import { getComponentClassByName, getRepeaterClass } from './classMap';
 
@@ -21,9 +21,4 @@ export function parseTovin(definition: AppDefinition, attach?: boolean): unknown
   }
   parseNavigation(definition.navigation);
   return NAV;
-}
-
-/** The installed screen record of the page a route shows. */
-export function getPageBlueprint(routeName: string) {
-  return getScreenRecord(TOVIN as AppDefinition | undefined, parseRouteName(routeName));
 }

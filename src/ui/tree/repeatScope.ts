@@ -2,7 +2,7 @@
 // builder for each element they draw. Both build it here, so a repeated item reads and writes back the
 // same way whichever of them draws it.
 import { getComponentRecord, type AppDefinition, type ComponentRecord, type TreeNode } from '../../definition';
-import { getRepeatInfo, TOVIN, type ContextInfo, type RepeatInfo, type RepeatPathRecord } from '../../shell';
+import { getRepeatInfo, TOVIN, type ContextInfo, type RepeatInfo, type RepeatPathRecord } from '../../state';
 import { setOwn } from '../../utils';
 import type { RepeatData } from '../types';
 

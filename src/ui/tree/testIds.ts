@@ -1,6 +1,6 @@
 // Test ids of instances inside repeats: "<testID>:<position>", and ":<n>" for the n-th later instance of
 // the same id and position on the page.
-import { NESTED_TEST_ID_MAP, type ContextInfo } from '../../shell';
+import { NESTED_TEST_ID_MAP, type ContextInfo } from '../../state';
 import { hasOwn } from '../../utils';
 
 /**

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { reinstallPlugins } from '../../plugins/testing';
-import { createFakeFlowEngine, logger, NESTED_TEST_ID_MAP, registerFlowEngine, resetSeams, setAppVariable, setPageContexts, updateContextState } from '../../shell';
+import { rewirePlugins } from '../../plugins/testing';
+import { logger, NESTED_TEST_ID_MAP, registerFlowEngine, resetSeams, setAppVariable, setPageContexts, updateContextState } from '../../state';
 import { registerComponentStateMapping } from '../shellConnection';
 import { mapComponentStateToProps } from '../bindings';
 import type { InstanceProps } from '../types';
@@ -12,8 +12,9 @@ import { MissingComp } from '../containers';
 import { getComponentClassByName, MISSING_COMPONENT_NAME, PLUGIN_MAP, UI_COMPONENT_MAP } from './classMap';
 import { MAX_TREE_DEPTH, parseComponentInstance, TREE_TOO_DEEP } from './parseComponentInstance';
 import { repeatedElementScope } from './repeatScope';
+import { createFakeFlowEngine } from '../../state/testing';
 
-beforeAll(reinstallPlugins);
+beforeAll(rewirePlugins);
 
 afterEach(() => {
   cleanup();

@@ -9,20 +9,19 @@ import {
   getDataResource,
   updateDataResource,
   type DataResourceRequest,
-} from '../../../builder/dataResourceClient';
+} from '../../../dataResources';
 import { isRecord } from '../../../utils';
-import * as shell from '../../shellCore';
+import * as shell from '../../../state';
 import { authEndpoint, readAccessToken } from '../auth';
 import { runtimeDevice } from '../device';
 import { ApiError } from '../errors';
-import { confinedPath } from '../fileSystem';
+import { confinedPath, FILE_ADDRESS } from '../fileSystem';
 import { fileTransfer } from '../transfers';
 
 export const ID_IS_NOT_VALID = 'Id is not valid';
 export const missingResourceWarning = (name: string) => `Resource ${name} is missing in resourceRefMap!`;
 export const unknownContextWarning = (contextId: unknown) => `enablePoll: Context with ContextID ${String(contextId)} does not exist!`;
 
-const FILE_ADDRESS = /^file:\/\//i;
 const CONTENT_ADDRESS = /^content:\/\//i;
 
 /**

@@ -1,6 +1,6 @@
 // The six sensor variables: the latest reading, whether a poller writes, and a bounded history. Writes go
 // through the context API, which stores "sensor-variable:<name>" and fires "<name>:onChange".
-import * as shell from '../../shellCore';
+import * as shell from '../../../state';
 
 export const DEFAULT_HISTORY_SIZE = 20;
 

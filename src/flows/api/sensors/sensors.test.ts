@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRuntimeDevice, POSITION_TIMEOUT, RESULTS, type MemoryRuntimeDevice, type MemoryRuntimeDeviceOptions } from '../../../platform/device';
 import { flowsApp } from '../../fixtures';
-import * as shell from '../../shellCore';
+import * as shell from '../../../state';
 import { prepareTestApp, state } from '../../testing';
 import { useRuntimeDevice } from '../device';
 import { compass } from './compass';

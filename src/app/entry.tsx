@@ -1,0 +1,13 @@
+// The web entry: starts the layers and the runtime in order, then runs the root component on the page with
+// the device's web services. The page's address reaches the app only as its deep link.
+import { loadDeferredLibraries } from './deferred';
+import { createWebDevice, webRootElement } from '../platform';
+import { App, mountRoot, startInOrder } from '../shell';
+import { wireLayers } from './layers';
+
+const rootTag = webRootElement();
+
+startInOrder(() => loadDeferredLibraries().then(wireLayers))
+  // A layer that failed to load still leaves the app to start, so the page shows its own error views.
+  .catch((error: unknown) => console.error('Start-up could not register every layer', error))
+  .then(() => mountRoot(App, { device: createWebDevice() }, rootTag));

@@ -1,4 +1,0 @@
-export * from './types';
-export * from './parsers';
-export * from './navProp';
-export * from './service';

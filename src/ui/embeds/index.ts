@@ -1,0 +1,1 @@
+export { EMBED_CLASSES } from './classes';

@@ -1,1 +1,0 @@
-export { WEB_CLASSES } from './classes';
