@@ -120,14 +120,12 @@ describe('legacy parser', () => {
     expect(NAV).toBeUndefined();
   });
 
-  // A page is judged by the list alone: a name that an object's members share is refused only when unlisted
-  // (the table above) and opens when listed, whatever a record lookup of the name would find.
-  it.each(['constructor', '__proto__', 'toString'])('opens a tab on a listed page named %s', (pageId) => {
+  // Listed or not, a name that an object's members share can never be a route, so a tab on it is refused
+  // at install naming the page, whatever a record lookup of the name would find.
+  it.each(['constructor', '__proto__', 'toString'])('refuses a tab on a listed page named %s, naming it', (pageId) => {
     const entry = secondTabOn(pageId) as unknown as { screens: string[] };
     entry.screens = [...entry.screens, pageId];
-    const nav = legacyNavParser(entry as unknown as NavigationConfig) as LegacyNavConfig;
-    expect(nav.routeConfigs.t1).toEqual({ initialRouteName: pageId, iconName: '' });
-    expect(nav.screens).toContain(pageId);
+    expect(() => legacyNavParser(entry as unknown as NavigationConfig)).toThrow(legacyPageUnroutable('tab 2', pageId));
   });
 });
 
