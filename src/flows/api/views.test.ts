@@ -86,6 +86,41 @@ describe('keyboard and layout act on the route in view', () => {
     route = 'page.Page9';
     await expect(Api.layout.scrollTo({ y: 1 })).rejects.toMatchObject({ message: MISSING });
   });
+
+  it('a page registered under its own route while another is in view is the one moved once its route is', async () => {
+    route = 'TovinApp';
+    const page = { scrollTo: vi.fn() };
+    Api.layout.addLayoutInstance(page, 'page.Page1');
+    await expect(Api.layout.scrollTo({ y: 1 })).rejects.toMatchObject({ message: MISSING });
+    route = 'page.Page1';
+    await Api.layout.scrollTo({ y: 5 });
+    expect(page.scrollTo).toHaveBeenCalledWith({ x: 0, y: 5, animated: true });
+  });
+
+  it('a view drawn over the page (a drawer) answers while mounted; once removed, or detached, the page answers again', async () => {
+    const page = { scrollTo: vi.fn() };
+    const drawer = { scrollTo: vi.fn(), isConnected: true };
+    Api.layout.addLayoutInstance(page, 'page.Page1');
+    const removeDrawer = Api.layout.addLayoutInstance(drawer);
+    await Api.layout.scrollTo({ y: 1 });
+    removeDrawer();
+    await Api.layout.scrollTo({ y: 2 });
+    Api.layout.addLayoutInstance(drawer);
+    drawer.isConnected = false;
+    await Api.layout.scrollTo({ y: 3 });
+    expect(drawer.scrollTo.mock.calls.map(([options]) => options.y)).toEqual([1]);
+    expect(page.scrollTo.mock.calls.map(([options]) => options.y)).toEqual([2, 3]);
+  });
+
+  it('a removed keyboard controller gives the lock back to the one under it', async () => {
+    const modes: string[] = [];
+    Api.keyboard.addControllerFunc((mode) => modes.push(`page:${mode}`), 'page.Page1');
+    const removeDrawer = Api.keyboard.addControllerFunc((mode) => modes.push(`drawer:${mode}`));
+    await Api.keyboard.lockKeyboardOpened({ onlyCurrent: true });
+    removeDrawer();
+    await Api.keyboard.lockKeyboardOpened({ onlyCurrent: true });
+    expect(modes).toEqual(['drawer:always', 'page:always']);
+  });
 });
 
 describe('navigation goes through the registered service', () => {
