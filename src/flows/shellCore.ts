@@ -52,7 +52,7 @@ export {
 } from '../shell/contextApi';
 
 // Store actions.
-export { FLOWS_READY, hideSpinner, showSpinner, triggerPageEvent, updateSharedUIState } from '../shell/actions';
+export { FLOWS_READY, hideSpinner, showSpinner, SHARED_UI_DRAW_FAILED, triggerPageEvent, updateSharedUIState } from '../shell/actions';
 export { SHARED_UI } from '../shell/constants';
 
 // Seams: the flow engine registers itself here, and reaches the live debugger through them.

@@ -24,6 +24,17 @@ describe('dialog namespaces write their overlay entry and settle through its cal
     await expect(answer).resolves.toEqual({ clickedIndex: 0, clickedLabel: 'No', clickedKey: 'cancel' });
   });
 
+  it('a request whose overlay fails to draw fails with the overlay’s error', async () => {
+    const answer = Api.confirm.show({ title: 'Sure?', buttonTitles: { ok: 'Yes' } });
+    entry('webDialog').onDrawFailed(new TypeError('no buttons to draw'));
+    await expect(answer).rejects.toMatchObject({ name: 'ApiError', message: 'The dialog could not be drawn: no buttons to draw' });
+  });
+
+  it.each(['confirm', 'prompt'] as const)('%s without a button is refused before anything opens', async (namespace) => {
+    await expect(Api[namespace].show({ title: 'Stuck?', buttonTitles: {} })).rejects.toMatchObject({ code: 'inputValidationError' });
+    expect(sharedUIEntry('webDialog')).toBeUndefined();
+  });
+
   it.each([
     ['decimal-pad', '3,5', 3.5],
     ['number-pad', '12abc', 12],
@@ -88,7 +99,7 @@ describe('dialog namespaces write their overlay entry and settle through its cal
     entry('dialog').onSubmit({ options: [items[0]] });
     await expect(answer).resolves.toEqual({ options: [items[0]] });
 
-    for (const bad of [[{ label: 'No value' }], [], [{ label: 3, value: 1 }], 'items']) {
+    for (const bad of [[{ label: 'No value' }], [], [{ label: 3, value: 1 }], 'items', [null], [1, 2], [items[0], 'three']]) {
       prepareTestApp();
       const failure = await Api.dialog.show({ items: bad }).catch((error) => error);
       expect(failure).toMatchObject({ message: 'Validation failed', code: 'inputValidationError' });

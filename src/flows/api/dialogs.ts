@@ -24,9 +24,12 @@ export const VALIDATION_FAILED = 'Validation failed';
 export const INPUT_VALIDATION_ERROR = 'inputValidationError';
 export const PLATFORM_NOT_SUPPORTED = 'platformNotSupported';
 
+// Each item is a record: without `type` the member rules would let null, numbers and texts through, and
+// the overlay would read `value` of an item that has none.
 const DIALOG_ITEMS_SCHEMA = {
   type: 'array',
   items: {
+    type: 'object',
     properties: { label: { type: 'string' }, value: { anyOf: [{ type: 'string' }, { type: 'number' }] } },
     required: ['label', 'value'],
   },
@@ -57,6 +60,8 @@ export interface ButtonPress {
 
 function buttonsOf(namespace: string, buttonTitles: unknown): DialogButton[] {
   if (!isRecord(buttonTitles)) throw new ApiError(`${namespace}.show: buttonTitles must be a record of button labels`);
+  // A dialog without buttons could be neither answered nor left.
+  if (Object.keys(buttonTitles).length === 0) throw new ApiError(`${namespace}.show: buttonTitles names no button`, INPUT_VALIDATION_ERROR);
   return Object.keys(buttonTitles).map((key, index) => ({ key, label: buttonTitles[key], index, isCancel: key === 'cancel' }));
 }
 
