@@ -11,6 +11,7 @@ import type { FlowNode } from '../src/definition';
 import { flowsApp, useNode } from '../src/flows/fixtures';
 import { capabilityFlows, OPEN_AUDIO_PLAYER_ID, PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
 import { launchBrowser, openApp } from './browser';
+import { pressAt, waitVisible } from './userActions';
 import { scriptNode } from './definitionSkeleton';
 
 /** A version-1 QR code (21 by 21 modules, error correction L, byte mode, mask 0) of a text of up to 17 bytes. */
@@ -225,7 +226,7 @@ const call = (expression: string) =>
   );
 
 /** Installs `first` and presses the box that starts it; `beforePress` runs just before (to await a file chooser). */
-async function start(first: FlowNode, beforePress?: (page: Page) => void): Promise<{ page: Page; errors: string[] }> {
+async function start(first: FlowNode, beforePress?: (page: Page) => unknown): Promise<{ page: Page; errors: string[] }> {
   const opened = await openApp(browser, '');
   await opened.page.route(`${FIXTURES}**`, (route) => {
     const served = SERVED[new URL(route.request().url()).pathname.slice(1)];
@@ -234,7 +235,7 @@ async function start(first: FlowNode, beforePress?: (page: Page) => void): Promi
   await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: 10_000 });
   const outcome = (await opened.page.evaluate((json) => (window as any).runtimeTest.install(JSON.parse(json)), definition(first))) as { ready: boolean; error?: string };
   assert.equal(outcome.ready, true, outcome.error);
-  beforePress?.(opened.page);
+  await beforePress?.(opened.page);
   await opened.page.getByTestId('press-box').click();
   return opened;
 }
@@ -272,11 +273,26 @@ test('"Scan QR/barcode" decodes the code the camera shows; a cancel takes the ca
   await cancel.page.close();
 });
 
+test('a camera the browser cannot open leaves "Take photo" by its error port, with no capture button shown', async () => {
+  const { page, errors } = await start(use(TAKE_PHOTO_ID), (opened) =>
+    opened.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
+    }),
+  );
+  const result = await shown(page);
+  assert.equal(result.port, 2, JSON.stringify(result));
+  assert.match(JSON.stringify(result.values.error), /The camera is not available: Could not start video source/);
+  assert.equal(await page.getByTestId('pageCameraRecordButton').count(), 0);
+  await page.getByTestId('pageCameraView').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('a picked image is resized within the bounds', async () => {
   let chooser: Promise<FileChooser> | undefined;
   const { page, errors } = await start(
     call('msg.brevix.api.imagePicker.v2.launchImageLibrary().then((picked) => msg.brevix.api.media.v2.resizeAndCompressImage({ source: picked.file.path, width: 100, height: 100 }))'),
-    (opened) => (chooser = opened.waitForEvent('filechooser')),
+    (opened) => void (chooser = opened.waitForEvent('filechooser')),
   );
   const png = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
@@ -340,6 +356,17 @@ test('a drawn signature is saved as a PNG file', async () => {
   assert.equal(result.port, 0, JSON.stringify(result));
   assert.equal(result.values.file.mimeType, 'image/png');
   assert.match(result.values.file.path, /^\/cache\/signatures\//);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the signature page cancels: Cancel closes it and the call answers didCancel', async () => {
+  const { page, errors } = await start(call('msg.brevix.api.signature.openV2({ aspectRatio: 2 })'));
+  await page.getByTestId('pageSignaturePad').waitFor();
+  await waitVisible(page, 'pageSignatureCancel');
+  await pressAt(page, 'pageSignatureCancel');
+  assert.deepEqual(await shown(page), { port: 0, values: { didCancel: true } });
+  assert.equal(await page.getByTestId('pageSignatureView').count(), 0);
   assert.deepEqual(errors, []);
   await page.close();
 });
