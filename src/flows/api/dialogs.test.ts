@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prepareTestApp } from '../testing';
 import { Api } from './api';
+import { createMemoryRuntimeDevice } from '../../platform/device';
+import { useRuntimeDevice } from './device';
 import { ApiError } from './errors';
 import { resetSharedUIRequests, sharedUIEntry } from './sharedUi';
 
@@ -108,7 +110,26 @@ describe('dialog namespaces write their overlay entry and settle through its cal
     await expect(Api.dialog.show(undefined as never)).rejects.toBeInstanceOf(ApiError);
   });
 
-  it('the wheel picker is refused where the platform has none', async () => {
+  it('the wheel picker draws its wheels with the defaults under the caller’s options, and answers each wheel’s value', async () => {
+    const answer = Api.picker.show({ options: [['a', 'b'], [1, 2]], selectedValue: ['b', 1], pickerTitleText: 'Pick', pickerConfirmBtnText: 'Done' });
+    const written = entry('picker');
+    expect(written).toMatchObject({ visible: true, pickerData: [['a', 'b'], [1, 2]], selectedValue: ['b', 1], pickerTitleText: 'Pick', pickerConfirmBtnText: 'Done', pickerCancelBtnText: 'Cancel', isLoop: false });
+    written.onPickerConfirm(['b', 2]);
+    await expect(answer).resolves.toEqual({ results: ['b', 2] });
+
+    const one = Api.picker.show({ options: ['x', 'y'] });
+    expect(entry('picker').pickerData).toEqual([['x', 'y']]);
+    await Api.picker.hide();
+    await expect(one).resolves.toEqual({ didCancel: true });
+    expect(entry('picker')).toEqual({});
+  });
+
+  it.each([[undefined], [[]], [[['a'], []]], [[{ a: 1 }]], ['abc']])('the wheel picker refuses the options %j', async (options) => {
+    await expect(Api.picker.show({ options })).rejects.toMatchObject({ code: 'inputValidationError' });
+  });
+
+  it('the wheel picker is refused on macOS', async () => {
+    useRuntimeDevice(createMemoryRuntimeDevice({ os: 'macos' }));
     await expect(Api.picker.show({ options: [['a']] })).rejects.toMatchObject({ code: 'platformNotSupported' });
   });
 });

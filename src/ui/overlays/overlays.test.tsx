@@ -8,7 +8,7 @@ import { reducer, resetRuntime, setPageContexts, setStore, setTovin, updateShare
 import { nameIndex } from '../../utils';
 import { Wrapper } from '../testing/harness';
 import { testIdsBottomToTop } from '../testing/paintOrder';
-import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, OverlaySlot, SinglePickerDialog, WebAlert } from '.';
+import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, OverlaySlot, SinglePickerDialog, WebAlert, WheelPicker } from '.';
 
 let store: RuntimeStore;
 const write = (type: string, opts: unknown) => act(() => void store.dispatch(updateSharedUIState(type, opts)));
@@ -96,6 +96,24 @@ describe('action sheet and alert', () => {
     expect(onCloseModal).toHaveBeenCalledTimes(1);
     expect(entry('webAlert')).toEqual({ modalVisible: false });
     expect(queryByTestId('web-alert')).toBeNull();
+  });
+});
+
+describe('wheel picker', () => {
+  it('starts each wheel at its selected value, answers the picked value of every wheel, and cancels', () => {
+    const { getByTestId, queryByTestId } = draw(WheelPicker);
+    const onPickerConfirm = vi.fn();
+    const onPickerCancel = vi.fn();
+    write('picker', { visible: true, pickerData: [['a', 'b', 'c'], [1, 2]], selectedValue: ['b'], pickerTitleText: 'Pick', onPickerConfirm, onPickerCancel });
+    expect(getByTestId('wheel-picker-0-1').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(getByTestId('wheel-picker-1-1'));
+    fireEvent.click(getByTestId('wheel-picker-confirm'));
+    expect(onPickerConfirm).toHaveBeenCalledWith(['b', 2]);
+    expect(entry('picker')).toEqual({});
+    expect(queryByTestId('wheel-picker')).toBeNull();
+    write('picker', { visible: true, pickerData: [['a']], onPickerConfirm, onPickerCancel });
+    fireEvent.click(getByTestId('wheel-picker-cancel'));
+    expect(onPickerCancel).toHaveBeenCalledTimes(1);
   });
 });
 
