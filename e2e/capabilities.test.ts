@@ -370,3 +370,16 @@ test('the signature page cancels: Cancel closes it and the call answers didCance
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('a registered view is captured as a JPEG file', async () => {
+  const { page, errors } = await start(
+    call("(msg.brevix.api.view.setRef('box', document.querySelector('[data-testid=\"press-box\"]')), msg.brevix.api.view.captureScreenShot('box'))"),
+  );
+  const result = await shown(page);
+  assert.equal(result.port, 0, JSON.stringify(result));
+  assert.match(result.values.file.path, /\/captures\/.+-capture\.jpg$/);
+  assert.equal(result.values.file.mimeType, 'image/jpeg');
+  assert.ok(result.values.file.size > 100, JSON.stringify(result.values));
+  assert.deepEqual(errors, []);
+  await page.close();
+});

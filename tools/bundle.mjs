@@ -27,6 +27,7 @@ export const CAPABILITY_LIBRARIES = [
   ['peer channel', /^peerjs(-js-binarypack)?$/],
   ['sanitiser', /^dompurify$/],
   ['code scanner', /^jsqr$/],
+  ['view capture', /^modern-screenshot$/],
 ];
 
 /** The package a module id lies in (the innermost node_modules folder), or null for the app's own code. */

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createMemoryRuntimeDevice, type MemoryRuntimeDevice } from '../../platform/device';
+import { createNodeFileStore } from '../../platform/device/fileStoreNode';
 import { Api } from './api';
 import { useRuntimeDevice } from './device';
 import { registerNavigationService, type NavigationServiceLike } from './navigation';
@@ -55,9 +59,19 @@ describe('the view registry', () => {
     await expect(Api.view.pressComponent({ componentId: 'c2' })).rejects.toMatchObject({ message: 'The component has no press handler' });
   });
 
-  it('captures a registered view and answers a capture failure as its value', async () => {
+  it('captures a registered view into a file of the cache, and answers a capture failure as its value', async () => {
     await expect(Api.view.captureScreenShot('chart')).rejects.toMatchObject({ message: MISSING });
     Api.view.setRef('chart', { ref: 1 });
+    const root = mkdtempSync(join(tmpdir(), 'captures-'));
+    device = createMemoryRuntimeDevice({ fileStore: createNodeFileStore(root) });
+    useRuntimeDevice(device);
+    try {
+      const { file } = (await Api.view.captureScreenShot('chart')) as { file: { path: string; size: number } };
+      expect(file.path).toMatch(/\/captures\/.+-capture\.jpg$/);
+      expect(file.size).toBe(3);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
     device.interaction.captureError = new Error('no pixels');
     await expect(Api.view.captureScreenShot('chart')).resolves.toMatchObject({ message: 'no pixels' });
   });

@@ -5,6 +5,7 @@ import { ownValue, nameIndex } from '../../utils';
 // `Api` is read at the call, when the assembly has long finished; the import circle is never walked at load.
 import { Api } from './api';
 import { runtimeDevice } from './device';
+import { writeCacheFile } from '../capabilities/cacheFiles';
 import { ApiError } from './errors';
 import { currentRouteName } from './navigation';
 
@@ -157,7 +158,8 @@ export const view = {
     const viewRef = ownValue(captureRefs, componentId);
     if (viewRef === undefined || viewRef === null) throw new ApiError(INSTANCE_MISSING);
     try {
-      const path = await runtimeDevice().interaction.capture.capture(viewRef, { format: 'jpg', quality: 0.8 });
+      const bytes = await runtimeDevice().interaction.capture.capture(viewRef, { format: 'jpg', quality: 0.8 });
+      const path = await writeCacheFile('captures', 'capture.jpg', bytes);
       return await (Api.fileSystem as unknown as { getFileInfo(options: { path: string }): Promise<unknown> }).getFileInfo({ path });
     } catch (error) {
       return error;
