@@ -132,6 +132,14 @@ describe('shared overlays', () => {
     await page.context().close();
   });
 
+  test('reading the clipboard without the browser’s permission fails with the API’s error', async () => {
+    const { page, errors } = await openOverlaysApp([], sheetButtonRuns("msg.brevix.api.clipboard.getString().then(() => set('read'), (error) => set(error.name + ':' + error.code));"));
+    await pressAt(page, 'open-sheet');
+    await resultIs(page, 'ApiError:unknown');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('the clipboard round-trips', async () => {
     const { page, errors } = await openOverlaysApp(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('copy').click();
