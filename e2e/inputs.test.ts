@@ -56,6 +56,8 @@ describe('a page with one of each input component', () => {
 
   test('selecting in the drop-down writes the option value; the date field writes its format', async () => {
     const select = page.locator('select[data-testid="dropdown"]');
+    // The options are drawn by the picker library's item, which loads on its own after the select.
+    await select.locator('option').nth(2).waitFor({ state: 'attached' });
     assert.deepEqual(await select.locator('option').allTextContents(), ['Pick a colour', 'Red', 'Green']);
     await select.selectOption({ label: 'Green' });
     await waitForVariable('picked', 'g');
