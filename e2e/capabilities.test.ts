@@ -11,6 +11,7 @@ import type { FlowNode } from '../src/definition';
 import { OPEN_AUDIO_PLAYER_ID, PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
 import { BASE_URL, launchBrowser, OUTCOME_BOUND_MS } from './browser';
 import { call, shown, start as startApp, use } from './capabilityApp';
+import { pressAt, waitVisible } from './userActions';
 
 /** A version-1 QR code (21 by 21 modules, error correction L, byte mode, mask 0) of a text of up to 17 bytes. */
 function qrMatrix(text: string): boolean[][] {
@@ -201,7 +202,7 @@ const routeFixtures = (page: Page) =>
   });
 
 /** Installs `first` and presses the box that starts it; `beforePress` runs just before (to await a file chooser). */
-const start = (first: FlowNode, beforePress?: (page: Page) => void) => startApp(browser, first, { opened: routeFixtures, beforePress });
+const start = (first: FlowNode, beforePress?: (page: Page) => unknown) => startApp(browser, first, { opened: routeFixtures, beforePress });
 
 const cameraShowsPicture = (page: Page) =>
   page.waitForFunction(() => ((document.querySelector('[data-testid="pageCameraPreview"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: OUTCOME_BOUND_MS });
@@ -245,11 +246,26 @@ test('"Scan QR/barcode" decodes the code the camera shows; a cancel takes the ca
   await cancel.page.close();
 });
 
+test('a camera the browser cannot open leaves "Take photo" by its error port, with no capture button shown', async () => {
+  const { page, errors } = await start(use(TAKE_PHOTO_ID), (opened) =>
+    opened.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
+    }),
+  );
+  const result = await shown(page);
+  assert.equal(result.port, 2, JSON.stringify(result));
+  assert.match(JSON.stringify(result.values.error), /The camera is not available: Could not start video source/);
+  assert.equal(await page.getByTestId('pageCameraRecordButton').count(), 0);
+  await page.getByTestId('pageCameraView').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('a picked image is resized within the bounds', async () => {
   let chooser: Promise<FileChooser> | undefined;
   const { page, errors } = await start(
     call('msg.brevix.api.imagePicker.v2.launchImageLibrary().then((picked) => msg.brevix.api.media.v2.resizeAndCompressImage({ source: picked.file.path, width: 100, height: 100 }))'),
-    (opened) => (chooser = opened.waitForEvent('filechooser')),
+    (opened) => void (chooser = opened.waitForEvent('filechooser')),
   );
   const png = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
@@ -340,6 +356,30 @@ test('the web browser page of another origin that redirects to the app\'s own ca
   assert.equal(await framed.evaluate(() => { try { return `read ${parent.document.title} ${localStorage.length}`; } catch { return 'refused'; } }), 'refused');
   // Nor is its document the app's: the app sees it as a document of another origin.
   assert.equal(await page.evaluate(() => (document.querySelector('iframe[title="https://elsewhere.test/start"]') as HTMLIFrameElement).contentDocument), null);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the signature page cancels: Cancel closes it and the call answers didCancel', async () => {
+  const { page, errors } = await start(call('msg.brevix.api.signature.openV2({ aspectRatio: 2 })'));
+  await page.getByTestId('pageSignaturePad').waitFor();
+  await waitVisible(page, 'pageSignatureCancel');
+  await pressAt(page, 'pageSignatureCancel');
+  assert.deepEqual(await shown(page), { port: 0, values: { didCancel: true } });
+  assert.equal(await page.getByTestId('pageSignatureView').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a registered view is captured as a JPEG file', async () => {
+  const { page, errors } = await start(
+    call("(msg.brevix.api.view.setRef('box', document.querySelector('[data-testid=\"press-box\"]')), msg.brevix.api.view.captureScreenShot('box'))"),
+  );
+  const result = await shown(page);
+  assert.equal(result.port, 0, JSON.stringify(result));
+  assert.match(result.values.file.path, /\/captures\/.+-capture\.jpg$/);
+  assert.equal(result.values.file.mimeType, 'image/jpeg');
+  assert.ok(result.values.file.size > 100, JSON.stringify(result.values));
   assert.deepEqual(errors, []);
   await page.close();
 });

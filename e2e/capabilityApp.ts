@@ -42,7 +42,7 @@ export interface StartOptions {
   /** Runs once the page is open, before the install (to route fixture addresses). */
   opened?: (page: Page) => Promise<unknown> | void;
   /** Runs just before the press (to await a file chooser). */
-  beforePress?: (page: Page) => void;
+  beforePress?: (page: Page) => unknown;
   /** The page address, when the test page's default origin will not do (WebAuthn needs a host name). */
   address?: string;
   /** An open page to reuse (after a reload, say). */
@@ -60,7 +60,7 @@ export async function start(browser: Browser, first: FlowNode, options: StartOpt
   await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = (await opened.page.evaluate((json) => (window as any).runtimeTest.install(JSON.parse(json)), definition(first))) as { ready: boolean; error?: string };
   assert.equal(outcome.ready, true, outcome.error);
-  options.beforePress?.(opened.page);
+  await options.beforePress?.(opened.page);
   await opened.page.getByTestId('press-box').click();
   return opened;
 }

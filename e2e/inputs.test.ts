@@ -56,6 +56,8 @@ describe('a page with one of each input component', () => {
 
   test('selecting in the drop-down writes the option value; the date field writes its format', async () => {
     const select = page.locator('select[data-testid="dropdown"]');
+    // The options are drawn by the picker library's item, which loads on its own after the select.
+    await select.locator('option').nth(2).waitFor({ state: 'attached' });
     assert.deepEqual(await select.locator('option').allTextContents(), ['Pick a colour', 'Red', 'Green']);
     await select.selectOption({ label: 'Green' });
     await waitForVariable('picked', 'g');
@@ -106,6 +108,56 @@ describe('a page with one of each input component', () => {
 
   test('the page draws without errors; a screenshot is kept', async () => {
     await page.screenshot({ path: 'e2e/artifacts/inputs.png', fullPage: true });
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('capitalising inputs keep what was typed', () => {
+  /** Types `words` through an input method: each word composed letter by letter, then committed, then a space. */
+  async function composeWords(testId: string, words: Array<{ composing: string[]; committed: string }>): Promise<void> {
+    await page.getByTestId(testId).fill('');
+    await page.getByTestId(testId).focus();
+    const cdp = await page.context().newCDPSession(page);
+    for (const { composing, committed } of words) {
+      for (const text of composing) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await cdp.send('Input.insertText', { text: committed });
+      await page.keyboard.type(' ');
+    }
+    await cdp.detach();
+  }
+  const letters = (word: string) => Array.from(word, (_, i) => word.slice(0, i + 1));
+  const valueOf = (testId: string) => page.getByTestId(testId).inputValue();
+
+  test('words composed by an input method are capitalised once, after they are committed', async () => {
+    await composeWords('sentences', [
+      { composing: letters('hello'), committed: 'hello' },
+      { composing: letters('world'), committed: 'world' },
+    ]);
+    assert.equal(await valueOf('sentences'), 'Hello world ');
+    await waitForVariable('sentence', 'Hello world ');
+    await composeWords('words', [
+      { composing: letters('hello'), committed: 'hello' },
+      { composing: letters('world'), committed: 'world' },
+    ]);
+    assert.equal(await valueOf('words'), 'Hello World ');
+    await waitForVariable('titled', 'Hello World ');
+  });
+
+  test('a Japanese composition keeps exactly its committed characters', async () => {
+    await composeWords('words', [{ composing: ['k', 'かn', 'かんj', 'かんじ', '漢字'], committed: '漢字' }]);
+    assert.equal(await valueOf('words'), '漢字 ');
+    await waitForVariable('titled', '漢字 ');
+  });
+
+  test('a capital raised at the start of the text leaves the caret where the user typed', async () => {
+    await page.getByTestId('sentences').fill('Ab. Cd');
+    await page.getByTestId('sentences').focus();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('x');
+    assert.equal(await valueOf('sentences'), 'XAb. Cd');
+    assert.deepEqual(await page.getByTestId('sentences').evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]), [1, 1]);
+    await page.keyboard.type('y');
+    assert.equal(await valueOf('sentences'), 'XyAb. Cd');
     assert.deepEqual(errors, []);
   });
 });

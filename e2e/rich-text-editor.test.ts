@@ -8,6 +8,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import type { AppDefinition, FlowNode } from '../src/definition';
 import { eventNode, flowsApp } from '../src/flows/fixtures';
 import { launchBrowser, OUTCOME_BOUND_MS, TEST_PAGE_URL } from './browser';
+import { pressAt, visibleCentre, wheelUntilVisible } from './userActions';
 
 const HOSTILE = '<p>start</p><script>window.ranFromContent = true</script><img src="x" onerror="window.ranFromContent = true"><a href="javascript:void(window.ranFromContent = true)">link</a>';
 
@@ -73,8 +74,8 @@ after(async () => {
   await browser?.close();
 });
 
-async function openEditorApp(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage();
+async function openEditorApp(viewport?: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage(viewport ? { viewport } : {});
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(new URL('?fixture=flows', TEST_PAGE_URL).toString());
@@ -182,7 +183,7 @@ describe('rich text editor', () => {
     page.on('request', (request) => requested.push(request.url()));
     await documentOf(page, 0);
     await page.getByTestId('open-reaching').click();
-    await page.getByTestId('richTextEditorSaveButton').waitFor({ timeout: 15_000 });
+    await page.getByTestId('richTextEditorSaveButton').waitFor({ timeout: OUTCOME_BOUND_MS });
     const frame = await documentOf(page, 1);
     await frame.waitForFunction(() => document.getElementById('content')!.textContent!.includes('start'));
     const html = await contentHtml(frame);
@@ -192,10 +193,34 @@ describe('rich text editor', () => {
     await frame.click('#named');
     await page.getByTestId('richTextEditorImageEdit').click();
     await page.getByTestId('richTextEditorSaveButton').click();
-    await page.waitForFunction(() => (document.querySelector('[data-testid="editor-result"]')?.textContent ?? '').includes('contentHtml'), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (document.querySelector('[data-testid="editor-result"]')?.textContent ?? '').includes('contentHtml'), undefined, { timeout: OUTCOME_BOUND_MS });
     const result = JSON.parse((await page.getByTestId('editor-result').textContent())!);
     assert.doesNotMatch(result.contentHtml, /remote\.test|data-uri|secret/);
     assert.deepEqual(requested.filter((address) => /remote\.test|secret/.test(address)), []);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  test('at 414×820 every toolbar button of the editor page and of the page’s editor can be reached and pressed', async () => {
+    const { page, errors } = await openEditorApp({ width: 414, height: 820 });
+    await documentOf(page, 0);
+    // The editor on the app page: the page scrolls its toolbar into view.
+    const onPage = await toolbarActions(page, 0);
+    assert.ok(onPage.length >= 13, `the toolbar holds ${onPage.length} buttons`);
+    // The wheel over the page's top, where its other controls are, not over the editing document.
+    assert.equal(await wheelUntilVisible(page, onPage[0], 100, 40, { x: 200, y: 20 }), true, 'the page scrolls its editor’s toolbar into view');
+    await everyButtonReachable(page, onPage);
+    const frame = await documentOf(page, 0);
+    await frame.click('#content');
+    const bold = (await reachSideways(page, 'richTextEditorAction-bold'))!;
+    await page.mouse.click(bold.x, bold.y);
+    await frame.waitForFunction(() => document.queryCommandState('bold'));
+
+    assert.equal(await wheelUntilVisible(page, 'open-editor', -800), true);
+    await pressAt(page, 'open-editor');
+    await page.getByTestId('richTextEditorSaveButton').waitFor({ timeout: OUTCOME_BOUND_MS });
+    await documentOf(page, 1);
+    await everyButtonReachable(page, await toolbarActions(page, 1));
     assert.deepEqual(errors, []);
     await page.close();
   });
@@ -209,6 +234,37 @@ describe('rich text editor', () => {
     await page.close();
   });
 });
+
+/** The toolbar's buttons, in order, within the `index`-th editor. */
+const toolbarActions = (page: Page, index: number) =>
+  page.evaluate(
+    (i) => [...(document.querySelectorAll('[data-testid="richTextEditor"]')[i]?.parentElement?.parentElement?.parentElement?.querySelectorAll('[data-testid^="richTextEditorAction-"]') ?? [])].map((button) => button.getAttribute('data-testid')!),
+    index,
+  );
+
+/**
+ * Reaches a toolbar button as a user does, by turning the wheel sideways over its row while it lies
+ * beyond the window's edge; answers its centre once it is on top there, inside the window.
+ */
+async function reachSideways(page: Page, testId: string): Promise<{ x: number; y: number } | null> {
+  const { width } = page.viewportSize()!;
+  let point = await visibleCentre(page, testId);
+  for (let turn = 0; !point && turn < 10; turn += 1) {
+    const box = await page.getByTestId(testId).last().boundingBox();
+    if (!box) return null;
+    await page.mouse.move(width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.x < 0 ? -200 : 200, 0);
+    await page
+      .waitForFunction(({ id, x }) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().x !== x, { id: testId, x: box.x }, { timeout: 2000 })
+      .catch(() => undefined);
+    point = await visibleCentre(page, testId);
+  }
+  return point;
+}
+
+async function everyButtonReachable(page: Page, testIds: string[]): Promise<void> {
+  for (const testId of testIds) assert.ok(await reachSideways(page, testId), `${testId} can be reached inside the window`);
+}
 
 async function waitUntil(check: () => Promise<boolean>, timeoutMs = OUTCOME_BOUND_MS): Promise<void> {
   const end = Date.now() + timeoutMs;

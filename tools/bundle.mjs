@@ -29,6 +29,7 @@ export const CAPABILITY_LIBRARIES = [
   ['code scanner', /^zxing-wasm$/],
   ['image cropper', /^(cropperjs|@cropper\/[a-z-]+)$/],
   ['Firebase', /^(firebase|@firebase\/[a-z-]+)$/],
+  ['view capture', /^modern-screenshot$/],
 ];
 
 /** The package a module id lies in (the innermost node_modules folder), or null for the app's own code. */

@@ -71,10 +71,12 @@ export function inputsFixture(plain = false) {
     component('radio', 'RadioGroup', { choices: 'Small, Large', events: { onChange: [{ id: 'flow-radio' }] } }),
     component('slider', 'Slider', { minimumValue: 0, maximumValue: 10, step: 1, styles: { holder: { width: 300 } }, ...bound('level') }),
     component('signature', 'Signature', { styles: { view: { width: 300, height: 160 } }, ...bound('signed', 'signatureFile') }),
+    component('sentences', 'Input', { autoCapitalize: 'sentences', ...bound('sentence') }),
+    component('words', 'Input', { autoCapitalize: 'words', ...bound('titled') }),
   ];
   const shown = plain ? parts.map((part) => component(part.id, 'Text', { ...TEXT, content: part.id })) : parts;
-  const echoes = ['typed', 'secret', 'switchOn', 'checked', 'picked', 'day', 'level'].map((name) => echo(name));
-  return page([...shown, ...echoes, echo('signed', 'signatureFile.encoded')], { typed: '', secret: '', switchOn: false, checked: false, picked: '', day: '', level: 2, signed: null });
+  const echoes = ['typed', 'secret', 'switchOn', 'checked', 'picked', 'day', 'level', 'sentence', 'titled'].map((name) => echo(name));
+  return page([...shown, ...echoes, echo('signed', 'signatureFile.encoded')], { typed: '', secret: '', switchOn: false, checked: false, picked: '', day: '', level: 2, signed: null, sentence: '', titled: '' });
 }
 
 /** `count` text inputs (or with `plain`, texts) all bound to the app variable "shared". */

@@ -173,6 +173,12 @@ export function forceUpdateInvExpression(contextInfo: ContextInfo): DeferredActi
   };
 }
 
+/**
+ * The member of an overlay's entry that the overlay slot calls with the error when the overlay fails to
+ * draw, so the request that wrote the entry fails instead of waiting for an answer that cannot come.
+ */
+export const SHARED_UI_DRAW_FAILED = 'onDrawFailed';
+
 export function updateSharedUIState(componentType: string, opts: unknown): DeferredAction {
   return (dispatch) => {
     dispatch({ type: UPDATE_SHARED_UI_STATE, payload: { componentType, opts } });

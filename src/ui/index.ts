@@ -27,3 +27,4 @@ export {
 } from './shellNeighbours';
 // Components whose code loads on first draw, for the layers above that keep libraries out of start-up.
 export { deferredComponent } from './media';
+export { ErrorBoundary, errorMessage, type ErrorBoundaryProps } from './errorBoundary';

@@ -11,19 +11,24 @@ function namespaceOf(name: string): Namespace | undefined {
   return namespace !== null && typeof namespace === 'object' ? (namespace as Namespace) : undefined;
 }
 
-function call(namespace: string, method: string, ...args: unknown[]): void {
+function call(namespace: string, method: string, ...args: unknown[]): unknown {
   const fn = namespaceOf(namespace)?.[method];
-  if (typeof fn !== 'function') return;
+  if (typeof fn !== 'function') return undefined;
   try {
     const result = (fn as (...a: unknown[]) => unknown)(...args);
-    // Registrations answer nothing; a promise answer is not awaited, but its failure is not hidden either.
+    // A promise answer is not awaited, but its failure is not hidden either.
     if (result && typeof (result as Promise<unknown>).catch === 'function') {
       (result as Promise<unknown>).catch((error) => logger.devLog(`${namespace}.${method} failed`, error));
     }
+    return result;
   } catch (error) {
     logger.devLog(`${namespace}.${method} failed`, error);
+    return undefined;
   }
 }
+
+/** A registration's answer: its removal when the namespace gives one. */
+const removalOf = (answer: unknown): (() => void) => (typeof answer === 'function' ? (answer as () => void) : () => undefined);
 
 /** Lets flows press, focus or blur the control by component id. */
 export function addViewInstance(componentId: string | undefined, control: unknown): (() => void) | undefined {
@@ -33,12 +38,16 @@ export function addViewInstance(componentId: string | undefined, control: unknow
   return () => call('view', 'removeInstance', componentId, control);
 }
 
-export function addLayoutInstance(scrollView: unknown): void {
-  if (scrollView) call('layout', 'addLayoutInstance', scrollView);
+/**
+ * Registers a page root's scroll view under `route`, the page's own route (the route in view when the
+ * page has none, as inside a bottom drawer); answers its removal, for the unmount.
+ */
+export function addLayoutInstance(scrollView: unknown, route?: string): () => void {
+  return scrollView ? removalOf(call('layout', 'addLayoutInstance', scrollView, route)) : () => undefined;
 }
 
-export function addKeyboardControllerFunc(controller: (mode: string) => void): void {
-  call('keyboard', 'addControllerFunc', controller);
+export function addKeyboardControllerFunc(controller: (mode: string) => void, route?: string): () => void {
+  return removalOf(call('keyboard', 'addControllerFunc', controller, route));
 }
 
 export function scrollLayoutTo(options: { y: number; animated?: boolean }): void {

@@ -131,12 +131,18 @@ export const orientation = {
   getOrientation: async () => interaction().orientationLock.current(),
 };
 
+/** A refusal of the platform's clipboard (a browser's permission, say) as the API's own error. */
+function clipboardFailure(error: unknown): ApiError {
+  return error instanceof ApiError ? error : new ApiError(error);
+}
+
 export const clipboard = {
   async setString({ clipboardContent }: { clipboardContent?: unknown } = {}): Promise<void> {
-    await runtimeDevice().clipboard.setString(clipboardContent === undefined || clipboardContent === null ? '' : String(clipboardContent));
+    const text = clipboardContent === undefined || clipboardContent === null ? '' : String(clipboardContent);
+    await runtimeDevice().clipboard.setString(text).catch((error: unknown) => Promise.reject(clipboardFailure(error)));
   },
   async getString(): Promise<string | null> {
-    const text = await runtimeDevice().clipboard.getString();
+    const text = await runtimeDevice().clipboard.getString().catch((error: unknown) => Promise.reject(clipboardFailure(error)));
     return text === '' || text === undefined || text === null ? null : text;
   },
 };

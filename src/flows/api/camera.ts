@@ -2,7 +2,7 @@
 // request and completes with the page's one report. The request's defaults and the result forms are
 // computed here, beside the openers, so the page only captures.
 import { BAR_CODE_FORMATS } from '../../platform/capabilities';
-import { openCapabilityPage, reportAndPop } from '../capabilityPages/handOver';
+import { failAndPop, openCapabilityPage, reportAndPop } from '../capabilityPages/handOver';
 import { fileSystem, type FileRecord } from './fileSystem';
 import { PERMISSIONS, PermissionHandler, type PermissionOptions } from './permissions';
 
@@ -103,7 +103,7 @@ function request(type: CameraType, options: CameraOptions, version?: 'V2'): Came
 async function open(type: CameraType, options: CameraOptions = {}, version?: 'V2'): Promise<unknown> {
   await PermissionHandler.handle(options, { ios: PERMISSIONS.IOS.CAMERA, android: PERMISSIONS.ANDROID.CAMERA });
   const data = request(type, options, version);
-  return openCapabilityPage({ route: ROUTE_CAMERA, params: (settle) => ({ data, onResult: reportAndPop(settle) }) });
+  return openCapabilityPage({ route: ROUTE_CAMERA, params: (settle) => ({ data, onResult: reportAndPop(settle), onError: failAndPop(settle) }) });
 }
 
 export const camera = {

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prepareTestApp } from '../testing';
 import { Api } from './api';
+import { createMemoryRuntimeDevice } from '../../platform/device';
+import { useRuntimeDevice } from './device';
 import { ApiError } from './errors';
 import { resetSharedUIRequests, sharedUIEntry } from './sharedUi';
 import { untilOutcome } from '../../utils/testing';
@@ -23,6 +25,17 @@ describe('dialog namespaces write their overlay entry and settle through its cal
     ]);
     written.onPress(0);
     await expect(answer).resolves.toEqual({ clickedIndex: 0, clickedLabel: 'No', clickedKey: 'cancel' });
+  });
+
+  it('a request whose overlay fails to draw fails with the overlay’s error', async () => {
+    const answer = Api.confirm.show({ title: 'Sure?', buttonTitles: { ok: 'Yes' } });
+    entry('webDialog').onDrawFailed(new TypeError('no buttons to draw'));
+    await expect(answer).rejects.toMatchObject({ name: 'ApiError', message: 'The dialog could not be drawn: no buttons to draw' });
+  });
+
+  it.each(['confirm', 'prompt'] as const)('%s without a button is refused before anything opens', async (namespace) => {
+    await expect(Api[namespace].show({ title: 'Stuck?', buttonTitles: {} })).rejects.toMatchObject({ code: 'inputValidationError' });
+    expect(sharedUIEntry('webDialog')).toBeUndefined();
   });
 
   it.each([
@@ -89,7 +102,7 @@ describe('dialog namespaces write their overlay entry and settle through its cal
     entry('dialog').onSubmit({ options: [items[0]] });
     await expect(answer).resolves.toEqual({ options: [items[0]] });
 
-    for (const bad of [[{ label: 'No value' }], [], [{ label: 3, value: 1 }], 'items']) {
+    for (const bad of [[{ label: 'No value' }], [], [{ label: 3, value: 1 }], 'items', [null], [1, 2], [items[0], 'three']]) {
       prepareTestApp();
       const failure = await Api.dialog.show({ items: bad }).catch((error) => error);
       expect(failure).toMatchObject({ message: 'Validation failed', code: 'inputValidationError' });
@@ -98,7 +111,26 @@ describe('dialog namespaces write their overlay entry and settle through its cal
     await expect(Api.dialog.show(undefined as never)).rejects.toBeInstanceOf(ApiError);
   });
 
-  it('the wheel picker is refused where the platform has none', async () => {
+  it('the wheel picker draws its wheels with the defaults under the caller’s options, and answers each wheel’s value', async () => {
+    const answer = Api.picker.show({ options: [['a', 'b'], [1, 2]], selectedValue: ['b', 1], pickerTitleText: 'Pick', pickerConfirmBtnText: 'Done' });
+    const written = entry('picker');
+    expect(written).toMatchObject({ visible: true, pickerData: [['a', 'b'], [1, 2]], selectedValue: ['b', 1], pickerTitleText: 'Pick', pickerConfirmBtnText: 'Done', pickerCancelBtnText: 'Cancel', isLoop: false });
+    written.onPickerConfirm(['b', 2]);
+    await expect(answer).resolves.toEqual({ results: ['b', 2] });
+
+    const one = Api.picker.show({ options: ['x', 'y'] });
+    expect(entry('picker').pickerData).toEqual([['x', 'y']]);
+    await Api.picker.hide();
+    await expect(one).resolves.toEqual({ didCancel: true });
+    expect(entry('picker')).toEqual({});
+  });
+
+  it.each([[undefined], [[]], [[['a'], []]], [[{ a: 1 }]], ['abc']])('the wheel picker refuses the options %j', async (options) => {
+    await expect(Api.picker.show({ options })).rejects.toMatchObject({ code: 'inputValidationError' });
+  });
+
+  it('the wheel picker is refused on macOS', async () => {
+    useRuntimeDevice(createMemoryRuntimeDevice({ os: 'macos' }));
     await expect(Api.picker.show({ options: [['a']] })).rejects.toMatchObject({ code: 'platformNotSupported' });
   });
 });

@@ -5,7 +5,8 @@
 // every target.
 import { isRecord } from '../../utils';
 import { ApiError } from './errors';
-import { DID_CANCEL, requestSharedUI, type DidCancel } from './sharedUi';
+import { osName } from './device';
+import { DID_CANCEL, requestSharedUI, sharedUIEntry, writeSharedUI, type DidCancel } from './sharedUi';
 
 export const ALERT_ENTRY = 'webAlert';
 export const WEB_DIALOG_ENTRY = 'webDialog';
@@ -24,9 +25,12 @@ export const VALIDATION_FAILED = 'Validation failed';
 export const INPUT_VALIDATION_ERROR = 'inputValidationError';
 export const PLATFORM_NOT_SUPPORTED = 'platformNotSupported';
 
+// Each item is a record: without `type` the member rules would let null, numbers and texts through, and
+// the overlay would read `value` of an item that has none.
 const DIALOG_ITEMS_SCHEMA = {
   type: 'array',
   items: {
+    type: 'object',
     properties: { label: { type: 'string' }, value: { anyOf: [{ type: 'string' }, { type: 'number' }] } },
     required: ['label', 'value'],
   },
@@ -57,6 +61,8 @@ export interface ButtonPress {
 
 function buttonsOf(namespace: string, buttonTitles: unknown): DialogButton[] {
   if (!isRecord(buttonTitles)) throw new ApiError(`${namespace}.show: buttonTitles must be a record of button labels`);
+  // A dialog without buttons could be neither answered nor left.
+  if (Object.keys(buttonTitles).length === 0) throw new ApiError(`${namespace}.show: buttonTitles names no button`, INPUT_VALIDATION_ERROR);
   return Object.keys(buttonTitles).map((key, index) => ({ key, label: buttonTitles[key], index, isCancel: key === 'cancel' }));
 }
 
@@ -198,13 +204,53 @@ export const datePicker = {
   },
 };
 
+export const PICKER_ENTRY = 'picker';
+
+/** The wheel picker's settings that the caller's options override. */
+export const PICKER_DEFAULTS = Object.freeze({
+  isLoop: false,
+  selectedValue: [] as unknown[],
+  pickerTitleColor: [20, 20, 20, 1],
+  pickerToolBarBg: [232, 232, 232, 1],
+  pickerBg: [196, 199, 206, 1],
+  pickerToolBarFontSize: 16,
+  pickerConfirmBtnText: 'Confirm',
+  pickerCancelBtnText: 'Cancel',
+  pickerFontSize: 16,
+  pickerFontColor: [31, 31, 31, 1],
+});
+
+const isWheelValue = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+
+/** The picker's wheels: one list of values is one wheel, a list of such lists one wheel each. */
+function wheelsOf(pickerData: unknown): Array<Array<string | number>> {
+  const invalid = () => new ApiError('picker.show: options must be a list of values or a list of lists of values', INPUT_VALIDATION_ERROR);
+  if (!Array.isArray(pickerData) || pickerData.length === 0) throw invalid();
+  const wheels = pickerData.every(isWheelValue) ? [pickerData] : pickerData;
+  if (!wheels.every((wheel) => Array.isArray(wheel) && wheel.length > 0 && wheel.every(isWheelValue))) throw invalid();
+  return wheels as Array<Array<string | number>>;
+}
+
 export const picker = {
-  // The wheel picker is a native view that no browser offers; the runtime has no stand-in for it.
-  async show(_options: Record<string, unknown> = {}): Promise<never> {
-    throw new ApiError('picker.show: the wheel picker is not available on this platform', PLATFORM_NOT_SUPPORTED);
+  // The toolkit's wheel picker is native; on the web the runtime draws the same choice as its own dialog,
+  // one column of values per wheel.
+  async show(options: Record<string, unknown> = {}): Promise<{ results: unknown[] } | DidCancel> {
+    if (osName() === 'macos') throw new ApiError('picker.show: the wheel picker is not available on this platform', PLATFORM_NOT_SUPPORTED);
+    const settings: Record<string, unknown> = { ...PICKER_DEFAULTS, ...(isRecord(options) ? options : {}) };
+    const wheels = wheelsOf(settings.options);
+    return requestSharedUI<{ results: unknown[] }>(PICKER_ENTRY, (complete) => ({
+      ...settings,
+      visible: true,
+      pickerData: wheels,
+      onPickerConfirm: (results: unknown[]) => complete({ results }),
+      onPickerCancel: () => complete(DID_CANCEL as never),
+    }));
   },
   async hide(): Promise<void> {
-    return undefined;
+    // The request of a picker taken away answers a cancel, so its flow does not wait forever.
+    const open = sharedUIEntry(PICKER_ENTRY);
+    writeSharedUI(PICKER_ENTRY, {});
+    if (typeof open?.onPickerCancel === 'function') (open.onPickerCancel as () => void)();
   },
 };
 

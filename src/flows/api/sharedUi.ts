@@ -3,6 +3,9 @@
 // request replaces an open one; the replaced requester is answered {didCancel: true} at that moment, since
 // its overlay will never call it and a flow waiting on it would hang.
 import * as shell from '../../state';
+import { ApiError } from './errors';
+
+export const OVERLAY_DRAW_FAILED = 'The dialog could not be drawn';
 
 export const DID_CANCEL = Object.freeze({ didCancel: true as const });
 export type DidCancel = typeof DID_CANCEL;
@@ -20,20 +23,27 @@ export function sharedUIEntry(componentType: string): Record<string, unknown> | 
 
 /**
  * Writes the entry built around `complete` and resolves with the first value it is called with. Later calls
- * (an action sheet's entry stays, and may call again) change nothing.
+ * (an action sheet's entry stays, and may call again) change nothing. An overlay that fails to draw the
+ * entry rejects the request with an `ApiError` that carries the failure.
  */
 export function requestSharedUI<T>(componentType: string, build: (complete: (value: T) => void) => Record<string, unknown>): Promise<T | DidCancel> {
   open.get(componentType)?.(DID_CANCEL);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     let settled = false;
-    const complete = (value: T | DidCancel) => {
-      if (settled) return;
+    const settle = () => {
+      if (settled) return false;
       settled = true;
       if (open.get(componentType) === complete) open.delete(componentType);
-      resolve(value);
+      return true;
+    };
+    const complete = (value: T | DidCancel) => {
+      if (settle()) resolve(value);
+    };
+    const fail = (error: unknown) => {
+      if (settle()) reject(new ApiError(`${OVERLAY_DRAW_FAILED}: ${error instanceof Error ? error.message : String(error)}`));
     };
     open.set(componentType, complete);
-    writeSharedUI(componentType, build(complete));
+    writeSharedUI(componentType, { ...build(complete), [shell.SHARED_UI_DRAW_FAILED]: fail });
   });
 }
 

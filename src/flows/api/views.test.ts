@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createMemoryRuntimeDevice, type MemoryRuntimeDevice } from '../../platform/device';
+import { createNodeFileStore } from '../../platform/device/fileStoreNode';
 import { Api } from './api';
 import { useRuntimeDevice } from './device';
 import { registerNavigationService, type NavigationServiceLike } from './navigation';
@@ -55,9 +59,19 @@ describe('the view registry', () => {
     await expect(Api.view.pressComponent({ componentId: 'c2' })).rejects.toMatchObject({ message: 'The component has no press handler' });
   });
 
-  it('captures a registered view and answers a capture failure as its value', async () => {
+  it('captures a registered view into a file of the cache, and answers a capture failure as its value', async () => {
     await expect(Api.view.captureScreenShot('chart')).rejects.toMatchObject({ message: MISSING });
     Api.view.setRef('chart', { ref: 1 });
+    const root = mkdtempSync(join(tmpdir(), 'captures-'));
+    device = createMemoryRuntimeDevice({ fileStore: createNodeFileStore(root) });
+    useRuntimeDevice(device);
+    try {
+      const { file } = (await Api.view.captureScreenShot('chart')) as { file: { path: string; size: number } };
+      expect(file.path).toMatch(/\/captures\/.+-capture\.jpg$/);
+      expect(file.size).toBe(3);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
     device.interaction.captureError = new Error('no pixels');
     await expect(Api.view.captureScreenShot('chart')).resolves.toMatchObject({ message: 'no pixels' });
   });
@@ -85,6 +99,41 @@ describe('keyboard and layout act on the route in view', () => {
     expect(scrollTo.mock.calls).toEqual([[{ x: 0, y: 120, animated: true }], [{ x: 0, y: 40, animated: false }]]);
     route = 'page.Page9';
     await expect(Api.layout.scrollTo({ y: 1 })).rejects.toMatchObject({ message: MISSING });
+  });
+
+  it('a page registered under its own route while another is in view is the one moved once its route is', async () => {
+    route = 'TovinApp';
+    const page = { scrollTo: vi.fn() };
+    Api.layout.addLayoutInstance(page, 'page.Page1');
+    await expect(Api.layout.scrollTo({ y: 1 })).rejects.toMatchObject({ message: MISSING });
+    route = 'page.Page1';
+    await Api.layout.scrollTo({ y: 5 });
+    expect(page.scrollTo).toHaveBeenCalledWith({ x: 0, y: 5, animated: true });
+  });
+
+  it('a view drawn over the page (a drawer) answers while mounted; once removed, or detached, the page answers again', async () => {
+    const page = { scrollTo: vi.fn() };
+    const drawer = { scrollTo: vi.fn(), isConnected: true };
+    Api.layout.addLayoutInstance(page, 'page.Page1');
+    const removeDrawer = Api.layout.addLayoutInstance(drawer);
+    await Api.layout.scrollTo({ y: 1 });
+    removeDrawer();
+    await Api.layout.scrollTo({ y: 2 });
+    Api.layout.addLayoutInstance(drawer);
+    drawer.isConnected = false;
+    await Api.layout.scrollTo({ y: 3 });
+    expect(drawer.scrollTo.mock.calls.map(([options]) => options.y)).toEqual([1]);
+    expect(page.scrollTo.mock.calls.map(([options]) => options.y)).toEqual([2, 3]);
+  });
+
+  it('a removed keyboard controller gives the lock back to the one under it', async () => {
+    const modes: string[] = [];
+    Api.keyboard.addControllerFunc((mode) => modes.push(`page:${mode}`), 'page.Page1');
+    const removeDrawer = Api.keyboard.addControllerFunc((mode) => modes.push(`drawer:${mode}`));
+    await Api.keyboard.lockKeyboardOpened({ onlyCurrent: true });
+    removeDrawer();
+    await Api.keyboard.lockKeyboardOpened({ onlyCurrent: true });
+    expect(modes).toEqual(['drawer:always', 'page:always']);
   });
 });
 

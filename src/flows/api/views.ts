@@ -3,6 +3,7 @@
 // references by component id), and the calls flows make on them.
 import { ownValue, nameIndex } from '../../utils';
 import { runtimeDevice } from './device';
+import { writeCacheFile } from '../capabilityPages/cacheFiles';
 import { ApiError } from './errors';
 import { fileSystem } from './fileSystem';
 import { currentRouteName } from './navigation';
@@ -13,8 +14,15 @@ export const NO_PRESS_HANDLER = 'The component has no press handler';
 export type KeyboardTapMode = 'always' | 'handled';
 export type KeyboardController = (mode: KeyboardTapMode) => void;
 
-let controllers = nameIndex<KeyboardController>();
-let layouts = nameIndex<unknown>();
+/**
+ * Per route, the registrations of the views mounted under it, the newest last. A page's own view stays
+ * under its route while a bottom drawer's page (drawn over it, with no route of its own) adds one above
+ * it; the drawer's leaves as the drawer closes, so the page's own answers again.
+ */
+type RouteRegistry<T> = Record<string, T[]>;
+
+let controllers: RouteRegistry<KeyboardController> = nameIndex();
+let layouts: RouteRegistry<unknown> = nameIndex();
 let instances = nameIndex<unknown>();
 let captureRefs = nameIndex<unknown>();
 
@@ -28,25 +36,49 @@ export function resetViewRegistries(): void {
 
 const routeKey = () => currentRouteName() ?? '';
 
+/**
+ * Registers `entry` under `route` (the registering page's own route when it knows it, else the route in
+ * view) and answers its removal, for the view to call when it unmounts.
+ */
+function register<T>(registry: RouteRegistry<T>, entry: T, route: string | undefined): () => void {
+  const key = route ?? routeKey();
+  const list = (ownValue(registry, key) ?? []).filter((held) => held !== entry);
+  registry[key] = [...list, entry];
+  return () => {
+    const held = ownValue(registry, key);
+    if (!held) return;
+    const rest = held.filter((item) => item !== entry);
+    if (rest.length > 0) registry[key] = rest;
+    else delete registry[key];
+  };
+}
+
+/** The newest registration under `route` that is still drawn. */
+function newest<T>(registry: RouteRegistry<T>, route: string): T | undefined {
+  const held = ownValue(registry, route) ?? [];
+  for (let i = held.length - 1; i >= 0; i -= 1) if (!isDetached(held[i])) return held[i];
+  return undefined;
+}
+
 function allControllers(mode: KeyboardTapMode): void {
-  for (const name of Object.keys(controllers)) controllers[name](mode);
+  for (const route of Object.keys(controllers)) newest(controllers, route)?.(mode);
 }
 
 function unlock(): void {
-  const own = ownValue(controllers, routeKey());
+  const own = newest(controllers, routeKey());
   if (own) own('handled');
   else allControllers('handled');
 }
 
 export const keyboard = {
-  addControllerFunc(controller: KeyboardController): void {
-    controllers[routeKey()] = controller;
+  addControllerFunc(controller: KeyboardController, route?: string): () => void {
+    return register(controllers, controller, route);
   },
   removeControllerFunc(): void {
     delete controllers[routeKey()];
   },
   async lockKeyboardOpened({ onlyCurrent }: { onlyCurrent?: boolean } = {}): Promise<void> {
-    if (onlyCurrent) ownValue(controllers, routeKey())?.('always');
+    if (onlyCurrent) newest(controllers, routeKey())?.('always');
     else allControllers('always');
   },
   async unlockKeyboard(): Promise<void> {
@@ -63,13 +95,13 @@ interface Scrollable {
 }
 
 export const layout = {
-  addLayoutInstance(scrollView: unknown): void {
-    layouts[routeKey()] = scrollView;
+  addLayoutInstance(scrollView: unknown, route?: string): () => void {
+    return register(layouts, scrollView, route);
   },
   // The page's content scrolls inside its own scroll view on every target (a browser window does not
   // scroll it), so the registered view is always the one moved.
   async scrollTo({ y, animated = true }: { y?: number; animated?: boolean } = {}): Promise<void> {
-    const scrollView = ownValue(layouts, routeKey()) as Scrollable | undefined;
+    const scrollView = newest(layouts, routeKey()) as Scrollable | undefined;
     if (!scrollView || typeof scrollView.scrollTo !== 'function') throw new ApiError(INSTANCE_MISSING);
     scrollView.scrollTo({ x: 0, y: Number(y) || 0, animated: animated !== false });
   },
@@ -125,7 +157,8 @@ export const view = {
     const viewRef = ownValue(captureRefs, componentId);
     if (viewRef === undefined || viewRef === null) throw new ApiError(INSTANCE_MISSING);
     try {
-      const path = await runtimeDevice().interaction.capture.capture(viewRef, { format: 'jpg', quality: 0.8 });
+      const bytes = await runtimeDevice().interaction.capture.capture(viewRef, { format: 'jpg', quality: 0.8 });
+      const path = await writeCacheFile('captures', 'capture.jpg', bytes);
       return await fileSystem.getFileInfo({ path });
     } catch (error) {
       return error;

@@ -50,3 +50,7 @@ export function openCapabilityPage<T = unknown>({ route, params, followModal = f
 
 /** The usual report: pop the page and settle half a second later with its result. */
 export const reportAndPop = (settle: (outcome: Outcome) => void) => (value: unknown) => settle({ value, pop: true, delayMs: HAND_OVER_DELAY_MS });
+
+/** A page that cannot do its work (no camera to open): pop it and fail the call half a second later. */
+export const failAndPop = (settle: (outcome: Outcome) => void) => (error: unknown) =>
+  settle({ error: error instanceof ApiError ? error : new ApiError(error), pop: true, delayMs: HAND_OVER_DELAY_MS });

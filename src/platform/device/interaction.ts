@@ -37,8 +37,8 @@ export interface CaptureOptions {
 }
 
 export interface ScreenCaptureService {
-  /** Captures the referenced view and resolves with the path of the written image. */
-  capture(viewRef: unknown, options: CaptureOptions): Promise<string>;
+  /** Captures the referenced view and resolves with the encoded image; the caller writes it where it belongs. */
+  capture(viewRef: unknown, options: CaptureOptions): Promise<Uint8Array>;
 }
 
 export interface CallLogEntry {

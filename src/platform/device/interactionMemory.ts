@@ -58,7 +58,8 @@ export function createMemoryInteraction(): MemoryInteraction {
       async capture(viewRef, options) {
         if (services.captureError !== undefined) throw services.captureError;
         services.captures.push(viewRef);
-        return `/cache/capture-${services.captures.length}.${options.format}`;
+        // The bytes that begin a file of the format, so a reader can tell what was captured.
+        return options.format === 'png' ? new Uint8Array([0x89, 0x50, 0x4e, 0x47]) : new Uint8Array([0xff, 0xd8, 0xff]);
       },
     },
     splash: { hide: () => void services.splashHidden++ },

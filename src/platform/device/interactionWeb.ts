@@ -1,7 +1,8 @@
 // The browser's side of the interaction services. An address opens in a new browsing context without a
 // handle back to this page; a script or inline-data address is refused, since a flow's URL may come from
 // outside input and would otherwise run code in, or draw over, the app's own origin.
-import type { InteractionServices, OrientationLock } from './interaction';
+import { bytesOfBase64 } from '../../utils';
+import type { CaptureOptions, InteractionServices, OrientationLock } from './interaction';
 
 const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 
@@ -72,11 +73,21 @@ export function createWebInteraction(ownScheme: () => string | null, currentOrie
       unlock: () => screenOrientation()?.unlock?.(),
       current: currentOrientation,
     },
-    capture: {
-      async capture() {
-        throw new Error('Capturing a view is not available in this browser');
-      },
-    },
+    capture: { capture: captureElement },
     splash: { hide: () => undefined },
   };
+}
+
+export const NOT_A_DRAWN_VIEW = 'The view to capture is not drawn';
+
+/**
+ * Rasterises a drawn view (the toolkit's views are elements on the web) with the DOM rasteriser, loaded on
+ * the first capture. The content of a frame inside the view (a chart's page) runs in an origin of its own
+ * and cannot be read, so it is left blank.
+ */
+async function captureElement(viewRef: unknown, options: CaptureOptions): Promise<Uint8Array> {
+  if (typeof Element === 'undefined' || !(viewRef instanceof Element) || !viewRef.isConnected) throw new Error(NOT_A_DRAWN_VIEW);
+  const { domToJpeg, domToPng } = await import('modern-screenshot');
+  const address = options.format === 'png' ? await domToPng(viewRef) : await domToJpeg(viewRef, { quality: options.quality, backgroundColor: '#ffffff' });
+  return bytesOfBase64(address.slice(address.indexOf(',') + 1));
 }

@@ -36,6 +36,22 @@ describe('RichTextEditor view', () => {
     expect(posted).toContainEqual({ bridge: BRIDGE_TAG, type: 'SET_CONTENT_HTML', data: '<p>hi</p>' });
   });
 
+  it('asks its document for focus reports, and turns focus and blur into the keyboard callbacks', () => {
+    const ref = createRef<RichTextEditor>();
+    const onKeyboardShown = vi.fn();
+    const onKeyboardHide = vi.fn();
+    const view = render(<RichTextEditor ref={ref} hiddenTitle onKeyboardShown={onKeyboardShown} onKeyboardHide={onKeyboardHide} />);
+    const frame = view.container.querySelector('iframe')!;
+    const posted: unknown[] = [];
+    vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation((message: unknown) => void posted.push(message));
+    const send = (type: string) => act(() => void window.dispatchEvent(new MessageEvent('message', { data: { bridge: BRIDGE_TAG, type }, source: frame.contentWindow })));
+    send('ZSS_INITIALIZED');
+    expect(posted).toContainEqual({ bridge: BRIDGE_TAG, type: 'SET_CONTENT_FOCUS_HANDLER' });
+    send('CONTENT_FOCUSED');
+    send('CONTENT_BLURRED');
+    expect([onKeyboardShown.mock.calls.length, onKeyboardHide.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('pairs each content request with its answer and fails waiting requests when it closes', async () => {
     const { ref, frame, posted, fromSource } = mount();
     const first = ref.current!.getContentHtml();

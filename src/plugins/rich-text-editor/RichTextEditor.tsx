@@ -85,6 +85,9 @@ export class RichTextEditor extends Component<RichTextEditorProps, State> {
         if (this.ready) return;
         this.ready = true;
         if (this.props.hiddenTitle) this._sendAction(actions.hideTitle);
+        // The document reports focus and blur only once asked to: the keyboard callbacks follow them.
+        this._sendAction(actions.setContentFocusHandler);
+        if (!this.props.hiddenTitle) this._sendAction(actions.setTitleFocusHandler);
         this.send(actions.setContentHtml, this.props.initialContentHTML ?? '');
         this._sendAction(actions.enableOnChange);
         this.props.editorInitializedCallback?.();
@@ -101,6 +104,10 @@ export class RichTextEditor extends Component<RichTextEditorProps, State> {
       case messages.CONTENT_FOCUSED:
       case messages.TITLE_FOCUSED:
         this.props.onKeyboardShown?.();
+        return;
+      case messages.CONTENT_BLURRED:
+      case messages.TITLE_BLURRED:
+        this.props.onKeyboardHide?.();
         return;
       case messages.CONTENT_CHANGE:
         if (typeof data === 'string') this.props.onChange?.(data);

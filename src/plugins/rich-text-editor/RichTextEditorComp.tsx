@@ -166,11 +166,12 @@ export class RichTextEditorComp extends Component<RichTextEditorCompProps, State
 }
 
 const styles = StyleSheet.create({
-  // On a page whose layout gives it no height, the editor still opens to a usable size.
-  container: { flex: 1, minHeight: 300, flexDirection: 'column', backgroundColor: '#ffffff', paddingTop: 5 },
-  scroller: { flex: 1 },
+  // On a page whose layout gives it no height, the editor still opens to a usable size, and never grows
+  // past the window: its view scrolls inside it, so the toolbar under it stays within reach.
+  container: { flex: 1, minHeight: 300, maxHeight: WINDOW_SIZE.height, flexDirection: 'column', backgroundColor: '#ffffff', paddingTop: 5 },
+  scroller: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   editor: { backgroundColor: '#ffffff', justifyContent: 'center', alignItems: 'stretch' },
-  toolbar: { backgroundColor: '#FAFAFA' },
+  toolbar: { backgroundColor: '#FAFAFA', flexShrink: 0 },
   button: { width: 50, height: 50, justifyContent: 'center' },
   selectedButton: { backgroundColor: '#1769aa' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center', zIndex: 20 },

@@ -138,6 +138,8 @@ export class RichTextToolbar extends Component<RichTextToolbarProps, State> {
       <View style={[styles.bar, this.props.style]}>
         <FlatList
           horizontal
+          style={styles.row}
+          contentContainerStyle={styles.rowContent}
           data={this.state.dataSet}
           extraData={this.state.editor}
           keyExtractor={(row) => row.action}
@@ -150,7 +152,11 @@ export class RichTextToolbar extends Component<RichTextToolbarProps, State> {
   }
 }
 
+// The row spans the bar and scrolls sideways when its buttons do not fit: centring a row wider than the
+// bar would put its first buttons beyond the window's left edge, where no scrolling reaches them.
 const styles = StyleSheet.create({
-  bar: { height: 50, backgroundColor: '#D3D3D3', alignItems: 'center' },
+  bar: { height: 50, backgroundColor: '#D3D3D3', alignItems: 'stretch' },
+  row: { flexGrow: 1, flexShrink: 1 },
+  rowContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'center' },
   button: { width: 50, height: 50, justifyContent: 'center', alignItems: 'center' },
 });

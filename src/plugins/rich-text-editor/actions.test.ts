@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { actions, BRIDGE_TAG, FORMATTING_ACTIONS, messages, readMessage } from './actions';
 
 describe('bridge vocabulary', () => {
-  it('has 57 commands and 15 messages with unique wire values', () => {
+  it('has 57 commands and 17 messages with unique wire values', () => {
     const wire = Object.values(actions);
     expect(wire).toHaveLength(57);
     expect(new Set(wire).size).toBe(57);
-    expect(Object.keys(messages)).toHaveLength(15);
+    expect(Object.keys(messages)).toHaveLength(17);
     for (const [name, value] of Object.entries(messages)) expect(value).toBe(name);
     expect(FORMATTING_ACTIONS).toHaveLength(23);
     expect(actions.init).toBe('ZSSS_INIT');

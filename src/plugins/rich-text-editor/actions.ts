@@ -96,6 +96,10 @@ export const messages = Object.freeze({
   SELECTED_TEXT_CHANGED: 'SELECTED_TEXT_CHANGED',
   IMG_SELECTED: 'IMG_SELECTED',
   HEIGHT_CHANGED: 'HEIGHT_CHANGED',
+  // Sent, like the focus messages, once the app has set the field's focus handler: the keyboard closes
+  // with the focus, and a view that hears only of focus could never report that.
+  TITLE_BLURRED: 'TITLE_BLURRED',
+  CONTENT_BLURRED: 'CONTENT_BLURRED',
 } as const);
 
 export type MessageType = keyof typeof messages;

@@ -6,6 +6,7 @@ import { useCallback, useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, RefreshControl } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { EVENT_ON_PAGE_REFRESH, getCurrentRoute, NAV, parseRouteName, TOVIN, triggerPageEvent, type RuntimeDispatch } from '../../state';
+import { useRoute } from '../screenHooks';
 import { withV8 } from '../shellConnection';
 import { KeyboardAwareScrollView } from '../kit';
 import { addKeyboardControllerFunc, addLayoutInstance } from '../runtimeApi';
@@ -23,7 +24,9 @@ function currentPageRecord(): { events?: Record<string, unknown> } | undefined {
   return getScreenRecord(TOVIN as AppDefinition | undefined, parseRouteName(route));
 }
 
-const webFill = Platform.OS === 'web' ? { overflow: 'visible', height: '100%' } : {};
+// The page's own scroll view scrolls on the web too: the navigator's card around it clips, so content left
+// to overflow it could be neither seen nor scrolled by the window.
+const webFill = Platform.OS === 'web' ? { height: '100%' } : {};
 const webStretch = Platform.OS === 'web' ? { height: '100%' } : {};
 
 export function LayoutComp(props: ComponentProps) {
@@ -42,11 +45,19 @@ export function LayoutComp(props: ComponentProps) {
     setRefreshing(false);
   }, [page]);
 
+  // Registered under the page's own route, not the route in view at mount: the first page mounts while the
+  // host route is still the one in view. The registrations leave with the view, so a closed drawer's page
+  // or a popped page is never the one "Scroll to" moves.
+  const routeName = useRoute()?.name;
   const onMount = useCallback((scrollView: unknown) => {
-    if (!scrollView) return;
-    addLayoutInstance(scrollView);
-    addKeyboardControllerFunc((mode) => setKeepTaps(mode === 'always' ? 'always' : 'handled'));
-  }, []);
+    if (!scrollView) return undefined;
+    const removeLayout = addLayoutInstance(scrollView, routeName);
+    const removeController = addKeyboardControllerFunc((mode) => setKeepTaps(mode === 'always' ? 'always' : 'handled'), routeName);
+    return () => {
+      removeLayout();
+      removeController();
+    };
+  }, [routeName]);
 
   const holder = (props.styles?.holder ?? {}) as Style;
   const container = (props.styles?.container ?? {}) as Style;

@@ -10,6 +10,7 @@ import { withV8 } from '../shellConnection';
 import type { ComponentProps } from '../types';
 import { fireEvent, writeBack } from '../containers/componentActions';
 import { activeAnimation, isShown } from '../containers/componentDisplay';
+import { watchComposition } from './composition';
 import { capitalise, displayText, textTransformOf } from './inputText';
 
 type Style = Record<string, unknown>;
@@ -39,6 +40,12 @@ export function inputTextStyle(props: ComponentProps, os: string = Platform.OS):
   return [text, extra, { fontFamily: getRealFontName(text, os) }];
 }
 
+/** The caret of a control that reports one (a browser's input element); undefined elsewhere. */
+function caretOf(control: unknown): { start: number; end: number } | undefined {
+  const { selectionStart, selectionEnd } = (control ?? {}) as { selectionStart?: unknown; selectionEnd?: unknown };
+  return typeof selectionStart === 'number' && typeof selectionEnd === 'number' ? { start: selectionStart, end: selectionEnd } : undefined;
+}
+
 export function InputComp(props: ComponentProps) {
   const [local, setLocal] = useState<unknown>(props.value);
   const [seenValue, setSeenValue] = useState<unknown>(props.value);
@@ -47,20 +54,54 @@ export function InputComp(props: ComponentProps) {
     setSeenValue(props.value);
     setLocal(props.value);
   }
+  // Where the caret goes after the runtime changed the typed text (a raised capital): where the user left it.
+  const [caret, setCaret] = useState<{ start: number; end: number } | undefined>(undefined);
+  const composing = useRef(false);
   const propsRef = useRef(props);
   propsRef.current = props;
 
-  const onChangeText = useCallback((typed: string) => {
+  // Committed text only: capitalisation changes the text the user typed, and an input method's text is
+  // not typed yet. Changing the text also leaves the caret where it was, not at the end.
+  const commit = useCallback((typed: string, at: { start: number; end: number } | undefined) => {
     const current = propsRef.current;
     const text = capitalisesItself(Platform.OS) ? typed : capitalise(typed, current.autoCapitalize);
     setLocal(text);
+    if (text !== typed && at) setCaret({ start: Math.min(at.start, text.length), end: Math.min(at.end, text.length) });
     writeBack(current, 'value', text);
     fireEvent(current, 'onChange', text);
   }, []);
-  const onMount = useCallback((control: unknown) => addViewInstance(propsRef.current.contextInfo?.blueprintId as string | undefined, control), []);
+  const onChange = useCallback(
+    (event: { nativeEvent?: { text?: unknown; isComposing?: unknown }; target?: unknown }) => {
+      const typed = typeof event.nativeEvent?.text === 'string' ? event.nativeEvent.text : '';
+      if (composing.current || event.nativeEvent?.isComposing === true) return setLocal(typed);
+      commit(typed, caretOf(event.target));
+    },
+    [commit],
+  );
+  const onMount = useCallback(
+    (control: unknown) => {
+      const removeInstance = addViewInstance(propsRef.current.contextInfo?.blueprintId as string | undefined, control);
+      const stopWatching = watchComposition(control, {
+        start: () => {
+          composing.current = true;
+        },
+        end: (text) => {
+          composing.current = false;
+          commit(text, caretOf(control));
+        },
+      });
+      return () => {
+        removeInstance?.();
+        stopWatching();
+      };
+    },
+    [commit],
+  );
 
   if (!isShown(props)) return null;
-  const shown = !capitalisesItself(Platform.OS) && props.autoCapitalize === 'sentences' ? capitalise(displayText(local), 'sentences') : displayText(local);
+  // While a composition runs the control shows exactly its own text, or the input method starts over.
+  const shown =
+    !composing.current && !capitalisesItself(Platform.OS) && props.autoCapitalize === 'sentences' ? capitalise(displayText(local), 'sentences') : displayText(local);
   const supplemental = (props.styles?.textSupplemental ?? {}) as Style;
   const active = activeAnimation(props);
   return (
@@ -78,7 +119,8 @@ export function InputComp(props: ComponentProps) {
         autoCapitalize={props.autoCapitalize as never}
         multiline={props.multiline as boolean | undefined}
         keyboardType={inputKeyboardType(props) as never}
-        onChangeText={onChangeText}
+        onChange={onChange as never}
+        selection={caret}
         onFocus={() => fireEvent(propsRef.current, 'onFocus')}
         onBlur={() => fireEvent(propsRef.current, 'onBlur')}
       />

@@ -20,7 +20,13 @@ function ActionSheetView({ entry }: EntryProps) {
     callBack(entry?.onSelect, index);
   };
   return (
-    <ModalCard key={openingOrder(ACTION_SHEET_ENTRY, entry)} testID="action-sheet" placement="bottom" cardStyle={{ maxWidth: '100%', borderRadius: 0 }} onDismiss={cancelIndex === undefined ? undefined : () => press(cancelIndex)}>
+    <ModalCard
+      key={openingOrder(ACTION_SHEET_ENTRY, entry)}
+      testID="action-sheet"
+      placement="bottom"
+      cardStyle={{ maxWidth: '100%', borderRadius: 0 }}
+      onDismiss={cancelIndex === undefined ? undefined : () => press(cancelIndex)}
+    >
       {entry?.title ? <Text style={overlayStyles.title}>{shownText(entry.title)}</Text> : null}
       {options.map((label, index) => (
         <DialogButton

@@ -52,14 +52,19 @@ function DetePickerView({ entry, dispatch }: EntryProps) {
     answer({ datetime: valid.format(format) });
   };
   return (
-    <ModalCard key={openingOrder(DATE_PICKER_ENTRY, entry)} testID="date-picker">
+    <ModalCard
+      key={openingOrder(DATE_PICKER_ENTRY, entry)}
+      testID="date-picker"
+      footer={
+        <View style={overlayStyles.row}>
+          <DialogButton testID="date-picker-cancel" label={shownText(entry.cancelBtnText ?? 'Cancel')} cancel onPress={() => answer({ didCancel: true })} />
+          <DialogButton testID="date-picker-confirm" label={shownText(entry.confirmBtnText ?? 'Confirm')} onPress={confirm} />
+        </View>
+      }
+    >
       <CardText title="" message={String(entry.mode ?? 'datetime') === 'date' ? 'Date' : 'Date and time'} />
       <TextInput testID="date-picker-input" style={styles.input} value={text} onChangeText={setText} />
       {problem ? <Text style={styles.problem}>{problem}</Text> : null}
-      <View style={overlayStyles.row}>
-        <DialogButton testID="date-picker-cancel" label={shownText(entry.cancelBtnText ?? 'Cancel')} cancel onPress={() => answer({ didCancel: true })} />
-        <DialogButton testID="date-picker-confirm" label={shownText(entry.confirmBtnText ?? 'Confirm')} onPress={confirm} />
-      </View>
     </ModalCard>
   );
 }

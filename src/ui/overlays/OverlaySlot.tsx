@@ -2,9 +2,15 @@
 // later covers the earlier ones; so the slot draws its overlays in the order their entries were written,
 // the newest last. An overlay whose entry is replaced while open is drawn anew (its card is keyed by the
 // entry's rank), so it too comes above what was opened before it.
+// Each overlay draws inside a boundary of its own: entries come from flows and plugins, and an overlay
+// that throws on one must not take the app down with it. It closes (its entry is emptied, which closes
+// every overlay type), the failure is logged, and the request that wrote the entry fails.
 import type { ComponentType } from 'react';
-import { connectV8, type StoreState } from '../../state';
-import { entryKey, openingOrder } from './sharedEntry';
+import { connectV8, logger, SHARED_UI_DRAW_FAILED, type RuntimeDispatch, type StoreState } from '../../state';
+import { ErrorBoundary, errorMessage } from '../errorBoundary';
+import { callBack, connectEntry, entryKey, openingOrder, writeEntry, type EntryProps } from './sharedEntry';
+
+export const OVERLAY_FAILED_LOG = 'overlay: failed to draw';
 
 export interface OverlayLayer {
   componentType: string;
@@ -12,7 +18,25 @@ export interface OverlayLayer {
 }
 
 /** The slot for these overlays; ties (entries never written) keep the list's own order. */
+/** `Overlay` inside its boundary, tried again at the next write of its entry. */
+export function guardedOverlay(componentType: string, Overlay: ComponentType): ComponentType {
+  function Guarded({ entry, dispatch }: EntryProps) {
+    const onError = (error: unknown) => {
+      logger.error(`${OVERLAY_FAILED_LOG} (${componentType}): ${errorMessage(error)}`, error);
+      writeEntry(dispatch as RuntimeDispatch, componentType, {});
+      callBack(entry?.[SHARED_UI_DRAW_FAILED], error);
+    };
+    return (
+      <ErrorBoundary resetKeys={[entry]} fallback={() => null} onError={onError}>
+        <Overlay />
+      </ErrorBoundary>
+    );
+  }
+  return connectEntry(componentType)(Guarded);
+}
+
 export function overlaySlot(layers: OverlayLayer[]): ComponentType {
+  const guarded = layers.map(({ componentType, Overlay }) => guardedOverlay(componentType, Overlay));
   // The order travels as text, so the slot redraws only when it changes, not at every write.
   const orderOf = (state: StoreState) =>
     layers
@@ -24,7 +48,7 @@ export function overlaySlot(layers: OverlayLayer[]): ComponentType {
     return (
       <>
         {order.split(',').map((at) => {
-          const { Overlay } = layers[Number(at)];
+          const Overlay = guarded[Number(at)];
           return <Overlay key={at} />;
         })}
       </>

@@ -2,7 +2,8 @@
 // non-empty, the selection starting from the entry's `selected` each time a dialog opens. A chosen item
 // is matched to the preselection by its value.
 import { useEffect, useState } from 'react';
-import { ScrollView, Text, View, Pressable } from 'react-native';
+import { Text, View, Pressable } from 'react-native';
+import { isRecord } from '../../utils';
 import { DialogButton, ModalCard, overlayStyles } from './ModalCard';
 import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps, type SharedEntry } from './sharedEntry';
 
@@ -15,8 +16,9 @@ interface Item {
 
 const EMPTY_ITEM: Item = { label: '', value: '' };
 
+/** The entry's items that are records; anything else in the list (written by a plugin, say) is not drawn. */
 function itemsOf(entry: SharedEntry | undefined): Item[] {
-  return Array.isArray(entry?.items) ? entry.items : [];
+  return Array.isArray(entry?.items) ? (entry.items.filter(isRecord) as unknown as Item[]) : [];
 }
 
 function selectedValues(selected: unknown, multi: boolean): Array<string | number> {
@@ -52,22 +54,25 @@ function PickerDialog({ entry, dispatch, multi }: EntryProps & { multi: boolean 
     setChosen((current) => (multi ? (current.includes(value) ? current.filter((v) => v !== value) : [...current, value]) : [value]));
   const accent = typeof entry?.itemColor === 'string' ? entry.itemColor : '#0c2340';
   return (
-    <ModalCard key={openingOrder(DIALOG_ENTRY, entry)} testID={multi ? 'multi-picker-dialog' : 'single-picker-dialog'}>
+    <ModalCard
+      key={openingOrder(DIALOG_ENTRY, entry)}
+      testID={multi ? 'multi-picker-dialog' : 'single-picker-dialog'}
+      footer={
+        <View style={overlayStyles.row}>
+          <DialogButton testID="dialog-cancel" label={shownText(entry?.cancelBtnText ?? 'Cancel')} cancel onPress={cancel} />
+          <DialogButton testID="dialog-confirm" label={shownText(entry?.confirmBtnText ?? 'OK')} onPress={confirm} />
+        </View>
+      }
+    >
       {entry?.title ? <Text style={overlayStyles.title}>{shownText(entry.title)}</Text> : null}
-      <ScrollView style={{ maxHeight: 320 }}>
-        {items.map((item, index) => {
-          const on = chosen.includes(item.value);
-          return (
-            <Pressable key={`${index}:${item.value}`} testID={`dialog-item-${index}`} style={overlayStyles.item} onPress={() => toggle(item.value)} accessibilityState={{ checked: on }}>
-              <Text style={{ color: on ? accent : '#000000', fontWeight: on ? '700' : '400' }}>{`${multi ? (on ? '☑ ' : '☐ ') : on ? '◉ ' : '○ '}${item.label}`}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <View style={overlayStyles.row}>
-        <DialogButton testID="dialog-cancel" label={shownText(entry?.cancelBtnText ?? 'Cancel')} cancel onPress={cancel} />
-        <DialogButton testID="dialog-confirm" label={shownText(entry?.confirmBtnText ?? 'OK')} onPress={confirm} />
-      </View>
+      {items.map((item, index) => {
+        const on = chosen.includes(item.value);
+        return (
+          <Pressable key={`${index}:${String(item.value)}`} testID={`dialog-item-${index}`} style={overlayStyles.item} onPress={() => toggle(item.value)} accessibilityState={{ checked: on }}>
+            <Text style={{ color: on ? accent : '#000000', fontWeight: on ? '700' : '400' }}>{`${multi ? (on ? '☑ ' : '☐ ') : on ? '◉ ' : '○ '}${shownText(item.label)}`}</Text>
+          </Pressable>
+        );
+      })}
     </ModalCard>
   );
 }

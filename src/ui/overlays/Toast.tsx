@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { callBack, connectEntry, shownText, writeEntry, type EntryProps } from './sharedEntry';
+import { TopLayer } from './TopLayer';
 import { TOAST_ENTRY } from './toastService';
 
 const FADE_MS = 200;
@@ -28,6 +29,10 @@ function ToastView({ entry, dispatch }: EntryProps) {
   const [shown, setShown] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;
   const last = useRef(entry);
+  // Counts the toasts shown: each new one takes a new layer, so it comes above a dialog opened after the
+  // toast it replaces.
+  const showing = useRef(0);
+  if (visible && last.current !== entry) showing.current += 1;
   if (visible) last.current = entry;
   const current = last.current ?? {};
   const animated = current.animation !== false;
@@ -64,11 +69,13 @@ function ToastView({ entry, dispatch }: EntryProps) {
     shadowColor: typeof current.shadowColor === 'string' ? current.shadowColor : 'rgb(0, 0, 0)',
   };
   return (
-    <Animated.View pointerEvents="box-none" style={[styles.holder, placement(current.position), { opacity }]}>
-      <Pressable testID="shared-toast" onPress={onPress} style={[styles.box, current.shadow !== false && styles.shadow, box]}>
-        <Text style={[styles.text, { color: typeof current.textColor === 'string' ? current.textColor : 'rgb(255, 255, 255)' }]}>{shownText(current.message)}</Text>
-      </Pressable>
-    </Animated.View>
+    <TopLayer key={showing.current}>
+      <Animated.View pointerEvents="box-none" style={[styles.holder, placement(current.position), { opacity }]}>
+        <Pressable testID="shared-toast" onPress={onPress} style={[styles.box, current.shadow !== false && styles.shadow, box, { pointerEvents: 'auto' } as never]}>
+          <Text style={[styles.text, { color: typeof current.textColor === 'string' ? current.textColor : 'rgb(255, 255, 255)' }]}>{shownText(current.message)}</Text>
+        </Pressable>
+      </Animated.View>
+    </TopLayer>
   );
 }
 

@@ -32,6 +32,15 @@ function WebAlertView({ entry, dispatch }: EntryProps) {
       testID="web-alert"
       cardStyle={[styles.card, { backgroundColor: String(theme('$colorBackground', '#ffffff')), padding: 40 }]}
       onDismiss={entry.cancelable === true ? () => close(entry.onDismiss) : undefined}
+      footer={
+        <Pressable nativeID="submitButton" testID="submitButton" onPress={() => close(entry.onCloseModal)}>
+          {(state) => { const hovered = (state as { hovered?: boolean }).hovered === true; return (
+            <View style={[styles.button, { borderWidth: 1, borderRadius: 4, borderColor: hovered ? contrast : informative, backgroundColor: hovered ? informative : contrast }]}>
+              <Text style={{ fontSize: 16, fontWeight: '500', color: hovered ? contrast : informative }}>{label}</Text>
+            </View>
+          ); }}
+        </Pressable>
+      }
     >
       <View>
         <Text testID="web-alert-title" style={{ fontFamily: 'Avenir', color: String(theme('$colorFontPrimary', '#0c2340')), fontSize: 28, fontWeight: '900' }}>
@@ -41,13 +50,6 @@ function WebAlertView({ entry, dispatch }: EntryProps) {
           {shownText(entry.message)}
         </Text>
       </View>
-      <Pressable nativeID="submitButton" testID="submitButton" onPress={() => close(entry.onCloseModal)}>
-        {(state) => { const hovered = (state as { hovered?: boolean }).hovered === true; return (
-          <View style={[styles.button, { borderWidth: 1, borderRadius: 4, borderColor: hovered ? contrast : informative, backgroundColor: hovered ? informative : contrast }]}>
-            <Text style={{ fontSize: 16, fontWeight: '500', color: hovered ? contrast : informative }}>{label}</Text>
-          </View>
-        ); }}
-      </Pressable>
     </ModalCard>
   );
 }

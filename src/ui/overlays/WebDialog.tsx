@@ -33,7 +33,24 @@ function WebDialogView({ entry, dispatch }: EntryProps) {
     callBack(callback, ...args);
   };
   return (
-    <ModalCard key={openingOrder(WEB_DIALOG_ENTRY, entry)} testID="web-dialog" onDismiss={entry.cancelable === true ? () => answer(entry.onDismiss) : undefined}>
+    <ModalCard
+      key={openingOrder(WEB_DIALOG_ENTRY, entry)}
+      testID="web-dialog"
+      onDismiss={entry.cancelable === true ? () => answer(entry.onDismiss) : undefined}
+      footer={
+        <View style={overlayStyles.row}>
+          {buttons.map((button) => (
+            <DialogButton
+              key={button.key}
+              testID={`web-dialog-button-${button.key}`}
+              label={shownText(button.label)}
+              cancel={button.isCancel}
+              onPress={() => answer(entry.onPress, button.index, input ? text : undefined)}
+            />
+          ))}
+        </View>
+      }
+    >
       <CardText title={shownText(entry.title)} message={shownText(entry.message)} />
       {input ? (
         <TextInput
@@ -46,17 +63,6 @@ function WebDialogView({ entry, dispatch }: EntryProps) {
           keyboardType={(KEYBOARDS[String(input.keyboardType)] ?? 'default') as never}
         />
       ) : null}
-      <View style={overlayStyles.row}>
-        {buttons.map((button) => (
-          <DialogButton
-            key={button.key}
-            testID={`web-dialog-button-${button.key}`}
-            label={shownText(button.label)}
-            cancel={button.isCancel}
-            onPress={() => answer(entry.onPress, button.index, input ? text : undefined)}
-          />
-        ))}
-      </View>
     </ModalCard>
   );
 }

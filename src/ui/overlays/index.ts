@@ -11,8 +11,9 @@ import { Toast } from './Toast';
 import { toast, TOAST_ENTRY } from './toastService';
 import { WebAlert, WEB_ALERT_ENTRY } from './WebAlert';
 import { WebDialog, WEB_DIALOG_ENTRY } from './WebDialog';
+import { WheelPicker, PICKER_ENTRY } from './WheelPicker';
 
-export { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert, WebDialog, toast };
+export { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert, WebDialog, WheelPicker, toast };
 export { resetToastService, TOAST_DEBOUNCE_MS } from './toastService';
 export { shownText } from './sharedEntry';
 
@@ -25,6 +26,7 @@ const LAYERS: OverlayLayer[] = [
   { componentType: DATE_PICKER_ENTRY, Overlay: DetePicker },
   { componentType: WEB_ALERT_ENTRY, Overlay: WebAlert },
   { componentType: WEB_DIALOG_ENTRY, Overlay: WebDialog },
+  { componentType: PICKER_ENTRY, Overlay: WheelPicker },
 ];
 
 /** Every overlay in one slot that draws them in the order they were opened. */

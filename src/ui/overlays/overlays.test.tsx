@@ -2,11 +2,13 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
+import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reducer, resetRuntime, setPageContexts, setStore, setTovin, updateSharedUIState, type RuntimeStore } from '../../state';
 import { nameIndex } from '../../utils';
 import { Wrapper } from '../testing/harness';
-import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, OverlaySlot, SinglePickerDialog, WebAlert } from '.';
+import { testIdsBottomToTop } from '../testing/paintOrder';
+import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, OverlaySlot, SinglePickerDialog, WebAlert, WheelPicker } from '.';
 
 let store: RuntimeStore;
 const write = (type: string, opts: unknown) => act(() => void store.dispatch(updateSharedUIState(type, opts)));
@@ -97,6 +99,24 @@ describe('action sheet and alert', () => {
   });
 });
 
+describe('wheel picker', () => {
+  it('starts each wheel at its selected value, answers the picked value of every wheel, and cancels', () => {
+    const { getByTestId, queryByTestId } = draw(WheelPicker);
+    const onPickerConfirm = vi.fn();
+    const onPickerCancel = vi.fn();
+    write('picker', { visible: true, pickerData: [['a', 'b', 'c'], [1, 2]], selectedValue: ['b'], pickerTitleText: 'Pick', onPickerConfirm, onPickerCancel });
+    expect(getByTestId('wheel-picker-0-1').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(getByTestId('wheel-picker-1-1'));
+    fireEvent.click(getByTestId('wheel-picker-confirm'));
+    expect(onPickerConfirm).toHaveBeenCalledWith(['b', 2]);
+    expect(entry('picker')).toEqual({});
+    expect(queryByTestId('wheel-picker')).toBeNull();
+    write('picker', { visible: true, pickerData: [['a']], onPickerConfirm, onPickerCancel });
+    fireEvent.click(getByTestId('wheel-picker-cancel'));
+    expect(onPickerCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('date picker', () => {
   it('answers the moment in the entry’s format, refuses one outside the bounds, and closes on cancel', () => {
     const { getByTestId, queryByTestId } = draw(DetePicker);
@@ -146,9 +166,9 @@ describe('bottom drawer', () => {
 });
 
 describe('stacking', () => {
-  // Each shaded overlay draws in a window-wide layer of the same height, so the one later in the document
-  // is the one on top.
+  // Judged by what is painted on top (stacking contexts, then document order), not by document order alone.
   const OPENS: Record<string, [string, unknown, string]> = {
+    toast: ['toast', { visible: true, message: 'Saved' }, 'shared-toast'],
     sheet: ['actionSheet', { options: ['Cancel', 'Go'], cancelIndex: 0, onSelect: () => undefined }, 'action-sheet'],
     confirm: ['webDialog', { visible: true, title: 'Sure?', buttons: [{ key: 'ok', label: 'OK', index: 0, isCancel: false }] }, 'web-dialog'],
     picker: ['dialog', { items }, 'single-picker-dialog'],
@@ -160,10 +180,17 @@ describe('stacking', () => {
     // Each request writes a record of its own, as the runtime's namespaces do.
     store.dispatch(updateSharedUIState(type, { ...(opts as object), ts: ++ts }));
   };
-  const bottomToTop = () =>
-    Array.from(document.querySelectorAll('[data-testid]'))
-      .map((element) => element.getAttribute('data-testid'))
-      .filter((id) => Object.values(OPENS).some(([, , testId]) => testId === id));
+  const bottomToTop = () => testIdsBottomToTop(Object.values(OPENS).map(([, , testId]) => testId));
+
+  // Inside a view, as the app's root draws the slot: the toolkit's views open stacking contexts of their own.
+  const drawSlot = () =>
+    render(
+      <Wrapper store={store}>
+        <View style={{ flex: 1 }}>
+          <OverlaySlot />
+        </View>
+      </Wrapper>,
+    );
 
   it.each([
     { opened: [['confirm', 'sheet']], drawn: ['web-dialog', 'action-sheet'] },
@@ -173,10 +200,30 @@ describe('stacking', () => {
     // A newer request of a type already open replaces the entry and comes above what opened in between.
     { opened: [['confirm'], ['sheet'], ['confirm']], drawn: ['action-sheet', 'web-dialog'] },
     { opened: [['sheet'], ['alert'], ['sheet']], drawn: ['web-alert', 'action-sheet'] },
+    // The toast keeps the same rule: a toast opened after a dialog is above its shade, and under a later one.
+    { opened: [['confirm'], ['toast']], drawn: ['web-dialog', 'shared-toast'] },
+    { opened: [['confirm', 'toast']], drawn: ['web-dialog', 'shared-toast'] },
+    { opened: [['toast'], ['sheet']], drawn: ['shared-toast', 'action-sheet'] },
+    { opened: [['toast'], ['sheet'], ['toast']], drawn: ['action-sheet', 'shared-toast'] },
   ])('opened $opened (each inner list in one redraw) draws $drawn from bottom to top', ({ opened, drawn }) => {
-    draw(OverlaySlot);
+    drawSlot();
     for (const batch of opened) act(() => batch.forEach(open));
     expect(bottomToTop()).toEqual(drawn);
+  });
+
+  it('an overlay that throws while drawing closes with a logged error and fails its request; the next request draws', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { getByTestId, queryByTestId } = drawSlot();
+    const onDrawFailed = vi.fn();
+    // Entries may come from plugins: a button list holding null makes the dialog throw as it draws.
+    write('webDialog', { visible: true, title: 'Broken', buttons: [null], onDrawFailed });
+    expect(onDrawFailed).toHaveBeenCalledWith(expect.any(TypeError));
+    expect(entry('webDialog')).toEqual({});
+    expect(queryByTestId('web-dialog')).toBeNull();
+    expect(logged.mock.calls.some(([text]) => String(text).startsWith('overlay: failed to draw (webDialog)'))).toBe(true);
+    write('webDialog', OPENS.confirm[1]);
+    expect(getByTestId('web-dialog-button-ok')).toBeTruthy();
+    logged.mockRestore();
   });
 
   it('the overlay on top answers, and the one beneath it still answers once uncovered', () => {

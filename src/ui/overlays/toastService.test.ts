@@ -35,11 +35,22 @@ describe('the toast service', () => {
     expect(entry()).toEqual({ visible: false });
   });
 
-  it('never lets an earlier toast’s timer hide a newer one; a toast without duration stays', async () => {
+  // The second toast comes before the first one's quiet second has passed, and after it.
+  it.each([500, 2000])('never lets an earlier toast’s timer hide a newer one written %i ms later; a toast without duration stays', async (gap) => {
     await toast.show({ message: 'first', duration: 3000 });
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(gap);
     await toast.show({ message: 'second' });
     vi.advanceTimersByTime(10_000);
     expect(entry()).toMatchObject({ message: 'second', visible: true });
+  });
+
+  it('a newer toast with a duration of its own is hidden at its own time', async () => {
+    await toast.show({ message: 'first', duration: 3000 });
+    vi.advanceTimersByTime(500);
+    await toast.show({ message: 'second', duration: 1000 });
+    vi.advanceTimersByTime(1999);
+    expect(entry()).toMatchObject({ message: 'second', visible: true });
+    vi.advanceTimersByTime(1);
+    expect(entry()).toEqual({ visible: false });
   });
 });

@@ -1,7 +1,8 @@
 // The toast service behind the runtime API's `toast` and the install's download-error toast: it writes the
 // toast entry at once, and one process-wide hider takes it down. The hider waits until 1,000 ms pass
 // without a further call that names a duration, then waits that last duration. A hide timer belongs to the
-// toast that was showing when it started: a newer toast written since is never hidden by it.
+// toast whose `show` asked for it: a toast written since (with or without a duration of its own) is never
+// hidden by it, however the two fall around the quiet second.
 import { ensureStore } from '../../state';
 import { shownText, writeEntry } from './sharedEntry';
 
@@ -21,10 +22,9 @@ function write(opts: Record<string, unknown>): void {
   writeEntry(ensureStore().dispatch, TOAST_ENTRY, opts);
 }
 
-function hideAfter(duration: number): void {
+function hideAfter(duration: number, shown: number): void {
   clearTimeout(debounce);
   debounce = setTimeout(() => {
-    const shown = generation;
     setTimeout(() => {
       if (shown === generation) write({ visible: false });
     }, duration);
@@ -33,9 +33,9 @@ function hideAfter(duration: number): void {
 
 export const toast = {
   async show(options: ToastRequest = {}): Promise<void> {
-    generation++;
+    const shown = ++generation;
     write({ ...options, message: shownText(options.message), visible: true });
-    if (typeof options.duration === 'number' && options.duration !== 0 && Number.isFinite(options.duration)) hideAfter(options.duration);
+    if (typeof options.duration === 'number' && options.duration !== 0 && Number.isFinite(options.duration)) hideAfter(options.duration, shown);
   },
 };
 

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { logger } from '../../state';
+import { ErrorBoundary } from '../errorBoundary';
 import { cutMarkup, inspectNode, parseMarkup } from './build';
 
 export const SVG_FETCH_ERROR = 'ERROR SVG';
@@ -107,5 +108,11 @@ export function AnimatedSvg(props: AnimatedSvgProps) {
     logger.devLog('SVG markup not drawn', error);
     return null;
   }
-  return <View style={props.style as never}>{tree}</View>;
+  // The library's elements may still refuse what the markup gave them while they draw: the drawing is then
+  // left out, not the page around it, and the next pass (a new tree) tries again.
+  return (
+    <ErrorBoundary resetKeys={[tree]} fallback={() => null} onError={(error) => logger.devLog('SVG markup not drawn', error)}>
+      <View style={props.style as never}>{tree}</View>
+    </ErrorBoundary>
+  );
 }

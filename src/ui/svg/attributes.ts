@@ -69,8 +69,24 @@ export function isColor(value: unknown): boolean {
 }
 
 /**
+ * The style properties an inline `style` declaration may set: the presentation properties of SVG. The
+ * declarations become element properties, so any other name would reach the drawing library (or React)
+ * as whatever it names there: "ref" as a string ref, "dangerously-set-inner-h-t-m-l" as raw markup, both of
+ * which throw while the page draws.
+ */
+export const STYLE_PROPERTIES: ReadonlySet<string> = new Set([
+  'alignmentBaseline', 'baselineShift', 'clipPath', 'clipRule', 'color', 'direction', 'display', 'dominantBaseline',
+  'fill', 'fillOpacity', 'fillRule', 'filter', 'floodColor', 'floodOpacity', 'font', 'fontFamily', 'fontSize',
+  'fontSizeAdjust', 'fontStretch', 'fontStyle', 'fontVariant', 'fontWeight', 'letterSpacing', 'lightingColor', 'marker',
+  'markerEnd', 'markerMid', 'markerStart', 'mask', 'opacity', 'overflow', 'stopColor', 'stopOpacity', 'stroke',
+  'strokeDasharray', 'strokeDashoffset', 'strokeLinecap', 'strokeLinejoin', 'strokeMiterlimit', 'strokeOpacity',
+  'strokeWidth', 'textAnchor', 'textDecoration', 'transform', 'vectorEffect', 'visibility', 'wordSpacing',
+]);
+
+/**
  * The attributes an inline `style` attribute carries ("fill:red;stroke-width:2"), each as its own camel-case
- * attribute; a fill there yields to the renderer's fill unless it is "none". Other attributes add nothing.
+ * attribute; a fill there yields to the renderer's fill unless it is "none". Declarations of anything but a
+ * style property are dropped. Other attributes add nothing.
  */
 export function transformStyle({ nodeName, nodeValue, fillProp }: MarkupAttribute & { fillProp?: string }): Record<string, string> {
   if (nodeName !== 'style') return {};
@@ -79,6 +95,7 @@ export function transformStyle({ nodeName, nodeValue, fillProp }: MarkupAttribut
     const colon = declaration.indexOf(':');
     if (colon <= 0) continue;
     const attribute = removePixelsFromNodeValue(camelCaseNodeName({ nodeName: declaration.slice(0, colon).trim(), nodeValue: declaration.slice(colon + 1).trim() }));
+    if (!STYLE_PROPERTIES.has(attribute.nodeName)) continue;
     extra[attribute.nodeName] = attribute.nodeName === 'fill' && fillProp && attribute.nodeValue !== 'none' ? fillProp : attribute.nodeValue;
   }
   return extra;

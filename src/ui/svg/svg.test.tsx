@@ -61,6 +61,31 @@ describe('element attributes', () => {
     expect([path.getAttribute('stroke'), path.getAttribute('stroke-width')]).toEqual(['green', '2']);
   });
 
+  it.each([
+    ['a string ref', 'ref:x'],
+    ['raw markup', 'dangerously-set-inner-h-t-m-l:x'],
+    ['children', 'children:boom'],
+    ['an event handler', 'on-press:x'],
+    ['a key', 'key:k'],
+  ])('keeps only style properties of an inline style: %s is dropped and the drawing stays', (_, declaration) => {
+    const container = draw(`<svg><path style="${declaration};stroke:green" d="M0"/></svg>`);
+    const path = container.querySelector('path')!;
+    expect(path.getAttribute('stroke')).toBe('green');
+    expect(path.innerHTML).toBe('');
+    expect(path.getAttributeNames().filter((name) => !['stroke', 'd', 'fill'].includes(name) && !name.startsWith('stroke'))).toEqual([]);
+  });
+
+  it('a bound value the drawing cannot show (a record as text) draws nothing, and the page around it stays', () => {
+    const container = render(
+      <div>
+        <p>beside</p>
+        <AnimatedSvg svgXmlData={'<svg><text>$count</text></svg>'} animations={{ count: { a: 1 } }} />
+      </div>,
+    ).container;
+    expect(container.textContent).toBe('beside');
+    expect(container.querySelector('svg')).toBeNull();
+  });
+
   it('moves a tspan up by the nearest font size', () => {
     const tspan = draw('<svg><text font-size="12"><tspan y="30">a</tspan></text></svg>').querySelector('tspan')!;
     expect(tspan.getAttribute('y')).toBe('18');

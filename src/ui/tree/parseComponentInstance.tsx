@@ -30,6 +30,19 @@ export const MAX_TREE_DEPTH = 200;
 
 export const TREE_TOO_DEEP = 'Component tree deeper than the drawn limit, cut at';
 
+// A page builds its trees again at every redraw (a focus, a return from a modal): the cut is reported once
+// per page context and place. The memory is bounded; forgetting only means one more report.
+const reportedCuts = new Set<string>();
+const REPORTED_CUTS_BOUND = 500;
+
+function reportCut(pageContextId: unknown, pageId: unknown, componentId: string): void {
+  const key = `${String(pageContextId)}|${componentId}`;
+  if (reportedCuts.has(key)) return;
+  if (reportedCuts.size >= REPORTED_CUTS_BOUND) reportedCuts.clear();
+  reportedCuts.add(key);
+  logger.error(TREE_TOO_DEEP, MAX_TREE_DEPTH, { pageId, componentId });
+}
+
 /** The store key and sub-path of the record's `data` binding, the list a repeat draws. */
 function dataSourceOf(props: InstanceProps): { dataReferenceContextId: string | null; dataReferenceSourceProp: string | null } {
   const binding = props.bindings?.find((candidate) => candidate.targetProp === 'data');
@@ -57,7 +70,7 @@ export function parseComponentInstance(
   const record = node ? getComponentRecord(TOVIN as AppDefinition | undefined, node.id) : undefined;
   if (!record) return null;
   if (depth >= MAX_TREE_DEPTH) {
-    logger.error(TREE_TOO_DEEP, MAX_TREE_DEPTH, { pageId: parent.pageId, componentId: node.id });
+    reportCut(parent.pageContextId, parent.pageId, node.id);
     return null;
   }
 

@@ -65,9 +65,11 @@ describe('page tree', () => {
     const components = Array.from({ length: levels }, (_, level) => record(`n${level}`, 'FlexBoxLayout', { testID: `n${level}` }));
     let tree: TreeNode = { id: `n${levels - 1}` };
     for (let level = levels - 2; level >= 0; level--) tree = { id: `n${level}`, ch: [tree] };
-    const { container } = renderPage({ components, tree: [tree] });
+    const { container, rerender, world } = renderPage({ components, tree: [tree] });
     expect(container.querySelectorAll('[data-testid^="n"]')).toHaveLength(MAX_TREE_DEPTH - 1);
     expect(screen.getByTestId(`n${MAX_TREE_DEPTH - 1}`)).toBeTruthy();
+    // The page builds its tree again as it redraws; the cut is still reported once.
+    rerender(<Wrapper store={world.store}>{parseComponentInstance(tree, world.pageInfo, world.store.dispatch, false, false, undefined, undefined, undefined, undefined, undefined, true)}</Wrapper>);
     expect(error.mock.calls).toEqual([[TREE_TOO_DEEP, MAX_TREE_DEPTH, { pageId: 'page.Page1', componentId: `n${MAX_TREE_DEPTH}` }]]);
   });
 

@@ -29,11 +29,16 @@ export function singlePositionTimeout(): number {
   return osName() === 'macos' ? 4000 : 2000;
 }
 
-/** The coordinates with the time the position was taken: a watch or a cached answer may come long after it. */
+/** The coordinates, stamped like every sensor reading with the time of the write. */
 function positionRecord(position: Position): Record<string, unknown> {
-  const taken = typeof position.timestamp === 'number' ? new Date(position.timestamp) : undefined;
-  return { ...position.coords, timestamp: taken && Number.isFinite(taken.getTime()) ? taken.toISOString() : nowIso() };
+  return { ...position.coords, timestamp: nowIso() };
 }
+
+/**
+ * The starts still waiting for their first position. A start replaces the running watch, so a start made
+ * while an earlier one waits settles that one too, with the first position (or error) of its own watch.
+ */
+let waitingStarts: Array<{ resolve: (value: string) => void; reject: (error: unknown) => void }> = [];
 
 const state = {
   pollerActive: false,
@@ -66,20 +71,24 @@ export const geolocation = {
     const service = runtimeDevice().geolocation;
     if (state.watchId !== undefined) service.clearWatch(state.watchId);
     return new Promise<string>((resolve, reject) => {
+      waitingStarts.push({ resolve, reject });
       let started = false;
+      const settle = (outcome: (start: (typeof waitingStarts)[number]) => void) => {
+        started = true;
+        const starts = waitingStarts;
+        waitingStarts = [];
+        for (const start of starts) outcome(start);
+      };
       state.watchId = service.watchPosition(
         (position) => {
           options.onChange?.(position);
           setSensorVar(SENSOR, positionRecord(position), true, false, options.historySize);
           state.pollerActive = true;
-          if (!started) {
-            started = true;
-            resolve(POLLER_STARTED);
-          }
+          if (!started) settle((start) => start.resolve(POLLER_STARTED));
         },
         (error) => {
           // Only an error before the first position fails the start; later ones leave the watch running.
-          if (!started) reject(error);
+          if (!started) settle((start) => start.reject(error));
         },
         {
           enableHighAccuracy: options.enableHighAccuracy !== false,

@@ -99,8 +99,8 @@ describe('geolocation', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(device.pendingPositionRequests()).toEqual([{ enableHighAccuracy: true, timeout: 2000 }]);
     device.emitPosition(POSITION);
-    // The time the position was taken, not the time of the answer.
-    await expect(asked).resolves.toEqual({ ...POSITION.coords, timestamp: '1970-01-01T00:00:00.001Z' });
+    // Like every reading, stamped with the time of the write, not the platform's own time of the fix.
+    await expect(asked).resolves.toEqual({ ...POSITION.coords, timestamp: new Date(Date.now()).toISOString() });
     expect(read('geolocation').values).toEqual([]);
 
     const late = geolocation.getSingleValue();
@@ -121,6 +121,18 @@ describe('geolocation', () => {
     await expect(geolocation.stopPoller()).resolves.toBe(true);
     expect(device.activeWatches()).toEqual([]);
     expect(read('geolocation').active).toBe(false);
+  });
+
+  it('a second start before the first position settles both starts with that position', async () => {
+    await start();
+    const first = geolocation.startPoller();
+    await vi.advanceTimersByTimeAsync(0);
+    const second = geolocation.startPoller();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.activeWatches()).toHaveLength(1);
+    device.emitPosition(POSITION);
+    await expect(Promise.all([first, second])).resolves.toEqual(['Poller started', 'Poller started']);
+    await geolocation.stopPoller();
   });
 });
 

@@ -26,12 +26,14 @@ import { pageStyles, useCapabilityPage, type CapabilityPageProps } from './share
 interface Params {
   data?: CameraRequest;
   onResult?: (result: unknown) => void;
+  /** The camera could not be opened: the call fails with this error and the page goes. */
+  onError?: (error: unknown) => void;
 }
 
 const SCAN_INTERVAL_MS = 150;
 const READY_FALLBACK_MS = 700;
 const VIDEO_HEIGHTS: Record<string, number> = { '1080p': 1080, '720p': 720, '480p': 480 };
-const CAMERA_UNAVAILABLE = 'The camera is not available';
+export const CAMERA_UNAVAILABLE = 'The camera is not available';
 
 async function blobBytes(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
@@ -58,6 +60,8 @@ export default function CameraPage({ route, navigation }: CapabilityPageProps<Pa
   const [isRecording, setRecording] = useState(false);
   const [flashLightEnabled, setFlashLight] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  // The capture control shows only once the camera delivers: a button that cannot work is no way forward.
+  const [streaming, setStreaming] = useState(false);
 
   useEffect(() => {
     const ready = () => setReady(true);
@@ -75,19 +79,24 @@ export default function CameraPage({ route, navigation }: CapabilityPageProps<Pa
     let stopped = false;
     const facingMode = request.cameraType === 'front' ? 'user' : 'environment';
     const height = request.type === 'video' ? VIDEO_HEIGHTS[recordingQuality(request)] : undefined;
-    navigator.mediaDevices
-      .getUserMedia({ video: { facingMode, ...(height ? { height: { ideal: height } } : {}) }, audio: request.type === 'video' && request.captureAudio !== false })
+    // A browser without media devices (an insecure page) has no `mediaDevices` at all: that fails here too.
+    Promise.resolve()
+      .then(() => navigator.mediaDevices.getUserMedia({ video: { facingMode, ...(height ? { height: { ideal: height } } : {}) }, audio: request.type === 'video' && request.captureAudio !== false }))
       .then((media) => {
         if (stopped) return media.getTracks().forEach((track) => track.stop());
         stream.current = media;
+        setStreaming(true);
         if (video.current) {
           video.current.srcObject = media;
           void video.current.play().catch(() => undefined);
         }
       })
       .catch((error: unknown) => {
+        if (stopped) return;
         console.warn(CAMERA_UNAVAILABLE, error);
-        setFailure(CAMERA_UNAVAILABLE);
+        const reason = error instanceof Error && error.message ? `${CAMERA_UNAVAILABLE}: ${error.message}` : CAMERA_UNAVAILABLE;
+        setFailure(reason);
+        route.params?.onError?.(new Error(reason));
       });
     return () => {
       stopped = true;
@@ -209,7 +218,7 @@ export default function CameraPage({ route, navigation }: CapabilityPageProps<Pa
           </View>
           {failure ? <Text style={styles.label}>{failure}</Text> : null}
           <View style={styles.bottom}>
-            {request.type === 'qrcode' ? (
+            {failure ? null : request.type === 'qrcode' || !streaming ? (
               <ActivityIndicator color="#FFFFFF" />
             ) : (
               <TouchableOpacity accessibilityRole="button" testID="pageCameraRecordButton" onPress={isVideo ? toggleRecording : () => void takePhoto()} style={styles.capture}>

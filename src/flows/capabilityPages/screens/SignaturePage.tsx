@@ -1,6 +1,7 @@
 // The signature page: a pad as wide as the window and as tall as the window height over `aspectRatio`,
-// with its own Clear and Save controls. Saving writes the PNG into the cache root and reports it; a page
-// removed before a save reports a cancel.
+// with its own Cancel, Clear and Save controls. Saving writes the PNG into the cache root and reports it; a
+// page removed before a save reports a cancel. A browser has no back key of the device's, so Cancel is the
+// way to leave without signing.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
@@ -18,6 +19,7 @@ interface Params {
 export const DEFAULT_ASPECT_RATIO = 1.2;
 export const SAVE_LABEL = 'Save';
 export const CLEAR_LABEL = 'Clear';
+export const CANCEL_LABEL = 'Cancel';
 const BUTTON_ROW_HEIGHT = 40;
 
 interface Pad {
@@ -72,6 +74,10 @@ export default function SignaturePage({ route, navigation }: CapabilityPageProps
       <View testID="pageSignatureView" style={{ width, height: areaHeight }}>
         {unstable_createElement('canvas', { ref: canvas, width, height: padHeight, testID: 'pageSignaturePad', style: { width, height: padHeight, touchAction: 'none', backgroundColor: '#FFFFFF' } })}
         <View style={styles.buttons}>
+          {/* Leaving the page is the cancel: its removal without a save reports it. */}
+          <TouchableOpacity accessibilityRole="button" testID="pageSignatureCancel" onPress={() => !loadingRef.current && navigation.goBack()} style={[styles.button, styles.first]}>
+            <Text>{CANCEL_LABEL}</Text>
+          </TouchableOpacity>
           <TouchableOpacity accessibilityRole="button" testID="pageSignatureClear" onPress={() => pad.current?.clear()} style={styles.button}>
             <Text>{CLEAR_LABEL}</Text>
           </TouchableOpacity>
@@ -88,4 +94,5 @@ export default function SignaturePage({ route, navigation }: CapabilityPageProps
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', height: BUTTON_ROW_HEIGHT, justifyContent: 'flex-end', alignItems: 'center' },
   button: { paddingHorizontal: 14 },
+  first: { marginRight: 'auto' },
 });

@@ -272,6 +272,9 @@
   content.addEventListener('keyup', reportSelection);
   content.addEventListener('focus', function () { if (focusHandlers.content) post('CONTENT_FOCUSED'); });
   title.addEventListener('focus', function () { if (focusHandlers.title) post('TITLE_FOCUSED'); });
+  // The app hears of the focus leaving as well, so it knows the keyboard went with it.
+  content.addEventListener('blur', function () { if (focusHandlers.content) post('CONTENT_BLURRED'); });
+  title.addEventListener('blur', function () { if (focusHandlers.title) post('TITLE_BLURRED'); });
   window.addEventListener('scroll', function () { post('SCROLL', window.scrollY); });
 
   // Pasted markup goes through the same sanitiser as content handed in.
