@@ -3,7 +3,16 @@
 // changed key. A connection that every write reached, even only to find nothing changed, touched the
 // memory of every instance of the page on every keystroke.
 import { MEMOIZED_CACHE, READ_INDEX, THEME, TOVIN, type StoreState } from '../../shell';
-import { changeOf, takeTouchedMarks, type MarkListener, type PageReadIndex, type ReadMark } from './readIndex';
+import {
+  changeOf,
+  createStoreReads,
+  existingPageReadIndex,
+  takeTouchedMarks,
+  type MarkListener,
+  type PageReadIndex,
+  type ReadMark,
+  type StoreReads,
+} from './readIndex';
 
 /** The parts of the store the routing reads. */
 export interface RoutedStore {
@@ -27,11 +36,13 @@ interface Router {
   theme: unknown;
   memo: unknown;
   index: unknown;
+  /** The read index's view of this store. */
+  reads: StoreReads;
+  /** Numbers the routed changes, so that a subscriber knows whether the current one told it already. */
+  turn: number;
 }
 
 const ROUTERS = new WeakMap<RoutedStore, Router>();
-/** Numbers the routed changes, so that a subscriber knows whether the current one told it already. */
-let routing = 0;
 
 function tell(subscribers: Iterable<MarkListener>, turn: number): void {
   for (const subscriber of subscribers) {
@@ -42,9 +53,9 @@ function tell(subscribers: Iterable<MarkListener>, turn: number): void {
 }
 
 function route(store: RoutedStore, router: Router): void {
-  changeOf(store.getState());
-  const marks = takeTouchedMarks();
-  const turn = ++routing;
+  changeOf(router.reads, store.getState());
+  const marks = takeTouchedMarks(router.reads);
+  const turn = ++router.turn;
   if (router.definition !== TOVIN || router.theme !== THEME || router.memo !== MEMOIZED_CACHE || router.index !== READ_INDEX) {
     router.definition = TOVIN;
     router.theme = THEME;
@@ -57,7 +68,7 @@ function route(store: RoutedStore, router: Router): void {
   for (const mark of marks) if (mark.listeners) tell([...mark.listeners], turn);
   // A page-context deletion empties its index together with its memo entries: all its instances compute.
   for (const [index, subscribers] of [...router.byIndex]) {
-    if (READ_INDEX[index.pageContextId] !== index) tell([...subscribers], turn);
+    if (existingPageReadIndex(router.reads, index.pageContextId) !== index) tell([...subscribers], turn);
   }
   // Last, so that formulas reading other instances' computed properties see this change's values.
   tell([...router.unmarked], turn);
@@ -74,6 +85,8 @@ function routerOf(store: RoutedStore): Router {
       theme: THEME,
       memo: MEMOIZED_CACHE,
       index: READ_INDEX,
+      reads: createStoreReads(),
+      turn: 0,
     };
     store.subscribe(() => route(store, created));
     ROUTERS.set(store, created);
@@ -113,6 +126,8 @@ class RoutedInstanceStore implements RoutedStore {
   readonly getState: () => StoreState;
   readonly dispatch: unknown;
   readonly subscribe: (listener: () => void) => () => void;
+  /** The read index's view of the store this one routes. */
+  readonly reads: StoreReads;
   subscriber: Subscriber | undefined = undefined;
   /** Where the instance's last full computation left it, once one placed it. */
   placed: ReadMark | undefined = undefined;
@@ -121,6 +136,7 @@ class RoutedInstanceStore implements RoutedStore {
   constructor(store: RoutedStore & { dispatch: unknown }) {
     this.getState = store.getState;
     this.dispatch = store.dispatch;
+    this.reads = routerOf(store).reads;
     this.subscribe = (listener) => subscribeReads(store, this, listener);
   }
 }
@@ -167,4 +183,13 @@ export function instanceStore(store: RoutedStore & { dispatch: unknown }): Insta
 
 export function isInstanceStore(value: unknown): value is InstanceStore {
   return value instanceof RoutedInstanceStore;
+}
+
+/**
+ * The read index's view of the store an instance's computation reads: that of the store its connection
+ * routes, else that of `fallback` (the app's store, for a computation made without a connection).
+ */
+export function storeReadsOf(instance: unknown, fallback: RoutedStore | undefined): StoreReads | undefined {
+  if (instance instanceof RoutedInstanceStore) return instance.reads;
+  return fallback ? routerOf(fallback).reads : undefined;
 }
