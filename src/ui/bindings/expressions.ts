@@ -181,6 +181,11 @@ export function buildFormulaContext(expression: StoredExpression, props: Instanc
  */
 const CONTEXTS = new WeakMap<object, Map<object, Map<unknown, FormulaContext>>>();
 
+/** Drops the formula contexts built for a props record that computes no further. */
+export function releaseFormulaContexts(props: InstanceProps): void {
+  CONTEXTS.delete(props);
+}
+
 function contextFor(expression: StoredExpression, props: InstanceProps, binding: ContextBinding | undefined): FormulaContext {
   let byExpression = CONTEXTS.get(props);
   if (!byExpression) {

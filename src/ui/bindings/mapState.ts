@@ -7,7 +7,6 @@ import {
   CUSTOM_STATE_CONTEXTS,
   isPageContextActive,
   MEMOIZED_CACHE,
-  STORE,
   THEME,
   TOVIN,
   VISIBILITY_BATCH_VALUES,
@@ -16,6 +15,7 @@ import {
 } from '../../shell';
 import type { GetMap, InstanceProps, Reader } from '../types';
 import { buildBindMap } from './bindMap';
+import { releaseFormulaContexts } from './expressions';
 import { isDeepEqual } from './equality';
 import { changeOf, existingPageReadIndex, indexReads, pageReadIndex, type PageReadIndex, type ReadMark, type StoreReads } from './readIndex';
 import { instanceStore, isInstanceStore, placeReads, storeReadsOf } from './routing';
@@ -149,7 +149,7 @@ function startTracking(plan: ComputationPlan, reads: StoreReads | undefined): Re
  * unplaced: its connection hears of every change until a computation reads keys only.
  */
 function recordComputation(plan: ComputationPlan, state: StoreState, props: InstanceProps, result: ComputedProps, isCustom: boolean): ComputedProps {
-  const reads = storeReadsOf(props.store, STORE);
+  const reads = storeReadsOf(props.store);
   const tracker = plan.tracker;
   if (reads === undefined) {
     plan.mark = undefined;
@@ -178,7 +178,7 @@ function recordComputation(plan: ComputationPlan, state: StoreState, props: Inst
  * every change it is told of; an instance whose keys no change touched computes nothing.
  */
 export function isComputationCurrent(state: StoreState, props: InstanceProps): boolean {
-  const reads = storeReadsOf(props.store, STORE);
+  const reads = storeReadsOf(props.store);
   if (reads === undefined) return false;
   changeOf(reads, state);
   const plan = PLANS.get(props);
@@ -217,7 +217,7 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   }
 
   const plan = planOf(props, props.getMap, known);
-  return trackReads(startTracking(plan, storeReadsOf(props.store, STORE)), () => computeProps(state, props, plan, memo));
+  return trackReads(startTracking(plan, storeReadsOf(props.store)), () => computeProps(state, props, plan, memo));
 }
 
 /** The full computation of an instance's properties, every store read recorded by the plan's tracker. */
@@ -285,3 +285,15 @@ function computeProps(state: StoreState, props: InstanceProps, plan: Computation
 // (a test's counting wrapper) comes without one and is asked on every change.
 mapComponentStateToProps.isCurrent = isComputationCurrent;
 mapComponentStateToProps.instanceStore = instanceStore;
+
+/**
+ * Lets go of what computing an instance's properties keeps for the next computation (its readers and its
+ * plan), once an element built in static mode holds the values: such an instance computes no further, and
+ * a virtualised list keeps its elements for every row the user has passed. An instance of a class that
+ * stays connected builds its readers again on its first computation.
+ */
+export function releaseComputation(props: InstanceProps): void {
+  PLANS.delete(props);
+  releaseFormulaContexts(props);
+  delete props.getMap;
+}

@@ -187,9 +187,9 @@ export function isInstanceStore(value: unknown): value is InstanceStore {
 
 /**
  * The read index's view of the store an instance's computation reads: that of the store its connection
- * routes, else that of `fallback` (the app's store, for a computation made without a connection).
+ * routes. A computation made without a connection (the static items of a virtualised list, built once)
+ * has no one to tell of later changes, so nothing of it is indexed.
  */
-export function storeReadsOf(instance: unknown, fallback: RoutedStore | undefined): StoreReads | undefined {
-  if (instance instanceof RoutedInstanceStore) return instance.reads;
-  return fallback ? routerOf(fallback).reads : undefined;
+export function storeReadsOf(instance: unknown): StoreReads | undefined {
+  return instance instanceof RoutedInstanceStore ? instance.reads : undefined;
 }

@@ -230,6 +230,8 @@ describe('whether a computation still stands for a new state', () => {
     const world = createWorld({ components, expressions, state: { 'app-variable:a': { name: 'x' }, 'app-variable:unrelated': 1, [`${P}:g:items`]: { x: 0 } } });
     const props = structuredClone(components[0].props) as unknown as InstanceProps;
     props.contextInfo = decorateWithContextIds(world.pageInfo, props.bindings, components[0]);
+    // The store its connection hands it: a computation is followed only for a connected instance.
+    props.store = instanceStore(world.store) as never;
     const state = world.store.getState();
     mapComponentStateToProps(state, props);
     return { world, props, state };
@@ -282,6 +284,7 @@ describe('whether a computation still stands for a new state', () => {
       const rec = world.definition.components![id] as ReturnType<typeof record>;
       const props = structuredClone(rec.props) as unknown as InstanceProps;
       props.contextInfo = decorateWithContextIds(world.pageInfo, props.bindings, rec);
+      props.store = instanceStore(world.store) as never;
       const state = world.store.getState();
       mapComponentStateToProps(state, props);
       expect(isCurrent(state, props)).toBe(false);
