@@ -60,6 +60,8 @@ interface ComputationPlan {
    * changes of, and the change that computation saw.
    */
   mark: ReadMark | undefined;
+  /** The mark its reads are indexed under, placed or not. */
+  indexedMark: ReadMark | undefined;
   markIndex: PageReadIndex | undefined;
   reads: StoreReads | undefined;
   computedAt: number;
@@ -99,6 +101,7 @@ function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | u
     visibleKey: internKey(`${contextId}:visible`),
     steps,
     mark: undefined,
+    indexedMark: undefined,
     markIndex: undefined,
     reads: undefined,
     computedAt: 0,
@@ -135,7 +138,7 @@ function hiddenCopy(memo: ComputedProps, contextId: string, markHidden: boolean)
  */
 function startTracking(plan: ComputationPlan, reads: StoreReads | undefined): ReadTracker {
   const tracker = plan.tracker;
-  if (plan.reads !== reads || (reads !== undefined && existingPageReadIndex(reads, plan.pageContextKey) !== plan.markIndex)) {
+  if (plan.reads !== reads || plan.indexedMark?.dropped || (reads !== undefined && existingPageReadIndex(reads, plan.pageContextKey) !== plan.markIndex)) {
     tracker.known = new Set();
   }
   tracker.added.length = 0;
@@ -153,11 +156,13 @@ function recordComputation(plan: ComputationPlan, state: StoreState, props: Inst
   const tracker = plan.tracker;
   if (reads === undefined) {
     plan.mark = undefined;
+    plan.indexedMark = undefined;
   } else {
     plan.computedAt = changeOf(reads, state);
     const index = pageReadIndex(reads, plan.pageContextKey);
     // Interned: the index is looked up with the interned keys of every state change.
     const mark = indexReads(index, plan.contextKey, tracker.added.map(internKey));
+    plan.indexedMark = mark;
     plan.mark = tracker.unnamed ? undefined : mark;
     plan.markIndex = index;
   }
@@ -183,7 +188,7 @@ export function isComputationCurrent(state: StoreState, props: InstanceProps): b
   changeOf(reads, state);
   const plan = PLANS.get(props);
   const mark = plan?.mark;
-  if (!plan || !mark || plan.reads !== reads || mark.changedAt > plan.computedAt) return false;
+  if (!plan || !mark || mark.dropped || plan.reads !== reads || mark.changedAt > plan.computedAt) return false;
   if (plan.getMap !== props.getMap || plan.contextInfo !== props.contextInfo || plan.definition !== TOVIN || plan.theme !== THEME) return false;
   // A page-context deletion takes the page's index with its memo entries; an install replaces both.
   if (plan.memoCache !== MEMOIZED_CACHE || existingPageReadIndex(reads, plan.pageContextKey) !== plan.markIndex) return false;

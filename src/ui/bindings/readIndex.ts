@@ -19,6 +19,11 @@ export interface MarkListener {
 export interface ReadMark {
   changedAt: number;
   index: PageReadIndex;
+  contextId: string;
+  /** The keys it is indexed under. */
+  keys: string[];
+  /** Taken out of the index once no connection listened any more: its instances index their reads anew. */
+  dropped: boolean;
   /** The store connections of the instances of this context id, told when the mark changes. */
   listeners: Set<MarkListener> | undefined;
 }
@@ -137,14 +142,36 @@ export function changeOf(reads: StoreReads, state: StoreState): number {
 export function indexReads(index: PageReadIndex, contextId: string, keys: readonly string[]): ReadMark {
   let mark = index.marks.get(contextId);
   if (!mark) {
-    mark = { changedAt: 0, index, listeners: undefined };
+    mark = { changedAt: 0, index, contextId, keys: [], dropped: false, listeners: undefined };
     index.marks.set(contextId, mark);
   }
   for (const key of keys) {
     const readers = index.byKey.get(key);
+    if (readers === mark || (readers instanceof Set && readers.has(mark))) continue;
     if (readers === undefined) index.byKey.set(key, mark);
     else if (readers instanceof Set) readers.add(mark);
-    else if (readers !== mark) index.byKey.set(key, new Set([readers, mark]));
+    else index.byKey.set(key, new Set([readers, mark]));
+    mark.keys.push(key);
   }
   return mark;
+}
+
+/**
+ * Takes a mark nobody listens to any more out of its index. The rows of a virtualised list mount and
+ * unmount as the user scrolls; marks kept for every row passed would grow the index with the scroll.
+ */
+export function dropMark(mark: ReadMark): void {
+  if (mark.dropped) return;
+  mark.dropped = true;
+  const { index } = mark;
+  for (const key of mark.keys) {
+    const readers = index.byKey.get(key);
+    if (readers === mark) index.byKey.delete(key);
+    else if (readers instanceof Set) {
+      readers.delete(mark);
+      if (readers.size === 0) index.byKey.delete(key);
+    }
+  }
+  mark.keys = [];
+  if (index.marks.get(mark.contextId) === mark) index.marks.delete(mark.contextId);
 }

@@ -6,6 +6,7 @@ import { MEMOIZED_CACHE, READ_INDEX, THEME, TOVIN, type StoreState } from '../..
 import {
   changeOf,
   createStoreReads,
+  dropMark,
   existingPageReadIndex,
   takeTouchedMarks,
   type MarkListener,
@@ -106,7 +107,10 @@ function unlink(subscriber: Subscriber): void {
 }
 
 function link(subscriber: Subscriber): void {
-  const { router, mark } = subscriber;
+  const { router } = subscriber;
+  // A mark taken out of the index tells nobody: until a computation places it again, it hears everything.
+  if (subscriber.mark?.dropped) subscriber.mark = undefined;
+  const mark = subscriber.mark;
   if (!mark) {
     router.unmarked.add(subscriber);
     return;
@@ -155,6 +159,8 @@ function subscribeReads(store: RoutedStore, routed: RoutedInstanceStore, listene
   return () => {
     unlink(subscriber);
     router.all.delete(subscriber);
+    const mark = subscriber.mark;
+    if (mark && (mark.listeners === undefined || mark.listeners.size === 0)) dropMark(mark);
     if (routed.subscriber === subscriber) routed.subscriber = undefined;
   };
 }

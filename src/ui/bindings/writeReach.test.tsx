@@ -6,6 +6,7 @@ import {
   CUSTOM_STATE_CONTEXTS,
   deletePageContext,
   getAppVariable,
+  READ_INDEX,
   resetSeams,
   setAppVariable,
   setPageContexts,
@@ -200,6 +201,25 @@ describe('current values through the store connection', () => {
     act(() => setAppVariable('x', 'two', {}));
     expect(computed).toEqual(['custom']);
     expect(screen.getByTestId('custom').textContent).toBe('custom two');
+  });
+});
+
+describe('the read index as instances come and go', () => {
+  it('takes the marks of unmounted instances out of the index, and follows them again once mounted anew', () => {
+    const page = () =>
+      renderPage({
+        components: [text('direct', [bound('app-variable', 'a')]), record('root', 'FlexBoxLayout')],
+        state: { 'app-variable:a': 'one' },
+        tree: [{ id: 'root', ch: [{ id: 'direct' }] }],
+      });
+    const marks = () => [...((READ_INDEX[P] as Map<unknown, { marks: Map<string, unknown> }> | undefined)?.values() ?? [])].reduce((n, index) => n + index.marks.size, 0);
+    const { unmount } = page();
+    expect(marks()).toBeGreaterThan(0);
+    unmount();
+    expect(marks()).toBe(0);
+    page();
+    act(() => setAppVariable('a', 'two', {}));
+    expect(screen.getByTestId('direct').textContent).toBe('two');
   });
 });
 
