@@ -26,13 +26,14 @@ import {
   executeExpression,
   expressionContextSourceMapping,
   isPreparedFor,
+  isSelfChanging,
   prepareRun,
   runPrepared,
+  translatedText,
   type InverseResult,
   type PreparedRun,
 } from './expressions';
 import { isDeepEqual } from './equality';
-import { isSelfChanging, translatedText } from './expressions';
 import { internKey, isMarked, stateValue } from './stateRead';
 
 function expressionOf(id: unknown): StoredExpression | undefined {
