@@ -11,7 +11,7 @@ const ROW_HEIGHT = 40;
 const WHEEL_STEP = 1_000;
 const SLOW_FRAME_MS = 50;
 const PAGE = 'page.Page1';
-const LINES = [`list: heap growth scrolling ${ROWS.toLocaleString('en')} rows`, `list: slowest frames scrolling ${ROWS.toLocaleString('en')} rows`];
+const LINES = [`list: heap growth scrolling ${ROWS.toLocaleString('en')} rows`, `list: slowest frame scrolling ${ROWS.toLocaleString('en')} rows`];
 
 const TEXT_PROPS = ['visible', 'data', 'styles', 'animationsConfig', 'content', 'testID'];
 
@@ -138,8 +138,8 @@ await runBrowserBench(LINES, async ({ build, serve, browser: launch }) => {
   const bare = await runBare(browser, bareAddress);
   const ratio = bare.heapGrowth > 0 ? `${(app.heapGrowth / bare.heapGrowth).toFixed(2)}x` : 'n/a';
   console.log(`${LINES[0]}: ${mb(app.heapGrowth)} MB (${ratio} a bare FlatList of the same rows, ${mb(bare.heapGrowth)} MB)`);
-  const frames = (outcome: ScrollOutcome) => outcome.slowest.map((frame) => frame.toFixed(0)).join(', ');
+  const next = (outcome: ScrollOutcome) => outcome.slowest.slice(1).map((frame) => frame.toFixed(0)).join(', ');
   console.log(
-    `${LINES[1]}: ${frames(app)} ms, ${app.slowFrames} over ${SLOW_FRAME_MS} ms (${(app.slowest[0] / bare.slowest[0]).toFixed(2)}x a bare FlatList: ${frames(bare)} ms, ${bare.slowFrames} over ${SLOW_FRAME_MS} ms)`,
+    `${LINES[1]}: ${app.slowest[0].toFixed(0)} ms (${(app.slowest[0] / bare.slowest[0]).toFixed(2)}x a bare FlatList's ${bare.slowest[0].toFixed(0)} ms; next slowest ${next(app)} ms against ${next(bare)} ms; frames over ${SLOW_FRAME_MS} ms: ${app.slowFrames} against ${bare.slowFrames})`,
   );
 });
