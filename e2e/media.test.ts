@@ -84,10 +84,10 @@ describe('a page with one of each media component', () => {
     assert.equal(await heading.textContent(), 'A local page');
   });
 
-  test('the chart runs on the bundled library and the HTML is drawn without its script', async () => {
+  test('the chart runs a version-5 script on the library the app carries, and the HTML is drawn without its script', async () => {
     const bars = page.frameLocator('[data-testid="chart"]').locator('p.bar');
     await bars.first().waitFor({ timeout: OUTCOME_BOUND_MS });
-    assert.deepEqual(await bars.allTextContents(), ['3', '1', '2']);
+    assert.deepEqual(await bars.allTextContents(), ['a=5', 'b=1']);
     await page.getByText('HTML').waitFor();
     assert.equal(await page.evaluate(() => (window as any).__htmlRan), undefined);
     // The renderer builds views of its own, so no script of the text would run even unsanitised: what shows

@@ -24,9 +24,11 @@ const LOTTIE = JSON.stringify({
   ],
 });
 
+// Written for version 5 of the charting library: \`d3.nest\` groups the data (later versions dropped it).
 const CHART = `function chartExecutor() {
   const data = "$chartData";
-  d3.select('#chart_data_div').selectAll('p').data(data).enter().append('p').attr('class', 'bar').text((d) => d);
+  const groups = d3.nest().key((d) => d.kind).rollup((items) => d3.sum(items, (d) => d.value)).entries(data);
+  d3.select('#chart_data_div').selectAll('p').data(groups).enter().append('p').attr('class', 'bar').text((g) => g.key + '=' + g.value);
 }`;
 
 /** The media components, or with `plain` as many empty boxes in their places (the benchmark's baseline). */
@@ -44,7 +46,7 @@ export function mediaFixture(plain = false) {
     component('lottie', 'Lottie', { testID: 'lottie', source: LOTTIE, sourceType: 'json', autoPlay: true, loop: true, styles: { holder: { width: 40, height: 40 } } }),
     component('video', 'VideoPlayer', { testID: 'video', styles: { holder: { width: 160, height: 90 } } }),
     component('web', 'WebView', { testID: 'web', url: LOCAL_PAGE_URL, styles: { holder: { height: 120 } } }),
-    component('chart', 'D3Chart', { testID: 'chart', chartFunction: CHART, chartData: [3, 1, 2], styles: { holder: { height: 120 } } }),
+    component('chart', 'D3Chart', { testID: 'chart', chartFunction: CHART, chartData: [{ kind: 'a', value: 3 }, { kind: 'b', value: 1 }, { kind: 'a', value: 2 }], styles: { holder: { height: 120 } } }),
     component('map', 'Map', {
       testID: 'map',
       initialRegion: { latitude: 52.52, longitude: 13.405, latitudeDelta: 0.1, longitudeDelta: 0.1 },

@@ -505,6 +505,64 @@ export function compileInverseScript(script: string): EvaluatePart {
   return cached(inverseCache, script, (text) => compilePart(readScript(text), []));
 }
 
+const calledNamesCache = new Map<string, readonly string[]>();
+
+function collectCalls(node: ScriptNode, names: Set<string>): void {
+  switch (node.kind) {
+    case 'call':
+      names.add(node.name);
+      for (const arg of node.args) collectCalls(arg, names);
+      return;
+    case 'array':
+      for (const item of node.items) collectCalls(item, names);
+      return;
+    case 'object':
+      for (const entry of node.entries) collectCalls(entry.value, names);
+      return;
+    case 'lambda':
+      collectCalls(node.body, names);
+      return;
+    case 'unary':
+      collectCalls(node.operand, names);
+      return;
+    case 'binary':
+      collectCalls(node.left, names);
+      collectCalls(node.right, names);
+      return;
+    case 'conditional':
+      collectCalls(node.condition, names);
+      collectCalls(node.then, names);
+      collectCalls(node.otherwise, names);
+      return;
+    default:
+      return;
+  }
+}
+
+/** The formula functions a compiled script calls; none for a script that cannot be read. */
+export function scriptFunctionNames(script: string): readonly string[] {
+  return cached(calledNamesCache, script, (text) => {
+    const names = new Set<string>();
+    try {
+      collectCalls(readScript(text), names);
+    } catch {
+      // A script that cannot be read never runs, so it calls nothing.
+    }
+    return [...names];
+  });
+}
+
+/**
+ * Whether running the stored expression may give a new value with nothing it reads changed: its script calls
+ * a function the registry marks not deterministic (NOW, RANDOM, GENERATE_UUID...). Found from the script
+ * itself, because stored records may lack the `functions` list, and a record's list could differ from what
+ * its script calls.
+ */
+export function callsNonDeterministicFunction(stored: StoredExpressionRecord): boolean {
+  if (typeof stored?.script !== 'string') return false;
+  return scriptFunctionNames(stored.script).some((name) => getFunction(name)?.deterministic === false);
+}
+
 function checkRecord(stored: unknown): StoredExpressionRecord {
   if (typeof stored !== 'object' || stored === null || typeof (stored as StoredExpressionRecord).script !== 'string') {
     throw new Error('A stored expression needs a script');

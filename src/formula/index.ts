@@ -35,7 +35,7 @@ export { buildFunctionCall, buildParameterList, buildParameter, buildAlias, buil
 export { executeOperator, isConstantStructure } from './operatorSemantics';
 export { FORMULA_GRAMMAR } from './grammar';
 export type { FormulaContext, FormulaExecutable } from './executor';
-export { prepareExecutable } from './executor';
+export { callsNonDeterministicFunction, prepareExecutable, scriptFunctionNames } from './executor';
 export { EVALUATION_ITEM_BUDGET, itemsLeft } from './itemBudget';
 export type { StoredExpression, ExportOptions } from './formulaExpression';
 export {

@@ -6,7 +6,7 @@ import { INV_EXPR_PROP_REPEAT_VALUE, INV_EXPR_PROP_VALUE } from './constants';
 import { deepMergeValues, getAtPath, segmentsOf, setAtPath } from './paths';
 import * as runtime from './runtime';
 import { isDebuggerConnected, parseVariableName, parseVariableType, sendRTCMessage, transformValues } from './seams';
-import { hasOwn, isEmptyValued, isRecord, lightCopy, setOwn } from '../utils';
+import { detachedCopy, hasOwn, isEmptyValued, isRecord, lightCopy, setOwn } from '../utils';
 import { writable } from './stateCopy';
 import type { BindMap, ContextInfo, RepeatPathEntry, RepeatPathRecord, StoreState } from './types';
 
@@ -208,7 +208,10 @@ function writeRepeatedItem(
 }
 
 export function handleUpdateContextState(state: StoreState, action: RuntimeAction<any>): StoreState {
-  const payload = action.payload as UpdateContextStatePayload;
+  // The stored value must not be an object the writer still holds or has read from the store: changed in
+  // place and written back, it would equal the stored one and the write would reach no reader.
+  const given = action.payload as UpdateContextStatePayload;
+  const payload = { ...given, value: detachedCopy(given.value) };
   const { contextInfo, prop } = payload;
   const changes: Changes = {};
   if (!contextInfo) return state;

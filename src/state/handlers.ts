@@ -35,7 +35,7 @@ import {
   type UpdateSharedUIStatePayload,
 } from './actions';
 import { getComponentRecord, type AppDefinition } from '../definition';
-import { hasOwn, isRecord, nameIndex, ownValue, setOwn } from '../utils';
+import { detachedCopy, hasOwn, isRecord, nameIndex, ownValue, setOwn } from '../utils';
 import { APP_VARIABLE, DATA_REFERENCE, INV_EXPR_PROP_SHOULD_UPDATE, PAGE_PARAMETER, PAGE_VARIABLE, SHARED_UI } from './constants';
 import { handleUpdateContextState } from './contextStateWrite';
 import { keyBeginsWithContextId } from './contextKeys';
@@ -55,8 +55,11 @@ const setKey = withKey;
 /**
  * Writes `name` under `keyPrefix`: one segment sets "<prefix>:<name>"; a dotted name sets the value inside
  * the record under "<prefix>:<first segment>". The prefix is never split, even when it holds dots.
+ * The value stored is a detached copy of the written one (`storedValueOf`), so the same-value short-cut
+ * only ever skips a primitive that is already there.
  */
-function writeDotted(state: StoreState, keyPrefix: string, name: string, data: unknown): { next: StoreState; key: string; dotted: boolean } {
+function writeDotted(state: StoreState, keyPrefix: string, name: string, written: unknown): { next: StoreState; key: string; dotted: boolean } {
+  const data = storedValueOf(written);
   const segments = String(name).split('.');
   if (segments.length === 1) {
     const key = `${keyPrefix}:${name}`;
@@ -68,9 +71,21 @@ function writeDotted(state: StoreState, keyPrefix: string, name: string, data: u
   return { next: setKey(state, key, setAtPath(state[key], inner, data)), key, dotted: true };
 }
 
-function mirrorVariableWrite(varType: string, path: string, data: unknown, written: { next: StoreState; key: string; dotted: boolean }, contextInfo: unknown): void {
+/**
+ * What the store keeps of a written value: its plain records and lists copied. Readers hand out the stored
+ * lists and records themselves (a dotted read does not copy), so a flow that changes such a list in place
+ * and writes it back would write the object the store already holds: the write would look like no change,
+ * and every reader comparing by identity would keep showing what it computed before. A copy makes each
+ * write of a record or list a new value, and leaves nothing the writer holds inside the store.
+ */
+function storedValueOf(value: unknown): unknown {
+  return detachedCopy(value);
+}
+
+function mirrorVariableWrite(varType: string, path: string, written: { next: StoreState; key: string; dotted: boolean }, contextInfo: unknown): void {
   if (!isDebuggerConnected()) return;
-  const content = written.dotted ? written.next[written.key] : data;
+  // With one segment the key holds the value itself; with several, the record it was set inside.
+  const content = written.next[written.key];
   const variableName = written.dotted ? String(path).split('.')[0] : path;
   void sendRTCMessage(varType, content, { variableName, contextInfo: contextInfo as ContextInfo });
 }
@@ -79,19 +94,20 @@ const setContextPageVariable: Handler = (state, { payload }) => {
   const { path, data, contextInfo, varType } = payload as SetContextPageVariablePayload;
   if (!contextInfo?.pageContextId) return state;
   const written = writeDotted(state, `${contextInfo.pageContextId}:${varType}`, path, data);
-  mirrorVariableWrite(varType, path, data, written, contextInfo);
+  mirrorVariableWrite(varType, path, written, contextInfo);
   return written.next;
 };
 
 const setContextAppVariable: Handler = (state, { payload }) => {
   const { path, data, contextInfo, varType } = payload as SetContextAppVariablePayload;
   const written = writeDotted(state, varType, path, data);
-  mirrorVariableWrite(varType, path, data, written, contextInfo);
+  mirrorVariableWrite(varType, path, written, contextInfo);
   return written.next;
 };
 
 const setContextComponentProperty: Handler = (state, { payload }) => {
-  const { componentKey, prop, data, shouldOverride, contextInfo } = payload as SetContextComponentPropertyPayload;
+  const { componentKey, prop, data: written, shouldOverride, contextInfo } = payload as SetContextComponentPropertyPayload;
+  const data = storedValueOf(written);
   const segments = String(prop).split('.');
   if (segments.length > 1) return writeDotted(state, componentKey, prop, data).next;
   const key = `${componentKey}:${prop}`;
@@ -116,9 +132,9 @@ const populateDefaultProps: Handler = (state, { payload }) => {
       const first = segments[0];
       if (ownValue(props, first) === undefined) continue;
       if (segments.length === 1) {
-        next[`${pageContextId}:${componentId}:${first}`] = props[first];
+        next[`${pageContextId}:${componentId}:${first}`] = storedValueOf(props[first]);
       } else {
-        setOwn(nested, first, setAtPath(ownValue(nested, first), segments.slice(1), getAtPath(props, segments)));
+        setOwn(nested, first, setAtPath(ownValue(nested, first), segments.slice(1), storedValueOf(getAtPath(props, segments))));
         next[`${pageContextId}:${componentId}:${first}`] = nested[first];
       }
     }
@@ -131,7 +147,7 @@ const populateDefaultProps: Handler = (state, { payload }) => {
   ] as const) {
     for (const [name, value] of Object.entries(isRecord(defaults) ? defaults : {})) {
       if (value === undefined) continue;
-      next[`${pageContextId}:${kind}:${name}`] = value;
+      next[`${pageContextId}:${kind}:${name}`] = storedValueOf(value);
       if (mirror) void sendRTCMessage(kind, value, { variableName: name, contextInfo });
     }
   }
@@ -177,7 +193,7 @@ function appVariableDefaults(record: unknown): Record<string, unknown> {
   const defaults: Record<string, unknown> = {};
   if (!isRecord(record)) return defaults;
   for (const key of Object.keys(record)) {
-    if (key.startsWith(APP_VARIABLE_KEY_PREFIX)) setOwn(defaults, key, record[key]);
+    if (key.startsWith(APP_VARIABLE_KEY_PREFIX)) setOwn(defaults, key, storedValueOf(record[key]));
   }
   return defaults;
 }

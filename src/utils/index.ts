@@ -1,5 +1,6 @@
 export {
   DAY_MS,
+  detachedCopy,
   hasOwn,
   isBlank,
   isEmptyValued,

@@ -39,6 +39,37 @@ export function lightCopy<T>(value: T): T {
   return value;
 }
 
+/**
+ * A copy of the plain data in a value: every list and plain record is copied, however deep; class instances,
+ * dates, functions and other objects are kept as they are (their identity and private state belong to
+ * them). A record or list met twice is copied once, so shared members stay shared and cycles end.
+ */
+export function detachedCopy<T>(value: T): T {
+  return copyPlain(value, new Map()) as T;
+}
+
+function isPlainRecord(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function copyPlain(value: unknown, copies: Map<object, unknown>): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const known = copies.get(value);
+  if (known !== undefined) return known;
+  if (Array.isArray(value)) {
+    const list: unknown[] = new Array(value.length);
+    copies.set(value, list);
+    for (let i = 0; i < value.length; i++) list[i] = copyPlain(value[i], copies);
+    return list;
+  }
+  if (!isPlainRecord(value)) return value;
+  const record: Record<string, unknown> = Object.create(Object.getPrototypeOf(value));
+  copies.set(value, record);
+  for (const key of Object.keys(value)) setOwn(record, key, copyPlain((value as Record<string, unknown>)[key], copies));
+  return record;
+}
+
 /** A number that is neither NaN nor infinite. */
 export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -14,7 +14,6 @@ import {
   translationReader,
   variableReader,
 } from './readers';
-import { readingKeys } from './reads';
 import { internKey, stateValue } from './stateRead';
 import { PAGE_SCOPED_KINDS } from './decorate';
 import { nameIndex, ownValue } from '../../utils';
@@ -43,10 +42,10 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
     const key = internKey(`${contextId}:${name}`);
     ownEntry[name] = [key];
     bindMap[name] = [key];
-    getMap[name] = readingKeys((state, own) => {
+    getMap[name] = (state, own) => {
       const value = stateValue(state, key);
       return value === undefined ? ownValue(own, name) : value;
-    }, key);
+    };
   }
 
   const keepOwn = (target: string) => {

@@ -1,31 +1,27 @@
 // Running a stored expression for one component instance: a FormulaContext whose members are read from the
 // store only when the formula reaches them, and prepared executables cached per expression and instance.
-import { hasOwn, isRecord, ownValue } from '../../utils';
-import { getFunction, prepareExecutable, type FormulaContext, type FormulaExecutable, type StoredExpression } from '../../formula';
+import { hasOwn, isRecord, lightCopy, ownValue } from '../../utils';
+import { callsNonDeterministicFunction, prepareExecutable, type FormulaContext, type FormulaExecutable, type StoredExpression } from '../../formula';
+import { getTranslation, type AppDefinition } from '../../definition';
 import {
   APP_VARIABLE,
   DATA_REFERENCE,
-  getAppVariable,
-  getComponentPropertyDirectly,
-  getDataReference,
-  getPageVariable,
-  getParameter,
+  ensureStore,
+  getAtPath,
   getRawMemoizedState,
-  getSensorVariable,
-  getSystemVariable,
-  getTranslatedString,
   MEMOIZED_CACHE,
   PAGE_PARAMETER,
   PAGE_VARIABLE,
   SENSOR_VARIABLE,
   SYSTEM_VARIABLE,
   THEME,
+  TOVIN,
   type ContextBinding,
   type ContextInfo,
+  type StoreState,
 } from '../../state';
 import type { InstanceProps } from '../types';
-import type { ReadSet } from './reads';
-import { internKey } from './stateRead';
+import { internKey, readsUnnamed, stateValue } from './stateRead';
 
 /** Formula context root to the binding source kind of the value it names. */
 export const expressionContextSourceMapping: Readonly<Record<string, string>> = Object.freeze({
@@ -62,100 +58,98 @@ function themeMember(key: string, contextInfo: ContextInfo): unknown {
   return value;
 }
 
+/** The store's current state, which formula members read (not the state handed to the computation). */
+function storeState(): StoreState {
+  return ensureStore().getState();
+}
+
 /**
- * The value of a variable member as the context API reads it, with its store key built once: the API builds
- * the key from the kind and the name on every read, and a formula reads its members on every store change.
- * A dotted name is a path inside the variable, which the API itself resolves.
+ * The value of a variable member as the context API reads it (a light copy of a plain name; the value
+ * inside the variable, uncopied, for a dotted one), with its store key built once: a formula reads its
+ * members on every store change. Read through the one tracking reader, so the key is recorded as read.
  */
-function variableMember(keyPrefix: string | undefined, key: string, read: () => unknown): () => unknown {
-  if (keyPrefix === undefined || key.includes('.')) return read;
+function variableMember(keyPrefix: string | undefined, key: string): () => unknown {
+  // A page-scoped read without a page context gives nothing.
+  if (keyPrefix === undefined) return () => undefined;
+  const [first, ...inner] = key.split('.');
   // Interned: a joined key is looked up as a text of its own on every read.
-  const storeKey = internKey(`${keyPrefix}:${key}`);
-  return () => getComponentPropertyDirectly(storeKey);
+  const storeKey = internKey(`${keyPrefix}:${first}`);
+  if (inner.length === 0) return () => lightCopy(stateValue(storeState(), storeKey));
+  return () => getAtPath(stateValue(storeState(), storeKey), inner);
 }
 
 interface VariableRoot {
   kind: string;
   /** Kept under the page context: read without one, the member gives nothing. */
   pageScoped: boolean;
-  read: (key: string, info: ContextInfo) => unknown;
 }
 
-/** Formula roots whose members are store variables: the kind of their key and the API read of a dotted name. */
+/** Formula roots whose members are store variables, with the kind of their store keys. */
 const VARIABLE_ROOTS: Readonly<Record<string, VariableRoot>> = Object.assign(Object.create(null), {
-  pageVars: { kind: PAGE_VARIABLE, pageScoped: true, read: (key, info) => getPageVariable(key, info) },
-  appVars: { kind: APP_VARIABLE, pageScoped: false, read: (key) => getAppVariable(key) },
-  systemVars: { kind: SYSTEM_VARIABLE, pageScoped: false, read: (key) => getSystemVariable(key) },
-  sensorVars: { kind: SENSOR_VARIABLE, pageScoped: false, read: (key) => getSensorVariable(key) },
-  params: { kind: PAGE_PARAMETER, pageScoped: true, read: (key, info) => getParameter(key, info) },
-  data: { kind: DATA_REFERENCE, pageScoped: true, read: (key, info) => getDataReference(key, info) },
+  pageVars: { kind: PAGE_VARIABLE, pageScoped: true },
+  appVars: { kind: APP_VARIABLE, pageScoped: false },
+  systemVars: { kind: SYSTEM_VARIABLE, pageScoped: false },
+  sensorVars: { kind: SENSOR_VARIABLE, pageScoped: false },
+  params: { kind: PAGE_PARAMETER, pageScoped: true },
+  data: { kind: DATA_REFERENCE, pageScoped: true },
 } satisfies Record<string, VariableRoot>);
 
 function variablePrefix(variable: VariableRoot, info: ContextInfo): string | undefined {
   if (!variable.pageScoped) return variable.kind;
-  // A page-scoped read without a page context gives nothing; the API decides that, so no key is built.
   return info.pageContextId ? `${info.pageContextId}:${variable.kind}` : undefined;
 }
 
 /** The store key of the language setting, which every translated text follows. */
-export const LANGUAGE_KEY = `${SYSTEM_VARIABLE}:i18n`;
+const LANGUAGE_KEY = `${SYSTEM_VARIABLE}:i18n`;
+
+/** A translated text in the current language, as the context API gives it, with the language read tracked. */
+export function translatedText(key: unknown): unknown {
+  const language = getAtPath(stateValue(storeState(), LANGUAGE_KEY), ['currentLanguage']);
+  return lightCopy(getTranslation(TOVIN as AppDefinition | undefined, String(key), String(language)));
+}
+
+/** Other instances' computed properties: no store key names them, so the computation follows every change. */
+function memoizedMember(read: () => unknown): () => unknown {
+  return () => {
+    readsUnnamed();
+    return read();
+  };
+}
 
 function memberReader(root: string, key: string, props: InstanceProps, binding: ContextBinding | undefined): (() => unknown) | undefined {
   const info = props.contextInfo;
   const variable = VARIABLE_ROOTS[root];
-  if (variable) return variableMember(variablePrefix(variable, info), key, () => variable.read(key, info));
+  if (variable) return variableMember(variablePrefix(variable, info), key);
   switch (root) {
     case 'translations':
-      return () => getTranslatedString(key);
+      return () => translatedText(key);
     case 'theme':
+      // Theme values change only with an install, which every instance follows anyway.
       return () => themeMember(key, info);
     case 'self':
-      return () => getRawMemoizedState(String((binding?.sourceContextId as string | undefined) ?? info.contextId), key);
+      return memoizedMember(() => getRawMemoizedState(String((binding?.sourceContextId as string | undefined) ?? info.contextId), key));
     case 'components':
-      return () => MEMOIZED_CACHE[`${info.pageContextId}:${key}`];
+      return memoizedMember(() => MEMOIZED_CACHE[`${info.pageContextId}:${key}`]);
     default:
-      if (ROOT_COMPONENT_ROOTS.has(root)) return () => getRawMemoizedState(String(info.rootContextId), key);
+      if (ROOT_COMPONENT_ROOTS.has(root)) return memoizedMember(() => getRawMemoizedState(String(info.rootContextId), key));
       return undefined;
   }
 }
 
-/**
- * Whether the formula may give a new value with no dependency changed: one that calls NOW(), RANDOM() or
- * another function marked not deterministic, or one with no dependencies at all that is not marked
- * constant (the compiler marks a formula constant only when every function it calls is deterministic).
- */
-function isVolatile(expression: StoredExpression): boolean {
-  if (expression.isConstant) return false;
-  if (!expression.dependencies?.length) return true;
-  return (expression.functions ?? []).some((name) => getFunction(name)?.deterministic === false);
-}
+const SELF_CHANGING = new WeakMap<StoredExpression, boolean>();
 
 /**
- * Adds the store keys the formula's members read for this instance. Members read from other instances'
- * computed properties (`self`, `components` and the composite's roots) are no store key: such a formula
- * follows every write, as does a volatile one. Theme members change only with an install, which every
- * instance follows anyway; repeat members are the instance's own properties.
+ * Whether the formula may give a new value with nothing it reads changed: its script calls NOW(), RANDOM()
+ * or another function the registry marks not deterministic. Such a formula is never taken from the static
+ * cache and follows every store change, whatever its stored record lists or marks.
  */
-export function addFormulaReads(expression: StoredExpression | undefined, props: InstanceProps, reads: ReadSet): void {
-  if (!expression || expression.isConstant) return;
-  if (isVolatile(expression)) {
-    reads.everything = true;
-    return;
+export function isSelfChanging(expression: StoredExpression): boolean {
+  let known = SELF_CHANGING.get(expression);
+  if (known === undefined) {
+    known = callsNonDeterministicFunction(expression);
+    SELF_CHANGING.set(expression, known);
   }
-  const info = props.contextInfo;
-  for (const [root, rawKey] of expression.dependencies ?? []) {
-    if (typeof root !== 'string' || rawKey === undefined) continue;
-    const variable = VARIABLE_ROOTS[root];
-    if (variable) {
-      const prefix = variablePrefix(variable, info);
-      if (prefix !== undefined) reads.keys.add(`${prefix}:${String(rawKey).split('.')[0]}`);
-    } else if (root === 'translations') {
-      reads.keys.add(LANGUAGE_KEY);
-    } else if (root === 'self' || root === 'components' || ROOT_COMPONENT_ROOTS.has(root)) {
-      reads.everything = true;
-      return;
-    }
-  }
+  return known;
 }
 
 /** The FormulaContext of one run: repeat values as they are, every dependency a lazily read member. */
@@ -186,6 +180,11 @@ export function buildFormulaContext(expression: StoredExpression, props: Instanc
  * built for a props record serves every later run for it.
  */
 const CONTEXTS = new WeakMap<object, Map<object, Map<unknown, FormulaContext>>>();
+
+/** Drops the formula contexts built for a props record that computes no further. */
+export function releaseFormulaContexts(props: InstanceProps): void {
+  CONTEXTS.delete(props);
+}
 
 function contextFor(expression: StoredExpression, props: InstanceProps, binding: ContextBinding | undefined): FormulaContext {
   let byExpression = CONTEXTS.get(props);
@@ -227,6 +226,7 @@ export interface PreparedRun {
   binding: ContextBinding | undefined;
   context: FormulaContext;
   executable: FormulaExecutable;
+  selfChanging: boolean;
 }
 
 /** Throws when the expression cannot be prepared, as a run of it would. */
@@ -237,6 +237,7 @@ export function prepareRun(expression: StoredExpression, props: InstanceProps, b
     binding,
     context: contextFor(expression, props, binding),
     executable: executableFor(expression, props.contextInfo.contextId),
+    selfChanging: isSelfChanging(expression),
   };
 }
 
@@ -252,6 +253,7 @@ export function isPreparedFor(
 
 /** The prepared run's value, or {context, inverts} for an inverse value; absent on any failure. */
 export function runPrepared(run: PreparedRun, inverseValue?: unknown): unknown {
+  if (run.selfChanging) readsUnnamed();
   try {
     const { expression, executable, context } = run;
     if (expression.inverse !== undefined && inverseValue !== undefined) {

@@ -1,5 +1,5 @@
 export { decorateWithContextIds, UNKNOWN_BINDING_TYPE } from './decorate';
 export { executeExpression, expressionContextSourceMapping, buildFormulaContext, type InverseResult } from './expressions';
 export { buildBindMap } from './bindMap';
-export { mapComponentStateToProps, type ComputedProps } from './mapState';
+export { mapComponentStateToProps, releaseComputation, type ComputedProps } from './mapState';
 export { isDeepEqual } from './equality';

@@ -7,7 +7,6 @@ import {
   CUSTOM_STATE_CONTEXTS,
   isPageContextActive,
   MEMOIZED_CACHE,
-  READ_INDEX,
   THEME,
   TOVIN,
   VISIBILITY_BATCH_VALUES,
@@ -16,11 +15,11 @@ import {
 } from '../../state';
 import type { GetMap, InstanceProps, Reader } from '../types';
 import { buildBindMap } from './bindMap';
+import { releaseFormulaContexts } from './expressions';
 import { isDeepEqual } from './equality';
-import { changeOf, indexReads, pageReadIndex, type PageReadIndex, type ReadMark } from './readIndex';
-import { addReads, type ReadSet } from './reads';
-import { instanceStore, isInstanceStore, placeReads } from './routing';
-import { internKey, isMarked, stateValue } from './stateRead';
+import { changeOf, existingPageReadIndex, indexReads, pageReadIndex, type PageReadIndex, type ReadMark, type StoreReads } from './readIndex';
+import { instanceStore, isInstanceStore, placeReads, storeReadsOf } from './routing';
+import { internKey, isMarked, stateValue, trackReads, type ReadTracker } from './stateRead';
 
 export type ComputedProps = Record<string, unknown>;
 
@@ -57,11 +56,17 @@ interface ComputationPlan {
   steps: PropertyStep[];
   /**
    * The instance's mark in the read index of its page context, absent while no full computation ran or
-   * when a read cannot be named by key; with the index it was made in and the change that computation saw.
+   * when the last one read what no key names; with the index it was made in, the store it counts the
+   * changes of, and the change that computation saw.
    */
   mark: ReadMark | undefined;
+  /** The mark its reads are indexed under, placed or not. */
+  indexedMark: ReadMark | undefined;
   markIndex: PageReadIndex | undefined;
+  reads: StoreReads | undefined;
   computedAt: number;
+  /** What the computations read, as the tracking reader records it; its known keys are those indexed. */
+  tracker: ReadTracker;
   /** What that computation read beyond the store: an install replaces the definition and the theme. */
   definition: unknown;
   theme: unknown;
@@ -96,8 +101,11 @@ function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | u
     visibleKey: internKey(`${contextId}:visible`),
     steps,
     mark: undefined,
+    indexedMark: undefined,
     markIndex: undefined,
+    reads: undefined,
     computedAt: 0,
+    tracker: { known: new Set(), added: [], unnamed: false },
     definition: undefined,
     theme: undefined,
     memoCache: undefined,
@@ -123,31 +131,44 @@ function hiddenCopy(memo: ComputedProps, contextId: string, markHidden: boolean)
   return copy;
 }
 
-/** The keys every path of the computation may read, the memo returns for loading pages included. */
-function collectReadKeys(plan: ComputationPlan, props: InstanceProps): string[] | undefined {
-  const reads: ReadSet = { keys: new Set(['isLoading', plan.loadingKey, plan.visibleKey]), everything: false };
-  addReads(plan.readVisible, props, reads);
-  addReads(plan.readData, props, reads);
-  for (const step of plan.steps) {
-    reads.keys.add(step.storeKey);
-    addReads(step.read, props, reads);
+/**
+ * Readies the plan's tracker for one computation reading from `reads`' store. The keys it knows are those
+ * indexed for the instance; once the page context's index was dropped (a deletion, an install), every key
+ * the computation reads is indexed anew.
+ */
+function startTracking(plan: ComputationPlan, reads: StoreReads | undefined): ReadTracker {
+  const tracker = plan.tracker;
+  if (plan.reads !== reads || plan.indexedMark?.dropped || (reads !== undefined && existingPageReadIndex(reads, plan.pageContextKey) !== plan.markIndex)) {
+    tracker.known = new Set();
   }
-  // Interned: the check looks every key up on every store change, and most are absent from the state.
-  return reads.everything ? undefined : Array.from(reads.keys, internKey);
+  tracker.added.length = 0;
+  tracker.unnamed = false;
+  return tracker;
 }
 
-/** Notes that a full computation saw `state`, so that a later state changing none of its keys can skip it. */
+/**
+ * Notes that a full computation saw `state`, indexing the keys it read first, so that a later state
+ * changing none of them can skip it. A computation that read what no key names leaves the instance
+ * unplaced: its connection hears of every change until a computation reads keys only.
+ */
 function recordComputation(plan: ComputationPlan, state: StoreState, props: InstanceProps, result: ComputedProps, isCustom: boolean): ComputedProps {
-  plan.computedAt = changeOf(state);
-  const index = pageReadIndex(plan.pageContextKey);
-  // Read anew after an install (new expressions) or once the page context's index was emptied.
-  if (plan.markIndex !== index || plan.definition !== TOVIN || plan.theme !== THEME) {
-    const keys = collectReadKeys(plan, props);
-    plan.mark = keys ? indexReads(index, plan.contextKey, keys) : undefined;
+  const reads = storeReadsOf(props.store);
+  const tracker = plan.tracker;
+  if (reads === undefined) {
+    plan.mark = undefined;
+    plan.indexedMark = undefined;
+  } else {
+    plan.computedAt = changeOf(reads, state);
+    const index = pageReadIndex(reads, plan.pageContextKey);
+    // Interned: the index is looked up with the interned keys of every state change.
+    const mark = indexReads(index, plan.contextKey, tracker.added.map(internKey));
+    plan.indexedMark = mark;
+    plan.mark = tracker.unnamed ? undefined : mark;
     plan.markIndex = index;
-    plan.definition = TOVIN;
-    plan.theme = THEME;
   }
+  plan.reads = reads;
+  plan.definition = TOVIN;
+  plan.theme = THEME;
   plan.memoCache = MEMOIZED_CACHE;
   plan.wasCustom = isCustom;
   // The connection of this instance hears next of the changes to what this computation read.
@@ -162,13 +183,15 @@ function recordComputation(plan: ComputationPlan, state: StoreState, props: Inst
  * every change it is told of; an instance whose keys no change touched computes nothing.
  */
 export function isComputationCurrent(state: StoreState, props: InstanceProps): boolean {
-  changeOf(state);
+  const reads = storeReadsOf(props.store);
+  if (reads === undefined) return false;
+  changeOf(reads, state);
   const plan = PLANS.get(props);
   const mark = plan?.mark;
-  if (!plan || !mark || mark.changedAt > plan.computedAt) return false;
+  if (!plan || !mark || mark.dropped || plan.reads !== reads || mark.changedAt > plan.computedAt) return false;
   if (plan.getMap !== props.getMap || plan.contextInfo !== props.contextInfo || plan.definition !== TOVIN || plan.theme !== THEME) return false;
   // A page-context deletion takes the page's index with its memo entries; an install replaces both.
-  if (plan.memoCache !== MEMOIZED_CACHE || READ_INDEX[plan.pageContextKey] !== plan.markIndex) return false;
+  if (plan.memoCache !== MEMOIZED_CACHE || existingPageReadIndex(reads, plan.pageContextKey) !== plan.markIndex) return false;
   return isMarked(CUSTOM_STATE_CONTEXTS, plan.contextKey) === plan.wasCustom;
 }
 
@@ -199,8 +222,16 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   }
 
   const plan = planOf(props, props.getMap, known);
+  return trackReads(startTracking(plan, storeReadsOf(props.store)), () => computeProps(state, props, plan, memo));
+}
+
+/** The full computation of an instance's properties, every store read recorded by the plan's tracker. */
+function computeProps(state: StoreState, props: InstanceProps, plan: ComputationPlan, memo: ComputedProps | undefined): ComputedProps {
   // The interned id: a joined text looks the shared copy up anew at every use.
   const contextId = plan.contextKey;
+  // Read before the computation on every call, to hand out the memo while loading: recorded here.
+  stateValue(state, 'isLoading');
+  stateValue(state, plan.loadingKey);
 
   const visible = plan.readVisible ? plan.readVisible(state, props, 'visible') : props.visible;
   const isWeb = Platform.OS === 'web';
@@ -219,7 +250,7 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
     return recordComputation(plan, state, props, hiddenCopy(memo, contextId, isWeb), isCustom);
   }
 
-  BINDMAP[contextId] = props.bindMap;
+  BINDMAP[contextId] = props.bindMap as NonNullable<InstanceProps['bindMap']>;
   const computed: ComputedProps = {};
   const steps = plan.steps;
 
@@ -259,3 +290,15 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
 // (a test's counting wrapper) comes without one and is asked on every change.
 mapComponentStateToProps.isCurrent = isComputationCurrent;
 mapComponentStateToProps.instanceStore = instanceStore;
+
+/**
+ * Lets go of what computing an instance's properties keeps for the next computation (its readers and its
+ * plan), once an element built in static mode holds the values: such an instance computes no further, and
+ * a virtualised list keeps its elements for every row the user has passed. An instance of a class that
+ * stays connected builds its readers again on its first computation.
+ */
+export function releaseComputation(props: InstanceProps): void {
+  PLANS.delete(props);
+  releaseFormulaContexts(props);
+  delete props.getMap;
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetRuntime, type StoreState } from '../../state';
-import { changeOf, indexReads, pageReadIndex } from './readIndex';
+import { changeOf, createStoreReads, indexReads, pageReadIndex } from './readIndex';
 
 afterEach(() => resetRuntime());
 
@@ -8,12 +8,13 @@ let instances = 0;
 
 /** A new instance's mark under `keys`, made after `state` was seen, and whether each later state touches it. */
 function touches(keys: string[], first: Record<string, unknown>, later: Record<string, unknown>[]): boolean[] {
+  const reads = createStoreReads();
   const state = first as StoreState;
-  changeOf(state);
-  const mark = indexReads(pageReadIndex('P'), `P:item${++instances}`, keys);
-  let seen = changeOf(state);
+  changeOf(reads, state);
+  const mark = indexReads(pageReadIndex(reads, 'P'), `P:item${++instances}`, keys);
+  let seen = changeOf(reads, state);
   return later.map((next) => {
-    const at = changeOf(next as StoreState);
+    const at = changeOf(reads, next as StoreState);
     const touched = mark.changedAt > seen;
     seen = at;
     return touched;
@@ -39,5 +40,21 @@ describe('read index', () => {
   it('marks a removed key when the state before held an explicitly empty key', () => {
     const first = { a: 1, gone: undefined, b: 2 };
     expect(touches(['a'], first, [{ gone: undefined, b: 2 }])).toEqual([true]);
+  });
+
+  it('keeps each store apart: states compared in one store mark none of the instances of another', () => {
+    const [one, two] = [createStoreReads(), createStoreReads()];
+    const first = { a: 1 } as unknown as StoreState;
+    changeOf(one, first);
+    changeOf(two, first);
+    const markOne = indexReads(pageReadIndex(one, 'P'), 'P:x', ['a']);
+    const markTwo = indexReads(pageReadIndex(two, 'P'), 'P:x', ['a']);
+    const seenTwo = changeOf(two, first);
+    changeOf(one, { a: 2 } as unknown as StoreState);
+    expect(markOne.changedAt).toBeGreaterThan(0);
+    expect(markTwo.changedAt).toBeLessThanOrEqual(seenTwo);
+    // The next state of the second store is compared with its own previous one, which holds the same value.
+    changeOf(two, { a: 1 } as unknown as StoreState);
+    expect(markTwo.changedAt).toBeLessThanOrEqual(seenTwo);
   });
 });

@@ -11,7 +11,6 @@ import {
   doShallowCopyOrReturn,
   forceUpdateInvExpression,
   getAtPath,
-  getTranslatedString,
   INV_EXPR_PROP_REPEAT_VALUE,
   INV_EXPR_PROP_VALUE,
   STATIC_EXPRESSION_CACHE,
@@ -27,14 +26,14 @@ import {
   executeExpression,
   expressionContextSourceMapping,
   isPreparedFor,
+  isSelfChanging,
   prepareRun,
   runPrepared,
+  translatedText,
   type InverseResult,
   type PreparedRun,
 } from './expressions';
 import { isDeepEqual } from './equality';
-import { addFormulaReads, LANGUAGE_KEY } from './expressions';
-import { describedAs, readingKeys } from './reads';
 import { internKey, isMarked, stateValue } from './stateRead';
 
 function expressionOf(id: unknown): StoredExpression | undefined {
@@ -44,23 +43,23 @@ function expressionOf(id: unknown): StoredExpression | undefined {
 /** The value at a store key, whole for an empty path, else at the dotted path inside it. */
 export function variableReader(rawKey: string, sourceProp: string | undefined): Reader {
   const storeKey = internKey(rawKey);
-  return readingKeys((state) => {
+  return (state) => {
     const value = stateValue(state, storeKey);
     return sourceProp ? getAtPath(value, sourceProp) : value;
-  }, storeKey);
+  };
 }
 
 export function keyReader(rawKey: string): Reader {
   const storeKey = internKey(rawKey);
-  return readingKeys((state) => stateValue(state, storeKey), storeKey);
+  return (state) => stateValue(state, storeKey);
 }
 
 export function componentReader(rawKey: string, subPath: string | undefined): Reader {
   const storeKey = internKey(rawKey);
-  return readingKeys((state) => {
+  return (state) => {
     const value = stateValue(state, storeKey);
     return subPath && isRecord(value) ? ownValue(value, subPath) : value;
-  }, storeKey);
+  };
 }
 
 /**
@@ -84,15 +83,15 @@ function bindingRunner(binding: PropertyBinding): (expression: StoredExpression 
 
 /**
  * Formulas marked constant run once and are shared by every instance. A formula that merely has no
- * dependencies is not constant when it calls NOW(), RANDOM() or GENERATE_UUID(); the compiler marks only
- * the truly constant ones, so the mark alone decides.
+ * dependencies is not constant when it calls NOW(), RANDOM() or GENERATE_UUID(), and neither is a record
+ * marked constant whose script calls one: such formulas run at every computation.
  */
 export function formulaReader(binding: PropertyBinding): Reader {
   const execute = bindingRunner(binding);
   const id = typeof binding.sourceId === 'string' ? internKey(binding.sourceId) : binding.sourceId;
-  const reader: Reader = (_state, props) => {
+  return (_state, props) => {
     const expression = expressionOf(id);
-    if (expression?.isConstant) {
+    if (expression?.isConstant && !isSelfChanging(expression)) {
       if (hasOwn(STATIC_EXPRESSION_CACHE, id) && STATIC_EXPRESSION_CACHE[id] !== undefined) return STATIC_EXPRESSION_CACHE[id];
       const value = execute(expression, props);
       if (value !== undefined) STATIC_EXPRESSION_CACHE[id] = value;
@@ -100,7 +99,6 @@ export function formulaReader(binding: PropertyBinding): Reader {
     }
     return execute(expression, props);
   };
-  return describedAs(reader, (props, reads) => addFormulaReads(expressionOf(id), props, reads));
 }
 
 function isTruthy(value: unknown): boolean {
@@ -108,10 +106,8 @@ function isTruthy(value: unknown): boolean {
 }
 
 // Repeat values are the instance's own properties: a new item comes with a new props record.
-const READS_NO_KEY = () => {};
-
 export function repeatReader(binding: PropertyBinding): Reader {
-  return describedAs((_state, props) => {
+  return (_state, props) => {
     const sourceProp = binding.sourceProp;
     if (!sourceProp) return null;
     const repeatData = props.repeatData ?? {};
@@ -120,7 +116,7 @@ export function repeatReader(binding: PropertyBinding): Reader {
     const segments = sourceProp.split('.');
     const value = segments.length === 1 ? (target as Record<string, unknown> | null)?.[sourceProp] : getAtPath(target, sourceProp);
     return doShallowCopyOrReturn(value);
-  }, READS_NO_KEY);
+  };
 }
 
 /** The store key a group member reads, for the kinds read straight from the store. */
@@ -144,7 +140,7 @@ function groupMemberKey(member: PropertyBinding, group: PropertyBinding, props: 
 
 function groupMemberValue(member: PropertyBinding, group: PropertyBinding, state: StoreState, props: InstanceProps): unknown {
   const key = groupMemberKey(member, group, props);
-  if (key !== undefined) return state[key];
+  if (key !== undefined) return stateValue(state, key);
   switch (member.type) {
     case 'repeat': {
       const item = group.dataSource !== undefined ? props.repeatData?.[group.dataSource] : undefined;
@@ -162,8 +158,8 @@ function groupMemberValue(member: PropertyBinding, group: PropertyBinding, state
  * store keeps what it holds and the group shows the merged record.
  */
 export function groupReader(binding: PropertyBinding, storeKey: string): Reader {
-  const reader: Reader = (state, props) => {
-    let value = state[storeKey];
+  return (state, props) => {
+    let value = stateValue(state, storeKey);
     const members = binding.bindings ?? [];
     if (value !== null && value !== undefined && members.length > 0) {
       members.forEach((member, position) => {
@@ -171,7 +167,7 @@ export function groupReader(binding: PropertyBinding, storeKey: string): Reader 
         if (member.type === 'translation') {
           // A translation member fills the element at its own position in the member list.
           if (!Array.isArray(value) || position >= value.length) return;
-          const text = getTranslatedString(member.sourceId);
+          const text = translatedText(member.sourceId);
           value = setAtPath(value, [position, ...member.targetProp.split('.')], text);
           return;
         }
@@ -180,25 +176,16 @@ export function groupReader(binding: PropertyBinding, storeKey: string): Reader 
     }
     return doShallowCopyOrReturn(value);
   };
-  return describedAs(reader, (props, reads) => {
-    reads.keys.add(storeKey);
-    for (const member of binding.bindings ?? []) {
-      const key = groupMemberKey(member, binding, props);
-      if (key !== undefined) reads.keys.add(key);
-      else if (member.type === 'translation') reads.keys.add(LANGUAGE_KEY);
-      else if (member.type === 'expression') addFormulaReads(expressionOf(member.sourceId), props, reads);
-    }
-  });
 }
 
 export function translationReader(binding: PropertyBinding): Reader {
-  return readingKeys(() => getTranslatedString(binding.sourceId), LANGUAGE_KEY);
+  return () => translatedText(binding.sourceId);
 }
 
 function isPending(state: StoreState, key: string): boolean {
   // A removal already sent to the batch counts as done: the next action lands it with the inverted writes.
   if (hasOwn(BATCH_CACHE, key) && BATCH_CACHE[key] === undefined) return false;
-  return state[key] !== undefined;
+  return stateValue(state, key) !== undefined;
 }
 
 /**
@@ -214,7 +201,7 @@ function pendingKeys(binding: PropertyBinding, props: InstanceProps): { repeatKe
 }
 
 export function inverseReader(binding: PropertyBinding, targetProp: string): Reader {
-  const reader: Reader = (state, props) => {
+  return (state, props) => {
     const expression = expressionOf(binding.sourceId);
     const info = props.contextInfo;
     const { repeatKey, valueKey, index } = pendingKeys(binding, props);
@@ -226,19 +213,19 @@ export function inverseReader(binding: PropertyBinding, targetProp: string): Rea
       const list = executeExpression(expression, props, binding);
       if (Array.isArray(list) && index !== undefined) {
         const patched = [...list];
-        patched[index] = deepMergeValues(list[index], state[repeatKey]);
+        patched[index] = deepMergeValues(list[index], stateValue(state, repeatKey));
         shown = { value: patched };
         result = executeExpression(expression, props, binding, patched) as InverseResult | undefined;
         if (result) batch[repeatKey] = undefined;
       }
     } else if (targetProp !== 'data' && isPending(state, valueKey)) {
-      const pending = state[valueKey];
+      const pending = stateValue(state, valueKey);
       shown = { value: pending };
       result = executeExpression(expression, props, binding, pending) as InverseResult | undefined;
       if (result) batch[valueKey] = undefined;
     } else if (targetProp !== 'data' && hasOwn(BATCH_CACHE, valueKey) && BATCH_CACHE[valueKey] === undefined) {
       // Inverted already; until the batch lands keep showing what the component wrote.
-      shown = { value: state[valueKey] };
+      shown = { value: stateValue(state, valueKey) };
     }
 
     if (result?.inverts && result.context) {
@@ -269,12 +256,6 @@ export function inverseReader(binding: PropertyBinding, targetProp: string): Rea
     }
     return shown ? shown.value : executeExpression(expression, props, binding);
   };
-  // The inverted writes land with the next action, which changes the pending key and the variables.
-  return describedAs(reader, (props, reads) => {
-    const { repeatKey, valueKey } = pendingKeys(binding, props);
-    reads.keys.add(repeatKey).add(valueKey);
-    addFormulaReads(expressionOf(binding.sourceId), props, reads);
-  });
 }
 
 const NO_BINDINGS: readonly never[] = [];
@@ -291,7 +272,7 @@ function styleExpressionOf(binding: { sourceId?: unknown }): StoredExpression | 
 export function stylesReader(rawContextId: string): Reader {
   const contextId = internKey(rawContextId);
   const storedKey = internKey(`${contextId}:styles`);
-  const reader: Reader = (state, props) => {
+  return (state, props) => {
     let gathered: Record<string, Record<string, unknown>> | undefined;
     for (const binding of props.stylesBindings ?? NO_BINDINGS) {
       const [group, key] = String(binding.targetProp).split('.');
@@ -313,12 +294,4 @@ export function stylesReader(rawContextId: string): Reader {
     if (isMarked(CUSTOM_STATE_CONTEXTS, contextId) && !isDeepEqual(result, stored)) BATCH_CACHE[storedKey] = result;
     return result;
   };
-  return describedAs(reader, (props, reads) => {
-    reads.keys.add(storedKey);
-    for (const binding of props.stylesBindings ?? NO_BINDINGS) {
-      const expression = styleExpressionOf(binding);
-      if (isRecord(expression)) addFormulaReads(expression, props, reads);
-    }
-  });
 }
-

@@ -3,7 +3,17 @@
 // changed key. A connection that every write reached, even only to find nothing changed, touched the
 // memory of every instance of the page on every keystroke.
 import { MEMOIZED_CACHE, READ_INDEX, THEME, TOVIN, type StoreState } from '../../state';
-import { changeOf, takeTouchedMarks, type MarkListener, type PageReadIndex, type ReadMark } from './readIndex';
+import {
+  changeOf,
+  createStoreReads,
+  dropMark,
+  existingPageReadIndex,
+  takeTouchedMarks,
+  type MarkListener,
+  type PageReadIndex,
+  type ReadMark,
+  type StoreReads,
+} from './readIndex';
 
 /** The parts of the store the routing reads. */
 export interface RoutedStore {
@@ -27,11 +37,13 @@ interface Router {
   theme: unknown;
   memo: unknown;
   index: unknown;
+  /** The read index's view of this store. */
+  reads: StoreReads;
+  /** Numbers the routed changes, so that a subscriber knows whether the current one told it already. */
+  turn: number;
 }
 
 const ROUTERS = new WeakMap<RoutedStore, Router>();
-/** Numbers the routed changes, so that a subscriber knows whether the current one told it already. */
-let routing = 0;
 
 function tell(subscribers: Iterable<MarkListener>, turn: number): void {
   for (const subscriber of subscribers) {
@@ -42,9 +54,9 @@ function tell(subscribers: Iterable<MarkListener>, turn: number): void {
 }
 
 function route(store: RoutedStore, router: Router): void {
-  changeOf(store.getState());
-  const marks = takeTouchedMarks();
-  const turn = ++routing;
+  changeOf(router.reads, store.getState());
+  const marks = takeTouchedMarks(router.reads);
+  const turn = ++router.turn;
   if (router.definition !== TOVIN || router.theme !== THEME || router.memo !== MEMOIZED_CACHE || router.index !== READ_INDEX) {
     router.definition = TOVIN;
     router.theme = THEME;
@@ -57,7 +69,7 @@ function route(store: RoutedStore, router: Router): void {
   for (const mark of marks) if (mark.listeners) tell([...mark.listeners], turn);
   // A page-context deletion empties its index together with its memo entries: all its instances compute.
   for (const [index, subscribers] of [...router.byIndex]) {
-    if (READ_INDEX[index.pageContextId] !== index) tell([...subscribers], turn);
+    if (existingPageReadIndex(router.reads, index.pageContextId) !== index) tell([...subscribers], turn);
   }
   // Last, so that formulas reading other instances' computed properties see this change's values.
   tell([...router.unmarked], turn);
@@ -74,6 +86,8 @@ function routerOf(store: RoutedStore): Router {
       theme: THEME,
       memo: MEMOIZED_CACHE,
       index: READ_INDEX,
+      reads: createStoreReads(),
+      turn: 0,
     };
     store.subscribe(() => route(store, created));
     ROUTERS.set(store, created);
@@ -93,7 +107,10 @@ function unlink(subscriber: Subscriber): void {
 }
 
 function link(subscriber: Subscriber): void {
-  const { router, mark } = subscriber;
+  const { router } = subscriber;
+  // A mark taken out of the index tells nobody: until a computation places it again, it hears everything.
+  if (subscriber.mark?.dropped) subscriber.mark = undefined;
+  const mark = subscriber.mark;
   if (!mark) {
     router.unmarked.add(subscriber);
     return;
@@ -113,6 +130,8 @@ class RoutedInstanceStore implements RoutedStore {
   readonly getState: () => StoreState;
   readonly dispatch: unknown;
   readonly subscribe: (listener: () => void) => () => void;
+  /** The read index's view of the store this one routes. */
+  readonly reads: StoreReads;
   subscriber: Subscriber | undefined = undefined;
   /** Where the instance's last full computation left it, once one placed it. */
   placed: ReadMark | undefined = undefined;
@@ -121,6 +140,7 @@ class RoutedInstanceStore implements RoutedStore {
   constructor(store: RoutedStore & { dispatch: unknown }) {
     this.getState = store.getState;
     this.dispatch = store.dispatch;
+    this.reads = routerOf(store).reads;
     this.subscribe = (listener) => subscribeReads(store, this, listener);
   }
 }
@@ -139,6 +159,8 @@ function subscribeReads(store: RoutedStore, routed: RoutedInstanceStore, listene
   return () => {
     unlink(subscriber);
     router.all.delete(subscriber);
+    const mark = subscriber.mark;
+    if (mark && (mark.listeners === undefined || mark.listeners.size === 0)) dropMark(mark);
     if (routed.subscriber === subscriber) routed.subscriber = undefined;
   };
 }
@@ -167,4 +189,13 @@ export function instanceStore(store: RoutedStore & { dispatch: unknown }): Insta
 
 export function isInstanceStore(value: unknown): value is InstanceStore {
   return value instanceof RoutedInstanceStore;
+}
+
+/**
+ * The read index's view of the store an instance's computation reads: that of the store its connection
+ * routes. A computation made without a connection (the static items of a virtualised list, built once)
+ * has no one to tell of later changes, so nothing of it is indexed.
+ */
+export function storeReadsOf(instance: unknown): StoreReads | undefined {
+  return instance instanceof RoutedInstanceStore ? instance.reads : undefined;
 }

@@ -1,14 +1,51 @@
-// Reading one key of the store state, as every reader does for every instance on every store change.
+// Reading one key of the store state, as every reader and formula member does for every instance on every
+// store change. The one reader also records what a computation reads: the keys an instance's last
+// computation read are the keys whose change can alter its properties, so a store change reaches only the
+// instances that read a key it changed. A description of each reader's keys kept beside the readers could
+// drift from what they read; the reads themselves cannot.
 import { hasOwn } from '../../utils';
 import type { StoreState } from '../../state';
 
+/** What one computation read: the store keys not known before, and whether it read beyond the store. */
+export interface ReadTracker {
+  /** Keys recorded for this instance by earlier computations (and this one): recorded once. */
+  known: Set<string>;
+  /** Keys this computation read that `known` lacked before it. */
+  added: string[];
+  /** A read that no store key names (other instances' computed properties, a self-changing formula). */
+  unnamed: boolean;
+}
+
+let tracker: ReadTracker | undefined;
+
+/** Runs `compute` with its reads recorded in `into`; computations inside it record into it too. */
+export function trackReads<T>(into: ReadTracker, compute: () => T): T {
+  const outer = tracker;
+  tracker = into;
+  try {
+    return compute();
+  } finally {
+    tracker = outer;
+  }
+}
+
+/** Notes that the running computation read something no store key names: it must follow every change. */
+export function readsUnnamed(): void {
+  if (tracker !== undefined) tracker.unnamed = true;
+}
+
 /**
- * The state's own value at a key, absent when it holds none. Most keys a page reads are absent (properties
- * nobody wrote, variables without a value) and each instance reads keys of its own; a plain read of an
- * absent key also searches the prototype chain, and with hundreds of distinct keys such reads miss V8's
- * property caches and take its slow path every time. An own-property test answers them directly.
+ * The state's own value at a key, absent when it holds none, recorded as read. Most keys a page reads are
+ * absent (properties nobody wrote, variables without a value) and each instance reads keys of its own; a
+ * plain read of an absent key also searches the prototype chain, and with hundreds of distinct keys such
+ * reads miss V8's property caches and take its slow path every time. An own-property test answers them
+ * directly.
  */
 export function stateValue(state: StoreState, key: string): unknown {
+  if (tracker !== undefined && !tracker.known.has(key)) {
+    tracker.known.add(key);
+    tracker.added.push(key);
+  }
   return hasOwn(state, key) ? state[key] : undefined;
 }
 

@@ -5,6 +5,8 @@ import { rewirePlugins } from '../../plugins/testing';
 import {
   CUSTOM_STATE_CONTEXTS,
   deletePageContext,
+  getAppVariable,
+  READ_INDEX,
   resetSeams,
   setAppVariable,
   setPageContexts,
@@ -18,7 +20,8 @@ import type { PropertyBinding } from '../../definition';
 import { registerComponentStateMapping } from '../shellConnection';
 import { compile, createWorld, PAGE_CONTEXT_ID as P, record, renderPage } from '../testing/harness';
 import type { InstanceProps } from '../types';
-import { decorateWithContextIds, mapComponentStateToProps } from './index';
+import { buildBindMap, decorateWithContextIds, mapComponentStateToProps } from './index';
+import { stateValue } from './stateRead';
 
 beforeAll(rewirePlugins);
 
@@ -111,6 +114,115 @@ describe('a store write through the store connection', () => {
   });
 });
 
+describe('current values through the store connection', () => {
+  function countingMapping(adjust?: (own: InstanceProps) => void) {
+    const computed: string[] = [];
+    const counting = Object.assign(
+      (state: StoreState, own: InstanceProps) => {
+        adjust?.(own);
+        computed.push(own.contextInfo.contextId.slice(P.length + 1));
+        return mapComponentStateToProps(state, own);
+      },
+      { isCurrent, instanceStore },
+    );
+    registerComponentStateMapping(counting);
+    onTestFinished(() => registerComponentStateMapping(mapComponentStateToProps as never));
+    return computed;
+  }
+
+  it.each([
+    [
+      'the list read at its dotted path',
+      () => {
+        const items = getAppVariable('cart.items') as number[];
+        items.push(3);
+        setAppVariable('cart.items', items, {});
+      },
+    ],
+    [
+      'the record holding it, read whole',
+      () => {
+        const cart = getAppVariable('cart') as { items: number[] };
+        cart.items.push(3);
+        setAppVariable('cart', cart, {});
+      },
+    ],
+  ])('shows a list changed in place and written back: %s', (_, write) => {
+    const { world } = renderPage({
+      components: [text('count', [bound('expression', 'count')]), record('root', 'FlexBoxLayout')],
+      expressions: { count: compile('COUNT(appVars.cart.items)') },
+      state: { 'app-variable:cart': { items: [1, 2] } },
+      tree: [{ id: 'root', ch: [{ id: 'count' }] }],
+    });
+    expect(screen.getByTestId('count').textContent).toBe('2');
+    act(write);
+    expect(screen.getByTestId('count').textContent).toBe('3');
+    // The store keeps its own copy, so the writer's list is not the stored one.
+    const written = (world.store.getState()['app-variable:cart'] as { items: number[] }).items;
+    expect(written).toEqual([1, 2, 3]);
+  });
+
+  it('recomputes formulas that change on their own after an unrelated write, whether or not their records list their functions', () => {
+    const computed = countingMapping();
+    const withoutFunctions = (formula: string) => {
+      const { functions: _dropped, ...stored } = compile(formula);
+      return stored as ReturnType<typeof compile>;
+    };
+    renderPage({
+      components: [text('rand', [bound('expression', 'rand')]), text('clock', [bound('expression', 'clock')]), text('plain', [bound('expression', 'plain')]), record('root', 'FlexBoxLayout')],
+      expressions: { rand: withoutFunctions('appVars.n + RANDOM()'), clock: withoutFunctions('NOW()'), plain: withoutFunctions('appVars.n + 1') },
+      state: { 'app-variable:n': 1 },
+      tree: [{ id: 'root', ch: [{ id: 'rand' }, { id: 'clock' }, { id: 'plain' }] }],
+    });
+    const before = screen.getByTestId('rand').textContent;
+    computed.length = 0;
+    act(() => setAppVariable('unrelated', 1, {}));
+    expect(computed.sort()).toEqual(['clock', 'rand']);
+    expect(screen.getByTestId('rand').textContent).not.toBe(before);
+  });
+
+  it('routes a reader by the keys it reads, with nothing describing them', () => {
+    const computed = countingMapping((own) => {
+      if (own.getMap || !own.contextInfo.contextId.endsWith(':custom')) return;
+      const built = buildBindMap(own);
+      own.bindMap = built.bindMap;
+      own.getMap = built.getMap;
+      own.getMap.content = (state) => `custom ${String(stateValue(state, 'app-variable:x'))}`;
+    });
+    renderPage({
+      components: [text('custom', []), record('root', 'FlexBoxLayout')],
+      state: { 'app-variable:x': 'one' },
+      tree: [{ id: 'root', ch: [{ id: 'custom' }] }],
+    });
+    expect(screen.getByTestId('custom').textContent).toBe('custom one');
+    computed.length = 0;
+    act(() => setAppVariable('y', 'other', {}));
+    expect(computed).toEqual([]);
+    act(() => setAppVariable('x', 'two', {}));
+    expect(computed).toEqual(['custom']);
+    expect(screen.getByTestId('custom').textContent).toBe('custom two');
+  });
+});
+
+describe('the read index as instances come and go', () => {
+  it('takes the marks of unmounted instances out of the index, and follows them again once mounted anew', () => {
+    const page = () =>
+      renderPage({
+        components: [text('direct', [bound('app-variable', 'a')]), record('root', 'FlexBoxLayout')],
+        state: { 'app-variable:a': 'one' },
+        tree: [{ id: 'root', ch: [{ id: 'direct' }] }],
+      });
+    const marks = () => [...((READ_INDEX[P] as Map<unknown, { marks: Map<string, unknown> }> | undefined)?.values() ?? [])].reduce((n, index) => n + index.marks.size, 0);
+    const { unmount } = page();
+    expect(marks()).toBeGreaterThan(0);
+    unmount();
+    expect(marks()).toBe(0);
+    page();
+    act(() => setAppVariable('a', 'two', {}));
+    expect(screen.getByTestId('direct').textContent).toBe('two');
+  });
+});
+
 describe('whether a computation still stands for a new state', () => {
   const components = [
     record('c1', 'FlexBoxLayout', {
@@ -134,9 +246,12 @@ describe('whether a computation still stands for a new state', () => {
   };
 
   function setUp() {
-    const world = createWorld({ components, expressions, state: { 'app-variable:a': { name: 'x' }, 'app-variable:unrelated': 1 } });
+    // The group holds a value, so its members are read into it.
+    const world = createWorld({ components, expressions, state: { 'app-variable:a': { name: 'x' }, 'app-variable:unrelated': 1, [`${P}:g:items`]: { x: 0 } } });
     const props = structuredClone(components[0].props) as unknown as InstanceProps;
     props.contextInfo = decorateWithContextIds(world.pageInfo, props.bindings, components[0]);
+    // The store its connection hands it: a computation is followed only for a connected instance.
+    props.store = instanceStore(world.store) as never;
     const state = world.store.getState();
     mapComponentStateToProps(state, props);
     return { world, props, state };
@@ -189,6 +304,7 @@ describe('whether a computation still stands for a new state', () => {
       const rec = world.definition.components![id] as ReturnType<typeof record>;
       const props = structuredClone(rec.props) as unknown as InstanceProps;
       props.contextInfo = decorateWithContextIds(world.pageInfo, props.bindings, rec);
+      props.store = instanceStore(world.store) as never;
       const state = world.store.getState();
       mapComponentStateToProps(state, props);
       expect(isCurrent(state, props)).toBe(false);

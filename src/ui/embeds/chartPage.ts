@@ -1,8 +1,9 @@
-// The page a chart draws in: the app's chart script around its data, with the charting library bundled
-// with the app rather than loaded from a public address.
-// The package exports its browser build only under a condition the bundler does not use, so the file is
-// named by its place; the build copies it beside the app and the page loads it from there.
+// The page a chart draws in: the app's chart script around its data, with the charting library and the
+// chart loader carried by the app rather than loaded from a public address. The library is version 5, the
+// version chart scripts are written for: later versions dropped `d3.nest` and `d3.event`, which they use.
+// The build copies both files beside the app; only a chart's own page loads them.
 import chartLibraryUrl from '../../../node_modules/d3/dist/d3.min.js?url';
+import chartLoaderUrl from '../../../assets/chart/chart-loader.js?url';
 
 export const CHART_DATA_PLACEHOLDER = '"$chartData"';
 
@@ -20,7 +21,7 @@ export function chartScript(chartFunction: unknown, chartData: unknown): string 
 
 const absolute = (url: string) => (typeof location === 'undefined' ? url : new URL(url, location.href).toString());
 
-/** One HTML document: styles, the bundled library, the body and the script followed by its call. */
+/** One HTML document: styles, the library and the loader, the body and the script followed by its call. */
 export function chartPage(options: { script: string; chartFunction: unknown; chartStyles: unknown; chartBody: unknown }): string {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const script = options.script || text(options.chartFunction);
@@ -31,6 +32,7 @@ export function chartPage(options: { script: string; chartFunction: unknown; cha
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<style>${text(options.chartStyles)}</style>`,
     `<script src="${absolute(chartLibraryUrl)}"></script>`,
+    `<script src="${absolute(chartLoaderUrl)}"></script>`,
     '</head><body>',
     `<div id="chart_data_div">${text(options.chartBody)}</div>`,
     `<script>${script}\nchartExecutor();</script>`,

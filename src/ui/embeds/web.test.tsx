@@ -136,12 +136,13 @@ describe('chart page', () => {
     expect(JSON.parse(script.slice('var d = '.length, -1))).toEqual(['</script><script>alert(1)</script>']);
   });
 
-  it('loads only the bundled library and ends with the call of the chart function', () => {
+  it('loads only the library and the loader the app carries, and ends with the call of the chart function', () => {
     const page = chartPage({ script: 'function chartExecutor(){}', chartFunction: '', chartStyles: 'p{}', chartBody: '<p>b</p>' });
     const sources = Array.from(page.matchAll(/<script src="([^"]+)"/g), (match) => match[1]);
-    expect(sources).toHaveLength(1);
+    expect(sources).toHaveLength(2);
     expect(sources[0]).toContain('d3');
-    expect(new URL(sources[0], location.href).origin).toBe(location.origin);
+    expect(sources[1]).toContain('chart-loader');
+    for (const source of sources) expect(new URL(source, location.href).origin).toBe(location.origin);
     expect(page).toContain('<div id="chart_data_div"><p>b</p></div>');
     expect(page).toMatch(/function chartExecutor\(\)\{\}\nchartExecutor\(\);<\/script>/);
   });

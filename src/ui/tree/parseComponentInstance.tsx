@@ -12,8 +12,8 @@ import {
   type RepeatPathRecord,
   type RuntimeDispatch,
 } from '../../state';
-import { isRecord } from '../../utils';
-import { decorateWithContextIds, mapComponentStateToProps } from '../bindings';
+import { detachedCopy, isRecord } from '../../utils';
+import { decorateWithContextIds, mapComponentStateToProps, releaseComputation } from '../bindings';
 import type { InstanceProps, ParseComponentInstanceFn, RecyclerCache, RepeatData } from '../types';
 import { getComponentClassByName, getRepeaterClass } from './classMap';
 import { nestedTestId } from './testIds';
@@ -74,8 +74,9 @@ export function parseComponentInstance(
     return null;
   }
 
-  // A record without a props record draws with none rather than failing the page.
-  const props = (isRecord(record.props) ? structuredClone(record.props) : {}) as unknown as InstanceProps;
+  // A record without a props record draws with none rather than failing the page. The copy shares the
+  // record's texts rather than duplicating each (a virtualised list keeps one props record per row passed).
+  const props = (isRecord(record.props) ? detachedCopy(record.props) : {}) as unknown as InstanceProps;
   props.repeatData = repeatData;
   props.repeatInfo = repeatInfo;
   props.repeatDataContextIds = repeatDataContextIds;
@@ -87,6 +88,7 @@ export function parseComponentInstance(
   if (isStatic && STORE) {
     Object.assign(props, mapComponentStateToProps(STORE.getState(), props));
     props.dispatch = STORE.dispatch;
+    releaseComputation(props);
   }
   const key = contextInfo.contextId;
 
