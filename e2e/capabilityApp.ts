@@ -60,7 +60,7 @@ export async function start(browser: Browser, first: FlowNode, options: StartOpt
   await opened.page.waitForFunction('window.runtimeTest !== undefined', undefined, { timeout: OUTCOME_BOUND_MS });
   const outcome = (await opened.page.evaluate((json) => (window as any).runtimeTest.install(JSON.parse(json)), definition(first))) as { ready: boolean; error?: string };
   assert.equal(outcome.ready, true, outcome.error);
-  await options.beforePress?.(opened.page);
+  options.beforePress?.(opened.page);
   await opened.page.getByTestId('press-box').click();
   return opened;
 }
