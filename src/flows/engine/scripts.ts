@@ -1,6 +1,7 @@
 // Compiling the definition's own scripts. Running them is the job: the stored flow functions are
 // JavaScript written for this runtime, so they are compiled with the function constructor, once per
 // script node, and called with the names the stored scripts expect in scope.
+import { fetchWithDeadline } from '../../platform/transfer';
 import * as shell from '../shellCore';
 
 /** The timers a script may start; the engine hands out tracked ones so a stop can cancel them. */
@@ -62,8 +63,9 @@ function currentHost(): ScriptHost {
   if (host) return host;
   if (!environmentHost) {
     const g = globalThis as unknown as Record<string, unknown>;
-    // Called unbound from a script, the environment's fetch would fail on an illegal `this`.
-    const fetch = typeof g.fetch === 'function' ? (g.fetch as (...a: unknown[]) => unknown).bind(globalThis) : g.fetch;
+    // Called unbound from a script, the environment's fetch would fail on an illegal `this`. Every request
+    // of a script has the time-out, so a server that never answers fails the flow's call.
+    const fetch = typeof g.fetch === 'function' ? fetchWithDeadline((g.fetch as typeof globalThis.fetch).bind(globalThis)) : g.fetch;
     environmentHost = { fetch, Request: g.Request, Headers: g.Headers, Response: g.Response, console: g.console };
   }
   return environmentHost;

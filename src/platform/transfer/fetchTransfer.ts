@@ -17,6 +17,7 @@ import type {
   TransferRequest,
   UploadRequest,
 } from './types';
+import { requestBounds, startDeadline, fetchWithDeadline } from './bounds';
 
 /** Sends a prepared body and reports upload progress; the reply is read as text. */
 export type BodySender = (request: {
@@ -89,7 +90,7 @@ function progressStream(bytes: Uint8Array, onProgress?: ProgressListener): Reada
 
 export function createFetchTransfer(options: FetchTransferOptions): FileTransferClient {
   const { files, tempDir } = options;
-  const send = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const send = fetchWithDeadline(options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args)));
   const tempPath = (label: string) => `${tempDir.replace(/\/+$/, '')}/${label}-${Date.now()}-${++tempCounter}.tmp`;
 
   async function fetchToFile(request: TransferRequest): Promise<FileReply> {
@@ -183,8 +184,24 @@ export const xhrSendBody: BodySender = ({ url, method, headers, body, onProgress
     };
     xhr.onerror = () => reject(new TypeError('Failed to fetch'));
     xhr.onabort = () => reject(new Error('The upload was aborted'));
+    watchSilence(xhr, url, reject);
     xhr.send(body);
   });
+
+/**
+ * The time-out of an upload: XMLHttpRequest's own counts the whole exchange, which a large upload outlasts,
+ * so the wait restarts at each piece sent or received and only silence ends it.
+ */
+function watchSilence(xhr: XMLHttpRequest, url: string, reject: (error: unknown) => void): void {
+  const deadline = startDeadline(url, undefined, requestBounds().timeoutMs);
+  deadline.signal.addEventListener('abort', () => {
+    reject(deadline.failure(deadline.signal.reason));
+    xhr.abort();
+  });
+  xhr.upload.addEventListener('progress', deadline.touch);
+  xhr.addEventListener('progress', deadline.touch);
+  xhr.addEventListener('loadend', deadline.done);
+}
 
 /** The client of the running target: uploads through XMLHttpRequest where there is one (web builds). */
 export function createDeviceTransfer(files: TransferFiles, tempDir: string): FileTransferClient {
