@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRuntimeDevice } from '../../platform/device';
 import { createMemoryHostedAppPlatform, type MemoryHostedAppPlatform } from '../../platform/hostedApp';
-import { createMemoryFiles, type TransferFiles } from '../../platform/transfer';
+import { configureRequestBounds, createMemoryFiles, REQUEST_TIMED_OUT, resetRequestBounds, type TransferFiles } from '../../platform/transfer';
 import { ApiError } from '../api/errors';
 import { data, type DataDriver } from '../api/data';
 import { USER_CONFIGURED_APP, useHostedAppPlatform } from '../api/firebase';
@@ -77,6 +77,18 @@ describe('"HTTP request"', () => {
     const { reached } = await run(HTTP_REQUEST_ID, args, {}, 3, { payload: body });
     expect(reached).toMatchObject({ port: 2, values: { error: { code } } });
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('a server that never answers fails the call with the time-out', async () => {
+    configureRequestBounds({ timeoutMs: 50 });
+    server.answer(() => new Promise(() => undefined));
+    try {
+      const { reached } = await http({ url: `${server.origin}/silent` });
+      expect(reached).toMatchObject({ port: 2, values: { error: { code: 'unknown' } } });
+      expect(String(reached.values.error.rawError?.message ?? reached.values.error.rawError)).toContain(REQUEST_TIMED_OUT);
+    } finally {
+      resetRequestBounds();
+    }
   });
 
   it('a call that gets no answer leaves by port 2 as unknown', async () => {
