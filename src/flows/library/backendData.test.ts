@@ -137,6 +137,14 @@ describe('REST data records', () => {
     expect(reached).toMatchObject({ port: 1, values: { error } });
   });
 
+  it('Update record with a header parameter "content-type" sends that type alone', async () => {
+    server.answer(() => ({ body: { id: 1 } }));
+    const resources = restResource({ replace: { parameters: [param('t', 'header', 'content-type', { is_static: true, default: 'text/plain' })], relative_path: '/1' } });
+    const { reached } = await run(UPDATE_RECORD_ID, request({ id: 1, properties: { n: 1 } }), resources, 2);
+    expect(reached.port).toBe(0);
+    expect(server.requests[0].headers['content-type']).toBe('text/plain');
+  });
+
   it('Create posts the properties; Delete with an undefined schema sends no body and takes an empty reply', async () => {
     server.answer((r) => (r.method === 'POST' ? { body: { id: 9 } } : { status: 200 }));
     const resources = restResource({ create: { parameters: [] }, delete: { parameters: [param('id', 'path', 'id')], relative_path: '{id}', request_schema: { type: 'undefined' } } });
