@@ -4,9 +4,11 @@
 // reports success (PRAGMA changes and a statement's own COMMIT included).
 //
 // A pool's files can be held by one worker at a time. Each app has its own pool (so an app installed after
-// another never reads its databases), and a tab holds its app's pool only while it has a transaction open,
-// under a Web Lock named by the app: a second tab waits its turn, then opens the files afresh and reads
-// what the first committed. Nothing is cached across turns, so neither tab ever writes an old copy.
+// another never reads its databases), held under a Web Lock named by the app. A tab keeps its pool between
+// transactions while no other tab asks for it (reopening the files costs more than most statements); a tab
+// that wants the pool says so on a broadcast channel, and the holder hands it over as soon as no
+// transaction of its own is open. The next holder opens the files afresh and reads what the last one
+// committed: nothing is cached across turns, so no tab ever writes an old copy.
 // Requests are handled one at a time, in the order they arrive.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { INSERTING, severalStatementsWithParams, type SqlOutcome, type SqlRow, type SqlValue } from './sqlEngine';
@@ -15,14 +17,18 @@ import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
 interface Pool {
   util?: SAHPoolUtil;
   vfsName: string;
+  lockName: string;
   /** Transactions of this tab now open on the pool's databases. */
   holders: number;
+  /** Set while this tab holds the pool's lock; calling it gives the lock up. */
   release?: () => void;
   open: Map<string, Database>;
 }
 
 let library: Promise<Sqlite3Static> | undefined;
 const pools = new Map<string, Pool>();
+const WANT_CHANNEL = 'runtime-sql-wanted';
+const wanted = typeof BroadcastChannel === 'function' ? new BroadcastChannel(WANT_CHANNEL) : undefined;
 
 const sqlite = () =>
   (library ??= sqlite3InitModule().catch((error: unknown) => {
@@ -32,26 +38,30 @@ const sqlite = () =>
 
 function poolOf(scope: string): Pool {
   let pool = pools.get(scope);
-  if (!pool) pools.set(scope, (pool = { vfsName: `runtime-sql-${pools.size + 1}`, holders: 0, open: new Map() }));
+  if (!pool) {
+    pools.set(scope, (pool = { vfsName: `runtime-sql-${pools.size + 1}`, lockName: `runtime-sql:${scope}`, holders: 0, open: new Map() }));
+  }
   return pool;
 }
 
 async function holdPool(scope: string): Promise<Pool> {
   const pool = poolOf(scope);
-  if (pool.holders === 0) {
+  if (!pool.release) {
     if (!navigator.locks) throw new Error('SQL databases need Web Locks, which this browser does not offer');
-    await new Promise<void>((granted, failed) => {
+    const granted = new Promise<void>((resolve, failed) => {
       navigator.locks
-        .request(`runtime-sql:${scope}`, () => new Promise<void>((release) => ((pool.release = release), granted())))
+        .request(pool.lockName, () => new Promise<void>((release) => ((pool.release = release), resolve())))
         .catch(failed);
     });
+    wanted?.postMessage(pool.lockName);
+    await granted;
     try {
       if (pool.util) await pool.util.unpauseVfs();
       else {
         pool.util = await (await sqlite()).installOpfsSAHPoolVfs({ name: pool.vfsName, directory: `.runtime-sql/${encodeURIComponent(scope)}` });
       }
     } catch (error) {
-      pool.release?.();
+      giveUp(pool);
       throw error;
     }
   }
@@ -59,14 +69,24 @@ async function holdPool(scope: string): Promise<Pool> {
   return pool;
 }
 
-function letPoolGo(pool: Pool): void {
-  pool.holders -= 1;
-  if (pool.holders > 0) return;
+/** Closes the pool's databases and files and hands the lock on. */
+function giveUp(pool: Pool): void {
   for (const db of pool.open.values()) db.close();
   pool.open.clear();
-  pool.util?.pauseVfs();
+  if (pool.util && !pool.util.isPaused()) pool.util.pauseVfs();
   pool.release?.();
   pool.release = undefined;
+}
+
+/** Hands the pool over when no transaction of this tab is open and another tab waits for it. */
+async function handOverIfWanted(pool: Pool, askedFor = false): Promise<void> {
+  if (!pool.release || pool.holders > 0) return;
+  const waiting = askedFor || ((await navigator.locks.query()).pending ?? []).some((lock) => lock.name === pool.lockName);
+  if (waiting && pool.holders === 0) giveUp(pool);
+}
+
+function letPoolGo(pool: Pool): void {
+  pool.holders -= 1;
 }
 
 /** The names of databases in a transaction now, by pool. */
@@ -87,6 +107,7 @@ async function begin(scope: string, name: string): Promise<void> {
       // A database and its journal each take one file of the pool.
       await pool.util!.reserveMinimumCapacity(Number(pool.util!.getFileCount()) + 2);
       db = new pool.util!.OpfsSAHPoolDb(`/${encodeURIComponent(name)}`);
+      db.exec('PRAGMA journal_mode = PERSIST');
       pool.open.set(name, db);
     }
     db.exec('BEGIN');
@@ -157,14 +178,25 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
     case 'run':
       return run(request.scope, request.name, request.query, request.params);
     case 'end':
-      return end(request.scope, request.name, request.commit);
+      await end(request.scope, request.name, request.commit);
+      return handOverIfWanted(poolOf(request.scope));
   }
 }
 
 let turn: Promise<unknown> = Promise.resolve();
+const inTurn = (work: () => Promise<void>) => {
+  turn = turn.then(work).catch(() => undefined);
+};
+
+if (wanted) {
+  wanted.onmessage = (event: MessageEvent<unknown>) => {
+    for (const pool of pools.values()) if (pool.lockName === event.data) inTurn(() => handOverIfWanted(pool, true));
+  };
+}
+
 self.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
   const request = event.data;
-  turn = turn.then(async () => {
+  inTurn(async () => {
     let reply: SqlWorkerReply;
     try {
       reply = { id: request.id, value: await handle(request) };
