@@ -1,6 +1,7 @@
 // The `auth` namespace: the app user's session with the platform's authentication service, and the
 // stored session record. The access token and the definition's data token travel only in headers; they are
 // never logged. The data token is read from the installed definition on each call, never built in.
+import { fetchWithDeadline } from '../../platform/transfer';
 import * as shell from '../shellCore';
 import { base64Of } from '../capabilities/cacheFiles';
 import { asyncStorage, installedAppId, sessionKey } from './asyncStorage';
@@ -51,7 +52,7 @@ function appAuthorization(): string {
  * so does any status outside 200 to 299, even without `error`, so a refused call never reads as success.
  */
 async function sessionRequest(method: 'POST' | 'DELETE', authorization: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${authEndpoint()}/session`, {
+  const response = await fetchWithDeadline()(`${authEndpoint()}/session`, {
     method,
     headers: sessionHeaders(authorization),
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -2,6 +2,7 @@
 // authentication service for the signed-in app user, and incoming messages as the app events
 // "app:onNotification" and "app:onNotificationOpened". Only a message's `data` reaches the flows.
 import type { PushMessage, PushMessagingService } from '../../platform/device';
+import { fetchWithDeadline } from '../../platform/transfer';
 import * as shell from '../shellCore';
 import { triggerDirectEvent } from '../events';
 import type { FlowStart } from '../types';
@@ -41,7 +42,7 @@ export async function deviceRegistrationRequest(
 ): Promise<unknown> {
   const deviceType = platformName === 'ios' ? 'iOS' : platformName;
   shell.logger.devLog('deviceRegistrationRequest', method, deviceType);
-  const response = await fetch(`${authEndpoint()}/devices`, {
+  const response = await fetchWithDeadline()(`${authEndpoint()}/devices`, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: authorization },
     body: JSON.stringify({ push_token: pushToken, device_type: deviceType }),

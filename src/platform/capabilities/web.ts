@@ -1,5 +1,6 @@
 // The browser's capability services: file inputs for the pickers, a canvas for resizing and cropping, the
 // Fetch API for downloads, audio elements for sounds and the media recorder for the microphone.
+import { fetchWithDeadline } from '../transfer/bounds';
 import { fitWithin } from './memory';
 import { createMemoryBiometrics, createMemoryContacts, createWebCryptoDeviceKeys } from './shared';
 import type { CapabilityServices, EncodedImage, FilePickerService, ImageSize, PickedFile, SoundHandle } from './types';
@@ -122,7 +123,7 @@ export function createWebCapabilities(): CapabilityServices {
     },
     downloads: {
       async download(url, headers) {
-        const response = await fetch(url, { headers });
+        const response = await fetchWithDeadline()(url, { headers });
         if (!response.ok) throw new Error(`Download of ${url} failed with status ${response.status}`);
         return new Uint8Array(await response.arrayBuffer());
       },
