@@ -149,18 +149,48 @@ class QueuedDatabase implements SqlDatabase {
     return next;
   }
 
-  /** Runs one statement text on the frame's chain: at once when nothing is ahead of it. */
-  private statement(frame: Frame, query: string, params: SqlValue[]): SqlOutcome | Promise<SqlOutcome> {
+  /**
+   * Runs one statement text on the frame's chain, at once when nothing is ahead of it, and hands its outcome
+   * to `succeed` or its failure to `failed` before the next statement starts, so a failure is known to the
+   * frame before anything queued behind it would run.
+   */
+  private statement<T>(frame: Frame, query: string, params: SqlValue[], succeed: (outcome: SqlOutcome) => T, failed: (error: unknown) => Error): T | Promise<T> {
     const chain = frame.root;
     if (this.debug()) console.log('SQL:', query);
+    const settle = (outcome: Promise<SqlOutcome>): Promise<T> =>
+      outcome.then(
+        (value) => {
+          try {
+            return succeed(value);
+          } catch (error) {
+            throw failed(error);
+          }
+        },
+        (error: unknown) => {
+          throw failed(error);
+        },
+      );
     if (chain.busy === 0) {
-      const outcome = this.connection.run(query, params);
-      if (!isPromise(outcome)) return outcome;
-      return this.hold(chain, outcome);
+      let outcome: SqlOutcome | Promise<SqlOutcome>;
+      try {
+        outcome = this.connection.run(query, params);
+      } catch (error) {
+        throw failed(error);
+      }
+      if (isPromise(outcome)) return this.hold(chain, settle(outcome));
+      try {
+        return succeed(outcome);
+      } catch (error) {
+        throw failed(error);
+      }
     }
     return this.hold(
       chain,
-      chain.tail.then(() => this.connection.run(query, params)),
+      chain.tail.then(() => {
+        // A statement queued behind one that failed the transaction does not run.
+        if (frame.failure) throw frame.failure;
+        return settle(Promise.resolve().then(() => this.connection.run(query, params)));
+      }),
     );
   }
 
@@ -179,35 +209,27 @@ class QueuedDatabase implements SqlDatabase {
         // A statement issued after the transaction has ended would run outside it, unsaved or uncommitted.
         if (frame.ended) return settledFailure(new Error(TRANSACTION_ENDED));
         if (frame.failure) return settledFailure(frame.failure);
+        // A success handler that throws fails the transaction as a failing statement does.
         const succeed = (outcome: SqlOutcome): [SqlTransaction, SqlResultSet] => {
           const result = resultSet(outcome);
           onSuccess?.(transaction, result);
           return [transaction, result];
         };
-        const fail = (caught: unknown): never => {
+        /** Marks the transaction failed unless the statement's own handler took the error. */
+        const failed = (caught: unknown): Error => {
           const error = asError(caught);
           if (!onError || onError(transaction, error) !== false) frame.failure ??= error;
-          throw error;
+          return error;
         };
         const values = Array.isArray(params) ? params.map(bindable) : [];
         try {
-          const outcome = this.statement(frame, String(query), values);
-          if (!isPromise(outcome)) return Promise.resolve(succeed(outcome));
-          const step = outcome.then((value) => {
-            // A statement queued behind one that failed the transaction does not run on.
-            if (frame.failure) throw frame.failure;
-            return succeed(value);
-          }, fail);
-          frame.track(step);
-          step.catch(() => undefined);
-          return step;
-        } catch (caught) {
-          try {
-            fail(caught);
-          } catch (error) {
-            return settledFailure(asError(error));
-          }
-          return settledFailure(asError(caught));
+          const outcome = this.statement(frame, String(query), values, succeed, failed);
+          if (!isPromise(outcome)) return Promise.resolve(outcome);
+          frame.track(outcome);
+          outcome.catch(() => undefined);
+          return outcome;
+        } catch (error) {
+          return settledFailure(asError(error));
         }
       },
     };
@@ -255,7 +277,9 @@ class QueuedDatabase implements SqlDatabase {
   private async nested(outer: Frame, callback: (transaction: SqlTransaction) => unknown): Promise<SqlTransaction> {
     const frame = new Frame(outer.root);
     const point = `nested_${++this.savepoints}`;
-    const control = (query: string) => this.statement(frame, query, []);
+    // Savepoint statements run whatever the frame's own statements did: the undo must not be skipped.
+    const controlFrame = new Frame(outer.root);
+    const control = (query: string) => this.statement(controlFrame, query, [], () => undefined, asError);
     const work = (async () => {
       await control(`SAVEPOINT ${point}`);
       const transaction = await this.settle(frame, callback);

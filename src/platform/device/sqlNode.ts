@@ -118,10 +118,11 @@ class SqlJsConnection implements SqlConnection {
   }
 }
 
-export function createNodeSqlEngine(load: () => Promise<SqlJsStatic> = async () => (await import('sql.js')).default()): SqlEngine {
+/** Connections to databases kept in memory by name, on sql.js loaded at the first. */
+export function sqlJsConnector(load: () => Promise<SqlJsStatic> = async () => (await import('sql.js')).default()): (name: string) => Promise<SqlConnection> {
   let sqlJs: Promise<SqlJsStatic> | undefined;
   const databases = new Map<string, Database>();
-  return createSqlEngine(async (name) => {
+  return async (name) => {
     sqlJs ??= load().catch((error) => {
       sqlJs = undefined;
       throw error;
@@ -130,5 +131,9 @@ export function createNodeSqlEngine(load: () => Promise<SqlJsStatic> = async () 
     let db = databases.get(name);
     if (!db) databases.set(name, (db = new SQL.Database()));
     return new SqlJsConnection(db);
-  });
+  };
+}
+
+export function createNodeSqlEngine(load?: () => Promise<SqlJsStatic>): SqlEngine {
+  return createSqlEngine(sqlJsConnector(load));
 }
