@@ -174,7 +174,13 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
       await sqlite();
       return undefined;
     case 'begin':
-      return begin(request.scope, request.name);
+      try {
+        return await begin(request.scope, request.name);
+      } catch (error) {
+        // A tab waiting for the pool must not wait on a transaction that never opened.
+        await handOverIfWanted(poolOf(request.scope));
+        throw error;
+      }
     case 'run':
       return run(request.scope, request.name, request.query, request.params);
     case 'end':
