@@ -122,7 +122,11 @@ export default defineConfig(({ mode }) => ({
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     global: 'globalThis',
   },
+  // The SQL worker loads SQLite's WebAssembly build as a module of its own.
+  worker: { format: 'es' },
   optimizeDeps: {
+    // SQLite's WebAssembly build finds its .wasm beside its own module, which the dev pre-bundle would move.
+    exclude: ['@sqlite.org/sqlite-wasm'],
     // The dev pre-bundle does not inherit resolve.extensions; without this it pulls Flow sources from react-native.
     rolldownOptions: { resolve: { extensions: RESOLVE_EXTENSIONS }, moduleTypes: { '.js': 'jsx' } },
   },

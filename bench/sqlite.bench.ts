@@ -1,7 +1,7 @@
 // The `sqlite` namespace's overhead over sql.js itself: 1,000 parameterised INSERTs in one transaction, and a
 // SELECT of 10,000 rows building `items`, each against the same statements run directly on a sql.js database
-// in the same run. Our side includes the handle cache, the result sets and the save of the changed database
-// after the write transaction, since a flow pays for all of them.
+// in the same run. Our side includes the handle cache, the result sets and the engine's transaction rules
+// (counting changes, statement order, ending the transaction), since a flow pays for all of them.
 import initSqlJs from 'sql.js';
 import type { Benchmark } from './harness';
 import { createMemoryRuntimeDevice } from '../src/platform/device';
@@ -17,7 +17,7 @@ const SCHEMA = 'CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER, label TEXT)';
 
 useRuntimeDevice({ ...createMemoryRuntimeDevice(), sqlEngine: createNodeSqlEngine() });
 const SQL = await initSqlJs();
-// One database per workload on each side, so the write's save does not copy the SELECT's 10,000 rows.
+// One database per workload on each side, as a flow would keep them.
 const direct = new SQL.Database();
 const directBig = new SQL.Database();
 direct.run(SCHEMA);

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 // Chromium's own background connections are refused on a closed network, many at a time; these flags keep it quiet.
 const QUIET_FLAGS = [
@@ -41,8 +41,13 @@ export function openProductionApp(browser: Browser, path = ''): Promise<{ page: 
   return openAddress(browser, new URL(path, BASE_URL).toString());
 }
 
-export async function openAddress(browser: Browser, address: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage();
+/** Opens the test page in a context a test shares between pages, as tabs of one browser profile share an origin's storage. */
+export function openAppIn(context: BrowserContext, query = ''): Promise<{ page: Page; errors: string[] }> {
+  return openAddress(context, new URL(query, TEST_PAGE_URL).toString());
+}
+
+export async function openAddress(opener: Browser | BrowserContext, address: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await opener.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(address);

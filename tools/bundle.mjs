@@ -19,7 +19,7 @@ export const TEST_ONLY_MARKERS = ['__shell', 'runtimeTest', 'unknown-fixture', '
  */
 export const CAPABILITY_LIBRARIES = [
   ['PDF', /^pdfjs-dist$/],
-  ['SQL', /^sql\.js$/],
+  ['SQL', /^sql\.js$|^@sqlite\.org\/sqlite-wasm$/],
   ['maps', /^pigeon-maps$/],
   ['charts', /^d3(-[a-z-]+)?$/],
   ['animations', /^lottie-web$/],

@@ -1,6 +1,6 @@
 // The one way this subsystem talks to the developer services: fetch with a bound per request, so a
 // service that never answers fails the request instead of stalling whatever waits on it.
-import { guardCredentialRedirects } from '../platform/transfer';
+import { fetchWithDeadline, guardCredentialRedirects } from '../platform/transfer';
 import { builderSettings } from './settings';
 
 // The builder's services take the session's bearer token: it never follows a redirect to another origin.
@@ -22,24 +22,25 @@ export interface ServiceReply {
   text: string;
 }
 
+/**
+ * One request within the time-out and the size bound of the settings: a definition is taken whole into
+ * memory, so a service answering without end must not grow the page until it fails.
+ */
 export async function requestText(url: string, request: ServiceRequest = {}): Promise<ServiceReply> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), builderSettings().requestTimeoutMs);
+  const { requestTimeoutMs, maxReplyBytes } = builderSettings();
+  const send = fetchWithDeadline((...args) => fetch(...args), { timeoutMs: requestTimeoutMs, maxBytes: maxReplyBytes });
   try {
     const reply = await send(url, {
       method: request.method ?? 'GET',
       headers: request.headers,
       body: request.body,
       credentials: request.withCredentials ? 'include' : 'same-origin',
-      signal: controller.signal,
     });
     const text = await reply.text();
     return { status: reply.status, ok: reply.status >= 200 && reply.status < 300, text };
   } catch (error) {
-    if (controller.signal.aborted) throw new Error(REQUEST_TIMED_OUT);
+    if ((error as { code?: unknown })?.code === 'timeout') throw new Error(`${REQUEST_TIMED_OUT}: ${(error as Error).message}`);
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -19,6 +19,8 @@ export interface BuilderSettings {
   signalling: { port: number; path: string; secure: boolean; host?: (env: string) => string };
   /** Bound of one request to a developer service; a hanging service must not stall the checks behind it. */
   requestTimeoutMs: number;
+  /** Bound of one reply of a developer service (a whole definition is one reply). */
+  maxReplyBytes: number;
 }
 
 const defaults: BuilderSettings = {
@@ -34,6 +36,8 @@ const defaults: BuilderSettings = {
   origins: {},
   signalling: { port: 443, path: '/', secure: true },
   requestTimeoutMs: 15_000,
+  // Forty times the packaged definition: room for large apps, not for a reply without end.
+  maxReplyBytes: 32 * 1024 * 1024,
 };
 
 let settings: BuilderSettings = defaults;

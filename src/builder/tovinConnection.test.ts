@@ -8,6 +8,7 @@ import { addDependency, getDependency, resetDependencies } from './dependencies'
 import { isTrustedServiceAddress } from './http';
 import { startLoopbackService, type LoopbackService } from './testing/loopbackService';
 import { configureBuilderSettings, resetBuilderSettings } from './settings';
+import { REPLY_TOO_LARGE } from '../platform/transfer';
 import {
   connectTovin,
   disconnectTovin,
@@ -273,6 +274,22 @@ describe('failures keep the installed app and the polling', () => {
     served = definition('Fixed');
     await vi.advanceTimersByTimeAsync(1_000);
     await until(() => updates.length === 1);
+  });
+
+  it('a silent service fails naming its host, and a definition over the size bound is refused', async () => {
+    service.mode = 'hanging';
+    connectTovin(info());
+    await vi.advanceTimersByTimeAsync(5_000);
+    await until(() => errors.length === 1, 'the time-out');
+    expect(String((errors[0] as Error).message)).toContain(new URL(service.origin).host);
+
+    service.mode = 'up';
+    configureBuilderSettings({ maxReplyBytes: 2_000 });
+    served = { ...definition('Huge'), padding: 'p'.repeat(5_000) };
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => errors.length === 2, 'the refused definition');
+    expect(String((errors[1] as Error).message)).toContain(REPLY_TOO_LARGE);
+    expect(updates).toHaveLength(0);
   });
 
   it('a definition answer outside 2xx is refused even when its JSON is a definition', async () => {

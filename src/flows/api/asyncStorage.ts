@@ -5,7 +5,9 @@
 import type { KeyValueStore } from '../../platform/device';
 import { isRecord } from '../../utils';
 import * as shell from '../../state';
-import { runtimeDevice } from './device';
+import { installedAppId, runtimeDevice } from './device';
+
+export { installedAppId };
 
 export const APP_KEY_PREFIX = '@velmoraApp';
 export const SESSION_KEY_PREFIX = '@session/';
@@ -18,11 +20,6 @@ interface InstalledKeys {
 
 const installed = () => shell.TOVIN as InstalledKeys | undefined;
 
-/** The installed definition's application id, or undefined before an install. */
-export function installedAppId(): string | undefined {
-  const id = installed()?.environment?.app?.id;
-  return id === undefined || id === null ? undefined : String(id);
-}
 
 /** A second-version key, built afresh on each call so a new install or release target takes effect at once. */
 export function appStorageKey(key: string): string {

@@ -1,7 +1,7 @@
 // The `auth` namespace: the app user's session with the platform's authentication service, and the
 // stored session record. The access token and the definition's data token travel only in headers; they are
 // never logged. The data token is read from the installed definition on each call, never built in.
-import { guardCredentialRedirects } from '../../platform/transfer';
+import { fetchWithDeadline, guardCredentialRedirects } from '../../platform/transfer';
 import * as shell from '../../state';
 import { base64Of } from '../capabilityPages/cacheFiles';
 import { asyncStorage, installedAppId, sessionKey } from './asyncStorage';
@@ -48,7 +48,8 @@ function appAuthorization(): string {
 }
 
 /** The session and device services' requests carry the app's authorisation: never to another origin. */
-export const sendWithinOrigin = guardCredentialRedirects((input, init) => fetch(input, init));
+// Within its time-out, and with its login header kept from any other origin a redirect leads to.
+export const sendWithinOrigin = fetchWithDeadline(guardCredentialRedirects((input, init) => fetch(input, init)));
 
 /**
  * Sends one request to the session service and reads its reply. A reply with `error` fails with that value;

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -80,5 +80,34 @@ describe('confinement to the app roots', () => {
     await writeFile(join(root, 'escape'), 'untouched');
     await expect(call()).rejects.toMatchObject({ name: 'ApiError', code: 'pathNotAllowed' });
     expect(await readFile(join(root, 'escape'), 'utf8')).toBe('untouched');
+  });
+
+  describe('by the file store itself', () => {
+    let outside: string;
+    beforeEach(async () => {
+      outside = await mkdtemp(join(tmpdir(), 'outside-'));
+      await writeFile(join(outside, 'secret.txt'), 'host secret');
+      await mkdir(join(root, DOCS), { recursive: true });
+      await symlink(outside, join(root, DOCS, 'linked'));
+      await symlink(join(outside, 'not-yet'), join(root, DOCS, 'dangling'));
+    });
+    afterEach(() => rm(outside, { recursive: true, force: true }));
+
+    it.each([
+      ['a read through a link that leads outside', () => fileSystem.v2.getFileInfo({ path: `${DOCS}/linked/secret.txt` })],
+      ['a write through a link that leads outside', () => fileSystem.v2.writeFile({ path: `${DOCS}/linked/new.txt`, data: 'x' })],
+      ['a write through a dangling link', () => fileSystem.v2.writeFile({ path: `${DOCS}/dangling`, data: 'x' })],
+      ['a path holding NUL', () => fileSystem.v2.writeFile({ path: `${DOCS}/a\0.txt`, data: 'x' })],
+    ])('refuses %s without naming the host folder', async (_, call) => {
+      const failure = await call().then(
+        () => undefined,
+        (error: Error & { code?: string }) => error,
+      );
+      expect(failure).toMatchObject({ code: 'pathNotAllowed' });
+      expect(failure!.message).not.toContain(root);
+      expect(failure!.message).not.toContain(outside);
+      expect(await readFile(join(outside, 'secret.txt'), 'utf8')).toBe('host secret');
+      await expect(readFile(join(outside, 'not-yet'))).rejects.toThrow();
+    });
   });
 });

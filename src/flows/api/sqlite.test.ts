@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRuntimeDevice, type SqlEngine } from '../../platform/device';
 import { createNodeSqlEngine } from '../../platform/device/sqlNode';
-import { useRuntimeDevice } from './device';
+import { runtimeDevice, useRuntimeDevice } from './device';
 import { MISSING_NAME, MISSING_QUERY, sqlite } from './sqlite';
+import { SEVERAL_STATEMENTS_WITH_PARAMS } from '../../platform/device';
 
 /** The Node engine with every open and close counted. */
 function countingEngine() {
@@ -92,6 +93,67 @@ describe('statements', () => {
     let kept: { executeSql(query: string, params?: unknown[]): Promise<unknown> } | undefined;
     await sqlite.transaction({ name: 'rollback', callback: (tx) => void (kept = tx) });
     await expect(kept!.executeSql('INSERT INTO t VALUES (?)', ['late'])).rejects.toThrow('already ended');
+  });
+});
+
+describe('transactions and texts', () => {
+  const count = async (name: string) => (await sqlite.sql({ name, query: 'SELECT count(*) AS n FROM t' })).items;
+
+  it('runs a call made inside a transaction callback within that transaction, and keeps later calls going', async () => {
+    await sqlite.sql({ name: 'nested', query: 'CREATE TABLE t (v TEXT NOT NULL)' });
+    await sqlite.transaction({
+      name: 'nested',
+      callback: async (tx) => {
+        await tx.executeSql('INSERT INTO t VALUES (?)', ['outer']);
+        await sqlite.sql({ name: 'nested', query: 'INSERT INTO t VALUES (?)', params: ['inner'] });
+        // A failing inner call undoes only its own statements and fails only itself.
+        await expect(sqlite.sql({ name: 'nested', query: 'INSERT INTO t VALUES (?)', params: [null] })).rejects.toThrow(/NOT NULL/);
+      },
+    });
+    expect((await sqlite.sql({ name: 'nested', query: 'SELECT v FROM t ORDER BY rowid' })).items).toEqual([{ v: 'outer' }, { v: 'inner' }]);
+
+    // An outer transaction that fails takes its inner calls with it.
+    await expect(
+      sqlite.transaction({
+        name: 'nested',
+        callback: async () => {
+          await sqlite.sql({ name: 'nested', query: 'INSERT INTO t VALUES (?)', params: ['undone'] });
+          throw new Error('the outer callback failed');
+        },
+      }),
+    ).rejects.toThrow('the outer callback failed');
+    expect(await count('nested')).toEqual([{ n: 2 }]);
+  });
+
+  it('runs every statement of a text, and refuses parameters for several', async () => {
+    const made = await sqlite.sql({ name: 'texts', query: 'CREATE TABLE t (v); INSERT INTO t VALUES (1); INSERT INTO t VALUES (2); SELECT v FROM t ORDER BY v' });
+    expect(made.items).toEqual([{ v: 1 }, { v: 2 }]);
+    expect(made.rowsAffected).toBe(2);
+    await expect(sqlite.sql({ name: 'texts', query: 'INSERT INTO t VALUES (?); INSERT INTO t VALUES (?)', params: [3, 4] })).rejects.toThrow(
+      SEVERAL_STATEMENTS_WITH_PARAMS,
+    );
+    // A text that fails part way leaves none of its statements applied.
+    await expect(sqlite.sql({ name: 'texts', query: 'INSERT INTO t VALUES (5); INSERT INTO missing VALUES (6)' })).rejects.toThrow(/no such table/);
+    expect(await count('texts')).toEqual([{ n: 2 }]);
+  });
+
+  it('keeps what a statement committed itself and a PRAGMA across a reopen', async () => {
+    await sqlite.sql({ name: 'explicit', query: 'CREATE TABLE t (v)' });
+    await sqlite.transaction({
+      name: 'explicit',
+      callback: async (tx) => {
+        await tx.executeSql('INSERT INTO t VALUES (1)');
+        await tx.executeSql('COMMIT');
+      },
+    });
+    await sqlite.sql({ name: 'explicit', query: 'PRAGMA user_version = 7' });
+    await sqlite.sql({ name: 'explicit', query: 'INSERT INTO t VALUES (2); COMMIT' });
+    const engine = runtimeDevice().sqlEngine;
+    const reopened = await engine.openDatabase({ name: 'explicit' });
+    let version: unknown;
+    await reopened.transaction((tx) => tx.executeSql('PRAGMA user_version', [], (_, result) => (version = result.rows.item(0))));
+    expect(version).toEqual({ user_version: 7 });
+    expect(await count('explicit')).toEqual([{ n: 2 }]);
   });
 });
 

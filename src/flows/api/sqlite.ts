@@ -2,7 +2,7 @@
 // call on its name and closes 1,000 ms after the last call ends; calls within that second share the handle,
 // so a flow issuing statements in a row does not reopen (and reload) the database each time.
 import type { SqlDatabase, SqlResultSet, SqlTransaction } from '../../platform/device';
-import { runtimeDevice } from './device';
+import { installedAppId, runtimeDevice } from './device';
 import { ApiError } from './errors';
 
 export const MISSING_NAME = 'Missing option "name", please provide the name for the database';
@@ -18,23 +18,26 @@ interface HandleEntry {
 
 const handles = new Map<string, HandleEntry>();
 
-function acquire(name: string): HandleEntry {
-  let entry = handles.get(name);
+/** Handles are kept per app as well as per name: a handle still open from the app before reaches its data. */
+const handleKey = (name: string) => `${installedAppId() ?? ''}\u0000${name}`;
+
+function acquire(key: string, name: string): HandleEntry {
+  let entry = handles.get(key);
   if (!entry) {
     entry = { open: runtimeDevice().sqlEngine.openDatabase({ name, location: DEFAULT_LOCATION }), users: 0 };
     // A failed open is reported by the call that waits on it; the close below must not see it as unhandled.
     entry.open.catch(() => undefined);
-    handles.set(name, entry);
+    handles.set(key, entry);
   }
   entry.users += 1;
   return entry;
 }
 
-function release(name: string, entry: HandleEntry): void {
+function release(key: string, entry: HandleEntry): void {
   setTimeout(() => {
     entry.users -= 1;
     if (entry.users > 0) return;
-    if (handles.get(name) === entry) handles.delete(name);
+    if (handles.get(key) === entry) handles.delete(key);
     entry.open.then((database) => database.close()).catch(() => undefined);
   }, HANDLE_RELEASE_MS);
 }
@@ -51,11 +54,12 @@ function withItems<T>(result: T): WithItems<T> {
 
 async function onDatabase<T>(name: string | undefined, operation: (database: SqlDatabase) => Promise<T>): Promise<WithItems<T>> {
   if (!name) throw new ApiError(MISSING_NAME);
-  const entry = acquire(name);
+  const key = handleKey(name);
+  const entry = acquire(key, name);
   try {
     return withItems(await operation(await entry.open));
   } finally {
-    release(name, entry);
+    release(key, entry);
   }
 }
 

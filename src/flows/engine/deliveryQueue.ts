@@ -6,6 +6,12 @@
 /** About half a 60 Hz frame: the rest is left to rendering and input. */
 export const FRAME_BUDGET_MS = 8;
 
+/**
+ * The most deliveries that may wait at once. A node wired to itself on two wires doubles what waits at
+ * each run and would take the page's memory; ordinary fan-outs stay far below this.
+ */
+export const QUEUE_LIMIT = 100_000;
+
 const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 export class DeliveryQueue<T> {
@@ -15,13 +21,31 @@ export class DeliveryQueue<T> {
   /** Start of the current slice of work, or -1 once the event loop has had its turn. */
   private sliceStart = -1;
 
-  constructor(private readonly run: (item: T) => void) {}
+  /** Set while pushes are refused, until the queue has drained: one report per overflow. */
+  private overflowing = false;
+
+  constructor(
+    private readonly run: (item: T) => void,
+    private readonly onOverflow: (limit: number) => void = () => undefined,
+    private readonly limit = QUEUE_LIMIT,
+  ) {}
 
   get size(): number {
     return this.items.length - this.head;
   }
 
+  /**
+   * Queues the item. Once the limit is reached, every push is dropped until what waits has drained: a flow
+   * that adds one delivery for each it takes would otherwise stay at the limit for ever. The overflow is
+   * reported once.
+   */
   push(item: T): void {
+    if (this.overflowing) return;
+    if (this.size >= this.limit) {
+      this.overflowing = true;
+      this.onOverflow(this.limit);
+      return;
+    }
     this.items.push(item);
     this.schedule();
   }
@@ -35,6 +59,7 @@ export class DeliveryQueue<T> {
     this.head = 0;
     this.scheduled = false;
     this.sliceStart = -1;
+    this.overflowing = false;
   }
 
   private overBudget(): boolean {
@@ -72,5 +97,6 @@ export class DeliveryQueue<T> {
     }
     this.items = [];
     this.head = 0;
+    this.overflowing = false;
   };
 }

@@ -3,7 +3,9 @@ import type { FlowNode } from '../../definition';
 import * as shell from '../../state';
 import { eventNode, flowsApp, formula, useNode } from '../fixtures';
 import { IF_CONDITION_ID, SET_APP_VARIABLE_ID } from '../library/variablesAndLogic';
-import { execFlow } from '../bridge';
+import { execFlow, stopFlows } from '../bridge';
+import { QUEUE_OVERFLOW } from './flowEngine';
+import { QUEUE_LIMIT } from './deliveryQueue';
 import { installTestApp, pageContext, settle, state } from '../testing';
 import { scriptCompileCount } from './scripts';
 import { untilOutcome } from '../../utils/testing';
@@ -299,6 +301,57 @@ describe('script timers', () => {
     expect(sink).toEqual([]);
     await vi.advanceTimersByTimeAsync(2e9);
     expect(sink).toEqual([['long', 3e9]]);
+  });
+
+  /** A script that starts one timer of every kind, each recording its name each time it fires. */
+  const everyTimer = [
+    "setInterval(() => inputs.sink.push('interval'), 10);",
+    "globalThis.setInterval(() => inputs.sink.push('global interval'), 10);",
+    "setTimeout(() => inputs.sink.push('timeout'), 50);",
+    "globalThis.setTimeout(() => inputs.sink.push('global timeout'), 50);",
+    "const frame = () => { inputs.sink.push('frame'); requestAnimationFrame(frame); }; requestAnimationFrame(frame);",
+    "const micro = () => queueMicrotask(() => { inputs.sink.push('micro'); setTimeout(micro, 10); }); micro();",
+  ].join('\n');
+  const timerFlows = (): FlowNode[] => [
+    eventNode('t.start', 'page:1:timers', ['t.script']),
+    { id: 't.script', type: 'function2', z: 'page:1', func: everyTimer, outputs: 1, function_inputs: { key: { sink: { key: 'sink', source: 'msg' } }, source: 'object' }, wires: [[]] } as unknown as FlowNode,
+  ];
+
+  it.each([
+    ['the engine stops', async () => stopFlows()],
+    ['the next app is installed', async () => void (await installTestApp(flowsApp()))],
+  ])('are all cancelled when %s', async (_, end) => {
+    await installTestApp(flowsApp(timerFlows()));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const sink: string[] = [];
+    execFlow('t.start', { sink });
+    await vi.advanceTimersByTimeAsync(30);
+    expect(new Set(sink)).toEqual(new Set(['interval', 'global interval', 'frame', 'micro']));
+    await end();
+    const before = sink.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sink.slice(before)).toEqual([]);
+  });
+});
+
+describe('message queue', () => {
+  it('stops a node wired to itself on both wires at its bound, with one logged error', async () => {
+    const flows: FlowNode[] = [
+      eventNode('q.start', 'page:1:flood', ['q.twice']),
+      { id: 'q.twice', type: 'function', z: 'page:1', func: 'msg.sink.n += 1; return msg;', outputs: 1, wires: [['q.twice', 'q.twice']] } as unknown as FlowNode,
+    ];
+    const app = await installTestApp(flowsApp(flows));
+    const sink = { n: 0 };
+    execFlow('q.start', { sink });
+    await vi.waitFor(() => expect(app.errors.some(([message]) => String(message).startsWith(QUEUE_OVERFLOW))).toBe(true), { timeout: 20_000 });
+    // Once full, each run takes one message and may add none: the flood drains and ends.
+    await vi.waitFor(async () => {
+      const seen = sink.n;
+      await settle(20);
+      expect(sink.n).toBe(seen);
+    }, { timeout: 20_000 });
+    expect(sink.n).toBeLessThan(4 * QUEUE_LIMIT);
+    expect(app.errors.filter(([message]) => String(message).startsWith(QUEUE_OVERFLOW))).toHaveLength(1);
   });
 });
 

@@ -48,14 +48,18 @@ interface Delivery {
 
 /** The text written to the log, and to a connected debugger's console, when a node fails. */
 export const NODE_FAILURE_PREFIX = 'Flow node failed:';
+export const QUEUE_OVERFLOW = 'The flow engine\'s message queue is full';
 
 /** The longest delay a platform timer takes; a longer one fires at once, so longer waits go in steps. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 
-/** A script's timer: the platform timer of the step now waiting, replaced at each step of a long wait. */
+/** A timer a script started: how to cancel whatever platform timer or frame request it now waits on. */
 interface ScriptTimer {
-  platform: ReturnType<typeof setTimeout> | undefined;
+  cancel(): void;
 }
+
+/** A frame request where the target has no frames (Node): about one 60 Hz frame later. */
+const FRAME_FALLBACK_MS = 16;
 
 function createScopeStore(): ScopeStore {
   const values = new Map<string, unknown>();
@@ -103,34 +107,97 @@ export class FlowEngineCore {
   private innerNodes = new Map<string, Set<string>>();
   private readonly flowStores = new Map<string, ScopeStore>();
   private readonly globalStore = createScopeStore();
-  private readonly queue = new DeliveryQueue<Delivery>((delivery) => this.run(delivery));
+  private readonly queue = new DeliveryQueue<Delivery>(
+    (delivery) => this.run(delivery),
+    (limit) => shell.logger.error(`${QUEUE_OVERFLOW} (${limit} messages waiting): messages are dropped until it drains; a node wired back to itself may send without end`),
+  );
 
-  /** Timers handed to scripts: a stop cancels them, and one that fires after a new install does nothing. */
-  readonly scriptTimers: ScriptTimers = {
-    setTimeout: (callback, ms, ...args) => {
-      const definition = shell.TOVIN;
-      const timer: ScriptTimer = { platform: undefined };
-      const delay = Number(ms);
-      let remaining = delay > 0 ? delay : 0;
-      const step = () => {
-        const wait = Math.min(remaining, MAX_TIMER_DELAY_MS);
-        remaining -= wait;
-        timer.platform = setTimeout(() => {
-          if (remaining > 0) return step();
-          this.timers.delete(timer);
-          if (shell.TOVIN !== definition) return;
-          callback(...args);
-        }, wait);
-      };
-      step();
-      this.timers.add(timer);
-      return timer;
-    },
-    clearTimeout: (handle) => {
-      const timer = handle as ScriptTimer;
+  /** Bumped at each stop: a callback of an earlier generation (a microtask already queued) does nothing. */
+  private generation = 0;
+
+  /**
+   * Every way a script can ask to be called later, tracked: a stop cancels them all, and one that fires
+   * after a new install does nothing. A script's interval would otherwise keep writing into the next app's
+   * store after that app is installed.
+   */
+  private track(start: (timer: ScriptTimer, fire: (run: () => void) => void) => void): ScriptTimer {
+    const definition = shell.TOVIN;
+    const generation = this.generation;
+    const timer: ScriptTimer = { cancel: () => undefined };
+    const fire = (run: () => void) => {
       if (!this.timers.has(timer)) return;
-      clearTimeout(timer.platform);
-      this.timers.delete(timer);
+      if (this.generation !== generation || shell.TOVIN !== definition) {
+        this.timers.delete(timer);
+        return;
+      }
+      run();
+    };
+    this.timers.add(timer);
+    start(timer, fire);
+    return timer;
+  }
+
+  private untrack(handle: unknown): void {
+    const timer = handle as ScriptTimer;
+    if (!this.timers.has(timer)) return;
+    timer.cancel();
+    this.timers.delete(timer);
+  }
+
+  /** Waits `ms` in steps no longer than a platform timer takes, then calls `done`. */
+  private wait(timer: ScriptTimer, ms: unknown, done: () => void): void {
+    const delay = Number(ms);
+    let remaining = delay > 0 ? delay : 0;
+    const step = () => {
+      const wait = Math.min(remaining, MAX_TIMER_DELAY_MS);
+      remaining -= wait;
+      const platform = setTimeout(() => (remaining > 0 ? step() : done()), wait);
+      timer.cancel = () => clearTimeout(platform);
+    };
+    step();
+  }
+
+  readonly scriptTimers: ScriptTimers = {
+    setTimeout: (callback, ms, ...args) =>
+      this.track((timer, fire) =>
+        this.wait(timer, ms, () =>
+          fire(() => {
+            this.timers.delete(timer);
+            callback(...args);
+          }),
+        ),
+      ),
+    clearTimeout: (handle) => this.untrack(handle),
+    setInterval: (callback, ms, ...args) =>
+      this.track((timer, fire) => {
+        const again = () => this.wait(timer, ms, () => fire(() => (again(), callback(...args))));
+        again();
+      }),
+    clearInterval: (handle) => this.untrack(handle),
+    requestAnimationFrame: (callback) =>
+      this.track((timer, fire) => {
+        const done = (time: number) =>
+          fire(() => {
+            this.timers.delete(timer);
+            callback(time);
+          });
+        if (typeof globalThis.requestAnimationFrame === 'function') {
+          const request = globalThis.requestAnimationFrame(done);
+          timer.cancel = () => globalThis.cancelAnimationFrame(request);
+        } else {
+          this.wait(timer, FRAME_FALLBACK_MS, () => done(globalThis.performance?.now() ?? Date.now()));
+        }
+      }),
+    cancelAnimationFrame: (handle) => this.untrack(handle),
+    queueMicrotask: (callback) => {
+      this.track((timer, fire) =>
+        queueMicrotask(() =>
+          fire(() => {
+            this.timers.delete(timer);
+            callback();
+          }),
+        ),
+      );
     },
   };
 
@@ -204,7 +271,8 @@ export class FlowEngineCore {
   async stop(): Promise<void> {
     this.started = false;
     for (const node of this.nodes.values()) node.stopped = true;
-    for (const timer of this.timers) clearTimeout(timer.platform);
+    this.generation += 1;
+    for (const timer of this.timers) timer.cancel();
     this.timers.clear();
     this.queue.clear();
   }

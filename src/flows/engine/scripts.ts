@@ -1,14 +1,21 @@
 // Compiling the definition's own scripts. Running them is the job: the stored flow functions are
 // JavaScript written for this runtime, so they are compiled with the function constructor, once per
 // script node, and called with the names the stored scripts expect in scope.
-import { guardCredentialRedirects } from '../../platform/transfer';
+import { fetchWithDeadline, guardCredentialRedirects } from '../../platform/transfer';
 import * as shell from '../../state';
 
 /** The timers a script may start; the engine hands out tracked ones so a stop can cancel them. */
 export interface ScriptTimers {
   setTimeout(callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]): unknown;
   clearTimeout(handle: unknown): void;
+  setInterval(callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]): unknown;
+  clearInterval(handle: unknown): void;
+  requestAnimationFrame(callback: (time: number) => void): unknown;
+  cancelAnimationFrame(handle: unknown): void;
+  queueMicrotask(callback: () => void): void;
 }
+
+const TIMER_NAMES = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'queueMicrotask'] as const;
 
 /** Collection and date-time libraries that `getBrevix` installs for scripts (`_` and `moment`). */
 export interface ScriptLibraries {
@@ -29,7 +36,7 @@ export interface ScriptHost {
   console: unknown;
 }
 
-const SCRIPT_GLOBAL_NAMES = ['TOVIN', 'moment', '_', 'fetch', 'Request', 'Headers', 'Response', 'console', 'setTimeout', 'clearTimeout'] as const;
+const SCRIPT_GLOBAL_NAMES = ['TOVIN', 'moment', '_', 'fetch', 'Request', 'Headers', 'Response', 'console', ...TIMER_NAMES, 'globalThis', 'window', 'self'] as const;
 
 let libraries: ScriptLibraries = {};
 let host: ScriptHost | undefined;
@@ -56,18 +63,48 @@ function currentHost(): ScriptHost {
   if (host) return host;
   if (!environmentHost) {
     const g = globalThis as unknown as Record<string, unknown>;
-    // Called unbound from a script, the environment's fetch would fail on an illegal `this`. A script's
-    // request with a key or a login header never follows a redirect to another origin.
-    const fetch = typeof g.fetch === 'function' ? guardCredentialRedirects((g.fetch as typeof globalThis.fetch).bind(globalThis)) : g.fetch;
+    // Called unbound from a script, the environment's fetch would fail on an illegal `this`. Every request
+    // of a script has the time-out, so a server that never answers fails the flow's call, and a request
+    // with a key or a login header never follows a redirect to another origin.
+    const fetch = typeof g.fetch === 'function' ? fetchWithDeadline(guardCredentialRedirects((g.fetch as typeof globalThis.fetch).bind(globalThis))) : g.fetch;
     environmentHost = { fetch, Request: g.Request, Headers: g.Headers, Response: g.Response, console: g.console };
   }
   return environmentHost;
 }
 
+const globalViews = new WeakMap<ScriptTimers, object>();
+
+/**
+ * The global object as a script sees it: the page's own, except that its timers are the engine's tracked
+ * ones, so `window.setInterval` is cancelled with the engine as `setInterval` is. Methods are handed out
+ * bound to the real global, since the page's own methods refuse any other `this`.
+ */
+function globalView(timers: ScriptTimers): object {
+  let view = globalViews.get(timers);
+  if (view) return view;
+  const bound = new WeakMap<object, unknown>();
+  const real = globalThis as unknown as Record<PropertyKey, unknown>;
+  view = new Proxy(real, {
+    get(target, key) {
+      if ((TIMER_NAMES as readonly PropertyKey[]).includes(key)) return timers[key as (typeof TIMER_NAMES)[number]];
+      const value = Reflect.get(target, key, target);
+      // Plain methods (no `prototype`) need the real global as `this`; classes and namespaces are kept as they are.
+      if (typeof value !== 'function' || 'prototype' in value) return value;
+      if (!bound.has(value)) bound.set(value, (value as (...args: unknown[]) => unknown).bind(target));
+      return bound.get(value);
+    },
+    set: (target, key, value) => Reflect.set(target, key, value, target),
+  });
+  globalViews.set(timers, view);
+  return view;
+}
+
 /** The values of the script globals; `TOVIN` is read at each call, as it changes with every install. */
 function globalValues(timers: ScriptTimers): unknown[] {
   const h = currentHost();
-  return [shell.TOVIN, libraries.moment, libraries._, h.fetch, h.Request, h.Headers, h.Response, h.console, timers.setTimeout, timers.clearTimeout];
+  const view = globalView(timers);
+  const page = typeof window === 'undefined' ? undefined : view;
+  return [shell.TOVIN, libraries.moment, libraries._, h.fetch, h.Request, h.Headers, h.Response, h.console, ...TIMER_NAMES.map((name) => timers[name]), view, page, page];
 }
 
 export type CompiledScriptNode = (inputs: unknown, timers: ScriptTimers) => Promise<unknown>;

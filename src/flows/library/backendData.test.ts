@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRuntimeDevice } from '../../platform/device';
 import { createMemoryHostedAppPlatform, type MemoryHostedAppPlatform } from '../../platform/hostedApp';
-import { createMemoryFiles, type TransferFiles } from '../../platform/transfer';
+import { configureRequestBounds, createMemoryFiles, REQUEST_TIMED_OUT, resetRequestBounds, type TransferFiles } from '../../platform/transfer';
 import { ApiError } from '../api/errors';
 import { data, type DataDriver } from '../api/data';
 import { firebase, USER_CONFIGURED_APP, useFirebaseEmulators, useHostedAppPlatform } from '../api/firebase';
@@ -94,6 +94,18 @@ describe('"HTTP request"', () => {
     }
   });
 
+  it('a server that never answers fails the call with the time-out', async () => {
+    configureRequestBounds({ timeoutMs: 50 });
+    server.answer(() => new Promise(() => undefined));
+    try {
+      const { reached } = await http({ url: `${server.origin}/silent` });
+      expect(reached).toMatchObject({ port: 2, values: { error: { code: 'unknown' } } });
+      expect(String(reached.values.error.rawError?.message ?? reached.values.error.rawError)).toContain(REQUEST_TIMED_OUT);
+    } finally {
+      resetRequestBounds();
+    }
+  });
+
   it('a call that gets no answer leaves by port 2 as unknown', async () => {
     const { reached } = await http({ url: 'http://127.0.0.1:1/', method: 'POST' });
     expect(reached.values.error).toMatchObject({ code: 'unknown', message: 'Unknown error occurred while making the POST request to http://127.0.0.1:1/.' });
@@ -146,6 +158,14 @@ describe('REST data records', () => {
     server.answer(() => answer);
     const { reached } = await run(GET_RECORD_ID, request({ id: 7 }), restResource({ retrieve: { parameters: [] } }), 2);
     expect(reached).toMatchObject({ port: 1, values: { error } });
+  });
+
+  it('Update record with a header parameter "content-type" sends that type alone', async () => {
+    server.answer(() => ({ body: { id: 1 } }));
+    const resources = restResource({ replace: { parameters: [param('t', 'header', 'content-type', { is_static: true, default: 'text/plain' })], relative_path: '/1' } });
+    const { reached } = await run(UPDATE_RECORD_ID, request({ id: 1, properties: { n: 1 } }), resources, 2);
+    expect(reached.port).toBe(0);
+    expect(server.requests[0].headers['content-type']).toBe('text/plain');
   });
 
   it('Create posts the properties; Delete with an undefined schema sends no body and takes an empty reply', async () => {

@@ -121,7 +121,12 @@ async function restRequest(config) {
       throw new Error('Missing required parameter ' + JSON.stringify(parameter.title));
     }
     const key = String(parameter.placement_key);
-    if (parameter.placement === 'header') headers[key] = String(value);
+    if (parameter.placement === 'header') {
+      // Header names are case-blind: a parameter "content-type" replaces the body's own type instead of
+      // being sent beside it as one joined value.
+      for (const name of Object.keys(headers)) if (name.toLowerCase() === key.toLowerCase()) delete headers[name];
+      headers[key] = String(value);
+    }
     else if (parameter.placement === 'query') query.push(encodeURIComponent(key) + '=' + encodeURIComponent(String(value)));
     else if (parameter.placement === 'path' || parameter.placement === 'url') {
       const placed = segmentValue(parameter, value, parameter.placement === 'path');

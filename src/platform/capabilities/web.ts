@@ -1,6 +1,7 @@
 // The browser's capability services: file inputs for the pickers, a canvas for resizing, a cropper page, the
 // Fetch API for downloads, WebAuthn for the biometric sensor, keys kept in IndexedDB, audio elements for
 // sounds and the media recorder for the microphone.
+import { fetchWithDeadline } from '../transfer/bounds';
 import { fitWithin } from './memory';
 import { indexedRecords } from '../device/indexedDb';
 import { createDeviceKeys, type StoredDeviceKey } from './deviceKeys';
@@ -140,7 +141,7 @@ export function createWebCapabilities(): CapabilityServices {
     },
     downloads: {
       async download(url, headers) {
-        const response = await fetch(url, { headers });
+        const response = await fetchWithDeadline()(url, { headers });
         if (!response.ok) throw new Error(`Download of ${url} failed with status ${response.status}`);
         return new Uint8Array(await response.arrayBuffer());
       },

@@ -2,7 +2,7 @@
 // it in Node (its tests and benchmark) without the rest of the platform layer.
 import { createMemoryRuntimeDevice } from './memory';
 import type { RuntimeDevice } from './types';
-import { createWebRuntimeDevice } from './web';
+import { createWebRuntimeDevice, type WebRuntimeDeviceOptions } from './web';
 
 export * from './types';
 export * from './interaction';
@@ -12,9 +12,9 @@ export * from './push';
 export { createMemoryInteraction, type MemoryInteraction } from './interactionMemory';
 export { isOpenableAddress, REFUSED_ADDRESS } from './interactionWeb';
 export { createMemoryRuntimeDevice, POSITION_TIMEOUT, type MemoryRuntimeDevice, type MemoryRuntimeDeviceOptions } from './memory';
-export { createWebRuntimeDevice, type WebRuntimeDeviceOptions } from './web';
+export { createWebRuntimeDevice, DEFAULT_STORAGE_SCOPE, type WebRuntimeDeviceOptions } from './web';
 
 /** The start-up choice: the browser's device in a page, an in-memory one where there is no page (Node). */
-export function createStartUpDevice(): RuntimeDevice {
-  return typeof window === 'undefined' ? createMemoryRuntimeDevice() : createWebRuntimeDevice();
+export function createStartUpDevice(options: WebRuntimeDeviceOptions = {}): RuntimeDevice {
+  return typeof window === 'undefined' ? createMemoryRuntimeDevice() : createWebRuntimeDevice(options);
 }

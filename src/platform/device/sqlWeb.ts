@@ -1,22 +1,53 @@
-// SQL on the web: sql.js with its wasm bundled as an asset of this build (no network), both loaded at the
-// first database open only; each database's bytes are kept in IndexedDB under its name.
-import { createSqlJsEngine, type SqlDatabaseStorage, type SqlEngine } from './sqlEngine';
-import { indexedRecords } from './indexedDb';
+// SQL on the web: the databases live in a worker (see sqlWorker.ts), started with the first database open,
+// so neither the worker nor SQLite's WebAssembly build loads with the first page.
+import { createSqlEngine, type SqlConnection, type SqlEngine, type SqlOutcome } from './sqlEngine';
+import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
 
-export function createIndexedDbDatabaseStorage(databaseName = 'runtime-sqlite'): SqlDatabaseStorage {
-  const saved = indexedRecords<Uint8Array>(databaseName, 'databases');
-  return {
-    load: async (name) => (await saved.get(name)) ?? null,
-    save: (name, bytes) => saved.put(name, bytes),
-  };
-}
+type Unaddressed<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-export function createWebSqlEngine(storage: SqlDatabaseStorage = createIndexedDbDatabaseStorage()): SqlEngine {
-  return createSqlJsEngine(async () => {
-    const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-      import('sql.js'),
-      import('sql.js/dist/sql-wasm-browser.wasm?url'),
-    ]);
-    return initSqlJs({ locateFile: () => wasmUrl });
-  }, storage);
+export function createWebSqlEngine(scope: () => string = () => 'default'): SqlEngine {
+  let worker: Worker | undefined;
+  let lastId = 0;
+  const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+
+  function start(): Worker {
+    const started = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
+    started.onmessage = (event: MessageEvent<SqlWorkerReply>) => {
+      const { id, value, error } = event.data;
+      const waiter = waiting.get(id);
+      waiting.delete(id);
+      if (error === undefined) waiter?.resolve(value);
+      else waiter?.reject(new Error(error));
+    };
+    // A worker that failed to load answers nothing: every waiting call fails, and the next starts afresh.
+    started.onerror = (event) => {
+      event.preventDefault();
+      worker = undefined;
+      const error = new Error(`The SQL engine could not start: ${event.message || 'its worker failed to load'}`);
+      for (const waiter of waiting.values()) waiter.reject(error);
+      waiting.clear();
+    };
+    return started;
+  }
+
+  const call = <T>(request: Unaddressed<SqlWorkerRequest>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      worker ??= start();
+      const id = ++lastId;
+      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...request, id });
+    });
+
+  return createSqlEngine(async (name) => {
+    // The app's name is taken once: a handle keeps reaching the data of the app that opened it.
+    const address = { scope: scope(), name };
+    await call({ ...address, op: 'open' });
+    const connection: SqlConnection = {
+      run: (query, params) => call<SqlOutcome>({ ...address, op: 'run', query, params }),
+      begin: () => call({ ...address, op: 'begin' }),
+      end: (commit) => call({ ...address, op: 'end', commit }),
+      close: async () => undefined,
+    };
+    return connection;
+  });
 }

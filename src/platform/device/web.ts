@@ -24,6 +24,11 @@ import { bytesOfBase64 } from '../../utils';
 export interface WebRuntimeDeviceOptions {
   /** A page is not an installed package; the host page may name the version it serves. */
   version?: string;
+  /**
+   * The name of the running app's data, read at each call: every app on one origin keeps its files, SQL
+   * databases and key-value items under its own name, so an app installed after another sees none of them.
+   */
+  storageScope?: () => string;
 }
 
 interface NetworkInformationLike extends EventTarget {
@@ -145,6 +150,9 @@ function createCompass(): RuntimeDevice['compass'] {
   };
 }
 
+/** The data name of a page that runs no named app. */
+export const DEFAULT_STORAGE_SCOPE = 'preview';
+
 const pageScheme = (): string | null => window.location.protocol.replace(/:$/, '') || null;
 
 export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): RuntimeDevice {
@@ -152,6 +160,7 @@ export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): R
   const hasMotion = typeof window !== 'undefined' && 'DeviceMotionEvent' in window;
   let wakeLock: { release(): Promise<void> } | null = null;
   let vibrationRepeat: ReturnType<typeof setInterval> | undefined;
+  const storageScope = options.storageScope ?? (() => DEFAULT_STORAGE_SCOPE);
   return {
     platform: {
       os: 'web',
@@ -223,9 +232,9 @@ export function createWebRuntimeDevice(options: WebRuntimeDeviceOptions = {}): R
       getString: () => navigator.clipboard.readText(),
       setString: (text) => navigator.clipboard.writeText(text),
     },
-    keyValueStore: createWebKeyValueStore(),
-    fileStore: createWebFileStore(),
-    sqlEngine: createWebSqlEngine(),
+    keyValueStore: createWebKeyValueStore(storageScope),
+    fileStore: createWebFileStore(storageScope),
+    sqlEngine: createWebSqlEngine(storageScope),
     pushMessaging: createWebPushMessaging(),
     vibration: {
       vibrate(pattern, repeat) {

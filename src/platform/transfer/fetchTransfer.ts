@@ -17,6 +17,7 @@ import type {
   TransferRequest,
   UploadRequest,
 } from './types';
+import { requestBounds, startDeadline, fetchWithDeadline } from './bounds';
 
 /** Sends a prepared body and reports upload progress; the reply is read as text. */
 export type BodySender = (request: {
@@ -52,21 +53,68 @@ function replyOf(response: Response): TransferReply {
   return { status: response.status, statusText: response.statusText, headers: headersOf(response) };
 }
 
-/** Writes a response body into a file piece by piece; the file starts empty. */
+/**
+ * The least a reply file grows by at once: a network read gives some 64 KB, and each write to a store is
+ * one transaction, so pieces are gathered to this size first.
+ */
+const WRITE_PIECE_BYTES = 1024 * 1024;
+/** How far the network may run ahead of the store: reading goes on while earlier pieces are written. */
+const UNWRITTEN_BYTES_LIMIT = 8 * 1024 * 1024;
+
+function joined(pieces: Uint8Array[], size: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * Writes a response body into a file piece by piece, appending each in order; the file starts empty. The
+ * store writes while the next pieces arrive, so the time is that of the slower of the two, not their sum.
+ */
 async function streamToFile(response: Response, files: TransferFiles, path: string, onProgress?: ProgressListener): Promise<number> {
   await files.write(path, new Uint8Array(0), false);
   const length = Number(response.headers.get('content-length'));
   const total = Number.isFinite(length) && response.headers.has('content-length') ? length : -1;
   let done = 0;
   if (!response.body) return done;
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  let unwritten = 0;
+  let writing: Promise<void> = Promise.resolve();
+  const flush = () => {
+    if (pendingBytes === 0) return;
+    const bytes = joined(pending, pendingBytes);
+    pending = [];
+    pendingBytes = 0;
+    unwritten += bytes.byteLength;
+    writing = writing.then(async () => {
+      await files.write(path, bytes, true);
+      unwritten -= bytes.byteLength;
+    });
+  };
   const reader = response.body.getReader();
-  for (;;) {
-    const { done: finished, value } = await reader.read();
-    if (finished) break;
-    await files.write(path, value, true);
-    done += value.byteLength;
-    onProgress?.({ total, done });
+  try {
+    for (;;) {
+      const { done: finished, value } = await reader.read();
+      if (finished) break;
+      pending.push(value);
+      pendingBytes += value.byteLength;
+      done += value.byteLength;
+      if (pendingBytes >= WRITE_PIECE_BYTES) flush();
+      if (unwritten >= UNWRITTEN_BYTES_LIMIT) await writing;
+      onProgress?.({ total, done });
+    }
+    flush();
+  } finally {
+    // A failed write is reported below; the read loop must not leave it unhandled meanwhile.
+    writing.catch(() => undefined);
   }
+  await writing;
   return done;
 }
 
@@ -171,7 +219,7 @@ export function guardCredentialRedirects(send: typeof fetch): typeof fetch {
 
 export function createFetchTransfer(options: FetchTransferOptions): FileTransferClient {
   const { files, tempDir } = options;
-  const send = guardCredentialRedirects(options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args)));
+  const send = fetchWithDeadline(guardCredentialRedirects(options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))));
   const tempPath = (label: string) => `${tempDir.replace(/\/+$/, '')}/${label}-${Date.now()}-${++tempCounter}.tmp`;
 
   async function fetchToFile(request: TransferRequest): Promise<FileReply> {
@@ -272,8 +320,24 @@ export const xhrSendBody: BodySender = ({ url, method, headers, body, onProgress
     };
     xhr.onerror = () => reject(new TypeError('Failed to fetch'));
     xhr.onabort = () => reject(new Error('The upload was aborted'));
+    watchSilence(xhr, url, reject);
     xhr.send(body);
   });
+
+/**
+ * The time-out of an upload: XMLHttpRequest's own counts the whole exchange, which a large upload outlasts,
+ * so the wait restarts at each piece sent or received and only silence ends it.
+ */
+function watchSilence(xhr: XMLHttpRequest, url: string, reject: (error: unknown) => void): void {
+  const deadline = startDeadline(url, undefined, requestBounds().timeoutMs);
+  deadline.signal.addEventListener('abort', () => {
+    reject(deadline.failure(deadline.signal.reason));
+    xhr.abort();
+  });
+  xhr.upload.addEventListener('progress', deadline.touch);
+  xhr.addEventListener('progress', deadline.touch);
+  xhr.addEventListener('loadend', deadline.done);
+}
 
 /** The client of the running target: uploads through XMLHttpRequest where there is one (web builds). */
 export function createDeviceTransfer(files: TransferFiles, tempDir: string): FileTransferClient {

@@ -3,3 +3,13 @@
 export type * from './types';
 export { carriesCredentials, createDeviceTransfer, createFetchTransfer, guardCredentialRedirects, xhrSendBody, CREDENTIAL_REDIRECT_LIMIT, type BodySender, type FetchTransferOptions } from './fetchTransfer';
 export { createMemoryFiles, type MemoryFiles } from './memoryFiles';
+export {
+  configureRequestBounds,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  fetchWithDeadline,
+  REPLY_TOO_LARGE,
+  REQUEST_TIMED_OUT,
+  requestBounds,
+  resetRequestBounds,
+  type RequestBounds,
+} from './bounds';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntimeDevice } from '../../../platform/device';
 import { createMemoryHostedAppPlatform } from '../../../platform/hostedApp';
-import { createMemoryFiles, type MemoryFiles } from '../../../platform/transfer';
+import { configureRequestBounds, createMemoryFiles, REQUEST_TIMED_OUT, resetRequestBounds, type MemoryFiles } from '../../../platform/transfer';
 import { startLoopbackServer, type LoopbackServer } from '../../../platform/transfer/testing/loopbackServer';
 import * as shell from '../../../state';
 import { auth } from '../auth';
@@ -51,6 +51,18 @@ describe('Resource', () => {
     ]);
     expect(server.requests[2].headers.stavlorappid).toBe('77');
     expect(warnings).toEqual([['Resource Unlisted is missing in resourceRefMap!']]);
+  });
+
+  it('fails a read and a write with the time-out when the data service never answers', async () => {
+    configureRequestBounds({ timeoutMs: 50 });
+    server.answer(() => new Promise(() => undefined));
+    try {
+      await expect(Resource.findAll('Pets', {})).rejects.toThrow(REQUEST_TIMED_OUT);
+      await expect(Resource.create('Pets', { n: 'x' })).rejects.toThrow(new URL(server.origin).host);
+    } finally {
+      resetRequestBounds();
+      server.answer(() => ({ body: { object: { id: 1 } } }));
+    }
   });
 
   it('save creates for id 0 and updates for a text id; update without id sends nothing', async () => {
