@@ -2,4 +2,6 @@ export * from './types';
 export * from './lookups';
 export * from './check';
 export * from './document';
+export * from './componentConfigs';
+export * from './styles';
 export { loadFixture, type FixtureName } from './fixtures';

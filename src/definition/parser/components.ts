@@ -14,7 +14,7 @@ import {
   styleMapOfClass,
   type BuilderStyleSource,
   type GroupedStyles,
-} from '../../ui';
+} from '../styles';
 import { isRecord, nameIndex, ownValue, setOwn } from '../../utils';
 import type { ComponentRecord, PropertyBinding, PropsRecord, StyleBinding, TreeNode } from '../types';
 import { isBuilderBinding, readProperty, storeExpression } from './bindings';

@@ -1,7 +1,7 @@
 // The flow steps: global flow functions, the routing of page flows into event maps, the page ids of page
 // canvases and the component event maps.
 import { isRecord, nameIndex, ownValue, setOwn } from '../../utils';
-import { COMP_CONFIGS } from '../../ui';
+import { COMP_CONFIGS } from '../componentConfigs';
 import type { FlowEventMap, FlowNode, FlowStart, ComponentRecord, ScreenRecord } from '../types';
 import { fixArgumentValue } from './bindings';
 import type { BuilderRecord, ParseState } from './types';

@@ -1,7 +1,7 @@
 // Layout rules that turn the builder's sizing and spacing settings into flex styles. Every choice goes
 // through the conditional style helpers, so a setting known only at run time becomes a formula, not a guess.
 import { parseExpression, prepareExecutable, type StoredExpression } from '../../formula';
-import { getConditionalMatchValuesStyleBinding, getConditionalStyleBinding, styleValueFormulaText, type BuilderStyleSource } from '../../ui';
+import { getConditionalMatchValuesStyleBinding, getConditionalStyleBinding, styleValueFormulaText, type BuilderStyleSource } from '../styles';
 import { hasOwn, isFiniteNumber, isRecord, setOwn } from '../../utils';
 import type { BuilderRecord, ParseState } from './types';
 

@@ -1,6 +1,6 @@
 // The navigation entry: the blueprint form flattened into one record per flavour path with named menu
 // routes, or the legacy tab setups with page ids in place of the builder's page uids.
-import { transformSingleValue, StyleKeySet } from '../../ui';
+import { transformSingleValue, StyleKeySet } from '../styles';
 import { isRecord, ownValue, setOwn } from '../../utils';
 import type { NavigationConfig } from '../types';
 import { parseFailure } from './errors';

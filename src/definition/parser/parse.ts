@@ -1,5 +1,5 @@
 // The parse driver: one new ParseState per call, the steps in their fixed order, then the output.
-import { parseFonts, parseThemes, type BuilderStyleSource } from '../../ui';
+import { parseFonts, parseThemes, type BuilderStyleSource } from '../styles';
 import { parseExpression } from '../../formula';
 import { isRecord, ownValue, setOwn } from '../../utils';
 import type { AppDefinition, ComponentRecord, DataResourceConfig } from '../types';

@@ -1,6 +1,6 @@
 // App variables, the page records with their variables, flows and component trees, and the page defaults
 // that need every page's components first.
-import { mapStyleBlueprintProps, styleMapOfClass } from '../../ui';
+import { mapStyleBlueprintProps, styleMapOfClass } from '../styles';
 import { isRecord, ownValue, setOwn } from '../../utils';
 import type { ComponentRecord, FlowNode, ScreenRecord } from '../types';
 import { parseSiblings, PAGE_PALETTE } from './components';

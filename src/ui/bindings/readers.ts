@@ -21,7 +21,7 @@ import {
   TOVIN,
   type StoreState,
 } from '../../shell';
-import { StyleKeySet, transformSingleValue } from '../styles';
+import { StyleKeySet, transformSingleValue } from '../../definition';
 import type { InstanceProps, Reader } from '../types';
 import {
   executeExpression,

@@ -2,7 +2,8 @@
 // the runtime through. It sits at the bottom of the component layer, which records its classes here; the
 // plugins themselves live above the layer and use its kit.
 export * from './types';
-export * from './componentConfigs';
+export * from './classRegistry';
+export { COMP_CONFIGS, CONTAINER_STYLE_KEYS, getComponentConfig, StyleProps } from '../../definition';
 export * from './registry';
 export { VantrelApi, VantrelApiFacade, type VantrelApiImplementation } from './facade';
 export * from './definitionKit';

@@ -1,7 +1,6 @@
 // Style values of the builder's form that are not plain constants: resolving them to constants where
 // that is possible at parse time, their stored value form, and conditional values compiled into formulas.
 import { parseExpression, prepareExecutable, type StoredExpression } from '../../formula';
-import { getAtPath } from '../../shell';
 import { isRecord, ownValue, setOwn } from '../../utils';
 
 /** A builder style value that is not a plain constant. */
@@ -50,6 +49,16 @@ function themeEntry(name: string, definition: BuilderStyleSource): unknown {
   return ownValue(definition.theme_meta?.theme, name);
 }
 
+/** The value at a path of member names; absent as soon as a step is null or absent. */
+function memberAt(value: unknown, members: readonly string[]): unknown {
+  let at = value;
+  for (const member of members) {
+    if (at === null || at === undefined) return undefined;
+    at = ownValue(at as Record<string, unknown>, member);
+  }
+  return at;
+}
+
 function toNumber(payload: unknown): number {
   if (payload === '') return 0;
   return Number(payload);
@@ -71,7 +80,7 @@ export function resolveBindingConstantValue(value: unknown, definition: BuilderS
     case 'theme': {
       const [name, ...members] = String(payload).split('.');
       const resolved = resolveBindingConstantValue(unwrapThemeValue(themeEntry(name, definition)), definition, depth - 1);
-      return members.length === 0 ? resolved : getAtPath(resolved, members);
+      return members.length === 0 ? resolved : memberAt(resolved, members);
     }
     case 'expression': {
       const expression = payload as StoredExpression | undefined;

@@ -1,6 +1,14 @@
 // The component-configuration registry: for every component class name, its class and its configuration
 // (the properties it takes from the store, the events flows may attach to, its style map).
-import type { ComponentConfig, ComponentDefinition } from './types';
+/** The configuration of one component class; for a plugin primitive it is the definition's `runtime` block. */
+export interface ComponentConfig {
+  reactClassName?: string;
+  contextPropTypes?: string[];
+  contextEvents?: string[];
+  /** Style group name to the native style keys that go to that group. */
+  styleMap?: Record<string, readonly string[]>;
+  [field: string]: unknown;
+}
 
 /** The native style keys, in groups that style maps concatenate. */
 export const StyleProps = Object.freeze({
@@ -79,24 +87,6 @@ const BUILT_IN_CONFIGS: Record<string, ComponentConfig> = {
  * "__proto__" from a definition finds nothing instead of an inherited member.
  */
 export const COMP_CONFIGS: Record<string, ComponentConfig> = Object.assign(Object.create(null), BUILT_IN_CONFIGS);
-export const COMPONENT_CLASS_MAP: Record<string, unknown> = Object.create(null);
-
-function isDefinition(config: unknown): config is ComponentDefinition {
-  return config !== null && typeof config === 'object' && 'runtime' in (config as object);
-}
-
-/** Records a component class under its class name (or its definition's `reactClassName`) and returns it. */
-export function setComponentConfig<C>(component: C, config: unknown): C {
-  if (typeof config === 'string') {
-    COMPONENT_CLASS_MAP[config] = component;
-  } else if (isDefinition(config) && config.runtime?.reactClassName) {
-    const name = config.runtime.reactClassName;
-    COMP_CONFIGS[name] = config.runtime;
-    COMPONENT_CLASS_MAP[name] = component;
-  }
-  return component;
-}
-
 export function getComponentConfig(className: string): ComponentConfig | undefined {
   return COMP_CONFIGS[className];
 }

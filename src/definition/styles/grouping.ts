@@ -1,8 +1,6 @@
 // Grouping flat style records into a component class's style groups, the border and shadow fix-ups, and
 // the one-value normalisation that bound style values go through at run time.
-import { COMP_CONFIGS } from '../pluginFramework';
-import { getComponentRecord, type AppDefinition } from '../../definition';
-import { TOVIN } from '../../shell';
+import { COMP_CONFIGS } from '../componentConfigs';
 import { hasOwn } from '../../utils';
 import { normaliseStyleValue, readNumber, type StyleRecord } from './normalisers';
 
@@ -97,11 +95,4 @@ export function transformSingleValue(key: string, value: unknown, style: StyleRe
 export function styleMapOfClass(className: unknown): StyleMap {
   if (typeof className !== 'string' || !hasOwn(COMP_CONFIGS, className)) return {};
   return (COMP_CONFIGS[className].styleMap as StyleMap | undefined) ?? {};
-}
-
-/** Groups written style values by the style map of the class of the installed component of that id. */
-export function transformValues(style: unknown, componentId?: string): GroupedStyles {
-  const record = componentId ? getComponentRecord(TOVIN as AppDefinition | undefined, componentId) : undefined;
-  const flat = style !== null && typeof style === 'object' ? (style as StyleRecord) : {};
-  return mapStyleBlueprintProps(flat, styleMapOfClass(record?.reactClass))[0];
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { compile } from '../testing/harness';
+import { compile } from '../../ui/testing/harness';
 import {
   fixGroupedStyles,
   getConditionalMatchValuesStyleBinding,
@@ -18,7 +18,7 @@ import {
   type StyleParseState,
 } from './index';
 import { prepareExecutable, type StoredExpression } from '../../formula';
-import '../connection';
+import '../../ui/connection';
 
 describe('normalisers', () => {
   it.each([
