@@ -15,16 +15,9 @@ export interface StyleValueBinding {
 export interface BuilderStyleSource {
   theme?: Record<string, unknown> | null;
   theme_meta?: { theme?: Record<string, unknown> | null } | null;
-  fonts?: Record<string, BuilderFontEntry> | BuilderFontEntry[] | null;
   [member: string]: unknown;
 }
 
-export interface BuilderFontEntry {
-  font_family?: string;
-  weight?: string | number;
-  extension?: string;
-  sources?: Array<{ url?: string }>;
-}
 
 /** Marks a style value that needs run-time data. */
 export class DynamicBindingError extends Error {
@@ -34,12 +27,12 @@ export class DynamicBindingError extends Error {
   }
 }
 
-function payloadOf(binding: StyleValueBinding): unknown {
+export function styleValuePayload(binding: StyleValueBinding): unknown {
   return binding.key !== undefined ? binding.key : binding.value;
 }
 
 /** A theme entry's binding: a record carries it in its `binding` member. */
-function unwrapThemeValue(value: unknown): unknown {
+export function unwrapThemeValue(value: unknown): unknown {
   return isRecord(value) && 'binding' in value ? value.binding : value;
 }
 
@@ -69,7 +62,7 @@ export function resolveBindingConstantValue(value: unknown, definition: BuilderS
   if (depth < 0) return undefined;
   if (!isRecord(value)) return value;
   const binding = value as StyleValueBinding;
-  const payload = payloadOf(binding);
+  const payload = styleValuePayload(binding);
   switch (binding.source) {
     case 'str':
       return String(payload);
@@ -112,7 +105,7 @@ export function convertBindingToStylePropertyFormat(value: unknown): unknown {
   if (!isRecord(value)) return value;
   const { key: _key, ...rest } = value as StyleValueBinding;
   const binding = value as StyleValueBinding;
-  const payload = payloadOf(binding);
+  const payload = styleValuePayload(binding);
   if (binding.source === 'str' && typeof payload === 'string') return payload;
   if (binding.source === 'num') {
     if (typeof payload === 'number') return payload;
@@ -139,7 +132,7 @@ export function convertBindingToStylePropertyFormat(value: unknown): unknown {
 export function styleValueFormulaText(value: unknown): string {
   if (isRecord(value)) {
     const binding = value as StyleValueBinding;
-    const payload = payloadOf(binding);
+    const payload = styleValuePayload(binding);
     if (binding.source === 'theme') return `theme.${String(payload)}`;
     if (binding.source === 'expression') return `(${String((payload as StoredExpression | undefined)?.formula ?? 'null')})`;
     if (binding.source === 'str') return JSON.stringify(String(payload));
@@ -200,52 +193,5 @@ export function getConditionalMatchValuesStyleBinding(
     const texts = matchValues.map(styleValueFormulaText);
     const condition = texts.length === 1 ? `${v} == ${texts[0]}` : `IS_IN_ARRAY([${texts.join(', ')}], ${v})`;
     return expressionBinding(`IF(${condition}, ${t}, ${f})`);
-  }
-}
-
-/** What the definition parser accumulates; only the members these operations fill. */
-export interface StyleParseState {
-  _themes: Record<string, unknown>;
-  _fonts: Array<{ fontFamily?: string; weight?: string | number; extension?: string; source: string }>;
-  [member: string]: unknown;
-}
-
-/** A stored expression that yields the theme value when run with the theme root. */
-function themeValueExpression(value: unknown): StoredExpression | undefined {
-  try {
-    if (isRecord(value) && value.source === 'expression' && isRecord(payloadOf(value as StyleValueBinding))) {
-      return payloadOf(value as StyleValueBinding) as StoredExpression;
-    }
-    return parseExpression(styleValueFormulaText(value)).export();
-  } catch {
-    return undefined;
-  }
-}
-
-export function parseThemes(parseState: StyleParseState, definition: BuilderStyleSource): void {
-  const merged = { ...(definition.theme_meta?.theme ?? {}), ...(definition.theme ?? {}) };
-  for (const [name, entry] of Object.entries(merged)) {
-    const unwrapped = unwrapThemeValue(entry);
-    try {
-      const resolved = resolveBindingConstantValue(unwrapped, definition);
-      if (!isRecord(resolved)) {
-        setOwn(parseState._themes, name, resolved);
-        continue;
-      }
-    } catch {
-      // Left to the stored expression below.
-    }
-    const expression = themeValueExpression(unwrapped);
-    if (expression) setOwn(parseState._themes, name, expression);
-  }
-}
-
-export function parseFonts(parseState: StyleParseState, definition: BuilderStyleSource): void {
-  const fonts = definition.fonts;
-  const entries = Array.isArray(fonts) ? fonts : Object.values(fonts ?? {});
-  for (const entry of entries) {
-    const url = entry?.sources?.[0]?.url;
-    if (!url) continue;
-    parseState._fonts.push({ fontFamily: entry.font_family, weight: entry.weight, extension: entry.extension, source: url });
   }
 }

@@ -4,3 +4,4 @@ export * from './normalisers';
 export * from './grouping';
 export * from './defaults';
 export * from './conditional';
+export * from './themes';
