@@ -1,6 +1,7 @@
 // The parse driver: one new ParseState per call, the steps in their fixed order, then the output.
 import { parseFonts, parseThemes, type BuilderStyleSource } from '../styles';
 import { parseExpression } from '../../formula';
+import { registerCatalog } from '../../functions/catalog';
 import { isRecord, ownValue, setOwn } from '../../utils';
 import type { AppDefinition, ComponentRecord, DataResourceConfig } from '../types';
 import { parseComponents } from './components';
@@ -174,6 +175,9 @@ function assemble(parseState: ParseState, builder: BuilderDefinition): AppDefini
 
 /** The steps of one parse; the ParseState is returned for `nanoTovin` and the report. */
 export function runParse(input: unknown, parserVersion: string): ParseState {
+  // The formulas the parser composes and runs (theme arithmetic, conditional styles) call catalog functions;
+  // registering them here lets every caller parse alike, whatever it loaded before.
+  registerCatalog();
   try {
     const builder = checkedCopy(input);
     const parseState = createParseState(parserVersion);
