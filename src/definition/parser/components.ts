@@ -12,6 +12,7 @@ import {
   mapStyleBlueprintProps,
   resolveBindingConstantValue,
   styleMapOfClass,
+  styleValueFormulaText,
   type BuilderStyleSource,
   type GroupedStyles,
 } from '../styles';
@@ -214,16 +215,11 @@ function effectiveStyle(parseState: ParseState, node: ComponentNode, isRoot: boo
   return { base, style };
 }
 
-const REPEAT_ROOTS: Record<string, string> = { 'app-variable': 'appVars', 'page-variable': 'pageVars', parameter: 'params', data: 'data', 'system-variable': 'systemVars' };
-
 /** A builder argument as a style value, so a run-time visibility can take part in a formula. */
 function argumentAsStyleValue(value: unknown): unknown {
   if (!isBuilderBinding(value)) return value;
-  const payload = value.key !== undefined ? value.key : value.value;
-  if (['str', 'num', 'bool'].includes(value.source)) return { source: value.source, value: payload };
-  const root = ownValue(REPEAT_ROOTS, value.source);
-  const text = value.source === 'expression' ? (isRecord(payload) ? String(payload.formula ?? '') : String(payload ?? '')) : root ? `${root}.${String(payload)}` : `${value.source}.${String(payload)}`;
-  return { source: 'expression', value: parseExpression(text).export() };
+  if (['str', 'num', 'bool'].includes(value.source)) return { source: value.source, value: value.key !== undefined ? value.key : value.value };
+  return { source: 'expression', value: parseExpression(styleValueFormulaText(value)).export() };
 }
 
 /** Whether each sibling is the last one laid out: hidden siblings after it do not count. */
@@ -468,7 +464,7 @@ function styleBindingOf(parseState: ParseState, value: unknown, targetProp: stri
   const payload = binding.value !== undefined ? binding.value : binding.key;
   if (binding.source === 'theme') return { sourceId: String(payload), targetProp };
   if (binding.source === 'expression') return { sourceId: storeExpression(parseState, payload), targetProp };
-  return { sourceId: storeExpression(parseState, (argumentAsStyleValue(value) as { value: unknown }).value), targetProp };
+  return { sourceId: storeExpression(parseState, styleValueFormulaText(value)), targetProp };
 }
 
 /** The tree of one page's root component; the record table is the ParseState's. */

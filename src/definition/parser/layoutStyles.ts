@@ -91,7 +91,7 @@ export function applyGapsToComponentStyles(parentDirection: unknown, style: Buil
 }
 
 /** The system variable a breakpoint's width range is tested against at run time. */
-const SCREEN_WIDTH = 'systemVars.dimensions.width';
+const SCREEN_WIDTH = 'systemVars.dimensions.window.width';
 
 interface BreakpointDefinition {
   id: string;

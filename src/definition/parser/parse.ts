@@ -1,6 +1,5 @@
 // The parse driver: one new ParseState per call, the steps in their fixed order, then the output.
 import { parseFonts, parseThemes, type BuilderStyleSource } from '../styles';
-import { parseExpression } from '../../formula';
 import { registerCatalog } from '../../functions/catalog';
 import { isRecord, ownValue, setOwn } from '../../utils';
 import type { AppDefinition, ComponentRecord, DataResourceConfig } from '../types';
@@ -85,20 +84,6 @@ function normaliseBindings(parseState: ParseState): void {
       addUnique(paths, binding.sourceProp);
       setOwn(parseState.usedBindings, binding.sourceId, paths);
     }
-  }
-}
-
-/**
- * The expression step: a formula that does not compile is stored as the constant null, so every stored
- * expression runs and the binding simply yields no value, as a failing formula does at run time.
- */
-function checkExpressions(parseState: ParseState): void {
-  for (const id of Object.keys(parseState._expressions)) {
-    const stored = parseState._expressions[id];
-    const parsed = parseExpression(typeof stored.formula === 'string' ? stored.formula : '');
-    if (parsed.syntaxErrors.length === 0 && stored.formula !== '') continue;
-    parseState._invalidExpressionsCount += 1;
-    setOwn(parseState._expressions, id, parseExpression('null').export());
   }
 }
 
@@ -192,7 +177,6 @@ export function runParse(input: unknown, parserVersion: string): ParseState {
     parseNavigation(parseState, builder);
     normaliseBindings(parseState);
     parseScreenDefaults(parseState);
-    checkExpressions(parseState);
     parsePageFlows(parseState);
     parseComponentFlows(parseState);
     copyDataResources(parseState, builder);

@@ -128,20 +128,78 @@ export function convertBindingToStylePropertyFormat(value: unknown): unknown {
   return { ...rest, source: binding.source, value: payload };
 }
 
+/**
+ * The formula root each binding source kind reads; a source that is none of these names a repeat alias.
+ * The one mapping from a builder binding to formula text, used by conditional styles, breakpoints and
+ * bound arguments alike.
+ */
+const FORMULA_ROOTS: Readonly<Record<string, string>> = Object.freeze({
+  'app-variable': 'appVars',
+  'page-variable': 'pageVars',
+  parameter: 'params',
+  data: 'data',
+  'system-variable': 'systemVars',
+  'sensor-variable': 'sensorVars',
+  translation: 'translations',
+  self: 'self',
+  'internal-property': 'internalProps',
+  'output-value': 'outputValues',
+  'private-variable': 'privateVars',
+  'private-data-variable': 'privateDataVars',
+  'data-interface': 'privateDataResources',
+  root: 'root',
+});
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/** A dotted member path as formula member steps: names as ".name", positions and odd names in brackets. */
+function memberSteps(path: string): string {
+  return path
+    .split('.')
+    .filter((step) => step !== '')
+    .map((step) => (IDENTIFIER.test(step) ? `.${step}` : /^[0-9]+$/.test(step) ? `[${step}]` : `[${JSON.stringify(step)}]`))
+    .join('');
+}
+
+/** The formula text of an expression payload: a text, or a stored expression carrying its formula. */
+export function expressionPayloadText(payload: unknown): string {
+  if (typeof payload === 'string') return payload;
+  if (isRecord(payload) && typeof payload.formula === 'string') return payload.formula;
+  return '';
+}
+
 /** The formula text of a style value; equal values give equal texts, so equal branches skip the IF. */
 export function styleValueFormulaText(value: unknown): string {
-  if (isRecord(value)) {
+  if (isRecord(value) && typeof value.source === 'string') {
     const binding = value as StyleValueBinding;
     const payload = styleValuePayload(binding);
-    if (binding.source === 'theme') return `theme.${String(payload)}`;
-    if (binding.source === 'expression') return `(${String((payload as StoredExpression | undefined)?.formula ?? 'null')})`;
-    if (binding.source === 'str') return JSON.stringify(String(payload));
-    if (binding.source === 'num') return String(toNumber(payload));
-    if (binding.source === 'bool') return String(!(!payload || payload === 'false'));
-    if (binding.source === 'object') {
-      // A record literal of the members' texts, so a member that needs run-time data stays a formula.
-      const members = Object.entries(isRecord(payload) ? payload : {});
-      return `{${members.map(([key, member]) => `${JSON.stringify(key)}: ${styleValueFormulaText(member)}`).join(', ')}}`;
+    switch (binding.source) {
+      case 'theme':
+        return `theme${memberSteps(String(payload))}`;
+      case 'expression':
+      case 'inverse-expression': {
+        const text = expressionPayloadText(payload).trim();
+        return text === '' ? 'null' : `(${text})`;
+      }
+      case 'str':
+        return JSON.stringify(payload === undefined || payload === null ? '' : String(payload));
+      case 'num':
+        return String(toNumber(payload));
+      case 'bool':
+        return String(!(!payload || payload === 'false'));
+      case 'object': {
+        // A record literal of the members' texts, so a member that needs run-time data stays a formula.
+        const members = Object.entries(isRecord(payload) ? payload : {});
+        return `{${members.map(([key, member]) => `${JSON.stringify(key)}: ${styleValueFormulaText(member)}`).join(', ')}}`;
+      }
+      default: {
+        const path = payload === undefined || payload === null ? '' : String(payload);
+        const root = ownValue(FORMULA_ROOTS, binding.source);
+        if (root) return `${root}${memberSteps(path)}`;
+        // A repeat alias: "current" and "repeat" read the nearest item, any other name the item of that repeat.
+        const alias = binding.source === 'repeat' ? (typeof binding.alias === 'string' ? binding.alias : 'current') : binding.source;
+        return alias === 'current' ? `current${memberSteps(path)}` : `repeated[${JSON.stringify(alias)}]${memberSteps(path)}`;
+      }
     }
   }
   if (value === undefined) return 'null';
