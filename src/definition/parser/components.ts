@@ -164,6 +164,8 @@ export interface WalkContext {
   depth: number;
   /** The record id of the enclosing repeat's aliasKey, for nested repeats. */
   parentAliasKey?: string;
+  /** The recycling lists of the page being walked, for their item heights. */
+  recycled?: ComponentRecord[];
 }
 
 function baseOf(parseState: ParseState, node: ComponentNode, isRoot: boolean, path: string): BaseComponent {
@@ -436,6 +438,7 @@ function buildNode(
   if (context.repeatRecordId !== undefined) record.rocid = context.repeatRecordId;
   if (context.recycleTemplateId !== undefined) record.recid = context.recycleTemplateId;
   setOwn(parseState._pageComponents, id, record);
+  if (record.isRecycled) context.recycled?.push(record);
 
   const classRecord = base.isComposite && typeof node.style_class === 'string'
     ? ownValue(styleClassesOf(builder, base, String(node.name ?? '')), node.style_class)

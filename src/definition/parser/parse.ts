@@ -121,12 +121,16 @@ function linkRecords(parseState: ParseState): void {
     }
   }
   // Items of a recycled list compute their properties once unless something in them reads or writes live state.
+  const live = (item: ComponentRecord) =>
+    (item.props.bindings ?? []).some((binding) => binding.type !== 'repeat') || Object.keys(item.props.events ?? {}).length > 0;
+  const liveTemplates = new Set<string>();
+  for (const item of Object.values(records)) {
+    if (!live(item)) continue;
+    liveTemplates.add(item.id);
+    if (item.recid !== undefined) liveTemplates.add(item.recid);
+  }
   for (const record of Object.values(records)) {
-    if (!record.isRecycled || !record.renderItemId) continue;
-    const live = (item: ComponentRecord) =>
-      (item.props.bindings ?? []).some((binding) => binding.type !== 'repeat') || Object.keys(item.props.events ?? {}).length > 0;
-    const items = Object.values(records).filter((item) => item.id === record.renderItemId || item.recid === record.renderItemId);
-    if (items.some(live)) record.props.staticDataSource = true;
+    if (record.isRecycled && record.renderItemId && liveTemplates.has(record.renderItemId)) record.props.staticDataSource = true;
   }
 }
 

@@ -35,32 +35,60 @@ function isDropped(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
+type GroupingStep = { group: string; kind: 'value' | 'shadowOffset' | 'textShadowOffset' };
+
+/**
+ * For each style key, what the style map does with it, group by group in the map's order. Built once per
+ * style map: grouping then costs one lookup per key rather than a pass over every group's list.
+ */
+const GROUPING_STEPS = new WeakMap<StyleMap, Map<string, GroupingStep[]>>();
+
+function groupingStepsOf(styleMap: StyleMap): Map<string, GroupingStep[]> {
+  let steps = GROUPING_STEPS.get(styleMap);
+  if (steps) return steps;
+  steps = new Map();
+  const add = (key: string, step: GroupingStep) => {
+    const list = steps!.get(key);
+    if (list) list.push(step);
+    else steps!.set(key, [step]);
+  };
+  for (const group of Object.keys(styleMap)) {
+    for (const entry of styleMap[group]) {
+      add(entry, { group, kind: 'value' });
+      if (entry === 'shadowOffset') for (const key of ['shadowOffsetWidth', 'shadowOffsetHeight']) add(key, { group, kind: 'shadowOffset' });
+      if (entry === 'textShadowOffset') for (const key of ['textShadowOffsetWidth', 'textShadowOffsetHeight']) add(key, { group, kind: 'textShadowOffset' });
+    }
+  }
+  GROUPING_STEPS.set(styleMap, steps);
+  return steps;
+}
+
 /** Groups a flat style record by a style map; a key listed by several groups goes into each. */
 export function mapStyleBlueprintProps(style: StyleRecord, styleMap: StyleMap = {}): [GroupedStyles, []] {
   const grouped: GroupedStyles = {};
   const groupOf = (name: string): StyleRecord => (grouped[name] ??= {});
+  const stepsByKey = groupingStepsOf(styleMap);
   for (const key of Object.keys(style)) {
     const value = style[key];
     if (isDropped(value)) continue;
-    for (const group of Object.keys(styleMap)) {
-      for (const entry of styleMap[group]) {
-        if (entry === key) {
-          const record = groupOf(group);
-          const normalised = normaliseStyleValue(key, value, style);
-          if (normalised !== null) record[key] = normalised;
-        } else if (entry === 'shadowOffset' && (key === 'shadowOffsetWidth' || key === 'shadowOffsetHeight')) {
-          const record = groupOf(group);
-          record.shadowOffset = {
-            width: readNumber(style.shadowOffsetWidth) ?? 0,
-            height: readNumber(style.shadowOffsetHeight) ?? 0,
-          };
-          record.shadowOpacity = record.shadowEnabled === true ? 1 : 0;
-        } else if (entry === 'textShadowOffset' && (key === 'textShadowOffsetWidth' || key === 'textShadowOffsetHeight')) {
-          groupOf(group).textShadowOffset = {
-            width: readNumber(style.textShadowOffsetWidth) ?? 0,
-            height: readNumber(style.textShadowOffsetHeight) ?? 0,
-          };
-        }
+    const steps = stepsByKey.get(key);
+    if (!steps) continue;
+    for (const { group, kind } of steps) {
+      const record = groupOf(group);
+      if (kind === 'value') {
+        const normalised = normaliseStyleValue(key, value, style);
+        if (normalised !== null) record[key] = normalised;
+      } else if (kind === 'shadowOffset') {
+        record.shadowOffset = {
+          width: readNumber(style.shadowOffsetWidth) ?? 0,
+          height: readNumber(style.shadowOffsetHeight) ?? 0,
+        };
+        record.shadowOpacity = record.shadowEnabled === true ? 1 : 0;
+      } else {
+        record.textShadowOffset = {
+          width: readNumber(style.textShadowOffsetWidth) ?? 0,
+          height: readNumber(style.textShadowOffsetHeight) ?? 0,
+        };
       }
     }
   }
