@@ -19,6 +19,7 @@ import {
 import { isRecord, nameIndex, ownValue, setOwn } from '../../utils';
 import type { ComponentRecord, PropertyBinding, PropsRecord, StyleBinding, TreeNode } from '../types';
 import { isBuilderBinding, readProperty, storeExpression } from './bindings';
+import { deepMerge } from './deepMerge';
 import { describePath, parseFailure } from './errors';
 import { fixSubflowInputArguments } from './flows';
 import {
@@ -265,18 +266,6 @@ function repeatNameOf(repeat: BuilderRecord | undefined): string {
   return 'current';
 }
 
-function deepMerge(target: BuilderRecord, source: BuilderRecord): BuilderRecord {
-  const result: BuilderRecord = { ...target };
-  for (const key of Object.keys(source)) {
-    const a = result[key];
-    const b = source[key];
-    if (isRecord(a) && isRecord(b)) setOwn<unknown>(result, key, deepMerge(a, b));
-    else if (Array.isArray(a) && Array.isArray(b)) setOwn<unknown>(result, key, [...a, ...b]);
-    else setOwn(result, key, b);
-  }
-  return result;
-}
-
 function checkNode(node: unknown, path: string, parentClass: string | undefined): ComponentNode {
   if (!isRecord(node)) parseFailure(`The builder definition's ${path} must be a record`);
   if (typeof node.id !== 'string' || node.id === '') parseFailure(`The builder definition's ${path}.id must be a text`);
@@ -344,7 +333,8 @@ function buildNode(
   let style: BuilderRecord = { ...effective };
   const background = style.backgroundColor;
   if (isRecord(background) && background.source === 'smart-background' && isRecord(background.value)) {
-    palette = { ...palette, ...(background.value as Partial<SmartPalette>) };
+    // The smart background names a whole palette of its own: nothing of the inherited one carries over.
+    palette = background.value as unknown as SmartPalette;
     const override = palette.backgroundOverride;
     style.backgroundColor = override !== undefined && override !== null ? override : { source: 'theme', value: `${palette.themeVariable}.${palette.paletteKey}` };
   }

@@ -139,7 +139,10 @@ describe('nanoTovin', () => {
     expect(ids).toEqual(['p2', 'p3', 'p0', 'p1']);
     expect(text).not.toMatch(/page\.Page|page:\d+:component/);
     expect(Object.keys(short.expressions)).toEqual(['e0']);
-    expect(short.components['name-echo'].props.bindings[0].sourceId).toBe('e0');
+    const echo = `c${parseState._compIdArray.indexOf('name-echo')}`;
+    expect(short.components[echo]).toMatchObject({ id: echo, props: { bindings: [{ sourceId: 'e0' }] } });
+    // Ids inside texts stay: the formula still reads the app variable it names.
+    expect(short.expressions.e0.formula).toBe('"Hi " + appVars.name');
   });
 });
 

@@ -139,6 +139,8 @@ function assemble(parseState: ParseState, builder: BuilderDefinition): AppDefini
   const { globalCanvas } = output;
   delete output.globalCanvas;
   output.components = parseState._pageComponents;
+  // Every record's id gets a short id, now that every page has been parsed.
+  parseState._compIdArray = Object.keys(parseState._pageComponents);
   output.expressions = parseState._expressions;
   output.flows = parseState._flows;
   output.theme = parseState._themes as AppDefinition['theme'];
