@@ -57,6 +57,13 @@ function toNumber(payload: unknown): number {
   return Number(payload);
 }
 
+/** An expression payload as a stored expression: compiled from its text where it has no script. */
+function compiledExpression(payload: unknown): StoredExpression | undefined {
+  if (isRecord(payload) && typeof payload.script === 'string') return payload as unknown as StoredExpression;
+  const text = typeof payload === 'string' ? payload : isRecord(payload) && typeof payload.formula === 'string' ? payload.formula : undefined;
+  return text === undefined || text.trim() === '' ? undefined : parseExpression(text).export();
+}
+
 /** The constant a style value stands for; throws `DynamicBindingError` when it needs run-time data. */
 export function resolveBindingConstantValue(value: unknown, definition: BuilderStyleSource, depth = 5): unknown {
   if (depth < 0) return undefined;
@@ -76,16 +83,17 @@ export function resolveBindingConstantValue(value: unknown, definition: BuilderS
       return members.length === 0 ? resolved : memberAt(resolved, members);
     }
     case 'expression': {
-      const expression = payload as StoredExpression | undefined;
-      const dependencies = expression?.dependencies ?? [];
+      // A formula given as text (or as a record with its text only) is compiled first, so its dependencies
+      // tell whether it reads more than the theme.
+      const stored = compiledExpression(payload);
+      if (!stored) return undefined;
+      const dependencies = stored.dependencies ?? [];
       if (dependencies.some((path) => path[0] !== 'theme')) throw new DynamicBindingError();
-      if (!expression || (expression.script === undefined && expression.formula === undefined)) return undefined;
       const theme: Record<string, unknown> = {};
       for (const path of dependencies) {
         const name = String(path[1]);
         setOwn(theme, name, resolveBindingConstantValue({ source: 'theme', value: name }, definition, depth - 1));
       }
-      const stored = expression.script !== undefined ? expression : parseExpression(String(expression.formula)).export();
       return prepareExecutable(stored).execute({ theme });
     }
     case 'object': {
