@@ -2,7 +2,6 @@
 // against JSON.parse and JSON.stringify of the same input (the least work any parser of the document must
 // do); each larger one against the next smaller, so a ratio near 10 shows that parse time grows with the
 // definition and no more.
-import '../tools/parse-definition.hooks';
 import type { Benchmark } from './harness';
 
 const { parseAcualTovin } = await import('../src/definition/parser');
