@@ -15,19 +15,27 @@ export class StyleKeySet {
 
 const BORDER_WIDTHS = ['borderWidth', 'borderRightWidth', 'borderLeftWidth', 'borderTopWidth', 'borderBottomWidth'];
 
-/** The fix-up of one style record; returns a new record. */
+const OTHER_BORDER_WIDTHS = BORDER_WIDTHS.slice(1);
+
+/**
+ * The fix-up of one style record; returns a new record. Dropped keys are left out while copying rather than
+ * deleted afterwards: it runs for every style group of every component.
+ */
 export function fixStyleRecord(style: StyleRecord, withBorderDefaults: boolean): StyleRecord {
-  const fixed: StyleRecord = { ...style };
-  delete fixed.shadowEnabled;
+  const borderStyle = style.borderStyle;
   // A dotted or dashed border only draws with some corner radius; 0.1 is invisible but enough. An unreadable
   // style normalises to null, which sets no border style.
-  if (fixed.borderStyle !== undefined && fixed.borderStyle !== null && fixed.borderStyle !== 'solid' && !fixed.borderRadius) fixed.borderRadius = 0.1;
-  if (fixed.borderWidth && BORDER_WIDTHS.slice(1).some((key) => fixed[key])) delete fixed.borderWidth;
-  if ('color' in fixed && (fixed.color === null || typeof fixed.color === 'object')) delete fixed.color;
-  if (fixed.borderStyle === 'none' || (withBorderDefaults && !fixed.borderStyle)) {
-    for (const key of BORDER_WIDTHS) fixed[key] = 0;
-    if ('borderStyle' in fixed) delete fixed.borderStyle;
+  const needsRadius = borderStyle !== undefined && borderStyle !== null && borderStyle !== 'solid' && !style.borderRadius;
+  const dropWidth = Boolean(style.borderWidth) && OTHER_BORDER_WIDTHS.some((key) => style[key]);
+  const dropColor = 'color' in style && (style.color === null || typeof style.color === 'object');
+  const noBorder = borderStyle === 'none' || (withBorderDefaults && !borderStyle);
+  const fixed: StyleRecord = {};
+  for (const key of Object.keys(style)) {
+    if (key === 'shadowEnabled' || (key === 'borderWidth' && dropWidth) || (key === 'color' && dropColor) || (key === 'borderStyle' && noBorder)) continue;
+    fixed[key] = style[key];
   }
+  if (needsRadius) fixed.borderRadius = 0.1;
+  if (noBorder) for (const key of BORDER_WIDTHS) fixed[key] = 0;
   return fixed;
 }
 
