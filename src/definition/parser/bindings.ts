@@ -71,7 +71,7 @@ export function storeExpression(parseState: ParseState, payload: unknown): strin
   } else {
     parseState._invalidExpressionsCount += 1;
     nullExpression ??= parseExpression('null').export() as StoredExpression;
-    setOwn(parseState._expressions, id, structuredClone(nullExpression));
+    setOwn(parseState._expressions, id, { ...nullExpression });
   }
   return id;
 }

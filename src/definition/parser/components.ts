@@ -19,7 +19,7 @@ import {
 import { isRecord, nameIndex, ownValue, setOwn } from '../../utils';
 import type { ComponentRecord, PropertyBinding, PropsRecord, StyleBinding, TreeNode } from '../types';
 import { isBuilderBinding, readProperty, storeExpression } from './bindings';
-import { deepMerge } from './deepMerge';
+import { copyOf, deepMerge } from './deepMerge';
 import { describePath, parseFailure } from './errors';
 import { fixSubflowInputArguments } from './flows';
 import {
@@ -76,7 +76,7 @@ function attachFallback(style: BuilderRecord, key: string, fallback: unknown): v
   const value = style[key];
   if (value === undefined) return void setOwn(style, key, fallback);
   if (!isRecord(value)) return;
-  const copy = structuredClone(value) as BuilderRecord;
+  const copy = copyOf(value) as BuilderRecord;
   let at = copy;
   while (isRecord(at.fallback)) at = at.fallback as BuilderRecord;
   if (at.fallback === undefined) at.fallback = fallback;
@@ -401,7 +401,7 @@ function buildNode(
   if (isCompositeJson(node.composite_json) || base.isComposite) record.isComposite = true;
   props.flowGroupId = `${context.pageFlowId}:component:${node.id}`;
 
-  const copy = structuredClone(base.styles) as GroupedStyles;
+  const copy = copyOf(base.styles) as GroupedStyles;
   cleanDefaultStyles(copy, groups);
   const merged = deepMerge(copy, groups) as GroupedStyles;
   if (node.style.height !== undefined && node.style.width === undefined && copy.con?.width === '100%' && copy.image?.width === '100%') {

@@ -2,7 +2,8 @@
 import { isRecord, setOwn } from '../../utils';
 import type { BuilderRecord } from './types';
 
-function copyOf(value: unknown): unknown {
+/** A deep copy of a parsed JSON value: the small records copied per component, without serialising them. */
+export function copyOf(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyOf);
   if (!isRecord(value)) return value;
   const copy: BuilderRecord = {};
