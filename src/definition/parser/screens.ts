@@ -124,7 +124,8 @@ export function parseScreens(parseState: ParseState, builder: BuilderDefinition)
     const recycled: ComponentRecord[] = [];
     const tree = parseSiblings(
       parseState,
-      [page.layout.root_component],
+      // The tree's own copy: building it moves repeats, and the caller's tree must stay as it was given.
+      [structuredClone(page.layout.root_component)],
       { pageFlowId, pageId, pageNumber: n, page, builder, palette: PAGE_PALETTE, parentDirection: undefined, depth: 0, recycled },
       describePath(['views', position, 'layout', 'root_component']),
       undefined,
