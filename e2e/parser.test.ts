@@ -124,6 +124,8 @@ describe('the builder-form definition of every family', () => {
     const web = await layoutOf(page, 'page-view-holder');
     assert.deepEqual([web?.background, web?.height], ['rgb(0, 0, 255)', 100]);
     assert.equal((await layoutOf(page, 'where', 'rgb(0, 128, 128)'))?.height, 120);
+    await tap(page, 'where');
+    await textOf(page, 'mapped-echo', 'map: pressed');
 
     // Gaps: 8 after the first box, none after the second, whose next sibling is placed absolutely.
     await tap(page, 'tab-t3');
