@@ -1,5 +1,7 @@
-// The component-configuration registry: for every component class name, its class and its configuration
-// (the properties it takes from the store, the events flows may attach to, its style map).
+// The component configurations: for every class name a definition may use, the properties it takes from the
+// store, the events flows may attach to and its style map. Plain data below the parser and the components,
+// so both read the one table; the component layer records the classes themselves beside it.
+
 /** The configuration of one component class; for a plugin primitive it is the definition's `runtime` block. */
 export interface ComponentConfig {
   reactClassName?: string;
