@@ -7,6 +7,8 @@ export interface Benchmark {
   baselineName: string;
   /** Called once before timing; returns the two functions to time. Both run the same number of times. */
   setup(): { candidate: () => unknown; baseline: () => unknown };
+  /** For calls of seconds each: fewer timed batches, each of one call. */
+  timing?: { minBatchMs?: number; rounds?: number };
 }
 
 export interface BenchResult {
@@ -48,10 +50,10 @@ export function timePerCall(fn: () => unknown, { minBatchMs = 20, rounds = 15 } 
 export function runBenchmark(bench: Benchmark): BenchResult {
   const { candidate, baseline } = bench.setup();
   // Interleave so that a frequency change or a GC pause hits both sides alike.
-  const c1 = timePerCall(candidate);
-  const b1 = timePerCall(baseline);
-  const c2 = timePerCall(candidate);
-  const b2 = timePerCall(baseline);
+  const c1 = timePerCall(candidate, bench.timing);
+  const b1 = timePerCall(baseline, bench.timing);
+  const c2 = timePerCall(candidate, bench.timing);
+  const b2 = timePerCall(baseline, bench.timing);
   const nsPerOp = Math.min(c1, c2);
   const baselineNsPerOp = Math.min(b1, b2);
   return { name: bench.name, nsPerOp, baselineNsPerOp, ratio: nsPerOp / baselineNsPerOp, baselineName: bench.baselineName };

@@ -15,20 +15,6 @@ const TEST_SUPPORT = /(^|\/)(fixtures|testing)(\/|\.tsx?$)|\.fixture\.tsx?$/;
 // The same suffixes the bundler tries, web twins first.
 const CANDIDATES = ['', '.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.tsx', '/index.ts'];
 
-/**
- * The definition parser still runs the component layer's style functions at parse time. These edges go
- * when those functions move below both the parser and the component layer; then this list goes too.
- */
-const DEFINITION_TO_UI_UNTIL_PARSER_STYLES_MOVE = [
-  'definition/parser/components.ts -> ui/index.ts',
-  'definition/parser/flows.ts -> ui/index.ts',
-  'definition/parser/index.ts -> ui/index.ts',
-  'definition/parser/layoutStyles.ts -> ui/index.ts',
-  'definition/parser/navigation.ts -> ui/index.ts',
-  'definition/parser/parse.ts -> ui/index.ts',
-  'definition/parser/screens.ts -> ui/index.ts',
-];
-
 function sources(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
@@ -127,14 +113,13 @@ describe('the import graph of src/', () => {
   });
 
   it('has no circle between its top-level folders', () => {
-    const allowed = new Set(DEFINITION_TO_UI_UNTIL_PARSER_STYLES_MOVE);
     const folders = new Map<string, Set<string>>();
     const why = new Map<string, string[]>();
     for (const [file, targets] of edges) {
       if (TEST_SUPPORT.test(file)) continue;
       for (const target of targets) {
         const [from, to] = [topFolder(file), topFolder(target)];
-        if (from === to || allowed.has(`${file} -> ${target}`)) continue;
+        if (from === to) continue;
         if (!folders.has(from)) folders.set(from, new Set());
         folders.get(from)!.add(to);
         why.set(`${from} -> ${to}`, [...(why.get(`${from} -> ${to}`) ?? []), `${file} -> ${target}`]);

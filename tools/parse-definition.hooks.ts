@@ -1,6 +1,6 @@
-// The parser reads the component layer's class configurations, which import the native toolkit that Node
-// cannot load as it ships: the web toolkit stands in for it, as the bundler aliases it for the browser, and
-// asset imports become empty. Imported first by Node processes that run the parser outside the bundler.
+// The component layer and the flow library import the native toolkit, which Node cannot load as it ships:
+// the web toolkit stands in for it, as the bundler aliases it for the browser, and asset imports become
+// empty. Imported first by Node processes that load those layers outside the bundler.
 import Module, { register } from 'node:module';
 import { join } from 'node:path';
 

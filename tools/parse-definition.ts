@@ -3,7 +3,6 @@
 // writes <out-dir>/definition.json, <out-dir>/sanity-tests.json and <out-dir>/sanity-tests.html.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import './parse-definition.hooks';
 
 const [input, outDir, version = '1.0.0'] = process.argv.slice(2);
 if (!input || !outDir) {
@@ -11,9 +10,9 @@ if (!input || !outDir) {
   process.exit(2);
 }
 
-const { wirePlugins } = await import('../src/plugins');
+// The parser brings its own environment (the formula catalog, every class's configuration): nothing of the
+// component layer or the plugins needs to load for it.
 const { runParse, DefinitionParseError } = await import('../src/definition/parser');
-wirePlugins();
 
 let builder: unknown;
 try {

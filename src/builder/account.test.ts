@@ -125,6 +125,14 @@ describe('account API and stored session', () => {
       expect(appScopedKey('t1')).toBe('@velmoraApp/7/t1');
     });
 
+    it.each([
+      ['before any install', undefined, '@velmoraApp/preview/t1'],
+      ['for a release', { environment: { app: { id: 7 } }, release: { target: 'staging' } }, '@velmoraApp/7/staging/t1'],
+    ])('keys a dismissal %s as the app storage does', (_case, installed, key) => {
+      runtime.setTovin(installed as never);
+      expect(appScopedKey('t1')).toBe(key);
+    });
+
     it.each(['error-json', 'error-text', 'down'] as const)('shows nothing and reports nothing when the service is %s', async (mode) => {
       api.mode = mode;
       await expect(getClientMessages('r', '1')).resolves.toBeUndefined();

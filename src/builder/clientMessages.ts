@@ -1,5 +1,6 @@
 // The maker's messages to the users of a runtime version: each is shown until it is dismissed once, per
 // app. Title and message go to the alert as plain text: nothing in them is read as markup.
+import { appStorageKeyOf, type AppDefinition } from '../definition';
 import { isRecord } from '../utils';
 import { requestText } from './http';
 import { builderServices } from './services';
@@ -8,14 +9,9 @@ import * as shell from '../state';
 
 export const DISMISS = 'Dismiss';
 
-/** The app-scoped key of a stored entry: per app, and per release target when the definition has one. */
+/** The app-scoped key of a stored entry: the app storage's own key, per app and release target. */
 export function appScopedKey(key: string): string {
-  const definition = shell.TOVIN as Record<string, unknown> | undefined;
-  const environment = isRecord(definition?.environment) ? definition.environment : {};
-  const app = isRecord(environment.app) ? environment.app : {};
-  const release = definition?.releaseTargetId;
-  const scope = release === undefined || release === null || release === '' ? `${String(app.id)}` : `${String(app.id)}/${String(release)}`;
-  return `@velmoraApp/${scope}/${key}`;
+  return appStorageKeyOf(shell.TOVIN as AppDefinition | undefined, key);
 }
 
 async function showUnseen(entry: Record<string, unknown>): Promise<void> {

@@ -263,10 +263,17 @@ describe('failures keep the installed app and the polling', () => {
   });
 
   it.each([
-    ['not JSON', '{"screens": {'],
     ['not a definition', { error: 'gone' }],
     ['lacking a root key', { ...definition('x'), flows: undefined }],
-  ])('a definition %s is not handed over and is downloaded again', async (_case, body) => {
+  ])('a JSON answer %s goes to the install, whose check tells the maker what is missing', async (_case, body) => {
+    served = body;
+    connectTovin(info());
+    await until(() => updates.length === 1);
+    expect(updates[0].tovin).toEqual(body);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([['not JSON', '{"screens": {']])('a definition %s is not handed over and is downloaded again', async (_case, body) => {
     served = body;
     connectTovin(info());
     await until(() => errors.length === 1);

@@ -77,9 +77,14 @@ describe('checkDefinition', () => {
     const started = performance.now();
     const problems = checkDefinition(definition);
     expect(performance.now() - started).toBeLessThan(1000);
-    expect(problems.map((p) => p.code)).toEqual(['missing-component-record']);
-    expect(problems[0].path).toHaveLength(3 + 1 + 2 * 19_999 + 1);
-    expect(problems[0].path.slice(-3)).toEqual(['ch', 0, 'id']);
+    const dangling = problems.filter((p) => p.code === 'missing-component-record');
+    expect(dangling).toHaveLength(1);
+    expect(dangling[0].path).toHaveLength(3 + 1 + 2 * 19_999 + 1);
+    expect(dangling[0].path.slice(-3)).toEqual(['ch', 0, 'id']);
+    // Every level repeats the root's id: the first repeats are listed, the rest counted in one line.
+    const repeated = problems.filter((p) => p.code === 'duplicate-component-id');
+    expect(repeated.at(-1)?.message).toMatch(/more tree nodes repeat a component id$/);
+    expect(repeated[0].message).toContain(`"${rootNode.id}"`);
   });
 
   it('lists the first dangling nodes of a deep tree where every node dangles, then counts the rest', () => {

@@ -35,6 +35,7 @@ export type DefinitionProblemCode =
   | 'missing-root-key'
   | 'wrong-kind'
   | 'missing-component-record'
+  | 'duplicate-component-id'
   | 'missing-flow-node'
   | 'unknown-flow-function';
 
@@ -184,11 +185,13 @@ export function checkDefinition(definition: unknown): DefinitionProblem[] {
   }
 
   const screens = isRecord(root.screens) ? root.screens : {};
+  // Component id to the page whose tree placed it first: one record cannot stand for two instances.
+  const placed = new Map<string, string>();
   for (const pageId of Object.keys(screens)) {
     const screen = screens[pageId];
     if (!isRecord(screen)) continue;
     if (components && Array.isArray(screen.components)) {
-      checkTree(screen.components, components, ['screens', pageId, 'components'], pageId, problems);
+      checkTree(screen.components, components, ['screens', pageId, 'components'], pageId, problems, placed);
     }
     if (flows) checkEvents(screen.events, nodeIds, ['screens', pageId, 'events'], `Page ${pageId}`, problems);
   }
@@ -233,6 +236,7 @@ function checkTree(
   path: Array<string | number>,
   pageId: string,
   problems: DefinitionProblem[],
+  placed: Map<string, string>,
 ): void {
   interface Pending {
     node: unknown;
@@ -252,6 +256,7 @@ function checkTree(
   // A node reachable twice (a shared object) is checked once; JSON input never has one, built input might.
   const seen = new Set<unknown>();
   let dangling = 0;
+  let repeated = 0;
   while (pending.length > 0) {
     const entry = pending.pop()!;
     const { node } = entry;
@@ -264,10 +269,29 @@ function checkTree(
         path: [...pathOf(entry), 'id'],
       });
     }
+    // A dangling id is reported above already; a repeated one that names a record is its own fault.
+    if (typeof node.id === 'string' && hasOwn(components, node.id)) {
+      const first = placed.get(node.id);
+      if (first === undefined) placed.set(node.id, pageId);
+      else if (++repeated <= TREE_PROBLEMS_LISTED) {
+        problems.push({
+          code: 'duplicate-component-id',
+          message: `Page ${pageId}: the component id "${node.id}" stands more than once in the trees (first on ${first}); one record cannot draw both`,
+          path: [...pathOf(entry), 'id'],
+        });
+      }
+    }
     const children = node.ch;
     if (Array.isArray(children)) {
       for (let position = children.length - 1; position >= 0; position--) pending.push({ node: children[position], position, parent: entry });
     }
+  }
+  if (repeated > TREE_PROBLEMS_LISTED) {
+    problems.push({
+      code: 'duplicate-component-id',
+      message: `Page ${pageId}: ${repeated - TREE_PROBLEMS_LISTED} more tree nodes repeat a component id`,
+      path,
+    });
   }
   if (dangling > TREE_PROBLEMS_LISTED) {
     problems.push({

@@ -61,6 +61,21 @@ export function getAppId(definition: AppDefinition | undefined): number | string
   return definition?.environment?.app?.id;
 }
 
+/** The root of the app's own stored entries. */
+export const APP_STORAGE_PREFIX = '@velmoraApp';
+
+/**
+ * The key of an app's own stored entry: "@velmoraApp/<app id>/<key>", with the release target between them
+ * for a release, and "@velmoraApp/preview/<key>" before any definition is installed.
+ */
+export function appStorageKeyOf(definition: AppDefinition | undefined, key: string): string {
+  if (!definition) return `${APP_STORAGE_PREFIX}/preview/${key}`;
+  const appId = getAppId(definition);
+  const release = definition.release as { target?: unknown } | undefined;
+  const target = release !== null && typeof release === 'object' ? release.target : undefined;
+  return target === undefined ? `${APP_STORAGE_PREFIX}/${String(appId)}/${key}` : `${APP_STORAGE_PREFIX}/${String(appId)}/${String(target)}/${key}`;
+}
+
 /**
  * Flow node id to node; a later node with the same id replaces an earlier one. The index has no prototype,
  * so a node id "__proto__" or "constructor" is an ordinary id.

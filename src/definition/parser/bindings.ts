@@ -5,6 +5,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { parseExpression } from '../../formula';
 import { isRecord, setOwn } from '../../utils';
+import { expressionPayloadText } from '../styles';
 import type { PropertyBinding, PropsRecord, StoredExpression } from '../types';
 import type { ParseState } from './types';
 
@@ -54,18 +55,24 @@ function constantOf(binding: BuilderBinding): unknown {
   }
 }
 
-/** The formula text of an expression payload: a text, or a record carrying `formula`. */
-function formulaTextOf(payload: unknown): string {
-  if (typeof payload === 'string') return payload;
-  if (isRecord(payload) && typeof payload.formula === 'string') return payload.formula;
-  if (isRecord(payload) && typeof payload.script === 'string') return payload.script;
-  return '';
-}
+let nullExpression: StoredExpression | undefined;
 
-/** Compiles a formula and stores it under a new id; the id names it in bindings. */
+/**
+ * Compiles a formula and stores it under a new id; the id names it in bindings. A formula that does not
+ * compile is stored as the constant null, so every stored expression runs and the binding simply yields no
+ * value, as a failing formula does at run time.
+ */
 export function storeExpression(parseState: ParseState, payload: unknown): string {
   const id = uuidv4();
-  setOwn(parseState._expressions, id, parseExpression(formulaTextOf(payload)).export());
+  const text = expressionPayloadText(payload);
+  const parsed = text.trim() === '' ? undefined : parseExpression(text);
+  if (parsed && parsed.syntaxErrors.length === 0) {
+    setOwn(parseState._expressions, id, parsed.export());
+  } else {
+    parseState._invalidExpressionsCount += 1;
+    nullExpression ??= parseExpression('null').export() as StoredExpression;
+    setOwn(parseState._expressions, id, { ...nullExpression });
+  }
   return id;
 }
 
@@ -83,6 +90,8 @@ export function bindingOf(parseState: ParseState, value: unknown, targetProp: st
   if (EXPRESSION_SOURCES.has(value.source)) {
     const binding: PropertyBinding = { type: value.source, sourceId: storeExpression(parseState, payload), sourceProp: '', ...base };
     if (typeof value.componentOwnerId === 'string') binding.componentOwnerId = value.componentOwnerId;
+    // An edit waits for its inversion under this name; the expression's own id is unique to the binding.
+    if (value.source === 'inverse-expression') binding.inverseExpressionDataSourceId = binding.sourceId;
     return binding;
   }
   if (value.source === 'component') {

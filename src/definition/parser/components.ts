@@ -12,12 +12,14 @@ import {
   mapStyleBlueprintProps,
   resolveBindingConstantValue,
   styleMapOfClass,
+  styleValueFormulaText,
   type BuilderStyleSource,
   type GroupedStyles,
-} from '../../ui';
+} from '../styles';
 import { isRecord, nameIndex, ownValue, setOwn } from '../../utils';
 import type { ComponentRecord, PropertyBinding, PropsRecord, StyleBinding, TreeNode } from '../types';
 import { isBuilderBinding, readProperty, storeExpression } from './bindings';
+import { copyOf, deepMerge } from './deepMerge';
 import { describePath, parseFailure } from './errors';
 import { fixSubflowInputArguments } from './flows';
 import {
@@ -74,7 +76,7 @@ function attachFallback(style: BuilderRecord, key: string, fallback: unknown): v
   const value = style[key];
   if (value === undefined) return void setOwn(style, key, fallback);
   if (!isRecord(value)) return;
-  const copy = structuredClone(value) as BuilderRecord;
+  const copy = copyOf(value) as BuilderRecord;
   let at = copy;
   while (isRecord(at.fallback)) at = at.fallback as BuilderRecord;
   if (at.fallback === undefined) at.fallback = fallback;
@@ -163,6 +165,8 @@ export interface WalkContext {
   depth: number;
   /** The record id of the enclosing repeat's aliasKey, for nested repeats. */
   parentAliasKey?: string;
+  /** The recycling lists of the page being walked, for their item heights. */
+  recycled?: ComponentRecord[];
 }
 
 function baseOf(parseState: ParseState, node: ComponentNode, isRoot: boolean, path: string): BaseComponent {
@@ -214,16 +218,11 @@ function effectiveStyle(parseState: ParseState, node: ComponentNode, isRoot: boo
   return { base, style };
 }
 
-const REPEAT_ROOTS: Record<string, string> = { 'app-variable': 'appVars', 'page-variable': 'pageVars', parameter: 'params', data: 'data', 'system-variable': 'systemVars' };
-
 /** A builder argument as a style value, so a run-time visibility can take part in a formula. */
 function argumentAsStyleValue(value: unknown): unknown {
   if (!isBuilderBinding(value)) return value;
-  const payload = value.key !== undefined ? value.key : value.value;
-  if (['str', 'num', 'bool'].includes(value.source)) return { source: value.source, value: payload };
-  const root = ownValue(REPEAT_ROOTS, value.source);
-  const text = value.source === 'expression' ? (isRecord(payload) ? String(payload.formula ?? '') : String(payload ?? '')) : root ? `${root}.${String(payload)}` : `${value.source}.${String(payload)}`;
-  return { source: 'expression', value: parseExpression(text).export() };
+  if (['str', 'num', 'bool'].includes(value.source)) return { source: value.source, value: value.key !== undefined ? value.key : value.value };
+  return { source: 'expression', value: parseExpression(styleValueFormulaText(value)).export() };
 }
 
 /** Whether each sibling is the last one laid out: hidden siblings after it do not count. */
@@ -265,18 +264,6 @@ function repeatNameOf(repeat: BuilderRecord | undefined): string {
   if (typeof repeat.alias === 'string' && repeat.alias) return repeat.alias;
   if (typeof repeat.as === 'string' && repeat.as) return repeat.as.replace(/^repeated_/, '');
   return 'current';
-}
-
-function deepMerge(target: BuilderRecord, source: BuilderRecord): BuilderRecord {
-  const result: BuilderRecord = { ...target };
-  for (const key of Object.keys(source)) {
-    const a = result[key];
-    const b = source[key];
-    if (isRecord(a) && isRecord(b)) setOwn<unknown>(result, key, deepMerge(a, b));
-    else if (Array.isArray(a) && Array.isArray(b)) setOwn<unknown>(result, key, [...a, ...b]);
-    else setOwn(result, key, b);
-  }
-  return result;
 }
 
 function checkNode(node: unknown, path: string, parentClass: string | undefined): ComponentNode {
@@ -346,7 +333,8 @@ function buildNode(
   let style: BuilderRecord = { ...effective };
   const background = style.backgroundColor;
   if (isRecord(background) && background.source === 'smart-background' && isRecord(background.value)) {
-    palette = { ...palette, ...(background.value as Partial<SmartPalette>) };
+    // The smart background names a whole palette of its own: nothing of the inherited one carries over.
+    palette = background.value as unknown as SmartPalette;
     const override = palette.backgroundOverride;
     style.backgroundColor = override !== undefined && override !== null ? override : { source: 'theme', value: `${palette.themeVariable}.${palette.paletteKey}` };
   }
@@ -413,7 +401,7 @@ function buildNode(
   if (isCompositeJson(node.composite_json) || base.isComposite) record.isComposite = true;
   props.flowGroupId = `${context.pageFlowId}:component:${node.id}`;
 
-  const copy = structuredClone(base.styles) as GroupedStyles;
+  const copy = copyOf(base.styles) as GroupedStyles;
   cleanDefaultStyles(copy, groups);
   const merged = deepMerge(copy, groups) as GroupedStyles;
   if (node.style.height !== undefined && node.style.width === undefined && copy.con?.width === '100%' && copy.image?.width === '100%') {
@@ -440,6 +428,7 @@ function buildNode(
   if (context.repeatRecordId !== undefined) record.rocid = context.repeatRecordId;
   if (context.recycleTemplateId !== undefined) record.recid = context.recycleTemplateId;
   setOwn(parseState._pageComponents, id, record);
+  if (record.isRecycled) context.recycled?.push(record);
 
   const classRecord = base.isComposite && typeof node.style_class === 'string'
     ? ownValue(styleClassesOf(builder, base, String(node.name ?? '')), node.style_class)
@@ -468,7 +457,7 @@ function styleBindingOf(parseState: ParseState, value: unknown, targetProp: stri
   const payload = binding.value !== undefined ? binding.value : binding.key;
   if (binding.source === 'theme') return { sourceId: String(payload), targetProp };
   if (binding.source === 'expression') return { sourceId: storeExpression(parseState, payload), targetProp };
-  return { sourceId: storeExpression(parseState, (argumentAsStyleValue(value) as { value: unknown }).value), targetProp };
+  return { sourceId: storeExpression(parseState, styleValueFormulaText(value)), targetProp };
 }
 
 /** The tree of one page's root component; the record table is the ParseState's. */

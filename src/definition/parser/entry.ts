@@ -2,7 +2,7 @@
 // kind the steps read, so that no step meets a wrong kind and fails with the engine's own words.
 import { isRecord } from '../../utils';
 import { describePath, parseFailure } from './errors';
-import type { BuilderDefinition, BuilderRecord } from './types';
+import type { BuilderDefinition, BuilderPage, BuilderRecord } from './types';
 
 type Kind = 'record' | 'list' | 'text';
 
@@ -62,8 +62,8 @@ function checkDepth(input: unknown): void {
 }
 
 /**
- * A deep copy of the builder definition after its check. The steps change the nodes they read (cleaned
- * flow keys, moved repeats), and the caller's document must stay as it was given.
+ * A deep copy of the builder definition after its check, but for the page trees. The steps change the nodes
+ * they read (cleaned flow keys, moved repeats), and the caller's document must stay as it was given.
  */
 export function checkedCopy(input: unknown): BuilderDefinition {
   if (!isRecord(input)) parseFailure(`The builder definition must be a record, not ${kindOf(input)}`);
@@ -79,5 +79,13 @@ export function checkedCopy(input: unknown): BuilderDefinition {
     member(input, key, key === 'variables' || key === 'breakpoint_definitions' ? 'list' : 'record', [], false);
   }
   views.forEach(checkPage);
-  return structuredClone(input) as BuilderDefinition;
+  // The page trees are the bulk of a definition and are only read here: each is copied when its page is
+  // built (`parseScreens`), so a parse never holds a second copy of every tree at once.
+  const { views: _views, ...rest } = input;
+  const copy = structuredClone(rest) as BuilderDefinition;
+  copy.views = views.map((page) => {
+    const { layout, ...own } = page as BuilderRecord;
+    return { ...structuredClone(own), layout } as BuilderPage;
+  });
+  return copy;
 }

@@ -1,7 +1,7 @@
 // The flow steps: global flow functions, the routing of page flows into event maps, the page ids of page
 // canvases and the component event maps.
 import { isRecord, nameIndex, ownValue, setOwn } from '../../utils';
-import { COMP_CONFIGS } from '../../ui';
+import { COMP_CONFIGS } from '../componentConfigs';
 import type { FlowEventMap, FlowNode, FlowStart, ComponentRecord, ScreenRecord } from '../types';
 import { fixArgumentValue } from './bindings';
 import type { BuilderRecord, ParseState } from './types';
@@ -150,21 +150,38 @@ function contextEventsOf(className: string): readonly string[] {
   return Array.isArray(config?.contextEvents) ? (config.contextEvents as string[]) : [];
 }
 
+/**
+ * The live nodes under each component's flow group, in node order. A node's event source is its group, ":"
+ * and the event; each ":" of the source is tried as the end of a group, so ids holding ":" still match.
+ */
+function nodesByGroup(records: ComponentRecord[], live: Node[]): Map<string, Node[]> {
+  const groups = new Map<string, Node[]>();
+  for (const record of records) if (record.props.flowGroupId) groups.set(record.props.flowGroupId, []);
+  for (const node of live) {
+    const source = typeof node.eventSource === 'string' ? node.eventSource : '';
+    for (let at = source.indexOf(':'); at >= 0; at = source.indexOf(':', at + 1)) {
+      groups.get(source.slice(0, at))?.push(node);
+    }
+  }
+  return groups;
+}
+
 export function parseComponentFlows(parseState: ParseState): void {
   const flows = parseState._flows as unknown as Node[];
   const index = indexFlows(flows);
   const live = flows.filter((node) => isLive(node, index));
   const screens = parseState.output.screens;
   const appEvents = parseState.output.app.events;
-  for (const record of Object.values(parseState._pageComponents)) {
+  const records = Object.values(parseState._pageComponents);
+  const byGroup = nodesByGroup(records, live);
+  for (const record of records) {
     const props = record.props;
     if (!isRecord(props.events)) props.events = {};
     const group = props.flowGroupId;
     if (!group) continue;
     const events = contextEventsOf(record.reactClass);
-    for (const node of live) {
-      const source = typeof node.eventSource === 'string' ? node.eventSource : '';
-      if (!source.startsWith(`${group}:`)) continue;
+    for (const node of byGroup.get(group) ?? []) {
+      const source = node.eventSource as string;
       const start = startOf(node, index);
       for (const event of events) {
         const prefix = `${group}:${event}`;

@@ -23,7 +23,7 @@ export { parseNavigation } from './navigation';
 export { parseVariables, parseScreens, parseScreenDefaults } from './screens';
 export { parseGlobalSubflows, parseFlow, getCleanFlow, fixSubflowInputArguments, parsePageFlows, parseComponentFlows } from './flows';
 export { parseTestCases } from './testCases';
-export { parseIntOrPercent, transformSingleValue, transformValues } from '../../ui';
+export { parseIntOrPercent, transformSingleValue } from '../styles';
 
 export function parseActualTestCases(builder: unknown): TestCaseReport {
   return buildTestCaseReport(checkedCopy(builder));

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { parseExpression, prepareExecutable, type StoredExpression } from '../../formula';
+import { registerCatalog } from '../../functions/catalog';
 import { applyDimensionBehaviorsToComponentStyles, applyGapsToComponentStyles } from './layoutStyles';
+
+registerCatalog();
 
 const builder = {};
 
@@ -18,10 +22,18 @@ describe('dimension behaviours', () => {
     if (!('alignSelf' in expected)) expect(result.alignSelf).toBeUndefined();
   });
 
-  it('becomes a formula where the behaviour is known only at run time', () => {
-    const bound = { source: 'expression', value: { formula: 'appVars.mode', script: 'x', dependencies: [['appVars', 'mode']] } };
-    const result = applyDimensionBehaviorsToComponentStyles('column', { dimensionsBehavior: bound }, builder);
-    expect(result.flexBasis).toMatchObject({ source: 'expression', value: { formula: expect.stringContaining('appVars.mode') } });
+  it.each([
+    ['a formula', { source: 'expression', value: parseExpression('appVars.mode').export() }],
+    ['an app variable', { source: 'app-variable', value: 'mode' }],
+  ])('becomes a formula that follows the behaviour where %s gives it at run time', (_case, bound) => {
+    const result = applyDimensionBehaviorsToComponentStyles('column', { dimensionsBehavior: bound, flexGrow: 2 }, builder);
+    const run = (value: unknown, mode: string) =>
+      prepareExecutable((value as { value: StoredExpression }).value).execute({ appVars: { mode } } as never);
+    expect(run(result.flexBasis, 'expandWidth')).toBe('auto');
+    expect(run(result.flexBasis, 'exactSize')).toBeNull();
+    expect(run(result.alignSelf, 'expandWidth')).toBe('stretch');
+    expect(run(result.flexGrow, 'expandWidth')).toBe(0);
+    expect(run(result.flexGrow, 'other')).toBe(2);
   });
 });
 

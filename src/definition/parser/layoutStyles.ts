@@ -1,7 +1,7 @@
 // Layout rules that turn the builder's sizing and spacing settings into flex styles. Every choice goes
 // through the conditional style helpers, so a setting known only at run time becomes a formula, not a guess.
 import { parseExpression, prepareExecutable, type StoredExpression } from '../../formula';
-import { getConditionalMatchValuesStyleBinding, getConditionalStyleBinding, styleValueFormulaText, type BuilderStyleSource } from '../../ui';
+import { getConditionalMatchValuesStyleBinding, getConditionalStyleBinding, styleValueFormulaText, type BuilderStyleSource } from '../styles';
 import { hasOwn, isFiniteNumber, isRecord, setOwn } from '../../utils';
 import type { BuilderRecord, ParseState } from './types';
 
@@ -91,7 +91,7 @@ export function applyGapsToComponentStyles(parentDirection: unknown, style: Buil
 }
 
 /** The system variable a breakpoint's width range is tested against at run time. */
-const SCREEN_WIDTH = 'systemVars.dimensions.width';
+const SCREEN_WIDTH = 'systemVars.dimensions.window.width';
 
 interface BreakpointDefinition {
   id: string;

@@ -1,8 +1,9 @@
 // The navigation entry: the blueprint form flattened into one record per flavour path with named menu
 // routes, or the legacy tab setups with page ids in place of the builder's page uids.
-import { transformSingleValue, StyleKeySet } from '../../ui';
+import { transformSingleValue, StyleKeySet } from '../styles';
 import { isRecord, ownValue, setOwn } from '../../utils';
 import type { NavigationConfig } from '../types';
+import { deepMerge } from './deepMerge';
 import { parseFailure } from './errors';
 import type { BuilderDefinition, BuilderRecord, ParseState } from './types';
 
@@ -23,24 +24,6 @@ function flavourMembers(record: BuilderRecord): Array<[string, BuilderRecord]> {
 
 function propsOf(record: BuilderRecord): BuilderRecord {
   return isRecord(record.props) ? record.props : {};
-}
-
-/** Records merge member by member, later scalars win, lists join; the result shares nothing with its inputs. */
-export function deepMerge(...records: BuilderRecord[]): BuilderRecord {
-  const merge = (a: unknown, b: unknown, depth: number): unknown => {
-    if (depth > MAX_WALK_DEPTH) parseFailure('The builder definition\'s navigation is nested too deeply');
-    if (isRecord(a) && isRecord(b)) {
-      const result: BuilderRecord = {};
-      for (const key of Object.keys(a)) setOwn(result, key, merge(undefined, a[key], depth + 1));
-      for (const key of Object.keys(b)) setOwn(result, key, merge(ownValue(result, key), b[key], depth + 1));
-      return result;
-    }
-    if (Array.isArray(a) && Array.isArray(b)) return [...a, ...b.map((item) => merge(undefined, item, depth + 1))];
-    if (isRecord(b)) return merge({}, b, depth);
-    if (Array.isArray(b)) return b.map((item) => merge(undefined, item, depth + 1));
-    return b;
-  };
-  return records.reduce<BuilderRecord>((result, record) => merge(result, record, 0) as BuilderRecord, {});
 }
 
 function isConstantBinding(value: unknown): value is BuilderRecord {
@@ -89,7 +72,9 @@ function processMenu(menuName: string, menu: BuilderRecord, pageIds: Set<string>
       if (!isRecord(item)) return;
       for (const key of ITEM_KEYS) {
         if (!(key in item)) continue;
-        if (key === 'style' || key.startsWith('style@')) resolveStyleBindings(item[key]);
+        // Only the item's own style is read as style values; its active and hover styles keep the bindings'
+        // keys as they are, so a weight of 700 stays 700 rather than failing the text-weight rule.
+        if (key === 'style') resolveStyleBindings(item[key]);
         else setOwn(item, key, keyOfBindings(item[key]));
       }
       item.initialRouteName = typeof item.pageId === 'string' ? item.pageId : '';

@@ -1,8 +1,11 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { variablesAndLogicFlows } from '../../flows/library/variablesAndLogic';
-import { wirePlugins as installPlugins } from '../../plugins';
 import {
   parseNavigation as parseRuntimeNavigation,
   receiveTovin,
@@ -19,10 +22,10 @@ import {
 } from '../../state';
 import { checkDefinition } from '../check';
 import type { AppDefinition } from '../types';
+import { prepareExecutable } from '../../formula';
+import { builderFormDefinition } from './fixtures/builderForm';
 import { fourPagesBuilder, FOUR_PAGES_APP_ID } from './fixtures/fourPages';
 import { DefinitionParseError, nanoTovin, parseAcualTovin, parseActualTestCases, runParse } from '.';
-
-beforeAll(() => installPlugins());
 
 const builder = () => fourPagesBuilder(variablesAndLogicFlows() as unknown as Array<Record<string, unknown>>);
 const parse = (input: unknown = builder()) => parseAcualTovin(input, '9.0.0');
@@ -139,7 +142,10 @@ describe('nanoTovin', () => {
     expect(ids).toEqual(['p2', 'p3', 'p0', 'p1']);
     expect(text).not.toMatch(/page\.Page|page:\d+:component/);
     expect(Object.keys(short.expressions)).toEqual(['e0']);
-    expect(short.components['name-echo'].props.bindings[0].sourceId).toBe('e0');
+    const echo = `c${parseState._compIdArray.indexOf('name-echo')}`;
+    expect(short.components[echo]).toMatchObject({ id: echo, props: { bindings: [{ sourceId: 'e0' }] } });
+    // Ids inside texts stay: the formula still reads the app variable it names.
+    expect(short.expressions.e0.formula).toBe('"Hi " + appVars.name');
   });
 });
 
@@ -228,4 +234,125 @@ describe('hostile and broken inputs fail with the parser\'s own message', () => 
     expect(Object.prototype.hasOwnProperty.call(definition.state, 'app-variable:__proto__')).toBe(true);
     expect(Object.getPrototypeOf(definition.state)).toBe(Object.prototype);
   });
+});
+
+describe('the builder-form definition of every family', () => {
+  const formBuilder = (form: 'legacy' | 'blueprint' = 'legacy') =>
+    builderFormDefinition(variablesAndLogicFlows() as unknown as Array<Record<string, unknown>>, form);
+  const parsed = (form: 'legacy' | 'blueprint' = 'legacy') => parse(formBuilder(form));
+  const run = (definition: AppDefinition, expressionId: string, context: Record<string, unknown>) =>
+    prepareExecutable(definition.expressions[expressionId] as never).execute(context as never);
+  const styleBinding = (definition: AppDefinition, componentId: string, targetProp: string) =>
+    definition.components[componentId].props.stylesBindings?.find((binding) => binding.targetProp === targetProp);
+
+  it('parses into a definition the check finds nothing wrong with', () => {
+    for (const form of ['legacy', 'blueprint'] as const) expect(checkDefinition(parsed(form))).toEqual([]);
+  });
+
+  it.each([
+    ['name-field', 'Input', { holder: { backgroundColor: 'yellow', width: 200 }, text: { fontSize: 14, color: 'black' } }],
+    ['toggle', 'Toggle', { holder: { backgroundColor: 'orange', width: 60, height: 30 } }],
+    ['range', 'Slider', { holder: { backgroundColor: 'silver', width: 150 } }],
+    ['tick', 'CheckBox', { view: { backgroundColor: 'lime' }, text: { color: 'navy' }, textSupplemental: { inactiveColor: 'gray' } }],
+    ['choice', 'Dropdown', { holder: { backgroundColor: 'khaki' }, text: { fontSize: 18 } }],
+    ['photo', 'Picture', { con: { width: 120, height: 80, backgroundColor: 'pink' }, image: { width: 120, resizeMode: 'contain' } }],
+    ['glyph', 'Icon', { view: { backgroundColor: 'beige' }, text: { color: 'red', fontSize: 20 } }],
+    ['page-view', 'WebView', { holder: { backgroundColor: 'rgb(0, 0, 255)', height: 100 } }],
+    ['where', 'Map', { holder: { backgroundColor: 'rgb(0, 128, 128)', height: 120 } }],
+    ['graph', 'D3Chart', { holder: { backgroundColor: 'rgb(128, 0, 128)', height: 90 } }],
+    ['slides', 'ImageCarousel', { view: { height: 160 }, slideInnerContainer: { paddingTop: 4 }, shadow: { shadowOpacity: 0.5 } }],
+  ])('gives %s (%s) the style groups its class draws', (id, reactClass, groups) => {
+    const record = parsed().components[id];
+    expect(record.reactClass).toBe(reactClass);
+    expect(record.props.styles).toMatchObject(groups);
+  });
+
+  it('attaches each flow to the event its class fires', () => {
+    const { components } = parsed();
+    expect(components['name-field'].props.events).toEqual({ onPropertyChange: [{ id: 'typed.set', targetProp: 'value' }] });
+    expect(components.toggle.props.events).toEqual({ onChange: [{ id: 'toggled.set' }] });
+    expect(components.photo.props.events).toEqual({ tap: [{ id: 'pictured.set' }], onPress: [{ id: 'pictured.set' }] });
+    expect(components.where.props.events).toEqual({ onPress: [{ id: 'mapped.set' }] });
+  });
+
+  it('writes an inverse binding back through its formula, under a name of its own', () => {
+    const definition = parsed();
+    const [binding] = definition.components['name-field'].props.bindings!;
+    expect(binding).toMatchObject({ type: 'inverse-expression', targetProp: 'value', inverseExpressionDataSourceId: binding.sourceId });
+    const executable = prepareExecutable(definition.expressions[binding.sourceId] as never);
+    expect(executable.invert('Grace', { appVars: { name: 'Ada' } } as never)).toMatchObject({ appVars: { name: 'Grace' } });
+  });
+
+  it('resolves theme arithmetic at parse time and spaces siblings, the absolute one not counting', () => {
+    const { components } = parsed();
+    expect(components.row.props.styles.holder).toMatchObject({ paddingTop: 12 });
+    expect(components['gap-1'].props.styles.holder).toMatchObject({ marginRight: 8, marginLeft: 0 });
+    expect(components['gap-2'].props.styles.holder).toMatchObject({ marginRight: 0 });
+  });
+
+  it('applies a breakpoint from the window width the runtime writes', () => {
+    const definition = parsed();
+    const background = styleBinding(definition, 'wide-box', 'holder.backgroundColor')!;
+    const width = (value: number) => ({ systemVars: { dimensions: { window: { width: value } } } });
+    expect(run(definition, background.sourceId, width(1280))).toBe('green');
+    expect(run(definition, background.sourceId, width(800))).toBe('gray');
+    expect(run(definition, styleBinding(definition, 'wide-box', 'holder.width')!.sourceId, width(1280))).toBe(300);
+  });
+
+  it('turns layout settings bound to variables into bindings that follow the variables', () => {
+    const definition = parsed();
+    const appVars = { direction: 'column', sizing: 'expandWidth', gap: 12 };
+    const value = (id: string, target: string, vars: Record<string, unknown> = appVars) =>
+      run(definition, styleBinding(definition, id, target)!.sourceId, { appVars: vars });
+    expect(value('bound-parent', 'holder.flexDirection')).toBe('column');
+    expect(value('bound-child', 'holder.alignSelf')).toBe('stretch');
+    expect(value('bound-child', 'holder.flexBasis')).toBe('auto');
+    expect(value('bound-child', 'holder.marginBottom')).toBe(12);
+    expect(value('bound-child', 'holder.marginBottom', { ...appVars, gap: 20 })).toBe(20);
+    expect(value('bound-child', 'holder.marginRight', { ...appVars, direction: 'row' })).toBe(12);
+    expect(value('bound-last', 'holder.marginBottom')).toBe(0);
+  });
+
+  it('keeps the keys of navigation item styles for the active and hovered item', () => {
+    const { navigation } = parsed('blueprint') as unknown as { navigation: any };
+    const menu = navigation.flavours.base.horizontalMenu;
+    expect(menu.items[0]).toMatchObject({ style: { fontWeight: '400' }, 'style@active': { fontWeight: 700, color: 'black' }, 'style@hover': { opacity: 0.8 } });
+    expect(menu.style).toEqual({ backgroundColor: 'white', borderStyle: 'dashed', borderRadius: 0.1 });
+    expect(navigation.flavours.web.verticalMenu.contentPageId).toBe('page.Page1');
+  });
+
+  it('takes a smart background\'s palette whole, keeping nothing of the inherited one', () => {
+    const input = formBuilder();
+    const page = (input.views as any[])[3];
+    const row = page.layout.root_component.children[0];
+    row.style.backgroundColor = { source: 'smart-background', value: { themeVariable: '$outer', paletteKey: 'card', backgroundOverride: 'red' } };
+    row.children[0].style.backgroundColor = { source: 'smart-background', value: { themeVariable: '$inner', paletteKey: 'surface' } };
+    (input.theme as Record<string, unknown>).$inner = { binding: { source: 'object', value: { surface: { source: 'str', key: '#00aa00' } } } };
+    const definition = parse(input);
+    expect(definition.components.row.props.styles.holder.backgroundColor).toBe('red');
+    expect(definition.components['gap-1'].props.styles.holder.backgroundColor).toBe('#00aa00');
+  });
+
+  it('reports a grandchild whose id repeats its page root\'s', () => {
+    const input = formBuilder();
+    const row = (input.views as any[])[3].layout.root_component.children[0];
+    row.children[0].id = '4-r-gaps';
+    const definition = parse(input);
+    expect(checkDefinition(definition)).toEqual([
+      expect.objectContaining({ code: 'duplicate-component-id', message: expect.stringContaining('"4-r-gaps"') }),
+    ]);
+  });
+
+  it('parses from the command line alike', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'builder-form-'));
+    const file = join(folder, 'builder.json');
+    writeFileSync(file, JSON.stringify(formBuilder()));
+    const { status, stderr } = spawnSync(process.execPath, ['--import', 'tsx', 'tools/parse-definition.ts', file, folder, '9.0.0'], { encoding: 'utf8' });
+    expect(stderr).toBe('');
+    expect(status).toBe(0);
+    const written = JSON.parse(readFileSync(join(folder, 'definition.json'), 'utf8')) as AppDefinition;
+    expect(written.components.row.props.styles.holder).toMatchObject({ paddingTop: 12 });
+    expect(written.components['bound-child'].props.stylesBindings?.length).toBeGreaterThan(0);
+    expect(Object.keys(written.screens)).toEqual(Object.keys(parsed().screens));
+  }, 60_000);
 });

@@ -1,6 +1,6 @@
 // The parse driver: one new ParseState per call, the steps in their fixed order, then the output.
-import { parseFonts, parseThemes, type BuilderStyleSource } from '../../ui';
-import { parseExpression } from '../../formula';
+import { parseFonts, parseThemes, type BuilderStyleSource } from '../styles';
+import { registerCatalog } from '../../functions/catalog';
 import { isRecord, ownValue, setOwn } from '../../utils';
 import type { AppDefinition, ComponentRecord, DataResourceConfig } from '../types';
 import { parseComponents } from './components';
@@ -87,20 +87,6 @@ function normaliseBindings(parseState: ParseState): void {
   }
 }
 
-/**
- * The expression step: a formula that does not compile is stored as the constant null, so every stored
- * expression runs and the binding simply yields no value, as a failing formula does at run time.
- */
-function checkExpressions(parseState: ParseState): void {
-  for (const id of Object.keys(parseState._expressions)) {
-    const stored = parseState._expressions[id];
-    const parsed = parseExpression(typeof stored.formula === 'string' ? stored.formula : '');
-    if (parsed.syntaxErrors.length === 0 && stored.formula !== '') continue;
-    parseState._invalidExpressionsCount += 1;
-    setOwn(parseState._expressions, id, parseExpression('null').export());
-  }
-}
-
 const DATA_RESOURCE_FIELDS = ['id', 'type', 'operations', 'parameters', 'driverConfiguration', 'identifiers', 'base_url', 'baseURL', 'version', 'vmdb_id'] as const;
 
 function copyDataResources(parseState: ParseState, builder: BuilderDefinition): void {
@@ -135,12 +121,16 @@ function linkRecords(parseState: ParseState): void {
     }
   }
   // Items of a recycled list compute their properties once unless something in them reads or writes live state.
+  const live = (item: ComponentRecord) =>
+    (item.props.bindings ?? []).some((binding) => binding.type !== 'repeat') || Object.keys(item.props.events ?? {}).length > 0;
+  const liveTemplates = new Set<string>();
+  for (const item of Object.values(records)) {
+    if (!live(item)) continue;
+    liveTemplates.add(item.id);
+    if (item.recid !== undefined) liveTemplates.add(item.recid);
+  }
   for (const record of Object.values(records)) {
-    if (!record.isRecycled || !record.renderItemId) continue;
-    const live = (item: ComponentRecord) =>
-      (item.props.bindings ?? []).some((binding) => binding.type !== 'repeat') || Object.keys(item.props.events ?? {}).length > 0;
-    const items = Object.values(records).filter((item) => item.id === record.renderItemId || item.recid === record.renderItemId);
-    if (items.some(live)) record.props.staticDataSource = true;
+    if (record.isRecycled && record.renderItemId && liveTemplates.has(record.renderItemId)) record.props.staticDataSource = true;
   }
 }
 
@@ -149,6 +139,8 @@ function assemble(parseState: ParseState, builder: BuilderDefinition): AppDefini
   const { globalCanvas } = output;
   delete output.globalCanvas;
   output.components = parseState._pageComponents;
+  // Every record's id gets a short id, now that every page has been parsed.
+  parseState._compIdArray = Object.keys(parseState._pageComponents);
   output.expressions = parseState._expressions;
   output.flows = parseState._flows;
   output.theme = parseState._themes as AppDefinition['theme'];
@@ -174,6 +166,9 @@ function assemble(parseState: ParseState, builder: BuilderDefinition): AppDefini
 
 /** The steps of one parse; the ParseState is returned for `nanoTovin` and the report. */
 export function runParse(input: unknown, parserVersion: string): ParseState {
+  // The formulas the parser composes and runs (theme arithmetic, conditional styles) call catalog functions;
+  // registering them here lets every caller parse alike, whatever it loaded before.
+  registerCatalog();
   try {
     const builder = checkedCopy(input);
     const parseState = createParseState(parserVersion);
@@ -188,7 +183,6 @@ export function runParse(input: unknown, parserVersion: string): ParseState {
     parseNavigation(parseState, builder);
     normaliseBindings(parseState);
     parseScreenDefaults(parseState);
-    checkExpressions(parseState);
     parsePageFlows(parseState);
     parseComponentFlows(parseState);
     copyDataResources(parseState, builder);

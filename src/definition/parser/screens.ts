@@ -1,6 +1,6 @@
 // App variables, the page records with their variables, flows and component trees, and the page defaults
 // that need every page's components first.
-import { mapStyleBlueprintProps, styleMapOfClass } from '../../ui';
+import { mapStyleBlueprintProps, styleMapOfClass } from '../styles';
 import { isRecord, ownValue, setOwn } from '../../utils';
 import type { ComponentRecord, FlowNode, ScreenRecord } from '../types';
 import { parseSiblings, PAGE_PALETTE } from './components';
@@ -87,9 +87,9 @@ function readNumber(value: unknown): number | undefined {
 }
 
 /** A recycled list's estimated item height from its item template's holder style. */
-function setRenderHeights(parseState: ParseState): void {
-  for (const record of Object.values(parseState._pageComponents)) {
-    if (!record.isRecycled || !record.renderItemId) continue;
+function setRenderHeights(parseState: ParseState, recycled: ComponentRecord[]): void {
+  for (const record of recycled) {
+    if (!record.renderItemId) continue;
     const template = ownValue(parseState._pageComponents, record.renderItemId);
     const holder = template?.props.styles?.holder;
     if (!holder) continue;
@@ -121,16 +121,18 @@ export function parseScreens(parseState: ParseState, builder: BuilderDefinition)
     if (resources !== undefined) screen.dataResources = resources as ScreenRecord['dataResources'];
     screen.events = {};
     parsePageFlowNodes(parseState, screen, page);
+    const recycled: ComponentRecord[] = [];
     const tree = parseSiblings(
       parseState,
-      [page.layout.root_component],
-      { pageFlowId, pageId, pageNumber: n, page, builder, palette: PAGE_PALETTE, parentDirection: undefined, depth: 0 },
+      // The tree's own copy: building it moves repeats, and the caller's tree must stay as it was given.
+      [structuredClone(page.layout.root_component)],
+      { pageFlowId, pageId, pageNumber: n, page, builder, palette: PAGE_PALETTE, parentDirection: undefined, depth: 0, recycled },
       describePath(['views', position, 'layout', 'root_component']),
       undefined,
       true,
     );
     screen.components = tree ?? [];
-    setRenderHeights(parseState);
+    setRenderHeights(parseState, recycled);
     setOwn(parseState.output.screens, pageId, screen);
   });
 }
@@ -142,15 +144,33 @@ function appendStart(events: ScreenRecord['events'], event: string, id: string):
 }
 
 export function parseScreenDefaults(parseState: ParseState): void {
-  for (const screen of Object.values(parseState.output.screens)) {
-    for (const componentId of Object.keys(parseState.usedBindings)) {
-      const record: ComponentRecord | undefined = ownValue(parseState._pageComponents, componentId);
-      if (record?.pageId === screen.pageId) setOwn(screen.initStateProps, componentId, [...parseState.usedBindings[componentId]]);
+  const screens = Object.values(parseState.output.screens);
+  const usedByPage = new Map<string, string[]>();
+  for (const componentId of Object.keys(parseState.usedBindings)) {
+    const record: ComponentRecord | undefined = ownValue(parseState._pageComponents, componentId);
+    if (!record) continue;
+    const ids = usedByPage.get(record.pageId) ?? [];
+    ids.push(componentId);
+    usedByPage.set(record.pageId, ids);
+  }
+  const byFlowId = new Map(screens.map((screen) => [screen.pageFlowId, screen]));
+  const variableFlows = new Map<ScreenRecord, Array<[string, string]>>();
+  const marker = ':page-variable:';
+  for (const node of parseState._flows) {
+    const source = node.eventSource;
+    if (typeof source !== 'string') continue;
+    for (let at = source.indexOf(marker); at >= 0; at = source.indexOf(marker, at + 1)) {
+      const screen = byFlowId.get(source.slice(0, at));
+      if (!screen) continue;
+      const list = variableFlows.get(screen) ?? [];
+      list.push([source.slice(at + marker.length), node.id]);
+      variableFlows.set(screen, list);
     }
-    const prefix = `${screen.pageFlowId}:page-variable:`;
-    for (const node of parseState._flows) {
-      const source = node.eventSource;
-      if (typeof source === 'string' && source.startsWith(prefix)) appendStart(screen.events, source.slice(prefix.length), node.id);
+  }
+  for (const screen of screens) {
+    for (const componentId of usedByPage.get(screen.pageId) ?? []) {
+      setOwn(screen.initStateProps, componentId, [...parseState.usedBindings[componentId]]);
     }
+    for (const [event, id] of variableFlows.get(screen) ?? []) appendStart(screen.events, event, id);
   }
 }

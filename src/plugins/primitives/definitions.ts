@@ -1,18 +1,15 @@
 // The component definitions of the button and text primitives.
 import {
-  CONTAINER_STYLE_KEYS,
+  BUTTON_CLASS_CONFIG,
   outlineStyles,
   PRESS_EVENTS,
-  PRESSABLE_CONTEXT_EVENTS,
   PRESSABLE_OUTPUT_VALUES,
-  StyleProps,
+  TEXT_CLASS_CONFIG,
   typefaceStyles,
   type BuilderGroup,
   type ComponentDefinition,
   type StyleDefinition,
 } from '../../ui';
-
-const CONTEXT_PROP_TYPES = ['testID', 'label', 'data', 'disabled', 'visible'];
 
 const PROPERTY_GROUPS: BuilderGroup[] = [
   { key: 'default', properties: [] },
@@ -83,12 +80,7 @@ export const buttonDefinition: ComponentDefinition = {
   events: PRESS_EVENTS,
   styles: BUTTON_STYLES,
   styleGroupings: STYLE_GROUPINGS,
-  runtime: {
-    reactClassName: 'Button',
-    contextPropTypes: CONTEXT_PROP_TYPES,
-    contextEvents: PRESSABLE_CONTEXT_EVENTS,
-    styleMap: { button: CONTAINER_STYLE_KEYS, text: StyleProps.text },
-  },
+  runtime: BUTTON_CLASS_CONFIG,
 };
 
 export const textDefinition: ComponentDefinition = {
@@ -106,10 +98,5 @@ export const textDefinition: ComponentDefinition = {
   events: PRESS_EVENTS,
   styles: textStyles(),
   styleGroupings: STYLE_GROUPINGS,
-  runtime: {
-    reactClassName: 'Text',
-    contextPropTypes: CONTEXT_PROP_TYPES,
-    contextEvents: PRESSABLE_CONTEXT_EVENTS,
-    styleMap: { view: CONTAINER_STYLE_KEYS, text: StyleProps.text },
-  },
+  runtime: TEXT_CLASS_CONFIG,
 };

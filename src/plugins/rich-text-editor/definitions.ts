@@ -1,10 +1,10 @@
 // The rich text editor plugin's three component definitions and the editor page's texts.
-import { CONTAINER_STYLE_KEYS, outlineStyles, PRESS_EVENTS, PRESSABLE_CONTEXT_EVENTS, PRESSABLE_OUTPUT_VALUES, typefaceStyles } from '../../ui';
+import { outlineStyles, PRESS_EVENTS, PRESSABLE_OUTPUT_VALUES, RICH_TEXT_EDITOR_CLASS_CONFIG, typefaceStyles } from '../../ui';
 import type { BuilderGroup, ComponentDefinition, StyleDefinition } from '../../ui';
 import { buttonDefinition } from '../primitives';
 
 export const RTE_PLUGIN_ID = 'velmora.rte';
-export const EDITOR_CLASS_NAME = 'RichTextEditor';
+export const EDITOR_CLASS_NAME = RICH_TEXT_EDITOR_CLASS_CONFIG.reactClassName as string;
 export const EDITOR_ROUTE = 'RichTextEditor';
 
 const EDITOR_STYLES: Record<string, StyleDefinition> = {
@@ -39,12 +39,7 @@ export const editorDefinition: ComponentDefinition = {
   events: PRESS_EVENTS,
   styles: EDITOR_STYLES,
   styleGroupings: STYLE_GROUPINGS,
-  runtime: {
-    reactClassName: EDITOR_CLASS_NAME,
-    contextPropTypes: ['testID', 'data', 'visible', 'value'],
-    contextEvents: PRESSABLE_CONTEXT_EVENTS,
-    styleMap: { editor: CONTAINER_STYLE_KEYS },
-  },
+  runtime: RICH_TEXT_EDITOR_CLASS_CONFIG,
 };
 
 export const openEditorDefinition: ComponentDefinition = {

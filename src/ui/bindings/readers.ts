@@ -20,7 +20,7 @@ import {
   TOVIN,
   type StoreState,
 } from '../../state';
-import { StyleKeySet, transformSingleValue } from '../styles';
+import { StyleKeySet, transformSingleValue } from '../../definition';
 import type { InstanceProps, Reader } from '../types';
 import {
   executeExpression,

@@ -1,5 +1,5 @@
 // How a picture sized only partly by its style takes its natural aspect ratio inside its box.
-import { parseIntOrPercent } from '../styles';
+import { parseIntOrPercent } from '../../definition';
 
 export type Dimension = number | string;
 export interface PictureSize {

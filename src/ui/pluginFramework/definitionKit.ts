@@ -14,8 +14,6 @@ export const PRESSABLE_OUTPUT_VALUES: NonNullable<ComponentDefinition['outputVal
 /** Definitions stored before the press event was renamed still attach their flows under "tap". */
 export const PRESS_EVENTS: NonNullable<ComponentDefinition['events']> = { onPress: { legacyAliases: ['tap'], payload: null } };
 
-export const PRESSABLE_CONTEXT_EVENTS = ['onPropertyChange', 'onPress', 'tap', 'onFocus', 'onBlur'];
-
 /** The typeface entries, mapped to the native part `target` that draws the text. */
 export function typefaceStyles(target: string): Styles {
   return {

@@ -1,20 +1,13 @@
 // Records of the plugin framework: plugin descriptors, component definitions and the component
 // configurations that the definition parser, the style code and the store read.
+import type { ComponentConfig } from '../../definition';
+
+export type { ComponentConfig };
 
 /** "<plugin id>:<definition type>:<definition id>". */
 export type ComponentIdPath = string;
 
 export type ComponentDefinitionType = 'primitive' | 'page' | 'flow-function';
-
-/** The configuration of one component class; for a plugin primitive it is the definition's `runtime` block. */
-export interface ComponentConfig {
-  reactClassName?: string;
-  contextPropTypes?: string[];
-  contextEvents?: string[];
-  /** Style group name to the native style keys that go to that group. */
-  styleMap?: Record<string, readonly string[]>;
-  [field: string]: unknown;
-}
 
 export interface PropertySchema {
   title?: string;

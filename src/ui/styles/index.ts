@@ -1,5 +1,2 @@
-export * from './normalisers';
-export * from './grouping';
-export * from './defaults';
-export * from './conditional';
 export { buildStyleSheet, createThemedStyleSheet, type ThemedSheet } from './themedStyleSheet';
+export { transformValues } from './writtenStyles';

@@ -2,7 +2,9 @@
 // or null when the value is unusable. A key without a normaliser keeps its value.
 import { hasOwn } from '../../utils';
 
-export type StyleRecord = Record<string, unknown>;
+import type { StyleRecord } from '../types';
+
+export type { StyleRecord };
 export type Normaliser = (value: unknown, style: StyleRecord) => unknown;
 
 const LEADING_INTEGER = /^\s*([+-]?\d+)/;

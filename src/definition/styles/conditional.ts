@@ -1,7 +1,6 @@
 // Style values of the builder's form that are not plain constants: resolving them to constants where
 // that is possible at parse time, their stored value form, and conditional values compiled into formulas.
 import { parseExpression, prepareExecutable, type StoredExpression } from '../../formula';
-import { getAtPath } from '../../state';
 import { isRecord, ownValue, setOwn } from '../../utils';
 
 /** A builder style value that is not a plain constant. */
@@ -16,16 +15,9 @@ export interface StyleValueBinding {
 export interface BuilderStyleSource {
   theme?: Record<string, unknown> | null;
   theme_meta?: { theme?: Record<string, unknown> | null } | null;
-  fonts?: Record<string, BuilderFontEntry> | BuilderFontEntry[] | null;
   [member: string]: unknown;
 }
 
-export interface BuilderFontEntry {
-  font_family?: string;
-  weight?: string | number;
-  extension?: string;
-  sources?: Array<{ url?: string }>;
-}
 
 /** Marks a style value that needs run-time data. */
 export class DynamicBindingError extends Error {
@@ -35,12 +27,12 @@ export class DynamicBindingError extends Error {
   }
 }
 
-function payloadOf(binding: StyleValueBinding): unknown {
+export function styleValuePayload(binding: StyleValueBinding): unknown {
   return binding.key !== undefined ? binding.key : binding.value;
 }
 
 /** A theme entry's binding: a record carries it in its `binding` member. */
-function unwrapThemeValue(value: unknown): unknown {
+export function unwrapThemeValue(value: unknown): unknown {
   return isRecord(value) && 'binding' in value ? value.binding : value;
 }
 
@@ -50,9 +42,26 @@ function themeEntry(name: string, definition: BuilderStyleSource): unknown {
   return ownValue(definition.theme_meta?.theme, name);
 }
 
+/** The value at a path of member names; absent as soon as a step is null or absent. */
+function memberAt(value: unknown, members: readonly string[]): unknown {
+  let at = value;
+  for (const member of members) {
+    if (at === null || at === undefined) return undefined;
+    at = ownValue(at as Record<string, unknown>, member);
+  }
+  return at;
+}
+
 function toNumber(payload: unknown): number {
   if (payload === '') return 0;
   return Number(payload);
+}
+
+/** An expression payload as a stored expression: compiled from its text where it has no script. */
+function compiledExpression(payload: unknown): StoredExpression | undefined {
+  if (isRecord(payload) && typeof payload.script === 'string') return payload as unknown as StoredExpression;
+  const text = typeof payload === 'string' ? payload : isRecord(payload) && typeof payload.formula === 'string' ? payload.formula : undefined;
+  return text === undefined || text.trim() === '' ? undefined : parseExpression(text).export();
 }
 
 /** The constant a style value stands for; throws `DynamicBindingError` when it needs run-time data. */
@@ -60,7 +69,7 @@ export function resolveBindingConstantValue(value: unknown, definition: BuilderS
   if (depth < 0) return undefined;
   if (!isRecord(value)) return value;
   const binding = value as StyleValueBinding;
-  const payload = payloadOf(binding);
+  const payload = styleValuePayload(binding);
   switch (binding.source) {
     case 'str':
       return String(payload);
@@ -71,19 +80,20 @@ export function resolveBindingConstantValue(value: unknown, definition: BuilderS
     case 'theme': {
       const [name, ...members] = String(payload).split('.');
       const resolved = resolveBindingConstantValue(unwrapThemeValue(themeEntry(name, definition)), definition, depth - 1);
-      return members.length === 0 ? resolved : getAtPath(resolved, members);
+      return members.length === 0 ? resolved : memberAt(resolved, members);
     }
     case 'expression': {
-      const expression = payload as StoredExpression | undefined;
-      const dependencies = expression?.dependencies ?? [];
+      // A formula given as text (or as a record with its text only) is compiled first, so its dependencies
+      // tell whether it reads more than the theme.
+      const stored = compiledExpression(payload);
+      if (!stored) return undefined;
+      const dependencies = stored.dependencies ?? [];
       if (dependencies.some((path) => path[0] !== 'theme')) throw new DynamicBindingError();
-      if (!expression || (expression.script === undefined && expression.formula === undefined)) return undefined;
       const theme: Record<string, unknown> = {};
       for (const path of dependencies) {
         const name = String(path[1]);
         setOwn(theme, name, resolveBindingConstantValue({ source: 'theme', value: name }, definition, depth - 1));
       }
-      const stored = expression.script !== undefined ? expression : parseExpression(String(expression.formula)).export();
       return prepareExecutable(stored).execute({ theme });
     }
     case 'object': {
@@ -103,7 +113,7 @@ export function convertBindingToStylePropertyFormat(value: unknown): unknown {
   if (!isRecord(value)) return value;
   const { key: _key, ...rest } = value as StyleValueBinding;
   const binding = value as StyleValueBinding;
-  const payload = payloadOf(binding);
+  const payload = styleValuePayload(binding);
   if (binding.source === 'str' && typeof payload === 'string') return payload;
   if (binding.source === 'num') {
     if (typeof payload === 'number') return payload;
@@ -126,20 +136,78 @@ export function convertBindingToStylePropertyFormat(value: unknown): unknown {
   return { ...rest, source: binding.source, value: payload };
 }
 
+/**
+ * The formula root each binding source kind reads; a source that is none of these names a repeat alias.
+ * The one mapping from a builder binding to formula text, used by conditional styles, breakpoints and
+ * bound arguments alike.
+ */
+const FORMULA_ROOTS: Readonly<Record<string, string>> = Object.freeze({
+  'app-variable': 'appVars',
+  'page-variable': 'pageVars',
+  parameter: 'params',
+  data: 'data',
+  'system-variable': 'systemVars',
+  'sensor-variable': 'sensorVars',
+  translation: 'translations',
+  self: 'self',
+  'internal-property': 'internalProps',
+  'output-value': 'outputValues',
+  'private-variable': 'privateVars',
+  'private-data-variable': 'privateDataVars',
+  'data-interface': 'privateDataResources',
+  root: 'root',
+});
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/** A dotted member path as formula member steps: names as ".name", positions and odd names in brackets. */
+function memberSteps(path: string): string {
+  return path
+    .split('.')
+    .filter((step) => step !== '')
+    .map((step) => (IDENTIFIER.test(step) ? `.${step}` : /^[0-9]+$/.test(step) ? `[${step}]` : `[${JSON.stringify(step)}]`))
+    .join('');
+}
+
+/** The formula text of an expression payload: a text, or a stored expression carrying its formula. */
+export function expressionPayloadText(payload: unknown): string {
+  if (typeof payload === 'string') return payload;
+  if (isRecord(payload) && typeof payload.formula === 'string') return payload.formula;
+  return '';
+}
+
 /** The formula text of a style value; equal values give equal texts, so equal branches skip the IF. */
 export function styleValueFormulaText(value: unknown): string {
-  if (isRecord(value)) {
+  if (isRecord(value) && typeof value.source === 'string') {
     const binding = value as StyleValueBinding;
-    const payload = payloadOf(binding);
-    if (binding.source === 'theme') return `theme.${String(payload)}`;
-    if (binding.source === 'expression') return `(${String((payload as StoredExpression | undefined)?.formula ?? 'null')})`;
-    if (binding.source === 'str') return JSON.stringify(String(payload));
-    if (binding.source === 'num') return String(toNumber(payload));
-    if (binding.source === 'bool') return String(!(!payload || payload === 'false'));
-    if (binding.source === 'object') {
-      // A record literal of the members' texts, so a member that needs run-time data stays a formula.
-      const members = Object.entries(isRecord(payload) ? payload : {});
-      return `{${members.map(([key, member]) => `${JSON.stringify(key)}: ${styleValueFormulaText(member)}`).join(', ')}}`;
+    const payload = styleValuePayload(binding);
+    switch (binding.source) {
+      case 'theme':
+        return `theme${memberSteps(String(payload))}`;
+      case 'expression':
+      case 'inverse-expression': {
+        const text = expressionPayloadText(payload).trim();
+        return text === '' ? 'null' : `(${text})`;
+      }
+      case 'str':
+        return JSON.stringify(payload === undefined || payload === null ? '' : String(payload));
+      case 'num':
+        return String(toNumber(payload));
+      case 'bool':
+        return String(!(!payload || payload === 'false'));
+      case 'object': {
+        // A record literal of the members' texts, so a member that needs run-time data stays a formula.
+        const members = Object.entries(isRecord(payload) ? payload : {});
+        return `{${members.map(([key, member]) => `${JSON.stringify(key)}: ${styleValueFormulaText(member)}`).join(', ')}}`;
+      }
+      default: {
+        const path = payload === undefined || payload === null ? '' : String(payload);
+        const root = ownValue(FORMULA_ROOTS, binding.source);
+        if (root) return `${root}${memberSteps(path)}`;
+        // A repeat alias: "current" and "repeat" read the nearest item, any other name the item of that repeat.
+        const alias = binding.source === 'repeat' ? (typeof binding.alias === 'string' ? binding.alias : 'current') : binding.source;
+        return alias === 'current' ? `current${memberSteps(path)}` : `repeated[${JSON.stringify(alias)}]${memberSteps(path)}`;
+      }
     }
   }
   if (value === undefined) return 'null';
@@ -191,52 +259,5 @@ export function getConditionalMatchValuesStyleBinding(
     const texts = matchValues.map(styleValueFormulaText);
     const condition = texts.length === 1 ? `${v} == ${texts[0]}` : `IS_IN_ARRAY([${texts.join(', ')}], ${v})`;
     return expressionBinding(`IF(${condition}, ${t}, ${f})`);
-  }
-}
-
-/** What the definition parser accumulates; only the members these operations fill. */
-export interface StyleParseState {
-  _themes: Record<string, unknown>;
-  _fonts: Array<{ fontFamily?: string; weight?: string | number; extension?: string; source: string }>;
-  [member: string]: unknown;
-}
-
-/** A stored expression that yields the theme value when run with the theme root. */
-function themeValueExpression(value: unknown): StoredExpression | undefined {
-  try {
-    if (isRecord(value) && value.source === 'expression' && isRecord(payloadOf(value as StyleValueBinding))) {
-      return payloadOf(value as StyleValueBinding) as StoredExpression;
-    }
-    return parseExpression(styleValueFormulaText(value)).export();
-  } catch {
-    return undefined;
-  }
-}
-
-export function parseThemes(parseState: StyleParseState, definition: BuilderStyleSource): void {
-  const merged = { ...(definition.theme_meta?.theme ?? {}), ...(definition.theme ?? {}) };
-  for (const [name, entry] of Object.entries(merged)) {
-    const unwrapped = unwrapThemeValue(entry);
-    try {
-      const resolved = resolveBindingConstantValue(unwrapped, definition);
-      if (!isRecord(resolved)) {
-        setOwn(parseState._themes, name, resolved);
-        continue;
-      }
-    } catch {
-      // Left to the stored expression below.
-    }
-    const expression = themeValueExpression(unwrapped);
-    if (expression) setOwn(parseState._themes, name, expression);
-  }
-}
-
-export function parseFonts(parseState: StyleParseState, definition: BuilderStyleSource): void {
-  const fonts = definition.fonts;
-  const entries = Array.isArray(fonts) ? fonts : Object.values(fonts ?? {});
-  for (const entry of entries) {
-    const url = entry?.sources?.[0]?.url;
-    if (!url) continue;
-    parseState._fonts.push({ fontFamily: entry.font_family, weight: entry.weight, extension: entry.extension, source: url });
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { compile } from '../testing/harness';
+import { compile } from '../../ui/testing/harness';
 import {
   fixGroupedStyles,
   getConditionalMatchValuesStyleBinding,
@@ -18,7 +18,7 @@ import {
   type StyleParseState,
 } from './index';
 import { prepareExecutable, type StoredExpression } from '../../formula';
-import '../connection';
+import '../../ui/connection';
 
 describe('normalisers', () => {
   it.each([
@@ -108,6 +108,51 @@ describe('grouping', () => {
 });
 
 describe('style maps of classes', () => {
+  it.each([
+    ['FlexBoxLayout', ['holder', 'backgroundImage']],
+    ['Layout', ['holder', 'container']],
+    ['LayoutNoScroll', ['holder', 'container']],
+    ['ScrollBox', ['holder']],
+    ['List', ['holder']],
+    ['ViewPager', ['holder']],
+    ['Input', ['holder', 'text', 'textSupplemental']],
+    ['PasswordInput', ['holder', 'text', 'textSupplemental']],
+    ['Toggle', ['holder']],
+    ['Slider', ['holder']],
+    ['CheckBox', ['view', 'text', 'textSupplemental']],
+    ['Dropdown', ['holder', 'text']],
+    ['DateTimePicker', ['holder', 'text']],
+    ['AutocompleteInput', ['holder', 'text']],
+    ['RadioGroup', ['holder', 'text']],
+    ['Signature', ['view']],
+    ['Picture', ['con', 'image']],
+    ['Icon', ['view', 'text']],
+    ['ActivityIndicator', ['view', 'text']],
+    ['PictureSvg', ['holder']],
+    ['Lottie', ['holder']],
+    ['VideoPlayer', ['holder']],
+    ['HtmlView', ['text']],
+    ['Markdown', ['view']],
+    ['WebView', ['holder']],
+    ['D3Chart', ['holder']],
+    ['Map', ['holder']],
+    ['MarkerMapContainer', ['holder']],
+    ['ImageCarousel', ['view', 'text', 'slideInnerContainer', 'shadow']],
+    ['Button', ['button', 'text']],
+    ['Text', ['view', 'text']],
+    ['RichTextEditor', ['editor']],
+    ['ConditionalRenderer', []],
+    ['TestCase', []],
+  ])('gives %s the style groups it draws', (className, groups) => {
+    expect(Object.keys(styleMapOfClass(className))).toEqual(groups);
+  });
+
+  it('sends a flat style to every group of a class that takes its key', () => {
+    const [groups] = mapStyleBlueprintProps({ backgroundColor: 'yellow', width: 200, color: 'navy', inactiveColor: 'gray' }, styleMapOfClass('Input'));
+    expect(groups).toEqual({ holder: { backgroundColor: 'yellow', width: 200 }, text: { color: 'navy' }, textSupplemental: { inactiveColor: 'gray' } });
+  });
+
+
   it('gives "View" the style groups of the flexible box it is drawn by, and inherited names none', () => {
     expect(Object.keys(styleMapOfClass('View'))).toEqual(['holder', 'backgroundImage']);
     expect(styleMapOfClass('View')).toBe(styleMapOfClass('FlexBoxLayout'));
