@@ -552,7 +552,8 @@ function startWork(row: PageRow, event: string, canvas: string, stepId: string, 
     const splashId = seededNodeId(`${canvas} splash`);
     return [use(stepId, 'Hide spinner', canvas, {}, [[splashId]]), use(splashId, 'Set app variable', canvas, setApp('APP_SplashView', bool(false)))];
   }
-  if (event.endsWith(':onChange')) return [use(stepId, 'Set app variable', canvas, setApp('APP_SaveNotesFlag', bool(true)))];
+  // A note being typed is unsaved; an emptied input (after a save) has nothing left to save.
+  if (event.endsWith(':onChange')) return [use(stepId, 'Set app variable', canvas, setApp('APP_SaveNotesFlag', formula('NOT(IS_EMPTY(pageVars.PAGE_TextInput))')))];
   if (event === 'onPageDidMount') {
     if (n === 1) return [use(stepId, 'Set page variable', canvas, setPage('PAGE_LastVisit', formula('FORMAT_DATETIME_LOCAL(NOW(), "D MMM")')))];
     if (n === 3) {
