@@ -4,11 +4,11 @@ import { fetchWithDeadline, guardCredentialRedirects } from '../platform/transfe
 import { builderSettings } from './settings';
 
 // The builder's services take the session's bearer token: it never follows a redirect to another origin.
-const send = guardCredentialRedirects((input, init) => fetch(input, init));
+const sendWithinOrigin = guardCredentialRedirects((input, init) => fetch(input, init));
 
 export const REQUEST_TIMED_OUT = 'The developer service did not answer in time';
 
-export interface ServiceRequest {
+interface ServiceRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
@@ -28,7 +28,7 @@ export interface ServiceReply {
  */
 export async function requestText(url: string, request: ServiceRequest = {}): Promise<ServiceReply> {
   const { requestTimeoutMs, maxReplyBytes } = builderSettings();
-  const send = fetchWithDeadline((...args) => fetch(...args), { timeoutMs: requestTimeoutMs, maxBytes: maxReplyBytes });
+  const send = fetchWithDeadline(sendWithinOrigin, { timeoutMs: requestTimeoutMs, maxBytes: maxReplyBytes });
   try {
     const reply = await send(url, {
       method: request.method ?? 'GET',
