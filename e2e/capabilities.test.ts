@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, FileChooser, Page } from 'playwright-core';
 import type { FlowNode } from '../src/definition';
-import { OPEN_AUDIO_PLAYER_ID, PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
+import { PREVIEW_PDF_ID, SCAN_CODE_ID, TAKE_PHOTO_ID } from '../src/flows/library/capabilities';
 import { BASE_URL, launchBrowser, OUTCOME_BOUND_MS } from './browser';
 import { call, shown, start as startApp, use } from './capabilityApp';
 import { pressAt, waitVisible } from './userActions';

@@ -7,7 +7,7 @@ import { builderServices } from './services';
 import { messageServiceOrigin } from './settings';
 import * as shell from '../state';
 
-export const DISMISS = 'Dismiss';
+const DISMISS = 'Dismiss';
 
 /** The app-scoped key of a stored entry: the app storage's own key, per app and release target. */
 export function appScopedKey(key: string): string {

@@ -8,7 +8,7 @@ const sendWithinOrigin = guardCredentialRedirects((input, init) => fetch(input, 
 
 export const REQUEST_TIMED_OUT = 'The developer service did not answer in time';
 
-export interface ServiceRequest {
+interface ServiceRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: string;

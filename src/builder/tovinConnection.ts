@@ -31,24 +31,24 @@ export interface TovinConnectionInfo {
   [field: string]: unknown;
 }
 
-export interface TovinAddressRecord {
+interface TovinAddressRecord {
   domain?: string;
   id?: string | number;
   releaseTargetId?: string | number;
   tovinApiVersion?: number | string;
 }
 
-export const DEV_POLL_INTERVAL_MS = 1_000;
-export const POLL_INTERVAL_MS = 60_000;
-export const TOVIN_CACHE_KEY = 'tovinCache';
-export const TOVIN_CACHE_APP_ID_KEY = 'cachedTovinAppId';
-export const TOVIN_CACHE_LIFETIME_MINUTES = 15;
-export const SUPPORTED_FEATURES_HEADER = 'x-velmora-supported-features';
-export const DEVICE_INFO_HEADER_PREFIX = 'x-velmora-deviceinfo-';
+const DEV_POLL_INTERVAL_MS = 1_000;
+const POLL_INTERVAL_MS = 60_000;
+const TOVIN_CACHE_KEY = 'tovinCache';
+const TOVIN_CACHE_APP_ID_KEY = 'cachedTovinAppId';
+const TOVIN_CACHE_LIFETIME_MINUTES = 15;
+const SUPPORTED_FEATURES_HEADER = 'x-velmora-supported-features';
+const DEVICE_INFO_HEADER_PREFIX = 'x-velmora-deviceinfo-';
 export const TOVIN_MISSING = 'Tovin does not exist';
 export const UNTRUSTED_ADDRESS = 'The definition service address is neither https nor the development service';
 /** How much of an unreadable reply a log may show: enough to tell an error page from a definition. */
-export const LOGGED_TEXT_LIMIT = 64;
+const LOGGED_TEXT_LIMIT = 64;
 
 const DEVICE_INFO_ENTRIES = [
   ['SystemName', 'getSystemName'],

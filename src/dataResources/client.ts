@@ -53,8 +53,8 @@ export interface DataResourceClientSetup {
 
 export const ID_MUST_BE_STRING_OR_NUMBER = 'ID must be string or number';
 export const UPLOAD_FAILED = 'Something went wrong with file upload';
-export const missingUploadUrl = (field: string) => `Missing upload url for field ${field}`;
-export const jobGaveUp = (jobId: unknown, polls: number) =>
+const missingUploadUrl = (field: string) => `Missing upload url for field ${field}`;
+const jobGaveUp = (jobId: unknown, polls: number) =>
   `The data service still answered with job ${String(jobId)} after ${polls} polls; giving up`;
 const READ_PIECE_BYTES = 1_000_000;
 
@@ -81,7 +81,7 @@ const isTruthy = (value: unknown) => Boolean(value);
  * One path segment. The text is percent-encoded, so "/", "?" and "#" cannot change the path or origin;
  * "." and ".." are refused outright, because an address parser would still read them as steps.
  */
-export function pathSegment(value: unknown, role: string): string {
+function pathSegment(value: unknown, role: string): string {
   const text = String(value);
   if (text === '.' || text === '..') throw new Error(`The ${role} "${text}" is not a valid path segment`);
   return encodeURIComponent(text);

@@ -14,12 +14,12 @@ export const ROOT_KEYS = [
   'state',
 ] as const;
 
-export type RootKey = (typeof ROOT_KEYS)[number];
+type RootKey = (typeof ROOT_KEYS)[number];
 
 export const MISSING_ROOT_PROPERTY = 'ERROR: missing a root property: ';
 
 /** The kind of value each checked root key must hold; readers rely on it without checking again. */
-export const ROOT_KEY_KINDS: Readonly<Record<RootKey, 'record' | 'list'>> = {
+const ROOT_KEY_KINDS: Readonly<Record<RootKey, 'record' | 'list'>> = {
   screens: 'record',
   components: 'record',
   expressions: 'record',
@@ -31,7 +31,7 @@ export const ROOT_KEY_KINDS: Readonly<Record<RootKey, 'record' | 'list'>> = {
   state: 'record',
 };
 
-export type DefinitionProblemCode =
+type DefinitionProblemCode =
   | 'missing-root-key'
   | 'wrong-kind'
   | 'missing-component-record'
@@ -39,7 +39,7 @@ export type DefinitionProblemCode =
   | 'missing-flow-node'
   | 'unknown-flow-function';
 
-export interface DefinitionProblem {
+interface DefinitionProblem {
   code: DefinitionProblemCode;
   message: string;
   /** Where the problem sits, as member names from the root. */
@@ -69,7 +69,7 @@ function isOfKind(value: unknown, kind: 'record' | 'list'): boolean {
  * checked: the root keys themselves, then the page and component records, then the legacy tab entries. Each
  * message names the member and the kind it must be, in words a builder user reads on the error screen.
  */
-export function findWrongKinds(definition: unknown): DefinitionProblem[] {
+function findWrongKinds(definition: unknown): DefinitionProblem[] {
   const problems: DefinitionProblem[] = [];
   const root = isRecord(definition) ? definition : {};
   const wrong = (path: Array<string | number>, what: string, kind: 'record' | 'list') =>

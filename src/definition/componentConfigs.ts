@@ -184,7 +184,7 @@ export const RICH_TEXT_EDITOR_CLASS_CONFIG: ComponentConfig = {
 };
 
 /** Every class a definition may name, built-in and shipped plugin primitives alike. */
-export const CLASS_CONFIGS: Readonly<Record<string, ComponentConfig>> = Object.freeze(
+const CLASS_CONFIGS: Readonly<Record<string, ComponentConfig>> = Object.freeze(
   Object.assign(Object.create(null), BUILT_IN_CONFIGS, {
     Button: BUTTON_CLASS_CONFIG,
     Text: TEXT_CLASS_CONFIG,

@@ -2,7 +2,6 @@ import { isRecord, nameIndex, ownValue } from '../utils';
 import type {
   AppDefinition,
   ComponentRecord,
-  DataResourceConfig,
   FlowEventMap,
   FlowNode,
   ScreenRecord,
@@ -28,10 +27,6 @@ export function getComponentRecord(definition: AppDefinition | undefined, compon
 
 export function getStoredExpression(definition: AppDefinition | undefined, expressionId: string): StoredExpression | undefined {
   return ownEntry(definition?.expressions, expressionId);
-}
-
-export function getDataResourceConfig(definition: AppDefinition | undefined, name: string): DataResourceConfig | undefined {
-  return ownEntry(definition?.dataResources, name);
 }
 
 /** Event maps are read by event name, which can be any text: anything but a record gives none. */
@@ -62,7 +57,7 @@ export function getAppId(definition: AppDefinition | undefined): number | string
 }
 
 /** The root of the app's own stored entries. */
-export const APP_STORAGE_PREFIX = '@velmoraApp';
+const APP_STORAGE_PREFIX = '@velmoraApp';
 
 /**
  * The key of an app's own stored entry: "@velmoraApp/<app id>/<key>", with the release target between them

@@ -87,7 +87,7 @@ export interface ScreenRecord extends OpenRecord {
 // ---------------------------------------------------------------------------
 
 /** Every binding source kind the runtime reads; any other `type` reads nothing. */
-export const BINDING_SOURCE_KINDS = [
+const BINDING_SOURCE_KINDS = [
   'app-variable',
   'page-variable',
   'system-variable',
@@ -110,10 +110,6 @@ export const BINDING_SOURCE_KINDS = [
 ] as const;
 
 export type BindingSourceKind = (typeof BINDING_SOURCE_KINDS)[number];
-
-export function isBindingSourceKind(value: unknown): value is BindingSourceKind {
-  return typeof value === 'string' && (BINDING_SOURCE_KINDS as readonly string[]).includes(value);
-}
 
 export interface PropertyBinding extends OpenRecord {
   /** A BindingSourceKind in practice; kept as text so unknown kinds still load. */
@@ -167,7 +163,7 @@ export interface PropsRecord extends OpenRecord {
   staticDataSource?: true;
 }
 
-export const COMPONENT_CLASS_NAMES = [
+const COMPONENT_CLASS_NAMES = [
   'View', 'FlexBoxLayout', 'Picture', 'Layout', 'LayoutNoScroll', 'Input', 'PasswordInput',
   'Recycler', 'ScrollBox', 'ActivityIndicator', 'Toggle', 'CheckBox', 'D3Chart', 'TestCase',
   'DynamicMenu', 'PictureSvg', 'WebView', 'DatePickerWeb', 'DateTimePicker', 'AutocompleteInput',
@@ -209,7 +205,7 @@ export interface ComponentRecord extends OpenRecord {
 // Flows
 // ---------------------------------------------------------------------------
 
-export const ARGUMENT_KINDS = [
+const ARGUMENT_KINDS = [
   'str', 'num', 'bool', 'json', 're', 'date', 'expression', 'jsonata', 'msg', 'input', 'flow',
   'global', 'current', 'repeated', 'repeatInfo', 'repeatedInfo', 'node', 'app-variable',
   'page-variable', 'system-variable', 'parameter', 'parameters', 'translation', 'data',

@@ -30,11 +30,11 @@ export type DurationUnit =
   | 'seconds'
   | 'milliseconds';
 
-export type DateTimeComponent = 'year' | 'month' | 'date' | 'hour' | 'minute' | 'second' | 'millisecond';
+type DateTimeComponent = 'year' | 'month' | 'date' | 'hour' | 'minute' | 'second' | 'millisecond';
 
-export type DatePrecision = 'year' | 'month' | 'week' | 'isoWeek' | 'day' | 'hour' | 'minute' | 'second';
+type DatePrecision = 'year' | 'month' | 'week' | 'isoWeek' | 'day' | 'hour' | 'minute' | 'second';
 
-export const DURATION_UNITS: readonly DurationUnit[] = [
+const DURATION_UNITS: readonly DurationUnit[] = [
   'years',
   'quarters',
   'months',
@@ -455,7 +455,7 @@ export function convertToTimeZone(value: DateTimeValue, zone: string): DateTimeV
 const zoneCache = new Map<string, moment.MomentZone>();
 
 /** The zone's UTC offset in minutes (east positive) at an instant; undefined for an unknown zone. */
-export function zoneOffsetAt(zone: string, instant: number): number | undefined {
+function zoneOffsetAt(zone: string, instant: number): number | undefined {
   let data = zoneCache.get(zone) ?? null;
   if (!data) {
     data = moment.tz.zone(zone);

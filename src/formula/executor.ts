@@ -224,7 +224,7 @@ function compileBinary(node: Extract<ScriptNode, { kind: 'binary' }>, scope: Sco
   }
 }
 
-export function compileValue(node: ScriptNode, scope: Scope): Evaluate {
+function compileValue(node: ScriptNode, scope: Scope): Evaluate {
   switch (node.kind) {
     case 'literal': {
       const value = node.value;
@@ -427,7 +427,7 @@ function compileInverseCall(node: Extract<ScriptNode, { kind: 'call' }>, scope: 
   };
 }
 
-export function compilePart(node: ScriptNode, scope: Scope): EvaluatePart {
+function compilePart(node: ScriptNode, scope: Scope): EvaluatePart {
   if (node.kind === 'call') return compileInverseCall(node, scope);
   const tag = tagOf(node);
   if (node.kind === 'array' && tag === 'r') return compileRootPart(node, scope);

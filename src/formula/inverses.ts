@@ -11,7 +11,7 @@ import { isEqual, performSort } from './valueHelpers';
 
 export type InverseSink = Record<string, FormulaValue>;
 
-export interface FormulaArgumentInverse {
+interface FormulaArgumentInverse {
   names: string[];
   /** Runs the argument's inverse for one call with the new result; gives the written formula parameters. */
   invert(value: FormulaValue, args: FormulaValue[]): InverseSink;
@@ -27,7 +27,7 @@ export interface InversePart {
   formula?: FormulaArgumentInverse;
 }
 
-export type InverseFunction = (value: FormulaValue, parts: InversePart[]) => void;
+type InverseFunction = (value: FormulaValue, parts: InversePart[]) => void;
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -39,7 +39,7 @@ export function isForbiddenKey(key: string): boolean {
 type Member = string | number;
 
 /** The last list position a write may reach: the catalog's list bound. */
-export const MAX_WRITE_POSITION = 1_000_000;
+const MAX_WRITE_POSITION = 1_000_000;
 
 /**
  * Checks a number that a write uses as a position. A far position would build a list of that many holes (1e9 of
@@ -62,7 +62,7 @@ function memberKey(key: FormulaValue): Member {
 }
 
 /** A copy of `base` with one member set; a missing base becomes a list for a position and a record otherwise. */
-export function withMember(base: FormulaValue, key: Member, value: FormulaValue): FormulaValue {
+function withMember(base: FormulaValue, key: Member, value: FormulaValue): FormulaValue {
   if (typeof key === 'number') writePosition(key);
   if (Array.isArray(base) && typeof key === 'number') {
     const copy = base.slice();

@@ -102,7 +102,7 @@ export function describeToken(token: { type: string; text: string }): string {
 }
 
 /** The token source handed to the Earley parser (its lexer interface). */
-export class FormulaLexer {
+class FormulaLexer {
   private tokens: FormulaToken[] = [];
   private position = 0;
 

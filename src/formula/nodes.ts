@@ -17,7 +17,7 @@ import { addUnionValues, includesValue, isEqual, unionValues } from './valueHelp
 export const REJECT: unique symbol = Symbol('reject');
 export type Rejectable<T> = T | typeof REJECT;
 
-export type Part = FormulaToken | FormulaNode | undefined | null | (FormulaToken | FormulaNode | undefined | null)[];
+type Part = FormulaToken | FormulaNode | undefined | null | (FormulaToken | FormulaNode | undefined | null)[];
 
 interface OwnDiagnostic {
   message: string;

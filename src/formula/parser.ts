@@ -186,7 +186,7 @@ export const FORMULA_TOO_LONG = `The formula is longer than ${MAX_FORMULA_LENGTH
  * take a few hundred milliseconds here. The time bound is only a backstop for a cost the count misses.
  */
 export const MAX_GRAMMAR_WORK = 300_000;
-export const MAX_GRAMMAR_MILLISECONDS = 5_000;
+const MAX_GRAMMAR_MILLISECONDS = 5_000;
 export const FORMULA_TOO_COMPLEX = 'Invalid syntax: the formula is too complex to check; complete or shorten it';
 
 /** Parses formula text into its root node. */

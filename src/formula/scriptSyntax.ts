@@ -30,7 +30,7 @@ export type ScriptNode =
   | { kind: 'binary'; operator: string; left: ScriptNode; right: ScriptNode }
   | { kind: 'conditional'; condition: ScriptNode; then: ScriptNode; otherwise: ScriptNode };
 
-export class ScriptSyntaxError extends Error {
+class ScriptSyntaxError extends Error {
   constructor(message: string, script: string, offset: number) {
     super(`${message} at offset ${offset} of the script ${JSON.stringify(script.length > 200 ? `${script.slice(0, 200)}…` : script)}`);
     this.name = 'ScriptSyntaxError';

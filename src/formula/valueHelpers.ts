@@ -5,13 +5,13 @@
 import { hasOwn } from '../utils';
 import type { FormulaValue } from './types';
 
-export interface SortRecord<T = FormulaValue> {
+interface SortRecord<T = FormulaValue> {
   item: T;
   index: number;
   key: FormulaValue;
 }
 
-export type SortKey<T = FormulaValue> = ((item: T, index: number) => FormulaValue) | string | undefined;
+type SortKey<T = FormulaValue> = ((item: T, index: number) => FormulaValue) | string | undefined;
 
 type Composite = FormulaValue[] | { [key: string]: FormulaValue };
 

@@ -31,7 +31,7 @@ export const URL_SCHEMA: ValueSchema = { type: 'string', format: 'url' };
 export const EMPTY_SCHEMA: ValueSchema = {};
 
 /** A result rule that answers the same schema for every call; each call gets its own copy. */
-export function fixedResult(schema: ValueSchema): FormulaFunction['analyze'] {
+function fixedResult(schema: ValueSchema): FormulaFunction['analyze'] {
   const frozen = JSON.stringify(schema);
   return (): AnalyzeResult => ({ schema: JSON.parse(frozen) as ValueSchema });
 }
@@ -110,7 +110,7 @@ export function example(expression: string, result: FormulaExample['result']): F
 
 // ---- entries ----------------------------------------------------------------------------------------------------
 
-export interface EntryFields {
+interface EntryFields {
   name: string;
   title: string;
   description: string;

@@ -20,7 +20,7 @@ export const PLUGIN_API_MEMBERS = [
   'view',
 ] as const;
 
-export type PluginApiMember = (typeof PLUGIN_API_MEMBERS)[number];
+type PluginApiMember = (typeof PLUGIN_API_MEMBERS)[number];
 export type PluginApi = Record<PluginApiMember, any>;
 
 /** The error type, permission helper and device clients are not runtime API members: the plugin record holds them, some under names of its own. */

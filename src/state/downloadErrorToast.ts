@@ -3,12 +3,12 @@
 import { showToast } from './installSeams';
 import * as runtime from './runtime';
 
-export const TOVIN_TEXTS = {
+const TOVIN_TEXTS = {
   en: { tovin_fetch_error: 'Network error, retrying to download the app descriptor.' },
 } as const;
 
-export const DOWNLOAD_ERROR_TOAST_DELAY = 30_000;
-export const DOWNLOAD_ERROR_TOAST_DURATION = 4_000;
+const DOWNLOAD_ERROR_TOAST_DELAY = 30_000;
+const DOWNLOAD_ERROR_TOAST_DURATION = 4_000;
 
 export function cancelDownloadErrorToast(): void {
   if (runtime.TOVIN_FETCH_TIMEOUT !== null) clearTimeout(runtime.TOVIN_FETCH_TIMEOUT);

@@ -15,7 +15,7 @@ import { clearSensorVars, clearSystemVars, disconnectTovin, initFlows, initSenso
 import type { DeferredAction, RuntimeDispatch } from './store';
 import type { ConnectionData, TovinResponse } from './types';
 
-export const CLIENT_THEME_PREFIX = 'client/';
+const CLIENT_THEME_PREFIX = 'client/';
 
 // Each install, and each shutdown, takes the next number; an install that finds a newer one after waiting
 // for its fonts has been overtaken and stops.
@@ -26,7 +26,7 @@ let installGeneration = 0;
  * form no reader expects). The engine's own text ("Cannot read properties of null", "is not iterable")
  * would tell a builder user nothing; it goes to the log instead.
  */
-export const INSTALL_FAILED_UNREADABLE = 'ERROR: the app definition has a part of a form the runtime cannot read';
+const INSTALL_FAILED_UNREADABLE = 'ERROR: the app definition has a part of a form the runtime cannot read';
 
 const ENGINE_ERRORS = [TypeError, RangeError, ReferenceError, SyntaxError, EvalError, URIError];
 
@@ -38,7 +38,7 @@ function errorText(error: unknown): string {
 }
 
 /** One install between its synchronous halves. */
-export interface InstallRun {
+interface InstallRun {
   generation: number;
   definition: AppDefinition;
   appId: number | string | undefined;
@@ -87,7 +87,7 @@ export function beginInstall(dispatch: RuntimeDispatch, connectionData: Connecti
 }
 
 /** Whether a newer install or a shutdown began since this install did. */
-export function isOvertaken(run: InstallRun): boolean {
+function isOvertaken(run: InstallRun): boolean {
   return run.generation !== installGeneration;
 }
 

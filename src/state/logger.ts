@@ -2,7 +2,7 @@
 // Messages go to a sink that tests (and the debugger's console mirror) may replace.
 
 export type LogLevel = 'error' | 'warning' | 'devWarning' | 'devLog';
-export type LogSink = (level: LogLevel, args: unknown[]) => void;
+type LogSink = (level: LogLevel, args: unknown[]) => void;
 
 // The bundler replaces the bare name at build time; a name read off globalThis would never be replaced.
 declare const __DEV__: unknown;

@@ -174,6 +174,6 @@ export function initializeGlobalsForWEB(definition: DefinitionShape, navigationC
 }
 
 /** Flow nodes by their `id`; anything but a list indexes nothing. */
-export function flowsById(flows: unknown): Record<string, unknown> {
+function flowsById(flows: unknown): Record<string, unknown> {
   return indexFlowNodes(Array.isArray(flows) ? flows : []);
 }

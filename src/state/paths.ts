@@ -6,7 +6,7 @@
 import deepmerge from 'deepmerge';
 import { hasOwn, isRecord, setOwn } from '../utils';
 
-export type PathSegment = string | number;
+type PathSegment = string | number;
 
 /** Splits "a.b[2].c" into ["a", "b", 2, "c"]; "\." stays a literal dot inside a segment. */
 export function parsePath(path: string | readonly PathSegment[]): PathSegment[] {

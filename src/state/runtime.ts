@@ -101,9 +101,6 @@ export function setMemoizedCache(value: Record<string, Record<string, unknown>>)
 export function setStaticExpressionCache(value: Record<string, unknown>): void {
   STATIC_EXPRESSION_CACHE = value;
 }
-export function setReadIndex(value: Record<string, object>): void {
-  READ_INDEX = value;
-}
 export function setBatchCache(value: Record<string, unknown>): void {
   BATCH_CACHE = value;
 }

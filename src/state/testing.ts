@@ -11,7 +11,7 @@ import {
   type RtcMessageOptions,
 } from './seams';
 
-export interface RecordedCall {
+interface RecordedCall {
   name: string;
   args: unknown[];
 }
@@ -41,7 +41,7 @@ export function createFakeFlowEngine(): FlowEngine & { calls: RecordedCall[]; ca
   };
 }
 
-export interface SentRtcMessage {
+interface SentRtcMessage {
   type: string;
   content: unknown;
   options?: RtcMessageOptions;

@@ -15,7 +15,7 @@ let catalogLoad: Promise<string[]> | undefined;
  * The formula catalog's families are most of the formula code and no page draws before the install, so they
  * come in a chunk of their own that start-up awaits. Answers the listed names that still lack an entry.
  */
-export function loadFormulaCatalog(): Promise<string[]> {
+function loadFormulaCatalog(): Promise<string[]> {
   catalogLoad ??= import('../functions/catalog').then(({ registerCatalog }) => registerCatalog());
   return catalogLoad;
 }

@@ -7,16 +7,9 @@ let client: RtcClientImpl | undefined;
 let loading: Promise<RtcClientImpl> | undefined;
 
 /** The channel's client, loaded the first time a debugger channel is opened. */
-export function loadRtcClient(): Promise<RtcClientImpl> {
+function loadRtcClient(): Promise<RtcClientImpl> {
   loading ??= import('./rtcClient').then(({ RtcClientImpl: Client }) => (client = new Client()));
   return loading;
-}
-
-/** Forgets the loaded client. For tests. */
-export function resetRtcClient(): void {
-  client?.disconnectFromRemoteDebugger();
-  client = undefined;
-  loading = undefined;
 }
 
 export const isEnabled = (): boolean => client?.isEnabled() === true;

@@ -16,10 +16,10 @@ export const RTC_DATA_TYPE_NEW_DEVICE = 'deviceInfo';
 export const RTC_DATA_TYPE_APPLICATION_INFO = 'appLoaded';
 export const DATA_TYPE_APPLICATION_CLOSED = 'appClosed';
 /** The debugger's first message on a new connection: it carries the secret of the connection request. */
-export const RTC_DATA_TYPE_AUTH = 'auth';
+const RTC_DATA_TYPE_AUTH = 'auth';
 /** Incoming records larger than this (as JSON text) are dropped unread. */
 export const MAX_INCOMING_CHARS = 256_000;
-export const NO_NAME = 'No name';
+const NO_NAME = 'No name';
 /** A peer that has not shown the connection secret by then is closed, so idle peers cannot pile up. */
 export const AUTH_TIMEOUT_MS = 5_000;
 
@@ -41,10 +41,10 @@ export interface FlowRunInput {
   eventValue?: unknown;
 }
 
-export type FlowRunRecord = Record<string, unknown> & { timesExecuted: number };
+type FlowRunRecord = Record<string, unknown> & { timesExecuted: number };
 
 /** A variable name a debugger may write: dotted segments, none of which reaches an object's prototype. */
-export function isWritableVariableName(name: unknown): name is string {
+function isWritableVariableName(name: unknown): name is string {
   if (typeof name !== 'string' || name === '') return false;
   return name.split('.').every((segment) => segment !== '' && !FORBIDDEN_SEGMENTS.has(segment));
 }
@@ -97,7 +97,7 @@ function argumentsOf(node: Record<string, unknown>, run: FlowRunInput): Record<s
   return result;
 }
 
-export interface RtcClientOptions {
+interface RtcClientOptions {
   authTimeoutMs?: number;
 }
 

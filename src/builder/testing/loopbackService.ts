@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type ServiceMode = 'up' | 'down' | 'slow' | 'hanging' | 'error-json' | 'error-text';
+type ServiceMode = 'up' | 'down' | 'slow' | 'hanging' | 'error-json' | 'error-text';
 
 export interface RecordedRequest {
   method: string;
@@ -13,7 +13,7 @@ export interface RecordedRequest {
   body: string;
 }
 
-export interface ComputedAnswer {
+interface ComputedAnswer {
   status: number;
   body: unknown;
   /** Holds this one answer back. */

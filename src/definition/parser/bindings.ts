@@ -17,7 +17,7 @@ const NAMED_SOURCES = new Set([
   'internal-property', 'output-value', 'private-variable', 'private-data-variable', 'data-interface', 'group',
 ]);
 
-export interface BuilderBinding {
+interface BuilderBinding {
   source: string;
   key?: unknown;
   value?: unknown;
@@ -83,7 +83,7 @@ function splitName(key: unknown): [string, string] {
 }
 
 /** The PropertyBinding a builder binding stands for; undefined for a constant. */
-export function bindingOf(parseState: ParseState, value: unknown, targetProp: string): PropertyBinding | undefined {
+function bindingOf(parseState: ParseState, value: unknown, targetProp: string): PropertyBinding | undefined {
   if (!isBuilderBinding(value) || CONSTANT_SOURCES.has(value.source)) return undefined;
   const payload = payloadOf(value);
   const base = { sourcePropSubPath: '', targetProp };

@@ -44,7 +44,7 @@ import type {
 /** A page tree deeper than this is refused: no app draws one, and walking it would exhaust the stack. */
 export const MAX_COMPONENT_DEPTH = 256;
 
-export interface SmartPalette {
+interface SmartPalette {
   themeVariable: string;
   paletteKey: string;
   backgroundOverride: unknown;
@@ -147,7 +147,7 @@ function lastIdPart(id: string): string {
 }
 
 /** Everything a node inherits from the walk above it. */
-export interface WalkContext {
+interface WalkContext {
   pageFlowId: string;
   pageId: string;
   pageNumber: string;

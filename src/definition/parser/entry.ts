@@ -48,7 +48,7 @@ function checkPage(page: unknown, position: number): void {
 }
 
 /** Deeper documents are refused before they are copied: copying or walking one would exhaust the stack. */
-export const MAX_DOCUMENT_DEPTH = 1000;
+const MAX_DOCUMENT_DEPTH = 1000;
 
 /** The nesting of a document, measured with a list of pending values rather than by recursion. */
 function checkDepth(input: unknown): void {

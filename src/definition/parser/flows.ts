@@ -7,7 +7,7 @@ import { fixArgumentValue } from './bindings';
 import type { BuilderRecord, ParseState } from './types';
 
 /** Builder-only keys that no runtime reader needs. */
-export const BUILDER_ONLY_FLOW_KEYS = [
+const BUILDER_ONLY_FLOW_KEYS = [
   'shadow', 'message', 'opacity', 'duration', 'position', 'animation', 'textColor', 'extraLabel', 'hideOnPress',
   'shadow-type', 'shadowColor', 'message-type', 'opacity-type', 'duration-type', 'position-type', 'animation-type',
   'textColor-type', 'backgroundColor', 'hideOnPress-type', 'shadowColor-type', 'backgroundColor-type', 'version',

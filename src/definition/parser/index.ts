@@ -1,8 +1,6 @@
 // The definition parser: the builder's editing form to the runtime form, the sanity-test report and the
 // short-id text. Tooling only: the runtime installs definitions already in runtime form.
 import { checkedCopy } from './entry';
-import { nanoTovin } from './nano';
-import { parseAcualTovin } from './parse';
 import { buildTestCaseReport } from './testCases';
 import type { TestCaseReport } from './types';
 
@@ -28,5 +26,3 @@ export { parseIntOrPercent, transformSingleValue } from '../styles';
 export function parseActualTestCases(builder: unknown): TestCaseReport {
   return buildTestCaseReport(checkedCopy(builder));
 }
-
-export const definitionParser = { parseAcualTovin, nanoTovin, parseActualTestCases };

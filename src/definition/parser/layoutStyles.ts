@@ -5,7 +5,7 @@ import { getConditionalMatchValuesStyleBinding, getConditionalStyleBinding, styl
 import { hasOwn, isFiniteNumber, isRecord, setOwn } from '../../utils';
 import type { BuilderRecord, ParseState } from './types';
 
-export type MatchTriple = [value: unknown, matches: unknown[], result: unknown];
+type MatchTriple = [value: unknown, matches: unknown[], result: unknown];
 
 /** The result of the first triple whose value is one of its matches, else the default. */
 export function conditionalMatchValues(builder: BuilderStyleSource, ...rest: [...MatchTriple[], unknown]): unknown {

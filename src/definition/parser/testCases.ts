@@ -6,7 +6,7 @@ import type { BuilderDefinition, BuilderRecord, ParseState, TestCaseRecord, Test
 
 const MAX_TREE_DEPTH = 256;
 
-export function escapeHtml(value: unknown): string {
+function escapeHtml(value: unknown): string {
   const text = value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value);
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }

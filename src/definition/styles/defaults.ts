@@ -2,7 +2,7 @@
 import { hasOwn } from '../../utils';
 import type { GroupedStyles } from './grouping';
 
-export const DEFAULT_STYLES: Readonly<Record<string, unknown>> = Object.freeze({
+const DEFAULT_STYLES: Readonly<Record<string, unknown>> = Object.freeze({
   zIndex: 'auto', opacity: 1, overflow: 'hidden', position: 'relative', elevation: 0, marginTop: 0, marginLeft: 0,
   paddingTop: 0, textAlign: 'left', borderTopEndRadius: 0, borderTopStartRadius: 0, shadowOpacity: 0, shadowRadius: 0,
   padding: 0, flexGrow: 0, flexShrink: 0, marginRight: 0, paddingLeft: 0, marginBottom: 0, paddingBottom: 0,

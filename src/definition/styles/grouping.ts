@@ -5,7 +5,7 @@ import { hasOwn } from '../../utils';
 import { normaliseStyleValue, readNumber, type StyleRecord } from './normalisers';
 
 /** Style group name to the ordered style keys the group takes. */
-export type StyleMap = Record<string, readonly string[]>;
+type StyleMap = Record<string, readonly string[]>;
 export type GroupedStyles = Record<string, StyleRecord>;
 
 /** Several style keys at once, as opposed to one value that happens to be a record or a list. */
@@ -21,7 +21,7 @@ const OTHER_BORDER_WIDTHS = BORDER_WIDTHS.slice(1);
  * The fix-up of one style record; returns a new record. Dropped keys are left out while copying rather than
  * deleted afterwards: it runs for every style group of every component.
  */
-export function fixStyleRecord(style: StyleRecord, withBorderDefaults: boolean): StyleRecord {
+function fixStyleRecord(style: StyleRecord, withBorderDefaults: boolean): StyleRecord {
   const borderStyle = style.borderStyle;
   // A dotted or dashed border only draws with some corner radius; 0.1 is invisible but enough. An unreadable
   // style normalises to null, which sets no border style.

@@ -5,7 +5,7 @@ import { hasOwn } from '../../utils';
 import type { StyleRecord } from '../types';
 
 export type { StyleRecord };
-export type Normaliser = (value: unknown, style: StyleRecord) => unknown;
+type Normaliser = (value: unknown, style: StyleRecord) => unknown;
 
 const LEADING_INTEGER = /^\s*([+-]?\d+)/;
 const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
@@ -79,9 +79,7 @@ const ENUMERATIONS: Record<string, Normaliser> = {
   borderStyle: enumeration(['solid', 'dotted', 'dashed', 'none']),
 };
 
-/** Families the runtime ships, kept as named; generic names map to a shipped fallback family. */
-export const KEPT_FONT_FAMILIES = ['Archivo Narrow', 'Lato', 'Merriweather', 'Montserrat', 'Open Sans', 'Playfair Display', 'Roboto Mono', 'Axiforma'];
-export const GENERIC_FONT_FALLBACKS: Record<string, string> = {
+const GENERIC_FONT_FALLBACKS: Record<string, string> = {
   serif: 'AbhayaLibre',
   'sans-serif': 'Aaargh',
   cursive: 'Calligraffiti',
@@ -128,7 +126,7 @@ const SPECIAL: Record<string, Normaliser> = {
 };
 
 /** Style key to its normaliser; built once, looked up without inherited names. */
-export const NORMALISERS: ReadonlyMap<string, Normaliser> = new Map<string, Normaliser>([
+const NORMALISERS: ReadonlyMap<string, Normaliser> = new Map<string, Normaliser>([
   ...INTEGER_KEYS.map((key) => [key, integer] as const),
   ...INT_OR_PERCENT_KEYS.map((key) => [key, intOrPercent] as const),
   ...NUMBER_KEYS.map((key) => [key, number] as const),

@@ -4,7 +4,7 @@ import { parseExpression, type StoredExpression } from '../../formula';
 import { isRecord, setOwn } from '../../utils';
 import { styleValuePayload, resolveBindingConstantValue, styleValueFormulaText, unwrapThemeValue, type BuilderStyleSource, type StyleValueBinding } from './conditional';
 
-export interface BuilderFontEntry {
+interface BuilderFontEntry {
   font_family?: string;
   weight?: string | number;
   extension?: string;

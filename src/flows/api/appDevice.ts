@@ -7,8 +7,8 @@ import { runtimeDevice } from './device';
 import { ApiError } from './errors';
 import { PermissionHandler, type PermissionOptions } from './permissions';
 
-export const CANNOT_OPEN_URL = 'Unable to open URL';
-export const ONLY_ANDROID = 'Only android is supported';
+const CANNOT_OPEN_URL = 'Unable to open URL';
+const ONLY_ANDROID = 'Only android is supported';
 const DEFAULT_VIBRATION_MS = 1000;
 
 const interaction = () => runtimeDevice().interaction;
@@ -94,7 +94,7 @@ export const platform = {
   },
 };
 
-export interface CallLogOptions extends PermissionOptions {
+interface CallLogOptions extends PermissionOptions {
   dateFrom?: unknown;
   dateTo?: unknown;
   limit?: number;

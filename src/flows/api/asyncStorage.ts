@@ -9,9 +9,9 @@ import { installedAppId, runtimeDevice } from './device';
 
 export { installedAppId };
 
-export const APP_KEY_PREFIX = '@velmoraApp';
-export const SESSION_KEY_PREFIX = '@session/';
-export const LOCAL_RESOURCE_KEY_PREFIX = 'local-resource:';
+const APP_KEY_PREFIX = '@velmoraApp';
+const SESSION_KEY_PREFIX = '@session/';
+const LOCAL_RESOURCE_KEY_PREFIX = 'local-resource:';
 
 interface InstalledKeys {
   environment?: { app?: { id?: unknown } };

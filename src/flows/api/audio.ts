@@ -9,14 +9,14 @@ import { ApiError } from './errors';
 import { confinedPath, fileSystem, type FileRecord } from './fileSystem';
 import { PERMISSIONS, PermissionHandler } from './permissions';
 
-export const AUDIO_CODES = Object.freeze({
+const AUDIO_CODES = Object.freeze({
   fileNotFound: 'fileNotFound',
   fileNotAudioFile: 'fileNotAudioFile',
   playbackInstanceNotFound: 'playbackInstanceNotFound',
   noOngoingRecording: 'noOngoingRecording',
 });
 
-export type PlaybackStatus = 'paused' | 'ongoing' | 'stopped';
+type PlaybackStatus = 'paused' | 'ongoing' | 'stopped';
 
 export interface PlaybackRecord {
   source: string;

@@ -9,7 +9,7 @@ import { runtimeDevice } from './device';
 import { ApiError } from './errors';
 
 export const NO_INTERNET_CONNECTION = 'No internet connection';
-export const ANONYMOUS_LOGIN_ERROR = 'Anonymous login error';
+const ANONYMOUS_LOGIN_ERROR = 'Anonymous login error';
 const REST_AUTH_SCHEME = 'vm_rest_auth ';
 
 /** The stored session of the app user; `access_token` at least. */

@@ -8,7 +8,7 @@ import { PERMISSIONS, PermissionHandler, type PermissionOptions } from './permis
 
 export const ROUTE_CAMERA = 'Camera';
 
-export type CameraType = 'photo' | 'video' | 'qrcode';
+type CameraType = 'photo' | 'video' | 'qrcode';
 
 export interface CameraRequest {
   type: CameraType;
@@ -29,15 +29,15 @@ export interface CameraRequest {
   version?: 'V2';
 }
 
-export type CameraOptions = PermissionOptions & Partial<Omit<CameraRequest, 'type' | 'version'>>;
+type CameraOptions = PermissionOptions & Partial<Omit<CameraRequest, 'type' | 'version'>>;
 
 /** The bar-code types the camera's decoder reads, each its own value. */
 export const BAR_CODE_TYPES: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(Object.keys(BAR_CODE_FORMATS).map((type) => [type, type])));
 
 const VIDEO_QUALITIES = ['1080p', '720p', '480p'];
-export const DEFAULT_PHOTO_QUALITY = 0.5;
-export const DEFAULT_MAX_DURATION_S = 60;
-export const DEFAULT_VIDEO_QUALITY = '720p';
+const DEFAULT_PHOTO_QUALITY = 0.5;
+const DEFAULT_MAX_DURATION_S = 60;
+const DEFAULT_VIDEO_QUALITY = '720p';
 
 /** Photo quality 0 to 1: an absent or zero quality takes the default. */
 export const photoQuality = (request: Pick<CameraRequest, 'imageQuality'>): number => request.imageQuality || DEFAULT_PHOTO_QUALITY;
@@ -48,12 +48,12 @@ export const recordingQuality = (request: Pick<CameraRequest, 'videoQuality'>): 
   VIDEO_QUALITIES.includes(request.videoQuality ?? '') ? (request.videoQuality as string) : DEFAULT_VIDEO_QUALITY;
 
 /** What the page hands back for a photo: its local address and, where asked, its Base64 content. */
-export interface PhotoCapture {
+interface PhotoCapture {
   uri: string;
   base64?: string;
 }
 
-export interface RecordingCapture {
+interface RecordingCapture {
   uri: string;
   [field: string]: unknown;
 }

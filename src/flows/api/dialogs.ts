@@ -8,7 +8,7 @@ import { ApiError } from './errors';
 import { osName } from './device';
 import { DID_CANCEL, requestSharedUI, sharedUIEntry, writeSharedUI, type DidCancel } from './sharedUi';
 
-export const ALERT_ENTRY = 'webAlert';
+const ALERT_ENTRY = 'webAlert';
 export const WEB_DIALOG_ENTRY = 'webDialog';
 export const ACTION_SHEET_ENTRY = 'actionSheet';
 export const DATE_PICKER_ENTRY = 'datePicker';
@@ -21,9 +21,9 @@ export const PROMPT_TYPES = Object.freeze({
   PLAIN_TEXT: 'plain-text',
 });
 
-export const VALIDATION_FAILED = 'Validation failed';
-export const INPUT_VALIDATION_ERROR = 'inputValidationError';
-export const PLATFORM_NOT_SUPPORTED = 'platformNotSupported';
+const VALIDATION_FAILED = 'Validation failed';
+const INPUT_VALIDATION_ERROR = 'inputValidationError';
+const PLATFORM_NOT_SUPPORTED = 'platformNotSupported';
 
 // Each item is a record: without `type` the member rules would let null, numbers and texts through, and
 // the overlay would read `value` of an item that has none.
@@ -53,7 +53,7 @@ export interface DialogButton {
   isCancel: boolean;
 }
 
-export interface ButtonPress {
+interface ButtonPress {
   clickedIndex: number;
   clickedLabel: unknown;
   clickedKey: string;
@@ -66,28 +66,28 @@ function buttonsOf(namespace: string, buttonTitles: unknown): DialogButton[] {
   return Object.keys(buttonTitles).map((key, index) => ({ key, label: buttonTitles[key], index, isCancel: key === 'cancel' }));
 }
 
-export interface AlertOptions {
+interface AlertOptions {
   title?: unknown;
   message?: unknown;
   buttonTitle?: unknown;
   cancelable?: boolean;
 }
 
-export interface ConfirmOptions {
+interface ConfirmOptions {
   title?: unknown;
   message?: unknown;
   buttonTitles?: Record<string, unknown>;
   cancelable?: boolean;
 }
 
-export interface PromptOptions extends ConfirmOptions {
+interface PromptOptions extends ConfirmOptions {
   type?: string;
   defaultValue?: unknown;
   placeholder?: string;
 }
 
 /** The pad types answer the number that begins the text, read with a decimal comma as a point. */
-export function promptValueOf(text: string, type: unknown): string | number {
+function promptValueOf(text: string, type: unknown): string | number {
   if (text === '' || (type !== PROMPT_TYPES.DECIMAL_PAD && type !== PROMPT_TYPES.NUMBER_PAD)) return text;
   return Number.parseFloat(text.replace(',', '.'));
 }
@@ -172,7 +172,7 @@ export const actionSheet = {
   },
 };
 
-export interface DatePickerOptions {
+interface DatePickerOptions {
   format?: string;
   value?: unknown;
   mode?: string;
@@ -207,7 +207,7 @@ export const datePicker = {
 export const PICKER_ENTRY = 'picker';
 
 /** The wheel picker's settings that the caller's options override. */
-export const PICKER_DEFAULTS = Object.freeze({
+const PICKER_DEFAULTS = Object.freeze({
   isLoop: false,
   selectedValue: [] as unknown[],
   pickerTitleColor: [20, 20, 20, 1],
@@ -254,12 +254,12 @@ export const picker = {
   },
 };
 
-export interface DialogItem {
+interface DialogItem {
   label: string;
   value: string | number;
 }
 
-export interface DialogOptions {
+interface DialogOptions {
   title?: unknown;
   multi?: boolean;
   items?: unknown;
@@ -270,7 +270,7 @@ export interface DialogOptions {
   minSelections?: number;
 }
 
-export type DialogAnswer = { option: DialogItem } | { options: DialogItem[] } | DidCancel;
+type DialogAnswer = { option: DialogItem } | { options: DialogItem[] } | DidCancel;
 
 export const dialog = {
   async show(options: DialogOptions): Promise<DialogAnswer> {

@@ -29,7 +29,7 @@ export const FILE_RECORD_SCHEMA = Object.freeze({
   },
 });
 
-export type FileEncoding = 'utf8' | 'ascii' | 'base64';
+type FileEncoding = 'utf8' | 'ascii' | 'base64';
 
 /** The local file address the pickers return ("file://<path>") names the same path. */
 export const FILE_ADDRESS = /^file:\/\//i;

@@ -10,8 +10,8 @@ import { confinedPath, platformFilePath } from './fileSystem';
 import { PermissionHandler, type PermissionOptions } from './permissions';
 
 export const USER_CONFIGURED_APP = 'userConfigured';
-export const NOT_INITIALIZED = 'Firebase is not initialized';
-export const MODULES_MISSING = 'One or more required Firebase modules are missing';
+const NOT_INITIALIZED = 'Firebase is not initialized';
+const MODULES_MISSING = 'One or more required Firebase modules are missing';
 
 let platformClient: HostedAppPlatform | undefined;
 let emulators: FirebaseEmulators | undefined;

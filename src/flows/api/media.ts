@@ -15,7 +15,7 @@ import { DID_CANCEL } from './sharedUi';
 const { ANDROID, IOS } = PERMISSIONS;
 const WRITE: PlatformPermissions = { android: ANDROID.WRITE_EXTERNAL_STORAGE };
 const READ: PlatformPermissions = { android: ANDROID.READ_EXTERNAL_STORAGE };
-export const MEDIA_PERMISSIONS = Object.freeze({
+const MEDIA_PERMISSIONS = Object.freeze({
   launchImageLibrary: { android: ANDROID.WRITE_EXTERNAL_STORAGE, ios: IOS.CAMERA, macos: IOS.PHOTO_LIBRARY },
   launchImageLibraryV2: { android: ANDROID.WRITE_EXTERNAL_STORAGE, ios: IOS.CAMERA, macos: IOS.CAMERA },
   editorPick: { android: ANDROID.WRITE_EXTERNAL_STORAGE, ios: IOS.CAMERA, macos: IOS.CAMERA },
@@ -27,7 +27,7 @@ export const MEDIA_PERMISSIONS = Object.freeze({
 
 const services = () => capabilityServices();
 const CROP_SIZE = Object.freeze({ width: 300, height: 400 });
-export const DEPRECATED_CODE = 'Deprecated';
+const DEPRECATED_CODE = 'Deprecated';
 
 const mimeOf = (name: string, given = '') => given || mime.getType(name) || 'application/octet-stream';
 

@@ -14,7 +14,7 @@ export interface NavigationServiceLike {
   [member: string]: unknown;
 }
 
-export const NAVIGATION_NOT_REGISTERED = 'navigation: no navigation service is registered';
+const NAVIGATION_NOT_REGISTERED = 'navigation: no navigation service is registered';
 
 let service: NavigationServiceLike | undefined;
 

@@ -12,7 +12,7 @@ import { ApiError } from './errors';
 export const NOT_LOGGED_IN = 'You have to be logged in.';
 export const NOTIFICATION_EVENT = 'app:onNotification';
 export const NOTIFICATION_OPENED_EVENT = 'app:onNotificationOpened';
-export const NO_PUSH_SERVICE = 'This device has no push-messaging service';
+const NO_PUSH_SERVICE = 'This device has no push-messaging service';
 
 const messaging = (): PushMessagingService | undefined => runtimeDevice().pushMessaging;
 

@@ -1,6 +1,6 @@
 // The permission helper every namespace asks before it touches a protected capability. Refusals are plain
 // errors carrying only their message, since callers (the call log, the sensors) pass them on unchanged.
-import { PERMISSIONS, RESULTS, type PermissionRationale } from '../../platform/device';
+import { RESULTS, type PermissionRationale } from '../../platform/device';
 import { runtimeDevice } from './device';
 
 export { PERMISSIONS, RESULTS } from '../../platform/device';
@@ -79,4 +79,3 @@ export const PermissionHandler = {
   },
 };
 
-export type PermissionHandlerService = typeof PermissionHandler;

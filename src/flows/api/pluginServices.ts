@@ -29,4 +29,3 @@ export function createPluginServices(api: RuntimeApi) {
   };
 }
 
-export type PluginServicesRecord = ReturnType<typeof createPluginServices>;

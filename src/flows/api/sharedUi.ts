@@ -5,7 +5,7 @@
 import * as shell from '../../state';
 import { ApiError } from './errors';
 
-export const OVERLAY_DRAW_FAILED = 'The dialog could not be drawn';
+const OVERLAY_DRAW_FAILED = 'The dialog could not be drawn';
 
 export const DID_CANCEL = Object.freeze({ didCancel: true as const });
 export type DidCancel = typeof DID_CANCEL;

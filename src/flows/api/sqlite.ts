@@ -7,7 +7,7 @@ import { ApiError } from './errors';
 
 export const MISSING_NAME = 'Missing option "name", please provide the name for the database';
 export const MISSING_QUERY = 'Missing option "query", please provide a SQL query';
-export const HANDLE_RELEASE_MS = 1000;
+const HANDLE_RELEASE_MS = 1000;
 /** The engine binding's own default location; this runtime keeps every database in one place. */
 const DEFAULT_LOCATION = 'default';
 

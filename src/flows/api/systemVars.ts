@@ -51,7 +51,7 @@ function headerHeight(nav: unknown, screen: WindowMetrics): number {
 }
 
 /** The dimensions record: the viewport is what is left of the screen below the top bar and above the tabs. */
-export function computeDimensions({ screen, window }: ScreenMetrics, safeArea: SafeAreaValue, menuWidth = 0) {
+function computeDimensions({ screen, window }: ScreenMetrics, safeArea: SafeAreaValue, menuWidth = 0) {
   const nav = shell.NAV;
   const isMac = runtimeDevice().platform.os === 'macos';
   const bottomBar = safeArea.bottomHeight + (hasTabs(nav) ? TAB_BAR_HEIGHT : 0);
@@ -77,11 +77,11 @@ function sendDeviceInfo(content: Record<string, unknown>): void {
 }
 
 /** "LANDSCAPE-LEFT" gives "landscape_left". */
-export function orientationValue(reported: string): string {
+function orientationValue(reported: string): string {
   return String(reported).toLowerCase().replace('-', '_');
 }
 
-export interface InitialUrlValue {
+interface InitialUrlValue {
   fullUrl: string;
   urlScheme: string | null;
   path: string | null;

@@ -34,19 +34,19 @@ interface TransferOptions extends PermissionOptions {
   progress?: Report;
 }
 
-export interface UploadFilesOptions extends TransferOptions {
+interface UploadFilesOptions extends TransferOptions {
   files?: Array<Record<string, unknown>>;
   toUrl?: string;
   method?: string;
 }
 
-export interface UploadFileOptions extends TransferOptions {
+interface UploadFileOptions extends TransferOptions {
   file?: { url?: string; path?: string; name?: string };
   toUrl?: string;
   method?: string;
 }
 
-export interface DownloadFileOptions extends TransferOptions {
+interface DownloadFileOptions extends TransferOptions {
   fromUrl?: string;
   toFile?: string;
   cacheable?: unknown;

@@ -8,11 +8,11 @@ import { ApiError } from './errors';
 import { fileSystem } from './fileSystem';
 import { currentRouteName } from './navigation';
 
-export const INSTANCE_MISSING = 'Component instance does not exists';
-export const NO_PRESS_HANDLER = 'The component has no press handler';
+const INSTANCE_MISSING = 'Component instance does not exists';
+const NO_PRESS_HANDLER = 'The component has no press handler';
 
-export type KeyboardTapMode = 'always' | 'handled';
-export type KeyboardController = (mode: KeyboardTapMode) => void;
+type KeyboardTapMode = 'always' | 'handled';
+type KeyboardController = (mode: KeyboardTapMode) => void;
 
 /**
  * Per route, the registrations of the views mounted under it, the newest last. A page's own view stays

@@ -9,7 +9,7 @@ import { DID_CANCEL } from '../api/sharedUi';
 
 export const HAND_OVER_DELAY_MS = 500;
 
-export interface Outcome {
+interface Outcome {
   value?: unknown;
   error?: unknown;
   /** Pop the page in view first (the page is still showing). */
@@ -18,7 +18,7 @@ export interface Outcome {
   delayMs?: number;
 }
 
-export interface HandOverOptions {
+interface HandOverOptions {
   route: string;
   /** The page's parameters, built around `settle`; `onDismiss` is added for every page. */
   params(settle: (outcome: Outcome) => void): Record<string, unknown>;
@@ -26,7 +26,7 @@ export interface HandOverOptions {
   followModal?: boolean;
 }
 
-export const MODAL_PREFIX = 'm-';
+const MODAL_PREFIX = 'm-';
 
 export function openCapabilityPage<T = unknown>({ route, params, followModal = false }: HandOverOptions): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -7,15 +7,15 @@ import { fileSystem } from '../api/fileSystem';
 import { PERMISSIONS, PermissionHandler, type PermissionOptions } from '../api/permissions';
 import { HAND_OVER_DELAY_MS, openCapabilityPage, reportAndPop } from './handOver';
 
-export const ROUTE_WEB_BROWSER = 'WebBrowser';
-export const ROUTE_SIGNATURE = 'Signature';
-export const ROUTE_PDF_PREVIEW = 'PDFPreview';
-export const ROUTE_PLAYER = 'Player';
+const ROUTE_WEB_BROWSER = 'WebBrowser';
+const ROUTE_SIGNATURE = 'Signature';
+const ROUTE_PDF_PREVIEW = 'PDFPreview';
+const ROUTE_PLAYER = 'Player';
 export const TYPE_PDF = 'pdf';
 
 export const WEB_CANCEL = Object.freeze({ state: 'cancel' });
-export const ONLY_WEB_ADDRESSES = 'The web browser opens only http and https addresses';
-export const ONLY_PDF = 'Only PDF files can be previewed';
+const ONLY_WEB_ADDRESSES = 'The web browser opens only http and https addresses';
+const ONLY_PDF = 'Only PDF files can be previewed';
 
 /** The browser page shows web pages only: another scheme (javascript:, data:, file:) could run or read local content. */
 function webAddress(url: unknown): string {

@@ -10,14 +10,14 @@ import { useRuntimeDevice } from '../api/device';
 import { registerNavigationService, type NavigationServiceLike } from '../api/navigation';
 import { useCapabilityServices } from './services';
 
-export interface RecordingNavigation extends NavigationServiceLike {
+interface RecordingNavigation extends NavigationServiceLike {
   calls: Array<{ call: string; route?: string; isStacticPage?: boolean }>;
   /** The route parameters of the last push. */
   params(): Record<string, any>;
   currentRoute: string | undefined;
 }
 
-export function recordingNavigation(): RecordingNavigation {
+function recordingNavigation(): RecordingNavigation {
   let last: Record<string, any> = {};
   const nav = {
     calls: [] as RecordingNavigation['calls'],

@@ -11,7 +11,7 @@ import { DeliveryQueue } from './deliveryQueue';
 import type { ScriptTimers } from './scripts';
 
 /** The chain of flow-function uses a message is inside, innermost first. */
-export interface SubflowFrame {
+interface SubflowFrame {
   readonly instanceId: string;
   readonly definitionId: string;
   readonly parent: SubflowFrame | undefined;
@@ -47,11 +47,11 @@ interface Delivery {
 }
 
 /** The text written to the log, and to a connected debugger's console, when a node fails. */
-export const NODE_FAILURE_PREFIX = 'Flow node failed:';
+const NODE_FAILURE_PREFIX = 'Flow node failed:';
 export const QUEUE_OVERFLOW = 'The flow engine\'s message queue is full';
 
 /** The longest delay a platform timer takes; a longer one fires at once, so longer waits go in steps. */
-export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 
 /** A timer a script started: how to cancel whatever platform timer or frame request it now waits on. */
 interface ScriptTimer {

@@ -9,7 +9,7 @@ import { prepareJsonata } from './jsonata';
 import { getMsgProp } from './messagePaths';
 import { compileMessageScript, compileScriptNode, type CompiledMessageScript, type CompiledScriptNode } from './scripts';
 
-export const SUBFLOW_TYPE_PREFIX = 'subflow:';
+const SUBFLOW_TYPE_PREFIX = 'subflow:';
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
@@ -36,7 +36,7 @@ function resolveRecord(helpers: FlowNodeHelpers, live: LiveNode, record: Argumen
 }
 
 /** Adds output values of a node to the run, copying the record so that other branches keep theirs. */
-export function addOutputValues(msg: FlowMessage, nodeId: string, values: Record<string, unknown>): void {
+function addOutputValues(msg: FlowMessage, nodeId: string, values: Record<string, unknown>): void {
   const names = Object.keys(values);
   if (names.length === 0) return;
   const next = { ...(msg._nodeOutputValues ?? {}) };
@@ -56,7 +56,7 @@ function portCount(node: RuntimeNode): number {
  * have is a fault of the script; port 0 of a node without ports is the ordinary end of a flow function
  * that has no ports, not a fault.
  */
-export function readAnswer(answer: unknown, ports: number): { port: number; payload: Record<string, unknown> | undefined } {
+function readAnswer(answer: unknown, ports: number): { port: number; payload: Record<string, unknown> | undefined } {
   if (Array.isArray(answer)) {
     const [port, payload] = answer;
     const known = typeof port === 'number' && Number.isInteger(port) && port >= 0 && (port < ports || port === 0);
@@ -66,7 +66,7 @@ export function readAnswer(answer: unknown, ports: number): { port: number; payl
   return { port: 0, payload: isRecord(answer) ? answer : undefined };
 }
 
-export function createRuntimeNodeTypes(helpers: FlowNodeHelpers): Record<string, NodeType> {
+function createRuntimeNodeTypes(helpers: FlowNodeHelpers): Record<string, NodeType> {
   const event: NodeType = {
     input: (engine, { node, msg, frame }) => engine.send(node, 0, msg, frame),
   };

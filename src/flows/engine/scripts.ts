@@ -18,7 +18,7 @@ export interface ScriptTimers {
 const TIMER_NAMES = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'queueMicrotask'] as const;
 
 /** Collection and date-time libraries that `getBrevix` installs for scripts (`_` and `moment`). */
-export interface ScriptLibraries {
+interface ScriptLibraries {
   moment?: unknown;
   _?: unknown;
 }

@@ -7,11 +7,11 @@ import type { ArgumentSource, EvaluateNodeProperty, FlowMessage, LiveNode, Resol
 import { evaluateExpression } from './expressionScope';
 
 /** The eleven literal and engine kinds, resolved by `evaluateNodeProperty`. */
-export const BASIC_KINDS = new Set(['str', 'num', 'json', 're', 'date', 'msg', 'flow', 'global', 'bool', 'jsonata', 'expression']);
+const BASIC_KINDS = new Set(['str', 'num', 'json', 're', 'date', 'msg', 'flow', 'global', 'bool', 'jsonata', 'expression']);
 
 export const STORAGE_UNAVAILABLE = 'Storage input type not available';
 /** Separates an output path from the node id in "node" keys: "<output>[.<path>]@@@<node id>". */
-export const NODE_OUTPUT_SEPARATOR = '@@@';
+const NODE_OUTPUT_SEPARATOR = '@@@';
 
 
 function toBoolean(value: unknown): boolean {

@@ -39,7 +39,7 @@ function defineReader(record: Record<string, unknown>, key: string, read: () => 
 }
 
 /** The context of one flow formula for the message that started the node. */
-export function flowFormulaContext(storedExpression: StoredExpression, message: FlowMessage | undefined): Record<string, unknown> {
+function flowFormulaContext(storedExpression: StoredExpression, message: FlowMessage | undefined): Record<string, unknown> {
   const context: Record<string, unknown> = {
     current: message?.current,
     inputs: message,

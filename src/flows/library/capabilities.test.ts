@@ -5,7 +5,6 @@ import { clearSystemVars, initSystemVars } from '../api';
 import { resetAudio } from '../api/audio';
 import { capabilityTestBed, type CapabilityTestBed } from '../capabilityPages/testing';
 import { untilOutcome } from '../../utils/testing';
-import { settle } from '../testing';
 import {
   capabilityFlows,
   FILE_TO_BASE64_ID,

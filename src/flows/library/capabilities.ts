@@ -21,9 +21,9 @@ export const START_RECORDING_ID = 'own_cb2a6631.53b51';
 export const STOP_RECORDING_ID = 'own_12005814.5ede8';
 export const OPEN_WEB_BROWSER_ID = 'own_1155863c.647c5';
 export const OPEN_URL_ID = 'own_1e592fb6.ded18';
-export const OPEN_SETTINGS_ID = 'own_1f3bd283.67e30';
+const OPEN_SETTINGS_ID = 'own_1f3bd283.67e30';
 export const PREVIEW_PDF_ID = 'own_baec16da.38df4';
-export const OPEN_VIDEO_PLAYER_ID = 'own_22785f3e.70214';
+const OPEN_VIDEO_PLAYER_ID = 'own_22785f3e.70214';
 export const OPEN_AUDIO_PLAYER_ID = 'own_1be8b5e0.8a8ac';
 
 const text = (value: string) => JSON.stringify(value);

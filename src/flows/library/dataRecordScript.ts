@@ -4,11 +4,11 @@
 // port 1. It runs in the flow engine's script scope: `fetch`, `TOVIN` and the timers are its globals.
 
 /** Top-level domains of deployments whose platform has no legacy data service. */
-export const NO_LEGACY_DATA_DOMAINS = ['cloud', 'eu'];
+const NO_LEGACY_DATA_DOMAINS = ['cloud', 'eu'];
 /** The maker's domain: only data endpoints on it are deployments of the platform. */
-export const MAKER_DOMAIN = 'velmora';
+const MAKER_DOMAIN = 'velmora';
 
-export const DATA_RECORD_BODY = String.raw`
+const DATA_RECORD_BODY = String.raw`
 const brevix = inputs.brevix;
 const api = brevix.api;
 const Resource = brevix.resource;

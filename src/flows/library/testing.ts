@@ -24,7 +24,7 @@ export const json = (value: unknown) => ({ key: JSON.stringify(value), source: '
  * One use of a function, started by the event `eventSource`, with a recorder on each of its ports: the
  * recorder pushes the port and the use's output values (without the use's id before them) to the message's sink.
  */
-export function recordedUse(prefix: string, eventSource: string, definitionId: string, args: Args, ports = 3): FlowNode[] {
+function recordedUse(prefix: string, eventSource: string, definitionId: string, args: Args, ports = 3): FlowNode[] {
   const useId = `${prefix}.use`;
   const recorders = Array.from({ length: ports }, (_, port) => ({
     id: `${prefix}.port${port}`,
@@ -44,7 +44,7 @@ export async function untilReached(sink: readonly unknown[], count: number, what
   });
 }
 
-export interface InstallUsesOptions {
+interface InstallUsesOptions {
   /** Recorders per use. */
   ports?: number;
   /** Fields set on the definition before it is installed, in their stored form. */

@@ -6,25 +6,25 @@ import { errorPortValue, required, scriptFunctionNodes, withDefault, type Librar
 
 export const OPEN_PAGE_ID = 'own_2277ac59.912ff';
 export const NAVIGATE_BACK_ID = 'own_20bb6b4f.8c11d';
-export const NAVIGATE_BACK_TO_ROOT_ID = 'own_66c163f3.8c117';
+const NAVIGATE_BACK_TO_ROOT_ID = 'own_66c163f3.8c117';
 export const OPEN_PAGE_IN_BOTTOM_SHEET_ID = 'own_94f5e96e.91c3c';
-export const ALERT_ID = 'own_bd0c25ba.5aaf3';
+const ALERT_ID = 'own_bd0c25ba.5aaf3';
 export const CONFIRM_ID = 'own_1adc86bb.3d695';
 export const PROMPT_TEXT_ID = 'own_9ba89f80.12e6d';
 export const PICK_DATETIME_ID = 'own_cd621d9f.3ea9b';
 export const TOAST_ID = 'own_20654a8f.8e704';
-export const SHOW_SPINNER_ID = 'own_232864f8.5b3ca';
-export const HIDE_SPINNER_ID = 'own_91f3e62e.3f65c';
-export const SHOW_COMPONENT_ID = 'own_c5cbe0f1.8fee6';
-export const HIDE_COMPONENT_ID = 'own_13f8c79e.2259c';
+const SHOW_SPINNER_ID = 'own_232864f8.5b3ca';
+const HIDE_SPINNER_ID = 'own_91f3e62e.3f65c';
+const SHOW_COMPONENT_ID = 'own_c5cbe0f1.8fee6';
+const HIDE_COMPONENT_ID = 'own_13f8c79e.2259c';
 export const TAP_COMPONENT_ID = 'own_88619b6b.3affb';
-export const FOCUS_INPUT_ID = 'own_12223cc8.369d1';
+const FOCUS_INPUT_ID = 'own_12223cc8.369d1';
 export const SCROLL_TO_ID = 'own_1b064972.53053';
 export const DISMISS_KEYBOARD_ID = 'own_6647ef4c.5794d';
 export const SET_CLIPBOARD_CONTENT_ID = 'own_1573cbcb.25e55';
-export const OPEN_NATIVE_SHARE_DIALOG_ID = 'own_1407086e.4723b';
+const OPEN_NATIVE_SHARE_DIALOG_ID = 'own_1407086e.4723b';
 export const LOCK_SCREEN_TO_ORIENTATION_ID = 'own_da4ffcbf.6916c';
-export const UNLOCK_ORIENTATIONS_ID = 'own_1dcde591.2a09e';
+const UNLOCK_ORIENTATIONS_ID = 'own_1dcde591.2a09e';
 
 const optional = (name: string, type: string, title: string, defaultValue?: unknown): LibraryArgument =>
   defaultValue === undefined ? { name, type, title } : { name, type, title, default: defaultValue };

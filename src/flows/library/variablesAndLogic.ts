@@ -126,7 +126,7 @@ const SCRIPT_FUNCTIONS: ScriptFunctionShape[] = [
 ];
 
 /** Zero or less (null and the empty text included) forwards at once; otherwise a one-shot timer. */
-export const DELAY_SCRIPT = [
+const DELAY_SCRIPT = [
   'const factors = { ms: 1, s: 1000, min: 60000, h: 3600000 };',
   'if (msg.time <= 0) {',
   '  node.send(msg);',

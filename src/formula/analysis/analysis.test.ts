@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { clearFunctionRegistry, registerFunctions } from '../registry';
 import { parseFormulaNode } from '../parser';
 import type { ValueSchema } from '../types';

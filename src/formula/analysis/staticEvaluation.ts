@@ -15,7 +15,7 @@ export const MAX_EXAMPLES = 5;
  */
 export const MAX_COMBINATIONS = 1000;
 
-export type Evaluation = (values: FormulaValue[]) => FormulaValue;
+type Evaluation = (values: FormulaValue[]) => FormulaValue;
 
 function candidatesOf(schema: ValueSchema): FormulaValue[] | undefined {
   if (Array.isArray(schema.enum) && schema.enum.length <= MAX_CANDIDATES) return schema.enum;

@@ -6,7 +6,7 @@ import type { MaybeSchema } from './types';
 export const JSON_TYPES: readonly string[] = ['null', 'boolean', 'number', 'string', 'array', 'object'];
 
 /** Keys that describe a schema without constraining its values. */
-export const ANNOTATION_KEYS: readonly string[] = ['title', 'description', 'default', 'examples', '$id', 'name'];
+const ANNOTATION_KEYS: readonly string[] = ['title', 'description', 'default', 'examples', '$id', 'name'];
 
 export function isSchema(value: unknown): value is ValueSchema {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

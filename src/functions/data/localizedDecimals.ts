@@ -32,7 +32,7 @@ export const supportedLocales = [
   'ru-RU',
 ] as const;
 
-export type SupportedLocale = (typeof supportedLocales)[number];
+type SupportedLocale = (typeof supportedLocales)[number];
 
 interface LocaleRule {
   decimal: string;

@@ -17,7 +17,7 @@ const HOST_NAME = /^(?:[a-z0-9\u00a1-\uffff](?:[a-z0-9\u00a1-\uffff-]{0,61}[a-z0
 const URL_SHAPE = /^(https?|ftp):\/\/(?:([^\s/?#@]+)@)?([^\s/?#:@]+)(?::(\d{1,5}))?([/?#][^\s]*)?$/i;
 
 /** An absolute http, https or ftp URL with a host name (or localhost) or an IPv4 address. */
-export function isUrl(text: string): boolean {
+function isUrl(text: string): boolean {
   const match = URL_SHAPE.exec(text);
   if (!match) return false;
   const host = match[3]!;
@@ -29,7 +29,7 @@ export function isUrl(text: string): boolean {
 const EMAIL =
   /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
 
-export function isEmail(text: string): boolean {
+function isEmail(text: string): boolean {
   return text.length <= 254 && EMAIL.test(text);
 }
 

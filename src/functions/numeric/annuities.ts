@@ -149,7 +149,7 @@ export const RATE = financialEntry({
  * arguments bounds the span, so a span beyond this (far more than any loan schedule) gives null instead of
  * holding the script thread.
  */
-export const CUMULATIVE_MAX_PERIODS = 100_000;
+const CUMULATIVE_MAX_PERIODS = 100_000;
 
 function cumulative(name: 'CUMIPMT' | 'CUMPRINC', principal: boolean, title: string, description: string, examples: [string, number][]): FormulaFunction {
   return financialEntry({

@@ -120,7 +120,7 @@ export const PERMUTATIONA = defineEntry('Statistical', {
 });
 
 /** Euclid's algorithm; exact for whole doubles because `%` is exact. The result is never negative. */
-export function greatestCommonDivisor(a: number, b: number): number {
+function greatestCommonDivisor(a: number, b: number): number {
   let x = Math.abs(a);
   let y = Math.abs(b);
   while (y !== 0) {

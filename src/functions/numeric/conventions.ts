@@ -65,16 +65,6 @@ export function finiteItems(list: readonly FormulaValue[]): number[] {
   return out;
 }
 
-/** The number items of a list: every number, NaN and infinities included, in list order. */
-export function numberItems(list: readonly FormulaValue[]): number[] {
-  const out: number[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const item = list[i];
-    if (typeof item === 'number') out.push(item);
-  }
-  return out;
-}
-
 /**
  * The shape of the functions of one finite number: other values are refused, and the result rule applies
  * unless `finiteResult` is false (EXP, whose overflow to infinity is its answer).

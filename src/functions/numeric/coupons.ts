@@ -5,13 +5,13 @@ import { basisParam, dateParam, financialEntry, frequencyParam, numberParam, rea
 import { toNumber } from './conventions';
 import { addMonths, elapsedDays, nextCouponDate, previousCouponDate, thirty360Days, wholeSecondText } from './couponDates';
 
-export interface SecurityDates {
+interface SecurityDates {
   settlement: DateTimeValue;
   maturity: DateTimeValue;
   basis: DayCountBasis;
 }
 
-export interface CouponArguments extends SecurityDates {
+interface CouponArguments extends SecurityDates {
   frequency: 1 | 2 | 4;
 }
 

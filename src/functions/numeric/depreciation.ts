@@ -17,7 +17,7 @@ const period = numberParam('Period', 'The period asked for, counted from 1.');
  * asked for; a period beyond this (no asset has a million accounting periods) gives null instead of
  * holding the script thread.
  */
-export const DEPRECIATION_MAX_PERIODS = 1_000_000;
+const DEPRECIATION_MAX_PERIODS = 1_000_000;
 
 export const SLN = financialEntry({
   name: 'SLN',

@@ -31,7 +31,7 @@ function combinationTerm(n: number, k: number, p: number, x: number, q: number, 
  * (334 for a million), so this bound (about 1e11 trials) changes no ordinary result while an absurd trial
  * count gives null instead of holding the script thread for minutes.
  */
-export const BINOMIAL_FRACTION_MAX_PASSES = 100_000;
+const BINOMIAL_FRACTION_MAX_PASSES = 100_000;
 
 /** The incomplete-beta continued fraction of the cumulative binomial, through its approximants to 1e-10; NaN past the bound. */
 function binomialFraction(x: number, a: number, b: number): number {
@@ -113,7 +113,7 @@ export const NEG_BINOM_DIST = statisticalEntry({
  * x + n steps and nothing bounds the counts, so a population in the billions would hold the script thread;
  * beyond this, null. A million draws take a few milliseconds.
  */
-export const HYPERGEOMETRIC_MAX_DRAWS = MAX_GENERATED_ITEMS;
+const HYPERGEOMETRIC_MAX_DRAWS = MAX_GENERATED_ITEMS;
 
 /** H(x, N, K, n): the hypergeometric mass by reflections to K, n ≤ N/2 and n ≤ K, then a product kept near 1. */
 function hypergeometric(x: number, total: number, successes: number, draws: number): number | null {
@@ -163,7 +163,7 @@ export const HYPGEOM_DIST = statisticalEntry({
 /** Terms further than this many standard deviations below the mean are below double precision. */
 const POISSON_WINDOW_SDS = 40;
 /** Most terms one cumulative Poisson call sums; a larger window (means above about 1.5e6) gives null. */
-export const POISSON_MAX_TERMS = 100_000;
+const POISSON_MAX_TERMS = 100_000;
 
 export const POISSON_DIST = statisticalEntry({
   name: 'POISSON_DIST',

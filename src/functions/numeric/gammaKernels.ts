@@ -75,9 +75,9 @@ export function gamma(x: number): number {
  * Loop bound of the incomplete gamma: its pass count grows by 0.4 per unit of the shape and nothing else
  * stops it, so one call with an enormous shape would hold the script thread. Shapes needing more passes give null.
  */
-export const LOWER_GAMMA_MAX_ITERATIONS = 250_000;
+const LOWER_GAMMA_MAX_ITERATIONS = 250_000;
 
-export function lowerGammaIterations(a: number): number {
+function lowerGammaIterations(a: number): number {
   const m = a >= 1 ? a : 1 / a;
   return Math.trunc(8.5 * Math.log(m) + 0.4 * a + 17) + 1;
 }

@@ -41,7 +41,7 @@ export function pairFiniteItems(ys: FormulaValue, xs: FormulaValue): { ys: numbe
   return y.length === x.length ? { ys: y, xs: x } : null;
 }
 
-export function meanOf(items: readonly number[]): number {
+function meanOf(items: readonly number[]): number {
   let sum = 0;
   for (let i = 0; i < items.length; i++) sum += items[i];
   return sum / items.length;
@@ -64,7 +64,7 @@ export function centredSums(ys: readonly number[], xs: readonly number[]): { sxx
   return { sxx, syy, sxy, meanX, meanY };
 }
 
-export interface RegressionLine {
+interface RegressionLine {
   slope: number;
   intercept: number;
 }

@@ -18,13 +18,13 @@ export interface ContactPicker {
 const WANTED = ['name', 'tel', 'email'];
 
 /** The browser's contact picker, when it has one. */
-export function browserContactPicker(): ContactPicker | undefined {
+function browserContactPicker(): ContactPicker | undefined {
   const picker = (globalThis.navigator as { contacts?: ContactPicker } | undefined)?.contacts;
   return picker && typeof picker.select === 'function' ? picker : undefined;
 }
 
 /** A picked contact as a contact record; the picker gives no ids, so each pick numbers its contacts. */
-export function contactOfPick(picked: PickedContact, index: number): ContactRecord {
+function contactOfPick(picked: PickedContact, index: number): ContactRecord {
   const displayName = picked.name?.find((name) => name.trim() !== '') ?? '';
   const [givenName = '', ...rest] = displayName.trim().split(/\s+/);
   return {

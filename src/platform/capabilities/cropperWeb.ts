@@ -4,7 +4,7 @@
 // the image's own resolution.
 import type { EncodedImage, ImageSize } from './types';
 
-export const CROPPER_TEST_IDS = { page: 'imageCropper', cancel: 'imageCropperCancel', done: 'imageCropperDone', frame: 'imageCropperFrame' } as const;
+const CROPPER_TEST_IDS = { page: 'imageCropper', cancel: 'imageCropperCancel', done: 'imageCropperDone', frame: 'imageCropperFrame' } as const;
 const JPEG_QUALITY = 0.92;
 const INITIAL_COVERAGE = 0.8;
 const BAR_HEIGHT = 56;

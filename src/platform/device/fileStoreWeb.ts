@@ -17,7 +17,7 @@ interface StoredFile {
 
 const FILES = 'files';
 const PIECES = 'pieces';
-export const WEB_FILE_DATABASE_PREFIX = 'runtime-files/';
+const WEB_FILE_DATABASE_PREFIX = 'runtime-files/';
 
 const fileError = (code: string, message: string) => Object.assign(new Error(message), { code });
 const noFile = (path: string) => fileError('ENOENT', `No file or directory at ${path}`);

@@ -68,7 +68,7 @@ export function openIndexedDatabase(databaseName: string, storeNames: string[]):
 }
 
 /** One object store of its own database as a small record map, for values kept whole (a device key). */
-export interface IndexedRecords<T> {
+interface IndexedRecords<T> {
   get(key: string): Promise<T | undefined>;
   put(key: string, value: T): Promise<void>;
   delete(key: string): Promise<void>;

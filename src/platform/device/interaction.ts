@@ -2,7 +2,7 @@
 // share sheet, the on-screen keyboard, the screen-orientation lock, view capture, the splash screen and
 // the Android call log. Browser and in-memory implementations sit beside this file.
 
-export interface LinkingService {
+interface LinkingService {
   /** Resolves with the platform's answer once the address is open; rejects when it cannot be opened. */
   openURL(url: string): Promise<unknown>;
   canOpenURL(url: string): Promise<boolean>;
@@ -14,17 +14,17 @@ export interface ShareContent {
   message: string;
 }
 
-export interface ShareService {
+interface ShareService {
   share(content: ShareContent, options: { url: string }): Promise<unknown>;
 }
 
-export interface KeyboardService {
+interface KeyboardService {
   dismiss(): void;
 }
 
 export type OrientationLock = 'portrait' | 'landscape' | 'landscape-left' | 'landscape-right';
 
-export interface OrientationLockService {
+interface OrientationLockService {
   lock(orientation: OrientationLock): void;
   unlock(): void;
   /** For example "PORTRAIT" or "LANDSCAPE-LEFT". */
@@ -36,7 +36,7 @@ export interface CaptureOptions {
   quality: number;
 }
 
-export interface ScreenCaptureService {
+interface ScreenCaptureService {
   /** Captures the referenced view and resolves with the encoded image; the caller writes it where it belongs. */
   capture(viewRef: unknown, options: CaptureOptions): Promise<Uint8Array>;
 }
@@ -48,7 +48,7 @@ export interface CallLogEntry {
   [field: string]: unknown;
 }
 
-export interface CallLogService {
+interface CallLogService {
   load(limit: number): Promise<CallLogEntry[]>;
   loadAll(): Promise<CallLogEntry[]>;
 }

@@ -78,7 +78,7 @@ export function createWebInteraction(ownScheme: () => string | null, currentOrie
   };
 }
 
-export const NOT_A_DRAWN_VIEW = 'The view to capture is not drawn';
+const NOT_A_DRAWN_VIEW = 'The view to capture is not drawn';
 
 /**
  * Rasterises a drawn view (the toolkit's views are elements on the web) with the DOM rasteriser, loaded on

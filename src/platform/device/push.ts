@@ -9,10 +9,10 @@ export interface PushMessage {
   [member: string]: unknown;
 }
 
-export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
 
 /** A boolean, or the grants per kind (each a boolean, or 1 for granted). */
-export type PushPermissionAnswer = boolean | { alert?: boolean | number; badge?: boolean | number; sound?: boolean | number };
+type PushPermissionAnswer = boolean | { alert?: boolean | number; badge?: boolean | number; sound?: boolean | number };
 
 export interface PushMessagingService {
   getToken(): Promise<string>;
@@ -31,7 +31,7 @@ export interface PushMessagingService {
   setBackgroundMessageHandler?(handler: (message: PushMessage) => Promise<unknown>): void;
 }
 
-export const NO_WEB_PUSH_TOKEN = 'This browser page has no push token';
+const NO_WEB_PUSH_TOKEN = 'This browser page has no push token';
 
 export function createWebPushMessaging(): PushMessagingService {
   const notifications = () => (typeof Notification === 'undefined' ? undefined : Notification);

@@ -19,9 +19,9 @@ export interface SqlResultSet {
   insertId?: number;
 }
 
-export type SqlSuccess = (transaction: SqlTransaction, result: SqlResultSet) => void;
+type SqlSuccess = (transaction: SqlTransaction, result: SqlResultSet) => void;
 /** Answering false marks the error handled, so the transaction goes on; anything else rolls it back. */
-export type SqlFailure = (transaction: SqlTransaction, error: Error) => unknown;
+type SqlFailure = (transaction: SqlTransaction, error: Error) => unknown;
 
 export interface SqlTransaction {
   executeSql(query: string, params?: unknown[], onSuccess?: SqlSuccess, onError?: SqlFailure): Promise<[SqlTransaction, SqlResultSet]>;
@@ -33,7 +33,7 @@ export interface SqlDatabase {
   close(): Promise<void>;
 }
 
-export interface SqlOpenOptions {
+interface SqlOpenOptions {
   name: string;
   location?: string;
 }
@@ -66,7 +66,7 @@ export interface SqlConnection {
 }
 
 export const SEVERAL_STATEMENTS_WITH_PARAMS = 'A query of several statements takes no parameters: run each statement with its own parameters';
-export const TRANSACTION_ENDED = 'The transaction has already ended';
+const TRANSACTION_ENDED = 'The transaction has already ended';
 
 /** SQLite takes numbers, texts, byte arrays and null; other values are stored as their JSON text. */
 export function bindable(value: unknown): SqlValue {
@@ -96,7 +96,7 @@ function settledFailure<T>(error: Error): Promise<T> {
   return rejected;
 }
 
-export const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
 const isPromise = <T>(value: T | Promise<T>): value is Promise<T> => typeof (value as { then?: unknown })?.then === 'function';
 

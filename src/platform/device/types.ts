@@ -1,6 +1,6 @@
 // What the runtime API and the system and sensor variables need of the device. Core code receives a
 // `RuntimeDevice`; the web start-up hands in the browser implementation and tests the in-memory one.
-import type { DimensionsService, Subscription, WindowMetrics } from '../window/types';
+import type { DimensionsService, Subscription } from '../window/types';
 import type { FileStore } from './fileStore';
 import type { InteractionServices } from './interaction';
 import type { PushMessagingService } from './push';

@@ -36,16 +36,16 @@ function hostOf(url: string): string {
   }
 }
 
-export function timedOutError(url: string, timeoutMs: number): Error {
+function timedOutError(url: string, timeoutMs: number): Error {
   return Object.assign(new Error(`${REQUEST_TIMED_OUT}: ${hostOf(url)} was silent for ${timeoutMs} ms`), { code: 'timeout' });
 }
 
-export function tooLargeError(url: string, maxBytes: number): Error {
+function tooLargeError(url: string, maxBytes: number): Error {
   return Object.assign(new Error(`${REPLY_TOO_LARGE}: the reply from ${hostOf(url)} passed ${maxBytes} bytes`), { code: 'tooLarge' });
 }
 
 /** The time-out of one request: its signal aborts the request once the wait has run out. */
-export interface Deadline {
+interface Deadline {
   readonly signal: AbortSignal;
   /** Starts the wait again: a piece of the reply has arrived. */
   touch(): void;
@@ -137,7 +137,7 @@ export function fetchWithDeadline(send: typeof fetch = (...args) => fetch(...arg
  * The pieces of a reply body, each restarting the deadline; past `maxBytes` in all the read stops and fails.
  * The caller ends the deadline.
  */
-export async function* bodyPieces(response: Response, url: string, deadline: Deadline, maxBytes = Infinity): AsyncGenerator<Uint8Array> {
+async function* bodyPieces(response: Response, url: string, deadline: Deadline, maxBytes = Infinity): AsyncGenerator<Uint8Array> {
   if (!response.body) return;
   const declared = Number(response.headers.get('content-length'));
   if (response.headers.has('content-length') && declared > maxBytes) {

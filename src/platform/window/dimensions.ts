@@ -23,7 +23,7 @@ export function createWebDimensions(): DimensionsService {
   };
 }
 
-export interface MemoryDimensions {
+interface MemoryDimensions {
   service: DimensionsService;
   /** Sets the sizes and tells every listener. */
   resize(metrics: ScreenMetrics): void;

@@ -11,7 +11,7 @@ export interface DialogButton {
   testID?: string;
 }
 
-export interface EditorDialogProps {
+interface EditorDialogProps {
   title?: string;
   message?: string;
   buttons: DialogButton[];

@@ -12,7 +12,7 @@ export interface InsertedImage {
   uri: string;
 }
 
-export interface RichTextEditorProps {
+interface RichTextEditorProps {
   initialContentHTML?: string;
   hiddenTitle?: boolean;
   autoHeight?: boolean;

@@ -15,24 +15,24 @@ import { RichTextToolbar } from './RichTextToolbar';
 
 // Fixed for the process: the resize bounds of every new image and the view's least height.
 const WINDOW = Dimensions.get('window');
-export const WINDOW_SIZE = Object.freeze({ width: WINDOW.width, height: WINDOW.height });
+const WINDOW_SIZE = Object.freeze({ width: WINDOW.width, height: WINDOW.height });
 
-export const TOOLBAR_ACTIONS: readonly string[] = Object.freeze([
+const TOOLBAR_ACTIONS: readonly string[] = Object.freeze([
   actions.insertImage,
   ...(Platform.OS === 'macos' ? [] : [actions.openCamera]),
   actions.setBold, actions.setItalic, actions.insertBulletsList, actions.insertOrderedList, actions.insertLink, actions.setParagraph,
   actions.heading1, actions.heading2, actions.heading3, actions.heading4, actions.heading5, actions.heading6,
 ]);
 
-export const IMAGE_MENU_MESSAGE = 'What you would like to do with this image?';
-export const NOT_READY = 'The editor is not ready';
+const IMAGE_MENU_MESSAGE = 'What you would like to do with this image?';
+const NOT_READY = 'The editor is not ready';
 
 // The browser's platform, made on first use.
 let imagePlatform: EditorImagePlatform | undefined;
 const currentImagePlatform = (): EditorImagePlatform => (imagePlatform ??= createWebImagePlatform());
 export const imageFunctions = createImageFunctions(currentImagePlatform);
 
-export interface RichTextEditorCompProps {
+interface RichTextEditorCompProps {
   initialContent?: string;
   params?: { quality?: unknown; [name: string]: unknown };
   [prop: string]: unknown;

@@ -9,10 +9,10 @@ import type { EditorResult, EditorRouteParams } from './openEditor';
 import { RichTextEditorComp } from './RichTextEditorComp';
 
 /** The page closes first; the result follows once its closing has settled. */
-export const RESULT_DELAY_MS = 500;
-export const CANCELLED: EditorResult = Object.freeze({ didCancel: true as const });
+const RESULT_DELAY_MS = 500;
+const CANCELLED: EditorResult = Object.freeze({ didCancel: true as const });
 
-export interface RichTextEditorPageProps {
+interface RichTextEditorPageProps {
   navigation: { setOptions(options: Record<string, unknown>): void; pop(): void };
   route: { params?: Partial<EditorRouteParams> };
 }

@@ -14,12 +14,12 @@ export interface ToolbarEditor {
   showLinkDialog(text: string): void;
 }
 
-export interface ToolbarRow {
+interface ToolbarRow {
   action: string;
   selected: boolean;
 }
 
-export interface RichTextToolbarProps {
+interface RichTextToolbarProps {
   getEditor: () => ToolbarEditor | null | undefined;
   actions?: readonly string[];
   onPressAddLink?: () => void;

@@ -66,7 +66,7 @@ export const actions = Object.freeze({
   updateWindowHeight: 'UPDATE_WINDOW_HEIGHT',
 } as const);
 
-export type ActionName = keyof typeof actions;
+type ActionName = keyof typeof actions;
 export type WireValue = (typeof actions)[ActionName];
 
 /** The commands a toolbar button sends as they are, without data, and that the document applies to the selection. */
@@ -102,7 +102,7 @@ export const messages = Object.freeze({
   CONTENT_BLURRED: 'CONTENT_BLURRED',
 } as const);
 
-export type MessageType = keyof typeof messages;
+type MessageType = keyof typeof messages;
 
 /** Marks the bridge's envelopes, so neither side mistakes another sender's posts for its own traffic. */
 export const BRIDGE_TAG = 'velmora.rte';

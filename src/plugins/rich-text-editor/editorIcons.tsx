@@ -11,7 +11,7 @@ export const FontAwesome5 = createIconSet(fontAwesome5Glyphs as Record<string, n
 const FontAwesome4 = STANDARD_ICON_FAMILIES.find(([key]) => key === 'fontAwesome')![2].component;
 
 export const ICON_COLOR = '#4a87ee';
-export const SELECTED_ICON_COLOR = '#81D4FA';
+const SELECTED_ICON_COLOR = '#81D4FA';
 
 type IconRenderer = (selected: boolean) => ReactNode;
 

@@ -28,7 +28,7 @@ export const ROOT_TEST_ID = 'root-tovin-app';
 
 const ZERO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-export interface HostStateProps {
+interface HostStateProps {
   isTovinReady: boolean;
   tovinError?: unknown;
   isLoading: boolean;

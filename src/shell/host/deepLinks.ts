@@ -8,7 +8,7 @@ export const LINK_SCHEME = 'velmora://';
 /** The maker's web address prefix for links; any secure address of ours serves. */
 export const LINK_WEB_PREFIX = 'https://open.velmora.app/';
 export const LINK_PREFIXES = [LINK_SCHEME, LINK_WEB_PREFIX] as const;
-export const LINK_SCREENS = { screens: { [ROUTE_TOVIN_APP]: 'home/:details' } };
+const LINK_SCREENS = { screens: { [ROUTE_TOVIN_APP]: 'home/:details' } };
 
 /**
  * The root stack's first state for the link the app was opened with, or undefined when the link names

@@ -22,10 +22,10 @@ import type { RootNavigatorProps } from './types';
 
 export const DRAWER_NAVIGATOR = 'DrawerNavigator';
 export const TAB_NAVIGATOR = 'TabNavigator';
-export const ADVANCED_TAB_LABEL_COLOR = '#2c2d2d';
-export const ADVANCED_TAB_ICON_FOCUSED = '#339995';
-export const ADVANCED_TAB_ICON_IDLE = '#d21819';
-export const TOP_MENU_OFFSET = 50;
+const ADVANCED_TAB_LABEL_COLOR = '#2c2d2d';
+const ADVANCED_TAB_ICON_FOCUSED = '#339995';
+const ADVANCED_TAB_ICON_IDLE = '#d21819';
+const TOP_MENU_OFFSET = 50;
 
 const device = () => ({ factor: runtime.FACTOR, orientation: ORIENTATION });
 

@@ -1,6 +1,6 @@
 // The page's error views: each root node of a page's tree, and the page itself, drawn inside the component
 // layer's error boundary, so a tree that throws leaves the navigators and the other pages running.
-import type { ErrorInfo, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { logger, isDevelopment } from '../../state';
 import { ErrorBoundary, errorMessage } from '../../ui';
@@ -25,7 +25,7 @@ export function PageErrorView({ pageId, error }: { pageId: string; error: unknow
   );
 }
 
-export interface PageNodeBoundaryProps {
+interface PageNodeBoundaryProps {
   pageId: string;
   /** The id of the page's root node that the boundary wraps; none for the boundary of the whole page. */
   componentId?: string;

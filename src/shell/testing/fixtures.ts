@@ -5,7 +5,7 @@ import { flowsFixtureDefinitions } from '../../flows/fixtures/webFixture';
 import { pagesFixtureDefinitions } from '../../ui/fixtures';
 import { loadFixture } from '../../definition/fixtures';
 
-export interface LegacyFixtureOptions {
+interface LegacyFixtureOptions {
   appId: number;
   title?: string;
   pages: number;
@@ -106,7 +106,6 @@ const FIXTURES: Record<string, () => unknown[]> = {
 
 // What `npm start` shows while the package carries no embedded app: a page whose flows run.
 export const DEFAULT_FIXTURE = 'flows';
-export const FIXTURE_NAMES = Object.keys(FIXTURES);
 
 /** The definitions of a named fixture, fresh for each call; undefined for a name not on the list. */
 export function fixtureDefinitions(name: string): unknown[] | undefined {

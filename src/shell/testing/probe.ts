@@ -15,7 +15,7 @@ export interface RecordedEvent {
   eventValue?: unknown;
 }
 
-export interface ShellProbe {
+interface ShellProbe {
   events: RecordedEvent[];
   /** Page context id to the number of times its page drew its component tree. */
   pageRenders: Record<string, number>;

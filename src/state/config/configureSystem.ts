@@ -4,10 +4,10 @@ import { setBrevix, setImageProxy, setTheme } from '../runtime';
 import type { SystemConfig } from './runtimeConfig';
 
 /** Plugin flow functions that join the runtime API under their `brevixApiId`. */
-export const PLUGIN_FLOW_FUNCTIONS = ['velmora.rte:flow-function:openEditor'];
+const PLUGIN_FLOW_FUNCTIONS = ['velmora.rte:flow-function:openEditor'];
 
-export const THEME_KEY = '$theme';
-export const SELECTOR_THEME = 'selector';
+const THEME_KEY = '$theme';
+const SELECTOR_THEME = 'selector';
 
 // Versions and app type of this build, read by the system variables and the definition connection.
 export let RUNTIME_VERSION: string | undefined;

@@ -3,7 +3,7 @@
 // exit animation runs.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 
-export type AnimationRecord = Record<string, unknown>;
+type AnimationRecord = Record<string, unknown>;
 
 export interface AnimationsConfig {
   start?: AnimationRecord | string;

@@ -5,9 +5,9 @@ import type { StoreState } from '../types';
 import { ContextRuntime } from './contextRuntime';
 
 export type StateMapping<Own = any, Mapped = object> = (state: StoreState, ownProps: Own) => Mapped;
-export type DispatchMapping = Parameters<typeof connect>[1];
-export type PropsMerge = Parameters<typeof connect>[2];
-export type ConnectOptions = NonNullable<Parameters<typeof connect>[3]>;
+type DispatchMapping = Parameters<typeof connect>[1];
+type PropsMerge = Parameters<typeof connect>[2];
+type ConnectOptions = NonNullable<Parameters<typeof connect>[3]>;
 
 const mapNothing = (): object => ({});
 

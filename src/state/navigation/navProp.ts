@@ -5,7 +5,7 @@ import { FACTOR, NAV } from '../runtime';
 /** This runtime builds the Android flavours, also on the web target. */
 export const NAV_PLATFORM = 'android';
 
-export interface DeviceFlavour {
+interface DeviceFlavour {
   /** "mobile", "tablet" or "desktop". */
   factor?: string;
   /** "portrait" or "landscape". */
@@ -23,7 +23,7 @@ export function setOrientation(value: 'portrait' | 'landscape'): void {
 }
 
 /** The flavour keys tried for a device, most specific first. */
-export function flavourKeys(device: DeviceFlavour): string[] {
+function flavourKeys(device: DeviceFlavour): string[] {
   return [
     `${NAV_PLATFORM}.${device.factor}.${device.orientation}`,
     `${NAV_PLATFORM}.${device.factor}`,
@@ -50,7 +50,7 @@ export function getNavProp<K extends keyof FlavourSettings & string>(
   return null;
 }
 
-export const STACK_TRANSITIONS = ['slideFromRight', 'fadeFromBottom', 'slideFromBottom', 'defsult'] as const;
+const STACK_TRANSITIONS = ['slideFromRight', 'fadeFromBottom', 'slideFromBottom', 'defsult'] as const;
 export type StackTransition = (typeof STACK_TRANSITIONS)[number];
 
 /**

@@ -35,7 +35,7 @@ function assertPagesListed(mobile: PlatformNavigationSettings, tabs: Array<{ pag
   if (unroutable) throw new Error(legacyPageUnroutable(unroutable[0], String(unroutable[1])));
 }
 
-export function noParserWarning(blueprint: unknown): string {
+function noParserWarning(blueprint: unknown): string {
   return `No parser found for blueprint: ${String(blueprint)}. will use legacy`;
 }
 

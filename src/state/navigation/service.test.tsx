@@ -5,7 +5,6 @@ import {
   StackRouter,
   TabRouter,
   useNavigationBuilder,
-  type ParamListBase,
 } from '@react-navigation/core';
 import { act, cleanup, render } from '@testing-library/react';
 import { Fragment, type ReactNode } from 'react';

@@ -45,7 +45,7 @@ type ServiceAction = (ReturnType<typeof StackActions.push> | ReturnType<typeof S
 };
 
 /** The part of a navigation container ref the service uses; tests may hand in their own. */
-export interface NavigationContainerLike {
+interface NavigationContainerLike {
   isReady(): boolean;
   dispatch(action: ServiceAction): void;
   getCurrentRoute(): { name: string } | undefined;
@@ -59,14 +59,14 @@ export interface ScreenNavigation {
   [member: string]: unknown;
 }
 
-export interface PushOptions {
+interface PushOptions {
   /** A page id, or with `isStacticPage` a root-stack page name. */
   route: string;
   params?: Record<string, unknown>;
   isStacticPage?: boolean;
 }
 
-export interface BottomDrawerOptions {
+interface BottomDrawerOptions {
   pageId?: string;
   closeInSameContext?: unknown;
   style?: unknown;
@@ -81,7 +81,7 @@ export function unknownPageText(pageId: string): string {
 export function undeclaredRouteText(route: string): string {
   return `No navigator in view has the route "${route}"`;
 }
-export const BOTTOM_DRAWER = 'bottomDrawer';
+const BOTTOM_DRAWER = 'bottomDrawer';
 
 let container: NavigationContainerLike = navigationRef;
 let currentNavigation: ScreenNavigation | undefined;
@@ -245,4 +245,3 @@ export const navigationService = {
   bottomDrawerModal,
 };
 
-export type NavigationService = typeof navigationService;

@@ -182,7 +182,7 @@ function recordComputation(plan: ComputationPlan, state: StoreState, props: Inst
  * read index of its page context or its edit mark. The store connection asks this before the mapping on
  * every change it is told of; an instance whose keys no change touched computes nothing.
  */
-export function isComputationCurrent(state: StoreState, props: InstanceProps): boolean {
+function isComputationCurrent(state: StoreState, props: InstanceProps): boolean {
   const reads = storeReadsOf(props.store);
   if (reads === undefined) return false;
   changeOf(reads, state);

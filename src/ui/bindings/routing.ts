@@ -16,7 +16,7 @@ import {
 } from './readIndex';
 
 /** The parts of the store the routing reads. */
-export interface RoutedStore {
+interface RoutedStore {
   getState(): StoreState;
   subscribe(listener: () => void): () => void;
 }
@@ -179,7 +179,7 @@ export function placeReads(routed: InstanceStore, mark: ReadMark | undefined): v
 }
 
 /** What a connection needs of a store: its state and dispatcher, with the subscription routed here. */
-export interface InstanceStore extends RoutedStore {
+interface InstanceStore extends RoutedStore {
   dispatch: unknown;
 }
 

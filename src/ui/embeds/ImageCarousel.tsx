@@ -27,8 +27,8 @@ import { SlideView, type Slide } from './carouselSlide';
 
 // Read once, as the slide sizes follow the window the app started in.
 const WINDOW = Dimensions.get('window');
-export const SLIDER_WIDTH = WINDOW.width;
-export const SIDE_INSET = Math.round((WINDOW.width * 2) / 100);
+const SLIDER_WIDTH = WINDOW.width;
+const SIDE_INSET = Math.round((WINDOW.width * 2) / 100);
 export const SLIDE_WIDTH = Math.round((WINDOW.width * 75) / 100) + 2 * SIDE_INSET;
 
 /** Copies of slides on each end of the row: enough for the pile layouts to show three slides ahead across the seam. */

@@ -21,7 +21,7 @@ export function readCoordinate(value: unknown, fallback: number): number {
   return Number.isNaN(read) ? fallback : read;
 }
 
-export interface Region {
+interface Region {
   latitude: number;
   longitude: number;
   latitudeDelta: number;

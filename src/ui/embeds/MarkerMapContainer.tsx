@@ -8,13 +8,13 @@ import { isShown } from '../containers/componentDisplay';
 import { FontIcon } from '../icons';
 import type { ComponentProps } from '../types';
 
-export interface PercentMarker {
+interface PercentMarker {
   id: number;
   xPercentage: number;
   yPercentage: number;
   active?: boolean;
 }
-export type MarkerRef = Pick<PercentMarker, 'active' | 'id' | 'xPercentage' | 'yPercentage'>;
+type MarkerRef = Pick<PercentMarker, 'active' | 'id' | 'xPercentage' | 'yPercentage'>;
 type Size = { width: number; height: number };
 
 // Shared by every container and never reset, so the markers that presses report anywhere are told apart.

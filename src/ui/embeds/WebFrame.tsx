@@ -4,9 +4,9 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { frameSandbox } from '../../utils';
 
 /** A page that keeps failing is reloaded this many times, then left as it is. */
-export const MAX_RELOADS = 3;
+const MAX_RELOADS = 3;
 
-export interface WebFrameProps {
+interface WebFrameProps {
   source: { uri: string } | { html: string };
   javaScriptEnabled?: unknown;
   domStorageEnabled?: unknown;

@@ -3,7 +3,7 @@
 // step ahead, -1 one step behind; the scroll interpolators map the scroll offset to v, and the slide styles
 // map v to opacity and transforms.
 
-export type CarouselLayout = 'default' | 'stack' | 'tinder';
+type CarouselLayout = 'default' | 'stack' | 'tinder';
 export type PresetNumber = 1 | 2 | 3 | 4;
 
 export interface CarouselSettings {
@@ -17,9 +17,9 @@ export interface CarouselSettings {
   activeAnimation?: { type: 'spring'; friction: number; tension: number };
 }
 
-export const INACTIVE_SCALE = 0.94;
-export const INACTIVE_OPACITY = 0.7;
-export const DEFAULT_AUTOPLAY_INTERVAL = 3000;
+const INACTIVE_SCALE = 0.94;
+const INACTIVE_OPACITY = 0.7;
+const DEFAULT_AUTOPLAY_INTERVAL = 3000;
 
 /** The carousel's settings for a layout name. */
 export function carouselSettings(layoutStyle: unknown, os: string): CarouselSettings {
@@ -78,7 +78,7 @@ export interface Track {
   clamp: boolean;
 }
 
-export type TransformKey = 'rotate' | 'rotateX' | 'rotateY' | 'scale' | 'translateX' | 'translateY' | 'perspective';
+type TransformKey = 'rotate' | 'rotateX' | 'rotateY' | 'scale' | 'translateX' | 'translateY' | 'perspective';
 
 export interface SlideStyle {
   opacity?: Track;

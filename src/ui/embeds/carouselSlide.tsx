@@ -14,7 +14,7 @@ export interface Slide {
   subtitle?: unknown;
 }
 
-export interface SlideFrame {
+interface SlideFrame {
   width: number;
   inset: number;
   height: number;

@@ -5,7 +5,7 @@
 import chartLibraryUrl from '../../../node_modules/d3/dist/d3.min.js?url';
 import chartLoaderUrl from '../../../assets/chart/chart-loader.js?url';
 
-export const CHART_DATA_PLACEHOLDER = '"$chartData"';
+const CHART_DATA_PLACEHOLDER = '"$chartData"';
 
 /**
  * The chart script with its data in place of the placeholder. The data's "<" are escaped, so a text in the

@@ -19,7 +19,7 @@ export type GlyphMap = Readonly<Record<string, number | string>>;
 /** Where a set's glyph map comes from on first draw; a JSON module's namespace (its `default`) will do. */
 export type GlyphMapLoader = () => Promise<GlyphMap | { default: GlyphMap }>;
 
-export interface IconProps {
+interface IconProps {
   name?: string;
   size?: number;
   color?: string;
@@ -36,11 +36,11 @@ export interface IconSet {
   loadGlyphMap(): Promise<GlyphMap>;
 }
 
-export const DEFAULT_ICON_SIZE = 12;
-export const DEFAULT_ICON_COLOR = 'black';
+const DEFAULT_ICON_SIZE = 12;
+const DEFAULT_ICON_COLOR = 'black';
 
 /** The character of a glyph name; names are looked up as own members only. */
-export function glyphOf(glyphMap: GlyphMap, name: string | undefined): string {
+function glyphOf(glyphMap: GlyphMap, name: string | undefined): string {
   if (name === undefined || !hasOwn(glyphMap, name)) return '?';
   const code = glyphMap[name];
   return typeof code === 'number' ? String.fromCodePoint(code) : String(code);

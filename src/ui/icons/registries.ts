@@ -3,7 +3,7 @@
 import { createIconSet, type GlyphMap, type GlyphMapLoader, type IconSet } from './iconSet';
 import { STANDARD_ICON_FAMILIES } from './standardFamilies';
 
-export type IconRegistry = Map<string, IconSet>;
+type IconRegistry = Map<string, IconSet>;
 
 function standardRegistry(exclude: string[] = []): IconRegistry {
   return new Map(STANDARD_ICON_FAMILIES.filter(([key]) => !exclude.includes(key)).map(([key, , set]) => [key, set]));

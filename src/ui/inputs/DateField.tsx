@@ -3,7 +3,7 @@
 import moment from 'moment';
 import { unstable_createElement } from 'react-native-web';
 
-export interface DateFieldProps {
+interface DateFieldProps {
   date?: unknown;
   mode?: unknown;
   format?: unknown;
@@ -29,7 +29,7 @@ function kindOf(mode: unknown) {
 }
 
 /** A date value (a date, a time stamp, or a text in `format` or ISO form) in the input's wire form. */
-export function toWire(value: unknown, mode: unknown, format: unknown): string {
+function toWire(value: unknown, mode: unknown, format: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   const kind = kindOf(mode);
   const read = typeof value === 'string' ? moment(value, [typeof format === 'string' ? format : kind.format, moment.ISO_8601], true) : moment(value as never);
@@ -37,7 +37,7 @@ export function toWire(value: unknown, mode: unknown, format: unknown): string {
   return parsed.isValid() ? parsed.format(kind.wire) : '';
 }
 
-export function fromWire(wire: string, mode: unknown, format: unknown): string {
+function fromWire(wire: string, mode: unknown, format: unknown): string {
   const kind = kindOf(mode);
   const read = moment(wire, kind.wire, true);
   return read.isValid() ? read.format(typeof format === 'string' && format !== '' ? format : kind.format) : '';

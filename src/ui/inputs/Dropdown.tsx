@@ -8,7 +8,7 @@ import type { ComponentProps } from '../types';
 import { fireEvent, writeBack } from '../containers/componentActions';
 
 type Style = Record<string, unknown>;
-export interface DropdownOption {
+interface DropdownOption {
   label: unknown;
   value: unknown;
 }
@@ -30,7 +30,7 @@ export function dropdownOptions(optionList: unknown): DropdownOption[] {
   return list.filter((option): option is DropdownOption => isRecord(option) && option.label !== undefined && option.label !== null && option.label !== '');
 }
 
-export function hasPlaceholderEntry(placeholder: unknown): boolean {
+function hasPlaceholderEntry(placeholder: unknown): boolean {
   return placeholder !== '';
 }
 

@@ -9,7 +9,7 @@ export interface SavedSignature {
   encoded: string;
 }
 
-export interface SignaturePadViewProps {
+interface SignaturePadViewProps {
   width: number;
   height: number;
   testID?: string;

@@ -10,7 +10,7 @@ import { activeAnimation, isShown } from '../containers/componentDisplay';
 const AnimatableSwitch = createAnimatableComponent(Switch);
 
 /** Android draws a switch without a width as wide as its track needs, which is wider than the other platforms. */
-export const ANDROID_SWITCH_WIDTH = 45;
+const ANDROID_SWITCH_WIDTH = 45;
 
 export function ToggleComp(props: ComponentProps) {
   if (!isShown(props)) return null;

@@ -3,7 +3,7 @@
 import '../connection';
 import { withV8 } from '../shellConnection';
 
-export function DrawNothing(): null {
+function DrawNothing(): null {
   return null;
 }
 

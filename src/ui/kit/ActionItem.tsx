@@ -3,12 +3,12 @@ import { Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 're
 import { brevix, logger } from '../../state';
 import { Icon } from './KitIcon';
 
-export interface ActionItemOption {
+interface ActionItemOption {
   label?: unknown;
   [field: string]: unknown;
 }
 
-export interface ActionItemProps {
+interface ActionItemProps {
   title?: string;
   options?: ActionItemOption[];
   value?: ActionItemOption;

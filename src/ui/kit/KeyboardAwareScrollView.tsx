@@ -5,7 +5,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type C
 import { Keyboard, ScrollView, TextInput } from 'react-native';
 
 /** Room left between the input and the keyboard's edge. */
-export const KEYBOARD_EXTRA_SCROLL = 16;
+const KEYBOARD_EXTRA_SCROLL = 16;
 
 /** Where to scroll so that a box from `top` to `bottom` of the content shows in a window of `visible`. */
 export function revealOffset(top: number, bottom: number, offset: number, visible: number, extra = KEYBOARD_EXTRA_SCROLL): number | undefined {

@@ -7,7 +7,7 @@ import { STANDARD_ICON_FAMILIES, type IconSet } from '../icons';
 const KIT_ICON_FAMILIES: ReadonlyMap<string, IconSet> = new Map(STANDARD_ICON_FAMILIES.map(([key, , set]) => [key, set]));
 const doNothing = () => undefined;
 
-export const KIT_ICON_DEFAULTS = Object.freeze({
+const KIT_ICON_DEFAULTS = Object.freeze({
   visible: true,
   iconFont: 'fontAwesome',
   iconName: 'rocket',
@@ -29,7 +29,7 @@ export function withConfig<C extends ComponentType<any>>(component: C): C {
   return component;
 }
 
-export interface KitIconProps {
+interface KitIconProps {
   visible?: boolean;
   iconFont?: string;
   iconName?: string;

@@ -8,7 +8,7 @@ const sheet = createThemedStyleSheet({
   input: { alignSelf: 'stretch', height: 40, marginBottom: 20, color: '$secondaryAppTextColor', borderBottomWidth: 1, borderBottomColor: '#FFF' },
 });
 
-export interface KitTextInputProps {
+interface KitTextInputProps {
   value?: string;
   onChangeText?: (text: string) => void;
   keyboardType?: string;

@@ -34,7 +34,7 @@ export function shadowViewProps(style: unknown): Style | undefined {
   };
 }
 
-export interface ShadowViewProps {
+interface ShadowViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;

@@ -5,7 +5,7 @@ import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-na
 import { createAnimatableComponent } from './animatable';
 import { ShadowView } from './ShadowView';
 
-export interface ShadowViewTouchableProps {
+interface ShadowViewTouchableProps {
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
   onPress?: () => void;

@@ -37,7 +37,7 @@ const ANIMATIONS: Record<string, [Frame, Frame]> = {
   pulse: [{ scale: 1 }, { scale: 1.05 }],
 };
 
-export interface AnimatableProps {
+interface AnimatableProps {
   animation?: unknown;
   duration?: unknown;
   delay?: unknown;

@@ -7,7 +7,7 @@ import { logger } from '../../state';
 import { isShown } from '../containers/componentDisplay';
 import type { ComponentProps } from '../types';
 
-export const LOTTIE_ASSETS_FOLDER = 'lottie/';
+const LOTTIE_ASSETS_FOLDER = 'lottie/';
 
 /** The animation data of a source: its JSON text parsed, or the JSON body at its address; null on failure. */
 export async function loadAnimationData(source: unknown, sourceType: unknown): Promise<unknown> {

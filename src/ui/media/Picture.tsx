@@ -11,8 +11,8 @@ import type { ComponentProps } from '../types';
 import { AnimatableImage } from './animatables';
 import { computePictureSize, styledSize, type PictureSize } from './pictureSize';
 
-export const IMAGE_LOAD_WARNING = 'cannot load img!: ';
-export const SIZE_QUERY_WARNING = 'Image.getSize failed';
+const IMAGE_LOAD_WARNING = 'cannot load img!: ';
+const SIZE_QUERY_WARNING = 'Image.getSize failed';
 
 // Read once: the fallback size of an SVG on Android that cannot tell its own size.
 const WINDOW_WIDTH = Dimensions.get('window').width;

@@ -1,7 +1,7 @@
 // How a picture sized only partly by its style takes its natural aspect ratio inside its box.
 import { parseIntOrPercent } from '../../definition';
 
-export type Dimension = number | string;
+type Dimension = number | string;
 export interface PictureSize {
   width: Dimension;
   height: Dimension;

@@ -22,8 +22,8 @@ import { hasOwn } from '../../utils';
 import { connectEntry, type EntryProps } from './sharedEntry';
 
 export const BOTTOM_DRAWER_ENTRY = 'bottomDrawer';
-export const DRAWER_HIDE_EVENT = 'app:onDrawerHide';
-export const DRAWER_OPEN_HEIGHT = 400;
+const DRAWER_HIDE_EVENT = 'app:onDrawerHide';
+const DRAWER_OPEN_HEIGHT = 400;
 
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 9000, backgroundColor: '#ffffff' },
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1 },
 });
 
-export function raiseDrawerHide(owner: ContextInfo | undefined, reactivate: boolean): void {
+function raiseDrawerHide(owner: ContextInfo | undefined, reactivate: boolean): void {
   if (!owner?.pageId) return;
   if (reactivate) activatePageContext(owner, true);
   const screens = (TOVIN as { screens?: Record<string, { events?: Record<string, unknown> }> } | undefined)?.screens;

@@ -23,7 +23,7 @@ export const overlayStyles = StyleSheet.create({
   item: { paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#d0d4da' },
 });
 
-export interface ModalCardProps {
+interface ModalCardProps {
   testID: string;
   onDismiss?: () => void;
   /** The card's body, which scrolls when it does not fit. */

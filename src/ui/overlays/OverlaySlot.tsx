@@ -10,7 +10,7 @@ import { connectV8, logger, SHARED_UI_DRAW_FAILED, type RuntimeDispatch, type St
 import { ErrorBoundary, errorMessage } from '../errorBoundary';
 import { callBack, connectEntry, entryKey, openingOrder, writeEntry, type EntryProps } from './sharedEntry';
 
-export const OVERLAY_FAILED_LOG = 'overlay: failed to draw';
+const OVERLAY_FAILED_LOG = 'overlay: failed to draw';
 
 export interface OverlayLayer {
   componentType: string;
@@ -19,7 +19,7 @@ export interface OverlayLayer {
 
 /** The slot for these overlays; ties (entries never written) keep the list's own order. */
 /** `Overlay` inside its boundary, tried again at the next write of its entry. */
-export function guardedOverlay(componentType: string, Overlay: ComponentType): ComponentType {
+function guardedOverlay(componentType: string, Overlay: ComponentType): ComponentType {
   function Guarded({ entry, dispatch }: EntryProps) {
     const onError = (error: unknown) => {
       logger.error(`${OVERLAY_FAILED_LOG} (${componentType}): ${errorMessage(error)}`, error);

@@ -18,7 +18,7 @@ const styles = StyleSheet.create({
 });
 
 /** A colour given as [red, green, blue, alpha] (the picker's own form), or a colour text as it is. */
-export function pickerColour(value: unknown, fallback: string): string {
+function pickerColour(value: unknown, fallback: string): string {
   if (typeof value === 'string') return value;
   if (Array.isArray(value) && value.length >= 3 && value.every((part) => typeof part === 'number' && Number.isFinite(part))) {
     const [red, green, blue, alpha = 1] = value as number[];

@@ -9,7 +9,7 @@ import { shownText, writeEntry } from './sharedEntry';
 export const TOAST_ENTRY = 'toast';
 export const TOAST_DEBOUNCE_MS = 1000;
 
-export interface ToastRequest {
+interface ToastRequest {
   message?: unknown;
   duration?: number;
   [field: string]: unknown;

@@ -3,7 +3,7 @@
 import tinycolor from 'tinycolor2';
 
 /** One attribute as the markup gives it. */
-export interface MarkupAttribute {
+interface MarkupAttribute {
   nodeName: string;
   nodeValue: string;
 }
@@ -74,7 +74,7 @@ export function isColor(value: unknown): boolean {
  * as whatever it names there: "ref" as a string ref, "dangerously-set-inner-h-t-m-l" as raw markup, both of
  * which throw while the page draws.
  */
-export const STYLE_PROPERTIES: ReadonlySet<string> = new Set([
+const STYLE_PROPERTIES: ReadonlySet<string> = new Set([
   'alignmentBaseline', 'baselineShift', 'clipPath', 'clipRule', 'color', 'direction', 'display', 'dominantBaseline',
   'fill', 'fillOpacity', 'fillRule', 'filter', 'floodColor', 'floodOpacity', 'font', 'fontFamily', 'fontSize',
   'fontSizeAdjust', 'fontStretch', 'fontStyle', 'fontVariant', 'fontWeight', 'letterSpacing', 'lightingColor', 'marker',

@@ -44,7 +44,7 @@ export function parseMarkup(cut: string): Document {
 }
 
 /** The per-drawing settings every node of one pass shares. */
-export interface BuildContext {
+interface BuildContext {
   fill?: string;
   fillAll?: boolean;
   animations: Record<string, unknown>;

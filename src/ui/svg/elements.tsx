@@ -118,7 +118,7 @@ const TEXT_DEFAULTS = { fontSize: 12, fontFamily: '', fontWeight: 'normal', text
 const TEXT_ATTS = ['fontFamily', 'fontSize', 'fontWeight', 'textAnchor'] as const;
 
 /** The 15 supported elements by markup name. `defs` has no wrapper and no bindings. */
-export const ELEMENTS: Record<string, ElementSpec> = {
+const ELEMENTS: Record<string, ElementSpec> = {
   svg: { component: SvgRoot, accepted: ['viewBox', 'width', 'height'], bindable: ['width', 'height'], defaults: {} },
   g: { component: G, accepted: ['id'], bindable: ['transform'], defaults: { transform: 0 } },
   path: { component: Path, accepted: ['d'], bindable: ['d'], defaults: { d: 'none' } },

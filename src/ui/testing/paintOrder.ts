@@ -17,7 +17,7 @@ function contextsOf(element: Element): Element[] {
 const zOf = (element: Element) => Number.parseInt(getComputedStyle(element).zIndex, 10) || 0;
 
 /** Negative when `a` is painted below `b`, positive when above. */
-export function comparePaintOrder(a: Element, b: Element): number {
+function comparePaintOrder(a: Element, b: Element): number {
   const chainA = contextsOf(a);
   const chainB = contextsOf(b);
   let i = 0;

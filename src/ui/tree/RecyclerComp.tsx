@@ -8,7 +8,7 @@ import type { ComponentProps, ParseComponentInstanceFn, RecyclerCache, RepeaterE
 import { createKeyAllocator, elementKeyOf } from './repeatKeys';
 import { repeatedElementScope, repeatedRecordOf } from './repeatScope';
 
-export type RecyclerProps = ComponentProps & RepeaterExtras & { parseComponentInstance: ParseComponentInstanceFn };
+type RecyclerProps = ComponentProps & RepeaterExtras & { parseComponentInstance: ParseComponentInstanceFn };
 
 /** The fixed settings of the virtualised list. */
 export const RECYCLER_SETTINGS = Object.freeze({

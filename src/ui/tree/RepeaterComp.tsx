@@ -6,7 +6,7 @@ import type { ComponentProps, ParseComponentInstanceFn, RepeaterExtras } from '.
 import { createKeyAllocator, elementKeyOf } from './repeatKeys';
 import { repeatedElementScope, repeatedRecordOf } from './repeatScope';
 
-export type RepeaterProps = ComponentProps & RepeaterExtras & { parseComponentInstance: ParseComponentInstanceFn };
+type RepeaterProps = ComponentProps & RepeaterExtras & { parseComponentInstance: ParseComponentInstanceFn };
 
 /** Each connected repeater's last fragment, shown while its page is inactive; forgotten when it unmounts. */
 const LAST_RENDERS = new Map<string, ReactNode>();

@@ -12,7 +12,7 @@ export function repeatedRecordOf(blueprint: TreeNode): ComponentRecord | undefin
 }
 
 /** What a list's own props say about where it came from and what encloses it. */
-export interface RepeatSource {
+interface RepeatSource {
   contextInfo: ContextInfo;
   repeatData?: RepeatData;
   repeatInfo?: RepeatInfo;
@@ -22,7 +22,7 @@ export interface RepeatSource {
 }
 
 /** Where the two lists differ: the names their records give, each with its own fallbacks applied. */
-export interface RepeatNames {
+interface RepeatNames {
   /** The name the item goes under in the repeat data. */
   alias: string;
   /** The name of the item's write-back path; without one the element records none. */
@@ -31,14 +31,14 @@ export interface RepeatNames {
   parentAlias?: string;
 }
 
-export interface RepeatScope {
+interface RepeatScope {
   repeatData: RepeatData;
   repeatInfo: RepeatInfo;
   paths: RepeatPathRecord;
   contextInfo: ContextInfo;
 }
 
-export interface RepeatedElement {
+interface RepeatedElement {
   /** The item as the element reads it. */
   value: unknown;
   position: number;

@@ -16,7 +16,7 @@ const SENSOR = 'compass';
 
 const PERMISSION = { ios: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE, android: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION };
 
-export interface CompassPollerOptions extends PermissionOptions {
+interface CompassPollerOptions extends PermissionOptions {
   onChange?: (record: { heading: unknown; timestamp: string }) => void;
   historySize?: number;
   degreeUpdateRate?: number;

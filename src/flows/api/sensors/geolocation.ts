@@ -13,11 +13,11 @@ const DEFAULT_DISTANCE_FILTER = 100;
 
 const PERMISSION = { ios: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE, android: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION };
 
-export interface GeolocationOptions extends PermissionOptions {
+interface GeolocationOptions extends PermissionOptions {
   enableHighAccuracy?: boolean;
 }
 
-export interface GeolocationPollerOptions extends GeolocationOptions {
+interface GeolocationPollerOptions extends GeolocationOptions {
   onChange?: (position: Position) => void;
   historySize?: number;
   updateInterval?: number;

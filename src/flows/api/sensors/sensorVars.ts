@@ -4,9 +4,7 @@ import * as shell from '../../../state';
 
 export const DEFAULT_HISTORY_SIZE = 20;
 
-export type SensorName = (typeof shell.SENSOR_VARS)[keyof typeof shell.SENSOR_VARS];
-
-export type SensorReading = { timestamp?: unknown; [field: string]: unknown } | null;
+type SensorReading = { timestamp?: unknown; [field: string]: unknown } | null;
 
 // The store the variables were created in: a runtime reset drops the store, and the next one needs them again.
 let initialisedIn: unknown;

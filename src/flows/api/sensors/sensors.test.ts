@@ -6,7 +6,6 @@ import { prepareTestApp, state } from '../../testing';
 import { useRuntimeDevice } from '../device';
 import { compass } from './compass';
 import { geolocation } from './geolocation';
-import { clearSensorVars } from './sensorVars';
 import { createStreamPoller, STREAM_SPECS } from './streams';
 
 let device: MemoryRuntimeDevice;

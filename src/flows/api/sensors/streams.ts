@@ -12,7 +12,7 @@ export const NO_POLLER_ACTIVE = 'No poller active';
 export const POLLER_STARTED = 'Poller started';
 export const DEFAULT_UPDATE_INTERVAL = 100;
 
-export interface StreamPollerOptions extends PermissionOptions {
+interface StreamPollerOptions extends PermissionOptions {
   onChange?: (record: Record<string, unknown>) => void;
   historySize?: number;
   updateInterval?: number;
@@ -23,7 +23,7 @@ export interface SingleValueOptions extends PermissionOptions {
   updateSensorVars?: boolean;
 }
 
-export interface SensorPoller {
+interface SensorPoller {
   startPoller(options?: StreamPollerOptions): Promise<string>;
   stopPoller(): Promise<true>;
   reset(full?: boolean): Promise<void>;

@@ -33,7 +33,7 @@ interface Params {
 const SCAN_INTERVAL_MS = 150;
 const READY_FALLBACK_MS = 700;
 const VIDEO_HEIGHTS: Record<string, number> = { '1080p': 1080, '720p': 720, '480p': 480 };
-export const CAMERA_UNAVAILABLE = 'The camera is not available';
+const CAMERA_UNAVAILABLE = 'The camera is not available';
 
 async function blobBytes(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());

@@ -16,7 +16,7 @@ interface Params {
   onResult?: (result: unknown) => void;
 }
 
-export const DEFAULT_ASPECT_RATIO = 1.2;
+const DEFAULT_ASPECT_RATIO = 1.2;
 export const SAVE_LABEL = 'Save';
 export const CLEAR_LABEL = 'Clear';
 export const CANCEL_LABEL = 'Cancel';

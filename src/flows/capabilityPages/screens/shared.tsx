@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { setCurrentNavigation } from '../../../state';
 
-export interface CapabilityNavigation {
+interface CapabilityNavigation {
   goBack(): void;
   addListener?(event: string, listener: () => void): () => void;
   [member: string]: unknown;
@@ -25,7 +25,7 @@ export function useCapabilityPage(navigation: CapabilityNavigation, onRemoved: (
   }, [navigation]);
 }
 
-export const BACK_LABEL = 'Back';
+const BACK_LABEL = 'Back';
 
 export function BackControl({ navigation, testID }: { navigation: CapabilityNavigation; testID?: string }) {
   return (

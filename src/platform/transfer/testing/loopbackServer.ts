@@ -20,7 +20,7 @@ export interface ScriptedAnswer {
   body?: unknown;
 }
 
-export type ScriptedHandler = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+type ScriptedHandler = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 export interface LoopbackServer {
   readonly origin: string;

@@ -4,21 +4,21 @@ import { Platform } from 'react-native';
 import { VantrelApi } from '../../../ui';
 import type { EditorImagePlatform } from './imagePlatform';
 
-export interface LibraryResult {
+interface LibraryResult {
   didCancel: boolean;
   file?: { path: string; size: number; name: string; createdAt?: number };
 }
 
-export interface CameraResult {
+interface CameraResult {
   state: string;
   uri?: string;
   base64?: string;
 }
 
-export const CAMERA_ROUTE = 'Camera';
+const CAMERA_ROUTE = 'Camera';
 /** The camera page closes first; the result follows once its closing has settled. */
-export const CAMERA_RESULT_DELAY_MS = 500;
-export const FULL_QUALITY = 100;
+const CAMERA_RESULT_DELAY_MS = 500;
+const FULL_QUALITY = 100;
 
 type Options = Record<string, unknown>;
 type PermissionChoice = string | string[] | undefined;

@@ -7,9 +7,9 @@ import type { EditorImagePlatform } from './imagePlatform';
 
 /** Every embedded image is announced as some image, whatever its type: the document reads the bytes. */
 export const IMAGE_DATA_PREFIX = 'data:image/*;base64,';
-export const ERROR_TITLE = 'Error';
+const ERROR_TITLE = 'Error';
 
-export interface InsertionHost {
+interface InsertionHost {
   editor(): { insertImage(image: InsertedImage): void; updateImage(image: InsertedImage): void } | undefined;
   setLoading(loading: boolean): void;
   showError(title: string, message: string): void;

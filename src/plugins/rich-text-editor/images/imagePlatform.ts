@@ -11,7 +11,7 @@ export interface PickedImageFile {
   height: number;
 }
 
-export interface ResizedImage {
+interface ResizedImage {
   uri: string;
   width: number;
   height: number;
