@@ -4,30 +4,18 @@
 // branch on the answer and a storage hiccup must not stop the run.
 import type { KeyValueStore } from '../../platform/device';
 import { isRecord } from '../../utils';
+import { appStorageKeyOf, type AppDefinition } from '../../definition';
 import * as shell from '../../state';
 import { installedAppId, runtimeDevice } from './device';
 
 export { installedAppId };
 
-const APP_KEY_PREFIX = '@velmoraApp';
 const SESSION_KEY_PREFIX = '@session/';
 const LOCAL_RESOURCE_KEY_PREFIX = 'local-resource:';
 
-interface InstalledKeys {
-  environment?: { app?: { id?: unknown } };
-  release?: { target?: unknown };
-}
-
-const installed = () => shell.TOVIN as InstalledKeys | undefined;
-
-
 /** A second-version key, built afresh on each call so a new install or release target takes effect at once. */
 export function appStorageKey(key: string): string {
-  const definition = installed();
-  if (!definition) return `${APP_KEY_PREFIX}/preview/${key}`;
-  const appId = installedAppId();
-  const target = isRecord(definition.release) ? definition.release.target : undefined;
-  return target === undefined ? `${APP_KEY_PREFIX}/${appId}/${key}` : `${APP_KEY_PREFIX}/${appId}/${target}/${key}`;
+  return appStorageKeyOf(shell.TOVIN as AppDefinition | undefined, key);
 }
 
 /** Where the app user's session lives (first-version key). */
