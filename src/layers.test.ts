@@ -95,6 +95,9 @@ function circles(graph: Map<string, Set<string>>): string[][] {
 
 const topFolder = (file: string) => file.split('/')[0];
 
+/** The layers from the bottom up, as the README draws them: each may import only those before it. */
+const LAYERS = ['utils', 'platform', 'dataResources', 'formula', 'functions', 'definition', 'state', 'ui', 'flows', 'plugins', 'builder', 'shell', 'app'];
+
 describe('the import graph of src/', () => {
   it('finds the imports that load code and leaves out those of types alone', () => {
     const text = [
@@ -131,6 +134,14 @@ describe('the import graph of src/', () => {
       steps: [...why].filter(([pair]) => pair.split(' -> ').every((folder) => group.includes(folder))).map(([pair, list]) => `${pair}: ${list[0]}`),
     }));
     expect(found).toEqual([]);
+  });
+
+  it('lets each layer import only the layers below it', () => {
+    const upward = [...edges]
+      .filter(([file]) => !TEST_SUPPORT.test(file))
+      .flatMap(([file, targets]) => targets.filter((target) => LAYERS.indexOf(topFolder(target)) > LAYERS.indexOf(topFolder(file))).map((target) => `${file} -> ${target}`));
+    expect(LAYERS.filter((layer) => !existsSync(join(SRC, layer)))).toEqual([]);
+    expect(upward).toEqual([]);
   });
 
   it('has no circle between files', () => {
