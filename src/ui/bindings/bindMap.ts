@@ -30,6 +30,18 @@ function screenEvents(props: InstanceProps): Record<string, FlowStart[] | undefi
   return getPageEvents(TOVIN as AppDefinition | undefined, props.contextInfo.pageId) as Record<string, FlowStart[] | undefined> | undefined;
 }
 
+/**
+ * The reader of a property the instance owns: its store key, else the record's static value. Made outside
+ * `buildBindMap`, so that the reader, which lives as long as the instance, keeps only its own key and name
+ * alive rather than everything the build worked with.
+ */
+function ownPropertyReader(key: string, name: string) {
+  return readingKeys((state, own) => {
+    const value = stateValue(state, key);
+    return value === undefined ? ownValue(own, name) : value;
+  }, key);
+}
+
 /** Builds `bindMap` and `getMap` onto the props record; a parent render's new record builds them anew. */
 export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: GetMap } {
   const contextId = props.contextInfo.contextId;
@@ -43,10 +55,7 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
     const key = internKey(`${contextId}:${name}`);
     ownEntry[name] = [key];
     bindMap[name] = [key];
-    getMap[name] = readingKeys((state, own) => {
-      const value = stateValue(state, key);
-      return value === undefined ? ownValue(own, name) : value;
-    }, key);
+    getMap[name] = ownPropertyReader(key, name);
   }
 
   const keepOwn = (target: string) => {
