@@ -1,5 +1,5 @@
 // Reading one key of the store state, as every reader does for every instance on every store change.
-import { hasOwn } from '../../utils';
+import { hasOwn, nameIndex } from '../../utils';
 import type { StoreState } from '../../shell';
 
 /**
@@ -23,7 +23,10 @@ export function isMarked(record: Record<string, unknown>, key: string): boolean 
  * so every such lookup joined and searched the text anew. Keys made once per instance are interned here.
  */
 export function internKey(key: string): string {
-  const holder: Record<string, true> = {};
+  // A holder without a prototype keeps its members in a table of its own. A plain record would take a new
+  // shape for every distinct key, and every such shape hangs off the one shape of an empty record forever:
+  // tens of thousands of keys made that tree slow to search and heavy to keep.
+  const holder: Record<string, true> = nameIndex();
   holder[key] = true;
   return Object.keys(holder)[0] ?? key;
 }
