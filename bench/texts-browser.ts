@@ -1,7 +1,7 @@
 // A page of 5,000 sibling texts in Chromium: from the install of a definition whose one page holds them
-// until the last text is in the document, against a bare react-native-web page drawing 5,000 texts from the
-// call that mounts them until its last text is in the document, both polled once per frame, in the same
-// run. Run with `npx tsx bench/texts-browser.ts` (builds into temporary folders; needs Chromium);
+// until the last text is in the document and laid out, against a bare react-native-web page drawing 5,000
+// texts from the call that mounts them until its last text is in the document and laid out, both polled
+// once per frame, in the same run. Run with `npx tsx bench/texts-browser.ts` (builds into temporary folders; needs Chromium);
 // `npm run bench` runs it too.
 import type { Browser } from 'playwright-core';
 import { componentOf, definitionOf } from '../e2e/definitionSkeleton';
@@ -35,8 +35,10 @@ function textsDefinition() {
   });
 }
 
-// Given as text: the runner's compiler decorates functions with helpers the page lacks.
-const untilLastText = `while (!document.querySelector(${JSON.stringify(LAST)})) await new Promise((resolve) => requestAnimationFrame(resolve));`;
+// Given as text: the runner's compiler decorates functions with helpers the page lacks. Drawn means laid
+// out too: the measuring of the last text's box makes the browser lay the page out, on both sides alike.
+const untilLastText = `while (!document.querySelector(${JSON.stringify(LAST)})) await new Promise((resolve) => requestAnimationFrame(resolve));
+      document.querySelector(${JSON.stringify(LAST)}).getBoundingClientRect();`;
 
 async function timeIn(browser: Browser, address: string, ready: string, body: string): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 800, height: 1400 } });
