@@ -8,7 +8,7 @@ import { installRuntimeLayers } from './layers';
 
 const rootTag = webRootElement();
 
-startInOrder(() => loadDeferredLibraries().then(installRuntimeLayers))
+startInOrder(() => installRuntimeLayers(loadDeferredLibraries))
   // A layer that failed to load still leaves the app to start, so the page shows its own error views.
   .catch((error: unknown) => console.error('Start-up could not register every layer', error))
   .then(() => mountRoot(App, { device: createWebDevice() }, rootTag));

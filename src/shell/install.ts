@@ -5,7 +5,7 @@
 import { assertRootKeys, getAppId, indexFlowNodes, type AppDefinition, type ReleaseFields } from '../definition';
 import { nameIndex } from '../utils';
 import { APP_SHUTDOWN, FLOWS_READY, RECEIVE_TOVIN, REQUEST_TOVIN, requestTovin } from './actions';
-import { loadDynamicFonts, showToast } from './installSeams';
+import { loadDynamicFonts, loadFormulaSupport, showToast } from './installSeams';
 import { logger } from './logger';
 import { resetNavigation, restart } from './navigation';
 import { setIgnoreCache } from './pageContexts';
@@ -259,7 +259,7 @@ export function receiveTovin(connectionData: ConnectionData | null | undefined, 
     const run = beginInstall(dispatch, connectionData, response);
     if (!run) return;
     try {
-      await loadDynamicFonts();
+      await Promise.all([loadDynamicFonts(), loadFormulaSupport(run.definition)]);
     } catch (error) {
       if (!isOvertaken(run)) failInstall(dispatch, run.requestConfig, response, error);
       return;

@@ -10,4 +10,4 @@ export * from './kit';
 export * from './containers';
 export * from './tree';
 export * from './runtimeApi';
-export { registerComponentLayer } from './register';
+export { callsFormulaFunctions, registerComponentLayer } from './register';

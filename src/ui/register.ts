@@ -1,6 +1,7 @@
 // Registers the component layer with the shell's seams: the install's class attachment and navigation
 // parse, style grouping of written styles, font loading, and the page screens' element trees and tab icons.
 import { createElement } from 'react';
+import { isRecord } from '../utils';
 import { registerComponentTree, registerInstallNeighbours, type RuntimeDispatch } from '../shell';
 import { registerShellNeighbours } from './shellConnection';
 import { loadDynamicFonts } from './fonts';
@@ -18,6 +19,29 @@ let catalogLoad: Promise<string[]> | undefined;
 export function loadFormulaCatalog(): Promise<string[]> {
   catalogLoad ??= import('../functions/catalog').then(({ registerCatalog }) => registerCatalog());
   return catalogLoad;
+}
+
+const MAX_THEME_DEPTH = 20;
+
+/** Whether a stored formula, or any formula inside a theme value, may call a formula function. */
+function mayCallFunctions(value: unknown, depth: number): boolean {
+  if (!isRecord(value) || depth > MAX_THEME_DEPTH) return false;
+  // Functions are listed once the formula is compiled; a formula given only as text is read at run time
+  // and may call any.
+  if (Array.isArray(value.functions) && value.functions.length > 0) return true;
+  if (typeof value.formula === 'string' && typeof value.script !== 'string') return true;
+  return Object.values(value).some((member) => mayCallFunctions(member, depth + 1));
+}
+
+/**
+ * Whether drawing the definition's pages may run a formula function: its stored expressions and its theme's
+ * formulas list the functions they call. A definition whose formulas call none (member reads compile to a
+ * call too) draws before the catalog has loaded.
+ */
+export function callsFormulaFunctions(definition: unknown): boolean {
+  if (!isRecord(definition)) return false;
+  const expressions = isRecord(definition.expressions) ? Object.values(definition.expressions) : [];
+  return expressions.some((expression) => mayCallFunctions(expression, MAX_THEME_DEPTH)) || mayCallFunctions(definition.theme, 0);
 }
 
 /**
