@@ -239,9 +239,11 @@ function reportHeap(): void {
   console.log(`${name}: ${perInstance.toFixed(0)} bytes (${(perInstance / perRecord).toFixed(2)}x its component record and props record)`);
 }
 
+// The heap first, in a process that has built no other page: the store keys an earlier page interned
+// would otherwise count as already paid for.
+reportHeap();
 reportReRenders();
 for (const count of SIZES) reportWrite(count);
-reportHeap();
 
 export const benchmarks: Benchmark[] = [
   {
