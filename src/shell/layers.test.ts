@@ -116,8 +116,12 @@ describe('what the first page waits for', () => {
     await loadFormulaSupport(withFormulas([]));
     await loadFormulaSupport({ expressions: {}, theme: { $primary: '#fff', $size: 4 } });
     const settled: boolean[] = [];
+    await loadFormulaSupport({ expressions: { e1: { script: '"A" + 1' } }, components: { c1: { props: { content: 'MAX(' } } } });
     const waiting = [
       loadFormulaSupport(withFormulas(['LOOKUP'])),
+      // Stored expressions need not list their functions: the script's calls tell.
+      loadFormulaSupport({ expressions: { e1: { script: 'LOOKUP(appVars,"a")' } } }),
+      loadFormulaSupport({ expressions: {}, components: { c1: { props: { styles: { holder: { padding: { source: 'expression', value: { script: 'SCREEN_HEIGHT()*0.01' } } } } } } } }),
       // A theme formula, compiled or given only as text.
       loadFormulaSupport(withFormulas([], { $accent: { source: 'expression', value: { script: 'X()', functions: ['COLOR'] } } })),
       loadFormulaSupport(withFormulas([], { $accent: { formula: 'UPPER("a")' } })),
@@ -127,7 +131,7 @@ describe('what the first page waits for', () => {
     expect(settled).toEqual([]);
     libraries.open();
     await Promise.all(waiting);
-    expect(settled).toEqual([true, true, true]);
+    expect(settled).toEqual([true, true, true, true, true]);
   });
 
   test('the flow engine starts once the libraries are in; a stop or a newer start while it waits drops the older start', { timeout: 30_000 }, async () => {

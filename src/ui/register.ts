@@ -21,27 +21,31 @@ export function loadFormulaCatalog(): Promise<string[]> {
   return catalogLoad;
 }
 
-const MAX_THEME_DEPTH = 20;
+const MAX_SCAN_DEPTH = 40;
 
-/** Whether a stored formula, or any formula inside a theme value, may call a formula function. */
+/** A call in a compiled script: a catalog name before "(" (member reads compile to LOOKUP calls too). */
+const SCRIPT_CALL = /\b[A-Z][A-Z0-9_]*(?:\.inv)?\(/;
+
+/** Whether a stored formula, or any formula inside a record (theme values, styles), may call a function. */
 function mayCallFunctions(value: unknown, depth: number): boolean {
-  if (!isRecord(value) || depth > MAX_THEME_DEPTH) return false;
-  // Functions are listed once the formula is compiled; a formula given only as text is read at run time
-  // and may call any.
-  if (Array.isArray(value.functions) && value.functions.length > 0) return true;
-  if (typeof value.formula === 'string' && typeof value.script !== 'string') return true;
-  return Object.values(value).some((member) => mayCallFunctions(member, depth + 1));
+  if (depth > MAX_SCAN_DEPTH || typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some((item) => mayCallFunctions(item, depth + 1));
+  const record = value as Record<string, unknown>;
+  if (Array.isArray(record.functions) && record.functions.length > 0) return true;
+  if (typeof record.script === 'string') return SCRIPT_CALL.test(record.script);
+  // A formula given only as text is read at run time and may call any function.
+  if (typeof record.formula === 'string') return true;
+  return Object.values(record).some((member) => mayCallFunctions(member, depth + 1));
 }
 
 /**
- * Whether drawing the definition's pages may run a formula function: its stored expressions and its theme's
- * formulas list the functions they call. A definition whose formulas call none (member reads compile to a
- * call too) draws before the catalog has loaded.
+ * Whether drawing the definition's pages may run a formula function: its stored expressions, and the
+ * formulas its theme and component records hold. A definition whose formulas call none draws before the
+ * catalog has loaded.
  */
 export function callsFormulaFunctions(definition: unknown): boolean {
   if (!isRecord(definition)) return false;
-  const expressions = isRecord(definition.expressions) ? Object.values(definition.expressions) : [];
-  return expressions.some((expression) => mayCallFunctions(expression, MAX_THEME_DEPTH)) || mayCallFunctions(definition.theme, 0);
+  return [definition.expressions, definition.theme, definition.components].some((part) => mayCallFunctions(part, 0));
 }
 
 /**
