@@ -63,13 +63,23 @@ export const initialModulesReportPlugin: Plugin = {
 /**
  * The pages a build makes, by mode: the app alone (the default; dist/), the browser tests' page beside the
  * app (`--mode e2e`; dist-e2e/), and the start-up benchmark's bare react-native-web page, built on its own
- * so that it shares no chunk with the app (`--mode baseline`; dist-baseline/).
+ * so that it shares no chunk with the app (`--mode baseline`; dist-baseline/), and the app on the start-up
+ * benchmark's definition (`--mode first-paint`; dist-first-paint/).
  */
 export const PAGE_BUILDS: Record<string, { outDir: string; input: Record<string, string> }> = {
   production: { outDir: 'dist', input: { app: 'index.html' } },
   e2e: { outDir: 'dist-e2e', input: { app: 'index.html', test: 'e2e/page/index.html' } },
   baseline: { outDir: 'dist-baseline', input: { baseline: 'e2e/page/baseline.html' } },
+  'first-paint': { outDir: 'dist-first-paint', input: { app: 'index.html' } },
 };
+
+/**
+ * The start-up benchmark's app: the app's own page and entry, built as the app is, with the 30-page fixture
+ * as the one embedded definition in place of the community app.
+ */
+const FIRST_PAINT_ALIASES = [
+  { find: /^.*\/assets\/embedded-app\.json$/, replacement: fileURLToPath(new URL('./e2e/page/thirtyPages.ts', import.meta.url)) },
+];
 
 /**
  * Modules that only declare records: the flow library's stored functions are built by top-level calls the
@@ -117,7 +127,7 @@ export const devStandInsPlugin: Plugin = {
 
 export default defineConfig(({ mode }) => ({
   plugins: [jsxInJsPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
-  resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES], extensions: RESOLVE_EXTENSIONS },
+  resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES, ...(mode === 'first-paint' ? FIRST_PAINT_ALIASES : [])], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     global: 'globalThis',

@@ -64,6 +64,35 @@ const PEER_CASES: [name: string, ours: string, filtrex: string, mathjs: string][
   ['a function call', 'MAX([x, y, z])', 'max(x, y, z)', 'max(x, y, z)'],
 ];
 
+/**
+ * Formulas reading app variables that change on every run, prepared once, against filtrex's compiled form of
+ * the same expression over the same changing records. filtrex reads the variables as its own top-level names
+ * (one read each, where ours first reads `appVars` and then the member), the stricter of the two comparisons.
+ */
+function appVarsBench(formula: string, filtrexText: string): Benchmark {
+  return {
+    name: `execute ${formula} with appVars changing each call`,
+    baselineName: 'filtrex',
+    setup() {
+      const executable = prepareExecutable(parseExpression(formula).export());
+      const run = filtrex(filtrexText);
+      const contexts = Array.from({ length: 64 }, (_, i) => ({ appVars: { a: (i * 7) % 23, b: (i * 5) % 17 } }));
+      let at = 0;
+      return {
+        candidate: () => executable.execute(contexts[at++ & 63]),
+        baseline: () => run(contexts[at++ & 63].appVars),
+      };
+    },
+  };
+}
+
+const APP_VARS_CASES: [ours: string, filtrex: string][] = [
+  ['appVars.a * 2 + appVars.b / 4 - 1', 'a * 2 + b / 4 - 1'],
+  ['IF(appVars.a > 3 && appVars.b < 10, 1, 2)', 'if a > 3 and b < 10 then 1 else 2'],
+  // filtrex rounds to whole numbers only.
+  ['ROUND(SQRT(appVars.a) * 3.5, 2)', 'round(sqrt(a) * 3.5 * 100) / 100'],
+];
+
 const FIFTY = 'IF(appVars.count > 3, "many: " + pageVars.s, "few")';
 import { FIVE_HUNDRED } from '../src/formula/formulaGenerator.fixture';
 // Unclosed calls, lists, objects and an open alias list nested inside each other, as an editor sees mid-typing.
@@ -84,6 +113,7 @@ export const benchmarks: Benchmark[] = [
     peerBench(name, 'filtrex', ours, filtrexText, filtrex),
     peerBench(name, 'mathjs', ours, mathText, mathjs),
   ]),
+  ...APP_VARS_CASES.map(([ours, filtrexText]) => appVarsBench(ours, filtrexText)),
   executionBench('execute pointer appVars.user.name', 'appVars.user.name'),
   executionBench('execute IF(appVars.n > 3, "a" + pageVars.s, "b")', 'IF(appVars.n > 3, "a" + pageVars.s, "b")'),
   parseBench('parse+compile', FIFTY),

@@ -27,11 +27,31 @@ const CASES: [string, (list: number[]) => FormulaValue][] = [
   ['MODE', (list) => MODE.execute([list])],
 ];
 
-export const benchmarks: Benchmark[] = CASES.map(([name, run]) => ({
-  name: `${name} of 1,000,000 numbers`,
-  baselineName: 'Float64Array copy and sort',
-  setup() {
-    const { list, typed } = sample();
-    return { candidate: () => run(list), baseline: () => typed.slice().sort() };
-  },
-}));
+/** A million different numbers (fractional and negative ones among them) in a shuffled order. */
+function distinctSample(): { list: number[]; typed: Float64Array } {
+  const list: number[] = Array.from({ length: SIZE }, (_, i) => i * 0.37 - 120_000);
+  let seed = 13579;
+  for (let i = SIZE - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const j = seed % (i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return { list, typed: Float64Array.from(list) };
+}
+
+function orderBench(name: string, run: (list: number[]) => FormulaValue, data: () => { list: number[]; typed: Float64Array }): Benchmark {
+  return {
+    name,
+    baselineName: 'Float64Array copy and sort',
+    setup() {
+      const { list, typed } = data();
+      return { candidate: () => run(list), baseline: () => typed.slice().sort() };
+    },
+  };
+}
+
+export const benchmarks: Benchmark[] = [
+  ...CASES.map(([name, run]) => orderBench(`${name} of 1,000,000 numbers`, run, sample)),
+  // Every count is 1, so the answer is null, but only after every value was counted.
+  orderBench('MODE of 1,000,000 distinct numbers', (list) => MODE.execute([list]), distinctSample),
+];

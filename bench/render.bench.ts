@@ -34,6 +34,18 @@ export async function resolve(specifier, context, next) {
     return { url: 'data:text/javascript,export default ""', shortCircuit: true };
   }
   return next(specifier, context);
+}
+// The loader that compiles TypeScript here keeps every function's name by redefining it on the function,
+// which turns each closure's properties into a dictionary of their own; the app's build keeps no names.
+// Left in, that would count as heap of every reader an instance holds, so the helper is made to do nothing.
+const NAME_HELPER = /var __name=\\((\\w+),(\\w+)\\)=>__defProp\\(\\1,"name",\\{value(?::\\2)?,configurable:true\\}\\);/;
+export async function load(url, context, next) {
+  const result = await next(url, context);
+  if (!url.includes('/src/') || result.format !== 'module' || result.source === undefined) return result;
+  const source = String(result.source);
+  if (!source.includes('var __name=')) return result;
+  if (!NAME_HELPER.test(source)) throw new Error('The name helper of the TypeScript loader changed: ' + url);
+  return { ...result, source: source.replace(NAME_HELPER, 'var __name=(target)=>target;') };
 }`)}`,
   import.meta.url,
 );
@@ -227,9 +239,11 @@ function reportHeap(): void {
   console.log(`${name}: ${perInstance.toFixed(0)} bytes (${(perInstance / perRecord).toFixed(2)}x its component record and props record)`);
 }
 
+// The heap first, in a process that has built no other page: the store keys an earlier page interned
+// would otherwise count as already paid for.
+reportHeap();
 reportReRenders();
 for (const count of SIZES) reportWrite(count);
-reportHeap();
 
 export const benchmarks: Benchmark[] = [
   {

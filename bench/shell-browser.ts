@@ -1,7 +1,7 @@
 // Start-up weight and time. The app's page alone is built and its first script with its static imports
 // weighed against the start-up budget; then the time from navigation start to the first page's root element
-// for a 30-page definition (through the browser tests' page) against a bare react-native-web page built on
-// its own, in the same run. Run with `npx tsx bench/shell-browser.ts` (builds into temporary folders; needs
+// for a 30-page definition (the app's own page and entry, built with that definition as its embedded one)
+// against a bare react-native-web page built on its own, in the same run. Run with `npx tsx bench/shell-browser.ts` (builds into temporary folders; needs
 // Chromium); `npm run bench` runs it too.
 // @ts-expect-error a plain JavaScript helper of the toolchain
 import { INITIAL_JS_BUDGET_KB, initialWeight } from '../tools/bundle.mjs';
@@ -15,7 +15,7 @@ await runBrowserBench(LINES, async (session) => {
   const weight = initialWeight(build('production')) as { kb: number };
   console.log(`initial JavaScript of the app's page: ${weight.kb.toFixed(1)} KB gzip (${(weight.kb / INITIAL_JS_BUDGET_KB).toFixed(2)}x ${INITIAL_JS_BUDGET_KB} KB budget)`);
 
-  const candidatePage = await serve('e2e', build('e2e'), 'e2e/page/?fixture=thirty-pages');
+  const candidatePage = await serve('first-paint', build('first-paint'), '');
   const baselinePage = await serve('baseline', build('baseline'), 'e2e/page/baseline.html');
   const browser = await session.browser();
   const timeTo = (address: string, testId: string) => timeToShown(browser, address, [testId]);

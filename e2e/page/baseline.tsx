@@ -1,9 +1,13 @@
-// The benchmarks' baselines, built on their own: the least a react-native-web page can draw, and with
+// The benchmarks' baselines, built on their own: the least a react-native-web page can draw; with
 // `?rows=<n>` a bare virtualised list of that many text rows, as the app's virtualised list draws them
-// (same window settings, one text of 40 points per row) but with none of the app's machinery.
+// (same window settings, one text of 40 points per row) but with none of the app's machinery; and with
+// `?texts=<n>` a `window.drawTexts()` that mounts n sibling texts in its place.
 import { AppRegistry, FlatList, Text, View } from 'react-native';
 
-const rows = Number(new URLSearchParams(location.search).get('rows') ?? 0);
+const search = new URLSearchParams(location.search);
+const rows = Number(search.get('rows') ?? 0);
+const texts = Number(search.get('texts') ?? 0);
+const rootTag = document.getElementById('root') as never;
 
 function BareList() {
   const data = Array.from({ length: rows }, (_, i) => ({ id: i, label: `Item ${i}` }));
@@ -26,4 +30,16 @@ function BareList() {
 
 const Root = rows > 0 ? BareList : () => <Text testID="baseline-root">baseline</Text>;
 AppRegistry.registerComponent('Baseline', () => Root);
-AppRegistry.runApplication('Baseline', { rootTag: document.getElementById('root') as never, initialProps: {} });
+AppRegistry.runApplication('Baseline', { rootTag, initialProps: {} });
+
+if (texts > 0) {
+  const Texts = () => (
+    <View>
+      {Array.from({ length: texts }, (_, i) => (
+        <Text key={i} testID={`t${i}`}>{`Text ${i}`}</Text>
+      ))}
+    </View>
+  );
+  AppRegistry.registerComponent('Texts', () => Texts);
+  (window as { drawTexts?: () => void }).drawTexts = () => AppRegistry.runApplication('Texts', { rootTag, initialProps: {} });
+}

@@ -7,7 +7,7 @@ import { wireLayers } from './layers';
 
 const rootTag = webRootElement();
 
-startInOrder(() => loadDeferredLibraries().then(wireLayers))
+startInOrder(() => wireLayers(loadDeferredLibraries))
   // A layer that failed to load still leaves the app to start, so the page shows its own error views.
   .catch((error: unknown) => console.error('Start-up could not register every layer', error))
   .then(() => mountRoot(App, { device: createWebDevice() }, rootTag));

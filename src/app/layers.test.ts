@@ -3,13 +3,17 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { untilOutcome } from '../utils/testing';
 
 const fired: unknown[][] = [];
+const engineCalls: unknown[][] = [];
 vi.mock('../flows', async (original) => ({
   ...(await original<typeof import('../flows')>()),
   triggerGlobalCanvasEvent: (...args: unknown[]) => void fired.push(args),
+  initFlows: async (flows: unknown) => void engineCalls.push(['init', flows]),
+  stopFlows: async () => void engineCalls.push(['stop']),
 }));
 
 afterEach(() => {
   fired.length = 0;
+  engineCalls.length = 0;
 });
 
 test('the global page receives the event value itself, not the host\'s extra fields around it', async () => {
@@ -92,5 +96,60 @@ describe('the builder connection loaded on first connect', () => {
     await untilOutcome(() => expect(calls).toHaveLength(2));
     expect(load).toHaveBeenCalledTimes(2);
     expect(calls[1]).toEqual(['connect', { appId: 'b' }]);
+  });
+});
+
+describe('what the first page waits for', () => {
+  function gate() {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
+  }
+  const withFormulas = (functions: string[], theme: Record<string, unknown> = {}) => ({ expressions: { e1: { script: 'x', functions } }, theme });
+
+  test('the install waits for the formula libraries only when the definition\'s formulas call functions', { timeout: 30_000 }, async () => {
+    const { wireLayers } = await import('./layers');
+    const { loadFormulaSupport } = await import('../state');
+    const { loadFormulaCatalog } = await import('../ui/register');
+    const libraries = gate();
+    await wireLayers(() => libraries.opened);
+    // These resolve although the libraries never arrive (a wait would end the test by its time-out).
+    await loadFormulaSupport(withFormulas([]));
+    await loadFormulaSupport({ expressions: {}, theme: { $primary: '#fff', $size: 4 } });
+    const settled: boolean[] = [];
+    await loadFormulaSupport({ expressions: { e1: { script: '"A" + 1' } }, components: { c1: { props: { content: 'MAX(' } } } });
+    const waiting = [
+      loadFormulaSupport(withFormulas(['LOOKUP'])),
+      // Stored expressions need not list their functions: the script's calls tell.
+      loadFormulaSupport({ expressions: { e1: { script: 'LOOKUP(appVars,"a")' } } }),
+      loadFormulaSupport({ expressions: {}, components: { c1: { props: { styles: { holder: { padding: { source: 'expression', value: { script: 'SCREEN_HEIGHT()*0.01' } } } } } } } }),
+      // A theme formula, compiled or given only as text.
+      loadFormulaSupport(withFormulas([], { $accent: { source: 'expression', value: { script: 'X()', functions: ['COLOR'] } } })),
+      loadFormulaSupport(withFormulas([], { $accent: { formula: 'UPPER("a")' } })),
+    ].map((wait, index) => wait.then(() => void (settled[index] = true)));
+    await loadFormulaCatalog();
+    await Promise.resolve();
+    expect(settled).toEqual([]);
+    libraries.open();
+    await Promise.all(waiting);
+    expect(settled).toEqual([true, true, true, true, true]);
+  });
+
+  test('the flow engine starts once the libraries are in; a stop or a newer start while it waits drops the older start', { timeout: 30_000 }, async () => {
+    const { wireLayers } = await import('./layers');
+    const seams = await import('../state');
+    const libraries = gate();
+    await wireLayers(() => libraries.opened);
+    const first = seams.initFlows(['first']);
+    const second = seams.initFlows(['second']);
+    expect(engineCalls).toEqual([]);
+    libraries.open();
+    await Promise.all([first, second]);
+    expect(engineCalls).toEqual([['init', ['second']]]);
+    engineCalls.length = 0;
+    const stopped = seams.initFlows(['stopped']);
+    void seams.stopFlows();
+    await stopped;
+    expect(engineCalls).toEqual([['stop']]);
   });
 });

@@ -1,11 +1,11 @@
 // The app's wiring, above every layer: it starts the component layer (plugins, icon sets, formula catalog),
 // the flow engine and the builder connection, and hands the shell and the state core what they draw and
 // call of them. No layer imports the ones above it; this is where they meet.
-import { Api, wireFlows, registerDebuggerChannel, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent, type DebuggerChannelClient } from '../flows';
+import { Api, initFlows, stopFlows, wireFlows, registerDebuggerChannel, registerNavigationService, setSafeAreaInsets, triggerGlobalCanvasEvent, type DebuggerChannelClient } from '../flows';
 import { capabilityPages } from '../flows/capabilityPages/screens';
 import { wirePlugins } from '../plugins';
-import { logger, navigationService, registerBuilderConnection } from '../state';
-import { registerComponentLayer, registerShellNeighbours } from '../ui';
+import { logger, navigationService, registerBuilderConnection, registerFlowEngine, registerInstallNeighbours } from '../state';
+import { callsFormulaFunctions, registerComponentLayer, registerShellNeighbours } from '../ui';
 
 type BuilderModule = Pick<typeof import('../builder'), 'wireBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin' | 'RTCClient'>;
 type BuilderServiceOverrides = Parameters<BuilderModule['wireBuilderConnection']>[0];
@@ -46,11 +46,45 @@ export function registerDeferredBuilderConnection(load: () => Promise<BuilderMod
   registerDebuggerChannel(() => loaded().then((builder) => builder.RTCClient as unknown as DebuggerChannelClient));
 }
 
-/** Resolves once the component layer's lazily loaded parts (the formula catalog) are registered. */
-export function wireLayers(): Promise<unknown> {
+/**
+ * What formulas and flows call beyond the first script: the formula catalog, and the libraries of
+ * src/app/deferred (the time-zone table the date functions read, JSONata and the collection library the
+ * flows use). Each is loaded once; a part that failed to load is logged, and what calls it fails alone.
+ */
+function formulaAndFlowSupport(catalog: Promise<unknown>, libraries: () => Promise<unknown>): () => Promise<void> {
+  let loaded: Promise<void> | undefined;
+  return () =>
+    (loaded ??= Promise.all([catalog, libraries()]).then(
+      () => undefined,
+      (error: unknown) => logger.error('Start-up could not load what formulas and flows call', error),
+    ));
+}
+
+/**
+ * Registers the layers. Resolves at once: nothing the first page needs is awaited here. Its formulas'
+ * functions are awaited by the install, only when the definition's formulas call any, and the flow
+ * engine starts once they and the flows' libraries are in; until then flow starts wait in its queue.
+ * Loading begins here, so it goes on while the first page draws.
+ */
+export function wireLayers(libraries: () => Promise<unknown> = async () => undefined): Promise<void> {
   wirePlugins();
-  const componentLayer = registerComponentLayer();
+  const support = formulaAndFlowSupport(registerComponentLayer(), libraries);
+  void support();
+  registerInstallNeighbours({ loadFormulaSupport: (definition) => (callsFormulaFunctions(definition) ? support() : Promise.resolve()) });
   wireFlows();
+  // A start still waiting when the engine is stopped, or started again, is dropped: the stop or the newer
+  // start is what the install asked for last.
+  let engineRequests = 0;
+  registerFlowEngine({
+    initFlows: (flows) => {
+      const request = ++engineRequests;
+      return support().then(() => (request === engineRequests ? initFlows(flows) : undefined));
+    },
+    stopFlows: () => {
+      engineRequests++;
+      return stopFlows();
+    },
+  });
   registerDeferredBuilderConnection(() => import('../builder'), {
     showMessage: (title, message, buttonTitle) => Api.alert.show({ title, message, buttonTitle, cancelable: false }).then(() => undefined),
   });
@@ -66,5 +100,5 @@ export function wireLayers(): Promise<unknown> {
   });
   // Registered at start-up, before any screen mounts, so a message that wakes the app reaches its flows.
   Api.notifications.messaging?.setBackgroundMessageHandler?.((message) => Api.notifications.remoteMessageBgHandler(message));
-  return componentLayer;
+  return Promise.resolve();
 }

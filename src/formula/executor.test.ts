@@ -5,7 +5,8 @@ import { prepareExecutable } from './executor';
 import { evaluateExpression, invertExpression, parseExpression } from './formulaExpression';
 import { GENERATED_CONTEXT, generateEvaluated, seededRandom } from './formulaGenerator.fixture';
 import { executeOperator } from './operatorSemantics';
-import { registerFunctions } from './registry';
+import { getFunction, registerFunctions } from './registry';
+import type { FormulaValue } from './types';
 
 beforeAll(() => {
   registerFunctions(DATA_FUNCTIONS);
@@ -58,6 +59,26 @@ describe('executor', () => {
     expect(touched).toEqual(['appVars', 'appVars.n', 'pageVars', 'pageVars.s']);
   });
 
+
+  it('reads a member written with a dot as the LOOKUP entry does, for every kind of value', () => {
+    const lookup = (value: unknown, key: string) => getFunction('LOOKUP')!.execute([value as FormulaValue, key]);
+    const nullProto = Object.assign(Object.create(null), { k: 1 });
+    const ownProto = JSON.parse('{"__proto__": 5}');
+    const cases: [unknown, string][] = [
+      [{ k: 1 }, 'k'], [{ k: 1 }, 'other'], [{ k: 1 }, 'constructor'], [{}, '__proto__'], [ownProto, '__proto__'], [nullProto, 'k'],
+      [{ k: undefined }, 'k'], [{ k: null }, 'k'], [['a', 'b'], '1'], [['a'], 'length'], [['a'], 'map'], ['xy', '0'], ['xy', 'length'],
+      [null, 'k'], [undefined, 'k'], [5, 'k'], [true, 'k'], [new Date(0), 'getTime'],
+    ];
+    for (const [value, key] of cases) {
+      const dotted = evaluateExpression(/^\d+$/.test(key) ? `v[${key}]` : `v.${key}`, { v: value });
+      expect(dotted, `${JSON.stringify(value)}.${key}`).toBe(lookup(value, key));
+      expect(prepareExecutable({ script: `LOOKUP(v,${JSON.stringify(key)})` }).execute({ v: value })).toBe(lookup(value, key));
+    }
+    // Through a root, a nested root read and a formula parameter alike.
+    expect(evaluateExpression('appVars.user.name', { appVars: { user: { name: 'Ann' } } })).toBe('Ann');
+    expect(evaluateExpression('appVars.user.name', { appVars: null })).toBeUndefined();
+    expect(evaluateExpression('MAP(list, item.k)', { list: [{ k: 1 }, null, { k: 3 }] })).toEqual([1, undefined, 3]);
+  });
   it('uses the default context unless one is given', () => {
     const executable = parseExpression('a + 1').toExecutable({ a: 1 });
     expect(executable.execute()).toBe(2);

@@ -78,20 +78,72 @@ function lookupEntry(name: string): FormulaFunction {
   return entry;
 }
 
+/** A list a call made counts against the evaluation's item budget; past the budget the call answers null. */
+function charged(result: FormulaValue): FormulaValue {
+  return Array.isArray(result) && !spendItems(result.length) ? null : result;
+}
 
 function compileCall(node: Extract<ScriptNode, { kind: 'call' }>, scope: Scope): Evaluate {
   if (node.inverse) throw new Error(`${node.name}.inv may only be used in an inverse script`);
+  const key = node.args[1];
+  if (node.name === 'LOOKUP' && node.args.length === 2 && key.kind === 'literal' && typeof key.value === 'string') {
+    return compileMemberRead(node.args[0], scope, key.value);
+  }
   const args = node.args.map((arg) => compileValue(arg, scope));
   const name = node.name;
   let entry: FormulaFunction | undefined;
-  // Resolved on first run: the catalog may register after a script was compiled.
+  // Resolved on first run: the catalog may register after a script was compiled. Calls of up to three
+  // arguments build their argument list in one literal, without a loop.
+  const resolved = () => (entry ??= lookupEntry(name));
+  switch (args.length) {
+    case 0:
+      return () => charged(resolved().execute([]));
+    case 1: {
+      const [a] = args;
+      return (c, f) => charged(resolved().execute([a(c, f)]));
+    }
+    case 2: {
+      const [a, b] = args;
+      return (c, f) => {
+        const call = resolved();
+        return charged(call.execute([a(c, f), b(c, f)]));
+      };
+    }
+    case 3: {
+      const [a, b, d] = args;
+      return (c, f) => {
+        const call = resolved();
+        return charged(call.execute([a(c, f), b(c, f), d(c, f)]));
+      };
+    }
+  }
   return (context, frame) => {
-    entry ??= lookupEntry(name);
+    const call = resolved();
     const values = new Array<FormulaValue>(args.length);
     for (let i = 0; i < args.length; i++) values[i] = args[i](context, frame);
-    const result = entry.execute(values);
-    return Array.isArray(result) && !spendItems(result.length) ? null : result;
+    return charged(call.execute(values));
   };
+}
+
+/**
+ * `a.b` compiles to LOOKUP(a, "b"). For a record (any object but a list) LOOKUP answers its own member under
+ * the text, or absent; that case, nearly every member read of a binding, is answered here without a call.
+ * Lists, texts and every other value go to the registered entry, which also decides the result for them.
+ */
+function compileMemberRead(objectNode: ScriptNode, scope: Scope, key: string): Evaluate {
+  let entry: FormulaFunction | undefined;
+  const member = (value: FormulaValue) => {
+    entry ??= lookupEntry('LOOKUP');
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return hasOwn(value, key) ? (value as Record<string, FormulaValue>)[key] : undefined;
+    return entry.execute([value, key]);
+  };
+  // A member of a context root ("appVars.a") reads the root in the same step.
+  if (objectNode.kind === 'name' && !resolve(scope, objectNode.name)) {
+    const root = objectNode.name;
+    return (c) => member(c !== undefined && c !== null && hasOwn(c, root) ? (c[root] as FormulaValue) : undefined);
+  }
+  const object = compileValue(objectNode, scope);
+  return (c, f) => member(object(c, f));
 }
 
 function compileLambda(node: Extract<ScriptNode, { kind: 'lambda' }>, scope: Scope): Evaluate {

@@ -258,10 +258,10 @@ describe('fetchTovin', () => {
   it('installs a shallow copy of the embedded definition', async () => {
     const embedded = loadFixture('legacyTabs');
     runtime.setLocalTovin(embedded);
-    await store.dispatch(fetchTovin());
+    store.dispatch(fetchTovin());
+    await vi.waitFor(() => expect(state().isTovinReady).toBe(true));
     expect(runtime.TOVIN).not.toBe(embedded);
     expect((runtime.TOVIN as AppDefinition).screens).toBe(embedded.screens);
-    expect(state().isTovinReady).toBe(true);
   });
 
   it('connects with the connection data and installs each download with the route cache bypassed', () => {

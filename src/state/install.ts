@@ -7,7 +7,7 @@ import { assertRootKeys, getAppId, indexFlowNodes, type AppDefinition } from '..
 import { nameIndex } from '../utils';
 import { APP_SHUTDOWN, FLOWS_READY, RECEIVE_TOVIN, requestTovin } from './actions';
 import { cancelDownloadErrorToast } from './downloadErrorToast';
-import { loadDynamicFonts } from './installSeams';
+import { loadDynamicFonts, loadFormulaSupport } from './installSeams';
 import { logger } from './logger';
 import { resetNavigation, restart } from './navigation';
 import * as runtime from './runtime';
@@ -120,7 +120,7 @@ export function receiveTovin(connectionData: ConnectionData | null | undefined, 
     const run = beginInstall(dispatch, connectionData, response);
     if (!run) return;
     try {
-      await loadDynamicFonts();
+      await Promise.all([loadDynamicFonts(), loadFormulaSupport(run.definition)]);
     } catch (error) {
       if (!isOvertaken(run)) failInstall(dispatch, run.requestConfig, response, error);
       return;

@@ -1,6 +1,7 @@
 // Registers the component layer with the shell's seams: the install's class attachment and navigation
 // parse, style grouping of written styles, font loading, and the page screens' element trees and tab icons.
 import { createElement } from 'react';
+import { isRecord } from '../utils';
 import { registerComponentTree, registerInstallNeighbours, type RuntimeDispatch } from '../state';
 import { registerShellNeighbours } from './shellConnection';
 import { loadDynamicFonts } from './fonts';
@@ -15,9 +16,36 @@ let catalogLoad: Promise<string[]> | undefined;
  * The formula catalog's families are most of the formula code and no page draws before the install, so they
  * come in a chunk of their own that start-up awaits. Answers the listed names that still lack an entry.
  */
-function loadFormulaCatalog(): Promise<string[]> {
+export function loadFormulaCatalog(): Promise<string[]> {
   catalogLoad ??= import('../functions/catalog').then(({ registerCatalog }) => registerCatalog());
   return catalogLoad;
+}
+
+const MAX_SCAN_DEPTH = 40;
+
+/** A call in a compiled script: a catalog name before "(" (member reads compile to LOOKUP calls too). */
+const SCRIPT_CALL = /\b[A-Z][A-Z0-9_]*(?:\.inv)?\(/;
+
+/** Whether a stored formula, or any formula inside a record (theme values, styles), may call a function. */
+function mayCallFunctions(value: unknown, depth: number): boolean {
+  if (depth > MAX_SCAN_DEPTH || typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some((item) => mayCallFunctions(item, depth + 1));
+  const record = value as Record<string, unknown>;
+  if (Array.isArray(record.functions) && record.functions.length > 0) return true;
+  if (typeof record.script === 'string') return SCRIPT_CALL.test(record.script);
+  // A formula given only as text is read at run time and may call any function.
+  if (typeof record.formula === 'string') return true;
+  return Object.values(record).some((member) => mayCallFunctions(member, depth + 1));
+}
+
+/**
+ * Whether drawing the definition's pages may run a formula function: its stored expressions, and the
+ * formulas its theme and component records hold. A definition whose formulas call none draws before the
+ * catalog has loaded.
+ */
+export function callsFormulaFunctions(definition: unknown): boolean {
+  if (!isRecord(definition)) return false;
+  return [definition.expressions, definition.theme, definition.components].some((part) => mayCallFunctions(part, 0));
 }
 
 /**

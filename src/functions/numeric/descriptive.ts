@@ -130,8 +130,10 @@ export const MODE = statisticalEntry({
     // Runs of the sorted numbers count each value (0 and −0 as one value, kept as 0). Among equally frequent
     // values the whole numbers of the first index range win, smallest first, then the others by first
     // appearance: the order of the keys of a record counting them.
+    // A value seen once never wins (a highest count of 1 gives null), so single values are skipped before
+    // any bookkeeping: a list of distinct numbers costs no more than its sort.
     const sorted = sortedFiniteNumbers(list);
-    let bestCount = 1;
+    let bestCount = 2;
     let bestWhole: number | null = null;
     let tiedOthers: Set<number> | null = null;
     for (let i = 0; i < sorted.length; ) {
@@ -149,7 +151,7 @@ export const MODE = statisticalEntry({
       if (Number.isInteger(value) && value >= 0 && value <= MODE_FIRST_RANGE_END) bestWhole ??= value;
       else (tiedOthers ??= new Set()).add(value);
     }
-    if (bestCount < 2) return null;
+    if (bestWhole === null && tiedOthers === null) return null;
     if (bestWhole !== null) return bestWhole === 0 ? 0 : bestWhole;
     for (let i = 0; i < list.length; i++) {
       const x = list[i];

@@ -1,7 +1,7 @@
 // Building an instance's bind map (where a write through each property goes) and its readers (how each
 // property is read from the store).
 import { getPageEvents, type AppDefinition, type PropertyBinding } from '../../definition';
-import { TOVIN, type BindMap, type BindMapEntry, type FlowStart } from '../../state';
+import { TOVIN, type BindMap, type BindMapEntry, type FlowStart, type StoreState } from '../../state';
 import type { GetMap, InstanceProps } from '../types';
 import {
   componentReader,
@@ -29,6 +29,18 @@ function screenEvents(props: InstanceProps): Record<string, FlowStart[] | undefi
   return getPageEvents(TOVIN as AppDefinition | undefined, props.contextInfo.pageId) as Record<string, FlowStart[] | undefined> | undefined;
 }
 
+/**
+ * The reader of a property the instance owns: its store key, else the record's static value. Made outside
+ * `buildBindMap`, so that the reader, which lives as long as the instance, keeps only its own key and name
+ * alive rather than everything the build worked with.
+ */
+function ownPropertyReader(key: string, name: string) {
+  return (state: StoreState, own: Readonly<Record<string, unknown>> | null | undefined) => {
+    const value = stateValue(state, key);
+    return value === undefined ? ownValue(own, name) : value;
+  };
+}
+
 /** Builds `bindMap` and `getMap` onto the props record; a parent render's new record builds them anew. */
 export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: GetMap } {
   const contextId = props.contextInfo.contextId;
@@ -42,10 +54,7 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
     const key = internKey(`${contextId}:${name}`);
     ownEntry[name] = [key];
     bindMap[name] = [key];
-    getMap[name] = (state, own) => {
-      const value = stateValue(state, key);
-      return value === undefined ? ownValue(own, name) : value;
-    };
+    getMap[name] = ownPropertyReader(key, name);
   }
 
   const keepOwn = (target: string) => {

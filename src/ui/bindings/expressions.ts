@@ -41,10 +41,12 @@ export const expressionContextSourceMapping: Readonly<Record<string, string>> = 
 const ROOT_COMPONENT_ROOTS = new Set(['internalProps', 'outputValues', 'privateVars', 'privateDataVars', 'privateDataResources', 'root']);
 
 /**
- * Prepared executables by expression record and context id. Kept beside the records rather than on them, so
- * the stored definition is never changed or serialised with them; they go when the definition is replaced.
+ * Prepared executables by expression record. An executable holds only the compiled script and takes the
+ * instance's context on each run, so every instance that runs an expression shares one. Kept beside the
+ * records rather than on them, so the stored definition is never changed or serialised with them; they go
+ * when the definition is replaced.
  */
-const EXECUTABLES = new WeakMap<object, Map<string, FormulaExecutable>>();
+const EXECUTABLES = new WeakMap<object, FormulaExecutable>();
 
 export interface InverseResult {
   context: Record<string, unknown>;
@@ -152,17 +154,20 @@ export function isSelfChanging(expression: StoredExpression): boolean {
   return known;
 }
 
+/** The repeat roots of an instance outside any repeat, shared by every context that does not read them. */
+const NO_MEMBERS: Readonly<Record<string, never>> = Object.freeze({});
+
 /** The FormulaContext of one run: repeat values as they are, every dependency a lazily read member. */
 export function buildFormulaContext(expression: StoredExpression, props: InstanceProps, binding?: ContextBinding): FormulaContext {
   const context: FormulaContext = {
-    repeated: props.repeatData ?? {},
-    current: props.repeatData?.current ?? {},
-    repeatedInfo: props.repeatInfo ?? {},
+    repeated: props.repeatData ?? NO_MEMBERS,
+    current: props.repeatData?.current ?? NO_MEMBERS,
+    repeatedInfo: props.repeatInfo ?? NO_MEMBERS,
   };
   for (const dependency of expression.dependencies ?? []) {
     const [root, rawKey] = dependency;
     if (typeof root !== 'string') continue;
-    if (!isRecord(context[root])) context[root] = {};
+    if (!isRecord(context[root]) || context[root] === NO_MEMBERS) context[root] = {};
     if (rawKey === undefined) continue;
     const key = String(rawKey);
     const members = context[root] as Record<string, unknown>;
@@ -205,16 +210,11 @@ function contextFor(expression: StoredExpression, props: InstanceProps, binding:
   return context;
 }
 
-function executableFor(expression: StoredExpression, contextId: string): FormulaExecutable {
-  let byContext = EXECUTABLES.get(expression);
-  if (!byContext) {
-    byContext = new Map();
-    EXECUTABLES.set(expression, byContext);
-  }
-  let executable = byContext.get(contextId);
+function executableFor(expression: StoredExpression): FormulaExecutable {
+  let executable = EXECUTABLES.get(expression);
   if (!executable) {
     executable = prepareExecutable(expression);
-    byContext.set(contextId, executable);
+    EXECUTABLES.set(expression, executable);
   }
   return executable;
 }
@@ -236,7 +236,7 @@ export function prepareRun(expression: StoredExpression, props: InstanceProps, b
     props,
     binding,
     context: contextFor(expression, props, binding),
-    executable: executableFor(expression, props.contextInfo.contextId),
+    executable: executableFor(expression),
     selfChanging: isSelfChanging(expression),
   };
 }

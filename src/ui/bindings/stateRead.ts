@@ -3,7 +3,7 @@
 // computation read are the keys whose change can alter its properties, so a store change reaches only the
 // instances that read a key it changed. A description of each reader's keys kept beside the readers could
 // drift from what they read; the reads themselves cannot.
-import { hasOwn } from '../../utils';
+import { hasOwn, nameIndex } from '../../utils';
 import type { StoreState } from '../../state';
 
 /** What one computation read: the store keys not known before, and whether it read beyond the store. */
@@ -60,7 +60,10 @@ export function isMarked(record: Record<string, unknown>, key: string): boolean 
  * so every such lookup joined and searched the text anew. Keys made once per instance are interned here.
  */
 export function internKey(key: string): string {
-  const holder: Record<string, true> = {};
+  // A holder without a prototype keeps its members in a table of its own. A plain record would take a new
+  // shape for every distinct key, and every such shape hangs off the one shape of an empty record forever:
+  // tens of thousands of keys made that tree slow to search and heavy to keep.
+  const holder: Record<string, true> = nameIndex();
   holder[key] = true;
   return Object.keys(holder)[0] ?? key;
 }
