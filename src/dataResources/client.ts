@@ -56,7 +56,6 @@ export const UPLOAD_FAILED = 'Something went wrong with file upload';
 const missingUploadUrl = (field: string) => `Missing upload url for field ${field}`;
 const jobGaveUp = (jobId: unknown, polls: number) =>
   `The data service still answered with job ${String(jobId)} after ${polls} polls; giving up`;
-const READ_PIECE_BYTES = 1_000_000;
 
 const setup: DataResourceClientSetup = {
   transfer: () => {
@@ -145,13 +144,14 @@ function requestHeaders(request: DataResourceRequest): Record<string, string> {
 }
 
 /** Reads a file as UTF-8 in pieces; a character split between two pieces is decoded whole. */
-async function readText(transfer: FileTransferClient, path: string): Promise<string> {
-  const bytes = await transfer.files.read(path);
+/**
+ * The reply's text from the pieces that went through its temporary file: the same bytes the file holds,
+ * decoded as they came, so a large reply is not read back from the store before it is parsed.
+ */
+function textOf(pieces: readonly Uint8Array[]): string {
   const decoder = new TextDecoder('utf-8');
   let text = '';
-  for (let offset = 0; offset < bytes.byteLength; offset += READ_PIECE_BYTES) {
-    text += decoder.decode(bytes.subarray(offset, offset + READ_PIECE_BYTES), { stream: true });
-  }
+  for (const piece of pieces) text += decoder.decode(piece, { stream: true });
   return text + decoder.decode();
 }
 
@@ -244,17 +244,19 @@ export async function fetchDataResource(request: PendingRequest): Promise<unknow
   // Header values and the token stay out of the log: only the method and the address go there.
   setup.log(`data resource request sent: ${request.method} ${address}`);
   const answer = await transfer.fetchToFile({ url: address, method: request.method, headers: requestHeaders(request), body: hasBody ? JSON.stringify(request.body) : undefined });
-  let text: string;
-  try {
-    if (answer.status < 200 || answer.status > 299) {
-      setup.log(`data resource reply examined: HTTP status ${answer.status}`);
-      throw { status: answer.status, statusText: answer.statusText, headers: answer.headers };
-    }
-    text = await readText(transfer, answer.path);
-  } finally {
-    await transfer.files.remove(answer.path).catch(() => undefined);
+  // The temporary file goes while the reply is parsed; the store removes it off the page's thread.
+  const removed = transfer.files.remove(answer.path).catch(() => undefined);
+  if (answer.status < 200 || answer.status > 299) {
+    await removed;
+    setup.log(`data resource reply examined: HTTP status ${answer.status}`);
+    throw { status: answer.status, statusText: answer.statusText, headers: answer.headers };
   }
-  const reply = JSON.parse(text) as unknown;
+  let reply: unknown;
+  try {
+    reply = JSON.parse(textOf(answer.pieces)) as unknown;
+  } finally {
+    await removed;
+  }
   setup.log(`data resource reply examined: ${request.method} ${address}`);
   const job = isRecord(reply) && isRecord(reply.job) ? reply.job : undefined;
   if (job) {

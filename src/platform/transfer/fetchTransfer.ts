@@ -57,9 +57,9 @@ function replyOf(response: Response): TransferReply {
  * The least a reply file grows by at once: a network read gives some 64 KB, and each write to a store is
  * one transaction, so pieces are gathered to this size first.
  */
-const WRITE_PIECE_BYTES = 1024 * 1024;
+const WRITE_PIECE_BYTES = 4 * 1024 * 1024;
 /** How far the network may run ahead of the store: reading goes on while earlier pieces are written. */
-const UNWRITTEN_BYTES_LIMIT = 8 * 1024 * 1024;
+const UNWRITTEN_BYTES_LIMIT = 16 * 1024 * 1024;
 
 function joined(pieces: Uint8Array[], size: number): Uint8Array {
   if (pieces.length === 1) return pieces[0]!;
@@ -76,7 +76,7 @@ function joined(pieces: Uint8Array[], size: number): Uint8Array {
  * Writes a response body into a file piece by piece, appending each in order; the file starts empty. The
  * store writes while the next pieces arrive, so the time is that of the slower of the two, not their sum.
  */
-async function streamToFile(response: Response, files: TransferFiles, path: string, onProgress?: ProgressListener): Promise<number> {
+async function streamToFile(response: Response, files: TransferFiles, path: string, onProgress?: ProgressListener, kept?: Uint8Array[]): Promise<number> {
   await files.write(path, new Uint8Array(0), false);
   const length = Number(response.headers.get('content-length'));
   const total = Number.isFinite(length) && response.headers.has('content-length') ? length : -1;
@@ -89,6 +89,7 @@ async function streamToFile(response: Response, files: TransferFiles, path: stri
   const flush = () => {
     if (pendingBytes === 0) return;
     const bytes = joined(pending, pendingBytes);
+    kept?.push(bytes);
     pending = [];
     pendingBytes = 0;
     unwritten += bytes.byteLength;
@@ -225,13 +226,14 @@ export function createFetchTransfer(options: FetchTransferOptions): FileTransfer
   async function fetchToFile(request: TransferRequest): Promise<FileReply> {
     const response = await send(request.url, { method: request.method, headers: request.headers, body: request.body });
     const path = tempPath('reply');
+    const pieces: Uint8Array[] = [];
     try {
-      await streamToFile(response, files, path);
+      await streamToFile(response, files, path, undefined, pieces);
     } catch (error) {
       await files.remove(path).catch(() => undefined);
       throw error;
     }
-    return { ...replyOf(response), path };
+    return { ...replyOf(response), path, pieces };
   }
 
   async function sendStreamed(url: string, method: string, headers: TransferHeaders, bytes: Uint8Array, onProgress?: ProgressListener): Promise<TextReply> {

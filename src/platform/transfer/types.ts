@@ -37,6 +37,11 @@ export interface TransferReply {
 export interface FileReply extends TransferReply {
   /** The temporary file holding the reply body; the caller removes it. */
   path: string;
+  /**
+   * The pieces of the body in order, exactly as they were written to the file: a caller that takes the
+   * whole reply at once decodes these instead of reading the file back.
+   */
+  pieces: readonly Uint8Array[];
 }
 
 export interface TextReply extends TransferReply {
