@@ -70,7 +70,7 @@ export const FORMULAS: Record<string, string> = {
   emailTo: '"To: " + IF(IS_EMPTY(pageVars.PAGE_To), appVars.APP_KOBEmail, pageVars.PAGE_To)',
   prayerPosting: `IF(${flag('pageVars.PAGE_Anonymous')}, "Your request is shared without your name", "Your request is shared with your name")`,
   scripture: or('pageVars.PAGE_Text', 'Choose a passage on the Bible page'),
-  testTaps: '"Tapped " + STRING(NUMBER(pageVars.PAGE_A)) + " times"',
+  testTaps: '"Tapped " + IF(NUMBER(pageVars.PAGE_A) == 1, "once", STRING(NUMBER(pageVars.PAGE_A)) + " times")',
 
   // App variables.
   welcome: 'IF(IS_EMPTY(appVars.APP_Name), "Welcome", "Welcome, " + appVars.APP_Name)',
