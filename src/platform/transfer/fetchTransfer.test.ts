@@ -61,7 +61,7 @@ describe('time-outs', () => {
       response.writeHead(200, { 'Content-Type': 'text/plain' });
       let sent = 0;
       const next = () => {
-        if (sent === pieces) return; // then silence, the connection left open
+        if (sent === pieces) return; // then silence, with the connection still open
         response.write('x');
         sent += 1;
         setTimeout(next, 50);

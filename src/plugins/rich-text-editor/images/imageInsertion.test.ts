@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createImageFunctions, PickerError } from './imageFunctions';
 import { createImageInsertion, IMAGE_DATA_PREFIX } from './imageInsertion';
-import { base64OfBytes, createMemoryImagePlatform } from './imagePlatform';
+import { base64OfBytes, createMemoryImagePlatform, type EditorImagePlatform } from './imagePlatform';
 import { createWebImagePlatform, UNKNOWN_IMAGE } from './webImagePlatform';
 import { createMemoryCapabilities, pngHeader } from '../../../platform/capabilities';
 
 const PICKED = { uri: 'mem://photo.png', name: 'photo.png', size: 4, width: 3000, height: 2000 };
 
-function setUp(options: { quality?: number; windowSize?: { width: number; height: number } } = {}) {
-  const platform = createMemoryImagePlatform({ pick: PICKED, files: { 'mem://photo.png': 'UE5H' } });
+/** An insertion over `platform`, recording what it draws, shows and inserts. */
+function insertionOver<P extends EditorImagePlatform>(platform: P, options: { quality?: number; windowSize?: { width: number; height: number } } = {}) {
   const editor = { insertImage: vi.fn(), updateImage: vi.fn() };
   const loading: boolean[] = [];
   const errors: string[] = [];
@@ -24,6 +24,10 @@ function setUp(options: { quality?: number; windowSize?: { width: number; height
     () => platform,
   );
   return { platform, editor, loading, errors, insertion };
+}
+
+function setUp(options: { quality?: number; windowSize?: { width: number; height: number } } = {}) {
+  return insertionOver(createMemoryImagePlatform({ pick: PICKED, files: { 'mem://photo.png': 'UE5H' } }), options);
 }
 
 describe('image insertion', () => {
@@ -97,22 +101,7 @@ describe('image insertion on the web image platform', () => {
   function setUpWeb(options: { quality?: number } = {}) {
     const services = createMemoryCapabilities();
     const resizeJpeg = vi.spyOn(services.images, 'resizeJpeg');
-    const platform = createWebImagePlatform(services);
-    const editor = { insertImage: vi.fn(), updateImage: vi.fn() };
-    const loading: boolean[] = [];
-    const errors: string[] = [];
-    const insertion = createImageInsertion(
-      {
-        editor: () => editor,
-        setLoading: (value) => loading.push(value),
-        showError: (title, message) => errors.push(`${title}: ${message}`),
-        quality: () => options.quality,
-        windowSize: { width: 375, height: 812 },
-      },
-      createImageFunctions(() => platform, {}),
-      () => platform,
-    );
-    return { services, resizeJpeg, platform, editor, loading, errors, insertion };
+    return { services, resizeJpeg, ...insertionOver(createWebImagePlatform(services), options) };
   }
   const photo = { name: 'photo.png', type: 'image/png', size: 33, bytes: pngHeader(3000, 2000), lastModified: 0 };
 
