@@ -241,6 +241,23 @@ export function prepareRun(expression: StoredExpression, props: InstanceProps, b
   };
 }
 
+/**
+ * A run for a holder that keeps it for as long as the context serves (a binding's reader): its context is
+ * built for it alone rather than kept in the table of contexts by props record, whose maps cost an instance
+ * more than the context itself. A context holds only getters and the repeat values, so one built apart
+ * reads what a tabled one would.
+ */
+export function prepareKeptRun(expression: StoredExpression, props: InstanceProps, binding: ContextBinding): PreparedRun {
+  return {
+    expression,
+    props,
+    binding,
+    context: buildFormulaContext(expression, props, binding),
+    executable: executableFor(expression),
+    selfChanging: isSelfChanging(expression),
+  };
+}
+
 /** Whether a prepared run still stands for this expression and instance (an install replaces the records). */
 export function isPreparedFor(
   run: PreparedRun | undefined,

@@ -19,7 +19,7 @@ import { releaseFormulaContexts } from './expressions';
 import { isDeepEqual } from './equality';
 import { changeOf, existingPageReadIndex, indexReads, pageReadIndex, type PageReadIndex, type ReadMark, type StoreReads } from './readIndex';
 import { instanceStore, isInstanceStore, placeReads, storeReadsOf } from './routing';
-import { internKey, isMarked, stateValue, trackReads, type ReadTracker } from './stateRead';
+import { addedKeys, internKey, isMarked, startTracker, stateValue, trackReads, type ReadTracker } from './stateRead';
 
 export type ComputedProps = Record<string, unknown>;
 
@@ -42,7 +42,7 @@ interface PropertyStep {
  * reader and the rule of each property. Building a key by concatenation on every store change, and looking
  * up a fresh text in a state of thousands of keys, cost more than the readers themselves.
  */
-interface ComputationPlan {
+interface ComputationPlan extends ReadTracker {
   getMap: GetMap;
   /** The bind map's readers of visibility and data, which every computation asks before the steps. */
   readVisible: Reader | undefined;
@@ -65,8 +65,10 @@ interface ComputationPlan {
   markIndex: PageReadIndex | undefined;
   reads: StoreReads | undefined;
   computedAt: number;
-  /** What the computations read, as the tracking reader records it; its known keys are those indexed. */
-  tracker: ReadTracker;
+  /**
+   * The plan is also the tracker of what the computations read, as the tracking reader records it; its
+   * keys are those indexed.
+   */
   /** What that computation read beyond the store: an install replaces the definition and the theme. */
   definition: unknown;
   theme: unknown;
@@ -105,7 +107,10 @@ function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | u
     markIndex: undefined,
     reads: undefined,
     computedAt: 0,
-    tracker: { known: new Set(), added: [], unnamed: false },
+    keys: [],
+    from: 0,
+    lookup: undefined,
+    unnamed: false,
     definition: undefined,
     theme: undefined,
     memoCache: undefined,
@@ -137,13 +142,8 @@ function hiddenCopy(memo: ComputedProps, contextId: string, markHidden: boolean)
  * the computation reads is indexed anew.
  */
 function startTracking(plan: ComputationPlan, reads: StoreReads | undefined): ReadTracker {
-  const tracker = plan.tracker;
-  if (plan.reads !== reads || plan.indexedMark?.dropped || (reads !== undefined && existingPageReadIndex(reads, plan.pageContextKey) !== plan.markIndex)) {
-    tracker.known = new Set();
-  }
-  tracker.added.length = 0;
-  tracker.unnamed = false;
-  return tracker;
+  const anew = plan.reads !== reads || plan.indexedMark?.dropped === true || (reads !== undefined && existingPageReadIndex(reads, plan.pageContextKey) !== plan.markIndex);
+  return startTracker(plan, anew);
 }
 
 /**
@@ -153,7 +153,6 @@ function startTracking(plan: ComputationPlan, reads: StoreReads | undefined): Re
  */
 function recordComputation(plan: ComputationPlan, state: StoreState, props: InstanceProps, result: ComputedProps, isCustom: boolean): ComputedProps {
   const reads = storeReadsOf(props.store);
-  const tracker = plan.tracker;
   if (reads === undefined) {
     plan.mark = undefined;
     plan.indexedMark = undefined;
@@ -161,9 +160,9 @@ function recordComputation(plan: ComputationPlan, state: StoreState, props: Inst
     plan.computedAt = changeOf(reads, state);
     const index = pageReadIndex(reads, plan.pageContextKey);
     // Interned: the index is looked up with the interned keys of every state change.
-    const mark = indexReads(index, plan.contextKey, tracker.added.map(internKey));
+    const mark = indexReads(index, plan.contextKey, addedKeys(plan).map(internKey));
     plan.indexedMark = mark;
-    plan.mark = tracker.unnamed ? undefined : mark;
+    plan.mark = plan.unnamed ? undefined : mark;
     plan.markIndex = index;
   }
   plan.reads = reads;

@@ -27,7 +27,7 @@ import {
   expressionContextSourceMapping,
   isPreparedFor,
   isSelfChanging,
-  prepareRun,
+  prepareKeptRun,
   runPrepared,
   translatedText,
   type InverseResult,
@@ -72,7 +72,7 @@ function bindingRunner(binding: PropertyBinding): (expression: StoredExpression 
     if (!expression) return undefined;
     if (!isPreparedFor(run, expression, props, binding)) {
       try {
-        run = prepareRun(expression, props, binding);
+        run = prepareKeptRun(expression, props, binding);
       } catch {
         return undefined;
       }

@@ -6,14 +6,45 @@
 import { hasOwn, nameIndex } from '../../utils';
 import type { StoreState } from '../../state';
 
-/** What one computation read: the store keys not known before, and whether it read beyond the store. */
+/**
+ * What the computations of one instance read: every store key recorded since the instance's reads were
+ * last indexed anew, of which those from `from` on are this computation's; and whether it read beyond the
+ * store. The keys are a list rather than a set: an instance reads a handful, a set of them cost several
+ * times the list, and a search of a few keys costs no more than a hash lookup. An instance that reads many
+ * gets a set beside the list.
+ */
 export interface ReadTracker {
-  /** Keys recorded for this instance by earlier computations (and this one): recorded once. */
-  known: Set<string>;
-  /** Keys this computation read that `known` lacked before it. */
-  added: string[];
+  keys: string[];
+  from: number;
+  lookup: Set<string> | undefined;
   /** A read that no store key names (other instances' computed properties, a self-changing formula). */
   unnamed: boolean;
+}
+
+/** Past this many keys a tracker looks its keys up in a set. */
+const LISTED_KEYS = 16;
+
+function isRecorded(into: ReadTracker, key: string): boolean {
+  if (into.lookup !== undefined) return into.lookup.has(key);
+  if (into.keys.length < LISTED_KEYS) return into.keys.includes(key);
+  into.lookup = new Set(into.keys);
+  return into.lookup.has(key);
+}
+
+/** Readies a tracker for one computation; `anew` forgets the keys recorded so far. */
+export function startTracker(into: ReadTracker, anew: boolean): ReadTracker {
+  if (anew) {
+    into.keys = [];
+    into.lookup = undefined;
+  }
+  into.from = into.keys.length;
+  into.unnamed = false;
+  return into;
+}
+
+/** The keys the last computation recorded first. */
+export function addedKeys(from: ReadTracker): string[] {
+  return from.keys.slice(from.from);
 }
 
 let tracker: ReadTracker | undefined;
@@ -42,9 +73,9 @@ export function readsUnnamed(): void {
  * directly.
  */
 export function stateValue(state: StoreState, key: string): unknown {
-  if (tracker !== undefined && !tracker.known.has(key)) {
-    tracker.known.add(key);
-    tracker.added.push(key);
+  if (tracker !== undefined && !isRecorded(tracker, key)) {
+    tracker.keys.push(key);
+    tracker.lookup?.add(key);
   }
   return hasOwn(state, key) ? state[key] : undefined;
 }
