@@ -180,6 +180,34 @@ export function buildFormulaContext(expression: StoredExpression, props: Instanc
 }
 
 /**
+ * Roots whose members read the same for every instance: store variables kept outside any page context and
+ * translations. Every other root a member reader serves reads the instance's page context, ids or theme.
+ */
+const INSTANCE_FREE_ROOTS: ReadonlySet<string> = new Set(['appVars', 'systemVars', 'sensorVars', 'translations']);
+
+function readsInstance(root: string): boolean {
+  if (INSTANCE_FREE_ROOTS.has(root)) return false;
+  return root in VARIABLE_ROOTS || root === 'theme' || root === 'self' || root === 'components' || ROOT_COMPONENT_ROOTS.has(root);
+}
+
+/**
+ * Contexts of expressions that read nothing of the instance, one per expression for every instance outside
+ * a repeat: on a page of thousands of instances showing the same formula, a context of getters each was
+ * most of what an instance held. The executor only reads a context, so sharing one changes no run.
+ */
+const SHARED_CONTEXTS = new WeakMap<StoredExpression, FormulaContext>();
+
+function sharedContext(expression: StoredExpression, props: InstanceProps, binding: ContextBinding | undefined): FormulaContext | undefined {
+  if (props.repeatData !== undefined || props.repeatInfo !== undefined) return undefined;
+  let context = SHARED_CONTEXTS.get(expression);
+  if (context) return context;
+  for (const [root] of expression.dependencies ?? []) if (typeof root === 'string' && readsInstance(root)) return undefined;
+  context = buildFormulaContext(expression, props, binding);
+  SHARED_CONTEXTS.set(expression, context);
+  return context;
+}
+
+/**
  * Formula contexts by instance props record and expression (and binding, which the `self` root reads).
  * A context only holds the instance's repeat values and getters that read the store when called, so one
  * built for a props record serves every later run for it.
@@ -192,6 +220,8 @@ export function releaseFormulaContexts(props: InstanceProps): void {
 }
 
 function contextFor(expression: StoredExpression, props: InstanceProps, binding: ContextBinding | undefined): FormulaContext {
+  const shared = sharedContext(expression, props, binding);
+  if (shared) return shared;
   let byExpression = CONTEXTS.get(props);
   if (!byExpression) {
     byExpression = new Map();
@@ -242,8 +272,8 @@ export function prepareRun(expression: StoredExpression, props: InstanceProps, b
 }
 
 /**
- * A run for a holder that keeps it for as long as the context serves (a binding's reader): its context is
- * built for it alone rather than kept in the table of contexts by props record, whose maps cost an instance
+ * A run for a holder that keeps it for as long as the context serves (a binding's reader): a context of its
+ * own is built for it alone rather than kept in the table of contexts by props record, whose maps cost an instance
  * more than the context itself. A context holds only getters and the repeat values, so one built apart
  * reads what a tabled one would.
  */
@@ -252,7 +282,7 @@ export function prepareKeptRun(expression: StoredExpression, props: InstanceProp
     expression,
     props,
     binding,
-    context: buildFormulaContext(expression, props, binding),
+    context: sharedContext(expression, props, binding) ?? buildFormulaContext(expression, props, binding),
     executable: executableFor(expression),
     selfChanging: isSelfChanging(expression),
   };

@@ -24,8 +24,11 @@ export interface ReadMark {
   keys: string[];
   /** Taken out of the index once no connection listened any more: its instances index their reads anew. */
   dropped: boolean;
-  /** The store connections of the instances of this context id, told when the mark changes. */
-  listeners: Set<MarkListener> | undefined;
+  /**
+   * The store connections of the instances of this context id, told when the mark changes: most marks
+   * have one, held as it is, since a set for it cost an instance more than the mark itself.
+   */
+  listeners: MarkListener | Set<MarkListener> | undefined;
 }
 
 /** The index of one page context in one store: store key to the marks of the instances reading it. */
@@ -76,10 +79,35 @@ export function pageReadIndex(reads: StoreReads, pageContextId: string): PageRea
   return index;
 }
 
+export function hasListeners(mark: ReadMark): boolean {
+  const listeners = mark.listeners;
+  return listeners !== undefined && (!(listeners instanceof Set) || listeners.size > 0);
+}
+
+/** The mark's listeners as a list of their own, which telling them cannot change. */
+export function listenersOf(mark: ReadMark): MarkListener[] {
+  const listeners = mark.listeners;
+  if (listeners === undefined) return [];
+  return listeners instanceof Set ? [...listeners] : [listeners];
+}
+
+export function addListener(mark: ReadMark, listener: MarkListener): void {
+  const listeners = mark.listeners;
+  if (listeners === undefined || listeners === listener) mark.listeners = listener;
+  else if (listeners instanceof Set) listeners.add(listener);
+  else mark.listeners = new Set([listeners, listener]);
+}
+
+export function removeListener(mark: ReadMark, listener: MarkListener): void {
+  const listeners = mark.listeners;
+  if (listeners === listener) mark.listeners = undefined;
+  else if (listeners instanceof Set) listeners.delete(listener);
+}
+
 function touch(reads: StoreReads, mark: ReadMark): void {
   if (mark.changedAt === reads.change) return;
   mark.changedAt = reads.change;
-  if (mark.listeners !== undefined && mark.listeners.size > 0) reads.touched.push(mark);
+  if (hasListeners(mark)) reads.touched.push(mark);
 }
 
 function markReaders(reads: StoreReads, key: string): void {

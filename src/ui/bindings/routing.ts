@@ -4,10 +4,14 @@
 // memory of every instance of the page on every keystroke.
 import { MEMOIZED_CACHE, READ_INDEX, THEME, TOVIN, type StoreState } from '../../state';
 import {
+  addListener,
   changeOf,
   createStoreReads,
   dropMark,
   existingPageReadIndex,
+  hasListeners,
+  listenersOf,
+  removeListener,
   takeTouchedMarks,
   type MarkListener,
   type PageReadIndex,
@@ -66,7 +70,7 @@ function route(store: RoutedStore, router: Router): void {
     return;
   }
   // Copies: a told connection may compute at once and move to another mark.
-  for (const mark of marks) if (mark.listeners) tell([...mark.listeners], turn);
+  for (const mark of marks) tell(listenersOf(mark), turn);
   // A page-context deletion empties its index together with its memo entries: all its instances compute.
   for (const [index, subscribers] of [...router.byIndex]) {
     if (existingPageReadIndex(router.reads, index.pageContextId) !== index) tell([...subscribers], turn);
@@ -100,7 +104,7 @@ function unlink(subscriber: Subscriber): void {
   const { router, mark } = subscriber;
   router.unmarked.delete(subscriber);
   if (!mark) return;
-  mark.listeners?.delete(subscriber);
+  removeListener(mark, subscriber);
   const group = router.byIndex.get(mark.index);
   group?.delete(subscriber);
   if (group?.size === 0) router.byIndex.delete(mark.index);
@@ -115,7 +119,7 @@ function link(subscriber: Subscriber): void {
     router.unmarked.add(subscriber);
     return;
   }
-  (mark.listeners ??= new Set()).add(subscriber);
+  addListener(mark, subscriber);
   let group = router.byIndex.get(mark.index);
   if (!group) router.byIndex.set(mark.index, (group = new Set()));
   group.add(subscriber);
@@ -160,7 +164,7 @@ function subscribeReads(store: RoutedStore, routed: RoutedInstanceStore, listene
     unlink(subscriber);
     router.all.delete(subscriber);
     const mark = subscriber.mark;
-    if (mark && (mark.listeners === undefined || mark.listeners.size === 0)) dropMark(mark);
+    if (mark && !hasListeners(mark)) dropMark(mark);
     if (routed.subscriber === subscriber) routed.subscriber = undefined;
   };
 }
