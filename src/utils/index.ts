@@ -8,6 +8,7 @@ export {
   isRecord,
   lightCopy,
   nameIndex,
+  compactNameIndex,
   numberOrNaN,
   ownValue,
   setOwn,

@@ -32,6 +32,16 @@ export function nameIndex<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
+/**
+ * A record with no prototype for a small index kept per instance (a component instance's readers and
+ * write targets). One made by `nameIndex` is a hash table from the start, several times the size of an
+ * ordinary record of the same few members; this one keeps the ordinary layout, which records of the same
+ * member names share. Deleting a member other than the last added turns it into a table all the same.
+ */
+export function compactNameIndex<T>(): Record<string, T> {
+  return Object.setPrototypeOf({}, null) as Record<string, T>;
+}
+
 /** One level deep: a new list or record with the same members; everything else as it is. */
 export function lightCopy<T>(value: T): T {
   if (Array.isArray(value)) return [...value] as T;

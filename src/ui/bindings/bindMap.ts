@@ -16,7 +16,7 @@ import {
 } from './readers';
 import { internKey, stateValue } from './stateRead';
 import { PAGE_SCOPED_KINDS } from './decorate';
-import { nameIndex, ownValue } from '../../utils';
+import { compactNameIndex, nameIndex, ownValue } from '../../utils';
 
 /** Kinds read as one store value with a path inside it: the page-scoped kinds and the page's parameters. */
 const VARIABLE_LIKE_KINDS: ReadonlySet<string> = new Set(['parameter', ...PAGE_SCOPED_KINDS]);
@@ -46,8 +46,8 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
   const contextId = props.contextInfo.contextId;
   // Keyed by the property names a definition lists: without a prototype, "constructor" or "__proto__" is
   // an ordinary property name rather than a member of Object.
-  const bindMap: BindMap = nameIndex();
-  const getMap: GetMap = nameIndex();
+  const bindMap: BindMap = compactNameIndex();
+  const getMap: GetMap = compactNameIndex();
   const ownEntry: Record<string, BindMapEntry> = nameIndex();
 
   for (const name of props.contextPropTypes ?? []) {
