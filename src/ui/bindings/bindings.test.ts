@@ -302,6 +302,24 @@ describe('formulas', () => {
     expect(mapComponentStateToProps(world.store.getState(), instance(world, 'c1')).out).toEqual(value);
   });
 
+  // Two instances of one formula, computed one after the other: what each reads of its own (its page
+  // context, its repeated item) stays its own, and what reads nothing of them gives both the same.
+  const other = { pageContextId: 'Q', ownerContextId: 'Q' };
+  it.each([
+    { formula: '"v" + appVars.n', second: {}, parent: {}, values: ['v1', 'v1'] },
+    { formula: 'pageVars.pv', second: {}, parent: other, values: ['mine', 'theirs'] },
+    { formula: 'appVars.n + current.k', second: { repeatData: { current: { k: 10 } } }, parent: {}, values: [NaN, 11] },
+    { formula: 'self.label', second: {}, parent: other, values: ['me', 'them'] },
+  ])('$formula read by two instances', ({ formula, second, parent, values }) => {
+    const world = outWorld(formula, { 'app-variable:n': 1, [`${P}:page-variable:pv`]: 'mine', 'Q:page-variable:pv': 'theirs' });
+    setPageContexts({ [P]: true, Q: true });
+    Object.assign(MEMOIZED_CACHE, { [`${P}:c1`]: { label: 'me' }, 'Q:c1': { label: 'them' } });
+    const state = world.store.getState();
+    const first = mapComponentStateToProps(state, instance(world, 'c1')).out;
+    const next = mapComponentStateToProps(state, instance(world, 'c1', second, { ...world.pageInfo, ...parent })).out;
+    expect([first, next]).toEqual(values);
+  });
+
   it('follows later writes and a replaced expression record with the same props', () => {
     const world = outWorld('"v" + appVars.n', { 'app-variable:n': 1 });
     const props = instance(world, 'c1');
