@@ -133,7 +133,8 @@ function link(subscriber: Subscriber): void {
 class RoutedInstanceStore implements RoutedStore {
   readonly getState: () => StoreState;
   readonly dispatch: unknown;
-  readonly subscribe: (listener: () => void) => () => void;
+  /** The store this one routes. */
+  readonly source: RoutedStore;
   /** The read index's view of the store this one routes. */
   readonly reads: StoreReads;
   subscriber: Subscriber | undefined = undefined;
@@ -144,8 +145,13 @@ class RoutedInstanceStore implements RoutedStore {
   constructor(store: RoutedStore & { dispatch: unknown }) {
     this.getState = store.getState;
     this.dispatch = store.dispatch;
+    this.source = store;
     this.reads = routerOf(store).reads;
-    this.subscribe = (listener) => subscribeReads(store, this, listener);
+  }
+
+  // A method rather than a closure made per instance: the connection calls it on the store it holds.
+  subscribe(listener: () => void): () => void {
+    return subscribeReads(this.source, this, listener);
   }
 }
 
