@@ -63,22 +63,18 @@ export function componentReader(rawKey: string, subPath: string | undefined): Re
 }
 
 /**
- * A runner of one binding's formula. A reader belongs to one props record, so the run it prepares (context
- * and executable) serves all its later computations without the lookups of `executeExpression`.
+ * The run of one binding's formula for the instance, prepared again only when the expression record or the
+ * props record changed; absent when it cannot be prepared. A reader belongs to one props record, so the run
+ * it keeps (context and executable) serves all its later computations without the lookups of
+ * `executeExpression`.
  */
-function bindingRunner(binding: PropertyBinding): (expression: StoredExpression | undefined, props: InstanceProps) => unknown {
-  let run: PreparedRun | undefined;
-  return (expression, props) => {
-    if (!expression) return undefined;
-    if (!isPreparedFor(run, expression, props, binding)) {
-      try {
-        run = prepareKeptRun(expression, props, binding);
-      } catch {
-        return undefined;
-      }
-    }
-    return runPrepared(run);
-  };
+function keptRun(run: PreparedRun | undefined, expression: StoredExpression, props: InstanceProps, binding: PropertyBinding): PreparedRun | undefined {
+  if (isPreparedFor(run, expression, props, binding)) return run;
+  try {
+    return prepareKeptRun(expression, props, binding);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -87,17 +83,18 @@ function bindingRunner(binding: PropertyBinding): (expression: StoredExpression 
  * marked constant whose script calls one: such formulas run at every computation.
  */
 export function formulaReader(binding: PropertyBinding): Reader {
-  const execute = bindingRunner(binding);
   const id = typeof binding.sourceId === 'string' ? internKey(binding.sourceId) : binding.sourceId;
+  // Kept in the reader's own scope rather than a runner closure beside it: one closure per binding.
+  let run: PreparedRun | undefined;
   return (_state, props) => {
     const expression = expressionOf(id);
-    if (expression?.isConstant && !isSelfChanging(expression)) {
-      if (hasOwn(STATIC_EXPRESSION_CACHE, id) && STATIC_EXPRESSION_CACHE[id] !== undefined) return STATIC_EXPRESSION_CACHE[id];
-      const value = execute(expression, props);
-      if (value !== undefined) STATIC_EXPRESSION_CACHE[id] = value;
-      return value;
-    }
-    return execute(expression, props);
+    if (!expression) return undefined;
+    const isStatic = expression.isConstant && !isSelfChanging(expression);
+    if (isStatic && hasOwn(STATIC_EXPRESSION_CACHE, id) && STATIC_EXPRESSION_CACHE[id] !== undefined) return STATIC_EXPRESSION_CACHE[id];
+    run = keptRun(run, expression, props, binding);
+    const value = run ? runPrepared(run) : undefined;
+    if (isStatic && value !== undefined) STATIC_EXPRESSION_CACHE[id] = value;
+    return value;
   };
 }
 
