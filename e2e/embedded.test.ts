@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandIns, type RunningStandIns, type StandInOrigins } from '../tools/dev-services/services';
 import { PLACEHOLDER_SETTINGS } from '../tools/embedded/settings';
 import { BASE_URL, launchBrowser, OUTCOME_BOUND_MS } from './browser';
+import { pressAt, wheelUntilVisible } from './userActions';
 
 const LOOPBACK = new URL(BASE_URL).origin;
 const PHONE = { width: 390, height: 844 };
@@ -124,43 +125,11 @@ async function openEmbeddedApp(running?: RunningStandIns): Promise<Opened> {
 /** The element of a test id; an element repeated in a list carries its position after the id (":0", ":1"). */
 const byTestId = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"], [data-testid^="${testId}:"]`);
 
-/** The largest number of wheel turns a member would give to reach something on one page. */
-const WHEEL_TURNS = 40;
-
-/** Whether the element is drawn inside the window and is what a press at its centre lands on. */
-function reachable(page: Page, testId: string): Promise<{ x: number; y: number } | null> {
-  return page.evaluate((id) => {
-    const elements = [...document.querySelectorAll(`[data-testid="${id}"], [data-testid^="${id}:"]`)].filter((element) => (element as HTMLElement).offsetParent !== null);
-    for (const element of elements) {
-      const box = element.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + Math.min(box.height / 2, 12);
-      if (box.width === 0 || y < 0 || y > innerHeight || x < 0 || x > innerWidth) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit && (hit === element || element.contains(hit))) return { x, y };
-    }
-    return null;
-  }, testId);
-}
-
 /** Turns the mouse wheel over the page until the element can be pressed, and presses it there. */
 async function press(page: Page, testId: string): Promise<void> {
   await byTestId(page, testId).first().waitFor({ state: 'attached', timeout: OUTCOME_BOUND_MS });
-  for (let turn = 0; turn <= WHEEL_TURNS; turn++) {
-    const point = await reachable(page, testId);
-    if (point) return page.mouse.click(point.x, point.y);
-    // With nothing left to scroll, the element is out of a member's reach.
-    const before = await page.evaluate(() => {
-      const scrollable = [...document.querySelectorAll('*')].filter((element) => /auto|scroll/.test(getComputedStyle(element).overflowY));
-      if (!scrollable.some((element) => element.scrollHeight - element.clientHeight - element.scrollTop > 1)) return null;
-      return scrollable.reduce((sum, element) => sum + element.scrollTop, 0);
-    });
-    if (before === null) break;
-    await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
-    await page.mouse.wheel(0, 240);
-    await page.waitForFunction((total) => [...document.querySelectorAll('*')].reduce((sum, element) => sum + element.scrollTop, 0) !== total, before, { timeout: OUTCOME_BOUND_MS });
-  }
-  throw new Error(`${testId} cannot be reached with the mouse wheel`);
+  if (!(await wheelUntilVisible(page, testId, 240))) throw new Error(`${testId} cannot be reached with the mouse wheel`);
+  await pressAt(page, testId);
 }
 
 const shown = (page: Page, testId: string) => byTestId(page, testId).first().waitFor({ state: 'visible', timeout: OUTCOME_BOUND_MS });

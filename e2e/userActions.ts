@@ -2,14 +2,18 @@
 // wheel. A control covered by another, or outside the window, cannot be pressed, so the helpers fail
 // instead of scrolling it into view as Playwright's own clicks would.
 import type { Page } from 'playwright-core';
+import { OUTCOME_BOUND_MS } from './browser';
+
+/** The elements of a test id; an element repeated in a list carries its position after the id (":0", ":1"). */
+const selectorOf = (testId: string) => `[data-testid="${testId}"], [data-testid^="${testId}:"]`;
 
 /**
  * The centre of `testId`'s element when that point lies inside the window and the element is drawn there
  * on top; of several elements with that test id (a page under the one in front keeps its own), the one shown.
  */
 export function visibleCentre(page: Page, testId: string): Promise<{ x: number; y: number } | null> {
-  return page.evaluate((id) => {
-    for (const element of document.querySelectorAll(`[data-testid="${id}"]`)) {
+  return page.evaluate((selector) => {
+    for (const element of document.querySelectorAll(selector)) {
       const box = element.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
@@ -18,7 +22,7 @@ export function visibleCentre(page: Page, testId: string): Promise<{ x: number; 
       if (hit && element.contains(hit)) return { x, y };
     }
     return null;
-  }, testId);
+  }, selectorOf(testId));
 }
 
 export async function visibleAtItsCentre(page: Page, testId: string): Promise<boolean> {
@@ -28,8 +32,8 @@ export async function visibleAtItsCentre(page: Page, testId: string): Promise<bo
 /** Waits until `testId` shows at its centre, inside the window and on top. */
 export async function waitVisible(page: Page, testId: string, timeout = 5000): Promise<void> {
   await page.waitForFunction(
-    (id) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].some((element) => {
+    (selector) =>
+      [...document.querySelectorAll(selector)].some((element) => {
         const box = element.getBoundingClientRect();
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
@@ -37,7 +41,7 @@ export async function waitVisible(page: Page, testId: string, timeout = 5000): P
         const hit = document.elementFromPoint(x, y);
         return hit !== null && element.contains(hit);
       }),
-    testId,
+    selectorOf(testId),
     { timeout },
   );
 }
@@ -49,24 +53,44 @@ export async function pressAt(page: Page, testId: string): Promise<void> {
   await page.mouse.click(point.x, point.y);
 }
 
-const scrollOffsets = (page: Page) => page.evaluate(() => [...document.querySelectorAll('*')].map((element) => element.scrollTop).join(','));
+/**
+ * The scroll offset of the scroller a wheel turn at the point would move (the nearest element under the
+ * point that can still scroll that way, as the browser picks it), kept on the window for the wait that
+ * follows; null when none can, so the turn moves nothing.
+ */
+function scrollerOffset(page: Page, at: { x: number; y: number }, deltaY: number): Promise<number | null> {
+  return page.evaluate(
+    ({ x, y, down }) => {
+      for (let element = document.elementFromPoint(x, y); element; element = element.parentElement) {
+        if (!/auto|scroll/.test(getComputedStyle(element).overflowY)) continue;
+        const room = down ? element.scrollHeight - element.clientHeight - element.scrollTop : element.scrollTop;
+        if (room > 1) {
+          (window as { wheelScroller?: Element }).wheelScroller = element;
+          return element.scrollTop;
+        }
+      }
+      return null;
+    },
+    { ...at, down: deltaY > 0 },
+  );
+}
 
 /**
  * Turns the wheel over the window's middle, or over `at` (down for a positive `deltaY`), until `testId`
- * shows at its centre; stops when a turn moves nothing or `limit` turns have passed. Answers whether it shows.
+ * shows at its centre; stops when nothing under the pointer can scroll further that way or `limit` turns
+ * have passed. Answers whether it shows.
  */
 export async function wheelUntilVisible(page: Page, testId: string, deltaY = 400, limit = 40, at?: { x: number; y: number }): Promise<boolean> {
   const { width, height } = page.viewportSize()!;
-  await page.mouse.move(at?.x ?? width / 2, at?.y ?? height / 2);
+  const point = { x: at?.x ?? width / 2, y: at?.y ?? height / 2 };
+  await page.mouse.move(point.x, point.y);
   for (let turn = 0; turn < limit; turn += 1) {
     if (await visibleAtItsCentre(page, testId)) return true;
-    const before = await scrollOffsets(page);
+    const before = await scrollerOffset(page, point, deltaY);
+    if (before === null) break;
     await page.mouse.wheel(0, deltaY);
-    // The scroll lands in a later frame: wait for any scroller to move; a turn that moves nothing ends.
-    const moved = await page
-      .waitForFunction((seen) => [...document.querySelectorAll('*')].map((element) => element.scrollTop).join(',') !== seen, before, { timeout: 1000 })
-      .then(() => true, () => false);
-    if (!moved) break;
+    // The scroll lands in a later frame: wait for that scroller to move.
+    await page.waitForFunction((seen) => (window as { wheelScroller?: Element }).wheelScroller?.scrollTop !== seen, before, { timeout: OUTCOME_BOUND_MS });
   }
   return visibleAtItsCentre(page, testId);
 }
