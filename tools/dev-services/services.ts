@@ -145,7 +145,12 @@ function jsonDatabase(store: StandInStore): Handler {
       case 'POST': {
         const value = await readJson(request);
         const name = store.nextId('-N');
-        const collection = last === undefined ? root : ((parentOf(true)![last] = isRecord(parentOf(true)![last]) ? parentOf(true)![last] : {}) as Record<string, unknown>);
+        let collection = root;
+        if (last !== undefined) {
+          const parent = parentOf(true)!;
+          if (!isRecord(parent[last])) parent[last] = {};
+          collection = parent[last] as Record<string, unknown>;
+        }
         collection[name] = value;
         store.save();
         return { json: { name } };

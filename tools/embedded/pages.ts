@@ -4,13 +4,12 @@
 import { seededNodeId } from './ids';
 import { SIZE_PADDINGS, type PlannedExpression } from './expressions';
 import * as content from './content';
-import { FormulaIds, Pieces, type Step } from './pieces';
+import { FormulaIds, ICON_FONT, Pieces, type Step } from './pieces';
 import { INNER_LINKS, MENU_ROWS, PAGES, TAB_PAGES, UNDECLARED_APP_VARIABLES, pageIdOf, type PageRow } from './tables';
 import { eventNode, PageBuilder, withChildren, type Record_, type TreeNode } from './trees';
-import { bool, componentId, formula, json, num, page, setApp, setData, setPage, str, use } from './uses';
+import { bool, componentId, formula, json, num, page, setApp, setData, setPage, str, use, type Argument } from './uses';
 import { RECORDS_PATH, RECORDS_RESOURCE } from './resources';
 import type { EmbeddedSettings } from './settings';
-import { ICON_FONT } from './pieces';
 
 export interface BuiltPages {
   screens: Record<string, Record_>;
@@ -23,7 +22,6 @@ const openPage = (pageId: string, inModal = false, params: Argument | Record<str
   'Open page',
   { page: page(pageId), params: params as never, openInModal: bool(inModal) },
 ];
-type Argument = ReturnType<typeof str>;
 
 /** A chain of flow nodes: the first to start and every node of it. */
 interface Chain {
