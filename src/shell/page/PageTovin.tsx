@@ -1,6 +1,6 @@
 // The screen every page route renders: keeps the page's context active, stores its route parameters and
 // default values, fires its lifecycle events and draws its component tree inside the safe-area wrapper.
-import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import type { ScreenRecord, TreeNode } from '../../definition';
 import { isRecord } from '../../utils';
 import { populateDefaultProps, setPageParameters, triggerPageEvent } from '../../state';
@@ -57,6 +57,8 @@ function PageScreen(props: ConnectedProps) {
   const [record] = useState<ScreenRecord | undefined>(() => getPageBlueprint(route.name));
   const first = useRef({ contextInfo, record, props });
   const [, rerender] = useReducer((count: number) => count + 1, 0);
+  // Counts the redraws that build the trees anew (a return from a modal stack); see `RootNode`.
+  const [rebuilds, rebuild] = useReducer((count: number) => count + 1, 0);
 
   activatePageContext(contextInfo);
   setCurrentNavigation(navigation as ScreenNavigation | undefined);
@@ -79,7 +81,7 @@ function PageScreen(props: ConnectedProps) {
       // Coming back from a modal stack: draw once more.
       if (isModalRoute(lastBlurredRoute())) {
         if (!drawerContent) forgetBlurredRoute();
-        rerender();
+        rebuild();
       }
       setCurrentNavigation(navigation as ScreenNavigation | undefined);
     };
@@ -128,7 +130,7 @@ function PageScreen(props: ConnectedProps) {
     <SafeAreaWrapper routeName={route.name}>
       {rootNodesOf(record).map((node) => (
         <PageNodeBoundary key={node.id} pageId={info.pageId} componentId={node.id} resetKeys={resetKeys}>
-          <RootNode node={node} contextInfo={info} dispatch={dispatch} />
+          <RootNode node={node} contextInfo={info} dispatch={dispatch} rebuilds={rebuilds} definition={runtime.TOVIN} imageProxy={runtime.IMAGE_PROXY} />
         </PageNodeBoundary>
       ))}
     </SafeAreaWrapper>
@@ -141,10 +143,29 @@ function rootNodesOf(record: ScreenRecord | undefined): TreeNode[] {
   return Array.isArray(nodes) ? nodes.filter(isRecord) as unknown as TreeNode[] : [];
 }
 
-/** Builds a root node's tree inside its boundary, so a throw while building it is caught there too. */
-function RootNode({ node, contextInfo, dispatch }: { node: TreeNode; contextInfo: ContextInfo; dispatch: RuntimeDispatch }) {
-  return <>{shellNeighbours().parseComponentInstance(node, contextInfo, dispatch, true)}</>;
+interface RootNodeProps {
+  node: TreeNode;
+  contextInfo: ContextInfo;
+  dispatch: RuntimeDispatch;
+  /**
+   * What the build reads beside the node, the context and the dispatcher: the component records of the
+   * installed definition and the image proxy table. A change of any of them, or a return from a modal
+   * stack (`rebuilds`), builds anew.
+   */
+  rebuilds: number;
+  definition: unknown;
+  imageProxy: unknown;
 }
+
+/**
+ * Builds a root node's tree inside its boundary, so a throw while building it is caught there too. A
+ * redraw of the page for a change of its navigator's state builds nothing: the tree it would build, from
+ * the same node, ContextInfo and definition, is the one drawn, and a new props record for every instance
+ * made each of them compute and draw again, which on a page of thousands cost as much as opening it.
+ */
+const RootNode = memo(function RootNode({ node, contextInfo, dispatch }: RootNodeProps) {
+  return <>{shellNeighbours().parseComponentInstance(node, contextInfo, dispatch, true)}</>;
+});
 
 const ConnectedPageScreen = connectV8(mapPageState as never)(PageScreen as never) as unknown as ComponentType<PageScreenProps>;
 

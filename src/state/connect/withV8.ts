@@ -1,11 +1,10 @@
 // Registers a component class, wraps it with the animations wrapper and connects it to the store.
-import { createElement, useContext, useMemo, type ComponentType } from 'react';
+import { createElement, memo, useContext, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { hasOwn } from '../../utils';
 import * as runtime from '../runtime';
 import type { RuntimeStore } from '../store';
 import type { StoreState } from '../types';
 import { withAnimations } from './animations';
-import { connectV8 } from './connectV8';
 import { ContextRuntime } from './contextRuntime';
 
 export type ComponentStateMapping = ((state: StoreState, ownProps: any) => Record<string, unknown>) & {
@@ -58,9 +57,6 @@ export function areOwnPropsEqual(next: Record<string, unknown>, previous: Record
   return shallowEqual(next, previous);
 }
 
-// Looked up at each call: component units usually load before the component tree registers its mapping.
-const mapComponentStateToProps = (state: StoreState, ownProps: any) => componentStateMapping(state, ownProps);
-
 /**
  * The connection's test of a new store state: a state the instance's last computation still stands for
  * counts as unchanged, so a write costs what the instances that read it cost, not what the page holds.
@@ -71,38 +67,107 @@ export function areStatesEqual(next: StoreState, previous: StoreState, ownProps:
   return isCurrent !== undefined && isCurrent(next, ownProps);
 }
 
-/** Stores handed to connections by `withV8`: the component receives the props it would get without them. */
-const INSTANCE_STORES = new WeakSet<object>();
-
-function mergeOwnStateAndDispatch(stateProps: object, dispatchProps: object, ownProps: Record<string, unknown>): Record<string, unknown> {
-  if (!INSTANCE_STORES.has(ownProps.store as object)) return { ...ownProps, ...stateProps, ...dispatchProps };
-  const { store: _routed, ...own } = ownProps;
-  return { ...own, ...stateProps, ...dispatchProps };
+/** What a connection needs of a store. */
+interface ConnectionStore {
+  getState(): StoreState;
+  subscribe(listener: () => void): () => void;
+  dispatch: unknown;
 }
 
-export function withV8<P>(component: ComponentType<P>, configuration?: unknown): ComponentType<any> {
-  const registered = configuration === undefined ? component : componentConfigurer(component, configuration);
-  const animated = withAnimations(registered as ComponentType<any>);
-  const Connected = connectV8(mapComponentStateToProps, null, mergeOwnStateAndDispatch as never, {
-    areOwnPropsEqual: areOwnPropsEqual as never,
-    areStatesEqual: areStatesEqual as never,
-  })(animated as never) as unknown as ComponentType<any>;
-  // A connection given a store of its own subscribes to it rather than to its parent's, so each instance
-  // hears only of the changes routed to it. A component with a property of that name keeps the plain path.
-  function Routed(props: Record<string, unknown>) {
-    const store = useContext(ContextRuntime)?.store as RuntimeStore | undefined;
-    const create = componentStateMapping.instanceStore;
-    const routed = useMemo(() => {
-      if (!store || !create) return undefined;
-      const made = create(store);
-      INSTANCE_STORES.add(made);
-      return made;
-    }, [store, create]);
-    if (!routed || hasOwn(props, 'store')) return createElement(Connected, props);
-    return createElement(Connected, { ...props, store: routed });
+function isStoreLike(value: unknown): value is ConnectionStore {
+  const candidate = value as Partial<ConnectionStore> | null | undefined;
+  return typeof candidate?.getState === 'function' && typeof candidate.subscribe === 'function' && typeof candidate.dispatch === 'function';
+}
+
+/** One instance's hold on its store: the store its connection reads and subscribes to, and whether it is the instance's own. */
+interface Hold {
+  store: ConnectionStore;
+  subscribe: (listener: () => void) => () => void;
+  routed: boolean;
+}
+
+/** What the instance's last computation saw and answered. */
+interface Selection {
+  state: StoreState | undefined;
+  own: Record<string, unknown> | undefined;
+  computed: Record<string, unknown> | undefined;
+}
+
+/**
+ * The computed properties for `state` and the own properties: the last answer while the state counts as
+ * unchanged for them, or while a new computation answers shallowly equal properties, so that the instance
+ * draws again only for properties that changed.
+ */
+function select(selection: Selection, state: StoreState, own: Record<string, unknown>): Record<string, unknown> {
+  const { computed } = selection;
+  if (computed !== undefined && selection.own === own && selection.state !== undefined && areStatesEqual(state, selection.state, own)) {
+    selection.state = state;
+    return computed;
   }
-  Routed.displayName = `V8(${animated.displayName ?? 'Component'})`;
-  return Routed;
+  const next = componentStateMapping(state, own);
+  selection.state = state;
+  selection.own = own;
+  if (computed !== undefined && shallowEqual(next, computed)) return computed;
+  selection.computed = next;
+  return next;
+}
+
+const EMPTY_ANIMATION: Readonly<Record<string, unknown>> = Object.freeze({});
+
+/** Whether an instance can carry an animation configuration: its own properties or those it computes name one. */
+function carriesAnimation(props: Record<string, unknown>): boolean {
+  if (hasOwn(props, 'animationsConfig')) return true;
+  const types = props.contextPropTypes;
+  return Array.isArray(types) && types.includes('animationsConfig');
+}
+
+/**
+ * Registers, animates and connects a component class. The connection is this runtime's own rather than
+ * the state container's connect operation, with the same options (pure, the own-properties and state tests
+ * above, the store's dispatcher as `dispatch`): on a page of thousands of instances, connect's machinery
+ * per instance (a subscription object, a nested provider, several memos and layout effects) and the
+ * separate store and animation layers cost more than drawing the instances themselves. Each instance
+ * subscribes to a store of its own when the mapping routes changes, so it hears only of what it read; a
+ * component given a store as its property `store` reads and subscribes to that one, and receives it.
+ */
+export function withV8<P>(component: ComponentType<P>, configuration?: unknown): ComponentType<any> {
+  const registered = (configuration === undefined ? component : componentConfigurer(component, configuration)) as ComponentType<any>;
+  const animated = withAnimations(registered);
+  function Connected(props: Record<string, unknown>) {
+    const contextStore = useContext(ContextRuntime)?.store as RuntimeStore | undefined;
+    const given = hasOwn(props, 'store') && isStoreLike(props.store) ? props.store : undefined;
+    const create = componentStateMapping.instanceStore;
+    const hold = useMemo<Hold>(() => {
+      const source = (given ?? contextStore) as ConnectionStore | undefined;
+      if (!source) throw new Error(`${Connected.displayName} was drawn outside the runtime's store provider`);
+      const store = given === undefined && create ? (create(source as unknown as RuntimeStore) as ConnectionStore) : source;
+      return { store, subscribe: (listener) => store.subscribe(listener), routed: store !== source };
+    }, [given, contextStore, create]);
+    // A record of its own: the computation adds the bind map to it, and React's props are frozen.
+    const own = useMemo(() => (hold.routed ? { ...props, store: hold.store } : { ...props }), [props, hold]);
+    const selection = useRef<Selection>({ state: undefined, own: undefined, computed: undefined });
+    const computed = useSyncExternalStore(hold.subscribe, () => select(selection.current, hold.store.getState(), own));
+    // Decided once per instance: switching the element type later would remount what it draws.
+    const animates = useRef(false);
+    if (!animates.current) animates.current = carriesAnimation(props) || hasOwn(computed, 'animationsConfig');
+    const merged = useMemo(() => {
+      // The own properties as the computation left them (it adds the bind map to them). The instance's own
+      // store stays the connection's; a store given as a property is the component's too.
+      const { store: _routed, ...rest } = hold.routed ? own : { store: undefined };
+      const result: Record<string, unknown> = hold.routed ? { ...rest, ...computed } : { ...own, ...computed };
+      result.dispatch = hold.store.dispatch;
+      if (!animates.current) {
+        result.animationsConfig = EMPTY_ANIMATION;
+        result.softHidden = false;
+      }
+      return result;
+    }, [own, computed, hold]);
+    return createElement(animates.current ? animated : registered, merged);
+  }
+  Connected.displayName = `V8(${animated.displayName ?? 'Component'})`;
+  const Pure = memo(Connected, (previous, next) => areOwnPropsEqual(next, previous));
+  (Pure as { displayName?: string }).displayName = Connected.displayName;
+  return Pure;
 }
 
 export const withRepeatV8 = withV8;

@@ -41,17 +41,22 @@ function ownPropertyReader(key: string, name: string) {
   };
 }
 
-/** Builds `bindMap` and `getMap` onto the props record; a parent render's new record builds them anew. */
-export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: GetMap } {
+/**
+ * Builds `bindMap` and `getMap` onto the props record; a parent render's new record builds them anew. Also
+ * answers the store key of each of the record's `contextPropTypes`, in order, as interned here.
+ */
+export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: GetMap; ownKeys: string[] } {
   const contextId = props.contextInfo.contextId;
   // Keyed by the property names a definition lists: without a prototype, "constructor" or "__proto__" is
   // an ordinary property name rather than a member of Object.
   const bindMap: BindMap = compactNameIndex();
   const getMap: GetMap = compactNameIndex();
   const ownEntry: Record<string, BindMapEntry> = nameIndex();
+  const ownKeys: string[] = [];
 
   for (const name of props.contextPropTypes ?? []) {
     const key = internKey(`${contextId}:${name}`);
+    ownKeys.push(key);
     ownEntry[name] = [key];
     bindMap[name] = [key];
     getMap[name] = ownPropertyReader(key, name);
@@ -121,7 +126,7 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
   }
 
   getMap.styles = stylesReader(contextId);
-  return { bindMap, getMap };
+  return { bindMap, getMap, ownKeys };
 }
 
 export type { PropertyBinding };

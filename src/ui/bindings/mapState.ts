@@ -79,28 +79,59 @@ interface ComputationPlan extends ReadTracker {
 
 const PLANS = new WeakMap<InstanceProps, ComputationPlan>();
 
-function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | undefined): ComputationPlan {
+/** The keys every instance of one page context reads, interned once for all of them. */
+interface PageKeys {
+  pageContextKey: string;
+  loadingKey: string;
+}
+
+const PAGE_KEYS = new Map<string, PageKeys>();
+/** Past this many page contexts the table starts anew; forgetting an entry only costs making it again. */
+const PAGE_KEYS_BOUND = 1000;
+
+function pageKeysOf(pageContextId: unknown): PageKeys {
+  const id = String(pageContextId);
+  let keys = PAGE_KEYS.get(id);
+  if (!keys) {
+    if (PAGE_KEYS.size >= PAGE_KEYS_BOUND) PAGE_KEYS.clear();
+    keys = { pageContextKey: internKey(id), loadingKey: internKey(`${id}:isLoading`) };
+    PAGE_KEYS.set(id, keys);
+  }
+  return keys;
+}
+
+/**
+ * `ownKeys`: the store keys of the record's `contextPropTypes` as the bind map was just built with, when
+ * it was; each is made and interned anew otherwise.
+ */
+function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | undefined, ownKeys?: string[]): ComputationPlan {
   const info = props.contextInfo;
   // A props record whose readers or ContextInfo were replaced gets a new plan.
   if (known && known.getMap === getMap && known.contextInfo === info) return known;
   const contextId = info.contextId;
   const dynamic = new Set([...(props.dynamicProps ?? []), ...(props.expressionProps ?? [])]);
   const readAll = Boolean(info.dataReferenceContextId);
-  const steps: PropertyStep[] = (props.contextPropTypes ?? []).map((name) => ({
-    name,
-    kind: name === 'visible' ? STEP_VISIBLE : name === 'styles' ? STEP_STYLES : readAll || dynamic.has(name) ? STEP_READ : STEP_STORED,
-    storeKey: internKey(`${contextId}:${name}`),
-    read: getMap[name],
-  }));
+  let visibleKey: string | undefined;
+  const steps: PropertyStep[] = (props.contextPropTypes ?? []).map((name, i) => {
+    const storeKey = ownKeys?.[i] ?? internKey(`${contextId}:${name}`);
+    if (name === 'visible') visibleKey = storeKey;
+    return {
+      name,
+      kind: name === 'visible' ? STEP_VISIBLE : name === 'styles' ? STEP_STYLES : readAll || dynamic.has(name) ? STEP_READ : STEP_STORED,
+      storeKey,
+      read: getMap[name],
+    };
+  });
+  const { pageContextKey, loadingKey } = pageKeysOf(info.pageContextId);
   const plan: ComputationPlan = {
     getMap,
     readVisible: getMap.visible,
     readData: getMap.data,
     contextInfo: info,
     contextKey: internKey(contextId),
-    pageContextKey: internKey(String(info.pageContextId)),
-    loadingKey: internKey(`${info.pageContextId}:isLoading`),
-    visibleKey: internKey(`${contextId}:visible`),
+    pageContextKey,
+    loadingKey,
+    visibleKey: visibleKey ?? internKey(`${contextId}:visible`),
     steps,
     mark: undefined,
     indexedMark: undefined,
@@ -159,8 +190,9 @@ function recordComputation(plan: ComputationPlan, state: StoreState, props: Inst
   } else {
     plan.computedAt = changeOf(reads, state);
     const index = pageReadIndex(reads, plan.pageContextKey);
-    // Interned: the index is looked up with the interned keys of every state change.
-    const mark = indexReads(index, plan.contextKey, addedKeys(plan).map(internKey));
+    // As read: the readers intern the keys they make once, and a key joined at each read (a pending value's,
+    // a group member's) is as good a key of the index, which compares texts.
+    const mark = indexReads(index, plan.contextKey, addedKeys(plan));
     plan.indexedMark = mark;
     plan.mark = plan.unnamed ? undefined : mark;
     plan.markIndex = index;
@@ -207,10 +239,12 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   const info = props.contextInfo;
   // Built before any memo is handed out: the instance writes through the bind map of the props record it
   // renders with, and the connection does not render again for a memo it already has.
+  let ownKeys: string[] | undefined;
   if (!props.bindMap || !props.getMap) {
     const built = buildBindMap(props);
     props.bindMap = built.bindMap;
     props.getMap = built.getMap;
+    ownKeys = built.ownKeys;
   }
   const memo = MEMOIZED_CACHE[info.contextId];
   if (memo && !isPageContextActive(info)) return owedMemo(state, props, memo);
@@ -220,7 +254,7 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
     if (state.isLoading || state[loadingKey]) return owedMemo(state, props, memo);
   }
 
-  const plan = planOf(props, props.getMap, known);
+  const plan = planOf(props, props.getMap, known, ownKeys);
   return trackReads(startTracking(plan, storeReadsOf(props.store)), () => computeProps(state, props, plan, memo));
 }
 
