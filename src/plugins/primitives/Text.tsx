@@ -11,6 +11,25 @@ export function displayedText(content: unknown): string {
   return String(content);
 }
 
+/** Whether a style record sets anything: the drawing layer resolves every record it is handed, empty or not. */
+function setsStyle(style: Record<string, unknown> | null | undefined): style is Record<string, unknown> {
+  if (!style) return false;
+  for (const _ in style) return true;
+  return false;
+}
+
+const ANDROID_FONT = Object.freeze({ fontFamily: 'RobotoMono-Regular' });
+
+/** One style record per font family, shared by every text drawn in it. */
+const FONT_STYLES = new Map<string, Readonly<{ fontFamily: string }>>();
+
+function fontStyleOf(fontFamily: string | undefined): Readonly<{ fontFamily: string }> | null {
+  if (fontFamily === undefined) return null;
+  let style = FONT_STYLES.get(fontFamily);
+  if (!style) FONT_STYLES.set(fontFamily, (style = Object.freeze({ fontFamily })));
+  return style;
+}
+
 export function createText(definition: ComponentDefinition): { TextComp: ComponentType<PrimitiveProps>; Text: ComponentType<any> } {
   const { triggerFlowEvent, getRealFontName, withV8 } = VantrelApi;
   const AnimatableText = createAnimatableComponent(Text);
@@ -23,16 +42,18 @@ export function createText(definition: ComponentDefinition): { TextComp: Compone
     const textStyle = (styles?.text ?? {}) as Record<string, unknown>;
     const active = props.animationsConfig?.active;
     const Element: ComponentType<any> = active ? AnimatableText : Text;
+    // Only the records that set something: a page draws texts by the thousand, and each record handed to
+    // the drawing layer is resolved again at every draw.
     const style = [
-      Platform.OS === 'android' ? { fontFamily: 'RobotoMono-Regular' } : null,
-      viewStyle,
-      textStyle,
+      Platform.OS === 'android' ? ANDROID_FONT : null,
+      setsStyle(viewStyle) ? viewStyle : null,
+      setsStyle(textStyle) ? textStyle : null,
       // An empty text would collapse to no height on the web; it keeps one line's room.
       Platform.OS === 'web' && shown === '' ? { minHeight: (textStyle.fontSize as number) || 10 } : null,
-      { fontFamily: getRealFontName(textStyle) },
-    ];
+      fontStyleOf(getRealFontName(textStyle)),
+    ].filter((part) => part !== null);
     const element = (
-      <Element {...(active ?? {})} testID={props.testID} style={style}>
+      <Element {...(active ?? {})} testID={props.testID} style={style.length > 0 ? style : undefined}>
         {shown}
       </Element>
     );

@@ -1,5 +1,5 @@
 // Registers a component class, wraps it with the animations wrapper and connects it to the store.
-import { createElement, memo, useContext, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, useContext, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { hasOwn } from '../../utils';
 import * as runtime from '../runtime';
 import type { RuntimeStore } from '../store';
@@ -133,7 +133,13 @@ function carriesAnimation(props: Record<string, unknown>): boolean {
 export function withV8<P>(component: ComponentType<P>, configuration?: unknown): ComponentType<any> {
   const registered = (configuration === undefined ? component : componentConfigurer(component, configuration)) as ComponentType<any>;
   const animated = withAnimations(registered);
-  function Connected(props: Record<string, unknown>) {
+  function Connected(drawn: Record<string, unknown>) {
+    // Pure: own properties that count as equal to the last ones stand for them, so that everything below
+    // is what it was and React leaves the component as drawn (one component where a memo wrapper and its
+    // child made two per instance).
+    const lastOwn = useRef(drawn);
+    if (lastOwn.current !== drawn && !areOwnPropsEqual(drawn, lastOwn.current)) lastOwn.current = drawn;
+    const props = lastOwn.current;
     const contextStore = useContext(ContextRuntime)?.store as RuntimeStore | undefined;
     const given = hasOwn(props, 'store') && isStoreLike(props.store) ? props.store : undefined;
     const create = componentStateMapping.instanceStore;
@@ -150,24 +156,22 @@ export function withV8<P>(component: ComponentType<P>, configuration?: unknown):
     // Decided once per instance: switching the element type later would remount what it draws.
     const animates = useRef(false);
     if (!animates.current) animates.current = carriesAnimation(props) || hasOwn(computed, 'animationsConfig');
-    const merged = useMemo(() => {
+    const type = animates.current ? animated : registered;
+    return useMemo(() => {
       // The own properties as the computation left them (it adds the bind map to them). The instance's own
       // store stays the connection's; a store given as a property is the component's too.
       const { store: _routed, ...rest } = hold.routed ? own : { store: undefined };
-      const result: Record<string, unknown> = hold.routed ? { ...rest, ...computed } : { ...own, ...computed };
-      result.dispatch = hold.store.dispatch;
-      if (!animates.current) {
-        result.animationsConfig = EMPTY_ANIMATION;
-        result.softHidden = false;
+      const merged: Record<string, unknown> = hold.routed ? { ...rest, ...computed } : { ...own, ...computed };
+      merged.dispatch = hold.store.dispatch;
+      if (type === registered) {
+        merged.animationsConfig = EMPTY_ANIMATION;
+        merged.softHidden = false;
       }
-      return result;
-    }, [own, computed, hold]);
-    return createElement(animates.current ? animated : registered, merged);
+      return createElement(type, merged);
+    }, [own, computed, hold, type]);
   }
   Connected.displayName = `V8(${animated.displayName ?? 'Component'})`;
-  const Pure = memo(Connected, (previous, next) => areOwnPropsEqual(next, previous));
-  (Pure as { displayName?: string }).displayName = Connected.displayName;
-  return Pure;
+  return Connected;
 }
 
 export const withRepeatV8 = withV8;

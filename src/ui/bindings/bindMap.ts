@@ -43,10 +43,11 @@ function ownPropertyReader(key: string, name: string) {
 
 /**
  * Builds `bindMap` and `getMap` onto the props record; a parent render's new record builds them anew. Also
- * answers the store key of each of the record's `contextPropTypes`, in order, as interned here.
+ * answers the keys it interned for them: the store key of each of the record's `contextPropTypes`, in
+ * order, and the context id.
  */
-export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: GetMap; ownKeys: string[] } {
-  const contextId = props.contextInfo.contextId;
+export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: GetMap; ownKeys: string[]; contextKey: string } {
+  const contextId = internKey(props.contextInfo.contextId);
   // Keyed by the property names a definition lists: without a prototype, "constructor" or "__proto__" is
   // an ordinary property name rather than a member of Object.
   const bindMap: BindMap = compactNameIndex();
@@ -125,8 +126,8 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
     bindMap[start.targetProp as string] = [entry[0], entry[1] ?? null, [start]];
   }
 
-  getMap.styles = stylesReader(contextId);
-  return { bindMap, getMap, ownKeys };
+  getMap.styles = stylesReader(contextId, ownEntry.styles?.[0] ?? internKey(`${contextId}:styles`));
+  return { bindMap, getMap, ownKeys, contextKey: contextId };
 }
 
 export type { PropertyBinding };

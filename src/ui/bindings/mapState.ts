@@ -100,11 +100,13 @@ function pageKeysOf(pageContextId: unknown): PageKeys {
   return keys;
 }
 
-/**
- * `ownKeys`: the store keys of the record's `contextPropTypes` as the bind map was just built with, when
- * it was; each is made and interned anew otherwise.
- */
-function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | undefined, ownKeys?: string[]): ComputationPlan {
+/** The keys the bind map was just built with, when it was; each is made and interned anew otherwise. */
+interface BuiltKeys {
+  ownKeys: string[];
+  contextKey: string;
+}
+
+function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | undefined, built?: BuiltKeys): ComputationPlan {
   const info = props.contextInfo;
   // A props record whose readers or ContextInfo were replaced gets a new plan.
   if (known && known.getMap === getMap && known.contextInfo === info) return known;
@@ -113,7 +115,7 @@ function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | u
   const readAll = Boolean(info.dataReferenceContextId);
   let visibleKey: string | undefined;
   const steps: PropertyStep[] = (props.contextPropTypes ?? []).map((name, i) => {
-    const storeKey = ownKeys?.[i] ?? internKey(`${contextId}:${name}`);
+    const storeKey = built?.ownKeys[i] ?? internKey(`${contextId}:${name}`);
     if (name === 'visible') visibleKey = storeKey;
     return {
       name,
@@ -128,7 +130,7 @@ function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | u
     readVisible: getMap.visible,
     readData: getMap.data,
     contextInfo: info,
-    contextKey: internKey(contextId),
+    contextKey: built?.contextKey ?? internKey(contextId),
     pageContextKey,
     loadingKey,
     visibleKey: visibleKey ?? internKey(`${contextId}:visible`),
@@ -239,12 +241,12 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
   const info = props.contextInfo;
   // Built before any memo is handed out: the instance writes through the bind map of the props record it
   // renders with, and the connection does not render again for a memo it already has.
-  let ownKeys: string[] | undefined;
+  let built: BuiltKeys | undefined;
   if (!props.bindMap || !props.getMap) {
-    const built = buildBindMap(props);
-    props.bindMap = built.bindMap;
-    props.getMap = built.getMap;
-    ownKeys = built.ownKeys;
+    const made = buildBindMap(props);
+    props.bindMap = made.bindMap;
+    props.getMap = made.getMap;
+    built = made;
   }
   const memo = MEMOIZED_CACHE[info.contextId];
   if (memo && !isPageContextActive(info)) return owedMemo(state, props, memo);
@@ -254,7 +256,7 @@ export function mapComponentStateToProps(state: StoreState, props: InstanceProps
     if (state.isLoading || state[loadingKey]) return owedMemo(state, props, memo);
   }
 
-  const plan = planOf(props, props.getMap, known, ownKeys);
+  const plan = planOf(props, props.getMap, known, built);
   return trackReads(startTracking(plan, storeReadsOf(props.store)), () => computeProps(state, props, plan, memo));
 }
 

@@ -264,11 +264,9 @@ function styleExpressionOf(binding: { sourceId?: unknown }): StoredExpression | 
 
 /**
  * The instance's grouped styles with its style bindings laid over them. One reader per instance, so the
- * store key of its stored styles is built once.
+ * store key of its stored styles is built once; `contextId` and `storedKey` come interned.
  */
-export function stylesReader(rawContextId: string): Reader {
-  const contextId = internKey(rawContextId);
-  const storedKey = internKey(`${contextId}:styles`);
+export function stylesReader(contextId: string, storedKey: string): Reader {
   return (state, props) => {
     let gathered: Record<string, Record<string, unknown>> | undefined;
     for (const binding of props.stylesBindings ?? NO_BINDINGS) {

@@ -15,6 +15,7 @@ export function registerPlugin(descriptor: PluginDescriptor): boolean {
     return false;
   }
   PLUGINS.set(descriptor.id, descriptor);
+  FOUND.clear();
   return true;
 }
 
@@ -26,13 +27,23 @@ export function getPlugins(): PluginDescriptor[] {
   return [...PLUGINS.values()];
 }
 
+/**
+ * Id paths looked up since the last registration, with what they found: every instance of a plugin class
+ * on a page looks its class up as it is built.
+ */
+const FOUND = new Map<string, PluginComponentEntry | undefined>();
+
 export function getPluginComponentByIdPath(idPath: ComponentIdPath): PluginComponentEntry | undefined {
   if (typeof idPath !== 'string') return undefined;
+  if (FOUND.has(idPath)) return FOUND.get(idPath);
   const fields = idPath.split(':');
   if (fields.length !== 3) return undefined;
   const [pluginId, type, definitionId] = fields;
   const plugin = PLUGINS.get(pluginId);
-  return plugin?.components.find((entry) => entry.definition.type === type && entry.definition.id === definitionId);
+  const entry = plugin?.components.find((candidate) => candidate.definition.type === type && candidate.definition.id === definitionId);
+  // Only paths that name a registered plugin: a definition can name any number of others.
+  if (plugin) FOUND.set(idPath, entry);
+  return entry;
 }
 
 export function getPluginComponentRuntimeByIdPath(idPath: ComponentIdPath, isStatic = false): unknown {
@@ -51,4 +62,5 @@ export const registerSandboxVantrelPlugins = registerRuntimeVantrelPlugins;
 /** Forgets every registered plugin. For tests. */
 export function clearPlugins(): void {
   PLUGINS.clear();
+  FOUND.clear();
 }
