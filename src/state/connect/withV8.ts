@@ -161,12 +161,11 @@ export function withV8<P>(component: ComponentType<P>, configuration?: unknown):
       // The own properties as the computation left them (it adds the bind map to them). The instance's own
       // store stays the connection's; a store given as a property is the component's too.
       const { store: _routed, ...rest } = hold.routed ? own : { store: undefined };
-      const merged: Record<string, unknown> = hold.routed ? { ...rest, ...computed } : { ...own, ...computed };
-      merged.dispatch = hold.store.dispatch;
-      if (type === registered) {
-        merged.animationsConfig = EMPTY_ANIMATION;
-        merged.softHidden = false;
-      }
+      const base = hold.routed ? rest : own;
+      const dispatch = hold.store.dispatch;
+      // One record in one go: members added after it is made would change its shape on every instance.
+      const merged: Record<string, unknown> =
+        type === registered ? { ...base, ...computed, dispatch, animationsConfig: EMPTY_ANIMATION, softHidden: false } : { ...base, ...computed, dispatch };
       return createElement(type, merged);
     }, [own, computed, hold, type]);
   }

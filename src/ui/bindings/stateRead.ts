@@ -91,10 +91,14 @@ export function isMarked(record: Record<string, unknown>, key: string): boolean 
  * so every such lookup joined and searched the text anew. Keys made once per instance are interned here.
  */
 export function internKey(key: string): string {
-  // A holder without a prototype keeps its members in a table of its own. A plain record would take a new
-  // shape for every distinct key, and every such shape hangs off the one shape of an empty record forever:
-  // tens of thousands of keys made that tree slow to search and heavy to keep.
-  const holder: Record<string, true> = nameIndex();
-  holder[key] = true;
-  return Object.keys(holder)[0] ?? key;
+  // Storing a member under the text makes the engine intern it and turn this very text into a reference to
+  // the shared copy, so the text itself is answered. The holder has no prototype and keeps its members in a
+  // table of its own: a plain record would take a new shape for every distinct key, and every such shape
+  // hangs off the one shape of an empty record forever. The member is removed at once, so the holder stays
+  // empty; a holder made per call cost twice as much, and an instance interns several keys.
+  INTERNING[key] = true;
+  delete INTERNING[key];
+  return key;
 }
+
+const INTERNING: Record<string, true> = nameIndex();
