@@ -1,7 +1,7 @@
 // Building an instance's bind map (where a write through each property goes) and its readers (how each
 // property is read from the store).
 import { getPageEvents, type AppDefinition, type PropertyBinding } from '../../definition';
-import { TOVIN, type BindMap, type BindMapEntry, type FlowStart, type StoreState } from '../../state';
+import { TOVIN, type BindMap, type FlowStart, type StoreState } from '../../state';
 import type { GetMap, InstanceProps } from '../types';
 import {
   componentReader,
@@ -16,7 +16,7 @@ import {
 } from './readers';
 import { internKey, stateValue } from './stateRead';
 import { PAGE_SCOPED_KINDS } from './decorate';
-import { compactNameIndex, nameIndex, ownValue } from '../../utils';
+import { compactNameIndex, ownValue } from '../../utils';
 
 /** Kinds read as one store value with a path inside it: the page-scoped kinds and the page's parameters. */
 const VARIABLE_LIKE_KINDS: ReadonlySet<string> = new Set(['parameter', ...PAGE_SCOPED_KINDS]);
@@ -52,19 +52,20 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
   // an ordinary property name rather than a member of Object.
   const bindMap: BindMap = compactNameIndex();
   const getMap: GetMap = compactNameIndex();
-  const ownEntry: Record<string, BindMapEntry> = nameIndex();
+  const names = props.contextPropTypes ?? [];
   const ownKeys: string[] = [];
 
-  for (const name of props.contextPropTypes ?? []) {
+  for (const name of names) {
     const key = internKey(`${contextId}:${name}`);
     ownKeys.push(key);
-    ownEntry[name] = [key];
     bindMap[name] = [key];
     getMap[name] = ownPropertyReader(key, name);
   }
 
+  // A bound property the instance also owns writes to its own key; one it does not own writes nowhere.
   const keepOwn = (target: string) => {
-    if (ownEntry[target]) bindMap[target] = [...ownEntry[target]] as BindMapEntry;
+    const at = names.indexOf(target);
+    if (at >= 0) bindMap[target] = [ownKeys[at]];
     else delete bindMap[target];
   };
 
@@ -126,7 +127,8 @@ export function buildBindMap(props: InstanceProps): { bindMap: BindMap; getMap: 
     bindMap[start.targetProp as string] = [entry[0], entry[1] ?? null, [start]];
   }
 
-  getMap.styles = stylesReader(contextId, ownEntry.styles?.[0] ?? internKey(`${contextId}:styles`));
+  const stylesAt = names.indexOf('styles');
+  getMap.styles = stylesReader(contextId, stylesAt >= 0 ? ownKeys[stylesAt] : internKey(`${contextId}:styles`));
   return { bindMap, getMap, ownKeys, contextKey: contextId };
 }
 
