@@ -126,5 +126,7 @@ export function parseComponentInstance(
   const children = childNodes.map((child) =>
     parseComponentInstance(child, contextInfo, dispatch, false, isStatic, recyclerCache, repeatData, repeatInfo, repeatDataContextIds, repeatKeys, false, depth + 1),
   );
-  return createElement(componentClass, { ...props, key }, ...(children.length > 0 ? [children] : []));
+  // The record is this element's own: it goes to React as it is, with its key, rather than as one more copy.
+  (props as InstanceProps & { key: string }).key = key;
+  return createElement(componentClass, props, ...(children.length > 0 ? [children] : []));
 }
