@@ -1,7 +1,7 @@
 // Registers the component layer with the shell's seams: the install's class attachment and navigation
 // parse, style grouping of written styles, font loading, and the page screens' element trees and tab icons.
 import { createElement } from 'react';
-import { isRecord } from '../utils';
+import { hasOwn, isRecord } from '../utils';
 import { registerComponentTree, registerInstallNeighbours, type RuntimeDispatch } from '../state';
 import { registerShellNeighbours } from './shellConnection';
 import { loadDynamicFonts } from './fonts';
@@ -29,13 +29,22 @@ const SCRIPT_CALL = /\b[A-Z][A-Z0-9_]*(?:\.inv)?\(/;
 /** Whether a stored formula, or any formula inside a record (theme values, styles), may call a function. */
 function mayCallFunctions(value: unknown, depth: number): boolean {
   if (depth > MAX_SCAN_DEPTH || typeof value !== 'object' || value === null) return false;
-  if (Array.isArray(value)) return value.some((item) => mayCallFunctions(item, depth + 1));
+  // Plain loops: the install walks every component record with this, thousands on a large page.
+  if (Array.isArray(value)) {
+    for (const item of value) if (typeof item === 'object' && item !== null && mayCallFunctions(item, depth + 1)) return true;
+    return false;
+  }
   const record = value as Record<string, unknown>;
   if (Array.isArray(record.functions) && record.functions.length > 0) return true;
   if (typeof record.script === 'string') return SCRIPT_CALL.test(record.script);
   // A formula given only as text is read at run time and may call any function.
   if (typeof record.formula === 'string') return true;
-  return Object.values(record).some((member) => mayCallFunctions(member, depth + 1));
+  for (const key in record) {
+    if (!hasOwn(record, key)) continue;
+    const member = record[key];
+    if (typeof member === 'object' && member !== null && mayCallFunctions(member, depth + 1)) return true;
+  }
+  return false;
 }
 
 /**
