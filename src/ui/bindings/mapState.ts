@@ -86,6 +86,7 @@ interface PageKeys {
 }
 
 const PAGE_KEYS = new Map<string, PageKeys>();
+const NO_NAMES: readonly string[] = [];
 /** Past this many page contexts the table starts anew; forgetting an entry only costs making it again. */
 const PAGE_KEYS_BOUND = 1000;
 
@@ -111,7 +112,9 @@ function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | u
   // A props record whose readers or ContextInfo were replaced gets a new plan.
   if (known && known.getMap === getMap && known.contextInfo === info) return known;
   const contextId = info.contextId;
-  const dynamic = new Set([...(props.dynamicProps ?? []), ...(props.expressionProps ?? [])]);
+  // A record lists a handful of names: looking them up in its lists costs less than a set made per instance.
+  const dynamicProps = props.dynamicProps ?? NO_NAMES;
+  const expressionProps = props.expressionProps ?? NO_NAMES;
   const readAll = Boolean(info.dataReferenceContextId);
   let visibleKey: string | undefined;
   const steps: PropertyStep[] = (props.contextPropTypes ?? []).map((name, i) => {
@@ -119,7 +122,7 @@ function planOf(props: InstanceProps, getMap: GetMap, known: ComputationPlan | u
     if (name === 'visible') visibleKey = storeKey;
     return {
       name,
-      kind: name === 'visible' ? STEP_VISIBLE : name === 'styles' ? STEP_STYLES : readAll || dynamic.has(name) ? STEP_READ : STEP_STORED,
+      kind: name === 'visible' ? STEP_VISIBLE : name === 'styles' ? STEP_STYLES : readAll || dynamicProps.includes(name) || expressionProps.includes(name) ? STEP_READ : STEP_STORED,
       storeKey,
       read: getMap[name],
     };
