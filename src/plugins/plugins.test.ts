@@ -17,6 +17,14 @@ describe('plugin registry', () => {
     }
   });
 
+  it('finds the components of a plugin registered after their paths were looked up', () => {
+    expect(getPluginComponentByIdPath('test.late:primitive:box')).toBeUndefined();
+    const box = { definition: { type: 'primitive', id: 'box' }, runtime: () => null };
+    expect(registerPlugin({ id: 'test.late', title: 'Late', components: [box] } as never)).toBe(true);
+    expect(getPluginComponentByIdPath('test.late:primitive:box')).toBe(box);
+    expect(getPluginComponentByIdPath('test.late:primitive:other')).toBeUndefined();
+  });
+
   it('refuses a second plugin with a registered id', () => {
     vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
     expect(registerPlugin({ id: 'velmora.primitives', title: 'Impostor', components: [] })).toBe(false);

@@ -157,6 +157,30 @@ describe('page screen', () => {
     expect([fromCard, fromModal]).toEqual([0, 1]);
   });
 
+  it('keeps the trees it built while its own navigator changes state; a new definition builds them anew', async () => {
+    let builds = 0;
+    registerShellNeighbours({
+      parseComponentInstance: (node, info) => {
+        if (info.pageId === 'page.Page1') builds++;
+        return <Text key={node.id} testID={`root-${info.pageId}`}>{node.id}</Text>;
+      },
+    });
+    renderPages('page.Page1');
+    await screen.findByTestId('root-page.Page1');
+    await flush();
+    expect(builds).toBe(1);
+    // Pushing a page onto the same stack and going back changes the page's navigator state twice.
+    act(() => navigationRef.navigate('page.Page2'));
+    await screen.findByTestId('root-page.Page2');
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(builds).toBe(1);
+    act(() => runtime.setTovin({ ...runtime.TOVIN } as never));
+    act(() => navigationRef.setParams({ n: 1 } as never));
+    await flush();
+    expect(builds).toBe(2);
+  });
+
   it('shows the spinner until the page loading flag is cleared, batching the flag into the store', async () => {
     renderPages('page.Page3');
     await screen.findByTestId('page-loader-page.Page3');

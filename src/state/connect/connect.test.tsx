@@ -104,6 +104,55 @@ describe('withV8', () => {
     expect(dispatch).toBe(store.dispatch);
   });
 
+  it('animates only instances that can carry an animation; the others get an empty record and softHidden false', () => {
+    const store = createRuntimeStore();
+    registerComponentStateMapping(((state: Record<string, unknown>, own: { contextInfo: { contextId: string } }) => ({
+      visible: state[`${own.contextInfo.contextId}:visible`] ?? true,
+    })) as never);
+    const seen: Record<string, Seen> = {};
+    const Probe = withV8((props: Seen & { id: string }) => {
+      seen[props.id] = props;
+      return null;
+    });
+    const config = { start: { animation: 'fadeIn' }, end: { animation: 'fadeOut' } };
+    render(
+      <Provider store={store as never} context={ContextRuntime as never}>
+        <Probe id="plain" contextInfo={{ contextId: 'p:plain', pageContextId: 'p' }} />
+        <Probe id="own" contextInfo={{ contextId: 'p:own', pageContextId: 'p' }} animationsConfig={config} />
+        <Probe id="listed" contextInfo={{ contextId: 'p:listed', pageContextId: 'p' }} contextPropTypes={['animationsConfig']} />
+      </Provider>,
+    );
+    expect(seen.plain).toMatchObject({ animationsConfig: {}, softHidden: false });
+    expect(seen.own.animationsConfig.active.animation).toBe('fadeIn');
+    expect(seen.listed).toMatchObject({ animationsConfig: {}, softHidden: false });
+    // The exit animation keeps the instance drawn, which only the wrapper does.
+    act(() => void store.dispatch({ type: 'SET_CONTEXT_COMPONENT_PROPERTY', payload: { componentKey: 'p:own', prop: 'visible', data: false, shouldOverride: true, contextInfo: { pageContextId: 'p' } } }));
+    expect(seen.own).toMatchObject({ visible: false, softHidden: true });
+  });
+
+  it('reads and subscribes to a store given as the property `store`, and hands it on', () => {
+    const contextStore = createRuntimeStore();
+    const given = createRuntimeStore();
+    registerComponentStateMapping(((state: Record<string, unknown>) => ({ label: state['p:c:label'] ?? 'none' })) as never);
+    let received: unknown;
+    const Label = withV8((props: { label: string; store: unknown }) => {
+      received = props.store;
+      return <Text testID="given">{props.label}</Text>;
+    });
+    render(
+      <Provider store={contextStore as never} context={ContextRuntime as never}>
+        <Label store={given} contextInfo={{ contextId: 'p:c', pageContextId: 'p' }} />
+      </Provider>,
+    );
+    const write = (store: typeof given, data: string) =>
+      act(() => void store.dispatch({ type: 'SET_CONTEXT_COMPONENT_PROPERTY', payload: { componentKey: 'p:c', prop: 'label', data, shouldOverride: true, contextInfo: { pageContextId: 'p' } } }));
+    write(contextStore, 'from the context');
+    expect(screen.getByTestId('given').textContent).toBe('none');
+    write(given, 'from the property');
+    expect(screen.getByTestId('given').textContent).toBe('from the property');
+    expect(received).toBe(given);
+  });
+
   it('ignores new own properties while their page context is inactive', () => {
     runtime.setPageContexts({ active: true, inactive: false });
     const at = (pageContextId: string, label: string) => ({ contextInfo: { pageContextId }, label });
