@@ -1,5 +1,6 @@
 // Registers a component class, wraps it with the animations wrapper and connects it to the store.
-import { createElement, useContext, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { jsx } from 'react/jsx-runtime';
+import { useContext, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { hasOwn } from '../../utils';
 import * as runtime from '../runtime';
 import type { RuntimeStore } from '../store';
@@ -159,14 +160,18 @@ export function withV8<P>(component: ComponentType<P>, configuration?: unknown):
     const type = animates.current ? animated : registered;
     return useMemo(() => {
       // The own properties as the computation left them (it adds the bind map to them). The instance's own
-      // store stays the connection's; a store given as a property is the component's too.
-      const { store: _routed, ...rest } = hold.routed ? own : { store: undefined };
-      const base = hold.routed ? rest : own;
+      // store stays the connection's: the component gets no store, as a component spreading its properties
+      // onto a child must not hand the child this one (it would take over its subscription). A store given
+      // as a property is the component's too. One record in one go: taking the store out by destructuring,
+      // or adding members to the record once made, cost more than the rest of the connection.
+      const store = hold.routed ? undefined : own.store;
       const dispatch = hold.store.dispatch;
-      // One record in one go: members added after it is made would change its shape on every instance.
       const merged: Record<string, unknown> =
-        type === registered ? { ...base, ...computed, dispatch, animationsConfig: EMPTY_ANIMATION, softHidden: false } : { ...base, ...computed, dispatch };
-      return createElement(type, merged);
+        type === registered
+          ? { ...own, ...computed, store, dispatch, animationsConfig: EMPTY_ANIMATION, softHidden: false }
+          : { ...own, ...computed, store, dispatch };
+      // The record becomes the element's properties as it is; `createElement` would copy it once more.
+      return jsx(type, merged);
     }, [own, computed, hold, type]);
   }
   Connected.displayName = `V8(${animated.displayName ?? 'Component'})`;

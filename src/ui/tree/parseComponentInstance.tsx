@@ -1,6 +1,7 @@
 // The tree builder: one node of a screen's component tree to the element of its component class, with the
 // elements of its children; repeated and recycled records become a repeater or a virtualised list.
 import { createElement, type ComponentType, type ReactNode } from 'react';
+import { jsx } from 'react/jsx-runtime';
 import { getComponentRecord, type AppDefinition, type TreeNode } from '../../definition';
 import {
   IMAGE_PROXY,
@@ -126,7 +127,8 @@ export function parseComponentInstance(
   const children = childNodes.map((child) =>
     parseComponentInstance(child, contextInfo, dispatch, false, isStatic, recyclerCache, repeatData, repeatInfo, repeatDataContextIds, repeatKeys, false, depth + 1),
   );
-  // The record is this element's own: it goes to React as it is, with its key, rather than as one more copy.
-  (props as InstanceProps & { key: string }).key = key;
-  return createElement(componentClass, props, ...(children.length > 0 ? [children] : []));
+  // The record is this element's own: it becomes the element's properties as it is, with its children,
+  // rather than being copied once more.
+  if (children.length > 0) (props as InstanceProps & { children: ReactNode }).children = children;
+  return jsx(componentClass, props, key);
 }
