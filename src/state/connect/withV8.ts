@@ -1,6 +1,6 @@
 // Registers a component class, wraps it with the animations wrapper and connects it to the store.
 import { jsx } from 'react/jsx-runtime';
-import { useContext, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { useContext, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { hasOwn } from '../../utils';
 import * as runtime from '../runtime';
 import type { RuntimeStore } from '../store';
@@ -80,11 +80,33 @@ function isStoreLike(value: unknown): value is ConnectionStore {
   return typeof candidate?.getState === 'function' && typeof candidate.subscribe === 'function' && typeof candidate.dispatch === 'function';
 }
 
-/** One instance's hold on its store: the store its connection reads and subscribes to, and whether it is the instance's own. */
-interface Hold {
+/**
+ * What one connected instance keeps between its draws, in one record: a hook per value cost each instance
+ * a hook record and, for memos, a list of inputs at every draw.
+ */
+interface Instance {
+  /** The own properties last drawn with, and those standing for them (equal ones keep the earlier). */
+  drawn: Record<string, unknown>;
+  props: Record<string, unknown>;
+  /** What the store was chosen from: a given store, the context's store, the mapping's maker of instance stores. */
+  given: unknown;
+  contextStore: unknown;
+  create: unknown;
+  /** The store the connection reads and subscribes to, and whether it is the instance's own. */
   store: ConnectionStore;
   subscribe: (listener: () => void) => () => void;
   routed: boolean;
+  /** The record the computation reads (it adds the bind map to it), made from `props`. */
+  own: Record<string, unknown>;
+  ownOf: Record<string, unknown> | undefined;
+  selection: Selection;
+  read: () => Record<string, unknown>;
+  /** Decided once: switching the element type later would remount what it draws. */
+  animates: boolean;
+  /** The element last drawn and what it was made from. */
+  element: unknown;
+  elementOwn: unknown;
+  elementComputed: unknown;
 }
 
 /** What the instance's last computation saw and answered. */
@@ -134,47 +156,73 @@ function carriesAnimation(props: Record<string, unknown>): boolean {
 export function withV8<P>(component: ComponentType<P>, configuration?: unknown): ComponentType<any> {
   const registered = (configuration === undefined ? component : componentConfigurer(component, configuration)) as ComponentType<any>;
   const animated = withAnimations(registered);
+  const name = `V8(${animated.displayName ?? 'Component'})`;
+
+  /** Chooses the store for the instance's current inputs. */
+  function hold(instance: Instance, given: unknown, contextStore: unknown, create: ComponentStateMapping['instanceStore']): void {
+    const source = (given ?? contextStore) as ConnectionStore | undefined;
+    if (!source) throw new Error(`${name} was drawn outside the runtime's store provider`);
+    const store = given === undefined && create ? (create(source as unknown as RuntimeStore) as ConnectionStore) : source;
+    instance.given = given;
+    instance.contextStore = contextStore;
+    instance.create = create;
+    instance.store = store;
+    instance.subscribe = (listener) => store.subscribe(listener);
+    instance.routed = store !== source;
+    instance.ownOf = undefined;
+  }
+
   function Connected(drawn: Record<string, unknown>) {
-    // Pure: own properties that count as equal to the last ones stand for them, so that everything below
-    // is what it was and React leaves the component as drawn (one component where a memo wrapper and its
-    // child made two per instance).
-    const lastOwn = useRef(drawn);
-    if (lastOwn.current !== drawn && !areOwnPropsEqual(drawn, lastOwn.current)) lastOwn.current = drawn;
-    const props = lastOwn.current;
     const contextStore = useContext(ContextRuntime)?.store as RuntimeStore | undefined;
+    const kept = useRef<Instance | null>(null);
+    let instance = kept.current;
+    if (instance === null) {
+      instance = { drawn, props: drawn, selection: { state: undefined, own: undefined, computed: undefined }, animates: false, element: undefined } as Instance;
+      const made = instance;
+      instance.read = () => select(made.selection, made.store.getState(), made.own);
+      kept.current = instance;
+    } else if (instance.drawn !== drawn) {
+      // Pure: own properties that count as equal to the last ones stand for them, so that everything
+      // below is what it was and React leaves the component as drawn.
+      instance.drawn = drawn;
+      if (!areOwnPropsEqual(drawn, instance.props)) instance.props = drawn;
+    }
+    const props = instance.props;
     const given = hasOwn(props, 'store') && isStoreLike(props.store) ? props.store : undefined;
     const create = componentStateMapping.instanceStore;
-    const hold = useMemo<Hold>(() => {
-      const source = (given ?? contextStore) as ConnectionStore | undefined;
-      if (!source) throw new Error(`${Connected.displayName} was drawn outside the runtime's store provider`);
-      const store = given === undefined && create ? (create(source as unknown as RuntimeStore) as ConnectionStore) : source;
-      return { store, subscribe: (listener) => store.subscribe(listener), routed: store !== source };
-    }, [given, contextStore, create]);
+    if (instance.store === undefined || instance.given !== given || instance.contextStore !== contextStore || instance.create !== create) {
+      hold(instance, given, contextStore, create);
+    }
     // A record of its own: the computation adds the bind map to it, and React's props are frozen.
-    const own = useMemo(() => (hold.routed ? { ...props, store: hold.store } : { ...props }), [props, hold]);
-    const selection = useRef<Selection>({ state: undefined, own: undefined, computed: undefined });
-    const computed = useSyncExternalStore(hold.subscribe, () => select(selection.current, hold.store.getState(), own));
-    // Decided once per instance: switching the element type later would remount what it draws.
-    const animates = useRef(false);
-    if (!animates.current) animates.current = carriesAnimation(props) || hasOwn(computed, 'animationsConfig');
-    const type = animates.current ? animated : registered;
-    return useMemo(() => {
-      // The own properties as the computation left them (it adds the bind map to them). The instance's own
-      // store stays the connection's: the component gets no store, as a component spreading its properties
-      // onto a child must not hand the child this one (it would take over its subscription). A store given
-      // as a property is the component's too. One record in one go: taking the store out by destructuring,
-      // or adding members to the record once made, cost more than the rest of the connection.
-      const store = hold.routed ? undefined : own.store;
-      const dispatch = hold.store.dispatch;
+    if (instance.ownOf !== props) {
+      instance.own = instance.routed ? { ...props, store: instance.store } : { ...props };
+      instance.ownOf = props;
+    }
+    const computed = useSyncExternalStore(instance.subscribe, instance.read);
+    if (!instance.animates) instance.animates = carriesAnimation(props) || hasOwn(computed, 'animationsConfig');
+    const type = instance.animates ? animated : registered;
+    const own = instance.own;
+    if (instance.element === undefined || instance.elementOwn !== own || instance.elementComputed !== computed || (instance.element as { type: unknown }).type !== type) {
+      // The own properties as the computation left them (it adds the bind map to them). The instance's
+      // own store stays the connection's: the component gets no store, as a component spreading its
+      // properties onto a child must not hand the child this one (it would take over its subscription).
+      // A store given as a property is the component's too. One record in one go: taking the store out
+      // by destructuring, or adding members to the record once made, cost more than the rest of the
+      // connection.
+      const store = instance.routed ? undefined : own.store;
+      const dispatch = instance.store.dispatch;
       const merged: Record<string, unknown> =
         type === registered
           ? { ...own, ...computed, store, dispatch, animationsConfig: EMPTY_ANIMATION, softHidden: false }
           : { ...own, ...computed, store, dispatch };
       // The record becomes the element's properties as it is; `createElement` would copy it once more.
-      return jsx(type, merged);
-    }, [own, computed, hold, type]);
+      instance.element = jsx(type, merged);
+      instance.elementOwn = own;
+      instance.elementComputed = computed;
+    }
+    return instance.element as ReturnType<typeof jsx>;
   }
-  Connected.displayName = `V8(${animated.displayName ?? 'Component'})`;
+  Connected.displayName = name;
   return Connected;
 }
 
