@@ -58,11 +58,6 @@ export function detachedCopy<T>(value: T): T {
   return copyPlain(value, new Map()) as T;
 }
 
-function isPlainRecord(value: object): boolean {
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 function copyPlain(value: unknown, copies: Map<object, unknown>): unknown {
   if (value === null || typeof value !== 'object') return value;
   const known = copies.get(value);
@@ -73,8 +68,20 @@ function copyPlain(value: unknown, copies: Map<object, unknown>): unknown {
     for (let i = 0; i < value.length; i++) list[i] = copyPlain(value[i], copies);
     return list;
   }
-  if (!isPlainRecord(value)) return value;
-  const record: Record<string, unknown> = Object.create(Object.getPrototypeOf(value));
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype === Object.prototype) {
+    // Spread first, then copy the members that are lists or records: the engine copies an ordinary record
+    // in one step, and the copy takes the layout of the original, which records of one class share.
+    const record: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+    copies.set(value, record);
+    for (const key of Object.keys(record)) {
+      const member = record[key];
+      if (member !== null && typeof member === 'object') setOwn(record, key, copyPlain(member, copies));
+    }
+    return record;
+  }
+  if (prototype !== null) return value;
+  const record: Record<string, unknown> = Object.create(null);
   copies.set(value, record);
   for (const key of Object.keys(value)) setOwn(record, key, copyPlain((value as Record<string, unknown>)[key], copies));
   return record;
