@@ -5,7 +5,7 @@ import { Api, initFlows, stopFlows, wireFlows, registerDebuggerChannel, register
 import { capabilityPages } from '../flows/capabilityPages/screens';
 import { wirePlugins } from '../plugins';
 import { logger, navigationService, registerBuilderConnection, registerFlowEngine, registerInstallNeighbours } from '../state';
-import { callsFormulaFunctions, registerComponentLayer, registerShellNeighbours } from '../ui';
+import { callsFormulaFunctions, loadFormulaCatalog, registerComponentLayer, registerShellNeighbours } from '../ui';
 
 type BuilderModule = Pick<typeof import('../builder'), 'wireBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin' | 'RTCClient'>;
 type BuilderServiceOverrides = Parameters<BuilderModule['wireBuilderConnection']>[0];
@@ -51,25 +51,28 @@ export function registerDeferredBuilderConnection(load: () => Promise<BuilderMod
  * src/app/deferred (the time-zone table the date functions read, JSONata and the collection library the
  * flows use). Each is loaded once; a part that failed to load is logged, and what calls it fails alone.
  */
-function formulaAndFlowSupport(catalog: Promise<unknown>, libraries: () => Promise<unknown>): () => Promise<void> {
+function formulaAndFlowSupport(libraries: () => Promise<unknown>): () => Promise<void> {
   let loaded: Promise<void> | undefined;
   return () =>
-    (loaded ??= Promise.all([catalog, libraries()]).then(
+    (loaded ??= Promise.all([loadFormulaCatalog(), libraries()]).then(
       () => undefined,
       (error: unknown) => logger.error('Start-up could not load what formulas and flows call', error),
     ));
 }
 
 /**
- * Registers the layers. Resolves at once: nothing the first page needs is awaited here. Its formulas'
- * functions are awaited by the install, only when the definition's formulas call any, and the flow
- * engine starts once they and the flows' libraries are in; until then flow starts wait in its queue.
- * Loading begins here, so it goes on while the first page draws.
+ * Registers the layers. Resolves at once: nothing the first page needs is awaited here. What formulas and
+ * flows call loads once `firstScreen` resolves (the app's start-up hands the host's first drawn screen, so
+ * that loading does not hold up the first page), or earlier when the install needs it: the install waits
+ * for it only when the definition's formulas call functions. The flow engine starts once it is in; until
+ * then flow starts wait in the engine's queue.
  */
-export function wireLayers(libraries: () => Promise<unknown> = async () => undefined): Promise<void> {
+export function wireLayers(libraries: () => Promise<unknown> = async () => undefined, firstScreen: () => Promise<void> = async () => undefined): Promise<void> {
   wirePlugins();
-  const support = formulaAndFlowSupport(registerComponentLayer(), libraries);
-  void support();
+  registerComponentLayer({ deferCatalog: true });
+  const support = formulaAndFlowSupport(libraries);
+  const supportAfterFirstScreen = () => firstScreen().then(support);
+  void supportAfterFirstScreen();
   registerInstallNeighbours({ loadFormulaSupport: (definition) => (callsFormulaFunctions(definition) ? support() : Promise.resolve()) });
   wireFlows();
   // A start still waiting when the engine is stopped, or started again, is dropped: the stop or the newer
@@ -78,7 +81,7 @@ export function wireLayers(libraries: () => Promise<unknown> = async () => undef
   registerFlowEngine({
     initFlows: (flows) => {
       const request = ++engineRequests;
-      return support().then(() => (request === engineRequests ? initFlows(flows) : undefined));
+      return supportAfterFirstScreen().then(() => (request === engineRequests ? initFlows(flows) : undefined));
     },
     stopFlows: () => {
       engineRequests++;
