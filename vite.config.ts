@@ -25,6 +25,8 @@ export const jsxInJsPlugin: Plugin = {
 const DEFERRED_ALIASES = [
   { find: /^jsonata$/, replacement: fileURLToPath(new URL('./src/app/deferred/jsonata.ts', import.meta.url)) },
   { find: /^lodash$/, replacement: fileURLToPath(new URL('./src/app/deferred/lodash.ts', import.meta.url)) },
+  // The date library as stored scripts see it; the formula functions and the date field import it themselves.
+  { find: /^.*\/engine\/scriptMoment$/, replacement: fileURLToPath(new URL('./src/app/deferred/moment.ts', import.meta.url)) },
   // The core without its time-zone table, which src/app/deferred loads.
   { find: /^moment-timezone$/, replacement: 'moment-timezone/moment-timezone.js' },
 ];
@@ -82,11 +84,15 @@ const FIRST_PAINT_ALIASES = [
 ];
 
 /**
- * Modules that only declare records: the flow library's stored functions are built by top-level calls the
- * bundler cannot prove free of effects, so without this every record of them would ride in the first script
- * although the app reads none of them (definitions carry their own copies).
+ * The app's own modules only declare: importing one runs nothing beyond building what it exports, except
+ * these, which register themselves when imported or are entries. Told so, the bundler leaves out a module
+ * none of whose exports is used; otherwise the top-level calls that build its exports (components wrapped
+ * where they are defined, the grammar's rules, the flow library's stored functions) would keep it, and all
+ * it imports, in the first script although nothing there calls it.
  */
-export const DECLARATION_ONLY_MODULES = /\/src\/flows\/library\/[^/]+\.ts$/;
+export const SELF_REGISTERING_MODULES = /\/src\/(ui\/connection|shell\/host\/standInComponentTree|flows\/api\/resource\/resource|app\/entry|platform\/device\/sqlWorker)\.tsx?$/;
+const SOURCE_FOLDER = fileURLToPath(new URL('./src/', import.meta.url));
+const declaresOnly = (id: string) => id.startsWith(SOURCE_FOLDER) && !SELF_REGISTERING_MODULES.test(id);
 
 /**
  * A page's first script in one chunk. Left to itself the bundler splits the modules that the first page
@@ -144,7 +150,7 @@ export default defineConfig(({ mode }) => ({
     outDir: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).outDir,
     rolldownOptions: {
       input: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input,
-      treeshake: { moduleSideEffects: (id: string) => !DECLARATION_ONLY_MODULES.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !declaresOnly(id) },
       output: { codeSplitting: startUpChunk((PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input) },
     },
     chunkSizeWarningLimit: 8000,

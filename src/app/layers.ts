@@ -53,8 +53,15 @@ export function registerDeferredBuilderConnection(load: () => Promise<BuilderMod
  */
 function formulaAndFlowSupport(libraries: () => Promise<unknown>): () => Promise<void> {
   let loaded: Promise<void> | undefined;
+  // The catalog reads the time-zone table as it loads (its parameters list the zone names), so it loads
+  // once the libraries are in, or have failed.
+  const inOrder = async () => {
+    const loading = libraries();
+    await loading.catch(() => undefined);
+    await Promise.all([loading, loadFormulaCatalog()]);
+  };
   return () =>
-    (loaded ??= Promise.all([loadFormulaCatalog(), libraries()]).then(
+    (loaded ??= inOrder().then(
       () => undefined,
       (error: unknown) => logger.error('Start-up could not load what formulas and flows call', error),
     ));

@@ -1,12 +1,16 @@
 // Libraries the web build loads apart from the page's first script, for code that uses them synchronously:
-// the build aliases them (vite.config.ts) and the page's start-up awaits this before any layer registers.
-import moment from 'moment-timezone';
+// the build aliases them (vite.config.ts) and the app's start-up loads them after the first page, or before
+// it when its install needs them (src/app/layers.ts); the flow engine and the formula functions wait for them.
 import { loadJsonata } from './jsonata';
 import { loadLodash } from './lodash';
+import { loadMoment } from './moment';
 
-/** The time-zone table is most of the date library; its core is built without it and given it here. */
+/**
+ * The time-zone table is most of the date library; its core is built without it and given it here. The
+ * core itself comes in the chunk of what uses it (the formula functions, the date field), not the first script.
+ */
 async function loadTimeZones(): Promise<void> {
-  const { default: zones } = await import('moment-timezone/data/packed/latest.json');
+  const [moment, { default: zones }] = await Promise.all([loadMoment(), import('moment-timezone/data/packed/latest.json')]);
   moment.tz.load(zones as never);
 }
 

@@ -5,9 +5,10 @@
 // Each overlay draws inside a boundary of its own: entries come from flows and plugins, and an overlay
 // that throws on one must not take the app down with it. It closes (its entry is emptied, which closes
 // every overlay type), the failure is logged, and the request that wrote the entry fails.
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { connectV8, logger, SHARED_UI_DRAW_FAILED, type RuntimeDispatch, type StoreState } from '../../state';
 import { ErrorBoundary, errorMessage } from '../errorBoundary';
+import { isRecord } from '../../utils';
 import { callBack, connectEntry, entryKey, openingOrder, writeEntry, type EntryProps } from './sharedEntry';
 
 const OVERLAY_FAILED_LOG = 'overlay: failed to draw';
@@ -15,6 +16,25 @@ const OVERLAY_FAILED_LOG = 'overlay: failed to draw';
 export interface OverlayLayer {
   componentType: string;
   Overlay: ComponentType;
+}
+
+/**
+ * An overlay whose code loads when its entry is first written with content, which is when it first opens:
+ * until then it draws nothing and costs the first script nothing. Its first opening waits for that load.
+ */
+export function loadedOnFirstOpen(componentType: string, load: () => Promise<ComponentType>): ComponentType {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  let opened = false;
+  function FirstOpen({ entry }: EntryProps) {
+    if (!opened && !(isRecord(entry) && Object.keys(entry).length > 0)) return null;
+    opened = true;
+    return (
+      <Suspense fallback={null}>
+        <Loaded />
+      </Suspense>
+    );
+  }
+  return connectEntry(componentType)(FirstOpen);
 }
 
 /** The slot for these overlays; ties (entries never written) keep the list's own order. */

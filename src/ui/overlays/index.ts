@@ -3,8 +3,8 @@ import { registerInstallNeighbours } from '../../state';
 import { registerShellNeighbours } from '../shellConnection';
 import { ActionSheet, ACTION_SHEET_ENTRY } from './ActionSheet';
 import { BottomDrawer, BOTTOM_DRAWER_ENTRY } from './BottomDrawer';
-import { DetePicker, DATE_PICKER_ENTRY } from './DetePicker';
-import { overlaySlot, type OverlayLayer } from './OverlaySlot';
+import { DATE_PICKER_ENTRY } from './entryTypes';
+import { loadedOnFirstOpen, overlaySlot, type OverlayLayer } from './OverlaySlot';
 import { DIALOG_ENTRY, MultiPickerDialog, SinglePickerDialog } from './PickerDialogs';
 import { Spinner } from './Spinner';
 import { Toast } from './Toast';
@@ -13,7 +13,8 @@ import { WebAlert, WEB_ALERT_ENTRY } from './WebAlert';
 import { WebDialog, WEB_DIALOG_ENTRY } from './WebDialog';
 import { WheelPicker, PICKER_ENTRY } from './WheelPicker';
 
-export { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert, WebDialog, WheelPicker, toast };
+export { ActionSheet, BottomDrawer, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert, WebDialog, WheelPicker, toast };
+// The date picker loads with the date library: its own unit is imported where it is used.
 export { resetToastService, TOAST_DEBOUNCE_MS } from './toastService';
 export { shownText } from './sharedEntry';
 
@@ -23,7 +24,8 @@ const LAYERS: OverlayLayer[] = [
   { componentType: DIALOG_ENTRY, Overlay: MultiPickerDialog },
   { componentType: ACTION_SHEET_ENTRY, Overlay: ActionSheet },
   { componentType: BOTTOM_DRAWER_ENTRY, Overlay: BottomDrawer },
-  { componentType: DATE_PICKER_ENTRY, Overlay: DetePicker },
+  // With the date library it reads, which the first page does not need.
+  { componentType: DATE_PICKER_ENTRY, Overlay: loadedOnFirstOpen(DATE_PICKER_ENTRY, () => import('./DetePicker').then((unit) => unit.DetePicker)) },
   { componentType: WEB_ALERT_ENTRY, Overlay: WebAlert },
   { componentType: WEB_DIALOG_ENTRY, Overlay: WebDialog },
   { componentType: PICKER_ENTRY, Overlay: WheelPicker },

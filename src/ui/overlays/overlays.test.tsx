@@ -8,7 +8,9 @@ import { reducer, resetRuntime, setPageContexts, setStore, setTovin, updateShare
 import { nameIndex } from '../../utils';
 import { Wrapper } from '../testing/harness';
 import { testIdsBottomToTop } from '../testing/paintOrder';
-import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, OverlaySlot, SinglePickerDialog, WebAlert, WheelPicker } from '.';
+import { ActionSheet, BottomDrawer, MultiPickerDialog, OverlaySlot, SinglePickerDialog, WebAlert, WheelPicker } from '.';
+import { DetePicker } from './DetePicker';
+import { loadedOnFirstOpen } from './OverlaySlot';
 
 let store: RuntimeStore;
 const write = (type: string, opts: unknown) => act(() => void store.dispatch(updateSharedUIState(type, opts)));
@@ -133,6 +135,20 @@ describe('date picker', () => {
     write('datePicker', { show: true, visible: true, onSelect });
     fireEvent.click(getByTestId('date-picker-cancel'));
     expect(onSelect).toHaveBeenLastCalledWith({ didCancel: true });
+  });
+
+  it('loads its code when its entry first opens; until then it draws nothing and loads nothing', async () => {
+    const load = vi.fn(async () => DetePicker);
+    const { findByDisplayValue, queryByTestId } = draw(loadedOnFirstOpen('datePicker', load));
+    write('datePicker', {});
+    expect(load).not.toHaveBeenCalled();
+    expect(queryByTestId('date-picker-input')).toBeNull();
+    write('datePicker', { show: true, visible: true, value: '2024-05-06', format: 'YYYY-MM-DD' });
+    expect((await findByDisplayValue('2024-05-06')).getAttribute('data-testid')).toBe('date-picker-input');
+    write('datePicker', {});
+    write('datePicker', { show: true, visible: true, value: '2024-05-07', format: 'YYYY-MM-DD' });
+    expect((await findByDisplayValue('2024-05-07')).getAttribute('data-testid')).toBe('date-picker-input');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 
