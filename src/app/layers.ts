@@ -5,7 +5,7 @@ import { Api, initFlows, stopFlows, wireFlows, registerDebuggerChannel, register
 import { capabilityPages } from '../flows/capabilityPages/screens';
 import { wirePlugins } from '../plugins';
 import { logger, navigationService, registerBuilderConnection, registerFlowEngine, registerInstallNeighbours } from '../state';
-import { callsFormulaFunctions, loadFormulaCatalog, registerComponentLayer, registerShellNeighbours } from '../ui';
+import { callsFormulaFunctions, loadFormulaCatalog, loadOverlays, registerComponentLayer, registerShellNeighbours } from '../ui';
 
 type BuilderModule = Pick<typeof import('../builder'), 'wireBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin' | 'RTCClient'>;
 type BuilderServiceOverrides = Parameters<BuilderModule['wireBuilderConnection']>[0];
@@ -80,6 +80,8 @@ export function wireLayers(libraries: () => Promise<unknown> = async () => undef
   const support = formulaAndFlowSupport(libraries);
   const supportAfterFirstScreen = () => firstScreen().then(support);
   void supportAfterFirstScreen();
+  // The overlays' code too, so that a first dialog opens without waiting for it.
+  void firstScreen().then(loadOverlays);
   registerInstallNeighbours({ loadFormulaSupport: (definition) => (callsFormulaFunctions(definition) ? support() : Promise.resolve()) });
   wireFlows();
   // A start still waiting when the engine is stopped, or started again, is dropped: the stop or the newer

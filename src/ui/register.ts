@@ -8,7 +8,9 @@ import { loadDynamicFonts } from './fonts';
 import { FontIcon, registerCustomIconSets } from './icons';
 import { buildStyleSheet, transformValues } from './styles';
 import { parseComponentInstance, parseTovin } from './tree';
-import { registerOverlays } from './overlays';
+import { loadOverlays, registerOverlays } from './overlays';
+
+export { loadOverlays };
 
 let catalogLoad: Promise<string[]> | undefined;
 
