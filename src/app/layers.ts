@@ -79,9 +79,9 @@ export function wireLayers(libraries: () => Promise<unknown> = async () => undef
   registerComponentLayer({ deferCatalog: true });
   const support = formulaAndFlowSupport(libraries);
   const supportAfterFirstScreen = () => firstScreen().then(support);
-  void supportAfterFirstScreen();
-  // The overlays' code too, so that a first dialog opens without waiting for it.
-  void firstScreen().then(loadOverlays);
+  // Then the overlays' code, so that a first dialog opens without waiting for it; after what formulas and
+  // flows call, which the page's formulas and flows wait for.
+  void supportAfterFirstScreen().then(loadOverlays);
   registerInstallNeighbours({ loadFormulaSupport: (definition) => (callsFormulaFunctions(definition) ? support() : Promise.resolve()) });
   wireFlows();
   // A start still waiting when the engine is stopped, or started again, is dropped: the stop or the newer
