@@ -31,6 +31,19 @@ const DEFERRED_ALIASES = [
   { find: /^moment-timezone$/, replacement: 'moment-timezone/moment-timezone.js' },
 ];
 
+const RUNTIME_API_INDEX = fileURLToPath(new URL('./src/flows/api/index.ts', import.meta.url));
+const DEFERRED_RUNTIME_API = fileURLToPath(new URL('./src/app/deferred/runtimeApi.ts', import.meta.url));
+
+/**
+ * Only the pages' builds: the runtime API's index takes its record from src/app/deferred, which loads the
+ * namespaces after the first page; the stand-in itself still reaches the real record.
+ */
+export const deferredRuntimeApiPlugin: Plugin = {
+  name: 'deferred-runtime-api',
+  enforce: 'pre',
+  resolveId: (source, importer) => (source === './api' && importer === RUNTIME_API_INDEX ? DEFERRED_RUNTIME_API : undefined),
+};
+
 /**
  * With INITIAL_MODULES_REPORT set to a file path, the build writes there, per entry, the modules of the
  * chunks that entry loads before its code runs (itself and its static imports, followed through). The
@@ -132,7 +145,7 @@ export const devStandInsPlugin: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [jsxInJsPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
+  plugins: [jsxInJsPlugin, deferredRuntimeApiPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES, ...(mode === 'first-paint' ? FIRST_PAINT_ALIASES : [])], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

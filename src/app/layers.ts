@@ -97,20 +97,45 @@ export function wireLayers(libraries: () => Promise<unknown> = async () => undef
       return stopFlows();
     },
   });
+  // The runtime API's namespaces may join their record after start-up (the web build loads them with what
+  // flows call), so what this wiring asks of them waits for that where they are not in yet.
+  const withApi = <T,>(run: () => T): Promise<T | undefined> => {
+    if (Api.notifications) return Promise.resolve(run());
+    return supportAfterFirstScreen().then(() => {
+      if (Api.notifications) return run();
+      logger.error('Start-up could not load the runtime API; push messages and builder messages stay off');
+      return undefined;
+    });
+  };
   registerDeferredBuilderConnection(() => import('../builder'), {
-    showMessage: (title, message, buttonTitle) => Api.alert.show({ title, message, buttonTitle, cancelable: false }).then(() => undefined),
+    showMessage: (title, message, buttonTitle) => withApi(() => Api.alert.show({ title, message, buttonTitle, cancelable: false })).then(() => undefined),
   });
+  let hostListens = false;
+  let listening = false;
   registerNavigationService(navigationService);
   // The host hands the global page extra message fields; the engine takes the event value itself.
   registerShellNeighbours({
     capabilityPages,
     triggerGlobalCanvasEvent: (eventName, extra) => triggerGlobalCanvasEvent(eventName, extra?.eventValue),
     setSafeAreaInsets,
-    // The host screen listens for push messages while it is mounted.
-    initializeListeners: () => Api.notifications.initializeListeners(),
-    removeListeners: () => Api.notifications.removeListeners(),
+    // The host screen listens for push messages while it is mounted (from when the namespace is in).
+    initializeListeners: () => {
+      hostListens = true;
+      void withApi(() => {
+        if (!hostListens || listening) return;
+        listening = true;
+        Api.notifications.initializeListeners();
+      });
+    },
+    removeListeners: () => {
+      hostListens = false;
+      if (!listening) return;
+      listening = false;
+      Api.notifications.removeListeners();
+    },
   });
-  // Registered at start-up, before any screen mounts, so a message that wakes the app reaches its flows.
-  Api.notifications.messaging?.setBackgroundMessageHandler?.((message) => Api.notifications.remoteMessageBgHandler(message));
+  // Registered at start-up, before any screen mounts (or as soon as the namespace is in), so a message that
+  // wakes the app reaches its flows.
+  void withApi(() => Api.notifications.messaging?.setBackgroundMessageHandler?.((message) => Api.notifications.remoteMessageBgHandler(message)));
   return Promise.resolve();
 }

@@ -4,6 +4,7 @@
 import { loadJsonata } from './jsonata';
 import { loadLodash } from './lodash';
 import { loadMoment } from './moment';
+import { loadRuntimeApi } from './runtimeApi';
 
 /**
  * The time-zone table is most of the date library; its core is built without it and given it here. The
@@ -18,7 +19,7 @@ let loading: Promise<void> | undefined;
 
 /** Once per page; a failed load may be tried again. */
 export function loadDeferredLibraries(): Promise<void> {
-  loading ??= Promise.all([loadJsonata(), loadLodash(), loadTimeZones()]).then(
+  loading ??= Promise.all([loadJsonata(), loadLodash(), loadTimeZones(), loadRuntimeApi()]).then(
     () => undefined,
     (error: unknown) => {
       loading = undefined;

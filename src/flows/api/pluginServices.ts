@@ -18,12 +18,25 @@ export function createPluginServices(api: RuntimeApi) {
     PermissionHandler,
     FileTransfer: unavailableNamespace('FileTransfer'),
     RTCClient,
-    asyncStorage: api.asyncStorage,
-    auth: api.auth,
-    events: api.events,
-    fileSystem: api.fileSystem,
-    navigation: api.navigation,
-    view: api.view,
+    // Read when asked: the web build's record gains these namespaces after start-up.
+    get asyncStorage() {
+      return api.asyncStorage;
+    },
+    get auth() {
+      return api.auth;
+    },
+    get events() {
+      return api.events;
+    },
+    get fileSystem() {
+      return api.fileSystem;
+    },
+    get navigation() {
+      return api.navigation;
+    },
+    get view() {
+      return api.view;
+    },
     log: shell.logger,
     permissions: { PERMISSIONS, PermissionHandler },
   };
