@@ -9,8 +9,11 @@ import { ApiError } from './errors';
 import { PermissionHandler } from './permissions';
 import { unavailableNamespace } from './unavailable';
 
+/** The namespaces plugins share with `Api`. */
+const SHARED_NAMESPACES = ['asyncStorage', 'auth', 'events', 'fileSystem', 'navigation', 'view'] as const;
+
 export function createPluginServices(api: RuntimeApi) {
-  return {
+  const services = {
     ApiError,
     get NetworkInfo() {
       return runtimeDevice().network;
@@ -18,27 +21,10 @@ export function createPluginServices(api: RuntimeApi) {
     PermissionHandler,
     FileTransfer: unavailableNamespace('FileTransfer'),
     RTCClient,
-    // Read when asked: the web build's record gains these namespaces after start-up.
-    get asyncStorage() {
-      return api.asyncStorage;
-    },
-    get auth() {
-      return api.auth;
-    },
-    get events() {
-      return api.events;
-    },
-    get fileSystem() {
-      return api.fileSystem;
-    },
-    get navigation() {
-      return api.navigation;
-    },
-    get view() {
-      return api.view;
-    },
     log: shell.logger,
     permissions: { PERMISSIONS, PermissionHandler },
   };
+  // Read when asked: the web build's record gains these namespaces after start-up.
+  const shared = Object.fromEntries(SHARED_NAMESPACES.map((name) => [name, { enumerable: true, get: () => api[name] }]));
+  return Object.defineProperties(services, shared) as typeof services & Pick<RuntimeApi, (typeof SHARED_NAMESPACES)[number]>;
 }
-
