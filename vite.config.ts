@@ -25,9 +25,24 @@ export const jsxInJsPlugin: Plugin = {
 const DEFERRED_ALIASES = [
   { find: /^jsonata$/, replacement: fileURLToPath(new URL('./src/app/deferred/jsonata.ts', import.meta.url)) },
   { find: /^lodash$/, replacement: fileURLToPath(new URL('./src/app/deferred/lodash.ts', import.meta.url)) },
+  // The date library as stored scripts see it; the formula functions and the date field import it themselves.
+  { find: /^.*\/engine\/scriptMoment$/, replacement: fileURLToPath(new URL('./src/app/deferred/moment.ts', import.meta.url)) },
   // The core without its time-zone table, which src/app/deferred loads.
   { find: /^moment-timezone$/, replacement: 'moment-timezone/moment-timezone.js' },
 ];
+
+const RUNTIME_API_INDEX = fileURLToPath(new URL('./src/flows/api/index.ts', import.meta.url));
+const DEFERRED_RUNTIME_API = fileURLToPath(new URL('./src/app/deferred/runtimeApi.ts', import.meta.url));
+
+/**
+ * Only the pages' builds: the runtime API's index takes its record from src/app/deferred, which loads the
+ * namespaces after the first page; the stand-in itself still reaches the real record.
+ */
+export const deferredRuntimeApiPlugin: Plugin = {
+  name: 'deferred-runtime-api',
+  enforce: 'pre',
+  resolveId: (source, importer) => (source === './api' && importer === RUNTIME_API_INDEX ? DEFERRED_RUNTIME_API : undefined),
+};
 
 /**
  * With INITIAL_MODULES_REPORT set to a file path, the build writes there, per entry, the modules of the
@@ -82,11 +97,15 @@ const FIRST_PAINT_ALIASES = [
 ];
 
 /**
- * Modules that only declare records: the flow library's stored functions are built by top-level calls the
- * bundler cannot prove free of effects, so without this every record of them would ride in the first script
- * although the app reads none of them (definitions carry their own copies).
+ * The app's own modules only declare: importing one runs nothing beyond building what it exports, except
+ * these, which register themselves when imported or are entries. Told so, the bundler leaves out a module
+ * none of whose exports is used; otherwise the top-level calls that build its exports (components wrapped
+ * where they are defined, the grammar's rules, the flow library's stored functions) would keep it, and all
+ * it imports, in the first script although nothing there calls it.
  */
-export const DECLARATION_ONLY_MODULES = /\/src\/flows\/library\/[^/]+\.ts$/;
+export const SELF_REGISTERING_MODULES = /\/src\/(ui\/connection|shell\/host\/standInComponentTree|flows\/api\/resource\/resource|app\/entry|platform\/device\/sqlWorker)\.tsx?$/;
+const SOURCE_FOLDER = fileURLToPath(new URL('./src/', import.meta.url));
+const declaresOnly = (id: string) => id.startsWith(SOURCE_FOLDER) && !SELF_REGISTERING_MODULES.test(id);
 
 /**
  * A page's first script in one chunk. Left to itself the bundler splits the modules that the first page
@@ -126,7 +145,7 @@ export const devStandInsPlugin: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [jsxInJsPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
+  plugins: [jsxInJsPlugin, deferredRuntimeApiPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES, ...(mode === 'first-paint' ? FIRST_PAINT_ALIASES : [])], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -144,7 +163,7 @@ export default defineConfig(({ mode }) => ({
     outDir: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).outDir,
     rolldownOptions: {
       input: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input,
-      treeshake: { moduleSideEffects: (id: string) => !DECLARATION_ONLY_MODULES.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !declaresOnly(id) },
       output: { codeSplitting: startUpChunk((PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input) },
     },
     chunkSizeWarningLimit: 8000,

@@ -3,11 +3,12 @@
 import { loadDeferredLibraries } from './deferred';
 import { createWebDevice, webRootElement } from '../platform';
 import { App, mountRoot, startInOrder } from '../shell';
+import { whenFirstScreenDrawn } from '../state';
 import { wireLayers } from './layers';
 
 const rootTag = webRootElement();
 
-startInOrder(() => wireLayers(loadDeferredLibraries))
+startInOrder(() => wireLayers(loadDeferredLibraries, whenFirstScreenDrawn))
   // A layer that failed to load still leaves the app to start, so the page shows its own error views.
   .catch((error: unknown) => console.error('Start-up could not register every layer', error))
   .then(() => mountRoot(App, { device: createWebDevice() }, rootTag));

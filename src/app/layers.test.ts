@@ -135,6 +135,27 @@ describe('what the first page waits for', () => {
     expect(settled).toEqual([true, true, true, true, true]);
   });
 
+  test('with a first screen to wait for, what formulas and flows call loads after it, unless the install needs it sooner', { timeout: 30_000 }, async () => {
+    const { wireLayers } = await import('./layers');
+    const seams = await import('../state');
+    const screen = gate();
+    const libraries = vi.fn(async () => undefined);
+    await wireLayers(libraries, () => screen.opened);
+    const started = seams.initFlows(['first page']);
+    await seams.loadFormulaSupport(withFormulas([]));
+    expect(libraries).not.toHaveBeenCalled();
+    screen.open();
+    await started;
+    expect(libraries).toHaveBeenCalledTimes(1);
+    expect(engineCalls).toEqual([['init', ['first page']]]);
+
+    // A definition whose formulas call functions: the install needs them before any screen draws.
+    const early = vi.fn(async () => undefined);
+    await wireLayers(early, () => new Promise<void>(() => undefined));
+    await seams.loadFormulaSupport(withFormulas(['LOOKUP']));
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
   test('the flow engine starts once the libraries are in; a stop or a newer start while it waits drops the older start', { timeout: 30_000 }, async () => {
     const { wireLayers } = await import('./layers');
     const seams = await import('../state');

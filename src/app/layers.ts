@@ -5,7 +5,7 @@ import { Api, initFlows, stopFlows, wireFlows, registerDebuggerChannel, register
 import { capabilityPages } from '../flows/capabilityPages/screens';
 import { wirePlugins } from '../plugins';
 import { logger, navigationService, registerBuilderConnection, registerFlowEngine, registerInstallNeighbours } from '../state';
-import { callsFormulaFunctions, registerComponentLayer, registerShellNeighbours } from '../ui';
+import { callsFormulaFunctions, loadFormulaCatalog, loadOverlays, registerComponentLayer, registerShellNeighbours } from '../ui';
 
 type BuilderModule = Pick<typeof import('../builder'), 'wireBuilderConnection' | 'connectTovin' | 'disconnectTovin' | 'pausePollTovin' | 'RTCClient'>;
 type BuilderServiceOverrides = Parameters<BuilderModule['wireBuilderConnection']>[0];
@@ -51,25 +51,37 @@ export function registerDeferredBuilderConnection(load: () => Promise<BuilderMod
  * src/app/deferred (the time-zone table the date functions read, JSONata and the collection library the
  * flows use). Each is loaded once; a part that failed to load is logged, and what calls it fails alone.
  */
-function formulaAndFlowSupport(catalog: Promise<unknown>, libraries: () => Promise<unknown>): () => Promise<void> {
+function formulaAndFlowSupport(libraries: () => Promise<unknown>): () => Promise<void> {
   let loaded: Promise<void> | undefined;
+  // The catalog reads the time-zone table as it loads (its parameters list the zone names), so it loads
+  // once the libraries are in, or have failed.
+  const inOrder = async () => {
+    const loading = libraries();
+    await loading.catch(() => undefined);
+    await Promise.all([loading, loadFormulaCatalog()]);
+  };
   return () =>
-    (loaded ??= Promise.all([catalog, libraries()]).then(
+    (loaded ??= inOrder().then(
       () => undefined,
       (error: unknown) => logger.error('Start-up could not load what formulas and flows call', error),
     ));
 }
 
 /**
- * Registers the layers. Resolves at once: nothing the first page needs is awaited here. Its formulas'
- * functions are awaited by the install, only when the definition's formulas call any, and the flow
- * engine starts once they and the flows' libraries are in; until then flow starts wait in its queue.
- * Loading begins here, so it goes on while the first page draws.
+ * Registers the layers. Resolves at once: nothing the first page needs is awaited here. What formulas and
+ * flows call loads once `firstScreen` resolves (the app's start-up hands the host's first drawn screen, so
+ * that loading does not hold up the first page), or earlier when the install needs it: the install waits
+ * for it only when the definition's formulas call functions. The flow engine starts once it is in; until
+ * then flow starts wait in the engine's queue.
  */
-export function wireLayers(libraries: () => Promise<unknown> = async () => undefined): Promise<void> {
+export function wireLayers(libraries: () => Promise<unknown> = async () => undefined, firstScreen: () => Promise<void> = async () => undefined): Promise<void> {
   wirePlugins();
-  const support = formulaAndFlowSupport(registerComponentLayer(), libraries);
-  void support();
+  registerComponentLayer({ deferCatalog: true });
+  const support = formulaAndFlowSupport(libraries);
+  const supportAfterFirstScreen = () => firstScreen().then(support);
+  // Then the overlays' code, so that a first dialog opens without waiting for it; after what formulas and
+  // flows call, which the page's formulas and flows wait for.
+  void supportAfterFirstScreen().then(loadOverlays);
   registerInstallNeighbours({ loadFormulaSupport: (definition) => (callsFormulaFunctions(definition) ? support() : Promise.resolve()) });
   wireFlows();
   // A start still waiting when the engine is stopped, or started again, is dropped: the stop or the newer
@@ -78,27 +90,52 @@ export function wireLayers(libraries: () => Promise<unknown> = async () => undef
   registerFlowEngine({
     initFlows: (flows) => {
       const request = ++engineRequests;
-      return support().then(() => (request === engineRequests ? initFlows(flows) : undefined));
+      return supportAfterFirstScreen().then(() => (request === engineRequests ? initFlows(flows) : undefined));
     },
     stopFlows: () => {
       engineRequests++;
       return stopFlows();
     },
   });
+  // The runtime API's namespaces may join their record after start-up (the web build loads them with what
+  // flows call), so what this wiring asks of them waits for that where they are not in yet.
+  const withApi = <T,>(run: () => T): Promise<T | undefined> => {
+    if (Api.notifications) return Promise.resolve(run());
+    return supportAfterFirstScreen().then(() => {
+      if (Api.notifications) return run();
+      logger.error('Start-up could not load the runtime API; push messages and builder messages stay off');
+      return undefined;
+    });
+  };
   registerDeferredBuilderConnection(() => import('../builder'), {
-    showMessage: (title, message, buttonTitle) => Api.alert.show({ title, message, buttonTitle, cancelable: false }).then(() => undefined),
+    showMessage: (title, message, buttonTitle) => withApi(() => Api.alert.show({ title, message, buttonTitle, cancelable: false })).then(() => undefined),
   });
+  let hostListens = false;
+  let listening = false;
   registerNavigationService(navigationService);
   // The host hands the global page extra message fields; the engine takes the event value itself.
   registerShellNeighbours({
     capabilityPages,
     triggerGlobalCanvasEvent: (eventName, extra) => triggerGlobalCanvasEvent(eventName, extra?.eventValue),
     setSafeAreaInsets,
-    // The host screen listens for push messages while it is mounted.
-    initializeListeners: () => Api.notifications.initializeListeners(),
-    removeListeners: () => Api.notifications.removeListeners(),
+    // The host screen listens for push messages while it is mounted (from when the namespace is in).
+    initializeListeners: () => {
+      hostListens = true;
+      void withApi(() => {
+        if (!hostListens || listening) return;
+        listening = true;
+        Api.notifications.initializeListeners();
+      });
+    },
+    removeListeners: () => {
+      hostListens = false;
+      if (!listening) return;
+      listening = false;
+      Api.notifications.removeListeners();
+    },
   });
-  // Registered at start-up, before any screen mounts, so a message that wakes the app reaches its flows.
-  Api.notifications.messaging?.setBackgroundMessageHandler?.((message) => Api.notifications.remoteMessageBgHandler(message));
+  // Registered at start-up, before any screen mounts (or as soon as the namespace is in), so a message that
+  // wakes the app reaches its flows.
+  void withApi(() => Api.notifications.messaging?.setBackgroundMessageHandler?.((message) => Api.notifications.remoteMessageBgHandler(message)));
   return Promise.resolve();
 }

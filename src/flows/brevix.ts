@@ -2,7 +2,7 @@
 // platform's earlier app framework. Every record built shares the one `Api`, context API, data-record
 // service and debugger client, so a namespace a plugin adds is seen through all of them.
 import _ from 'lodash';
-import moment from 'moment-timezone';
+import moment from './engine/scriptMoment';
 import * as shell from '../state';
 import { Api, RTCClient, type DebuggerClient, type RuntimeApi } from './api';
 import { Resource, type ResourceService } from './api/resource';
@@ -91,8 +91,16 @@ function retired<T>(name: string, answer: () => T): (...args: unknown[]) => T {
 }
 
 export function getBrevix(): Brevix {
-  // The date-time and collection libraries that stored scripts use as `moment` and `_`.
-  installScriptLibraries({ moment, _ });
+  // The date-time and collection libraries that stored scripts use as `moment` and `_`, read when a script
+  // runs: in the web build they load after start-up, after this record is first built.
+  installScriptLibraries({
+    get moment() {
+      return moment;
+    },
+    get _() {
+      return _;
+    },
+  });
   const context = shell.contextApi;
   return {
     context,

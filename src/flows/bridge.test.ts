@@ -5,6 +5,7 @@ import { execFlow, RESTART_PAUSE_MS } from './bridge';
 import { eventNode, flowsApp } from './fixtures';
 import { installTestApp, pageContext, prepareTestApp, settle } from './testing';
 import { createFakeBuilderConnection } from '../state/testing';
+import { untilOutcome } from '../utils/testing';
 
 /** An event node followed by a script that records its label and whether the app was ready by then. */
 const recording = (): FlowNode[] => [
@@ -75,6 +76,17 @@ describe('the start queue', () => {
     execFlow('r.start', { label: 'late', sink, isReady: () => true });
     await settle();
     expect(sink).toEqual([]);
+  });
+
+  it('keeps a start asked for between a stop and the next install, and runs it once the engine is up again', async () => {
+    const app = await installTestApp(flowsApp(recording()));
+    app.store.dispatch(shell.cancelTovin());
+    const sink: Array<Record<string, unknown>> = [];
+    execFlow('r.start', { label: 'between', sink, isReady: () => true });
+    await settle();
+    expect(sink).toEqual([]);
+    await app.store.dispatch(shell.receiveTovin(null, { tovin: flowsApp(recording()) }));
+    await untilOutcome(() => expect(sink.map((entry) => entry.label)).toEqual(['between']));
   });
 });
 

@@ -97,6 +97,8 @@ export function execFlow(nodeId: string, message: FlowMessage): void {
 
 /** Asks the engine to stop; pending timers of scripts are cancelled with it. */
 export function stopFlows(): void {
+  // From the stop on, starts wait for the next start of the engine: a stopped engine would drop them.
+  started = false;
   engine.stop().catch((error: unknown) => shell.logger.devLog('stopFlows: the flow engine failed to stop', error));
 }
 

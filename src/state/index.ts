@@ -22,6 +22,7 @@ export * from './install';
 export * from './definitionConnection';
 export * from './downloadErrorToast';
 export * from './installSeams';
+export { markFirstScreenDrawn, whenFirstScreenDrawn } from './firstScreen';
 export * from './config';
 export * from './navigation';
 export * from './connect';

@@ -4,6 +4,7 @@
 // the context ids built from page and component ids) is a record without a prototype, so "constructor" or
 // "__proto__" are ordinary names.
 import { nameIndex } from '../utils';
+import { resetFirstScreen } from './firstScreen';
 import type { RuntimeStore } from './store';
 import type { BindMap, ContextInfo, DefinitionShape, FlowMessage } from './types';
 
@@ -196,4 +197,5 @@ export function resetRuntime(): void {
   IMAGE_PROXY = {};
   NESTED_TEST_ID_MAP = {};
   FLOW_NODE_RUNTIME = undefined;
+  resetFirstScreen();
 }

@@ -10,7 +10,7 @@ export * from './kit';
 export * from './containers';
 export * from './tree';
 export * from './runtimeApi';
-export { callsFormulaFunctions, registerComponentLayer } from './register';
+export { callsFormulaFunctions, loadFormulaCatalog, loadOverlays, registerComponentLayer } from './register';
 export { useMapTileSource } from './embeds/mapTiles';
 export { useFocusEffect, useNavSelector, useRoute, useDimensions, useOrientation, orientationOf, menuTypeOf, type Orientation, type MenuType } from './screenHooks';
 export {

@@ -8,7 +8,9 @@ import { loadDynamicFonts } from './fonts';
 import { FontIcon, registerCustomIconSets } from './icons';
 import { buildStyleSheet, transformValues } from './styles';
 import { parseComponentInstance, parseTovin } from './tree';
-import { registerOverlays } from './overlays';
+import { loadOverlays, registerOverlays } from './overlays';
+
+export { loadOverlays };
 
 let catalogLoad: Promise<string[]> | undefined;
 
@@ -61,12 +63,13 @@ export function callsFormulaFunctions(definition: unknown): boolean {
  * Start-up calls this once, before the root mounts, after installing the plugins (their primitives draw
  * every button and text; they sit above this layer, so it cannot install them itself). Runs when the
  * component layer's surface has loaded, so every class below is defined. The custom icon sets come first;
- * the formula catalog is registered here too, since pages are the first to run formulas (registering is idempotent). Resolves
- * once the catalog is in.
+ * the formula catalog is registered here too, since pages are the first to run formulas (registering is
+ * idempotent). Resolves once the catalog is in. With `deferCatalog` the catalog is left to the caller, who
+ * loads it with `loadFormulaCatalog` when formulas first need it, and this resolves at once.
  */
-export function registerComponentLayer(): Promise<string[]> {
+export function registerComponentLayer({ deferCatalog = false } = {}): Promise<string[]> {
   registerCustomIconSets();
-  const catalog = loadFormulaCatalog();
+  const catalog = deferCatalog ? Promise.resolve([]) : loadFormulaCatalog();
   registerComponentTree({ parseTovin: parseTovin as never, transformValues: transformValues as never });
   registerInstallNeighbours({ loadDynamicFonts, buildStyleSheet });
   registerOverlays();

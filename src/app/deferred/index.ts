@@ -1,12 +1,17 @@
 // Libraries the web build loads apart from the page's first script, for code that uses them synchronously:
-// the build aliases them (vite.config.ts) and the page's start-up awaits this before any layer registers.
-import moment from 'moment-timezone';
+// the build aliases them (vite.config.ts) and the app's start-up loads them after the first page, or before
+// it when its install needs them (src/app/layers.ts); the flow engine and the formula functions wait for them.
 import { loadJsonata } from './jsonata';
 import { loadLodash } from './lodash';
+import { loadMoment } from './moment';
+import { loadRuntimeApi } from './runtimeApi';
 
-/** The time-zone table is most of the date library; its core is built without it and given it here. */
+/**
+ * The time-zone table is most of the date library; its core is built without it and given it here. The
+ * core itself comes in the chunk of what uses it (the formula functions, the date field), not the first script.
+ */
 async function loadTimeZones(): Promise<void> {
-  const { default: zones } = await import('moment-timezone/data/packed/latest.json');
+  const [moment, { default: zones }] = await Promise.all([loadMoment(), import('moment-timezone/data/packed/latest.json')]);
   moment.tz.load(zones as never);
 }
 
@@ -14,7 +19,7 @@ let loading: Promise<void> | undefined;
 
 /** Once per page; a failed load may be tried again. */
 export function loadDeferredLibraries(): Promise<void> {
-  loading ??= Promise.all([loadJsonata(), loadLodash(), loadTimeZones()]).then(
+  loading ??= Promise.all([loadJsonata(), loadLodash(), loadTimeZones(), loadRuntimeApi()]).then(
     () => undefined,
     (error: unknown) => {
       loading = undefined;

@@ -26,7 +26,9 @@ import { TOAST, toast } from './toast';
 import { unavailableNamespace as pending, type UnavailableNamespace } from './unavailable';
 import { keyboard, layout, view } from './views';
 
-export const STATUS_BAR = Object.freeze({ DARK: 'dark-content', LIGHT: 'light-content' });
+import { STATUS_BAR } from './statusBar';
+
+export { STATUS_BAR };
 
 export interface RuntimeApi {
   app: typeof app;

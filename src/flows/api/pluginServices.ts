@@ -9,8 +9,11 @@ import { ApiError } from './errors';
 import { PermissionHandler } from './permissions';
 import { unavailableNamespace } from './unavailable';
 
+/** The namespaces plugins share with `Api`. */
+const SHARED_NAMESPACES = ['asyncStorage', 'auth', 'events', 'fileSystem', 'navigation', 'view'] as const;
+
 export function createPluginServices(api: RuntimeApi) {
-  return {
+  const services = {
     ApiError,
     get NetworkInfo() {
       return runtimeDevice().network;
@@ -18,14 +21,10 @@ export function createPluginServices(api: RuntimeApi) {
     PermissionHandler,
     FileTransfer: unavailableNamespace('FileTransfer'),
     RTCClient,
-    asyncStorage: api.asyncStorage,
-    auth: api.auth,
-    events: api.events,
-    fileSystem: api.fileSystem,
-    navigation: api.navigation,
-    view: api.view,
     log: shell.logger,
     permissions: { PERMISSIONS, PermissionHandler },
   };
+  // Read when asked: the web build's record gains these namespaces after start-up.
+  const shared = Object.fromEntries(SHARED_NAMESPACES.map((name) => [name, { enumerable: true, get: () => api[name] }]));
+  return Object.defineProperties(services, shared) as typeof services & Pick<RuntimeApi, (typeof SHARED_NAMESPACES)[number]>;
 }
-

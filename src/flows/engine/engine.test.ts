@@ -7,7 +7,8 @@ import { execFlow, stopFlows } from '../bridge';
 import { QUEUE_OVERFLOW } from './flowEngine';
 import { QUEUE_LIMIT } from './deliveryQueue';
 import { installTestApp, pageContext, settle, state } from '../testing';
-import { scriptCompileCount } from './scripts';
+import { compileMessageScript, installScriptLibraries, scriptCompileCount, type ScriptTimers } from './scripts';
+import { getBrevix } from '../brevix';
 import { untilOutcome } from '../../utils/testing';
 
 import { createFakeBuilderConnection } from '../../state/testing';
@@ -257,6 +258,24 @@ describe('script globals', () => {
     await settle();
     expect(app.errors).toEqual([]);
     expect(sink).toEqual([{ appId: 700301, zone: '21:00', sum: 6, request: 'function,function,function,function', json: '{"a":"a%20b"}' }]);
+  });
+
+  it('read the libraries as they are when a script runs, so that one loaded after start-up reaches it', () => {
+    let loaded: unknown;
+    installScriptLibraries({
+      get _() {
+        return loaded;
+      },
+    });
+    try {
+      const script = compileMessageScript('return typeof _ === "function" ? _(msg) : "absent";');
+      const timers = { setTimeout, clearTimeout, setInterval, clearInterval, requestAnimationFrame: setTimeout, cancelAnimationFrame: clearTimeout, queueMicrotask } as unknown as ScriptTimers;
+      expect(script(2, {}, {}, timers)).toBe('absent');
+      loaded = (value: number) => value * 10;
+      expect(script(2, {}, {}, timers)).toBe(20);
+    } finally {
+      getBrevix();
+    }
   });
 });
 

@@ -43,7 +43,9 @@ let host: ScriptHost | undefined;
 let compileCount = 0;
 
 export function installScriptLibraries(next: ScriptLibraries): void {
-  libraries = { ...libraries, ...next };
+  // Members are copied as they are given, getters included: the web build loads both libraries after
+  // start-up, so a getter lets each script run read the library as it is by then.
+  libraries = Object.defineProperties({}, { ...Object.getOwnPropertyDescriptors(libraries), ...Object.getOwnPropertyDescriptors(next) });
 }
 
 /** Replaces the device side of the script globals (a native target, or a test). */

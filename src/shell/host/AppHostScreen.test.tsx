@@ -12,6 +12,7 @@ import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { registerStandInComponentTree } from './standInComponentTree';
 import { startRuntime } from './startUp';
 import { createFakeBuilderConnection } from '../../state/testing';
+import { untilOutcome } from '../../utils/testing';
 
 let device: MemoryDevice;
 let connection: ReturnType<typeof createFakeBuilderConnection>;
@@ -59,6 +60,22 @@ describe('host screen', () => {
     expect(connection.calls.map((c) => c.name)).toEqual(['onAppLoaded', 'disconnectTovin', 'disconnectFromApp']);
     expect(runtime.STORE!.getState()).toMatchObject({ isTovinReady: false, isLoading: false, tovinData: {} });
     expect(runtime.STORE!.getState().navConfig).toBeUndefined();
+  });
+
+  it('counts its first screen as drawn once the installed navigator is in the document, or the load error', async () => {
+    const shownAtMark: Array<string | null> = [];
+    const mark = () => shownAtMark.push(screen.queryByTestId('root-tovin-app') ? 'navigator' : screen.queryByTestId('tovin-load-error') ? 'error' : null);
+    void runtime.whenFirstScreenDrawn().then(mark);
+    const view = await startApp();
+    await untilOutcome(() => expect(shownAtMark).toEqual(['navigator']));
+    view.unmount();
+
+    runtime.resetRuntime();
+    startRuntime(true);
+    void runtime.whenFirstScreenDrawn().then(mark);
+    render(<App device={device} definitions={[{ screens: {} }]} />);
+    await screen.findByTestId('tovin-load-error');
+    await untilOutcome(() => expect(shownAtMark).toEqual(['navigator', 'error']));
   });
 
   it('fires a link received in the background once the app is active again', async () => {

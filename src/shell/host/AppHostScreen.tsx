@@ -8,7 +8,7 @@ import { isRecord } from '../../utils';
 import { connectV8 } from '../../state';
 import { APP_STATE_ACTIVE, APP_STATE_BACKGROUND } from '../../state';
 import { cancelTovin, fetchTovin, pauseTovin, resumeTovin, type ConnectionData } from '../../state';
-import { buildStyleSheet } from '../../state';
+import { buildStyleSheet, markFirstScreenDrawn } from '../../state';
 import { getRootNavigatorByBlueprint } from '../navigators';
 import { orientationOf } from '../../ui';
 import * as runtime from '../../state';
@@ -141,6 +141,13 @@ function AppHost(props: HostProps) {
     wasReady.current = isTovinReady;
   }, [isTovinReady]);
 
+  // The first page draws in the commit that first shows the navigator, and its effects run before this
+  // screen's; the load error counts too, so that nothing waits on a page that will not come.
+  const failed = tovinError !== undefined && tovinError !== null && tovinError !== '';
+  useEffect(() => {
+    if (isTovinReady || failed) markFirstScreenDrawn();
+  }, [isTovinReady, failed]);
+
   const { Loader } = shellNeighbours();
   const loader = <Loader text={spinnerText} backgroundColor={spinnerBackgroundColor} testID={LOADER_TEST_ID} />;
 
@@ -154,7 +161,7 @@ function AppHost(props: HostProps) {
       </View>
     );
   }
-  if (tovinError !== undefined && tovinError !== null && tovinError !== '') return <LoadFailedView message={String(tovinError)} />;
+  if (failed) return <LoadFailedView message={String(tovinError)} />;
   return loader;
 }
 

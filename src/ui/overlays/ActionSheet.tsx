@@ -6,7 +6,9 @@ import { Text } from 'react-native';
 import { DialogButton, ModalCard, overlayStyles } from './ModalCard';
 import { callBack, connectEntry, openingOrder, shownText, type EntryProps } from './sharedEntry';
 
-export const ACTION_SHEET_ENTRY = 'actionSheet';
+import { ACTION_SHEET_ENTRY } from './entryTypes';
+
+export { ACTION_SHEET_ENTRY };
 
 function ActionSheetView({ entry }: EntryProps) {
   const options: unknown[] | undefined = Array.isArray(entry?.options) ? entry.options : undefined;

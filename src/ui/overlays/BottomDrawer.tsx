@@ -21,7 +21,9 @@ import { shellNeighbours } from '../shellNeighbours';
 import { hasOwn } from '../../utils';
 import { connectEntry, type EntryProps } from './sharedEntry';
 
-export const BOTTOM_DRAWER_ENTRY = 'bottomDrawer';
+import { BOTTOM_DRAWER_ENTRY } from './entryTypes';
+
+export { BOTTOM_DRAWER_ENTRY };
 const DRAWER_HIDE_EVENT = 'app:onDrawerHide';
 const DRAWER_OPEN_HEIGHT = 400;
 

@@ -8,7 +8,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { CardText, DialogButton, ModalCard, overlayStyles } from './ModalCard';
 import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps, type SharedEntry } from './sharedEntry';
 
-export const DATE_PICKER_ENTRY = 'datePicker';
+import { DATE_PICKER_ENTRY } from './entryTypes';
+
+export { DATE_PICKER_ENTRY };
 const DEFAULT_FORMAT = 'YYYY-MM-DDTHH:mm:ssZ';
 
 const styles = StyleSheet.create({

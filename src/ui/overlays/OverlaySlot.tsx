@@ -5,16 +5,49 @@
 // Each overlay draws inside a boundary of its own: entries come from flows and plugins, and an overlay
 // that throws on one must not take the app down with it. It closes (its entry is emptied, which closes
 // every overlay type), the failure is logged, and the request that wrote the entry fails.
-import type { ComponentType } from 'react';
+import { useEffect, useReducer, type ComponentType } from 'react';
 import { connectV8, logger, SHARED_UI_DRAW_FAILED, type RuntimeDispatch, type StoreState } from '../../state';
 import { ErrorBoundary, errorMessage } from '../errorBoundary';
+import { isRecord } from '../../utils';
 import { callBack, connectEntry, entryKey, openingOrder, writeEntry, type EntryProps } from './sharedEntry';
 
 const OVERLAY_FAILED_LOG = 'overlay: failed to draw';
+const OVERLAY_LOAD_FAILED_LOG = 'overlay: its code failed to load';
 
 export interface OverlayLayer {
   componentType: string;
   Overlay: ComponentType;
+}
+
+/** An overlay drawn by `loadedOnFirstOpen`, with the call that loads its code ahead of its first opening. */
+export type LoadedOnFirstOpen = ComponentType & { load(): Promise<void> };
+
+/**
+ * An overlay whose code loads when its entry is first written with content, which is when it first opens,
+ * or earlier through `load`: until then it draws nothing and costs the first script nothing. Its first
+ * opening waits for that load; once loaded it draws at once. A failed load is logged and tried again at
+ * the next opening.
+ */
+export function loadedOnFirstOpen(componentType: string, loadCode: () => Promise<ComponentType>): LoadedOnFirstOpen {
+  let Loaded: ComponentType | undefined;
+  let loading: Promise<void> | undefined;
+  const load = (): Promise<void> =>
+    (loading ??= loadCode().then(
+      (overlay) => void (Loaded = overlay),
+      (error: unknown) => {
+        loading = undefined;
+        logger.error(`${OVERLAY_LOAD_FAILED_LOG} (${componentType}): ${errorMessage(error)}`, error);
+      },
+    ));
+  function FirstOpen({ entry }: EntryProps) {
+    const [, loaded] = useReducer((count: number) => count + 1, 0);
+    const opening = !Loaded && isRecord(entry) && Object.keys(entry).length > 0;
+    useEffect(() => {
+      if (opening) void load().then(loaded);
+    }, [opening, entry]);
+    return Loaded ? <Loaded /> : null;
+  }
+  return Object.assign(connectEntry(componentType)(FirstOpen), { load });
 }
 
 /** The slot for these overlays; ties (entries never written) keep the list's own order. */

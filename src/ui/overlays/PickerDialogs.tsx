@@ -7,7 +7,9 @@ import { isRecord } from '../../utils';
 import { DialogButton, ModalCard, overlayStyles } from './ModalCard';
 import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps, type SharedEntry } from './sharedEntry';
 
-export const DIALOG_ENTRY = 'dialog';
+import { DIALOG_ENTRY } from './entryTypes';
+
+export { DIALOG_ENTRY };
 
 interface Item {
   label: string;

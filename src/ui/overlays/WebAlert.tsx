@@ -5,7 +5,9 @@ import { getThemeVariable } from '../../state';
 import { ModalCard } from './ModalCard';
 import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps } from './sharedEntry';
 
-export const WEB_ALERT_ENTRY = 'webAlert';
+import { WEB_ALERT_ENTRY } from './entryTypes';
+
+export { WEB_ALERT_ENTRY };
 
 const theme = (name: string, fallback: string | number) => {
   const value = getThemeVariable(name);

@@ -7,7 +7,9 @@ import { CardText, DialogButton, ModalCard, overlayStyles } from './ModalCard';
 import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps } from './sharedEntry';
 import { View } from 'react-native';
 
-export const WEB_DIALOG_ENTRY = 'webDialog';
+import { WEB_DIALOG_ENTRY } from './entryTypes';
+
+export { WEB_DIALOG_ENTRY };
 
 const KEYBOARDS: Record<string, string> = { 'decimal-pad': 'decimal-pad', 'number-pad': 'number-pad', numeric: 'numeric' };
 

@@ -7,7 +7,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DialogButton, ModalCard, overlayStyles } from './ModalCard';
 import { callBack, connectEntry, openingOrder, shownText, writeEntry, type EntryProps, type SharedEntry } from './sharedEntry';
 
-export const PICKER_ENTRY = 'picker';
+import { PICKER_ENTRY } from './entryTypes';
+
+export { PICKER_ENTRY };
 
 type Wheel = Array<string | number>;
 

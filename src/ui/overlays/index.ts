@@ -1,33 +1,34 @@
 // The shared overlays: each is drawn once beside the root navigator and follows its own store entry.
 import { registerInstallNeighbours } from '../../state';
 import { registerShellNeighbours } from '../shellConnection';
-import { ActionSheet, ACTION_SHEET_ENTRY } from './ActionSheet';
-import { BottomDrawer, BOTTOM_DRAWER_ENTRY } from './BottomDrawer';
-import { DetePicker, DATE_PICKER_ENTRY } from './DetePicker';
-import { overlaySlot, type OverlayLayer } from './OverlaySlot';
-import { DIALOG_ENTRY, MultiPickerDialog, SinglePickerDialog } from './PickerDialogs';
+import { ACTION_SHEET_ENTRY, BOTTOM_DRAWER_ENTRY, DATE_PICKER_ENTRY, DIALOG_ENTRY, PICKER_ENTRY, WEB_ALERT_ENTRY, WEB_DIALOG_ENTRY } from './entryTypes';
+import { loadedOnFirstOpen, overlaySlot, type LoadedOnFirstOpen, type OverlayLayer } from './OverlaySlot';
 import { Spinner } from './Spinner';
-import { Toast } from './Toast';
 import { toast, TOAST_ENTRY } from './toastService';
-import { WebAlert, WEB_ALERT_ENTRY } from './WebAlert';
-import { WebDialog, WEB_DIALOG_ENTRY } from './WebDialog';
-import { WheelPicker, PICKER_ENTRY } from './WheelPicker';
 
-export { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, SinglePickerDialog, Spinner, Toast, WebAlert, WebDialog, WheelPicker, toast };
+// The overlays themselves are imported from their own units: each loads when it first opens.
+export { Spinner, toast };
 export { resetToastService, TOAST_DEBOUNCE_MS } from './toastService';
 export { shownText } from './sharedEntry';
 
+// None of them draws before its entry first opens, so none is in the first script. The date picker brings
+// the date library with it.
 const LAYERS: OverlayLayer[] = [
-  { componentType: TOAST_ENTRY, Overlay: Toast },
-  { componentType: DIALOG_ENTRY, Overlay: SinglePickerDialog },
-  { componentType: DIALOG_ENTRY, Overlay: MultiPickerDialog },
-  { componentType: ACTION_SHEET_ENTRY, Overlay: ActionSheet },
-  { componentType: BOTTOM_DRAWER_ENTRY, Overlay: BottomDrawer },
-  { componentType: DATE_PICKER_ENTRY, Overlay: DetePicker },
-  { componentType: WEB_ALERT_ENTRY, Overlay: WebAlert },
-  { componentType: WEB_DIALOG_ENTRY, Overlay: WebDialog },
-  { componentType: PICKER_ENTRY, Overlay: WheelPicker },
+  { componentType: TOAST_ENTRY, Overlay: loadedOnFirstOpen(TOAST_ENTRY, () => import('./Toast').then((unit) => unit.Toast)) },
+  { componentType: DIALOG_ENTRY, Overlay: loadedOnFirstOpen(DIALOG_ENTRY, () => import('./PickerDialogs').then((unit) => unit.SinglePickerDialog)) },
+  { componentType: DIALOG_ENTRY, Overlay: loadedOnFirstOpen(DIALOG_ENTRY, () => import('./PickerDialogs').then((unit) => unit.MultiPickerDialog)) },
+  { componentType: ACTION_SHEET_ENTRY, Overlay: loadedOnFirstOpen(ACTION_SHEET_ENTRY, () => import('./ActionSheet').then((unit) => unit.ActionSheet)) },
+  { componentType: BOTTOM_DRAWER_ENTRY, Overlay: loadedOnFirstOpen(BOTTOM_DRAWER_ENTRY, () => import('./BottomDrawer').then((unit) => unit.BottomDrawer)) },
+  { componentType: DATE_PICKER_ENTRY, Overlay: loadedOnFirstOpen(DATE_PICKER_ENTRY, () => import('./DetePicker').then((unit) => unit.DetePicker)) },
+  { componentType: WEB_ALERT_ENTRY, Overlay: loadedOnFirstOpen(WEB_ALERT_ENTRY, () => import('./WebAlert').then((unit) => unit.WebAlert)) },
+  { componentType: WEB_DIALOG_ENTRY, Overlay: loadedOnFirstOpen(WEB_DIALOG_ENTRY, () => import('./WebDialog').then((unit) => unit.WebDialog)) },
+  { componentType: PICKER_ENTRY, Overlay: loadedOnFirstOpen(PICKER_ENTRY, () => import('./WheelPicker').then((unit) => unit.WheelPicker)) },
 ];
+
+/** Loads every overlay's code; the app asks for it once its first page has drawn, so a first opening is quick. */
+export function loadOverlays(): Promise<void> {
+  return Promise.all(LAYERS.map(({ Overlay }) => (Overlay as LoadedOnFirstOpen).load())).then(() => undefined);
+}
 
 /** Every overlay in one slot that draws them in the order they were opened. */
 export const OverlaySlot = overlaySlot(LAYERS);

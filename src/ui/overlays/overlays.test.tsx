@@ -3,12 +3,20 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { View } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reducer, resetRuntime, setPageContexts, setStore, setTovin, updateSharedUIState, type RuntimeStore } from '../../state';
 import { nameIndex } from '../../utils';
+import { untilOutcome } from '../../utils/testing';
 import { Wrapper } from '../testing/harness';
 import { testIdsBottomToTop } from '../testing/paintOrder';
-import { ActionSheet, BottomDrawer, DetePicker, MultiPickerDialog, OverlaySlot, SinglePickerDialog, WebAlert, WheelPicker } from '.';
+import { loadOverlays, OverlaySlot } from '.';
+import { ActionSheet } from './ActionSheet';
+import { BottomDrawer } from './BottomDrawer';
+import { DetePicker } from './DetePicker';
+import { MultiPickerDialog, SinglePickerDialog } from './PickerDialogs';
+import { WebAlert } from './WebAlert';
+import { WheelPicker } from './WheelPicker';
+import { loadedOnFirstOpen } from './OverlaySlot';
 
 let store: RuntimeStore;
 const write = (type: string, opts: unknown) => act(() => void store.dispatch(updateSharedUIState(type, opts)));
@@ -134,6 +142,32 @@ describe('date picker', () => {
     fireEvent.click(getByTestId('date-picker-cancel'));
     expect(onSelect).toHaveBeenLastCalledWith({ didCancel: true });
   });
+
+  it('loads its code when its entry first opens; until then it draws nothing and loads nothing', async () => {
+    const load = vi.fn(async () => DetePicker);
+    const { findByDisplayValue, queryByTestId } = draw(loadedOnFirstOpen('datePicker', load));
+    write('datePicker', {});
+    expect(load).not.toHaveBeenCalled();
+    expect(queryByTestId('date-picker-input')).toBeNull();
+    write('datePicker', { show: true, visible: true, value: '2024-05-06', format: 'YYYY-MM-DD' });
+    expect((await findByDisplayValue('2024-05-06')).getAttribute('data-testid')).toBe('date-picker-input');
+    write('datePicker', {});
+    write('datePicker', { show: true, visible: true, value: '2024-05-07', format: 'YYYY-MM-DD' });
+    expect((await findByDisplayValue('2024-05-07')).getAttribute('data-testid')).toBe('date-picker-input');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a load that failed and loads again at the next opening', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(DetePicker);
+    const { findByDisplayValue } = draw(loadedOnFirstOpen('datePicker', load));
+    write('datePicker', { show: true, visible: true, value: '2024-05-06', format: 'YYYY-MM-DD' });
+    await untilOutcome(() => expect(logged).toHaveBeenCalled());
+    write('datePicker', { show: true, visible: true, value: '2024-05-08', format: 'YYYY-MM-DD' });
+    expect((await findByDisplayValue('2024-05-08')).getAttribute('data-testid')).toBe('date-picker-input');
+    expect(load).toHaveBeenCalledTimes(2);
+    logged.mockRestore();
+  });
 });
 
 describe('bottom drawer', () => {
@@ -166,6 +200,9 @@ describe('bottom drawer', () => {
 });
 
 describe('stacking', () => {
+  // The slot's overlays load their code on first opening; loaded ahead, each draws in the redraw that opens it.
+  beforeAll(() => loadOverlays());
+
   // Judged by what is painted on top (stacking contexts, then document order), not by document order alone.
   const OPENS: Record<string, [string, unknown, string]> = {
     toast: ['toast', { visible: true, message: 'Saved' }, 'shared-toast'],
