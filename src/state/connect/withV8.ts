@@ -177,10 +177,26 @@ export function withV8<P>(component: ComponentType<P>, configuration?: unknown):
     const kept = useRef<Instance | null>(null);
     let instance = kept.current;
     if (instance === null) {
-      instance = { drawn, props: drawn, selection: { state: undefined, own: undefined, computed: undefined }, animates: false, element: undefined } as Instance;
-      const made = instance;
-      instance.read = () => select(made.selection, made.store.getState(), made.own);
-      kept.current = instance;
+      // Every member from the start: records of one shape, however the instance goes on.
+      const made: Instance = {
+        drawn,
+        props: drawn,
+        given: undefined,
+        contextStore: undefined,
+        create: undefined,
+        store: undefined as unknown as ConnectionStore,
+        subscribe: undefined as unknown as Instance['subscribe'],
+        routed: false,
+        own: drawn,
+        ownOf: undefined,
+        selection: { state: undefined, own: undefined, computed: undefined },
+        read: () => select(made.selection, made.store.getState(), made.own),
+        animates: false,
+        element: undefined,
+        elementOwn: undefined,
+        elementComputed: undefined,
+      };
+      instance = kept.current = made;
     } else if (instance.drawn !== drawn) {
       // Pure: own properties that count as equal to the last ones stand for them, so that everything
       // below is what it was and React leaves the component as drawn.
