@@ -15,7 +15,6 @@ export function registerPlugin(descriptor: PluginDescriptor): boolean {
     return false;
   }
   PLUGINS.set(descriptor.id, descriptor);
-  FOUND.clear();
   return true;
 }
 
@@ -28,8 +27,9 @@ export function getPlugins(): PluginDescriptor[] {
 }
 
 /**
- * Id paths looked up since the last registration, with what they found: every instance of a plugin class
- * on a page looks its class up as it is built.
+ * Id paths of registered plugins, with what they found: every instance of a plugin class on a page looks
+ * its class up as it is built. A registered plugin's components never change (a second descriptor with its
+ * id is refused), and paths of plugins not registered are not kept, so a later registration finds them.
  */
 const FOUND = new Map<string, PluginComponentEntry | undefined>();
 
