@@ -31,6 +31,17 @@ const DEFERRED_ALIASES = [
   { find: /^moment-timezone$/, replacement: 'moment-timezone/moment-timezone.js' },
 ];
 
+const NAVIGATION_ICONS = /node_modules\/@react-navigation\/[a-z-]+\/lib\/module\/assets\/.*\.png$/;
+
+const COMMON_JS_REACT_NATIVE = fileURLToPath(new URL('./src/app/bundling/reactNativeForCommonJs.ts', import.meta.url));
+
+/** Only the pages' builds: a library's `require('react-native')` gets the names such libraries read (see the module). */
+export const commonJsReactNativePlugin: Plugin = {
+  name: 'common-js-react-native',
+  enforce: 'pre',
+  resolveId: (source, _importer, options) => ((source === 'react-native' || source === 'react-native-web') && (options as { kind?: string }).kind === 'require-call' ? COMMON_JS_REACT_NATIVE : undefined),
+};
+
 const RUNTIME_API_INDEX = fileURLToPath(new URL('./src/flows/api/index.ts', import.meta.url));
 const DEFERRED_RUNTIME_API = fileURLToPath(new URL('./src/app/deferred/runtimeApi.ts', import.meta.url));
 
@@ -145,7 +156,7 @@ export const devStandInsPlugin: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [jsxInJsPlugin, deferredRuntimeApiPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
+  plugins: [jsxInJsPlugin, commonJsReactNativePlugin, deferredRuntimeApiPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES, ...(mode === 'first-paint' ? FIRST_PAINT_ALIASES : [])], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -167,5 +178,8 @@ export default defineConfig(({ mode }) => ({
       output: { codeSplitting: startUpChunk((PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input) },
     },
     chunkSizeWarningLimit: 8000,
+    // The navigation library's header icons (back arrow, search, clear) show only on pages past the first;
+    // inlined, their base64 text would add about 3 KB of gzip to the first script.
+    assetsInlineLimit: (file: string) => (NAVIGATION_ICONS.test(file) ? false : undefined),
   },
 }));
