@@ -42,17 +42,21 @@ export const commonJsReactNativePlugin: Plugin = {
   resolveId: (source, _importer, options) => ((source === 'react-native' || source === 'react-native-web') && (options as { kind?: string }).kind === 'require-call' ? COMMON_JS_REACT_NATIVE : undefined),
 };
 
-const RUNTIME_API_INDEX = fileURLToPath(new URL('./src/flows/api/index.ts', import.meta.url));
-const DEFERRED_RUNTIME_API = fileURLToPath(new URL('./src/app/deferred/runtimeApi.ts', import.meta.url));
+const sourceFile = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 /**
- * Only the pages' builds: the runtime API's index takes its record from src/app/deferred, which loads the
- * namespaces after the first page; the stand-in itself still reaches the real record.
+ * Only the pages' builds, one importer each, so the stand-ins themselves still reach the real modules:
+ * the runtime API's index takes its record from src/app/deferred, which loads the namespaces after the
+ * first page; the bindings call the formula executor through the stand-in that loads it beside the first page.
  */
-export const deferredRuntimeApiPlugin: Plugin = {
-  name: 'deferred-runtime-api',
+const DEFERRED_IMPORTS = [
+  { importer: sourceFile('flows/api/index.ts'), source: './api', replacement: sourceFile('app/deferred/runtimeApi.ts') },
+  { importer: sourceFile('ui/bindings/expressions.ts'), source: '../../formula', replacement: sourceFile('app/deferred/formulaExecutor.ts') },
+];
+export const deferredImportsPlugin: Plugin = {
+  name: 'deferred-imports',
   enforce: 'pre',
-  resolveId: (source, importer) => (source === './api' && importer === RUNTIME_API_INDEX ? DEFERRED_RUNTIME_API : undefined),
+  resolveId: (source, importer) => DEFERRED_IMPORTS.find((entry) => entry.source === source && entry.importer === importer)?.replacement,
 };
 
 /**
@@ -156,7 +160,7 @@ export const devStandInsPlugin: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [jsxInJsPlugin, commonJsReactNativePlugin, deferredRuntimeApiPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
+  plugins: [jsxInJsPlugin, commonJsReactNativePlugin, deferredImportsPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES, ...(mode === 'first-paint' ? FIRST_PAINT_ALIASES : [])], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

@@ -19,7 +19,7 @@ afterEach(() => {
 test('the global page receives the event value itself, not the host\'s extra fields around it', async () => {
   const { wireLayers } = await import('./layers');
   const { shellNeighbours } = await import('../ui');
-  wireLayers();
+  await wireLayers();
   const value = { url: 'velmora://home/a?x=1', path: 'home/a', params: { x: '1' } };
   shellNeighbours().triggerGlobalCanvasEvent('app:broughtToForegroundViaURL', { eventValue: value });
   shellNeighbours().triggerGlobalCanvasEvent();
@@ -55,7 +55,9 @@ describe('the builder connection loaded on first connect', () => {
       if (fail && attempts === 1) throw new Error('offline');
       return builder;
     });
-    registerDeferredBuilderConnection(load as never, { showMessage: 'services' } as never);
+    const debuggerChannel = registerDeferredBuilderConnection(load as never, { showMessage: 'services' } as never);
+    // What the flow layer does with the channel's loader when it is wired.
+    (await import('../flows')).registerDebuggerChannel(debuggerChannel);
     return { seams, calls, load };
   }
 
@@ -172,5 +174,23 @@ describe('what the first page waits for', () => {
     void seams.stopFlows();
     await stopped;
     expect(engineCalls).toEqual([['stop']]);
+  });
+});
+
+describe('the flow layer, loaded beside the first page', () => {
+  test('the install waits for it, and the runtime API record it brings keeps the plugins\' flow functions', { timeout: 30_000 }, async () => {
+    const { wireLayers } = await import('./layers');
+    const { startRuntime } = await import('../shell/host/startUp');
+    const state = await import('../state');
+    // As on a fresh page: no compatibility object from an earlier wiring.
+    state.resetInstallNeighbours();
+    const wiring = wireLayers();
+    // The page's start configures the runtime without waiting for the flow layer.
+    startRuntime(true);
+    await state.loadFormulaSupport({ expressions: {} });
+    const api = (state.brevix as { api: Record<string, unknown> }).api;
+    expect(api).toBe((await import('../flows')).Api);
+    expect(api.richTextEditor).toBeDefined();
+    await wiring;
   });
 });

@@ -1,10 +1,10 @@
 // Libraries the web build loads apart from the page's first script, for code that uses them synchronously:
 // the build aliases them (vite.config.ts) and the app's start-up loads them after the first page, or before
 // it when its install needs them (src/app/layers.ts); the flow engine and the formula functions wait for them.
+import { loadFormulaExecutor } from './formulaExecutor';
 import { loadJsonata } from './jsonata';
 import { loadLodash } from './lodash';
 import { loadMoment } from './moment';
-import { loadRuntimeApi } from './runtimeApi';
 
 /**
  * The time-zone table is most of the date library; its core is built without it and given it here. The
@@ -19,7 +19,7 @@ let loading: Promise<void> | undefined;
 
 /** Once per page; a failed load may be tried again. */
 export function loadDeferredLibraries(): Promise<void> {
-  loading ??= Promise.all([loadJsonata(), loadLodash(), loadTimeZones(), loadRuntimeApi()]).then(
+  loading ??= Promise.all([loadFormulaExecutor(), loadJsonata(), loadLodash(), loadTimeZones(), import('./runtimeApi').then(({ loadRuntimeApi }) => loadRuntimeApi())]).then(
     () => undefined,
     (error: unknown) => {
       loading = undefined;
@@ -28,3 +28,5 @@ export function loadDeferredLibraries(): Promise<void> {
   );
   return loading;
 }
+
+export { loadFormulaExecutor };

@@ -6,6 +6,19 @@ import type { SystemConfig } from './runtimeConfig';
 /** Plugin flow functions that join the runtime API under their `brevixApiId`. */
 const PLUGIN_FLOW_FUNCTIONS = ['velmora.rte:flow-function:openEditor'];
 
+/**
+ * Puts the plugins' flow functions into the runtime API record under their `brevixApiId`. `api` is the one
+ * shared runtime API object, so every holder sees the new namespaces; the flow layer calls this again
+ * when it hands the runtime its own record, which the web build wires after this configuration.
+ */
+export function joinPluginFlowFunctions(api: Record<string, unknown>): void {
+  for (const idPath of PLUGIN_FLOW_FUNCTIONS) {
+    const entry = getPluginComponentByIdPath(idPath);
+    const apiId = entry?.definition?.brevixApiId;
+    if (entry && typeof apiId === 'string' && apiId) api[apiId] = entry.runtime;
+  }
+}
+
 const THEME_KEY = '$theme';
 const SELECTOR_THEME = 'selector';
 
@@ -33,13 +46,7 @@ export function configureSystem(config: SystemConfig): void {
 
   const brevix = getBrevix();
   setBrevix(brevix);
-
-  for (const idPath of PLUGIN_FLOW_FUNCTIONS) {
-    const entry = getPluginComponentByIdPath(idPath);
-    const apiId = entry?.definition?.brevixApiId;
-    // `api` is the one shared runtime API object, so every holder sees the new namespace.
-    if (entry && typeof apiId === 'string' && apiId) brevix.api[apiId] = entry.runtime;
-  }
+  joinPluginFlowFunctions(brevix.api);
 
   // The development error and warning overlays would cover the app's own screens.
   const hooks = console as unknown as Record<string, unknown>;
