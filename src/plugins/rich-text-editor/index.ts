@@ -7,7 +7,6 @@ import { deferredComponent as deferred } from '../../ui';
 import { editorDefinition, editorPageDefinition, openEditorDefinition, RTE_PLUGIN_ID } from './definitions';
 import { createOpenEditorRuntime } from './openEditor';
 
-export { actions, messages, FORMATTING_ACTIONS, BRIDGE_TAG, readMessage } from './actions';
 export { editorDefinition, editorPageDefinition, openEditorDefinition, editorPageStrings, RTE_PLUGIN_ID, EDITOR_ROUTE, EDITOR_CLASS_NAME } from './definitions';
 export { createOpenEditorRuntime, type EditorResult, type OpenEditorOptions, type OpenEditorRuntime } from './openEditor';
 
