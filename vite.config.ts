@@ -13,6 +13,23 @@ export const RESOLVE_ALIASES = [
   { find: '@react-native/assets-registry/registry', replacement: 'react-native-web/dist/modules/AssetRegistry/index.js' },
 ];
 
+// The navigation library's stack, tabs and drawer each take the native screens library, if present, with
+// `require('react-native-screens')`, and read three names of it. A `require` of that package's module index
+// takes its whole namespace, and with it every module it imports is initialised through one wrapper, which
+// keeps each part of the view toolkit that any chunk uses in the first script. Importing the three names
+// keeps the library optional for them in the same way (it is always installed here) and the bundle lean.
+const SCREENS_REQUIRE = /let Screens;\ntry \{\n  Screens = require\('react-native-screens'\);\n\} catch \(e\) \{\n  \/\/ Ignore\n\}/;
+const SCREENS_REQUIRERS = /node_modules\/@react-navigation\/(stack|bottom-tabs|drawer)\/lib\/module\/views\/(Screens|ScreenFallback)\.js$/;
+export const screensImportPlugin: Plugin = {
+  name: 'screens-import',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!SCREENS_REQUIRERS.test(id)) return undefined;
+    if (!SCREENS_REQUIRE.test(code)) this.error(`${id} no longer takes react-native-screens as this build expects; see screensImportPlugin`);
+    return code.replace(SCREENS_REQUIRE, "import { Screen, ScreenContainer, screensEnabled } from 'react-native-screens';\nconst Screens = { Screen, ScreenContainer, screensEnabled };");
+  },
+};
+
 // The markdown renderer ships JSX in plain .js files.
 const JSX_IN_JS = /node_modules\/react-native-markdown-display\/.*\.js$/;
 export const jsxInJsPlugin: Plugin = {
@@ -47,11 +64,13 @@ const sourceFile = (path: string) => fileURLToPath(new URL(`./src/${path}`, impo
 /**
  * Only the pages' builds, one importer each, so the stand-ins themselves still reach the real modules:
  * the runtime API's index takes its record from src/app/deferred, which loads the namespaces after the
- * first page; the bindings call the formula executor through the stand-in that loads it beside the first page.
+ * first page; the bindings call the formula executor, and the class map draws the input classes, through
+ * stand-ins that load them beside the first page.
  */
 const DEFERRED_IMPORTS = [
   { importer: sourceFile('flows/api/index.ts'), source: './api', replacement: sourceFile('app/deferred/runtimeApi.ts') },
   { importer: sourceFile('ui/bindings/expressions.ts'), source: '../../formula', replacement: sourceFile('app/deferred/formulaExecutor.ts') },
+  { importer: sourceFile('ui/tree/classMap.tsx'), source: '../inputs', replacement: sourceFile('app/deferred/inputClasses.tsx') },
 ];
 export const deferredImportsPlugin: Plugin = {
   name: 'deferred-imports',
@@ -160,7 +179,7 @@ export const devStandInsPlugin: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [jsxInJsPlugin, commonJsReactNativePlugin, deferredImportsPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
+  plugins: [jsxInJsPlugin, screensImportPlugin, commonJsReactNativePlugin, deferredImportsPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES, ...(mode === 'first-paint' ? FIRST_PAINT_ALIASES : [])], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

@@ -72,8 +72,8 @@ function formulaAndFlowSupport(libraries: () => Promise<unknown>): () => Promise
 /**
  * Registers the layers. The plugins and the component layer register at once; the flow layer
  * (src/app/flowLayer.ts) loads in a chunk of its own, beside the first page, and the returned promise
- * resolves once it is wired too (rejects if it could not load). `pageLibraries` (what every page's
- * bindings call, loaded apart from the first script) starts loading at once too. Nothing else the first
+ * resolves once it is wired too (rejects if it could not load). `pageLibraries` (what every page computes
+ * and draws with, loaded apart from the first script) starts loading at once too. Nothing else the first
  * page needs is awaited here: the install waits for the flow layer and `pageLibraries`, and for what
  * formulas call only when the definition's formulas call functions. What formulas and flows call loads once `firstScreen` resolves (the
  * app's start-up hands the host's first drawn screen, so that loading does not hold up the first page).
@@ -92,9 +92,10 @@ export function wireLayers(
   // flows call, which the page's formulas and flows wait for.
   void supportAfterFirstScreen().then(loadOverlays);
 
-  // What every page's bindings call (the web build's formula executor), loading beside the first page.
+  // What every page computes and draws with (the web build's formula executor and input classes), loading
+  // beside the first page.
   const firstPage = pageLibraries();
-  firstPage.catch((error: unknown) => logger.error('Start-up could not load the formula executor; installs fail until it loads', error));
+  firstPage.catch((error: unknown) => logger.error('Start-up could not load the formula executor and the input classes; installs fail until they load', error));
 
   const debuggerChannel = registerDeferredBuilderConnection(() => import('../builder'), {
     showMessage: (title, message, buttonTitle) => withApi((api) => api.alert.show({ title, message, buttonTitle, cancelable: false })).then(() => undefined),

@@ -2,6 +2,7 @@
 // the build aliases them (vite.config.ts) and the app's start-up loads them after the first page, or before
 // it when its install needs them (src/app/layers.ts); the flow engine and the formula functions wait for them.
 import { loadFormulaExecutor } from './formulaExecutor';
+import { loadInputClasses } from './inputClasses';
 import { loadJsonata } from './jsonata';
 import { loadLodash } from './lodash';
 import { loadMoment } from './moment';
@@ -19,7 +20,7 @@ let loading: Promise<void> | undefined;
 
 /** Once per page; a failed load may be tried again. */
 export function loadDeferredLibraries(): Promise<void> {
-  loading ??= Promise.all([loadFormulaExecutor(), loadJsonata(), loadLodash(), loadTimeZones(), import('./runtimeApi').then(({ loadRuntimeApi }) => loadRuntimeApi())]).then(
+  loading ??= Promise.all([loadPageLibraries(), loadJsonata(), loadLodash(), loadTimeZones(), import('./runtimeApi').then(({ loadRuntimeApi }) => loadRuntimeApi())]).then(
     () => undefined,
     (error: unknown) => {
       loading = undefined;
@@ -29,4 +30,7 @@ export function loadDeferredLibraries(): Promise<void> {
   return loading;
 }
 
-export { loadFormulaExecutor };
+/** What every page draws with, apart from the first script: the formula executor and the input classes. */
+export function loadPageLibraries(): Promise<void> {
+  return Promise.all([loadFormulaExecutor(), loadInputClasses()]).then(() => undefined);
+}
