@@ -3,16 +3,25 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDevice, type MemoryDevice } from '../../platform';
 import { App } from '../App';
-import { hideSpinner, showSpinner } from '../../state';
+import { hideSpinner, setLogSink, showSpinner } from '../../state';
 import * as runtime from '../../state';
 import { registerBuilderConnection, registerFlowEngine, resetSeams } from '../../state';
 import { legacyFixture } from '../testing/fixtures';
-import { URL_EVENT, URL_POLL_INTERVAL } from './AppHostScreen';
+import { loadFixture } from '../../definition/fixtures';
+import { NAVIGATOR_LOAD_FAILED_TEXT, URL_EVENT, URL_POLL_INTERVAL } from './AppHostScreen';
 import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { registerStandInComponentTree } from './standInComponentTree';
 import { startRuntime } from './startUp';
 import { createFakeBuilderConnection } from '../../state/testing';
 import { untilOutcome } from '../../utils/testing';
+
+// The advanced navigator's code arrives when a test lets it, or fails to.
+const advancedCode = vi.hoisted(() => ({ arrive: (_failure?: Error) => {} }));
+vi.mock('../navigators/RootNavigatorAdvanced', async (importOriginal) => {
+  const failure = await new Promise<Error | undefined>((resolve) => (advancedCode.arrive = resolve));
+  if (failure) throw failure;
+  return importOriginal();
+});
 
 let device: MemoryDevice;
 let connection: ReturnType<typeof createFakeBuilderConnection>;
@@ -117,5 +126,36 @@ describe('host screen', () => {
     act(() => void runtime.STORE!.dispatch(hideSpinner()));
     await screen.findByTestId('root-page.Page2');
     expect(screen.queryByTestId('tab-t0')).toBeNull();
+  });
+
+  it('shows an advanced app under the loader until its navigator loads, and the load error if that fails', async () => {
+    const logged: unknown[][] = [];
+    setLogSink((level, args) => void (level === 'error' && logged.push(args)));
+    const installReady = () => untilOutcome(() => expect(runtime.STORE!.getState().isTovinReady).toBe(true));
+    try {
+      const first = render(<App device={device} definitions={[loadFixture('advancedFlavours')]} />);
+      await installReady();
+      expect(screen.getByTestId('tovinAppLoader')).toBeTruthy();
+      act(() => advancedCode.arrive(new Error('chunk missing')));
+      const error = await screen.findByTestId('tovin-load-error');
+      // The mocker wraps the module's own error in one of its own.
+      expect(error.textContent).toContain(`${NAVIGATOR_LOAD_FAILED_TEXT}: `);
+      expect(logged.map(([text]) => text)).toEqual(['The advanced navigator could not load:']);
+      first.unmount();
+
+      // A later install tries again; the first page draws once the code is in.
+      render(<App device={device} definitions={[loadFixture('advancedFlavours')]} />);
+      await installReady();
+      await untilOutcome(() => expect(screen.getByTestId('tovinAppLoader')).toBeTruthy());
+      expect(screen.queryByTestId('root-tovin-app')).toBeNull();
+      expect(canvasEvents).toEqual([]);
+      act(() => advancedCode.arrive());
+      // The phone flavour opens on its second menu item's page, beside the drawer's content page.
+      await screen.findByTestId('root-page.Page3');
+      expect(screen.getByTestId('root-page.Page2')).toBeTruthy();
+      expect(canvasEvents.filter((e) => e.event === 'onPageDidMount')).toHaveLength(1);
+    } finally {
+      setLogSink(null);
+    }
   });
 });

@@ -9,7 +9,7 @@ import { connectV8 } from '../../state';
 import { APP_STATE_ACTIVE, APP_STATE_BACKGROUND } from '../../state';
 import { cancelTovin, fetchTovin, pauseTovin, resumeTovin, type ConnectionData } from '../../state';
 import { buildStyleSheet, markFirstScreenDrawn } from '../../state';
-import { getRootNavigatorByBlueprint } from '../navigators';
+import { useRootNavigator } from '../navigators';
 import { orientationOf } from '../../ui';
 import * as runtime from '../../state';
 import { disconnectFromApp } from '../../state';
@@ -17,10 +17,11 @@ import type { RuntimeDispatch } from '../../state';
 import type { StoreState } from '../../state';
 import { pathOfURL, queryRecordOf } from './deepLinks';
 import { useShellDevice } from './deviceContext';
-import { shellNeighbours, type EdgeInsets } from '../../ui';
+import { errorMessage, shellNeighbours, type EdgeInsets } from '../../ui';
 import { APP_STATE, PAGE_COMPONENT_MAP, setAppStateValue, setOrientation } from './hostValues';
 
 export const LOAD_FAILED_TEXT = 'Failed to load app descriptor';
+export const NAVIGATOR_LOAD_FAILED_TEXT = "The app's navigator could not load";
 export const URL_EVENT = 'app:broughtToForegroundViaURL';
 export const URL_POLL_INTERVAL = 100;
 export const LOADER_TEST_ID = 'tovinAppLoader';
@@ -131,29 +132,35 @@ function AppHost(props: HostProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const wasReady = useRef(false);
+  const { blueprint, authenticationEnabled } = (navConfig ?? {}) as { blueprint?: unknown; authenticationEnabled?: unknown };
+  const { navigator: RootNavigator, loadFailure } = useRootNavigator(blueprint, authenticationEnabled === true && !isAuthenticated, navConfig);
+  // An install is shown once its navigator draws, which for a navigator whose code loads on demand can be
+  // a while after the install is ready.
+  const shown = isTovinReady && RootNavigator !== undefined;
+
+  const greeted = useRef(false);
   useEffect(() => {
-    if (isTovinReady && !wasReady.current) {
+    if (!isTovinReady) greeted.current = false;
+    else if (shown && !greeted.current) {
+      greeted.current = true;
       buildStyleSheet(runtime.THEME);
       shellNeighbours().triggerGlobalCanvasEvent();
       shellNeighbours().setSafeAreaInsets(latestInsets.current);
     }
-    wasReady.current = isTovinReady;
-  }, [isTovinReady]);
+  }, [isTovinReady, shown]);
 
   // The first page draws in the commit that first shows the navigator, and its effects run before this
-  // screen's; the load error counts too, so that nothing waits on a page that will not come.
+  // screen's; the load errors count too, so that nothing waits on a page that will not come.
   const failed = tovinError !== undefined && tovinError !== null && tovinError !== '';
+  const navigatorFailed = isTovinReady && loadFailure !== undefined;
   useEffect(() => {
-    if (isTovinReady || failed) markFirstScreenDrawn();
-  }, [isTovinReady, failed]);
+    if (shown || failed || navigatorFailed) markFirstScreenDrawn();
+  }, [shown, failed, navigatorFailed]);
 
   const { Loader } = shellNeighbours();
   const loader = <Loader text={spinnerText} backgroundColor={spinnerBackgroundColor} testID={LOADER_TEST_ID} />;
 
-  if (isTovinReady) {
-    const { blueprint, authenticationEnabled } = (navConfig ?? {}) as { blueprint?: unknown; authenticationEnabled?: unknown };
-    const RootNavigator = getRootNavigatorByBlueprint(blueprint, authenticationEnabled === true && !isAuthenticated);
+  if (shown) {
     return (
       <View testID={ROOT_TEST_ID} style={styles.tovinAppContainder}>
         <RootNavigator navConfig={navConfig} pageMap={PAGE_COMPONENT_MAP} />
@@ -161,6 +168,7 @@ function AppHost(props: HostProps) {
       </View>
     );
   }
+  if (navigatorFailed) return <LoadFailedView message={`${NAVIGATOR_LOAD_FAILED_TEXT}: ${errorMessage(loadFailure.error)}`} />;
   if (failed) return <LoadFailedView message={String(tovinError)} />;
   return loader;
 }

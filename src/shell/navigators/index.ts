@@ -1,7 +1,8 @@
 export type { PageComponentMap, RootNavigatorProps } from './types';
-export { getRootNavigatorByBlueprint, missingBlueprintText } from './rootNavigator';
+export { getRootNavigatorByBlueprint, missingBlueprintText, useRootNavigator, type RootNavigatorChoice } from './rootNavigator';
 export { RootNavigatorLegacy, PRIMARY_NAVIGATOR } from './RootNavigatorLegacy';
-export { RootNavigatorAdvanced, DRAWER_NAVIGATOR, TAB_NAVIGATOR, advancedCardInterpolator } from './RootNavigatorAdvanced';
+export { loadRootNavigatorAdvanced, loadedRootNavigatorAdvanced } from './advancedLoader';
+export { DRAWER_NAVIGATOR, TAB_NAVIGATOR, advancedCardInterpolator } from './advancedRoutes';
 export { RootNavigatorWithLogin } from './RootNavigatorWithLogin';
 export { EmptyNavigator } from './EmptyNavigator';
 export { defaultAnimation, transitionPreset } from './transitions';

@@ -4,7 +4,8 @@ import { TransitionPresets } from '@react-navigation/stack';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ComponentType } from 'react';
 import { ContextRuntime } from '../../state';
 import { createRuntimeStore } from '../../state';
 import { navigationRef } from '../../state';
@@ -16,8 +17,14 @@ import { setOrientation } from '../host/hostValues';
 
 import { registerShellNeighbours, resetShellNeighbours } from '../../ui';
 import { forgetBlurredRoute } from '../page';
-import { getRootNavigatorByBlueprint, missingBlueprintText, RootNavigatorAdvanced, RootNavigatorLegacy, RootNavigatorWithLogin, transitionPreset } from '.';
+import { getRootNavigatorByBlueprint, loadRootNavigatorAdvanced, missingBlueprintText, RootNavigatorLegacy, RootNavigatorWithLogin, transitionPreset } from '.';
+import type { RootNavigatorProps } from './types';
 import { loadFixture } from '../../definition/fixtures';
+
+let RootNavigatorAdvanced: ComponentType<RootNavigatorProps>;
+beforeAll(async () => {
+  RootNavigatorAdvanced = await loadRootNavigatorAdvanced();
+});
 
 afterEach(() => {
   cleanup();
@@ -33,11 +40,11 @@ describe('root navigator by blueprint', () => {
     ['empty', false, 'EmptyNavigator'],
     ['advanced', true, 'RootNavigatorWithLogin'],
   ])('%s (login %s) gives %s', (blueprint, login, name) => {
-    expect(getRootNavigatorByBlueprint(blueprint, login).name).toBe(name);
+    expect(getRootNavigatorByBlueprint(blueprint, login)?.name).toBe(name);
   });
 
   it('names an unknown blueprint, with one component per name', () => {
-    const Missing = getRootNavigatorByBlueprint('sideDrawer', false);
+    const Missing = getRootNavigatorByBlueprint('sideDrawer', false)!;
     expect(getRootNavigatorByBlueprint('sideDrawer', false)).toBe(Missing);
     expect(getRootNavigatorByBlueprint('constructor', false)).not.toBe(getRootNavigatorByBlueprint('toString', false));
     render(<Missing navConfig={{}} pageMap={PAGE_COMPONENT_MAP} />);
