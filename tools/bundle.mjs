@@ -4,7 +4,7 @@ import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The start-up weight the app's first script and its static imports stay within, in KB of gzip. */
-export const INITIAL_JS_BUDGET_KB = 400;
+export const INITIAL_JS_BUDGET_KB = 250;
 
 /**
  * Texts only the test page's code carries: the probe's and the install hook's globals, the fixture list's
