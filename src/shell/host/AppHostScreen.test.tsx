@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDevice, type MemoryDevice } from '../../platform';
 import { App } from '../App';
@@ -69,6 +70,26 @@ describe('host screen', () => {
     expect(connection.calls.map((c) => c.name)).toEqual(['onAppLoaded', 'disconnectTovin', 'disconnectFromApp']);
     expect(runtime.STORE!.getState()).toMatchObject({ isTovinReady: false, isLoading: false, tovinData: {} });
     expect(runtime.STORE!.getState().navConfig).toBeUndefined();
+  });
+
+  it("builds the next app's first page once, though the app before left a page of a modal stack as it went", async () => {
+    const builds: string[] = [];
+    registerShellNeighbours({
+      parseComponentInstance: (node, info) => {
+        builds.push(info.pageId);
+        return <Text key={node.id}>{node.id}</Text>;
+      },
+    });
+    // Without tabs the first page is the page of the modal stack "m-page.Page1".
+    const first = await startApp({ definition: legacyFixture({ appId: 1, pages: 2, tabs: 0, tabsEnabled: false }) });
+    await untilOutcome(() => expect(fired.map(({ event }) => event)).toContain('onPageDidFocus'));
+    first.unmount();
+    builds.length = 0;
+    fired.length = 0;
+    await startApp({ definition: legacyFixture({ appId: 2, pages: 2, tabs: 0, tabsEnabled: false }) });
+    await untilOutcome(() => expect(fired.map(({ event }) => event)).toContain('onPageDidFocus'));
+    await act(async () => undefined);
+    expect(builds).toEqual(['page.Page1']);
   });
 
   it('counts its first screen as drawn once the installed navigator is in the document, or the load error', async () => {

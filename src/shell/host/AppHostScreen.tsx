@@ -15,6 +15,7 @@ import * as runtime from '../../state';
 import { disconnectFromApp } from '../../state';
 import type { RuntimeDispatch } from '../../state';
 import type { StoreState } from '../../state';
+import { forgetBlurredRoute } from '../page';
 import { pathOfURL, queryRecordOf } from './deepLinks';
 import { useShellDevice } from './deviceContext';
 import { errorMessage, shellNeighbours, type EdgeInsets } from '../../ui';
@@ -84,6 +85,9 @@ function AppHost(props: HostProps) {
   latestInsets.current = insets;
 
   useEffect(() => {
+    // The pages of an app shown before went with it, the last of them blurring as it went: none is a
+    // modal stack this app's first page comes back from, which would make that page build its trees twice.
+    forgetBlurredRoute();
     dispatch(fetchTovin(connectionDataOf(route)));
 
     const dimensions = device.dimensions.addListener((metrics) => {
