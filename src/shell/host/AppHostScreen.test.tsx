@@ -161,7 +161,8 @@ describe('host screen', () => {
       const error = await screen.findByTestId('tovin-load-error');
       // The mocker wraps the module's own error in one of its own.
       expect(error.textContent).toContain(`${NAVIGATOR_LOAD_FAILED_TEXT}: `);
-      expect(logged.map(([text]) => text)).toEqual(['The advanced navigator could not load:']);
+      // Once, whatever else an earlier test's leftovers log meanwhile.
+      expect(logged.filter(([text]) => text === 'The advanced navigator could not load:')).toHaveLength(1);
       first.unmount();
 
       // A later install tries again; the first page draws once the code is in.
