@@ -75,9 +75,10 @@ function formulaAndFlowSupport(libraries: () => Promise<unknown>): () => Promise
  * resolves once it is wired too (rejects if it could not load). `pageLibraries` (what every page computes
  * and draws with, loaded apart from the first script) starts loading at once too. Nothing else the first
  * page needs is awaited here: the install waits for the flow layer and `pageLibraries`, and for what
- * formulas call only when the definition's formulas call functions. What formulas and flows call loads once `firstScreen` resolves (the
- * app's start-up hands the host's first drawn screen, so that loading does not hold up the first page).
- * The flow engine starts once it is in; until then flow starts wait in the engine's queue.
+ * formulas call only when the definition's formulas call functions. What formulas and flows call loads
+ * once `firstScreen` resolves (the app's start-up hands the host's first drawn screen, so that loading
+ * does not hold up the first page). The flow engine starts once it is in; until then flow starts wait in
+ * the engine's queue.
  */
 export function wireLayers(
   libraries: () => Promise<unknown> = async () => undefined,
@@ -103,6 +104,7 @@ export function wireLayers(
   // A start still waiting when the engine is stopped, or started again, is dropped: the stop or the newer
   // start is what the install asked for last.
   let engineRequests = 0;
+  let flows: FlowLayer | undefined;
   const engine = {
     initFlows: (flows: unknown) => {
       const request = ++engineRequests;
@@ -114,7 +116,6 @@ export function wireLayers(
       return flows ? flows.stopFlows() : Promise.resolve();
     },
   };
-  let flows: FlowLayer | undefined;
   const flowLayer = import('./flowLayer').then((layer) => {
     layer.wireFlowLayer(debuggerChannel);
     // The flow layer's own engine calls replace these; the waits above stay in front of them.
