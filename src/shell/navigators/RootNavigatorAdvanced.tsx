@@ -4,7 +4,7 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { HeaderStyleInterpolators } from '@react-navigation/stack';
+import { HeaderStyleInterpolators, type StackCardInterpolationProps, type StackCardInterpolatedStyle } from '@react-navigation/stack';
 import type { MenuItem } from '../../definition';
 import { ownValue } from '../../utils';
 import { getNavProp, type AdvancedNavConfig } from '../../state';
@@ -13,7 +13,6 @@ import { shellNeighbours } from '../../ui';
 import { PageTovin } from '../page';
 import * as runtime from '../../state';
 import { AdvancedDrawer, AdvancedPageStackNavigator, AdvancedRootStack, AdvancedTabs } from './advancedFactories';
-import { advancedCardInterpolator, DRAWER_NAVIGATOR, TAB_NAVIGATOR } from './advancedRoutes';
 import { pageIdsOf } from './pageIds';
 import { isReplacing } from './navigationType';
 import { pageTitle } from './pageHeader';
@@ -21,6 +20,8 @@ import { TAB_ICON_FAMILY, TAB_ICON_SIZE } from './tabIcon';
 import { transitionPreset } from './transitions';
 import type { RootNavigatorProps } from './types';
 
+export const DRAWER_NAVIGATOR = 'DrawerNavigator';
+export const TAB_NAVIGATOR = 'TabNavigator';
 const ADVANCED_TAB_LABEL_COLOR = '#2c2d2d';
 const ADVANCED_TAB_ICON_FOCUSED = '#339995';
 const ADVANCED_TAB_ICON_IDLE = '#d21819';
@@ -38,6 +39,14 @@ const useFlavourKey = () => useContext(FlavourKeyContext);
 
 function navProp<K extends 'stack' | 'navBar' | 'horizontalMenu' | 'verticalMenu'>(property: K) {
   return getNavProp(property, device()) as Record<string, any> | null;
+}
+
+/** Cards fade in with the transition; the overlay darkens to half opacity. */
+export function advancedCardInterpolator({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return {
+    cardStyle: { opacity: current.progress.interpolate({ inputRange: [0, 0.5, 0.9, 1], outputRange: [0, 0.25, 0.7, 1] }) },
+    overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5], extrapolate: 'clamp' }) },
+  };
 }
 
 const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: '#FFFFFF' } });

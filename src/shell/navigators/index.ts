@@ -1,8 +1,7 @@
 export type { PageComponentMap, RootNavigatorProps } from './types';
 export { getRootNavigatorByBlueprint, missingBlueprintText, useRootNavigator, type RootNavigatorChoice } from './rootNavigator';
 export { RootNavigatorLegacy, PRIMARY_NAVIGATOR } from './RootNavigatorLegacy';
-export { loadRootNavigatorAdvanced, loadedRootNavigatorAdvanced } from './advancedLoader';
-export { DRAWER_NAVIGATOR, TAB_NAVIGATOR, advancedCardInterpolator } from './advancedRoutes';
+export { loadRootNavigatorAdvanced } from './advancedLoader';
 export { RootNavigatorWithLogin } from './RootNavigatorWithLogin';
 export { EmptyNavigator } from './EmptyNavigator';
 export { defaultAnimation, transitionPreset } from './transitions';
