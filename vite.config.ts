@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+// @ts-expect-error a plain JavaScript helper of the toolchain
+import { COMPILE_WHOLE_MARK, START_UP_PREFIX } from './tools/bundle.mjs';
 
 // Files ending in .web.* win over their portable twins, the way the native bundler picks .android.* files.
 export const RESOLVE_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
@@ -142,15 +144,53 @@ const SOURCE_FOLDER = fileURLToPath(new URL('./src/', import.meta.url));
 const declaresOnly = (id: string) => id.startsWith(SOURCE_FOLDER) && !SELF_REGISTERING_MODULES.test(id);
 
 /**
- * A page's first script in one chunk. Left to itself the bundler splits the modules that the first page
- * shares with lazily loaded chunks into a score of small common chunks, all loaded at start-up anyway, and
- * each file compresses apart, which costs several kilobytes of gzip. Only for builds of one page: with two
- * entries the group would merge their start-up modules, and the app would load the test page's.
+ * The libraries a page's first script is cut along, largest first; what none of them takes (the app's own
+ * modules and the small libraries) makes the last piece. The browser parses every script it fetches on a
+ * thread of its own, so four pieces parse side by side where one script kept the page waiting for the whole
+ * of it. Cut along whole libraries, each piece still compresses nearly as well as the one script did;
+ * splitting by size instead cost more than 10 KB of gzip in a score of small pieces.
  */
-function startUpChunk(input: Record<string, string>) {
+const START_UP_PIECES = [
+  { name: 'react-dom', test: /\/node_modules\/(react-dom|scheduler)\// },
+  { name: 'react-native-web', test: /\/node_modules\/(react-native-web|@react-native|inline-style-prefixer|css-in-js-utils|styleq|postcss-value-parser|fbjs|memoize-one|nullthrows)\// },
+  { name: 'navigation', test: /\/node_modules\/@react-navigation\// },
+];
+
+/**
+ * A page's first script in the pieces above and one of the rest. Left to itself the bundler splits the
+ * modules that the first page shares with lazily loaded chunks into a score of small common chunks, all
+ * loaded at start-up anyway, and each file compresses apart, which costs several kilobytes of gzip. Only
+ * for builds of one page: with two entries the groups would merge their start-up modules, and the app
+ * would load the test page's.
+ */
+function startUpChunks(input: Record<string, string>) {
   const names = Object.keys(input);
-  return names.length === 1 ? { groups: [{ name: names[0], tags: ['$initial' as const] }] } : undefined;
+  if (names.length !== 1) return undefined;
+  const pieces = [...START_UP_PIECES, { name: names[0], test: undefined }];
+  return { groups: pieces.map(({ name, test }, i) => ({ name: `${START_UP_PREFIX}${name}`, test, tags: ['$initial' as const], priority: pieces.length - i })) };
 }
+
+/**
+ * Marks the first script's pieces for compiling whole while they are parsed. Chromium's engine otherwise
+ * compiles each function on its first call, on the page's one thread, and most of what these pieces hold
+ * runs before the first page draws; compiled beside the parse, on the parsing threads, that work leaves
+ * the page's thread. Other engines read the mark as a comment. It must open the file, so it is written
+ * once everything else the build adds is in place.
+ */
+export const compileWholePlugin: Plugin = {
+  name: 'compile-whole',
+  apply: 'build',
+  enforce: 'post',
+  // Last of all: the build's own step that writes the entry's table of preloaded files puts it first.
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk' && item.name.startsWith(START_UP_PREFIX) && !item.isDynamicEntry) item.code = COMPILE_WHOLE_MARK + item.code;
+      }
+    },
+  },
+};
 
 /** The development stand-ins' fixed ports, so the addresses stored in their records stay valid across restarts. */
 const DEV_STAND_IN_PORTS = { jsonDatabaseOrigin: 5181, sheetsOrigin: 5182, uploadOrigin: 5183, bibleOrigin: 5184 };
@@ -179,7 +219,7 @@ export const devStandInsPlugin: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [jsxInJsPlugin, screensImportPlugin, commonJsReactNativePlugin, deferredImportsPlugin, react(), initialModulesReportPlugin, devStandInsPlugin],
+  plugins: [jsxInJsPlugin, screensImportPlugin, commonJsReactNativePlugin, deferredImportsPlugin, react(), initialModulesReportPlugin, devStandInsPlugin, compileWholePlugin],
   resolve: { alias: [...RESOLVE_ALIASES, ...DEFERRED_ALIASES, ...(mode === 'first-paint' ? FIRST_PAINT_ALIASES : [])], extensions: RESOLVE_EXTENSIONS },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -198,7 +238,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       input: (PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input,
       treeshake: { moduleSideEffects: (id: string) => !declaresOnly(id) },
-      output: { codeSplitting: startUpChunk((PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input) },
+      output: { codeSplitting: startUpChunks((PAGE_BUILDS[mode] ?? PAGE_BUILDS.production).input) },
     },
     chunkSizeWarningLimit: 8000,
     // The navigation library's header icons (back arrow, search, clear) show only on pages past the first;

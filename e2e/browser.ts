@@ -18,6 +18,8 @@ const QUIET_FLAGS = [
 export const OUTCOME_BOUND_MS = 30_000;
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:5173/';
+/** The app's page as released (its own build, cut into start-up pieces), when the runner serves it. */
+export const RELEASE_URL = process.env.E2E_RELEASE_URL;
 /** The browser tests' page (e2e/page/), served beside the app's own page at the root. */
 export const TEST_PAGE_URL = new URL('e2e/page/', BASE_URL).toString();
 

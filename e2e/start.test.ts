@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, openProductionApp, OUTCOME_BOUND_MS } from './browser';
+import { launchBrowser, openAddress, openApp, openProductionApp, OUTCOME_BOUND_MS, RELEASE_URL } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -39,4 +39,16 @@ test("the app's own page takes no fixture, probe or install hook from its addres
   assert.deepEqual(await page.evaluate(() => [typeof (window as any).__shell, typeof (window as any).runtimeTest]), ['undefined', 'undefined']);
   assert.deepEqual(errors, []);
   await page.close();
+});
+
+test('the app as released, its first script in pieces, draws its first page with no network', { skip: RELEASE_URL ? false : 'the runner (npm run test:e2e) serves the release build' }, async () => {
+  const context = await browser.newContext();
+  const origin = new URL(RELEASE_URL as string).origin;
+  await context.route((url) => url.origin !== origin, (route) => route.abort('internetdisconnected'));
+  const { page, errors } = await openAddress(context, RELEASE_URL as string);
+  await page.getByTestId('root-page.Page1').getByText('Verse of the day').waitFor({ timeout: OUTCOME_BOUND_MS });
+  const pieces = (await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))) as string[];
+  assert.equal(pieces.filter((name) => /\/assets\/start-[a-z-]+-[\w-]+\.js$/.test(name)).length, 4);
+  assert.deepEqual(errors, []);
+  await context.close();
 });

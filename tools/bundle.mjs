@@ -7,6 +7,14 @@ import { gzipSync } from 'node:zlib';
 export const INITIAL_JS_BUDGET_KB = 250;
 
 /**
+ * The mark that opens each piece of a page's first script (see vite.config.ts): the engine then compiles
+ * the piece whole while parsing it, on its parsing threads. Anywhere but at the very start it does nothing.
+ */
+export const COMPILE_WHOLE_MARK = '//# allFunctionsCalledOnLoad\n';
+/** How the build names the pieces of a page's first script. */
+export const START_UP_PREFIX = 'start-';
+
+/**
  * Texts only the test page's code carries: the probe's and the install hook's globals, the fixture list's
  * names and messages, the benchmark baseline's root.
  */
@@ -87,6 +95,16 @@ export function initialScripts(outDir, htmlFile = 'index.html') {
 
 export function gzipBytes(outDir, file) {
   return gzipSync(readFileSync(join(outDir, file))).length;
+}
+
+/**
+ * The pieces of a page's first script that do not open with the compile mark, or, when the build cut no
+ * such pieces, a note of that.
+ */
+export function unmarkedStartUpPieces(outDir, htmlFile = 'index.html') {
+  const pieces = initialScripts(outDir, htmlFile).filter((file) => posix.basename(file).startsWith(START_UP_PREFIX));
+  if (pieces.length === 0) return [`no ${START_UP_PREFIX}* pieces among the first scripts`];
+  return pieces.filter((file) => !readFileSync(join(outDir, file), 'utf8').startsWith(COMPILE_WHOLE_MARK));
 }
 
 /** The initial scripts of a built page and their sum in KB of gzip. */

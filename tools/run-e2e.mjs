@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
-import { capabilityLibrariesIn, INITIAL_JS_BUDGET_KB, initialWeight, readInitialModules, testOnlyCodeIn } from './bundle.mjs';
+import { capabilityLibrariesIn, INITIAL_JS_BUDGET_KB, initialWeight, readInitialModules, testOnlyCodeIn, unmarkedStartUpPieces } from './bundle.mjs';
 import { startPreview, viteBuild } from './preview.mjs';
 
 const chromium = await findChromium();
@@ -52,10 +52,22 @@ if (weight.kb > INITIAL_JS_BUDGET_KB) {
   finish(1);
 }
 console.log(`The app's initial JavaScript: ${weight.kb.toFixed(1)} KB gzip (budget ${INITIAL_JS_BUDGET_KB} KB)`);
+const unmarked = unmarkedStartUpPieces(appDir);
+if (unmarked.length > 0) {
+  console.error(`The first script's pieces must open with the compile mark: ${unmarked.join(', ')}`);
+  finish(1);
+}
 
+// The app as released is cut into start-up pieces that the test page's build, with two entries, is not:
+// the browser tests open it too, served on its own.
+const release = await startPreview('production', { outDir: appDir });
+stopPreview = release.stop;
 if (!viteBuild('e2e', pageDir)) finish(1);
 const preview = await startPreview('e2e', { outDir: pageDir });
-stopPreview = preview.stop;
+stopPreview = () => {
+  release.stop();
+  preview.stop();
+};
 
 // `npm run test:e2e -- <text> ...` runs only the files whose names hold one of the texts.
 const only = process.argv.slice(2);
@@ -64,6 +76,6 @@ const files = readdirSync('e2e')
   .map((f) => `e2e/${f}`);
 const run = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: preview.baseUrl, CHROMIUM_PATH: chromium },
+  env: { ...process.env, E2E_BASE_URL: preview.baseUrl, E2E_RELEASE_URL: release.baseUrl, CHROMIUM_PATH: chromium },
 });
 finish(run.status ?? 1);
