@@ -15,3 +15,4 @@ export {
 } from './values';
 export { base64OfBytes, bytesOfBase64 } from './base64';
 export { frameSandbox } from './frames';
+export { loadOnce } from './loadOnce';

@@ -6,6 +6,7 @@ import { loadInputClasses } from './inputClasses';
 import { loadJsonata } from './jsonata';
 import { loadLodash } from './lodash';
 import { loadMoment } from './moment';
+import { loadOnce } from '../../utils';
 
 /**
  * The time-zone table is most of the date library; its core is built without it and given it here. The
@@ -16,19 +17,10 @@ async function loadTimeZones(): Promise<void> {
   moment.tz.load(zones as never);
 }
 
-let loading: Promise<void> | undefined;
-
 /** Once per page; a failed load may be tried again. */
-export function loadDeferredLibraries(): Promise<void> {
-  loading ??= Promise.all([loadPageLibraries(), loadJsonata(), loadLodash(), loadTimeZones(), import('./runtimeApi').then(({ loadRuntimeApi }) => loadRuntimeApi())]).then(
-    () => undefined,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadDeferredLibraries: () => Promise<void> = loadOnce(() =>
+  Promise.all([loadPageLibraries(), loadJsonata(), loadLodash(), loadTimeZones(), import('./runtimeApi').then(({ loadRuntimeApi }) => loadRuntimeApi())]).then(() => undefined),
+);
 
 /** What every page draws with, apart from the first script: the formula executor and the input classes. */
 export function loadPageLibraries(): Promise<void> {

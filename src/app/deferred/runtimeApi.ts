@@ -6,27 +6,19 @@
 // runtime API itself.
 import type { RuntimeApi } from '../../flows/api/api';
 import { keyboard, layout, view } from '../../flows/api/views';
+import { loadOnce } from '../../utils';
 
 export { STATUS_BAR } from '../../flows/api/statusBar';
 export type { RuntimeApi };
 
 export const Api = { keyboard, layout, view } as unknown as RuntimeApi;
 
-let loading: Promise<void> | undefined;
-
 /** Once per page; a failed load may be tried again. */
-export function loadRuntimeApi(): Promise<void> {
-  loading ??= import('../../flows/api/api').then(
-    ({ Api: loaded }) => {
-      // A name already here stays: the namespaces above are the same objects, and a plugin's namespace
-      // added at start-up is the plugin's.
-      const record = Api as Record<string, unknown>;
-      for (const [name, namespace] of Object.entries(loaded)) if (!(name in record)) record[name] = namespace;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadRuntimeApi: () => Promise<void> = loadOnce(() =>
+  import('../../flows/api/api').then(({ Api: loaded }) => {
+    // A name already here stays: the namespaces above are the same objects, and a plugin's namespace
+    // added at start-up is the plugin's.
+    const record = Api as Record<string, unknown>;
+    for (const [name, namespace] of Object.entries(loaded)) if (!(name in record)) record[name] = namespace;
+  }),
+);

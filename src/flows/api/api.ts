@@ -22,11 +22,10 @@ import { notifications, type NotificationsNamespace } from './notifications';
 import { sensors, type SensorsNamespace } from './sensors';
 import { spinner, type SpinnerNamespace } from './spinner';
 import { sqlite, type SqliteNamespace } from './sqlite';
+import { STATUS_BAR } from './statusBar';
 import { TOAST, toast } from './toast';
 import { unavailableNamespace as pending, type UnavailableNamespace } from './unavailable';
 import { keyboard, layout, view } from './views';
-
-import { STATUS_BAR } from './statusBar';
 
 export { STATUS_BAR };
 

@@ -2,6 +2,7 @@
 // Databases live in memory for the life of the engine: closing a handle keeps the database, so one closed
 // and opened again keeps its rows without copying the file anywhere.
 import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
+import { loadOnce } from '../../utils';
 import { createSqlEngine, INSERTING, severalStatementsWithParams, type SqlConnection, type SqlEngine, type SqlOutcome, type SqlRow, type SqlValue } from './sqlEngine';
 
 /** Statements kept prepared per database: a flow repeats the same few texts with new parameters. */
@@ -120,14 +121,10 @@ class SqlJsConnection implements SqlConnection {
 
 /** Connections to databases kept in memory by name, on sql.js loaded at the first. */
 export function sqlJsConnector(load: () => Promise<SqlJsStatic> = async () => (await import('sql.js')).default()): (name: string) => Promise<SqlConnection> {
-  let sqlJs: Promise<SqlJsStatic> | undefined;
+  const sqlJs = loadOnce(load);
   const databases = new Map<string, Database>();
   return async (name) => {
-    sqlJs ??= load().catch((error) => {
-      sqlJs = undefined;
-      throw error;
-    });
-    const SQL = await sqlJs;
+    const SQL = await sqlJs();
     let db = databases.get(name);
     if (!db) databases.set(name, (db = new SQL.Database()));
     return new SqlJsConnection(db);

@@ -3,10 +3,10 @@
 // every later install: a new component type would remount the whole tree.
 import type { ComponentType } from 'react';
 import { logger } from '../../state';
+import { loadOnce } from '../../utils';
 import type { RootNavigatorProps } from './types';
 
 let loaded: ComponentType<RootNavigatorProps> | undefined;
-let loading: Promise<ComponentType<RootNavigatorProps>> | undefined;
 
 /** The advanced root navigator once its code is in, else undefined. */
 export function loadedRootNavigatorAdvanced(): ComponentType<RootNavigatorProps> | undefined {
@@ -17,14 +17,12 @@ export function loadedRootNavigatorAdvanced(): ComponentType<RootNavigatorProps>
  * Loads the advanced root navigator's code, once for all callers. A failed load is logged and forgotten,
  * so that the next call (a later install) tries again rather than failing on an old error.
  */
-export function loadRootNavigatorAdvanced(): Promise<ComponentType<RootNavigatorProps>> {
-  loading ??= import('./RootNavigatorAdvanced').then(
+export const loadRootNavigatorAdvanced: () => Promise<ComponentType<RootNavigatorProps>> = loadOnce(() =>
+  import('./RootNavigatorAdvanced').then(
     (module) => (loaded = module.RootNavigatorAdvanced),
     (error: unknown) => {
-      loading = undefined;
       logger.error('The advanced navigator could not load:', error);
       throw error;
     },
-  );
-  return loading;
-}
+  ),
+);

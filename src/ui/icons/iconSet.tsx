@@ -7,7 +7,7 @@
 // The glyph maps of the standard families are over a hundred kilobytes of names, and a page draws icons of
 // one or two families at most, so a set may be given a loader instead of its map: the map then loads with
 // the set's font, when the first glyph of the family draws, and the glyphs drawn meanwhile re-render then.
-import { hasOwn } from '../../utils';
+import { hasOwn, loadOnce } from '../../utils';
 import { memo, useEffect, useState, type ComponentType } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { logger } from '../../state';
@@ -58,25 +58,19 @@ function ensureWebFontFace(fontFamily: string, fontUrl: string | undefined): voi
 /** A glyph map that may still be loading: what is there now, and the one load every icon of the set shares. */
 function glyphMapSource(glyphs: GlyphMap | GlyphMapLoader) {
   let loaded: GlyphMap | undefined = typeof glyphs === 'function' ? undefined : glyphs;
-  let loading: Promise<GlyphMap> | undefined;
+  // A failed chunk load (a dropped connection) may succeed on the next icon that draws.
+  const loading = loadOnce(() =>
+    (glyphs as GlyphMapLoader)().then((module) => {
+      // A map of its own may name a glyph "default"; only a module's default is a record.
+      const inner = (module as { default?: unknown }).default;
+      loaded = (typeof inner === 'object' && inner !== null ? inner : module) as GlyphMap;
+      return loaded;
+    }),
+  );
   return {
     current: () => loaded,
     load(): Promise<GlyphMap> {
-      if (loaded) return Promise.resolve(loaded);
-      loading ??= (glyphs as GlyphMapLoader)().then(
-        (module) => {
-          // A map of its own may name a glyph "default"; only a module's default is a record.
-          const inner = (module as { default?: unknown }).default;
-          loaded = (typeof inner === 'object' && inner !== null ? inner : module) as GlyphMap;
-          return loaded;
-        },
-        (error: unknown) => {
-          // A failed chunk load (a dropped connection) may succeed on the next icon that draws.
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
+      return loaded ? Promise.resolve(loaded) : loading();
     },
   };
 }

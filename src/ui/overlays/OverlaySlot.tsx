@@ -8,7 +8,7 @@
 import { useEffect, useReducer, type ComponentType } from 'react';
 import { connectV8, logger, SHARED_UI_DRAW_FAILED, type RuntimeDispatch, type StoreState } from '../../state';
 import { ErrorBoundary, errorMessage } from '../errorBoundary';
-import { isRecord } from '../../utils';
+import { isRecord, loadOnce } from '../../utils';
 import { callBack, connectEntry, entryKey, openingOrder, writeEntry, type EntryProps } from './sharedEntry';
 
 const OVERLAY_FAILED_LOG = 'overlay: failed to draw';
@@ -30,15 +30,17 @@ export type LoadedOnFirstOpen = ComponentType & { load(): Promise<void> };
  */
 export function loadedOnFirstOpen(componentType: string, loadCode: () => Promise<ComponentType>): LoadedOnFirstOpen {
   let Loaded: ComponentType | undefined;
-  let loading: Promise<void> | undefined;
-  const load = (): Promise<void> =>
-    (loading ??= loadCode().then(
+  const loading = loadOnce(() =>
+    loadCode().then(
       (overlay) => void (Loaded = overlay),
       (error: unknown) => {
-        loading = undefined;
         logger.error(`${OVERLAY_LOAD_FAILED_LOG} (${componentType}): ${errorMessage(error)}`, error);
+        throw error;
       },
-    ));
+    ),
+  );
+  // Logged where it failed; the opening that waited draws nothing until the next.
+  const load = (): Promise<void> => loading().catch(() => undefined);
   function FirstOpen({ entry }: EntryProps) {
     const [, loaded] = useReducer((count: number) => count + 1, 0);
     const opening = !Loaded && isRecord(entry) && Object.keys(entry).length > 0;
