@@ -20,6 +20,8 @@ export interface BrowserSession {
 
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const SHOWN_MARK = 'shown at ';
+
 /**
  * Milliseconds from navigation start on `address`, in a fresh browser context, until an element of each test
  * id is in the document. With `offline`, every request off the page's own origin fails, as on a device
@@ -33,23 +35,29 @@ export async function timeToShown(browser: Browser, address: string, testIds: st
   }
   const page = await context.newPage();
   const selectors = testIds.map((id) => `[data-testid="${id}"]`);
-  // Given as text: the runner's compiler decorates functions with helpers the page lacks.
+  // The page reports the moment itself, on its console: the driver's own calls into the page (its waits
+  // and evaluations install a script of the driver's) would run on the page's thread while it starts, and
+  // delay a page that draws after its load event more than one that draws before it. Given as text: the
+  // runner's compiler decorates functions with helpers the page lacks.
   await page.addInitScript(`
     new MutationObserver((_, observer) => {
       if (${JSON.stringify(selectors)}.every((s) => document.querySelector(s))) {
-        window.__shown = performance.now();
         observer.disconnect();
+        console.debug('${SHOWN_MARK}' + performance.now());
       }
     }).observe(document, { childList: true, subtree: true });
   `);
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
   try {
-    await page.goto(address);
-    await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 20_000 }).catch(async (error: unknown) => {
+    const shown = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(SHOWN_MARK), timeout: 20_000 });
+    // A navigation that fails leaves the wait to end with the closing context.
+    shown.catch(() => undefined);
+    await page.goto(address, { waitUntil: 'commit' });
+    const message = await shown.catch(async (error: unknown) => {
       throw new Error(`${address}: ${String(error)}; page errors: ${failures.join('; ')}; body: ${(await page.content()).slice(0, 300)}`);
     });
-    return (await page.evaluate('window.__shown')) as number;
+    return Number(message.text().slice(SHOWN_MARK.length));
   } finally {
     await context.close();
   }
