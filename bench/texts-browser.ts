@@ -1,4 +1,4 @@
-// A page of 5,000 sibling texts in Chromium: from the install of a (parsed) definition whose one page holds them
+// A page of 5,000 sibling texts in Chromium: from the install of a parsed definition whose one page holds them
 // until the last text is in the document and laid out, against a bare react-native-web page drawing 5,000
 // texts from the call that mounts them until its last text is in the document and laid out, both polled
 // once per frame, in the same run. Run with `npx tsx bench/texts-browser.ts` (builds into temporary folders; needs Chromium);
